@@ -1,0 +1,8 @@
+/** Component tests: jest-expo renders React Native components under Node. */
+module.exports = {
+  preset: "jest-expo",
+  testMatch: ["<rootDir>/src/**/__tests__/**/*.test.tsx"],
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|@gorhom|parse|twrnc|react-native-nitro-modules|react-native-mmkv|react-native-paper|react-native-root-siblings|react-native-root-toast|pinyin-pro)",
+  ],
+};

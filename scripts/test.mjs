@@ -1,0 +1,74 @@
+// Runs every check and test of the workspace and ends with one line "N passed, N failed".
+import { spawn } from "node:child_process";
+import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import path from "node:path";
+import { ensureInstall } from "./ensure-install.mjs";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const results = path.join(root, ".test-results");
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+ensureInstall();
+
+function run(cmd, args, cwd) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: path.join(root, cwd), stdio: "inherit", env: process.env });
+    child.on("exit", (code) => resolve(code ?? 1));
+  });
+}
+
+// A check passes or fails as a whole.
+const check = (name, cmd, args, cwd = ".") => ({
+  name,
+  async run() {
+    const code = await run(cmd, args, cwd);
+    return code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  },
+});
+
+// A test runner reports its counts through a JSON file (vitest and jest share the format).
+const suite = (name, cwd, cmd, args, file) => ({
+  name,
+  async run() {
+    const out = path.join(results, file);
+    const code = await run(cmd, [...args, out], cwd);
+    if (!existsSync(out)) return { passed: 0, failed: 1 };
+    const report = JSON.parse(readFileSync(out, "utf8"));
+    const failed = report.numFailedTests + (code !== 0 && report.numFailedTests === 0 ? 1 : 0);
+    return { passed: report.numPassedTests, failed };
+  },
+});
+
+const vitest = (name, cwd) =>
+  suite(name, cwd, "npx", ["vitest", "run", "--passWithNoTests", "--reporter=default", "--reporter=json", "--outputFile"], `${name}.json`);
+
+const steps = [
+  check("typecheck app", "npx", ["tsc", "--noEmit", "-p", "app"]),
+  check("typecheck server", "npx", ["tsc", "--noEmit", "-p", "server"]),
+  check("typecheck e2e", "npx", ["tsc", "--noEmit", "-p", "e2e"]),
+  check("typecheck bench", "npx", ["tsc", "--noEmit", "-p", "bench"]),
+  check("lint", "npx", ["eslint", "."]),
+  vitest("app-unit", "app"),
+  suite("app-components", "app", "npx", ["jest", "--ci", "--passWithNoTests", "--json", "--outputFile"], "app-components.json"),
+  vitest("server", "server"),
+  vitest("e2e", "e2e"),
+];
+
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const rows = [];
+for (const step of steps) {
+  if (only.length && !only.some((o) => step.name.includes(o))) continue;
+  console.log(`\n=== ${step.name} ===`);
+  const started = Date.now();
+  const r = await step.run();
+  rows.push(`${step.name.padEnd(18)} ${String(r.passed).padStart(5)} passed ${String(r.failed).padStart(4)} failed  ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  passed += r.passed;
+  failed += r.failed;
+}
+console.log("\n" + rows.join("\n"));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
