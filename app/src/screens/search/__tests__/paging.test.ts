@@ -1,0 +1,36 @@
+import { describe, expect, it } from "vitest";
+import { endedAfter, isNearEnd, mayHaveNextPage } from "../paging";
+
+describe("isNearEnd", () => {
+  it.each([
+    [{ contentHeight: 1000, visibleHeight: 600, offset: 250 }, false], // exactly 150 left
+    [{ contentHeight: 1000, visibleHeight: 600, offset: 249 }, false],
+    [{ contentHeight: 1000, visibleHeight: 600, offset: 251 }, true],
+    [{ contentHeight: 300, visibleHeight: 600, offset: 0 }, true], // shorter than the view
+  ])("%j → %s", (metrics, near) => {
+    expect(isNearEnd(metrics)).toBe(near);
+  });
+});
+
+describe("mayHaveNextPage", () => {
+  it.each([
+    [0, true],
+    [37, false],
+    [100, true],
+    [200, true],
+    [199, false],
+  ])("%i rows → %s", (rows, expected) => {
+    expect(mayHaveNextPage(rows, 100)).toBe(expected);
+  });
+});
+
+describe("endedAfter", () => {
+  it.each([
+    [[], false, true],
+    [[1], true, false],
+    [undefined, true, true],
+    [undefined, false, false],
+  ])("page %j, ended %s → %s", (page, ended, expected) => {
+    expect(endedAfter(page, ended)).toBe(expected);
+  });
+});
