@@ -1,4 +1,10 @@
-// The React Native build also serves the web export (its storage goes through the async storage adapter).
+// The React Native build serves the phone and the web export; its session lives in async storage.
 import Parse from "parse/react-native";
+import { applyConnection } from "./applyConnection";
+import { defaultConnection } from "./connection";
+import { sessionStorage } from "./sessionStorage";
+
+Parse.setAsyncStorage(sessionStorage);
+applyConnection(Parse, defaultConnection());
 
 export default Parse;

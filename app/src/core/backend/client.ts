@@ -1,0 +1,49 @@
+import Parse from "./parse";
+import { applyConnection } from "./applyConnection";
+import type { ConnectionSettings } from "./ConnectionSettings";
+import { toFailure } from "./failure";
+
+export { Parse };
+
+// Points the SDK at another server (tests start their own).
+export function connectBackend(settings: ConnectionSettings): void {
+  applyConnection(Parse, settings);
+}
+
+// Every SDK call goes through here, so callers see a result or a typed failure.
+async function call<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toFailure(error);
+  }
+}
+
+export function findRecords<T extends Parse.Object>(query: Parse.Query<T>): Promise<T[]> {
+  return call(() => query.find());
+}
+
+export function firstRecord<T extends Parse.Object>(query: Parse.Query<T>): Promise<T | undefined> {
+  return call(() => query.first());
+}
+
+export function runFunction(name: string, params: Record<string, unknown>): Promise<unknown> {
+  return call(() => Parse.Cloud.run(name, params));
+}
+
+export function getConfig(): Promise<Record<string, unknown>> {
+  return call(async () => {
+    const config = await Parse.Config.get();
+    return { ...(config.attributes as Record<string, unknown>) };
+  });
+}
+
+export function saveRecord<T extends Parse.Object>(record: T): Promise<T> {
+  return call(() => record.save());
+}
+
+// Atomic on the server: concurrent raises all count.
+export function incrementField<T extends Parse.Object>(record: T, field: string, amount = 1): Promise<T> {
+  record.increment(field, amount);
+  return saveRecord(record);
+}

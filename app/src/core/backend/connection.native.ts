@@ -1,0 +1,11 @@
+import { buildConnection } from "./buildConnection";
+import { LOCAL_CONNECTION, type ConnectionSettings } from "./ConnectionSettings";
+
+export function defaultConnection(): ConnectionSettings {
+  const built = buildConnection();
+  return {
+    serverURL: built.serverURL ?? LOCAL_CONNECTION.serverURL,
+    appId: built.appId ?? LOCAL_CONNECTION.appId,
+    clientKey: built.clientKey ?? LOCAL_CONNECTION.clientKey,
+  };
+}

@@ -1,0 +1,12 @@
+import { buildConnection } from "./buildConnection";
+import { LOCAL_CONNECTION, type ConnectionSettings } from "./ConnectionSettings";
+
+// The server serves the web export itself, so by default the page talks to its own origin.
+export function defaultConnection(): ConnectionSettings {
+  const built = buildConnection();
+  return {
+    serverURL: built.serverURL ?? `${window.location.origin}/parse`,
+    appId: built.appId ?? LOCAL_CONNECTION.appId,
+    clientKey: built.clientKey ?? LOCAL_CONNECTION.clientKey,
+  };
+}
