@@ -1,0 +1,139 @@
+import { makeAutoObservable, reaction } from "mobx";
+import "./observableConfig";
+import { ThemeStore, type ThemeStoreModel } from "../shell/ThemeStore";
+import { LocalKV } from "./LocalKV";
+import type { KVStore } from "./KVStore";
+import { INITIALS } from "./rhyme/initials";
+
+export const SETTING_KEY = "LocalStore.setting";
+
+// Labels of the character ranges, keyed by the values of `SettingStore.rankType`.
+export const rankType: Readonly<Record<number, string>> = {
+  3500: "常用汉字3500",
+  8100: "汉字8100+",
+};
+
+// Every field in its fixed order: the stored form keeps it, and screens compare snapshots by it.
+export const SETTING_FIELDS = [
+  "language",
+  "rankType",
+  "dict",
+  "pinyin",
+  "yindiao",
+  "fuYin",
+  ...INITIALS,
+  "draft",
+  "themeFollowSystem",
+] as const;
+
+export type SettingField = (typeof SETTING_FIELDS)[number];
+
+const FIELD_NAMES: ReadonlySet<string> = new Set(SETTING_FIELDS);
+
+export class SettingStoreModel {
+  language = "中文";
+  rankType = 3500;
+  dict = 1;
+  pinyin = false;
+  yindiao = true;
+  fuYin = false;
+  b = true;
+  p = true;
+  m = true;
+  f = true;
+  w = true;
+  d = true;
+  t = true;
+  n = true;
+  l = true;
+  g = true;
+  k = true;
+  h = true;
+  j = true;
+  q = true;
+  x = true;
+  y = true;
+  z = true;
+  c = true;
+  s = true;
+  zh = true;
+  ch = true;
+  sh = true;
+  r = true;
+  draft = true;
+  themeFollowSystem = true;
+  // Saved keys this version does not know: kept so that they are written back.
+  private unknownKeys: Record<string, unknown> = {};
+  private rulesStarted = false;
+
+  constructor(
+    private readonly kv: KVStore,
+    private readonly themeStore: ThemeStoreModel,
+  ) {
+    makeAutoObservable<SettingStoreModel, "kv" | "themeStore" | "rulesStarted">(this, {
+      kv: false,
+      themeStore: false,
+      rulesStarted: false,
+    });
+    themeStore.followSystemWhen(() => this.themeFollowSystem);
+    // After the start-up code that created the store has run; until then readers see the defaults.
+    setTimeout(() => this.restore(), 0);
+  }
+
+  get dark(): boolean {
+    return this.themeStore.colorScheme === "dark";
+  }
+
+  get storedForm(): Record<string, unknown> {
+    const form: Record<string, unknown> = {};
+    for (const field of SETTING_FIELDS) form[field] = this[field];
+    return { ...form, ...this.unknownKeys, dark: this.dark };
+  }
+
+  restore(): void {
+    const saved = this.readSaved();
+    if (saved.themeFollowSystem === false) {
+      this.themeStore.colorScheme = saved.dark === true ? "dark" : "light";
+    }
+    for (const [key, value] of Object.entries(saved)) {
+      if (FIELD_NAMES.has(key)) Reflect.set(this, key, value);
+      // Never let a stored key replace a member of the store (`dark`, methods, internals).
+      else if (!(key in this)) this.unknownKeys[key] = value;
+    }
+    this.startRules();
+  }
+
+  private readSaved(): Record<string, unknown> {
+    const text = this.kv.getString(SETTING_KEY);
+    if (!text) return {};
+    try {
+      const saved: unknown = JSON.parse(text);
+      if (typeof saved === "object" && saved !== null && !Array.isArray(saved)) {
+        return saved as Record<string, unknown>;
+      }
+      console.warn("[error] restore setting: not an object", text);
+    } catch (error) {
+      // The defaults stay; the next change overwrites the unreadable text.
+      console.warn("[error] restore setting", error);
+    }
+    return {};
+  }
+
+  private startRules(): void {
+    if (this.rulesStarted) return;
+    this.rulesStarted = true;
+    // Installed before the save rule, so that switching on writes once, with the new scheme.
+    reaction(
+      () => this.themeFollowSystem,
+      (follows) => {
+        if (follows === true) this.themeStore.colorScheme = this.themeStore.systemScheme();
+      },
+    );
+    reaction(
+      () => JSON.stringify(this.storedForm),
+      (text) => this.kv.set(SETTING_KEY, text),
+    );
+  }
+}
+
+export const SettingStore = new SettingStoreModel(LocalKV, ThemeStore);

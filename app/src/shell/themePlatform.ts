@@ -1,0 +1,3 @@
+import { createHeadlessThemePlatform, type ThemePlatform } from "./ThemePort";
+
+export const themePlatform: ThemePlatform = createHeadlessThemePlatform();
