@@ -1,0 +1,232 @@
+import { describe, expect, it } from "vitest";
+import Parse from "../../backend/parse";
+import { createMemoryKV } from "../../MemoryKV";
+import { SettingStore, SettingStoreModel } from "../../SettingStore";
+import { ThemeStoreModel } from "../../../shell/ThemeStore";
+import { createHeadlessThemePlatform } from "../../../shell/ThemePort";
+import { createRhymingQuery, type RhymeSettings } from "../createRhymingQuery";
+import { dicts } from "../dicts";
+import { INITIALS } from "../initials";
+
+const zi = (
+  hanZi: string,
+  fuYin: string,
+  yunMu: string,
+  pinYin: string,
+  pinYin2: string,
+  yyYunMu: string,
+) =>
+  new Parse.Object("Zi", { hanZi, fuYin, yunMu, pinYin, pinYin2, yinDiao: 1, yyYunMu, rank2: 100 });
+
+const SHI = zi("诗", "sh", "i", "shī", "shi", "i");
+const JI = zi("鸡", "j", "i", "jī", "ji", "ai");
+const AN = zi("安", "", "an", "ān", "an", "on");
+const YE = zi("夜", "y", "ie", "yè", "ye", "e");
+const GE = zi("歌", "g", "e", "gē", "ge", "o");
+const ER = zi("儿", "", "er", "ér", "er", "i");
+const QUAN = zi("全", "q", "üan", "quán", "quan", "yun");
+const NG = zi("嗯", "", "ng", "ńg", "ng", "ng");
+
+const APICAL = ["z", "c", "s", "zh", "ch", "sh", "r"];
+const NON_APICAL = ["b", "p", "m", "f", "w", "d", "t", "n", "l", "g", "k", "h", "j", "q", "x", "y"];
+const ALL = [...INITIALS];
+
+// One branch: one `fuYin` clause per admitted initial, then the empty initial and the character's pinyin.
+const branch = (initials: string[], pinYin: string, yunMu: string) => ({
+  $or: [...initials, "", pinYin].map((fuYin) => ({ fuYin })),
+  yunMu,
+});
+const TOP = { rank2: { $lte: 3500 }, yinDiao: 1 };
+
+function settings(changes: Partial<RhymeSettings> = {}): RhymeSettings {
+  const store = new SettingStoreModel(
+    createMemoryKV(),
+    new ThemeStoreModel(createHeadlessThemePlatform()),
+  );
+  return Object.assign(store, changes);
+}
+
+const [HEZHE, XINYUN, TONGYUN, SHISANZHE] = [0, 1, 2, 3];
+
+const cases: [string, Parse.Object, Partial<RhymeSettings>, object][] = [
+  ["诗 合辙谱", SHI, { dict: HEZHE }, { $or: [branch(APICAL, "shī", "i")], ...TOP }],
+  ["诗 中华新韵", SHI, { dict: XINYUN }, { $or: [branch(APICAL, "shī", "i")], ...TOP }],
+  ["鸡 合辙谱", JI, { dict: HEZHE }, { $or: [branch(NON_APICAL, "jī", "i")], ...TOP }],
+  [
+    "鸡 中华新韵",
+    JI,
+    { dict: XINYUN },
+    {
+      $or: [branch(NON_APICAL, "jī", "i"), branch(ALL, "jī", "er"), branch(ALL, "jī", "ü")],
+      ...TOP,
+    },
+  ],
+  [
+    "安 合辙谱",
+    AN,
+    { dict: HEZHE },
+    { $or: [branch(ALL, "ān", "an"), branch(ALL, "ān", "uan")], ...TOP },
+  ],
+  [
+    "安 中华新韵",
+    AN,
+    { dict: XINYUN },
+    { $or: ["an", "ian", "uan", "üan"].map((final) => branch(ALL, "ān", final)), ...TOP },
+  ],
+  [
+    "诗 中华通韵: -i and +i, each with its own initials",
+    SHI,
+    { dict: TONGYUN },
+    { $or: [branch(APICAL, "shī", "i"), branch(NON_APICAL, "shī", "i")], ...TOP },
+  ],
+  [
+    "鸡 中华通韵",
+    JI,
+    { dict: TONGYUN },
+    { $or: [branch(APICAL, "jī", "i"), branch(NON_APICAL, "jī", "i")], ...TOP },
+  ],
+  [
+    "安 中华通韵",
+    AN,
+    { dict: TONGYUN },
+    { $or: ["an", "ian", "uan", "üan"].map((final) => branch(ALL, "ān", final)), ...TOP },
+  ],
+  [
+    "夜 中华通韵: 鹅 holds e, ie, üe",
+    YE,
+    { dict: TONGYUN },
+    { $or: ["e", "ie", "üe"].map((final) => branch(ALL, "yè", final)), ...TOP },
+  ],
+  ["儿 中华通韵: 儿 alone", ER, { dict: TONGYUN }, { $or: [branch(ALL, "ér", "er")], ...TOP }],
+  [
+    "诗 十三辙: 一七",
+    SHI,
+    { dict: SHISANZHE },
+    {
+      $or: [
+        branch(APICAL, "shī", "i"),
+        branch(NON_APICAL, "shī", "i"),
+        branch(ALL, "shī", "ü"),
+        branch(ALL, "shī", "er"),
+      ],
+      ...TOP,
+    },
+  ],
+  [
+    "儿 十三辙: 一七",
+    ER,
+    { dict: SHISANZHE },
+    {
+      $or: [
+        branch(APICAL, "ér", "i"),
+        branch(NON_APICAL, "ér", "i"),
+        branch(ALL, "ér", "ü"),
+        branch(ALL, "ér", "er"),
+      ],
+      ...TOP,
+    },
+  ],
+  [
+    "歌 十三辙: 梭波",
+    GE,
+    { dict: SHISANZHE },
+    { $or: ["o", "e", "uo"].map((final) => branch(ALL, "gē", final)), ...TOP },
+  ],
+  [
+    "安 十三辙: 言前",
+    AN,
+    { dict: SHISANZHE },
+    { $or: ["an", "ian", "uan", "üan"].map((final) => branch(ALL, "ān", final)), ...TOP },
+  ],
+  [
+    "manual, every switch off: only the empty initial and the pinyin",
+    AN,
+    { fuYin: true, ...Object.fromEntries(INITIALS.map((initial) => [initial, false])) },
+    { $or: ["an", "ian", "uan", "üan"].map((final) => branch([], "ān", final)), ...TOP },
+  ],
+  [
+    "manual -i with only b",
+    SHI,
+    { fuYin: true, ...Object.fromEntries(INITIALS.map((initial) => [initial, initial === "b"])) },
+    { $or: [branch(["b"], "shī", "i")], ...TOP },
+  ],
+  [
+    "rankType 8100: no range",
+    SHI,
+    { rankType: 8100 },
+    { $or: [branch(APICAL, "shī", "i")], yinDiao: 1 },
+  ],
+  [
+    "pinyin on, tone off",
+    SHI,
+    { pinyin: true, yindiao: false },
+    { $or: [branch(APICAL, "shī", "i")], rank2: { $lte: 3500 }, pinYin2: "shi" },
+  ],
+  [
+    "pinyin and tone on, all characters",
+    SHI,
+    { pinyin: true, rankType: 8100 },
+    { $or: [branch(APICAL, "shī", "i")], pinYin2: "shi", yinDiao: 1 },
+  ],
+  [
+    "粤语",
+    JI,
+    { language: "粤语", pinyin: true, fuYin: true, b: false },
+    { rank2: { $lte: 3500 }, yyYunMu: "ai" },
+  ],
+  ["粤语, all characters", JI, { language: "粤语", rankType: 8100 }, { yyYunMu: "ai" }],
+  [
+    "üan under 合辙谱 forms its own group",
+    QUAN,
+    { dict: HEZHE },
+    { $or: [branch(ALL, "quán", "üan")], ...TOP },
+  ],
+  [
+    "a syllabic final forms its own group",
+    NG,
+    { dict: XINYUN },
+    { $or: [branch(ALL, "ńg", "ng")], ...TOP },
+  ],
+];
+
+describe("createRhymingQuery", () => {
+  it.each(cases)("%s", (_name, record, changes, where) => {
+    const query = createRhymingQuery(record, settings(changes));
+    expect(query.className).toBe("Zi");
+    // Key order is part of the shape, so compare the text.
+    expect(JSON.stringify(query.toJSON())).toBe(JSON.stringify({ where }));
+  });
+
+  it("writes 诗 under the defaults in full", () => {
+    expect(JSON.stringify(createRhymingQuery(SHI, settings()).toJSON().where)).toBe(
+      '{"$or":[{"$or":[{"fuYin":"z"},{"fuYin":"c"},{"fuYin":"s"},{"fuYin":"zh"},{"fuYin":"ch"},{"fuYin":"sh"},' +
+        '{"fuYin":"r"},{"fuYin":""},{"fuYin":"shī"}],"yunMu":"i"}],"rank2":{"$lte":3500},"yinDiao":1}',
+    );
+  });
+
+  it.each([null, undefined])("fails without a record (%s)", (record) => {
+    expect(() => createRhymingQuery(record, settings())).toThrow("word can not be empty");
+  });
+
+  it("reads the settings store when called; a built query keeps its settings", () => {
+    const query = createRhymingQuery(SHI);
+    const before = JSON.stringify(query.toJSON());
+    SettingStore.rankType = 8100;
+    expect(JSON.stringify(query.toJSON())).toBe(before);
+    expect(createRhymingQuery(SHI).toJSON().where).not.toHaveProperty("rank2");
+    SettingStore.rankType = 3500;
+  });
+
+  it("keeps the standards' names, order and finals unique within each", () => {
+    expect(dicts.map(({ name, map }) => [name, map.length])).toEqual([
+      ["合辙谱", 22],
+      ["中华新韵", 14],
+      ["中华通韵", 16],
+      ["十三辙", 13],
+    ]);
+    for (const { map } of dicts) {
+      const finals = map.flatMap((group) => group.finals);
+      expect(new Set(finals).size).toBe(finals.length);
+    }
+  });
+});
