@@ -17,8 +17,9 @@ const zi = (id: string, hanZi: string) => Parse.Object.fromJSON({ className: "Zi
 const query = () => new Parse.Query("Zi").equalTo("hanZi", "诗");
 
 // Resolves or rejects after `ms` of fake time.
-const later = <T>(ms: number, value: T, fail = false) =>
-  new Promise<T>((resolve, reject) => setTimeout(() => (fail ? reject(value) : resolve(value)), ms));
+const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const failLater = (ms: number, failure: unknown) =>
+  new Promise<never>((_, reject) => setTimeout(() => reject(failure), ms));
 
 let logs: string[] = [];
 
@@ -119,7 +120,7 @@ describe("find", () => {
 
   it("fails with the server's failure whatever required says, leaving no timer behind", async () => {
     const failure = { code: 100, message: "XMLHttpRequest failed" };
-    vi.mocked(findRecords).mockReturnValue(later(100, failure, true));
+    vi.mocked(findRecords).mockReturnValue(failLater(100, failure));
     const settled = find(query()).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(100);
     expect(await settled).toEqual(failure);
@@ -136,7 +137,7 @@ describe("find", () => {
     await pending;
     const kept = LocalKV.getString(cacheKey(query()));
 
-    vi.mocked(findRecords).mockReturnValueOnce(later(10, { code: 100, message: "down" }, true));
+    vi.mocked(findRecords).mockReturnValueOnce(failLater(10, { code: 100, message: "down" }));
     const onUpdate = vi.fn();
     expect((await find(query(), { onUpdate }))?.map((r) => r.id)).toEqual(["a"]);
     await vi.advanceTimersByTimeAsync(10);
@@ -193,7 +194,7 @@ describe("first", () => {
 describe("run", () => {
   it("completes with nothing at 30 s and still calls onError at 40 s", async () => {
     const failure = { code: 141, message: "boom" };
-    vi.mocked(runFunction).mockReturnValue(later(40000, failure, true));
+    vi.mocked(runFunction).mockReturnValue(failLater(40000, failure));
     const onError = vi.fn();
     const onTimeout = vi.fn();
     let outcome: unknown = "pending";
@@ -215,7 +216,7 @@ describe("run", () => {
 
   it("fails with the function's failure, then calls onError, leaving no timer", async () => {
     const failure = { code: 141, message: "bad words" };
-    vi.mocked(runFunction).mockReturnValue(later(10, failure, true));
+    vi.mocked(runFunction).mockReturnValue(failLater(10, failure));
     const onError = vi.fn();
     const settled = run("advancedQuery", {}, { onError }).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10);

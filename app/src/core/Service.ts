@@ -1,0 +1,290 @@
+import { makeAutoObservable } from "mobx";
+import "./observableConfig";
+import { CollectionStore } from "../stores/CollectionStore";
+import Parse from "./backend/parse";
+import { getConfig, incrementField } from "./backend/client";
+import type { BackendFailure } from "./backend/failure";
+import { bindLoading } from "./bindLoading";
+import { find, first, run } from "./cachedQueries";
+import { delay } from "./delay";
+import { isChinese } from "./isChinese";
+import { contextReadings } from "./readings";
+import { createRhymingQuery } from "./rhyme/createRhymingQuery";
+import { SettingStore } from "./SettingStore";
+import { ui } from "./uiFeedback";
+
+export const BATCH_LIMIT = 100;
+
+export interface Page {
+  skip?: number;
+}
+
+type LoadingFlags = {
+  searchVal: boolean;
+  advancedQuery: boolean;
+  searchLastWord: boolean;
+  searchAllWords: boolean;
+  searchPopularWords: boolean;
+  searchTang: boolean;
+  searchSong: boolean;
+  searchYuan: boolean;
+  searchLyricSentences: boolean;
+  searchEnglishWords: boolean;
+};
+
+type ResultField =
+  | "resultsZi"
+  | "resultsCi"
+  | "resultsLiuXing"
+  | "resultsTangShiJu"
+  | "resultsSongCiJu"
+  | "resultsYuanQuJu"
+  | "resultsGeCiJu"
+  | "resultsEnglishWords";
+
+const RESULT_FIELDS: ResultField[] = [
+  "resultsZi",
+  "resultsCi",
+  "resultsLiuXing",
+  "resultsTangShiJu",
+  "resultsSongCiJu",
+  "resultsYuanQuJu",
+  "resultsGeCiJu",
+  "resultsEnglishWords",
+];
+
+// Started by advancedQuery, each this many milliseconds after the cloud function call settled.
+const LATER_SEARCHES = [
+  ["searchPopularWords", 0],
+  ["searchTang", 100],
+  ["searchSong", 200],
+  ["searchYuan", 300],
+  ["searchLyricSentences", 400],
+  ["searchEnglishWords", 500],
+] as const;
+
+// Operations started without waiting have already been logged by their busy-flag decoration.
+const ignore = () => undefined;
+
+export class ServiceModel {
+  static find = find;
+  static first = first;
+  static run = run;
+  static createRhymingQuery = createRhymingQuery;
+
+  inputText = "";
+  words: Parse.Object[] = [];
+  resultsZi: Parse.Object[] = [];
+  resultsCi: Parse.Object[] = [];
+  resultsLiuXing: Parse.Object[] = [];
+  resultsTangShiJu: Parse.Object[] = [];
+  resultsSongCiJu: Parse.Object[] = [];
+  resultsYuanQuJu: Parse.Object[] = [];
+  resultsGeCiJu: Parse.Object[] = [];
+  resultsEnglishWords: Parse.Object[] = [];
+  loading: LoadingFlags = {
+    searchVal: false,
+    advancedQuery: false,
+    searchLastWord: false,
+    searchAllWords: false,
+    searchPopularWords: false,
+    searchTang: false,
+    searchSong: false,
+    searchYuan: false,
+    searchLyricSentences: false,
+    searchEnglishWords: false,
+  };
+  rankingList: Parse.Object[] = [];
+
+  // Values of the remote configuration received in this run; only their presence matters.
+  private config: Record<string, unknown> | undefined = undefined;
+  // Moves on whenever the lists are emptied or `words` is replaced: a page fetched for an earlier
+  // state is dropped instead of landing in the lists of a later search.
+  private generation = 0;
+
+  constructor() {
+    makeAutoObservable<ServiceModel, "config" | "generation">(
+      this,
+      {
+        config: false,
+        generation: false,
+        find: false,
+        first: false,
+        run: false,
+        search: false,
+        advancedQuery: false,
+        searchLastWord: false,
+        searchAllWords: false,
+        searchPopularWords: false,
+        searchTang: false,
+        searchSong: false,
+        searchYuan: false,
+        searchLyricSentences: false,
+        searchEnglishWords: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  // Callable on the instance as well, for screens that hold only the search service.
+  readonly find = find;
+  readonly first = first;
+  readonly run = run;
+
+  get searchVal(): string {
+    return this.words
+      .map((word) => word.get("hanZi") as string)
+      .reverse()
+      .join("");
+  }
+
+  init(): void {
+    const configured = getConfig().then(
+      (values) => {
+        if (Object.keys(values).length > 0) this.config = values;
+      },
+      (failure: unknown) => console.log("init config", failure),
+    );
+    void this.fetchRankingList();
+    void configured.then(() => {
+      if (this.config) return;
+      ui.alert("服务器连接失败", undefined, [
+        { text: "取消", style: "cancel" },
+        { text: "重试", onPress: () => this.init() },
+      ]);
+    });
+  }
+
+  async fetchRankingList(): Promise<void> {
+    const query = new Parse.Query("Rank").descending("pinLv");
+    const answer = await find(query).catch(() => undefined);
+    this.rankingList = answer ?? [];
+  }
+
+  search = bindLoading(this, "loading.searchVal", { required: true })(async (text: string): Promise<void> => {
+    if (!text) throw undefined;
+    if (!isChinese(text)) {
+      ui.toast("请输入中文", "center");
+      throw undefined;
+    }
+    this.inputText = text;
+    this.clearResults();
+    const readings = contextReadings(text);
+    const found: Parse.Object[] = [];
+    for (let i = text.length - 1; i >= 0; i--) {
+      const record = await this.lookUp(text[i], readings[i]);
+      if (record) found.push(record);
+    }
+    CollectionStore.addHistory(text);
+    this.words = found;
+    this.generation++;
+    this.searchLastWord().catch(ignore);
+    this.searchAllWords().catch(ignore);
+    this.advancedQuery().catch(ignore);
+  });
+
+  advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(async (): Promise<void> => {
+    const generation = this.generation;
+    await run(
+      "advancedQuery",
+      { words: this.searchVal },
+      {
+        onError: (failure) => {
+          const message = typeof failure === "string" ? failure : failure.message;
+          if (!message || message.includes("connect")) {
+            console.log(message);
+            ui.toast("无法连接服务器", "center");
+          }
+        },
+      },
+    );
+    if (generation !== this.generation) return;
+    for (const [operation, wait] of LATER_SEARCHES) {
+      const start = () => {
+        if (generation === this.generation) this[operation]().catch(ignore);
+      };
+      if (wait === 0) start();
+      else void delay(wait).then(start);
+    }
+  });
+
+  searchLastWord = bindLoading(this, "loading.searchLastWord")(async ({ skip = 0 }: Page = {}) => {
+    const last = this.words[0];
+    if (!last) {
+      console.warn("word can not be empty");
+      return [];
+    }
+    const query = createRhymingQuery(last)
+      .limit(BATCH_LIMIT)
+      .skip(skip)
+      .ascending(`s${last.get("yinDiao")}`);
+    return this.fetchPage(query, "resultsZi");
+  });
+
+  searchAllWords = this.lineSearch("searchAllWords", "Ci", "resultsCi");
+  searchPopularWords = this.lineSearch("searchPopularWords", "LiuXing", "resultsLiuXing");
+  searchTang = this.lineSearch("searchTang", "TangShiJu", "resultsTangShiJu");
+  searchSong = this.lineSearch("searchSong", "SongCiJu", "resultsSongCiJu");
+  searchYuan = this.lineSearch("searchYuan", "YuanQuJu", "resultsYuanQuJu");
+  searchLyricSentences = this.lineSearch("searchLyricSentences", "GeCiJu", "resultsGeCiJu");
+
+  searchEnglishWords = bindLoading(this, "loading.searchEnglishWords")(async ({ skip = 0 }: Page = {}) => {
+    const last = this.words[0];
+    if (!last) {
+      console.warn("words can not be empty");
+      return [];
+    }
+    const query = new Parse.Query("DanCi");
+    if (SettingStore.language === "中文") query.equalTo("yunMu", last.get("yunMu"));
+    query.limit(BATCH_LIMIT).skip(skip);
+    return this.fetchPage(query, "resultsEnglishWords");
+  });
+
+  private lineSearch(operation: keyof LoadingFlags, className: string, field: ResultField) {
+    return bindLoading(this, `loading.${operation}`)(async ({ skip = 0 }: Page = {}) => {
+      const words = this.words;
+      if (words.length === 0) {
+        console.warn("words can not be empty");
+        return [];
+      }
+      const query = new Parse.Query(className);
+      words.forEach((word, i) => query.matchesQuery(`zi${i + 1}`, createRhymingQuery(word)));
+      query
+        .ascending(`s${words[0].get("yinDiao")}`)
+        .exists("s1")
+        .limit(BATCH_LIMIT)
+        .skip(skip)
+        .include("z1");
+      return this.fetchPage(query, field);
+    });
+  }
+
+  private async fetchPage(query: Parse.Query, field: ResultField): Promise<Parse.Object[]> {
+    const generation = this.generation;
+    const page = (await find(query)) ?? [];
+    if (generation !== this.generation) return [];
+    this[field] = [...this[field], ...page];
+    return page;
+  }
+
+  // The reading the word gives the character first; the character alone when no record has it.
+  private async lookUp(hanZi: string, reading: string | undefined): Promise<Parse.Object | undefined> {
+    const options = { required: true, onUpdate: (fresh: Parse.Object) => this.raisePinLv(fresh) };
+    if (reading) {
+      const exact = await first(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading), options);
+      if (exact) return exact;
+    }
+    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), options);
+  }
+
+  private raisePinLv(record: Parse.Object): void {
+    incrementField(record, "pinLv").catch((failure: BackendFailure) => console.log("[error] pinLv", failure));
+  }
+
+  private clearResults(): void {
+    for (const field of RESULT_FIELDS) this[field] = [];
+    this.generation++;
+  }
+}
+
+export const Service = new ServiceModel();
