@@ -1,0 +1,53 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { Fragment } from "react";
+import { View } from "react-native";
+import { Divider, List } from "react-native-paper";
+
+import { EmptyView } from "../../shell/components/EmptyView";
+import { PageLayout } from "../../shell/components/PageLayout";
+import type { RootStackParamList } from "../../shell/navigation/types";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { CollectionStore } from "../../stores/CollectionStore";
+import { dayLabel, searchesByDay } from "./favouritesLog";
+
+// The favourites as a dated log: latest day first, within a day the latest search text first.
+const Collection = observer(function Collection() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const theme = ThemeStore.theme;
+  const days = searchesByDay(CollectionStore.collections);
+  return (
+    <PageLayout flatten>
+      {days.length === 0 ? <EmptyView label="暂无收藏" /> : null}
+      {days.map(({ day, groups }) => (
+        <List.Section key={day}>
+          <List.Subheader style={{ color: theme.deactiveText }}>{dayLabel(day)}</List.Subheader>
+          {groups.map(({ searchVal, entries }, index) => (
+            <Fragment key={searchVal}>
+              <List.Item
+                title={searchVal}
+                titleStyle={{ color: theme.text }}
+                description={`${entries.length}个收藏`}
+                descriptionStyle={{ color: theme.deactiveText }}
+                disabled={entries.length === 0}
+                style={{ backgroundColor: theme.background }}
+                right={() => (
+                  <View style={{ justifyContent: "center", opacity: 0.5 }}>
+                    <Ionicons name="chevron-forward-outline" size={16} color={theme.deactiveText} />
+                  </View>
+                )}
+                onPress={() =>
+                  navigation.navigate("CollectionDetail", { title: searchVal, list: entries.map((entry) => entry.object) })
+                }
+              />
+              {index < groups.length - 1 ? <Divider leftInset /> : null}
+            </Fragment>
+          ))}
+        </List.Section>
+      ))}
+    </PageLayout>
+  );
+});
+
+export default Collection;

@@ -1,0 +1,25 @@
+import type { StackScreenProps } from "@react-navigation/stack";
+import { useLayoutEffect } from "react";
+import { View } from "react-native";
+
+import { PageLayout } from "../../shell/components/PageLayout";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
+import type { RootStackParamList } from "../../shell/navigation/types";
+import { ResultItem } from "../search/ResultItem";
+
+// The records the group held when opened; later changes of the favourites don't reach this list.
+export default function CollectionDetail({ navigation, route }: StackScreenProps<RootStackParamList, "CollectionDetail">) {
+  const tw = useTw();
+  const { title } = route.params;
+  // The header names the group's search text, from the route's parameters.
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  return (
+    <PageLayout>
+      <View style={tw("flex-row flex-wrap justify-start p-2")}>
+        {route.params.list.map((record, index) => (
+          <ResultItem key={record.id ?? index} object={record} />
+        ))}
+      </View>
+    </PageLayout>
+  );
+}

@@ -1,0 +1,32 @@
+import { observer } from "mobx-react-lite";
+import { ScrollView, Text, View } from "react-native";
+
+import { EmptyView } from "../../shell/components/EmptyView";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { CollectionStore } from "../../stores/CollectionStore";
+import { dayLabel, favouriteDays } from "../favourites/favouritesLog";
+import { ResultItem } from "./ResultItem";
+
+export const FavouritesTab = observer(function FavouritesTab() {
+  const tw = useTw();
+  const theme = ThemeStore.theme;
+  const days = favouriteDays(CollectionStore.collections);
+  return (
+    <ScrollView style={{ backgroundColor: theme.scaffoldBackground }} contentContainerStyle={tw("p-2")}>
+      {days.length === 0 ? <EmptyView /> : null}
+      {days.map(({ day, entries }) => (
+        <View key={day}>
+          <Text style={[tw("w-full text-xs text-center my-2"), { color: theme.text, opacity: 0.3 }]}>
+            {`———${dayLabel(day)}———`}
+          </Text>
+          <View style={tw("flex-row flex-wrap justify-start")}>
+            {entries.map((entry) => (
+              <ResultItem key={entry.object.id} object={entry.object} />
+            ))}
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+});

@@ -1,0 +1,121 @@
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useActionSheet } from "@expo/react-native-action-sheet";
+import { observer } from "mobx-react-lite";
+import { Fragment, type ReactNode } from "react";
+import { Text, View } from "react-native";
+import { Divider, List, Switch } from "react-native-paper";
+
+import { dicts } from "../../core/rhyme/dicts";
+import { rankType, SettingStore } from "../../core/SettingStore";
+import { ui } from "../../core/uiFeedback";
+import { PageLayout } from "../../shell/components/PageLayout";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { INITIAL_GROUPS } from "./initialGroups";
+
+const NBSP = "\u00a0";
+const LANGUAGES = ["中文", "粤语"] as const;
+const FU_YIN_HELP =
+  "自动: 根据声韵标准来匹配，比如查询“诗”时，合辙谱和中华新韵都会只匹配辅音为zh、ch、sh、z、c、s、ri这7个辅音(知痴诗)，不会匹配b、p、m等其他辅音(笔匹靡)；\n" +
+  "手动: 手动控制每个辅音的匹配;";
+const DICT_HELP = "不同声韵标准对韵脚的归类略有不同，比如中华新韵将an、ian(安、先)归为同韵，而合辙谱将其归为不同韵";
+
+const rankKeys = Object.keys(rankType)
+  .map(Number)
+  .sort((a, b) => a - b);
+
+export const QuerySettingPanel = observer(function QuerySettingPanel() {
+  const tw = useTw();
+  const theme = ThemeStore.theme;
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  // A sheet of the given choices plus "取消"; picking a choice hands over its index.
+  const choose = (title: string, choices: readonly string[], onChoice: (index: number) => void) => {
+    showActionSheetWithOptions({ title, options: [...choices, "取消"], cancelButtonIndex: choices.length }, (index) => {
+      if (index !== undefined && index >= 0 && index < choices.length) onChoice(index);
+    });
+  };
+
+  const caption = (text: string) => <List.Subheader style={{ color: theme.deactiveText }}>{text}</List.Subheader>;
+  const value = (text: string, icon: "chevron-forward" | "chevron-down" = "chevron-forward") => (
+    <View style={tw("flex-row items-center")}>
+      <Text style={{ color: theme.deactiveText }}>{text}</Text>
+      <Ionicons name={icon} size={16} color={theme.deactiveText} />
+    </View>
+  );
+  const helpTitle = (label: string, help: string) => (
+    <Text style={{ color: theme.text }}>
+      {label + NBSP}
+      <Text accessibilityRole="button" accessibilityLabel={`${label}说明`} onPress={() => ui.alert(label, help)}>
+        <FontAwesome name="question-circle-o" size={14} color={theme.deactiveText} />
+      </Text>
+    </Text>
+  );
+  const item = (title: ReactNode, right: ReactNode, onPress?: () => void) => (
+    <List.Item
+      title={title}
+      titleStyle={{ color: theme.text }}
+      right={() => right}
+      onPress={onPress}
+      style={{ backgroundColor: theme.background }}
+    />
+  );
+  const toggle = (label: string, on: boolean, set: (on: boolean) => void) =>
+    item(label, <Switch accessibilityLabel={label} value={on} onValueChange={set} color={theme.primary} />);
+
+  return (
+    <PageLayout>
+      {caption("语言")}
+      <List.Section style={tw("m-0")}>
+        {item("查询语言", value(SettingStore.language), () =>
+          choose("选择查询语言", LANGUAGES, (i) => (SettingStore.language = LANGUAGES[i])),
+        )}
+      </List.Section>
+      {caption("筛选")}
+      <List.Section style={tw("m-0")}>
+        {item("字词范围", value(rankType[SettingStore.rankType] ?? ""), () =>
+          choose(
+            "选择字词范围",
+            rankKeys.map((key) => rankType[key]),
+            (i) => (SettingStore.rankType = rankKeys[i]),
+          ),
+        )}
+      </List.Section>
+      {caption("发音")}
+      <List.Section style={tw("m-0")}>
+        {item(helpTitle("声韵标准", DICT_HELP), value(dicts[SettingStore.dict]?.name ?? ""), () =>
+          choose(
+            "选择声韵标准",
+            dicts.map((d) => d.name),
+            (i) => (SettingStore.dict = i),
+          ),
+        )}
+        <Divider />
+        {toggle("拼音相同", SettingStore.pinyin, (on) => (SettingStore.pinyin = on))}
+        <Divider />
+        {toggle("音调相同", SettingStore.yindiao, (on) => (SettingStore.yindiao = on))}
+        <Divider />
+        {item(
+          helpTitle("辅音匹配", FU_YIN_HELP),
+          value(SettingStore.fuYin ? "手动" : "自动", SettingStore.fuYin ? "chevron-down" : "chevron-forward"),
+          () => choose("选择辅音匹配方式", ["自动", "手动"], (i) => (SettingStore.fuYin = i === 1)),
+        )}
+      </List.Section>
+      {SettingStore.fuYin
+        ? INITIAL_GROUPS.map(({ caption: groupCaption, initials }) => (
+            <Fragment key={groupCaption}>
+              {caption(groupCaption)}
+              <List.Section style={tw("m-0")}>
+                {initials.map((initial) => (
+                  <Fragment key={initial}>
+                    {toggle(initial, SettingStore[initial], (on) => (SettingStore[initial] = on))}
+                  </Fragment>
+                ))}
+              </List.Section>
+            </Fragment>
+          ))
+        : null}
+    </PageLayout>
+  );
+});

@@ -1,0 +1,64 @@
+import { createMaterialTopTabNavigator } from "@react-navigation/material-top-tabs";
+import { DrawerActions, useNavigation } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+
+import { Service } from "../../core/Service";
+import { onToggleSearchDrawer } from "../../shell/navigation/searchDrawer";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { CATEGORY_TABS, FAVOURITES_TAB, FIRST_TAB, type CategoryTab } from "./categoryTabs";
+import { FavouritesTab } from "./FavouritesTab";
+import { ResultList } from "./ResultList";
+import { useSettingsChangedAlert } from "./useSettingsChangedAlert";
+
+const Tabs = createMaterialTopTabNavigator();
+
+function categoryScreen(tab: CategoryTab) {
+  return observer(function CategoryScreen() {
+    const results = Service[tab.list];
+    return (
+      <ResultList
+        loading={tab.busy.some((flag) => Service.loading[flag])}
+        results={results}
+        onLoadMore={() => Service[tab.nextPage]({ skip: Service[tab.list].length })}
+      />
+    );
+  });
+}
+
+const CATEGORY_SCREENS = CATEGORY_TABS.map((tab) => ({ name: tab.title, component: categoryScreen(tab) }));
+
+// The drawer's only screen: one top tab per category after the favourites.
+export const ResultTabs = observer(function ResultTabs() {
+  useSettingsChangedAlert();
+  const navigation = useNavigation();
+  // The header's filter button belongs to the stack above; it reaches this drawer through the shell.
+  useEffect(() => onToggleSearchDrawer(() => navigation.dispatch(DrawerActions.toggleDrawer())), [navigation]);
+  const theme = ThemeStore.theme;
+  return (
+    <Tabs.Navigator
+      initialRouteName={FIRST_TAB}
+      screenOptions={{
+        lazy: true,
+        tabBarScrollEnabled: true,
+        tabBarItemStyle: { width: 65 },
+        tabBarActiveTintColor: theme.activeText,
+        tabBarInactiveTintColor: theme.deactiveText,
+        tabBarIndicatorStyle: { backgroundColor: theme.primary },
+        tabBarStyle: {
+          backgroundColor: theme.background,
+          shadowColor: theme.shadowColor,
+          shadowOpacity: 0.1,
+          shadowRadius: 5,
+          shadowOffset: { width: 0, height: 2 },
+          elevation: 2,
+        },
+      }}
+    >
+      <Tabs.Screen name={FAVOURITES_TAB} component={FavouritesTab} />
+      {CATEGORY_SCREENS.map(({ name, component }) => (
+        <Tabs.Screen key={name} name={name} component={component} />
+      ))}
+    </Tabs.Navigator>
+  );
+});

@@ -1,0 +1,52 @@
+// What a result chip's gestures do: toggle the favourite, open the line's article, report the record.
+import Parse from "../../core/backend/parse";
+import { Service } from "../../core/Service";
+import { ui } from "../../core/uiFeedback";
+import { CollectionStore } from "../../stores/CollectionStore";
+import { UserStore } from "../../stores/UserStore";
+import { articleLink } from "./resultText";
+
+export interface ArticleParams {
+  title: string;
+  author: string;
+  content: string;
+}
+
+/** Marks or un-marks the record under the current search word and today's date. */
+export function toggleFavourite(object: Parse.Object, date?: Date): void {
+  const entry = { searchVal: Service.searchVal, object, createdAt: new Date() };
+  if (CollectionStore.isMarked(object, date)) CollectionStore.unmark(entry);
+  else CollectionStore.mark(entry);
+}
+
+/** Reads the line's article and opens it; a line without article, or an article not found, does nothing. */
+export async function openArticle(object: Parse.Object, open: (params: ArticleParams) => void): Promise<void> {
+  const link = articleLink(object);
+  if (!link) return;
+  const query = new Parse.Query(link.articleClass).equalTo("objectId", link.articleId);
+  const article = await Service.first(query).catch(() => undefined);
+  if (!article) return;
+  open({
+    title: String(article.get("title") ?? ""),
+    author: String(article.get("author") ?? ""),
+    content: String(article.get("content") ?? ""),
+  });
+  object.increment("pinLv", 1);
+  // The article is already shown; a lost count is dropped rather than resent with a later save.
+  object.save().catch(() => object.revert("pinLv"));
+}
+
+/** Suggests deletion: the record's bad count goes down by one; once saved, the record is hidden in this run. */
+export async function reportForDeletion(object: Parse.Object): Promise<void> {
+  object.increment("bad", -1);
+  try {
+    await object.save();
+  } catch (error) {
+    // Keep the record as it was, so a later save of it doesn't send this report again.
+    object.revert("bad");
+    console.log("[error] 建议删除", error);
+    return;
+  }
+  if (object.id && !UserStore.deleted.includes(object.id)) UserStore.deleted.push(object.id);
+  ui.toast("提交成功", "bottom");
+}
