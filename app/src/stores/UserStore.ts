@@ -1,7 +1,14 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, runInAction } from "mobx";
 import Parse from "../core/backend/parse";
+import { LocalKV } from "../core/LocalKV";
+import { find } from "../core/cachedQueries";
+import { CollectionStore } from "./CollectionStore";
+import { setAnalyticsUserId } from "./userAnalytics";
 
 export const DEFAULT_NOTE_ID = "defaultNote";
+export const DEFAULT_NOTE_TITLE = "默认便签";
+export const ACTIVE_NOTE_KEY = "user.activeNote";
+const INVALID_SESSION_TOKEN = 209;
 
 export class UserStoreModel {
   current: Parse.User | null = null;
@@ -11,11 +18,91 @@ export class UserStoreModel {
   deleted: string[] = [];
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, {}, { autoBind: true });
   }
 
   get loggedIn(): boolean {
     return this.current !== null;
+  }
+
+  async init(): Promise<void> {
+    const stored = LocalKV.getString(ACTIVE_NOTE_KEY);
+    if (stored) this.activeNote = stored;
+
+    const user = await Parse.User.currentAsync();
+    runInAction(() => {
+      this.current = user;
+    });
+    this.startFetchNotes();
+
+    if (user) {
+      try {
+        await user.fetch();
+      } catch (error) {
+        // Only a rejected session signs the user out; offline and other failures keep the restored user.
+        if ((error as Parse.Error).code === INVALID_SESSION_TOKEN) {
+          runInAction(() => {
+            this.current = null;
+          });
+        }
+      }
+    }
+    this.startFetchNotes();
+    CollectionStore.load();
+
+    setAnalyticsUserId(this.current?.id ?? "guest");
+  }
+
+  getNoteID(note: Parse.Object): string {
+    return note.id ?? DEFAULT_NOTE_ID;
+  }
+
+  showDefaultNote(): void {
+    if (this.notes.some((note) => note.get("type") === "default")) return;
+    const note = new Parse.Object("Note");
+    note.set("title", DEFAULT_NOTE_TITLE);
+    note.set("type", "default");
+    note.set("content", "");
+    note.set("owner", this.current);
+    this.notes.unshift(note);
+  }
+
+  async fetchNotes(): Promise<void> {
+    if (!this.current) {
+      this.showDefaultNote();
+      return;
+    }
+    const query = new Parse.Query("Note").equalTo("owner", this.current);
+    // Only the server's answer fills the list; a cached answer yielded at once is not shown.
+    await find(query, {
+      onUpdate: (list: Parse.Object[]) => {
+        runInAction(() => {
+          this.notes = list;
+          this.showDefaultNote();
+        });
+      },
+    });
+    this.showDefaultNote();
+  }
+
+  async create(title: string): Promise<void> {
+    const note = new Parse.Object("Note");
+    note.set("title", title);
+    note.set("owner", this.current);
+    note.set("content", "");
+    await note.save();
+    this.startFetchNotes();
+  }
+
+  selectNote(id: string): void {
+    this.activeNote = id;
+    // Written on every call, not on change: picking the note already active still stores it.
+    LocalKV.set(ACTIVE_NOTE_KEY, id);
+  }
+
+  // Nobody is told when the list could not be refreshed; it keeps what it held.
+  private startFetchNotes(): void {
+    this.fetchNotes().catch((error: unknown) => console.log("[error] fetchNotes", error));
   }
 }
 

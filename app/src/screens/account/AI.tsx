@@ -1,0 +1,84 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
+import { Button, IconButton } from "react-native-paper";
+import { run } from "../../core/cachedQueries";
+import { ui } from "../../core/uiFeedback";
+import { PageLayout } from "../../shell/components/PageLayout";
+import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { ThemeStore } from "../../shell/ThemeStore";
+
+const AI_TIMEOUT = 180_000;
+
+function AI() {
+  const { theme } = ThemeStore;
+  const [input, setInput] = useState("");
+  const [loading, setLoading] = useState(false);
+  const [result, setResult] = useState("");
+
+  const start = async () => {
+    if (!input) {
+      ui.toast("请输入关键词");
+      return;
+    }
+    setLoading(true);
+    try {
+      const lyric = await run("generateLyric", { text: input }, { required: true, timeout: AI_TIMEOUT });
+      setResult(lyric as string);
+    } catch (failure) {
+      ui.toast(JSON.stringify(failure));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const extra = (
+    <View style={styles.extra}>
+      {loading ? (
+        <ActivityIndicator size="small" color={theme.primary} />
+      ) : input ? (
+        <IconButton icon="close" size={16} iconColor={theme.deactiveText} onPress={() => setInput("")} />
+      ) : null}
+      <View style={[styles.divider, { backgroundColor: theme.deactiveText, opacity: loading ? 0.3 : 1 }]} />
+      <Button compact textColor={theme.deactiveText} disabled={loading} onPress={() => void start()}>
+        开始
+      </Button>
+    </View>
+  );
+
+  return (
+    <PageLayout>
+      <View style={styles.page}>
+        <SlotTextInput
+          testID="ai-input"
+          mode="outlined"
+          placeholder="输入关键词..."
+          value={input}
+          onChangeText={setInput}
+          disabled={loading}
+          style={{ backgroundColor: theme.background }}
+          extra={extra}
+        />
+        {result === "" ? (
+          <Text style={[styles.caption, { color: theme.deactiveText }]}>
+            基于神经网络作词，但目前AI创作的内容质量有待提升，仅供参考
+          </Text>
+        ) : (
+          <Text testID="ai-result" style={[styles.result, { color: theme.text }]}>
+            {result.trim()}
+          </Text>
+        )}
+      </View>
+    </PageLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  extra: { position: "absolute", right: 0, top: 0, bottom: 0, flexDirection: "row", alignItems: "center" },
+  divider: { width: StyleSheet.hairlineWidth, height: 20, marginHorizontal: 4 },
+  caption: { textAlign: "center", fontSize: 12, marginTop: 16 },
+  result: { textAlign: "center", fontSize: 16, lineHeight: 28, marginTop: 16 },
+});
+
+export default observer(AI);

@@ -1,0 +1,61 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { createFormState, type FormState } from "./createFormState";
+import { submitEmail, type EmailForm } from "./loginActions";
+
+function EmailScene() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { theme } = ThemeStore;
+  const form: FormState<EmailForm> = createFormState<EmailForm>({
+    email: "",
+    password: "",
+    submit: () => submitEmail(form, () => navigation.goBack()),
+  });
+  const inputProps = {
+    style: styles.input,
+    underlineColor: theme.deactiveText,
+    textColor: theme.text,
+    placeholderTextColor: theme.deactiveText,
+  };
+  return (
+    <View style={styles.scene}>
+      <SlotTextInput
+        {...inputProps}
+        placeholder="请输入邮箱"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={form.email}
+        onChangeText={(text: string) => form.update("email", text)}
+        left={<Ionicons name="mail-outline" size={18} color={theme.deactiveText} />}
+      />
+      <SlotTextInput
+        {...inputProps}
+        placeholder="请输入密码"
+        secureTextEntry
+        maxLength={32}
+        value={form.password}
+        onChangeText={(text: string) => form.update("password", text)}
+        left={<Ionicons name="lock-closed-outline" size={18} color={theme.deactiveText} />}
+      />
+      <Button mode="contained" buttonColor={theme.primary} style={styles.submit} onPressIn={() => void form.submit()}>
+        登录
+      </Button>
+      <Button textColor={theme.deactiveText} onPressIn={() => navigation.navigate("Register")}>
+        注册
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { paddingHorizontal: 24, paddingTop: 16 },
+  input: { backgroundColor: "transparent", marginBottom: 8 },
+  submit: { marginTop: 24, borderRadius: 9999 },
+});
+
+export default observer(EmailScene);

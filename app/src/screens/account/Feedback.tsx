@@ -1,0 +1,112 @@
+import * as Device from "expo-device";
+import * as ImagePicker from "expo-image-picker";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Button } from "react-native-paper";
+import { ui } from "../../core/uiFeedback";
+import { PageLayout } from "../../shell/components/PageLayout";
+import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { DEVELOPER_WECHAT } from "./developerContact";
+import { deviceFacts, MIN_FEEDBACK_LENGTH, sendFeedback, type PickedImage } from "./feedbackActions";
+
+const device = () =>
+  deviceFacts([
+    Device.brand,
+    Device.deviceName,
+    Device.deviceYearClass,
+    Device.osName,
+    Device.osVersion,
+    Device.productName,
+  ]);
+
+function Feedback() {
+  const { theme } = ThemeStore;
+  const [text, setText] = useState("");
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const [sending, setSending] = useState(false);
+
+  const pick = async () => {
+    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ["images"], quality: 0.9, base64: true });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (asset?.base64) setImage({ uri: asset.uri, base64: asset.base64, mimeType: asset.mimeType ?? "image/jpeg" });
+  };
+  const askRemove = () =>
+    ui.alert("是否移除图片？", undefined, [
+      { text: "取消", style: "cancel" },
+      { text: "移除", onPress: () => setImage(null) },
+    ]);
+  const submit = async () => {
+    if (text.length < MIN_FEEDBACK_LENGTH) {
+      ui.toast("请输入反馈内容");
+      return;
+    }
+    setSending(true);
+    try {
+      await sendFeedback(text, device(), image);
+    } catch (error) {
+      // Nothing on screen: text and picture stay for another try.
+      console.log("[error] feedback", error);
+      setSending(false);
+      return;
+    }
+    setText("");
+    setImage(null);
+    setSending(false);
+    ui.toast("提交成功");
+  };
+
+  const bottom = (
+    <Text style={[styles.contact, { color: theme.deactiveText }]}>开发者微信: {DEVELOPER_WECHAT}</Text>
+  );
+
+  return (
+    <PageLayout bottom={bottom}>
+      <View style={styles.page}>
+        <SlotTextInput
+          testID="feedback-input"
+          mode="outlined"
+          multiline
+          numberOfLines={3}
+          placeholder="输入内容..."
+          value={text}
+          onChangeText={setText}
+          disabled={sending}
+          style={[styles.input, { backgroundColor: theme.background }]}
+        />
+        <View style={styles.pictureRow}>
+          {image ? (
+            <Pressable testID="feedback-thumbnail" onPress={askRemove}>
+              <Image source={{ uri: image.uri }} style={styles.thumbnail} />
+            </Pressable>
+          ) : (
+            <Button textColor={theme.deactiveText} onPressIn={() => void pick()}>
+              添加图片
+            </Button>
+          )}
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={theme.text}
+          textColor={theme.background}
+          disabled={sending}
+          loading={sending}
+          onPressIn={() => void submit()}
+        >
+          提交
+        </Button>
+      </View>
+    </PageLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  input: { height: 200 },
+  pictureRow: { flexDirection: "row", justifyContent: "flex-end", marginVertical: 8 },
+  thumbnail: { width: 50, height: 50, borderRadius: 6 },
+  contact: { textAlign: "center", fontSize: 12, paddingVertical: 8 },
+});
+
+export default observer(Feedback);

@@ -1,0 +1,71 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { SceneMap, TabBar, TabView } from "react-native-tab-view";
+import { navigationRef } from "../../shell/navigation/navigationRef";
+import { PageLayout } from "../../shell/components/PageLayout";
+import { LOGO_RADIUS } from "../../shell/pictures";
+import { ThemeStore } from "../../shell/ThemeStore";
+import EmailScene from "./EmailScene";
+import SmsScene from "./SmsScene";
+
+// Both scenes exist; the tab list holds only the SMS one.
+const renderScene = SceneMap({ sms: SmsScene, email: EmailScene });
+const ROUTES = [{ key: "sms", title: "登录" }];
+
+function Login() {
+  const { theme } = ThemeStore;
+  const { width, height } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+  const open = (route: string) => navigationRef.navigate(route as never);
+
+  const bottom = (
+    <View style={styles.links}>
+      <Text style={[styles.link, { color: theme.deactiveText }]} onPressIn={() => open("UserAgreement")}>
+        用户条款
+      </Text>
+      <Text style={[styles.link, { color: theme.deactiveText }]}>|</Text>
+      <Text style={[styles.link, { color: theme.deactiveText }]} onPressIn={() => open("PrivateAgreement")}>
+        隐私协议
+      </Text>
+    </View>
+  );
+
+  return (
+    <PageLayout flatten backgroundColor={theme.background} bottom={bottom}>
+      <View style={[styles.column, { height: height - 175 }]}>
+        <View style={[styles.logoBox, { shadowColor: theme.shadowColor, backgroundColor: theme.background }]}>
+          <Image source={LOGO_RADIUS} style={styles.logo} />
+        </View>
+        <View style={{ height: height / 2, width }}>
+          <TabView
+            navigationState={{ index, routes: ROUTES }}
+            renderScene={renderScene}
+            onIndexChange={setIndex}
+            initialLayout={{ width }}
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                activeColor={theme.activeText}
+                inactiveColor={theme.deactiveText}
+                indicatorStyle={{ backgroundColor: theme.activeText }}
+                style={styles.tabBar}
+              />
+            )}
+          />
+        </View>
+      </View>
+    </PageLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: "center", justifyContent: "center" },
+  logoBox: { borderRadius: 12, shadowOpacity: 0.2, shadowRadius: 6, elevation: 4, marginBottom: 16 },
+  logo: { width: 56, height: 56, borderRadius: 12 },
+  tabBar: { backgroundColor: "transparent", elevation: 0, shadowOpacity: 0 },
+  links: { flexDirection: "row", justifyContent: "center", paddingVertical: 8 },
+  link: { fontSize: 12, marginHorizontal: 6 },
+});
+
+export default observer(Login);

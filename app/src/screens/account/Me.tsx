@@ -1,0 +1,95 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ui } from "../../core/uiFeedback";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { UserStore } from "../../stores/UserStore";
+import { deleteAccount, signOut } from "./accountActions";
+import { maskAccount } from "./maskAccount";
+import MenuRow from "./MenuRow";
+import { ME_MENU, type MenuEntry } from "./meMenu";
+
+function confirmDeletion() {
+  ui.alert("注销账号将删除所有账号数据，是否确认删除？", undefined, [
+    { text: "取消", style: "cancel" },
+    { text: "确认", onPress: () => void deleteAccount() },
+  ]);
+}
+
+function Me() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { theme } = ThemeStore;
+  const { current, loggedIn } = UserStore;
+
+  const open = (entry: MenuEntry) => {
+    if ("route" in entry.target) navigation.navigate(entry.target.route);
+    else void signOut();
+  };
+
+  return (
+    <ScrollView style={{ backgroundColor: theme.scaffoldBackground }}>
+      <Pressable
+        testID="me-header"
+        disabled={loggedIn}
+        onPress={() => navigation.navigate("Login")}
+        style={[styles.header, { backgroundColor: theme.background, shadowColor: theme.shadowColor }]}
+      >
+        <Ionicons name="person-circle-outline" size={56} color={theme.text} />
+        <View style={styles.headerText}>
+          {loggedIn ? (
+            <Text style={[styles.name, { color: theme.text }]}>
+              {maskAccount(current?.get("phone") as string | undefined, current?.get("email") as string | undefined)}
+            </Text>
+          ) : (
+            <>
+              <Text style={[styles.name, { color: theme.text }]}>未登录</Text>
+              <Text style={[styles.caption, { color: theme.deactiveText }]}>点击登录</Text>
+            </>
+          )}
+        </View>
+        {!loggedIn && <Ionicons name="chevron-forward" size={20} color={theme.deactiveText} />}
+      </Pressable>
+      {ME_MENU.map((group, index) => {
+        const shown = group.filter((entry) => !entry.hidden(loggedIn));
+        if (shown.length === 0) return null;
+        return (
+          <View key={index} style={[styles.card, index > 0 && styles.apart, { backgroundColor: theme.background }]}>
+            {shown.map((entry) => (
+              <MenuRow key={entry.title} icon={entry.icon} title={entry.title} onPress={() => open(entry)} />
+            ))}
+          </View>
+        );
+      })}
+      {loggedIn && (
+        <Pressable onPress={confirmDeletion} style={styles.deletion} accessibilityRole="button">
+          <Text style={[styles.deletionText, { color: theme.deactiveText }]}>注销账号</Text>
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    shadowOpacity: 0.1,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  headerText: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 18, lineHeight: 28 },
+  caption: { fontSize: 14, lineHeight: 20 },
+  card: { marginHorizontal: 12, marginTop: 12, borderRadius: 8, overflow: "hidden" },
+  apart: { marginTop: 16 },
+  deletion: { alignSelf: "center", marginTop: 24, padding: 8, opacity: 0.6 },
+  deletionText: { fontSize: 14 },
+});
+
+export default observer(Me);

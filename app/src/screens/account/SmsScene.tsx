@@ -1,0 +1,76 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useNavigation } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { StyleSheet, View } from "react-native";
+import { Button } from "react-native-paper";
+import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { createFormState, type FormState } from "./createFormState";
+import { requestCode, submitSms, type SmsForm } from "./loginActions";
+
+function SmsScene() {
+  const navigation = useNavigation();
+  const { theme } = ThemeStore;
+  const form: FormState<SmsForm> = createFormState<SmsForm>({
+    phone: "",
+    code: "",
+    waiting: -1,
+    submit: () => submitSms(form, () => navigation.goBack()),
+  });
+  const inputProps = {
+    style: styles.input,
+    underlineColor: theme.deactiveText,
+    textColor: theme.text,
+    placeholderTextColor: theme.deactiveText,
+  };
+  return (
+    <View style={styles.scene}>
+      <SlotTextInput
+        {...inputProps}
+        testID="sms-phone"
+        placeholder="请输入手机号码"
+        keyboardType="decimal-pad"
+        value={form.phone}
+        onChangeText={(text: string) => form.update("phone", text)}
+        left={<Ionicons name="phone-portrait-outline" size={18} color={theme.deactiveText} />}
+      />
+      <SlotTextInput
+        {...inputProps}
+        testID="sms-code"
+        placeholder="请输入验证码"
+        keyboardType="numeric"
+        maxLength={6}
+        value={form.code}
+        onChangeText={(text: string) => form.update("code", text)}
+        left={<Ionicons name="shield-checkmark-outline" size={18} color={theme.deactiveText} />}
+        right={
+          <Button
+            compact
+            textColor={theme.primary}
+            disabled={form.waiting !== -1}
+            onPressIn={() => void requestCode(form)}
+          >
+            {form.waiting === -1 ? "获取验证码" : `获取验证码(${form.waiting})`}
+          </Button>
+        }
+      />
+      <Button
+        mode="contained"
+        buttonColor={theme.primary}
+        textColor={theme.background}
+        style={styles.submit}
+        onPressIn={() => void form.submit()}
+      >
+        登录
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { paddingHorizontal: 24, paddingTop: 16 },
+  input: { backgroundColor: "transparent", marginBottom: 8 },
+  submit: { marginTop: 24, borderRadius: 9999 },
+});
+
+export default observer(SmsScene);

@@ -1,0 +1,32 @@
+import Parse from "../../core/backend/parse";
+import { LocalKV } from "../../core/LocalKV";
+import { run } from "../../core/cachedQueries";
+import { ui } from "../../core/uiFeedback";
+import { UserStore } from "../../stores/UserStore";
+
+function logged(what: string) {
+  return (error: unknown) => console.log(`[error] ${what}`, error);
+}
+
+// The client drops its stored session before it tells the server, so the store re-reads it either way.
+export async function signOut(): Promise<void> {
+  await Parse.User.logOut().catch(logged("logOut"));
+  void UserStore.init();
+}
+
+// The server deletes the account first; only then does the device forget its data.
+export async function deleteAccount(): Promise<boolean> {
+  try {
+    await run("deleteAccount", {}, { required: true });
+  } catch (error) {
+    logged("deleteAccount")(error);
+    ui.toast("注销失败，请稍后再试");
+    return false;
+  }
+  // The deletion ended the session on the server as well; the client still forgets it locally.
+  await Parse.User.logOut().catch(logged("logOut"));
+  LocalKV.clearAll();
+  void UserStore.init();
+  ui.toast("账号已注销");
+  return true;
+}

@@ -1,0 +1,117 @@
+import Parse from "../../core/backend/parse";
+import { ui } from "../../core/uiFeedback";
+import { UserStore } from "../../stores/UserStore";
+import type { FormState } from "./formState";
+
+const SCRIPT_FAILED = 141;
+const OBJECT_NOT_FOUND = 101;
+export const SMS_WAIT_SECONDS = 60;
+
+export interface SmsForm {
+  phone: string;
+  code: string;
+  waiting: number;
+  submit: () => Promise<void>;
+}
+
+export interface EmailForm {
+  email: string;
+  password: string;
+  submit: () => Promise<void>;
+}
+
+export interface RegisterForm {
+  email: string;
+  password: string;
+  securityPassword: boolean;
+  submit: () => Promise<void>;
+}
+
+const asJson = (error: unknown) => JSON.stringify(error);
+
+// The countdown outlives the screen on purpose: it only changes the discarded form once it closes.
+function startCountdown(form: FormState<SmsForm>) {
+  const timer = setInterval(() => {
+    if (form.waiting !== -1) form.update("waiting", form.waiting - 1);
+    else clearInterval(timer);
+  }, 1000);
+}
+
+export async function requestCode(form: FormState<SmsForm>): Promise<void> {
+  if (!form.phone) {
+    ui.toast("请输入手机号码");
+    return;
+  }
+  try {
+    await Parse.Cloud.run("requestSmsCode", { phoneNumber: form.phone });
+  } catch (error) {
+    ui.toast(asJson(error), "bottom");
+    return;
+  }
+  ui.toast("验证码已发送");
+  form.update("waiting", SMS_WAIT_SECONDS);
+  startCountdown(form);
+}
+
+export async function submitSms(form: FormState<SmsForm>, goBack: () => void): Promise<void> {
+  if (!form.phone || !form.code) {
+    ui.toast("请输入手机号/验证码");
+    return;
+  }
+  try {
+    const token: string = await Parse.Cloud.run("signUpOrlogInWithMobilePhone", {
+      phoneNumber: form.phone,
+      code: form.code,
+    });
+    await Parse.User.become(token);
+  } catch (error) {
+    if ((error as Parse.Error).code === SCRIPT_FAILED) ui.toast("验证码获取频繁，请稍后再试");
+    else console.log("[error] sms login", error);
+    return;
+  }
+  ui.toast("登录成功");
+  void UserStore.init();
+  goBack();
+}
+
+export async function submitEmail(form: FormState<EmailForm>, goBack: () => void): Promise<void> {
+  if (!form.email || !form.password) {
+    ui.toast("请输入邮箱/密码");
+    return;
+  }
+  try {
+    await Parse.User.logIn(form.email, form.password);
+  } catch (error) {
+    ui.toast((error as Parse.Error).code === OBJECT_NOT_FOUND ? "账号/密码错误" : asJson(error));
+    return;
+  }
+  ui.toast("登录成功");
+  void UserStore.init();
+  goBack();
+}
+
+// `showOwnToast` is the registration card's own toast, drawn in front of it.
+export async function submitRegister(
+  form: FormState<RegisterForm>,
+  showOwnToast: (message: string) => void,
+  goBack: () => void,
+): Promise<void> {
+  if (!form.email || !form.password) {
+    showOwnToast("请输入邮箱/密码");
+    return;
+  }
+  const user = new Parse.User();
+  user.set("username", form.email);
+  user.set("email", form.email);
+  user.set("password", form.password);
+  try {
+    await user.signUp();
+  } catch (error) {
+    const message = (error as Parse.Error).message ?? "";
+    ui.toast(message.includes("exists") ? "账号已存在" : asJson(error));
+    return;
+  }
+  ui.toast("注册成功");
+  void UserStore.init();
+  goBack();
+}

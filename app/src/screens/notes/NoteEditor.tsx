@@ -1,0 +1,72 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
+import { navigationRef } from "../../shell/navigation/navigationRef";
+import { onKeyboardHide } from "../../shell/platform/keyboard";
+import { ThemeStore } from "../../shell/ThemeStore";
+import { UserStore } from "../../stores/UserStore";
+import NoteInput from "./NoteInput";
+import { saveNote } from "./saveNote";
+import { SNAP_POINTS } from "./snapPoints";
+
+const H = Dimensions.get("window").height;
+
+function NoteEditor({ position }: { position: number }) {
+  const { theme } = ThemeStore;
+  const note = UserStore.notes.find((record) => UserStore.getNoteID(record) === UserStore.activeNote);
+  const contentOf = (record: typeof note) => (record?.get("content") as string | undefined) ?? "";
+  const [text, setText] = useState(() => contentOf(note));
+  const [shown, setShown] = useState(note);
+  // Another record (another note, or a refreshed list) replaces what was typed and not saved.
+  if (shown !== note) {
+    setShown(note);
+    setText(contentOf(note));
+  }
+  const latest = useRef(text);
+  latest.current = text;
+
+  useEffect(() => {
+    if (!note) return undefined;
+    return onKeyboardHide(() => void saveNote(note, latest.current));
+  }, [note]);
+
+  const openMenu = () => {
+    void saveNote(note, latest.current);
+    navigationRef.navigate("NoteMenu" as never);
+  };
+  const areaHeight = position >= 0 ? SNAP_POINTS[position] * H - 50 : undefined;
+
+  return (
+    <View>
+      <Pressable testID="note-editor-header" onPress={openMenu} style={styles.header}>
+        <Ionicons name="chevron-down" size={14} color={theme.text} />
+        <Text style={[styles.title, { color: theme.text }]}>便签-{(note?.get("title") as string | undefined) ?? ""}</Text>
+      </Pressable>
+      <View style={{ height: areaHeight }}>
+        {note && (
+          <NoteInput
+            testID="note-editor-input"
+            multiline
+            placeholder="开始创作..."
+            placeholderTextColor={theme.deactiveText}
+            selectionColor={theme.primary}
+            value={text}
+            onChangeText={setText}
+            style={[styles.input, { color: theme.text }]}
+          />
+        )}
+      </View>
+      <View style={styles.strip} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 8 },
+  title: { marginLeft: 4, fontSize: 14 },
+  input: { flex: 1, minHeight: "100%", textAlignVertical: "top", paddingHorizontal: 16, fontSize: 16 },
+  strip: { height: 50 },
+});
+
+export default observer(NoteEditor);

@@ -1,0 +1,77 @@
+import BottomSheet from "@gorhom/bottom-sheet";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { Platform, StyleSheet } from "react-native";
+import { SettingStore } from "../../core/SettingStore";
+import { navigationRef } from "../../shell/navigation/navigationRef";
+import { ThemeStore } from "../../shell/ThemeStore";
+import NoteEditor from "./NoteEditor";
+import NoteSheetButton from "./NoteSheetButton";
+import { SNAP_POINTS } from "./snapPoints";
+
+// Screens over which the sheet would be in the way.
+const HIDDEN_ON = ["NoteMenu", "Login", "Register", "UserAgreement", "PrivateAgreement"];
+const SNAPS = SNAP_POINTS.map((fraction) => `${fraction * 100}%`);
+
+function NoteSheet() {
+  const { theme } = ThemeStore;
+  const sheet = useRef<BottomSheet>(null);
+  // Kept while hidden, so the sheet comes back where it was.
+  const [position, setPosition] = useState(-1);
+  const [route, setRoute] = useState("Root");
+
+  useEffect(() => {
+    let unsubscribe: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      unsubscribe = navigationRef.addListener("state", (event) => {
+        const routes = event.data.state?.routes ?? [];
+        setRoute(routes[routes.length - 1]?.name ?? "Root");
+      });
+    }, 100);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe?.();
+    };
+  }, []);
+
+  if (!SettingStore.draft || HIDDEN_ON.includes(route)) return null;
+
+  const toggle = () => {
+    if (position === -1) {
+      setPosition(0);
+      sheet.current?.snapToIndex(0);
+    } else {
+      setPosition(-1);
+      sheet.current?.close();
+    }
+  };
+
+  return (
+    <>
+      <BottomSheet
+        ref={sheet}
+        index={position}
+        snapPoints={SNAPS}
+        enablePanDownToClose
+        enableDynamicSizing={false}
+        onChange={setPosition}
+        backgroundStyle={[styles.surface, { backgroundColor: theme.background }]}
+        handleIndicatorStyle={{ backgroundColor: theme.text }}
+        style={[styles.sheet, { shadowColor: theme.shadowColor }]}
+      >
+        <NoteEditor position={position} />
+      </BottomSheet>
+      <NoteSheetButton position={position} onPress={toggle} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { opacity: 1 },
+  sheet:
+    Platform.OS === "ios"
+      ? { shadowOffset: { width: 0, height: -4 }, shadowOpacity: 0.3, shadowRadius: 16 }
+      : { borderTopLeftRadius: 16, borderTopRightRadius: 16, elevation: 8 },
+});
+
+export default observer(NoteSheet);
