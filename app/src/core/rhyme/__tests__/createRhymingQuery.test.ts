@@ -208,6 +208,10 @@ describe("createRhymingQuery", () => {
     expect(() => createRhymingQuery(record, settings())).toThrow("word can not be empty");
   });
 
+  it("fails for a standard index that the list does not hold", () => {
+    expect(() => createRhymingQuery(SHI, settings({ dict: 7 }))).toThrow("unknown rhyme standard 7");
+  });
+
   it("reads the settings store when called; a built query keeps its settings", () => {
     const query = createRhymingQuery(SHI);
     const before = JSON.stringify(query.toJSON());
