@@ -209,7 +209,9 @@ describe("createRhymingQuery", () => {
   });
 
   it("fails for a standard index that the list does not hold", () => {
-    expect(() => createRhymingQuery(SHI, settings({ dict: 7 }))).toThrow("unknown rhyme standard 7");
+    expect(() => createRhymingQuery(SHI, settings({ dict: 7 }))).toThrow(
+      "unknown rhyme standard 7",
+    );
   });
 
   it("reads the settings store when called; a built query keeps its settings", () => {
