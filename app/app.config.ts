@@ -12,14 +12,19 @@ const config: ExpoConfig = {
   android: {
     package: "app.shaoyinfang",
     adaptiveIcon: {
-      backgroundColor: "#ffffff",
+      backgroundColor: "#F5EFE3",
       foregroundImage: "./assets/android-icon-foreground.png",
       backgroundImage: "./assets/android-icon-background.png",
       monochromeImage: "./assets/android-icon-monochrome.png",
     },
   },
   web: { favicon: "./assets/favicon.png", bundler: "metro" },
-  plugins: ["expo-font", "expo-splash-screen", "expo-web-browser", "expo-asset"],
+  plugins: [
+    "expo-font",
+    ["expo-splash-screen", { image: "./assets/splash-icon.png", imageWidth: 200, resizeMode: "contain", backgroundColor: "#F5EFE3" }],
+    "expo-web-browser",
+    "expo-asset",
+  ],
 };
 
 export default config;
