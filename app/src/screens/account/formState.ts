@@ -24,6 +24,12 @@ function snapshot<V>(value: V): V {
   return value;
 }
 
+// A handler among the initial values (a submit) stays the same function, not an action.
+function plainFunctions(initial: object): Record<string, false> {
+  const keys = Object.keys(initial).filter((key) => typeof (initial as Record<string, unknown>)[key] === "function");
+  return Object.fromEntries(keys.map((key) => [key, false]));
+}
+
 // A new observable form every call; `createFormState` keeps one per screen instance.
 export function makeFormState<T extends object>(initial: T): FormState<T> {
   const saved = snapshot(initial);
@@ -50,7 +56,7 @@ export function makeFormState<T extends object>(initial: T): FormState<T> {
         return Object.fromEntries(fields) as T;
       },
     },
-    { getForms: false },
+    { ...plainFunctions(initial), getForms: false },
   ) as FormState<T>;
   return form;
 }
