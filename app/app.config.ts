@@ -25,6 +25,12 @@ const config: ExpoConfig = {
     "expo-web-browser",
     "expo-asset",
   ],
+  // Object server connection; unset values fall back to the local server's (the web, to its own origin).
+  extra: {
+    parseServerURL: process.env.EXPO_PUBLIC_PARSE_SERVER_URL,
+    parseAppId: process.env.EXPO_PUBLIC_PARSE_APP_ID,
+    parseClientKey: process.env.EXPO_PUBLIC_PARSE_CLIENT_KEY,
+  },
 };
 
 export default config;
