@@ -23,6 +23,11 @@ export function readCache(key: string): Parse.Object[] | undefined {
   }
 }
 
+// A store that is full (the browser's storage has a quota) must not cost the caller its answer.
 export function writeCache(key: string, records: Parse.Object[]): void {
-  LocalKV.set(key, JSON.stringify(records.map(toStoredRecord)));
+  try {
+    LocalKV.set(key, JSON.stringify(records.map(toStoredRecord)));
+  } catch (error) {
+    console.log("[error] cache", key, error);
+  }
 }

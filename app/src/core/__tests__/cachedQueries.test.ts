@@ -233,3 +233,26 @@ describe("run", () => {
     expect(LocalKV.getAllKeys()).toEqual([]);
   });
 });
+
+describe("a local store that refuses writes", () => {
+  it("still hands the server's answer on", async () => {
+    vi.spyOn(LocalKV, "set").mockImplementation(() => {
+      throw new Error("QuotaExceededError");
+    });
+    vi.mocked(findRecords).mockReturnValue(later(10, [zi("a", "诗")]));
+    const pending = find(query());
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await pending)?.map((r) => r.id)).toEqual(["a"]);
+  });
+});
+
+describe("a kept entry that can't be read", () => {
+  it("counts as nothing kept: the call waits for the server and the entry is rewritten", async () => {
+    LocalKV.set(cacheKey(query()), "[{oops");
+    vi.mocked(findRecords).mockReturnValue(later(10, [zi("a", "诗")]));
+    const pending = find(query());
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await pending)?.map((r) => r.id)).toEqual(["a"]);
+    expect(LocalKV.getString(cacheKey(query()))).toContain('"objectId":"a"');
+  });
+});
