@@ -2,6 +2,9 @@
 module.exports = {
   preset: "jest-expo",
   testMatch: ["<rootDir>/src/**/__tests__/**/*.test.tsx"],
+  // Reanimated's worklets ship native-only entry points that jest must skip.
+  resolver: "react-native-worklets/jest/resolver.js",
+  setupFiles: ["<rootDir>/jest/setup.js"],
   transformIgnorePatterns: [
     "node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mobx|mobx-react-lite|@gorhom|parse|twrnc|react-native-nitro-modules|react-native-mmkv|react-native-paper|react-native-root-siblings|react-native-root-toast|pinyin-pro)",
   ],

@@ -1,9 +1,54 @@
-import { Text, View } from "react-native";
+import "../core/observableConfig";
 
-export default function AppRoot() {
+import { ActionSheetProvider } from "@expo/react-native-action-sheet";
+import { observer } from "mobx-react-lite";
+import { StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { PaperProvider } from "react-native-paper";
+import { RootSiblingParent } from "react-native-root-siblings";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { Service } from "../core/Service";
+import { UserStore } from "../stores/UserStore";
+import { UtilityStyleProvider } from "./components/UtilityStyleProvider";
+import { UtilityStyles } from "./components/UtilityStyles";
+import { AppNavigation } from "./navigation/AppNavigation";
+import { DialogHost } from "./platform/DialogHost";
+import { installUiFeedback } from "./platform/installUiFeedback";
+import { useStartupResources } from "./StartupResources";
+import { ThemeStore } from "./ThemeStore";
+import { buildUiTheme } from "./uiTheme";
+
+installUiFeedback();
+// Neither is awaited: their results reach the screens through the stores.
+Service.init();
+void UserStore.init();
+
+// SafeAreaProvider sits outside the root-siblings host: toasts drawn there read the insets too.
+const AppRoot = observer(function AppRoot() {
+  const ready = useStartupResources();
+  if (!ready) return null;
+  const { colorScheme, theme } = ThemeStore;
   return (
-    <View>
-      <Text>韶音坊</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <ActionSheetProvider>
+        <SafeAreaProvider>
+          <RootSiblingParent>
+            <UtilityStyleProvider styles={UtilityStyles} colorScheme={colorScheme}>
+              <PaperProvider theme={buildUiTheme(colorScheme, theme)}>
+                <AppNavigation />
+                <DialogHost />
+              </PaperProvider>
+            </UtilityStyleProvider>
+          </RootSiblingParent>
+        </SafeAreaProvider>
+      </ActionSheetProvider>
+    </GestureHandlerRootView>
   );
-}
+});
+
+export default AppRoot;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,29 @@
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { SpaceMono_400Regular } from "@expo-google-fonts/space-mono";
+import { Asset } from "expo-asset";
+import * as Font from "expo-font";
+import * as SplashScreen from "expo-splash-screen";
+import { useEffect, useState } from "react";
+
+import { EMPTY_PICTURE, LOGO_RADIUS } from "./pictures";
+
+async function loadResources(): Promise<void> {
+  await Asset.fromModule(LOGO_RADIUS).downloadAsync();
+  await Asset.fromModule(EMPTY_PICTURE).downloadAsync();
+  await Font.loadAsync({ ...FontAwesome.font, "space-mono": SpaceMono_400Regular });
+}
+
+/** False until the pictures and fonts of the first screens are loaded (or failed); true from then on. */
+export function useStartupResources(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+    loadResources()
+      .catch((error: unknown) => console.warn("start-up resources", error))
+      .finally(() => {
+        setReady(true);
+        SplashScreen.hideAsync().catch(() => undefined);
+      });
+  }, []);
+  return ready;
+}

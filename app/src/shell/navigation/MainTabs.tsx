@@ -1,0 +1,69 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
+import { observer } from "mobx-react-lite";
+import type { ComponentType } from "react";
+
+import Collection from "../../screens/favourites/Collection";
+import Me from "../../screens/account/Me";
+import Home from "../../screens/search/Home";
+import { APP_NAME } from "../appName";
+import { ThemeStore, type Theme } from "../ThemeStore";
+import { TabIcon, type TabGlyph } from "./TabIcon";
+import type { MainTabsParamList } from "./types";
+
+const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+interface TabRoute {
+  name: keyof MainTabsParamList;
+  component: ComponentType;
+  title: string;
+  icon: TabGlyph;
+  // The Me tab's header has no shadow.
+  flatHeader?: boolean;
+}
+
+// One line per tab, in the order of the tab bar.
+const tabRoutes: TabRoute[] = [
+  { name: "Home", component: Home, title: APP_NAME, icon: "search" },
+  { name: "Collection", component: Collection, title: "收藏", icon: "bookmark-o" },
+  { name: "Me", component: Me, title: "我的", icon: "user-o", flatHeader: true },
+];
+
+function tabOptions(theme: Theme, route: TabRoute): BottomTabNavigationOptions {
+  return {
+    title: route.title,
+    tabBarShowLabel: false,
+    tabBarActiveTintColor: theme.activeText,
+    tabBarInactiveTintColor: theme.deactiveText,
+    tabBarIcon: ({ color, focused }) => <TabIcon name={route.icon} color={color} focused={focused} />,
+    tabBarStyle: {
+      backgroundColor: theme.background,
+      borderTopWidth: 0,
+      shadowColor: theme.shadowColor,
+      shadowOpacity: 0.1,
+      shadowRadius: 5,
+      shadowOffset: { width: 0, height: 0 },
+    },
+    sceneStyle: { backgroundColor: theme.background },
+    headerTitleAlign: "center",
+    headerTitleStyle: { color: theme.deactiveText },
+    headerStyle: {
+      backgroundColor: theme.background,
+      borderBottomWidth: 0,
+      shadowColor: route.flatHeader ? "transparent" : theme.shadowColor,
+      shadowOffset: { width: 10, height: 0 },
+      shadowOpacity: 0.1,
+      shadowRadius: 5,
+    },
+  };
+}
+
+export const MainTabs = observer(function MainTabs() {
+  const theme = ThemeStore.theme;
+  return (
+    <Tab.Navigator initialRouteName="Home">
+      {tabRoutes.map((route) => (
+        <Tab.Screen key={route.name} name={route.name} component={route.component} options={tabOptions(theme, route)} />
+      ))}
+    </Tab.Navigator>
+  );
+});

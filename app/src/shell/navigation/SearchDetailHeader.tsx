@@ -1,0 +1,42 @@
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { observer } from "mobx-react-lite";
+import { Platform, Pressable, StyleSheet, Text } from "react-native";
+
+import { Service } from "../../core/Service";
+import { ThemeStore } from "../ThemeStore";
+import { searchDetailTitle } from "./searchDetailTitle";
+import { toggleSearchDrawer } from "./searchDrawer";
+
+export const SearchDetailTitle = observer(function SearchDetailTitle() {
+  return (
+    <Text numberOfLines={1} style={[styles.title, { color: ThemeStore.theme.text }]}>
+      {searchDetailTitle(Service.words)}
+    </Text>
+  );
+});
+
+export const SearchDetailFilterButton = observer(function SearchDetailFilterButton() {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="查询设置"
+      onPress={toggleSearchDrawer}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <FontAwesome name="filter" size={22} color={ThemeStore.theme.deactiveText} style={styles.icon} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: "600" },
+  button: {
+    borderRadius: 100,
+    marginRight: Platform.OS === "ios" ? 5 : 10,
+    padding: 6,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.3 },
+  icon: { width: 22, height: 22, textAlign: "center" },
+});

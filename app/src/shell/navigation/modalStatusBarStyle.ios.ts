@@ -1,0 +1,2 @@
+// The modal card leaves a dark band above it on iOS.
+export const modalStatusBarStyle = "light";

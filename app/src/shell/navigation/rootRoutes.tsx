@@ -1,0 +1,63 @@
+import type { StackNavigationOptions } from "@react-navigation/stack";
+import type { ComponentType } from "react";
+
+import CollectionDetail from "../../screens/favourites/CollectionDetail";
+import AI from "../../screens/account/AI";
+import Feedback from "../../screens/account/Feedback";
+import Login from "../../screens/account/Login";
+import Register from "../../screens/account/Register";
+import NoteDetail from "../../screens/notes/NoteDetail";
+import NoteMenu from "../../screens/notes/NoteMenu";
+import NoteMenuAdd from "../../screens/notes/NoteMenuAdd";
+import NoteMenuClose from "../../screens/notes/NoteMenuClose";
+import Article from "../../screens/search/Article";
+import SearchDetail from "../../screens/search/SearchDetail";
+import Setting from "../../screens/search/Setting";
+import type { Theme } from "../ThemeStore";
+import { MainTabs } from "./MainTabs";
+import { ModalScreen } from "./ModalScreen";
+import { NotFound } from "./NotFound";
+import { SearchDetailFilterButton, SearchDetailTitle } from "./SearchDetailHeader";
+import type { RootStackParamList } from "./types";
+
+export interface RootRoute {
+  name: keyof RootStackParamList;
+  // Screens take their navigation props typed by their own route.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  options?: StackNavigationOptions | ((theme: Theme) => StackNavigationOptions);
+}
+
+// Slides up from the bottom as a modal card, dismissed downwards.
+export const modalCard: StackNavigationOptions = {
+  presentation: "modal",
+  gestureDirection: "vertical",
+  headerTitleAlign: "center",
+};
+
+// RootStack in order: one line per route (add its parameters in types.ts).
+export const rootRoutes: RootRoute[] = [
+  { name: "Root", component: MainTabs, options: { headerShown: false } },
+  {
+    name: "SearchDetail",
+    component: SearchDetail,
+    options: { headerTitle: () => <SearchDetailTitle />, headerRight: () => <SearchDetailFilterButton /> },
+  },
+  { name: "CollectionDetail", component: CollectionDetail },
+  { name: "Setting", component: Setting, options: { title: "查询设置" } },
+  {
+    name: "NoteMenu",
+    component: NoteMenu,
+    options: { ...modalCard, title: "我的便签", headerLeft: () => <NoteMenuClose />, headerRight: () => <NoteMenuAdd /> },
+  },
+  { name: "NoteDetail", component: NoteDetail, options: { title: "详情" } },
+  { name: "AI", component: AI, options: { title: "AI作词" } },
+  { name: "Feedback", component: Feedback, options: { title: "反馈建议" } },
+  { name: "Article", component: Article },
+  { name: "Login", component: Login, options: { title: "登录" } },
+  { name: "Register", component: Register, options: { ...modalCard, title: "注册" } },
+  { name: "NotFound", component: NotFound, options: { title: "Oops!" } },
+];
+
+// Presented as modals, with the header's back title shown.
+export const modalRoutes: RootRoute[] = [{ name: "Modal", component: ModalScreen }];

@@ -1,0 +1,14 @@
+// The SearchDetail header's filter button lives in the stack, the drawer inside the screen:
+// the screen subscribes here to be told when to open or close its drawer.
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+
+export function onToggleSearchDrawer(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function toggleSearchDrawer(): void {
+  for (const listener of listeners) listener();
+}
