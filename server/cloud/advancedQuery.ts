@@ -1,0 +1,48 @@
+// advancedQuery(words): counts a search towards the rhyme-final directory (Rank.pinLv of the last character's final).
+import type { CloudContext } from "./context.ts";
+import { chineseText, readField } from "./params.ts";
+
+const master = { useMasterKey: true } as const;
+
+export function defineAdvancedQuery({ Parse }: CloudContext): void {
+  // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept.
+  const finalOf = new Map<string, string | null>();
+  const rankIdOf = new Map<string, string | null>();
+
+  async function lookUpFinal(character: string): Promise<string | null> {
+    if (!finalOf.has(character)) {
+      const zi = await new Parse.Query("Zi").equalTo("hanZi", character).select("yunMu").first(master);
+      finalOf.set(character, (zi?.get("yunMu") as string | undefined) ?? null);
+    }
+    return finalOf.get(character) ?? null;
+  }
+
+  async function lookUpRank(yunMu: string): Promise<string | null> {
+    if (!rankIdOf.has(yunMu)) {
+      const rank = await new Parse.Query("Rank").equalTo("yunMu", yunMu).select("yunMu").first(master);
+      rankIdOf.set(yunMu, rank?.id ?? null);
+    }
+    return rankIdOf.get(yunMu) ?? null;
+  }
+
+  Parse.Cloud.define("advancedQuery", async (request) => {
+    const words = readField(Parse, request.params, "words", {
+      check: chineseText(20),
+      message: "words 须为 1 到 20 个汉字",
+    });
+    const yunMu = await lookUpFinal(words[words.length - 1]);
+    if (!yunMu) return { yunMu: null };
+    const rankId = await lookUpRank(yunMu);
+    if (!rankId) return { yunMu, pinLv: null };
+    const rank = new Parse.Object("Rank");
+    rank.id = rankId;
+    rank.increment("pinLv", 1);
+    try {
+      await rank.save(null, master);
+    } catch (error) {
+      rankIdOf.delete(yunMu);
+      throw error;
+    }
+    return { yunMu, pinLv: rank.get("pinLv") as number };
+  });
+}

@@ -1,0 +1,19 @@
+// requestSmsCode(phoneNumber): sends a six-digit code, at most one per number per minute.
+import { isMainlandMobile, newCode } from "../src/sms/codes.ts";
+import { SmsCodeStore } from "../src/sms/codeStore.ts";
+import type { CloudContext } from "./context.ts";
+import { readField } from "./params.ts";
+
+export const PHONE_RULE = { check: isMainlandMobile, message: "请输入正确的11位手机号码" };
+
+export function defineRequestSmsCode({ Parse, sms }: CloudContext): void {
+  const codes = new SmsCodeStore(Parse);
+  Parse.Cloud.define("requestSmsCode", async (request) => {
+    const phone = readField(Parse, request.params, "phoneNumber", PHONE_RULE);
+    const code = newCode();
+    const outcome = await codes.issue(phone, code);
+    if (!outcome.ok) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "验证码发送过于频繁，请60秒后再试");
+    await sms.send(phone, code);
+    return { sent: true };
+  });
+}

@@ -1,0 +1,55 @@
+// signUpOrlogInWithMobilePhone(phoneNumber, code): checks the code, finds or creates the user of that number and
+// returns a session token for it.
+import { randomBytes } from "node:crypto";
+import { isCodeFormat } from "../src/sms/codes.ts";
+import { SmsCodeStore, type CheckOutcome } from "../src/sms/codeStore.ts";
+import type { ParseSdk } from "../src/parse.ts";
+import type { CloudContext } from "./context.ts";
+import { readField } from "./params.ts";
+import { PHONE_RULE } from "./requestSmsCode.ts";
+
+const master = { useMasterKey: true } as const;
+
+const REFUSALS: Record<Exclude<CheckOutcome, { ok: true }>["reason"], string> = {
+  "no-code": "请先获取验证码",
+  expired: "验证码已过期，请重新获取",
+  "too-many-tries": "验证码错误次数过多，请重新获取",
+  wrong: "验证码错误",
+  used: "验证码已使用，请重新获取",
+};
+
+async function userOfPhone(Parse: ParseSdk, phone: string): Promise<InstanceType<ParseSdk["User"]>> {
+  const existing = await new Parse.Query(Parse.User).equalTo("phone", phone).first(master);
+  if (existing) return existing;
+  // The account signs in by SMS only; its user name and password are random and never shown.
+  const user = new Parse.User();
+  user.set({ username: `sms_${randomBytes(12).toString("hex")}`, password: randomBytes(24).toString("base64url"), phone });
+  try {
+    return await user.save(null, master);
+  } catch (error) {
+    // Two first sign-ins of one number raced; the unique index kept one account.
+    if ((error as { code?: number }).code !== Parse.Error.DUPLICATE_VALUE) throw error;
+    const winner = await new Parse.Query(Parse.User).equalTo("phone", phone).first(master);
+    if (!winner) throw error;
+    return winner;
+  }
+}
+
+async function sessionFor(Parse: ParseSdk, userId: string): Promise<string> {
+  const rest = Parse.CoreManager.getRESTController();
+  const answer = (await rest.request("POST", "loginAs", { userId }, { useMasterKey: true })) as { sessionToken?: string };
+  if (!answer.sessionToken) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "登录失败");
+  return answer.sessionToken;
+}
+
+export function defineSignUpOrLogInWithMobilePhone({ Parse }: CloudContext): void {
+  const codes = new SmsCodeStore(Parse);
+  Parse.Cloud.define("signUpOrlogInWithMobilePhone", async (request) => {
+    const phone = readField(Parse, request.params, "phoneNumber", PHONE_RULE);
+    const code = readField(Parse, request.params, "code", { check: isCodeFormat, message: "验证码为6位数字" });
+    const outcome = await codes.check(phone, code);
+    if (!outcome.ok) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, REFUSALS[outcome.reason]);
+    const user = await userOfPhone(Parse, phone);
+    return sessionFor(Parse, user.id!);
+  });
+}

@@ -1,0 +1,99 @@
+// Server settings, read once from the environment with local defaults.
+import { randomBytes } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+export type CorpusKind = "full" | "fixture" | "none";
+
+export interface LyricApiSettings {
+  url: string;
+  key: string;
+  model: string;
+  timeoutMs: number;
+}
+
+export interface ServerConfig {
+  dataDir: string;
+  host: string;
+  port: number;
+  pgPort: number;
+  /** Set when an external PostgreSQL is used; nothing embedded starts then. */
+  databaseUri?: string;
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  publicServerURL: string;
+  webDir?: string;
+  workers: number;
+  corpus: CorpusKind;
+  smsSender: string;
+  production: boolean;
+  lyricApi?: LyricApiSettings;
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function corpusKind(raw: string | undefined): CorpusKind {
+  const value = raw || "full";
+  if (value === "full" || value === "fixture" || value === "none") return value;
+  throw new Error(`CORPUS must be "full", "fixture" or "none", got "${value}"`);
+}
+
+// The master key is never part of the repository: it comes from the environment or is generated once.
+function masterKey(env: Env, dataDir: string): string {
+  if (env.PARSE_MASTER_KEY) return env.PARSE_MASTER_KEY;
+  const file = path.join(dataDir, "master-key");
+  if (existsSync(file)) return readFileSync(file, "utf8").trim();
+  const key = randomBytes(24).toString("base64url");
+  writeFileSync(file, key + "\n", { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return key;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const dataDir = path.resolve(REPO_ROOT, env.DATA_DIR || ".data");
+  mkdirSync(dataDir, { recursive: true });
+  const port = integer(env, "PORT", 1337, 1, 65535);
+  const publicServerURL = env.PUBLIC_SERVER_URL || `http://127.0.0.1:${port}/parse`;
+  if (!/\/parse$/.test(new URL(publicServerURL).pathname)) {
+    throw new Error(`PUBLIC_SERVER_URL must end in /parse, got "${publicServerURL}"`);
+  }
+  const lyricUrl = env.LYRIC_API_URL;
+  return {
+    dataDir,
+    host: env.HOST || "127.0.0.1",
+    port,
+    pgPort: integer(env, "PG_PORT", 5433, 1, 65535),
+    databaseUri: env.DATABASE_URI || undefined,
+    appId: env.PARSE_APP_ID || "shaoyinrhyme",
+    clientKey: env.PARSE_CLIENT_KEY || "syf2026ck",
+    masterKey: masterKey(env, dataDir),
+    publicServerURL,
+    webDir: env.WEB_DIR ? path.resolve(REPO_ROOT, env.WEB_DIR) : undefined,
+    workers: integer(env, "WORKERS", 1, 1, 64),
+    corpus: corpusKind(env.CORPUS),
+    smsSender: env.SMS_SENDER || "dev",
+    production: env.NODE_ENV === "production",
+    lyricApi: lyricUrl
+      ? {
+          url: lyricUrl,
+          key: env.LYRIC_API_KEY || "",
+          model: env.LYRIC_MODEL || "gpt-4o-mini",
+          timeoutMs: integer(env, "LYRIC_TIMEOUT_MS", 60_000, 1000, 170_000),
+        }
+      : undefined,
+  };
+}

@@ -1,0 +1,42 @@
+// Lyrics for keywords: the configured chat endpoint when there is one, else (and on its failure) the corpus composer.
+import type { LyricApiSettings } from "../config.ts";
+import type { ParseSdk } from "../parse.ts";
+import { lyricsFromChat } from "./chatCompletion.ts";
+import { LYRIC_LINES, chooseRhyme, pickLines } from "./compose.ts";
+import { linesInRhyme, linesWithCharacters, readingOf } from "./corpusLines.ts";
+import { rhymeKey } from "./rhymeGroups.ts";
+
+const CHINESE = /[\u4e00-\u9fa5]/g;
+
+export async function composeFromCorpus(Parse: ParseSdk, keywords: string): Promise<string> {
+  const characters = [...new Set(keywords.match(CHINESE) ?? [])];
+  if (characters.length === 0) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "请输入中文关键词");
+  const reading = await readingOf(Parse, characters[characters.length - 1]);
+  const preferred = reading ? rhymeKey(reading.yunMu, reading.fuYin) : undefined;
+  let candidates = await linesWithCharacters(Parse, characters);
+  let key = chooseRhyme(candidates, characters, preferred);
+  if (!key) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "语料中没有可用的句子");
+  let lines = pickLines(candidates, characters, key);
+  if (lines.length < LYRIC_LINES) {
+    candidates = [...candidates, ...(await linesInRhyme(Parse, key))];
+    key = chooseRhyme(candidates, characters, key) ?? key;
+    lines = pickLines(candidates, characters, key);
+  }
+  return lines.join("\n");
+}
+
+export async function writeLyric(opts: {
+  Parse: ParseSdk;
+  keywords: string;
+  api?: LyricApiSettings;
+  log: (line: string) => void;
+}): Promise<string> {
+  if (opts.api) {
+    try {
+      return await lyricsFromChat(opts.api, opts.keywords);
+    } catch (error) {
+      opts.log(`generateLyric: chat endpoint failed, composing from the corpus (${String(error)})`);
+    }
+  }
+  return composeFromCorpus(opts.Parse, opts.keywords);
+}

@@ -1,0 +1,69 @@
+// Parse Server options: schema locked, access rules on, limits for what one request may ask.
+import { randomBytes } from "node:crypto";
+import path from "node:path";
+import type { ParseServer } from "parse-server";
+import type { ServerConfig } from "./config.ts";
+import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
+import { SCHEMA } from "./schema.ts";
+
+const IMAGE_EXTENSIONS = "^([jJ][pP][eE]?[gG]|[pP][nN][gG]|[wW][eE][bB][pP]|[hH][eE][iI][cC])$";
+
+const minute = 60_000;
+
+export type ParseServerOptions = Parameters<typeof ParseServer>[0];
+
+export function parseOptions(config: ServerConfig, databaseUri: string, cloud: () => Promise<void>): ParseServerOptions {
+  const options = {
+    databaseURI: databaseUri,
+    appId: config.appId,
+    clientKey: config.clientKey,
+    masterKey: config.masterKey,
+    // Not used by this app; Parse needs one, and a fresh random key keeps it unusable from outside.
+    maintenanceKey: randomBytes(24).toString("base64url"),
+    masterKeyIps: ["127.0.0.1", "::1"],
+    serverURL: `http://127.0.0.1:${config.port}/parse`,
+    publicServerURL: config.publicServerURL,
+    cloud,
+    schema: {
+      definitions: SCHEMA,
+      lockSchemas: true,
+      strict: true,
+      keepUnknownIndexes: true,
+      deleteExtraFields: false,
+      recreateModifiedFields: false,
+    },
+    allowClientClassCreation: false,
+    enforcePrivateUsers: true,
+    maxLimit: 1000,
+    allowHeaders: ["app"],
+    filesAdapter: new DataDirFilesAdapter(path.join(config.dataDir, "files")),
+    maxUploadSize: "5mb",
+    fileUpload: {
+      enableForPublic: true,
+      enableForAnonymousUser: true,
+      enableForAuthenticatedUser: true,
+      fileExtensions: [IMAGE_EXTENSIONS],
+    },
+    requestComplexity: {
+      // A rhyme query nests two levels of $or inside one $inQuery per character.
+      queryDepth: 4,
+      subqueryDepth: 2,
+      includeDepth: 3,
+      includeCount: 10,
+      batchRequestLimit: 100,
+      allowRegex: false,
+    },
+    rateLimit: [
+      { requestPath: "/functions/requestSmsCode", requestTimeWindow: 10 * minute, requestCount: 20 },
+      { requestPath: "/functions/signUpOrlogInWithMobilePhone", requestTimeWindow: 10 * minute, requestCount: 30 },
+      { requestPath: "/login", requestTimeWindow: 10 * minute, requestCount: 30 },
+      { requestPath: "/users", requestMethods: ["POST"], requestTimeWindow: 10 * minute, requestCount: 30 },
+      { requestPath: "/functions/generateLyric", requestTimeWindow: minute, requestCount: 10 },
+    ],
+    mountGraphQL: false,
+    mountPlayground: false,
+    logLevel: process.env.LOG_LEVEL || "warn",
+  };
+  // The bundled typings lag behind the runtime (a function for `cloud`, `keepUnknownIndexes`).
+  return options as unknown as ParseServerOptions;
+}

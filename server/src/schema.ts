@@ -1,0 +1,136 @@
+// Every class the app and the corpus use, with fields and class-level permissions, applied at start.
+
+type FieldType = "String" | "Number" | "Boolean" | "Date" | "File" | "Pointer" | "Object" | "Array";
+interface FieldDef {
+  type: FieldType;
+  targetClass?: string;
+}
+type Access = Record<string, boolean>;
+export interface ClassDef {
+  className: string;
+  fields: Record<string, FieldDef>;
+  classLevelPermissions: {
+    find: Access;
+    get: Access;
+    count: Access;
+    create: Access;
+    update: Access;
+    delete: Access;
+    addField: Access;
+    protectedFields: Record<string, string[]>;
+  };
+}
+
+const PUBLIC: Access = { "*": true };
+const NOBODY: Access = {};
+
+const str = (): FieldDef => ({ type: "String" });
+const num = (): FieldDef => ({ type: "Number" });
+const ptr = (targetClass: string): FieldDef => ({ type: "Pointer", targetClass });
+
+/** Readable by everyone; only the master key writes. */
+const readOnly = { find: PUBLIC, get: PUBLIC, count: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY, addField: NOBODY, protectedFields: {} };
+/** Readable by everyone; clients may update, and the counter rule in security/ narrows that to pinLv +1 and bad −1. */
+const counters = { ...readOnly, update: PUBLIC };
+/** Write-once drop boxes: clients create, nobody but the master key reads. */
+const dropBox = { find: NOBODY, get: NOBODY, count: NOBODY, create: PUBLIC, update: NOBODY, delete: NOBODY, addField: NOBODY, protectedFields: {} };
+const masterOnly = { ...dropBox, create: NOBODY };
+
+const sortKeys = (): Record<string, FieldDef> => ({ s1: num(), s2: num(), s3: num(), s4: num(), s5: num() });
+
+/** Line pointers counted from the end of the line, zi1 being the last character. */
+export const MAX_LINE_POINTERS = 8;
+const linePointers = (): Record<string, FieldDef> =>
+  Object.fromEntries(Array.from({ length: MAX_LINE_POINTERS }, (_, i) => [`zi${i + 1}`, ptr("Zi")]));
+
+function lineClass(className: string, textField: string, article?: { field: string; className: string }): ClassDef {
+  return {
+    className,
+    fields: {
+      ...linePointers(),
+      z1: ptr("Zi"),
+      ...sortKeys(),
+      [textField]: str(),
+      ...(article ? { [article.field]: ptr(article.className) } : {}),
+      pinLv: num(),
+      bad: num(),
+    },
+    classLevelPermissions: counters,
+  };
+}
+
+function articleClass(className: string): ClassDef {
+  return { className, fields: { title: str(), author: str(), content: str() }, classLevelPermissions: readOnly };
+}
+
+/** The line classes with the name of their text field and, for the four kinds of verse, their article pointer. */
+export const LINE_CLASSES = [
+  { className: "Ci", textField: "ci" },
+  { className: "LiuXing", textField: "content" },
+  { className: "TangShiJu", textField: "ju", article: { field: "shi", className: "TangShi" } },
+  { className: "SongCiJu", textField: "content", article: { field: "ci", className: "SongCi" } },
+  { className: "YuanQuJu", textField: "content", article: { field: "yuanQu", className: "YuanQu" } },
+  { className: "GeCiJu", textField: "content", article: { field: "geCi", className: "GeCi" } },
+] as const;
+
+export const ARTICLE_CLASSES = ["TangShi", "SongCi", "YuanQu", "GeCi"] as const;
+
+/** Classes whose records clients may only count up (pinLv) or report (bad). */
+export const COUNTER_CLASSES = ["Zi", "DanCi", ...LINE_CLASSES.map((c) => c.className)];
+
+export const SMS_CODE_CLASS = "SmsCode";
+
+export const SCHEMA: ClassDef[] = [
+  {
+    className: "_User",
+    fields: { phone: str() },
+    // Sign-up is public; reading and changing a user record is limited to its owner by the record's ACL.
+    classLevelPermissions: { find: NOBODY, get: PUBLIC, count: NOBODY, create: PUBLIC, update: PUBLIC, delete: NOBODY, addField: NOBODY, protectedFields: { "*": ["email", "phone"] } },
+  },
+  {
+    className: "Zi",
+    fields: {
+      hanZi: str(), pinYin: str(), pinYin2: str(), yinDiao: num(), yunMu: str(), fuYin: str(), yyYunMu: str(),
+      rank2: num(), pinLv: num(), ...sortKeys(), bad: num(),
+    },
+    classLevelPermissions: counters,
+  },
+  ...LINE_CLASSES.map((c) => lineClass(c.className, c.textField, "article" in c ? c.article : undefined)),
+  { className: "DanCi", fields: { danCi: str(), yunMu: str(), bad: num() }, classLevelPermissions: counters },
+  { className: "Rank", fields: { yunMu: str(), pinLv: num() }, classLevelPermissions: readOnly },
+  ...ARTICLE_CLASSES.map(articleClass),
+  {
+    className: "Note",
+    fields: { title: str(), content: str(), type: str(), owner: ptr("_User") },
+    // Who may see and change a note is decided per record by the ACL that security/note.ts sets.
+    classLevelPermissions: { find: PUBLIC, get: PUBLIC, count: NOBODY, create: PUBLIC, update: PUBLIC, delete: PUBLIC, addField: NOBODY, protectedFields: {} },
+  },
+  { className: "File", fields: { file: { type: "File" } }, classLevelPermissions: dropBox },
+  {
+    className: "Feedback",
+    fields: { content: str(), device: str(), userId: str(), owner: ptr("_User"), anonymous: { type: "Boolean" }, img: ptr("File") },
+    classLevelPermissions: dropBox,
+  },
+  {
+    className: SMS_CODE_CLASS,
+    fields: {
+      phone: str(), salt: str(), hash: str(), expiresAt: { type: "Date" }, sentAt: { type: "Date" },
+      sends: num(), tries: num(), used: num(),
+    },
+    classLevelPermissions: masterOnly,
+  },
+];
+
+/** Indexes the queries need, created if missing (the schema keeps indexes it does not know). */
+export const INDEX_SQL: string[] = [
+  ...LINE_CLASSES.map((c) => `CREATE INDEX IF NOT EXISTS "${c.className}_zi1_zi2" ON "${c.className}" ("zi1", "zi2")`),
+  `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
+  `CREATE INDEX IF NOT EXISTS "Zi_yunMu_fuYin" ON "Zi" ("yunMu", "fuYin")`,
+  `CREATE INDEX IF NOT EXISTS "Rank_yunMu" ON "Rank" ("yunMu")`,
+  `CREATE INDEX IF NOT EXISTS "DanCi_yunMu" ON "DanCi" ("yunMu")`,
+  `CREATE INDEX IF NOT EXISTS "Note_owner" ON "Note" ("owner")`,
+  `CREATE INDEX IF NOT EXISTS "Feedback_owner" ON "Feedback" ("owner")`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS "SmsCode_phone" ON "${SMS_CODE_CLASS}" ("phone")`,
+  // One account per phone number, even when two sign-ins of a new number race.
+  `CREATE UNIQUE INDEX IF NOT EXISTS "_User_phone" ON "_User" ("phone") WHERE "phone" IS NOT NULL`,
+];

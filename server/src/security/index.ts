@@ -1,0 +1,14 @@
+import type { ParseSdk } from "../parse.ts";
+import { registerCounterRules } from "./counters.ts";
+import { registerDropBoxRules } from "./dropBoxes.ts";
+import { registerNoteRules } from "./notes.ts";
+import { registerUploadRules } from "./uploads.ts";
+import { registerUserRules } from "./users.ts";
+
+export function registerSecurity(Parse: ParseSdk): void {
+  registerCounterRules(Parse);
+  registerNoteRules(Parse);
+  registerDropBoxRules(Parse);
+  registerUserRules(Parse);
+  registerUploadRules(Parse);
+}

@@ -1,0 +1,51 @@
+// One server process: Parse Server (with Cloud Code) mounted at /parse, and the web app at / when WEB_DIR is set.
+import express from "express";
+import { existsSync } from "node:fs";
+import type { Server } from "node:http";
+import path from "node:path";
+import type { ServerConfig } from "./config.ts";
+import { parseSdk } from "./parse.ts";
+import { parseOptions } from "./parseOptions.ts";
+import { chooseSender } from "./sms/chooseSender.ts";
+
+export interface RunningParse {
+  app: express.Express;
+  shutdown(): Promise<void>;
+}
+
+export async function createParse(config: ServerConfig, databaseUri: string, log: (line: string) => void): Promise<RunningParse> {
+  // Parse writes ./logs as soon as it is loaded unless told otherwise.
+  process.env.PARSE_SERVER_LOGS_FOLDER ??= "null";
+  const { ParseServer } = await import("parse-server");
+  const sms = chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
+  const cloud = async () => {
+    const { registerCloud } = await import("../cloud/main.ts");
+    registerCloud({ Parse: parseSdk(), config, sms, log });
+  };
+  const parseServer = ParseServer(parseOptions(config, databaseUri, cloud));
+  await parseServer.start();
+  const app = express();
+  app.disable("x-powered-by");
+  app.use("/parse", parseServer.app);
+  if (config.webDir) serveWebApp(app, config.webDir);
+  return { app, shutdown: () => parseServer.handleShutdown() };
+}
+
+function serveWebApp(app: express.Express, webDir: string): void {
+  const index = path.join(webDir, "index.html");
+  if (!existsSync(index)) throw new Error(`WEB_DIR ${webDir} holds no index.html`);
+  app.use(express.static(webDir, { index: "index.html" }));
+  // Deep links are routes of the app, not files.
+  app.use((req, res, next) => {
+    if ((req.method === "GET" || req.method === "HEAD") && !req.path.startsWith("/parse")) res.sendFile(index);
+    else next();
+  });
+}
+
+export function listen(app: express.Express, host: string, port: number): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = app.listen(port, host);
+    server.once("listening", () => resolve(server));
+    server.once("error", reject);
+  });
+}

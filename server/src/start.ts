@@ -1,0 +1,106 @@
+// Starts 韶音坊's server: database (embedded unless DATABASE_URI), Parse Server with the schema, the corpus, and
+// WORKERS server processes on one port. Prints one line when ready; Ctrl-C stops everything, the database last.
+import cluster from "node:cluster";
+import type { Server } from "node:http";
+import { loadConfig, type ServerConfig } from "./config.ts";
+import { startEmbeddedDatabase, type Database } from "./db/embedded.ts";
+import { ensureIndexes } from "./db/indexes.ts";
+import { parseSdk } from "./parse.ts";
+import { ensureRemoteConfig } from "./remoteConfig.ts";
+import { createParse, listen, type RunningParse } from "./server.ts";
+
+const log = (line: string) => console.log(line);
+
+function closeServer(server: Server | undefined): Promise<void> {
+  if (!server) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+async function runWorker(config: ServerConfig): Promise<void> {
+  const parse = await createParse(config, config.databaseUri!, log);
+  const server = await listen(parse.app, config.host, config.port);
+  const stop = async () => {
+    await closeServer(server);
+    await parse.shutdown();
+    process.exit(0);
+  };
+  process.on("SIGTERM", stop);
+  process.on("SIGINT", () => {}); // the primary decides when workers stop
+  process.send?.("ready");
+}
+
+function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
+  let ready = 0;
+  return new Promise((resolve, reject) => {
+    for (let i = 0; i < config.workers; i++) {
+      const worker = cluster.fork({ DATABASE_URI: databaseUri, PARSE_MASTER_KEY: config.masterKey });
+      worker.on("message", (message) => {
+        if (message === "ready" && ++ready === config.workers) resolve();
+      });
+      worker.on("exit", (code) => {
+        if (ready < config.workers) reject(new Error(`server process ${worker.process.pid} exited with ${code} while starting`));
+      });
+    }
+  });
+}
+
+async function stopWorkers(): Promise<void> {
+  const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+  await Promise.all(
+    workers.map(
+      (worker) =>
+        new Promise<void>((resolve) => {
+          if (worker.isDead()) return resolve();
+          worker.once("exit", () => resolve());
+          worker.process.kill("SIGTERM");
+        }),
+    ),
+  );
+}
+
+async function runPrimary(config: ServerConfig): Promise<void> {
+  let database: Database | undefined;
+  let parse: RunningParse | undefined;
+  let server: Server | undefined;
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await stopWorkers();
+    await closeServer(server);
+    await parse?.shutdown().catch((error: unknown) => log(`shutdown: ${String(error)}`));
+    await database?.stop();
+    process.exit(code);
+  };
+  process.on("SIGINT", () => void stop(0));
+  process.on("SIGTERM", () => void stop(0));
+  try {
+    database = config.databaseUri
+      ? { databaseUri: config.databaseUri, stop: async () => {} }
+      : await startEmbeddedDatabase({ dataDir: config.dataDir, port: config.pgPort, log });
+    // The first Parse instance applies the schema, so the corpus importer finds its tables.
+    parse = await createParse(config, database.databaseUri, log);
+    await ensureRemoteConfig(parseSdk());
+    const { ensureCorpus } = await import("../corpus/index.ts");
+    await ensureCorpus({ databaseUri: database.databaseUri, kind: config.corpus, dataDir: config.dataDir, log });
+    await ensureIndexes(database.databaseUri);
+    if (config.workers === 1) {
+      server = await listen(parse.app, config.host, config.port);
+    } else {
+      await parse.shutdown();
+      parse = undefined;
+      await forkWorkers(config, database.databaseUri);
+    }
+    log(`韶音坊 server ready at ${config.publicServerURL}`);
+  } catch (error) {
+    console.error(error);
+    await stop(1);
+  }
+}
+
+const config = loadConfig();
+if (cluster.isPrimary) await runPrimary(config);
+else await runWorker(config);

@@ -1,0 +1,141 @@
+// Starts the real server script as a child process on free ports with a fresh data folder, for tests of any
+// workspace. Only node builtins here, so app, e2e and bench can import it.
+import { spawn, type ChildProcess } from "node:child_process";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const START_SCRIPT = path.join(REPO_ROOT, "server/src/start.ts");
+const READY = /韶音坊 server ready at (\S+)/;
+const READY_TIMEOUT_MS = 120_000;
+
+export interface TestServer {
+  serverURL: string;
+  appId: string;
+  clientKey: string;
+  masterKey: string;
+  databaseUri: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  corpus?: "fixture" | "none";
+  webDir?: string;
+  env?: Record<string, string>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+}
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "syf-server-"));
+  // As root the database runs as the postgres user, which must be able to enter the folder.
+  chmodSync(dataDir, 0o711);
+  const [port, pgPort] = [await freePort(), await freePort()];
+  const env: Record<string, string> = {
+    ...(process.env as Record<string, string>),
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    PG_PORT: String(pgPort),
+    CORPUS: opts.corpus ?? "fixture",
+    PUBLIC_SERVER_URL: `http://127.0.0.1:${port}/parse`,
+    ...(opts.webDir ? { WEB_DIR: opts.webDir } : {}),
+    ...opts.env,
+  };
+  delete env.DATABASE_URI;
+  delete env.PARSE_MASTER_KEY;
+  delete env.NODE_OPTIONS;
+  Object.assign(env, opts.env);
+  const child = spawn(process.execPath, ["--import", "tsx", START_SCRIPT], {
+    cwd: path.join(REPO_ROOT, "server"),
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString("utf8");
+    if (output.length > 200_000) output = output.slice(-100_000);
+  };
+  child.stdout!.on("data", collect);
+  child.stderr!.on("data", collect);
+
+  const serverURL = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server not ready after ${READY_TIMEOUT_MS} ms:\n${output}`)), READY_TIMEOUT_MS);
+    const onData = () => {
+      const match = READY.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout!.on("data", onData);
+    child.once("exit", (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited (${code ?? signal}) before it was ready:\n${output}`));
+    });
+  }).catch(async (error: unknown) => {
+    child.kill("SIGTERM");
+    await waitForExit(child, 15_000);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  });
+
+  const masterKey = readFileSync(path.join(dataDir, "master-key"), "utf8").trim();
+  const pgPassword = existsSync(path.join(dataDir, "pg-password")) ? readFileSync(path.join(dataDir, "pg-password"), "utf8").trim() : "";
+  return {
+    serverURL,
+    appId: env.PARSE_APP_ID || "shaoyinrhyme",
+    clientKey: env.PARSE_CLIENT_KEY || "syf2026ck",
+    masterKey,
+    databaseUri: `postgres://postgres:${encodeURIComponent(pgPassword)}@127.0.0.1:${pgPort}/shaoyinfang`,
+    dataDir,
+    async stop() {
+      child.kill("SIGTERM");
+      if (!(await waitForExit(child, 20_000))) {
+        child.kill("SIGKILL");
+        await waitForExit(child, 5_000);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface OutboxMessage {
+  phone: string;
+  code: string;
+  time: string;
+}
+
+/** Messages the development SMS sender wrote, oldest first. */
+export function readSmsOutbox(dataDir: string): OutboxMessage[] {
+  const file = path.join(dataDir, "sms-outbox.jsonl");
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .filter((line) => line.trim())
+    .map((line) => JSON.parse(line) as OutboxMessage);
+}
