@@ -1,0 +1,12 @@
+import { useNavigation } from "@react-navigation/native";
+import { observer } from "mobx-react-lite";
+import { IconButton } from "react-native-paper";
+import { ThemeStore } from "../../shell/ThemeStore";
+
+// The note list's header close button: the card's back action.
+function NoteMenuClose() {
+  const navigation = useNavigation();
+  return <IconButton icon="close" size={20} iconColor={ThemeStore.theme.text} onPress={() => navigation.goBack()} />;
+}
+
+export default observer(NoteMenuClose);

@@ -1,0 +1,238 @@
+import { runInAction, when } from "mobx";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import Parse from "../../core/backend/parse";
+import { applyConnection } from "../../core/backend/applyConnection";
+import { LocalKV } from "../../core/LocalKV";
+import { setUiFeedback } from "../../core/uiFeedback";
+import { deleteAccount } from "../../screens/account/accountActions";
+import { saveNote } from "../../screens/notes/saveNote";
+import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "../UserStore";
+import { startTestServer, type TestServer } from "./testServer";
+
+interface MasterAnswer {
+  results?: Record<string, unknown>[];
+  code?: number;
+  objectId?: string;
+}
+
+let server: TestServer;
+const toasts: string[] = [];
+let serial = 0;
+
+async function master(method: string, path: string, body?: unknown): Promise<MasterAnswer> {
+  const response = await fetch(`${server.serverURL}${path}`, {
+    method,
+    headers: {
+      "X-Parse-Application-Id": server.appId,
+      "X-Parse-Master-Key": server.masterKey,
+      "Content-Type": "application/json",
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as MasterAnswer;
+}
+
+const notesOnServer = async (userId: string) =>
+  (await master("GET", `/classes/Note?where=${encodeURIComponent(JSON.stringify({ owner: { __type: "Pointer", className: "_User", objectId: userId } }))}`))
+    .results ?? [];
+
+// A fresh account, signed in on this client as the SDK keeps it.
+async function signUp(): Promise<Parse.User> {
+  serial += 1;
+  return Parse.User.signUp(`writer${serial}_${Date.now()}@example.com`, "secret1", {});
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ corpus: "fixture" });
+  applyConnection(Parse, server);
+  setUiFeedback({ toast: (message) => toasts.push(message), alert: () => undefined });
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  await Parse.User.logOut().catch(() => undefined);
+  LocalKV.clearAll();
+  toasts.length = 0;
+  runInAction(() => {
+    UserStore.current = null;
+    UserStore.notes = [];
+    UserStore.activeNote = DEFAULT_NOTE_ID;
+  });
+});
+
+describe("default note", () => {
+  it("signed out: exactly one unsaved 默认便签, active by its stand-in id", async () => {
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    expect(UserStore.notes).toHaveLength(1);
+    const [note] = UserStore.notes;
+    expect(note.id).toBeUndefined();
+    expect(note.get("title")).toBe("默认便签");
+    expect(note.get("type")).toBe("default");
+    expect(UserStore.getNoteID(note)).toBe(DEFAULT_NOTE_ID);
+    expect(UserStore.activeNote).toBe(DEFAULT_NOTE_ID);
+  });
+
+  it("signed in without notes: the one unsaved default note, owned by the user", async () => {
+    const user = await signUp();
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    expect(UserStore.loggedIn).toBe(true);
+    expect(UserStore.notes).toHaveLength(1);
+    expect(UserStore.notes[0].id).toBeUndefined();
+    expect((UserStore.notes[0].get("owner") as Parse.User).id).toBe(user.id);
+  });
+
+  it("a note made by create has no type and never suppresses the default note", async () => {
+    await signUp();
+    await UserStore.init();
+    await UserStore.create("第二首");
+    // The list follows the server's answer, which arrives after the cached one.
+    await when(() => UserStore.notes.length === 2);
+    expect(UserStore.notes.map((note) => [note.get("title"), note.get("type"), !!note.id])).toEqual([
+      ["默认便签", "default", false],
+      ["第二首", undefined, true],
+    ]);
+    expect(UserStore.activeNote).toBe(DEFAULT_NOTE_ID);
+  });
+});
+
+describe("the editor's save rule", () => {
+  it("first save gives the default note an id and makes it active; a saved default note suppresses a second", async () => {
+    const user = await signUp();
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    const note = UserStore.notes[0];
+
+    await saveNote(note, "春风又绿江南岸");
+    expect(note.id).toBeTruthy();
+    expect(UserStore.activeNote).toBe(note.id);
+    expect(LocalKV.getString(ACTIVE_NOTE_KEY)).toBe(note.id);
+
+    await UserStore.fetchNotes();
+    await when(() => UserStore.notes.some((fresh) => fresh.id === note.id && fresh !== note));
+    expect(UserStore.notes).toHaveLength(1);
+    expect(UserStore.notes[0].id).toBe(note.id);
+    expect(UserStore.notes[0].get("type")).toBe("default");
+
+    const stored = await notesOnServer(user.id!);
+    expect(stored.map((row) => [row.content, row.type])).toEqual([["春风又绿江南岸", "default"]]);
+  });
+
+  it("unchanged text sends nothing", async () => {
+    const user = await signUp();
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    const note = UserStore.notes[0];
+    expect(saveNote(note, "")).toBeNull();
+    expect(await notesOnServer(user.id!)).toHaveLength(0);
+
+    await saveNote(note, "一行");
+    const updatedAt = note.updatedAt;
+    expect(saveNote(note, "一行")).toBeNull();
+    expect((await notesOnServer(user.id!)).map((row) => row.updatedAt)).toEqual([updatedAt?.toISOString()]);
+  });
+
+  it("a second user cannot read the first user's notes", async () => {
+    await signUp();
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    await saveNote(UserStore.notes[0], "只给自己看");
+    await UserStore.create("私密");
+
+    await Parse.User.logOut();
+    await signUp();
+    expect(await new Parse.Query("Note").find()).toHaveLength(0);
+  });
+});
+
+describe("init", () => {
+  it("a session the server rejects (209) signs out in memory and stays on the device", async () => {
+    const user = await signUp();
+    const response = await fetch(`${server.serverURL}/logout`, {
+      method: "POST",
+      headers: {
+        "X-Parse-Application-Id": server.appId,
+        "X-Parse-Client-Key": server.clientKey,
+        "X-Parse-Session-Token": user.getSessionToken()!,
+      },
+    });
+    expect(response.ok).toBe(true);
+
+    await UserStore.init();
+    expect(UserStore.current).toBeNull();
+    expect(UserStore.loggedIn).toBe(false);
+    expect((await Parse.User.currentAsync())?.id).toBe(user.id);
+  });
+
+  it("any other failure of the refresh (offline) keeps the restored user signed in", async () => {
+    const user = await signUp();
+    const attempts = Parse.CoreManager.get("REQUEST_ATTEMPT_LIMIT");
+    Parse.CoreManager.set("REQUEST_ATTEMPT_LIMIT", 1);
+    Parse.serverURL = "http://127.0.0.1:9/parse";
+    try {
+      await UserStore.init();
+    } finally {
+      Parse.serverURL = server.serverURL;
+      Parse.CoreManager.set("REQUEST_ATTEMPT_LIMIT", attempts);
+    }
+    expect(UserStore.current?.id).toBe(user.id);
+  });
+});
+
+describe("selectNote", () => {
+  it("stores every pick, the default note's stand-in id included, and init restores it", async () => {
+    UserStore.selectNote(DEFAULT_NOTE_ID);
+    expect(LocalKV.getString(ACTIVE_NOTE_KEY)).toBe(DEFAULT_NOTE_ID);
+
+    UserStore.selectNote("Xy12ab34cd");
+    runInAction(() => {
+      UserStore.activeNote = DEFAULT_NOTE_ID;
+    });
+    await UserStore.init();
+    expect(UserStore.activeNote).toBe("Xy12ab34cd");
+
+    LocalKV.remove(ACTIVE_NOTE_KEY);
+    await UserStore.init();
+    expect(UserStore.activeNote).toBe("Xy12ab34cd");
+  });
+});
+
+describe("account deletion", () => {
+  it("deletes the account on the server, then signs out and empties the device", async () => {
+    const user = await signUp();
+    const other = await (async () => {
+      await Parse.User.logOut();
+      const second = await signUp();
+      await UserStore.init();
+      await UserStore.fetchNotes();
+      await saveNote(UserStore.notes[0], "别人的便签");
+      await Parse.User.logOut();
+      return second;
+    })();
+    await Parse.User.logIn(user.getUsername()!, "secret1");
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    await saveNote(UserStore.notes[0], "将被删除");
+    LocalKV.set("LocalStore.histories", JSON.stringify(["诗人"]));
+
+    expect(await deleteAccount()).toBe(true);
+    expect(toasts).toContain("账号已注销");
+    expect(LocalKV.getAllKeys()).toEqual([]);
+    expect(await Parse.User.currentAsync()).toBeNull();
+    expect(await notesOnServer(user.id!)).toHaveLength(0);
+    expect((await master("GET", `/users/${user.id}`)).code).toBe(Parse.Error.OBJECT_NOT_FOUND);
+    expect((await master("GET", `/users/${other.id}`)).objectId).toBe(other.id);
+    expect(await notesOnServer(other.id!)).toHaveLength(1);
+  });
+
+  it("a refused deletion clears nothing and says so", async () => {
+    LocalKV.set("LocalStore.histories", JSON.stringify(["诗人"]));
+    expect(await deleteAccount()).toBe(false);
+    expect(toasts).toEqual(["注销失败，请稍后再试"]);
+    expect(LocalKV.getString("LocalStore.histories")).toBe(JSON.stringify(["诗人"]));
+  });
+});
