@@ -35,5 +35,7 @@ describe("readLine", () => {
   it("reads every occurrence of an override, and only at the line end when so marked", () => {
     expect(readLine("今朝有酒今朝醉")).toEqual(["jīn", "zhāo", "yǒu", "jiǔ", "jīn", "zhāo", "zuì"]);
     expect(readLine("还有")[0]).toBe("hái");
+    expect(readLine("还")).toEqual(["hái"]);
+    expect(readLine("几时还")[2]).toBe("huán");
   });
 });

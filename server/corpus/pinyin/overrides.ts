@@ -1,5 +1,6 @@
 // Classical readings that line-level pinyin gets wrong. Each entry sets the reading of the character at
-// `at` wherever `pattern` occurs (only at the end of a line when `end` is set); later entries win.
+// `at` wherever `pattern` occurs (with `end`, only at the end of a line of three or more characters, so
+// that the word 还 alone keeps hái); later entries win.
 
 export interface ReadingOverride {
   pattern: string;

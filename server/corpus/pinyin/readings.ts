@@ -2,6 +2,8 @@
 import { pinyin } from "pinyin-pro";
 import { READING_OVERRIDES, type ReadingOverride } from "./overrides";
 
+const END_RULE_MIN = 3;
+
 export function readLine(text: string, overrides: ReadingOverride[] = READING_OVERRIDES): string[] {
   const chars = [...text];
   const readings = pinyin(text, { type: "array", toneSandhi: false });
@@ -10,7 +12,7 @@ export function readLine(text: string, overrides: ReadingOverride[] = READING_OV
   for (const o of overrides) {
     const pattern = [...o.pattern];
     for (let i = 0; i + pattern.length <= chars.length; i++) {
-      if (o.end && i + pattern.length !== chars.length) continue;
+      if (o.end && (i + pattern.length !== chars.length || chars.length < END_RULE_MIN)) continue;
       if (pattern.every((c, k) => chars[i + k] === c)) out[i + o.at] = o.reading;
     }
   }

@@ -1,0 +1,20 @@
+// npm run corpus:build [-- --fixture]: builds the corpus into its cache and, with DATABASE_URI set, imports it.
+import path from "node:path";
+import { ensureBuild, REPO_ROOT } from "./cache";
+import { importBuild } from "./import";
+import { createProgress } from "./progress";
+
+const kind = process.argv.includes("--fixture") ? "fixture" : "full";
+const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
+const log = (line: string): void => console.log(line);
+const progress = createProgress(log);
+const started = Date.now();
+try {
+  const { dir, manifest } = await ensureBuild({ kind, dataDir, lyricsDir: process.env.LYRICS_DIR, progress, log });
+  console.log(`corpus: ${kind} build in ${dir}`);
+  if (process.env.DATABASE_URI) await importBuild({ databaseUri: process.env.DATABASE_URI, dir, manifest, progress, log });
+  else console.log("corpus: DATABASE_URI not set, nothing imported (the server imports the build at its next start)");
+} finally {
+  progress.stop();
+}
+console.log(`corpus: done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,0 +1,186 @@
+// Builds every corpus class from the source packages, in parallel workers, as rows ready for COPY.
+import { objectId } from "../ids";
+import { englishFinal } from "../english-finals";
+import { commonEnglishWords } from "../sources/english";
+import { loadJieba, type JiebaWord } from "../sources/jieba";
+import { lyricFiles } from "../sources/lyrics";
+import { anthologyFiles, poemFiles, type PoemClass } from "../sources/poetry";
+import { loadTable, type TableChar } from "../sources/table";
+import type { Progress } from "../progress";
+import { ARTICLE_COLUMNS, DANCI_COLUMNS, LINE_CLASSES, RANK_COLUMNS, ZI_COLUMNS, lineColumns, type LineClass } from "./classes";
+import { selectFixture } from "./fixture";
+import type { Job, PoemOut } from "./jobs";
+import { commonness, lineRows, resolveLine, type LineDraft } from "./lines";
+import { runJobs } from "./pool";
+import { charStats } from "./stats";
+import { ZiIndex, ziSortKeys, type ZiRecord } from "./zi";
+
+export type BuildKind = "full" | "fixture";
+
+export type Cell = string | number | null;
+
+export interface OutTable {
+  className: string;
+  /** Field columns; every row starts with the objectId before them. */
+  columns: string[];
+  rows: Cell[][];
+}
+
+export interface BuildOptions {
+  kind: BuildKind;
+  lyricsDir?: string;
+  progress: Progress;
+  log: (line: string) => void;
+}
+
+// Names, places, organisations, numerals, idioms and set phrases are no words for the word list.
+const NOT_WORDS = new Set(["nr", "nrt", "nrfg", "ns", "nt", "nz", "m", "i", "l", "x"]);
+const PHRASES = new Set(["i", "l"]);
+const WORD_CHUNK = 20_000;
+export const ENGLISH_WORDS = 20_000;
+
+export interface Drafts {
+  lines: Record<LineClass, LineDraft[]>;
+  articles: Map<string, { className: string; title: string; author: string; content: string }>;
+}
+
+export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
+  const table = loadTable();
+  const jieba = loadJieba();
+  const inTable = (text: string): boolean => [...text].every((c) => table.has(c));
+
+  const sources = poemFiles(opts.kind);
+  const lyrics = opts.kind === "full" ? lyricFiles(opts.lyricsDir) : [];
+  const jobs: Job[] = [
+    ...sources.map((source): Job => ({ type: "poems", source })),
+    ...Array.from({ length: Math.ceil(jieba.length / WORD_CHUNK) }, (_, i): Job => ({
+      type: "words",
+      words: jieba.slice(i * WORD_CHUNK, (i + 1) * WORD_CHUNK).map((w) => w.word),
+    })),
+    ...anthologyFiles().map((source): Job => ({ type: "anthology", source })),
+    ...(lyrics.length ? [{ type: "lyrics", files: lyrics } as Job] : []),
+  ];
+
+  const readings: string[][] = new Array<string[]>(jieba.length);
+  const poems = new Map<number, PoemOut[]>();
+  const anthology = new Set<string>();
+  const task = opts.progress.task("sources", jobs.length);
+  await runJobs(jobs, (i, result) => {
+    const job = jobs[i];
+    if (result.type === "words" && job.type === "words") {
+      const chunk = i - sources.length;
+      result.readings.forEach((r, k) => (readings[chunk * WORD_CHUNK + k] = r.split(" ")));
+    } else if (result.type === "poems") {
+      poems.set(i, result.poems);
+    } else if (result.type === "anthology") {
+      for (const line of result.lines) anthology.add(line);
+    }
+    task.increment();
+  });
+  task.done();
+
+  const stats = charStats(jieba, readings, table);
+  const index = new ZiIndex(table, stats);
+
+  const drafts: Drafts = {
+    lines: { Ci: [], LiuXing: [], TangShiJu: [], SongCiJu: [], YuanQuJu: [], GeCiJu: [] },
+    articles: new Map(),
+  };
+  addWords(drafts, jieba, readings, index, table, inTable);
+  jobs.forEach((job, i) => {
+    const list = poems.get(i);
+    if (!list) return;
+    const cls: PoemClass = job.type === "poems" ? job.source.cls : "GeCiJu";
+    addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
+  });
+
+  let zi = [...index.byChar.values()].flat();
+  let english = commonEnglishWords(ENGLISH_WORDS)
+    .map((w) => ({ word: w.word, yunMu: englishFinal(w.phones) }))
+    .filter((w): w is { word: string; yunMu: string } => w.yunMu !== null);
+  if (opts.kind === "fixture") ({ zi, english } = selectFixture(drafts, zi, english, index));
+
+  const kept = new Set<string>();
+  for (const list of Object.values(drafts.lines)) for (const d of list) if (d.article) kept.add(d.article);
+
+  const out: OutTable[] = [
+    { className: "Zi", columns: ZI_COLUMNS, rows: ziRows(zi, index) },
+    { className: "Rank", columns: RANK_COLUMNS, rows: rankRows(zi) },
+    {
+      className: "DanCi",
+      columns: DANCI_COLUMNS,
+      rows: english.map((w) => [objectId("DanCi", w.word), w.word, w.yunMu, 0]),
+    },
+  ];
+  for (const cls of Object.keys(LINE_CLASSES) as LineClass[]) {
+    const article = LINE_CLASSES[cls].article;
+    if (article) {
+      const rows: Cell[][] = [];
+      for (const [id, a] of drafts.articles) {
+        if (a.className === article.className && kept.has(id)) rows.push([id, a.title, a.author, a.content]);
+      }
+      out.push({ className: article.className, columns: ARTICLE_COLUMNS, rows });
+    }
+    out.push({ className: cls, columns: lineColumns(cls), rows: lineRows(cls, drafts.lines[cls]) });
+  }
+  return out;
+}
+
+function addWords(
+  drafts: Drafts,
+  jieba: JiebaWord[],
+  readings: string[][],
+  index: ZiIndex,
+  table: Map<string, TableChar>,
+  inTable: (text: string) => boolean,
+): void {
+  jieba.forEach(({ word, count, tag }, w) => {
+    const length = [...word].length;
+    const cls: LineClass | null = PHRASES.has(tag) ? "LiuXing" : !NOT_WORDS.has(tag) && length <= 4 ? "Ci" : null;
+    if (!cls || length < 2 || !inTable(word)) return;
+    const zi = resolveLine(word, readings[w], index, table);
+    if (zi) drafts.lines[cls].push({ text: word, zi, tier: 0, score: -count });
+  });
+}
+
+function addPoems(
+  drafts: Drafts,
+  cls: PoemClass,
+  poems: PoemOut[],
+  tier: number,
+  anthology: Set<string>,
+  index: ZiIndex,
+  table: Map<string, TableChar>,
+): void {
+  const articleClass = LINE_CLASSES[cls].article!.className;
+  const seen = new Set(drafts.lines[cls].map((d) => d.text));
+  for (const p of poems) {
+    const id = objectId(articleClass, p.title, p.author, p.content);
+    let used = false;
+    for (const line of p.lines) {
+      if (seen.has(line.text)) continue;
+      const zi = resolveLine(line.text, line.readings.split(" "), index, table);
+      if (!zi) continue;
+      seen.add(line.text);
+      used = true;
+      const lineTier = tier < 0 ? tier : anthology.has(line.text) ? 0 : 1;
+      drafts.lines[cls].push({ text: line.text, zi, tier: lineTier, score: commonness(zi), article: id });
+    }
+    if (used && !drafts.articles.has(id)) {
+      drafts.articles.set(id, { className: articleClass, title: p.title, author: p.author, content: p.content });
+    }
+  }
+}
+
+function ziRows(zi: ZiRecord[], index: ZiIndex): Cell[][] {
+  return zi.map((z) => [
+    z.objectId, z.hanZi, z.pinYin, z.pinYin2, z.yinDiao, z.fuYin, z.yunMu, z.yyYunMu, z.rank2, z.pinLv,
+    ...ziSortKeys(z, index.readingIndex(z)), 0,
+  ]);
+}
+
+function rankRows(zi: ZiRecord[]): Cell[][] {
+  const sums = new Map<string, number>();
+  for (const z of zi) sums.set(z.yunMu, (sums.get(z.yunMu) ?? 0) + z.count);
+  return [...sums].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([yunMu, pinLv]) => [objectId("Rank", yunMu), yunMu, pinLv]);
+}

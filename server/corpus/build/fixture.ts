@@ -1,0 +1,43 @@
+// The fixture corpus that tests use: a few hundred characters and a few thousand lines of the real build,
+// chosen so that the characters the tests search (polyphones, 诗人 …) find something in every class.
+import type { LineClass } from "./classes";
+import type { Drafts } from "./corpus";
+import { byPopularity, type LineDraft } from "./lines";
+import type { ZiIndex, ZiRecord } from "./zi";
+
+export const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑" + "银走大短音快是钱辞白帝一红尘";
+const COMMON_CHARS = 500;
+const LINES_PER_CLASS = 400;
+const RHYMING_PER_CLASS = 25;
+const ENGLISH_COMMON = 400;
+const ENGLISH_RHYMING = 30;
+
+const APICAL = new Set(["zh", "ch", "sh", "z", "c", "s", "r"]);
+const REN_FINALS = new Set(["en", "in", "un", "ün"]);
+
+// Ends like 诗人: an -en/-in/-un/-ün character after an apical -i one.
+function rhymesWithShiRen(d: LineDraft): boolean {
+  const last = d.zi[d.zi.length - 1];
+  const before = d.zi[d.zi.length - 2];
+  return !!before && REN_FINALS.has(last.yunMu) && before.yunMu === "i" && APICAL.has(before.fuYin);
+}
+
+export function selectFixture(
+  drafts: Drafts,
+  zi: ZiRecord[],
+  english: { word: string; yunMu: string }[],
+  index: ZiIndex,
+): { zi: ZiRecord[]; english: { word: string; yunMu: string }[] } {
+  const common = new Set(zi.filter((z) => z.rank2 <= COMMON_CHARS).map((z) => z.hanZi));
+  for (const c of FIXTURE_CHARS) common.add(c);
+  const chars = new Set(FIXTURE_CHARS);
+  for (const cls of Object.keys(drafts.lines) as LineClass[]) {
+    const sorted = [...drafts.lines[cls]].sort(byPopularity);
+    const rhyming = sorted.filter(rhymesWithShiRen).slice(0, RHYMING_PER_CLASS);
+    const plain = sorted.filter((d) => !rhyming.includes(d) && d.zi.every((z) => common.has(z.hanZi))).slice(0, LINES_PER_CLASS);
+    drafts.lines[cls] = [...rhyming, ...plain];
+    for (const d of drafts.lines[cls]) for (const z of d.zi) chars.add(z.hanZi);
+  }
+  const words = [...english.slice(0, ENGLISH_COMMON), ...english.slice(ENGLISH_COMMON).filter((w) => w.yunMu === "en").slice(0, ENGLISH_RHYMING)];
+  return { zi: [...chars].flatMap((c) => index.byChar.get(c) ?? []), english: words };
+}

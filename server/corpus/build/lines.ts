@@ -1,0 +1,60 @@
+// Line records: characters resolved to their Zi readings from the end, popularity order and sort keys.
+import { objectId } from "../ids";
+import type { TableChar } from "../sources/table";
+import { LINE_CLASSES, MAX_POSITIONS, type LineClass } from "./classes";
+import { TONES, type ZiIndex, type ZiRecord } from "./zi";
+
+export interface LineDraft {
+  text: string;
+  /** The Zi of each character in reading order. */
+  zi: ZiRecord[];
+  /** Lower comes first: anthology members, operator lyrics. */
+  tier: number;
+  /** Lower comes first within a tier. */
+  score: number;
+  article?: string;
+}
+
+const OTHER_TONE = 10_000_000;
+
+export function resolveLine(text: string, readings: string[], index: ZiIndex, table: Map<string, TableChar>): ZiRecord[] | null {
+  const chars = [...text];
+  if (readings.length !== chars.length) return null;
+  const zi: ZiRecord[] = [];
+  for (let i = 0; i < chars.length; i++) {
+    const z = index.resolve(chars[i], readings[i], table);
+    if (!z) return null;
+    zi.push(z);
+  }
+  return zi;
+}
+
+/** Mean frequency rank of the characters: lines of common characters come first. */
+export function commonness(zi: ZiRecord[]): number {
+  return zi.reduce((sum, z) => sum + z.rank2, 0) / zi.length;
+}
+
+export function byPopularity(a: LineDraft, b: LineDraft): number {
+  return a.tier - b.tier || a.score - b.score || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0);
+}
+
+/** Rows of one line class, most popular first; the drafts must be unique by text. */
+export function lineRows(cls: LineClass, drafts: LineDraft[]): (string | number | null)[][] {
+  const def = LINE_CLASSES[cls];
+  return [...drafts].sort(byPopularity).map((d, i) => {
+    const fromEnd = [...d.zi].reverse().slice(0, MAX_POSITIONS);
+    const positions = Array.from({ length: MAX_POSITIONS }, (_, k) => fromEnd[k]?.objectId ?? null);
+    const lastTone = fromEnd[0].yinDiao;
+    const sortKeys = TONES.map((t) => (t === lastTone ? 0 : OTHER_TONE) + i + 1);
+    return [
+      objectId(cls, d.text),
+      d.text,
+      ...positions,
+      positions[0],
+      ...sortKeys,
+      0,
+      0,
+      ...(def.article ? [d.article ?? null] : []),
+    ];
+  });
+}

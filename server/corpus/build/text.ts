@@ -1,0 +1,19 @@
+// Turns source paragraphs into simplified text and lines: notes in brackets out, split at the pauses.
+import * as OpenCC from "opencc-js";
+
+const toSimplified = OpenCC.Converter({ from: "t", to: "cn" });
+
+const NOTES = /（[^）]*）|\([^)]*\)|〔[^〕]*〕|【[^】]*】|\[[^\]]*\]|｛[^｝]*｝|\{[^}]*\}/g;
+const PAUSES = /[，。？！；、：,.?!;:]/;
+const QUOTES = /[“”‘’「」『』《》〈〉"'·\s\u3000]/g;
+
+export function cleanParagraph(paragraph: string): string {
+  return toSimplified(paragraph).replace(NOTES, "").trim();
+}
+
+export function splitLines(paragraph: string): string[] {
+  return paragraph
+    .split(PAUSES)
+    .map((l) => l.replace(QUOTES, ""))
+    .filter((l) => [...l].length >= 2);
+}

@@ -1,0 +1,110 @@
+// Zi records: one per reading of every table character, with frequency rank, sort keys and Cantonese final.
+import { objectId } from "../ids";
+import { cantoneseFinal } from "../pinyin/jyutping";
+import { splitSyllable } from "../pinyin/syllable";
+import { parseReading, type Tone } from "../pinyin/tone";
+import type { TableChar } from "../sources/table";
+import type { CharStats } from "./stats";
+
+export interface ZiRecord {
+  objectId: string;
+  hanZi: string;
+  pinYin: string;
+  pinYin2: string;
+  yinDiao: Tone;
+  fuYin: string;
+  yunMu: string;
+  yyYunMu: string;
+  rank2: number;
+  pinLv: number;
+  /** Summed jieba counts of the words that use this reading. */
+  count: number;
+}
+
+export const TONES = [1, 2, 3, 4, 5] as const;
+const OTHER_TONE = 1_000_000;
+
+/** Sort keys s1…s5 of a Zi: the searched tone first, then by frequency, then by reading. */
+export function ziSortKeys(zi: ZiRecord, readingIndex: number): number[] {
+  return TONES.map((t) => (zi.yinDiao === t ? 0 : OTHER_TONE) + zi.rank2 * 10 + readingIndex);
+}
+
+/** Level-1 characters by frequency take 1–3500, the rest follow by frequency. */
+export function rankCharacters(table: Map<string, TableChar>, stats: CharStats): Map<string, number> {
+  const byFrequency = (a: TableChar, b: TableChar): number =>
+    (stats.charCount.get(b.hanZi) ?? 0) - (stats.charCount.get(a.hanZi) ?? 0) || a.position - b.position;
+  const chars = [...table.values()];
+  const ranked = [...chars.filter((c) => c.level === 1).sort(byFrequency), ...chars.filter((c) => c.level !== 1).sort(byFrequency)];
+  return new Map(ranked.map((c, i) => [c.hanZi, i + 1]));
+}
+
+export class ZiIndex {
+  /** Readings of each character, most frequent first. */
+  readonly byChar = new Map<string, ZiRecord[]>();
+  private readonly byTableReading = new Map<string, ZiRecord>();
+
+  constructor(table: Map<string, TableChar>, stats: CharStats) {
+    const ranks = rankCharacters(table, stats);
+    for (const t of table.values()) {
+      const rank2 = ranks.get(t.hanZi)!;
+      const counts = t.readings.map((_, i) => stats.readingCount.get(t.hanZi)?.[i] ?? 0);
+      const order = t.readings.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
+      const seed = 8106 - rank2;
+      const records = order.map((ri, j) => {
+        const pinYin = t.readings[ri];
+        const { plain, tone } = parseReading(pinYin);
+        const { fuYin, yunMu } = splitSyllable(plain);
+        const best = stats.bestWord.get(`${t.hanZi}\t${ri}`);
+        const zi: ZiRecord = {
+          objectId: objectId("Zi", t.hanZi, pinYin),
+          hanZi: t.hanZi,
+          pinYin,
+          pinYin2: plain,
+          yinDiao: tone,
+          fuYin,
+          yunMu,
+          yyYunMu: best ? cantoneseFinal(best.word, best.index) : cantoneseFinal(t.hanZi, 0),
+          rank2,
+          // Seeded so that the directory's pick of a final starts at its most common character.
+          pinLv: j === 0 ? seed : Math.round((seed * counts[ri]) / Math.max(counts[order[0]], 1)),
+          count: counts[ri],
+        };
+        this.byTableReading.set(`${t.hanZi}\t${ri}`, zi);
+        return zi;
+      });
+      this.byChar.set(t.hanZi, records);
+    }
+  }
+
+  /** The record of `char` read as `reading` in context (see matchReading). */
+  resolve(char: string, reading: string, table: Map<string, TableChar>): ZiRecord | undefined {
+    const t = table.get(char);
+    if (!t) return undefined;
+    return this.byTableReading.get(`${char}\t${matchReading(t.readings, reading)}`);
+  }
+
+  readingIndex(zi: ZiRecord): number {
+    return this.byChar.get(zi.hanZi)!.indexOf(zi);
+  }
+}
+
+const lookups = new WeakMap<string[], { exact: Map<string, number>; plain: Map<string, number> }>();
+
+/**
+ * Index of the table reading that a reading in context stands for: the same reading, else the same syllable
+ * in another tone (a neutral tone in a word), else the character's first listed reading.
+ */
+export function matchReading(readings: string[], reading: string): number {
+  let lookup = lookups.get(readings);
+  if (!lookup) {
+    lookup = { exact: new Map(), plain: new Map() };
+    for (let i = readings.length - 1; i >= 0; i--) {
+      lookup.exact.set(readings[i].normalize("NFC"), i);
+      lookup.plain.set(parseReading(readings[i]).plain, i);
+    }
+    lookups.set(readings, lookup);
+  }
+  const exact = lookup.exact.get(reading) ?? lookup.exact.get(reading.normalize("NFC"));
+  if (exact !== undefined) return exact;
+  return lookup.plain.get(parseReading(reading).plain) ?? 0;
+}

@@ -1,0 +1,118 @@
+// The build cache: one folder per kind and inputs (source versions, character table, builder code, lyrics).
+import { createHash } from "node:crypto";
+import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { once } from "node:events";
+import path from "node:path";
+import { buildCorpus, type BuildKind, type Cell, type OutTable } from "./build/corpus";
+import { lyricsFingerprint } from "./sources/lyrics";
+import { CORPUS_DIR, SOURCE_PACKAGES, packageVersion } from "./sources/packages";
+import { TABLE_FILE } from "./sources/table";
+import type { Progress } from "./progress";
+
+export const REPO_ROOT = path.resolve(CORPUS_DIR, "..", "..");
+
+export interface Manifest {
+  kind: BuildKind;
+  hash: string;
+  builtAt: string;
+  seconds: number;
+  tables: { className: string; columns: string[]; rows: number }[];
+}
+
+function codeFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((e) => e.name !== "__tests__" && e.name !== "node_modules")
+    .flatMap((e) => (e.isDirectory() ? codeFiles(path.join(dir, e.name)) : e.name.endsWith(".ts") ? [path.join(dir, e.name)] : []))
+    .sort();
+}
+
+export function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
+  const h = createHash("sha256").update(kind);
+  for (const name of SOURCE_PACKAGES) h.update(`${name}@${packageVersion(name)}\n`);
+  h.update(readFileSync(TABLE_FILE));
+  for (const file of codeFiles(CORPUS_DIR)) h.update(path.relative(CORPUS_DIR, file)).update(readFileSync(file));
+  if (kind === "full") h.update(lyricsFingerprint(lyricsDir));
+  return h.digest("hex").slice(0, 16);
+}
+
+/** Test runs share one fixture build under the repository's .cache; the full build lives in the data folder. */
+export function cacheRoot(kind: BuildKind, dataDir: string): string {
+  return kind === "fixture" ? path.join(REPO_ROOT, ".cache", "corpus") : path.join(dataDir, "corpus-cache");
+}
+
+function escape(cell: Cell): string {
+  if (cell === null) return "\\N";
+  if (typeof cell === "number") return String(cell);
+  return cell.replace(/\\/g, "\\\\").replace(/\t/g, "\\t").replace(/\n/g, "\\n").replace(/\r/g, "\\r");
+}
+
+async function writeTable(dir: string, t: OutTable, stamp: string): Promise<void> {
+  const out = createWriteStream(path.join(dir, `${t.className}.tsv`));
+  let buf = "";
+  for (const row of t.rows) {
+    buf += `${escape(row[0])}\t${stamp}\t${stamp}\t${row.slice(1).map(escape).join("\t")}\n`;
+    if (buf.length > 1 << 20) {
+      if (!out.write(buf)) await once(out, "drain");
+      buf = "";
+    }
+  }
+  out.end(buf);
+  await once(out, "finish");
+}
+
+export function readManifest(dir: string): Manifest | null {
+  const file = path.join(dir, "manifest.json");
+  return existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as Manifest) : null;
+}
+
+export interface EnsureBuildOptions {
+  kind: BuildKind;
+  dataDir: string;
+  lyricsDir?: string;
+  progress: Progress;
+  log: (line: string) => void;
+}
+
+/** The folder of a complete build of these inputs, building it first when there is none. */
+export async function ensureBuild(opts: EnsureBuildOptions): Promise<{ dir: string; manifest: Manifest }> {
+  const hash = buildHash(opts.kind, opts.lyricsDir);
+  const root = cacheRoot(opts.kind, opts.dataDir);
+  const dir = path.join(root, `${opts.kind}-${hash}`);
+  const cached = readManifest(dir);
+  if (cached) return { dir, manifest: cached };
+
+  opts.log(`corpus: building the ${opts.kind} corpus (${hash})`);
+  const started = Date.now();
+  const tables = await buildCorpus({ kind: opts.kind, lyricsDir: opts.lyricsDir, progress: opts.progress, log: opts.log });
+  // Written aside and renamed when complete, so an interrupted build leaves nothing that looks finished.
+  const tmp = `${dir}.tmp-${process.pid}-${Date.now()}`;
+  mkdirSync(tmp, { recursive: true });
+  const builtAt = new Date().toISOString();
+  const write = opts.progress.task("write", tables.length);
+  for (const t of tables) {
+    await writeTable(tmp, t, builtAt);
+    write.increment();
+  }
+  write.done();
+  const manifest: Manifest = {
+    kind: opts.kind,
+    hash,
+    builtAt,
+    seconds: Math.round((Date.now() - started) / 100) / 10,
+    tables: tables.map((t) => ({ className: t.className, columns: t.columns, rows: t.rows.length })),
+  };
+  writeFileSync(path.join(tmp, "manifest.json"), JSON.stringify(manifest, null, 2));
+  if (readManifest(dir)) {
+    rmSync(tmp, { recursive: true, force: true });
+  } else {
+    rmSync(dir, { recursive: true, force: true });
+    renameSync(tmp, dir);
+  }
+  for (const name of readdirSync(root)) {
+    const other = path.join(root, name);
+    const stale = name.startsWith(`${opts.kind}-`) && other !== dir && !name.includes(".tmp-");
+    if (stale && statSync(other).isDirectory()) rmSync(other, { recursive: true, force: true });
+  }
+  opts.log(`corpus: built in ${manifest.seconds} s: ${manifest.tables.map((t) => `${t.className} ${t.rows}`).join(", ")}`);
+  return { dir, manifest };
+}
