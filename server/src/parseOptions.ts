@@ -35,7 +35,8 @@ export function parseOptions(config: ServerConfig, databaseUri: string, cloud: (
     allowClientClassCreation: false,
     enforcePrivateUsers: true,
     maxLimit: 1000,
-    allowHeaders: ["app"],
+    // The app sends its client key and the header `app` from the browser too.
+    allowHeaders: ["app", "X-Parse-Client-Key"],
     filesAdapter: new DataDirFilesAdapter(path.join(config.dataDir, "files")),
     maxUploadSize: "5mb",
     fileUpload: {
