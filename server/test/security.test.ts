@@ -229,7 +229,7 @@ describe("uploads", () => {
     fetch(`${server.serverURL}/files/${name}`, {
       method: "POST",
       headers: { "X-Parse-Application-Id": server.appId, "X-Parse-Client-Key": server.clientKey, app: "true", "Content-Type": type },
-      body: data,
+      body: new Uint8Array(data),
     });
 
   it("accept a picture, named or not", async () => {

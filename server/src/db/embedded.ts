@@ -65,7 +65,7 @@ export async function startEmbeddedDatabase(opts: {
   try {
     await server.start();
   } catch (error) {
-    throw new Error(`the embedded PostgreSQL did not start on 127.0.0.1:${opts.port} (is the port taken?) ${String(error ?? "")}`);
+    throw new Error(`the embedded PostgreSQL did not start on 127.0.0.1:${opts.port} (is the port taken?)`, { cause: error });
   }
   const client = new pg.Client({ host: "127.0.0.1", port: opts.port, user: "postgres", password: secret, database: "postgres" });
   await client.connect();
