@@ -1,0 +1,150 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import type Parse from "../../../core/backend/parse";
+import { Service } from "../../../core/Service";
+import { setUiFeedback } from "../../../core/uiFeedback";
+import { copyText } from "../../../shell/platform/clipboard";
+import { CollectionStore } from "../../../stores/CollectionStore";
+import { UserStore } from "../../../stores/UserStore";
+import { ResultItem } from "../ResultItem";
+import { pickFromSheet, record, renderInApp, sheetSettled } from "./renderInApp";
+
+// The browser tests copy through the real clipboard; here the platform has none.
+jest.mock("../../../shell/platform/clipboard", () => ({ copyText: jest.fn(async () => undefined) }));
+
+const toast = jest.fn();
+const DAY = 24 * 60 * 60 * 1000;
+
+beforeEach(() => {
+  setUiFeedback({ toast, alert: jest.fn() });
+  toast.mockClear();
+  CollectionStore.collections = new Map();
+  UserStore.deleted = [];
+  jest.restoreAllMocks();
+});
+
+const article = record("TangShi", "t1", { title: "静夜思", author: "李白", content: "床前明月光，\n疑是地上霜。" });
+
+async function showItem(object: Parse.Object, date?: Date) {
+  await renderInApp(() => <ResultItem object={object} date={date} />);
+}
+
+const lines: [string, Record<string, unknown>, string][] = [
+  ["TangShiJu", { ju: "床前明月光", shi: article }, "床前明月光"],
+  ["SongCiJu", { content: "明月几时有", ci: article }, "明月几时有"],
+  ["YuanQuJu", { content: "枯藤老树昏鸦", yuanQu: article }, "枯藤老树昏鸦"],
+  ["GeCiJu", { content: "关关雎鸠", geCi: article }, "关关雎鸠"],
+];
+
+describe("ResultItem tap", () => {
+  it.each(lines)("a %s line opens its article and raises its pinLv", async (className, fields, text) => {
+    const line = record(className, "l1", fields);
+    const first = jest.spyOn(Service, "first").mockResolvedValue(article);
+    const save = jest.spyOn(line, "save").mockResolvedValue(line);
+    await showItem(line, new Date());
+    await fireEvent.press(screen.getByText(text));
+    expect(await screen.findByText("床前明月光，\n疑是地上霜。")).toBeTruthy();
+    expect(first.mock.calls[0][0].toJSON()).toMatchObject({ where: { objectId: "t1" } });
+    expect(first.mock.calls[0][0].className).toBe({ TangShiJu: "TangShi", SongCiJu: "SongCi", YuanQuJu: "YuanQu", GeCiJu: "GeCi" }[className]);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(line.op("pinLv")?.toJSON()).toEqual({ __op: "Increment", amount: 1 });
+  });
+
+  it.each([
+    ["Zi", { hanZi: "人" }, "人"],
+    ["Ci", { ci: "诗人" }, "诗人"],
+    ["LiuXing", { content: "一帆风顺" }, "一帆风顺"],
+    ["DanCi", { danCi: "rain" }, "rain"],
+  ])("a %s chip does nothing on a tap", async (className, fields, text) => {
+    const first = jest.spyOn(Service, "first");
+    await showItem(record(className, "x1", fields), new Date());
+    await fireEvent.press(screen.getByText(text));
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it("stays put when the article is not found", async () => {
+    const line = record("TangShiJu", "l2", { ju: "春眠不觉晓", shi: article });
+    jest.spyOn(Service, "first").mockResolvedValue(undefined);
+    const save = jest.spyOn(line, "save");
+    await showItem(line, new Date());
+    await fireEvent.press(screen.getByText("春眠不觉晓"));
+    expect(screen.getByText("春眠不觉晓")).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe("ResultItem heart", () => {
+  const yesterday = () => new Date(Date.now() - DAY);
+
+  it("shows a favourite of an earlier day as not marked in a category list, and marks it again for today", async () => {
+    const zi = record("Zi", "z1", { hanZi: "人" });
+    CollectionStore.mark({ searchVal: "诗人", object: zi, createdAt: yesterday() });
+    await showItem(zi, new Date());
+    await fireEvent.press(screen.getByLabelText("收藏"));
+    expect(screen.getByLabelText("取消收藏")).toBeTruthy();
+    expect(CollectionStore.collections.size).toBe(2);
+    expect(CollectionStore.isMarked(zi, new Date())).toBe(true);
+  });
+
+  it("shows any day's favourite as marked without a date, and its sheet offers 取消收藏", async () => {
+    const zi = record("Zi", "z2", { hanZi: "神" });
+    CollectionStore.mark({ searchVal: "诗人", object: zi, createdAt: yesterday() });
+    await showItem(zi);
+    expect(screen.getByLabelText("取消收藏")).toBeTruthy();
+    await fireEvent(screen.getByText("神"), "longPress");
+    expect(screen.getByText("取消收藏")).toBeTruthy();
+  });
+
+  it("marks under the current search word with the heart", async () => {
+    const ci = record("Ci", "c1", { ci: "诗人" });
+    await showItem(ci, new Date());
+    await fireEvent.press(screen.getByLabelText("收藏"));
+    const [day] = [...CollectionStore.collections.values()];
+    expect([...day.keys()]).toEqual([Service.searchVal]);
+    await fireEvent.press(screen.getByLabelText("取消收藏"));
+    expect(CollectionStore.isMarked(ci)).toBe(false);
+  });
+});
+
+describe("ResultItem sheet", () => {
+  it("offers the four options in order and copies exactly the item text", async () => {
+    await showItem(record("TangShiJu", "l3", { ju: "举头望明月", shi: article }), new Date());
+    await fireEvent(screen.getByText("举头望明月"), "longPress");
+    const shown = screen.getAllByText(/^(复制文本|收藏|取消收藏|建议删除|取消)$/).map((node) => node.props.children);
+    expect(shown).toEqual(["复制文本", "收藏", "建议删除", "取消"]);
+    await sheetSettled();
+    await fireEvent.press(screen.getByText("取消"));
+    await sheetSettled();
+    expect(copyText).not.toHaveBeenCalled();
+    await pickFromSheet("举头望明月", "复制文本");
+    expect(copyText).toHaveBeenCalledWith("举头望明月");
+    expect(toast).toHaveBeenCalledWith("复制成功", "bottom");
+  });
+
+  it("hides a record once its deletion report is saved", async () => {
+    const ci = record("Ci", "c2", { ci: "美人" });
+    const save = jest.spyOn(ci, "save").mockResolvedValue(ci);
+    await showItem(ci, new Date());
+    await pickFromSheet("美人", "建议删除");
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(UserStore.deleted).toEqual(["c2"]);
+    expect(screen.queryByText("美人")).toBeNull();
+    expect(toast).toHaveBeenCalledWith("提交成功", "bottom");
+  });
+
+  it("keeps the record and shows no toast when the report fails", async () => {
+    const ci = record("Ci", "c3", { ci: "佳人" });
+    let sent: unknown;
+    jest.spyOn(ci, "save").mockImplementation(async () => {
+      sent = ci.op("bad")?.toJSON();
+      throw { code: 100, message: "connect failed" };
+    });
+    await showItem(ci, new Date());
+    await pickFromSheet("佳人", "建议删除");
+    expect(sent).toEqual({ __op: "Increment", amount: -1 });
+    expect(UserStore.deleted).toEqual([]);
+    expect(screen.getByText("佳人")).toBeTruthy();
+    expect(toast).not.toHaveBeenCalled();
+    expect(ci.dirty("bad")).toBe(false);
+  });
+});
