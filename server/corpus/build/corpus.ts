@@ -5,7 +5,8 @@ import { commonEnglishWords } from "../sources/english";
 import { loadJieba, type JiebaWord } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
 import { anthologyFiles, poemFiles, type PoemClass } from "../sources/poetry";
-import { loadTable, type TableChar } from "../sources/table";
+import { addReadings, loadTable, type TableChar } from "../sources/table";
+import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
 import { ARTICLE_COLUMNS, DANCI_COLUMNS, LINE_CLASSES, RANK_COLUMNS, ZI_COLUMNS, lineColumns, type LineClass } from "./classes";
 import { selectFixture } from "./fixture";
@@ -33,8 +34,9 @@ export interface BuildOptions {
   log: (line: string) => void;
 }
 
-// Names, places, organisations, numerals, idioms and set phrases are no words for the word list.
-const NOT_WORDS = new Set(["nr", "nrt", "nrfg", "ns", "nt", "nz", "m", "i", "l", "x"]);
+// Person names, organisations and other proper nouns, numerals, idioms and set phrases are no words for the
+// word list. Place names stay: jieba tags many plain words so (长大, 大同).
+const NOT_WORDS = new Set(["nr", "nrt", "nrfg", "nt", "nz", "m", "i", "l", "x"]);
 const PHRASES = new Set(["i", "l"]);
 const WORD_CHUNK = 20_000;
 export const ENGLISH_WORDS = 20_000;
@@ -46,6 +48,8 @@ export interface Drafts {
 
 export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   const table = loadTable();
+  // Readings that the overrides give must have a record to point to.
+  addReadings(table, overrideReadings());
   const jieba = loadJieba();
   const inTable = (text: string): boolean => [...text].every((c) => table.has(c));
 

@@ -5,7 +5,11 @@ import type { Drafts } from "./corpus";
 import { byPopularity, type LineDraft } from "./lines";
 import type { ZiIndex, ZiRecord } from "./zi";
 
-export const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑" + "银走大短音快是钱辞白帝一红尘";
+export const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱";
+// Words and lines whose readings the tests check.
+export const FIXTURE_TEXTS = [
+  "诗人", "银行", "行走", "长大", "长短", "音乐", "快乐", "还是", "朝辞白帝彩云间", "一骑红尘妃子笑", "千里江陵一日还",
+];
 const COMMON_CHARS = 500;
 const LINES_PER_CLASS = 400;
 const RHYMING_PER_CLASS = 25;
@@ -33,9 +37,11 @@ export function selectFixture(
   const chars = new Set(FIXTURE_CHARS);
   for (const cls of Object.keys(drafts.lines) as LineClass[]) {
     const sorted = [...drafts.lines[cls]].sort(byPopularity);
-    const rhyming = sorted.filter(rhymesWithShiRen).slice(0, RHYMING_PER_CLASS);
-    const plain = sorted.filter((d) => !rhyming.includes(d) && d.zi.every((z) => common.has(z.hanZi))).slice(0, LINES_PER_CLASS);
-    drafts.lines[cls] = [...rhyming, ...plain];
+    const named = sorted.filter((d) => FIXTURE_TEXTS.includes(d.text));
+    const rhyming = sorted.filter((d) => !named.includes(d) && rhymesWithShiRen(d)).slice(0, RHYMING_PER_CLASS);
+    const taken = new Set([...named, ...rhyming]);
+    const plain = sorted.filter((d) => !taken.has(d) && d.zi.every((z) => common.has(z.hanZi))).slice(0, LINES_PER_CLASS);
+    drafts.lines[cls] = [...named, ...rhyming, ...plain];
     for (const d of drafts.lines[cls]) for (const z of d.zi) chars.add(z.hanZi);
   }
   const words = [...english.slice(0, ENGLISH_COMMON), ...english.slice(ENGLISH_COMMON).filter((w) => w.yunMu === "en").slice(0, ENGLISH_RHYMING)];

@@ -20,3 +20,8 @@ export const READING_OVERRIDES: ReadingOverride[] = [
   { pattern: "朝朝", at: 1, reading: "zhāo" },
   ...JI_COUNTS.map((c) => ({ pattern: c + "骑", at: 1, reading: "jì" })),
 ];
+
+/** The character and reading that each override sets. */
+export function overrideReadings(overrides: ReadingOverride[] = READING_OVERRIDES): { char: string; reading: string }[] {
+  return overrides.map((o) => ({ char: [...o.pattern][o.at], reading: o.reading }));
+}

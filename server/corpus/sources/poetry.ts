@@ -48,12 +48,12 @@ const SUNG_CLASSICS = (): string[] => [
   ...files("nalanxingde", /\.json$/),
 ];
 
-/** The source files of each poem class; the fixture reads the anthologies and one file of each. */
+/** The source files of each poem class; the fixture reads the anthologies and the files of its test lines. */
 export function poemFiles(kind: "full" | "fixture"): PoemFile[] {
   const list = (cls: PoemClass, names: string[]): PoemFile[] => names.map((file) => ({ cls, file, format: "list" }));
   if (kind === "fixture") {
     return [
-      ...list("TangShiJu", ["quantangshi/唐诗三百首.json"]),
+      ...list("TangShiJu", ["quantangshi/唐诗三百首.json", "quantangshi/poet.tang.28000.json"]),
       ...list("SongCiJu", ["songci/宋词三百首.json"]),
       ...list("YuanQuJu", ["yuanqu/yuanqu.json"]),
       ...list("GeCiJu", SUNG_CLASSICS()),

@@ -1,0 +1,108 @@
+// The fixture corpus as the real server imports it into its real PostgreSQL.
+import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../test/harness";
+import { restClient, type Rest } from "../../test/rest";
+import { ensureBuild } from "../cache";
+import { importBuild, MARKER_TABLE } from "../import";
+import { createProgress } from "../progress";
+import { CORPUS_CLASSES, LINE_CLASSES } from "../build/classes";
+
+let server: TestServer;
+let rest: Rest;
+let db: pg.Client;
+
+beforeAll(async () => {
+  server = await startTestServer({ corpus: "fixture" });
+  rest = restClient(server);
+  db = new pg.Client({ connectionString: server.databaseUri });
+  await db.connect();
+});
+
+afterAll(async () => {
+  await db?.end();
+  await server?.stop();
+});
+
+async function counts(): Promise<Record<string, number>> {
+  const out: Record<string, number> = {};
+  for (const cls of CORPUS_CLASSES) out[cls] = Number((await db.query(`SELECT count(*) AS n FROM "${cls}"`)).rows[0].n);
+  return out;
+}
+
+// [class, text field, text, position from the end, character, reading]
+const POINTERS: [string, string, string, number, string, string][] = [
+  ["Ci", "ci", "银行", 1, "行", "háng"],
+  ["Ci", "ci", "行走", 2, "行", "xíng"],
+  ["Ci", "ci", "长大", 2, "长", "zhǎng"],
+  ["Ci", "ci", "长短", 2, "长", "cháng"],
+  ["Ci", "ci", "音乐", 1, "乐", "yuè"],
+  ["Ci", "ci", "快乐", 1, "乐", "lè"],
+  ["Ci", "ci", "还是", 2, "还", "hái"],
+  ["Ci", "ci", "诗人", 2, "诗", "shī"],
+  ["TangShiJu", "ju", "朝辞白帝彩云间", 7, "朝", "zhāo"],
+  ["TangShiJu", "ju", "一骑红尘妃子笑", 6, "骑", "jì"],
+  ["TangShiJu", "ju", "千里江陵一日还", 1, "还", "huán"],
+];
+
+describe("the fixture corpus in the server", () => {
+  it.each(POINTERS)("%s.%s %s: zi%i is %s %s", async (cls, field, text, pos, char, reading) => {
+    const where = encodeURIComponent(JSON.stringify({ [field]: text }));
+    const answer = await rest("GET", `/classes/${cls}?where=${where}&include=zi${pos},z1`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.results).toHaveLength(1);
+    const record = answer.body.results[0];
+    expect(record[`zi${pos}`]).toMatchObject({ className: "Zi", hanZi: char, pinYin: reading });
+    expect(record.z1.hanZi).toBe([...text].at(-1));
+    expect(record.s1).toBeTypeOf("number");
+  });
+
+  it("points zi1 at the last character and z1 at zi1 in every line record", async () => {
+    for (const cls of Object.keys(LINE_CLASSES)) {
+      const text = LINE_CLASSES[cls as keyof typeof LINE_CLASSES].text;
+      const res = await db.query(
+        `SELECT count(*) AS n, count(*) FILTER (WHERE z."hanZi" = right(l."${text}", 1) AND l."z1" = l."zi1") AS ok
+         FROM "${cls}" l LEFT JOIN "Zi" z ON z."objectId" = l."zi1"`,
+      );
+      expect(Number(res.rows[0].n), cls).toBeGreaterThan(0);
+      expect(Number(res.rows[0].ok), cls).toBe(Number(res.rows[0].n));
+    }
+  });
+
+  it("looks a polyphone up by character alone with its most frequent reading first", async () => {
+    for (const [char, reading] of [["还", "hái"], ["行", "xíng"], ["长", "cháng"], ["乐", "lè"]]) {
+      const where = encodeURIComponent(JSON.stringify({ hanZi: char }));
+      const answer = await rest("GET", `/classes/Zi?where=${where}&limit=1`);
+      expect(answer.body.results[0].pinYin, char).toBe(reading);
+    }
+  });
+
+  it("opens the article of a line and keeps w and y as initials", async () => {
+    const where = encodeURIComponent(JSON.stringify({ ju: "朝辞白帝彩云间" }));
+    const line = (await rest("GET", `/classes/TangShiJu?where=${where}&include=shi`)).body.results[0];
+    expect(line.shi.author).toBe("李白");
+    expect(line.shi.content).toContain("千里江陵一日还");
+    const yue = (await rest("GET", `/classes/Zi?where=${encodeURIComponent(JSON.stringify({ hanZi: "乐", pinYin: "yuè" }))}`)).body.results[0];
+    expect(yue).toMatchObject({ fuYin: "y", yunMu: "üe", yinDiao: 4, pinYin2: "yue" });
+  });
+
+  it("fills every class for 诗人 and ranks the finals", async () => {
+    const rank = (await rest("GET", "/classes/Rank?order=-pinLv&limit=1000")).body.results;
+    expect(rank.map((r: { yunMu: string }) => r.yunMu)).toEqual(expect.arrayContaining(["i", "en", "ang"]));
+    const c = await counts();
+    for (const cls of CORPUS_CLASSES) expect(c[cls], cls).toBeGreaterThan(0);
+  });
+
+  it("imports the same build again to the same counts, without duplicates", async () => {
+    const before = await counts();
+    const log = (): void => {};
+    const progress = createProgress(log, false);
+    const { dir, manifest } = await ensureBuild({ kind: "fixture", dataDir: server.dataDir, progress, log });
+    expect(await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log })).toBe(false);
+    // As after an interruption before the marker was written: the import runs again in full.
+    await db.query(`DELETE FROM ${MARKER_TABLE}`);
+    expect(await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log })).toBe(true);
+    expect(await counts()).toEqual(before);
+    for (const t of manifest.tables) expect(before[t.className], t.className).toBe(t.rows);
+  });
+});
