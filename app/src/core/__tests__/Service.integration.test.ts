@@ -1,0 +1,247 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CollectionStore } from "../../stores/CollectionStore";
+import { connectBackend, findRecords, Parse } from "../backend/client";
+import { delay } from "../delay";
+import { LocalKV } from "../LocalKV";
+import { BATCH_LIMIT, ServiceModel } from "../Service";
+import { SettingStore } from "../SettingStore";
+import { setUiFeedback } from "../uiFeedback";
+import { startFixtureServer, type TestServer } from "./testServer";
+
+const LINE_LISTS = ["resultsLiuXing", "resultsTangShiJu", "resultsSongCiJu", "resultsYuanQuJu", "resultsGeCiJu"] as const;
+const LATER_LISTS = [...LINE_LISTS, "resultsEnglishWords"] as const;
+const CATEGORY_CLASSES = ["Zi", "Ci", "LiuXing", "TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu", "DanCi"];
+const RESULT_LISTS = ["resultsZi", "resultsCi", ...LATER_LISTS] as const;
+// The finals that rhyme with 人 (en) under the default standard, 中华新韵.
+const EN_GROUP = ["en", "in", "un", "ün"];
+
+let server: TestServer;
+let toasts: string[] = [];
+// Class names of the finds that reached the server, in order.
+let requested: string[] = [];
+// hanZi (and reading) of every look-up that reached the server, with whether it has answered yet.
+let lookUps: { where: Record<string, unknown>; answered: boolean }[] = [];
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (condition()) return;
+    await delay(50);
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+// The search has started every category it is going to start, and none is busy any more.
+const idle = (service: ServiceModel, classes: string[]) =>
+  until(
+    () => classes.every((name) => requested.includes(name)) && Object.values(service.loading).every((busy) => !busy),
+    `categories ${classes.join(", ")}`,
+  );
+
+// The pinLv that the server holds for the reading of each character, read past the cache and the spies.
+async function pinLvs(readings: [string, string][]): Promise<number[]> {
+  const values: number[] = [];
+  for (const [hanZi, pinYin] of readings) {
+    const [record] = await findRecords(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin));
+    values.push(record.get("pinLv") as number);
+  }
+  return values;
+}
+
+async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  let value = await read();
+  for (let i = 0; i < 200 && JSON.stringify(value) !== JSON.stringify(expected); i++) {
+    await delay(50);
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+const sortedBy = (records: Parse.Object[], field: string) =>
+  records.every((record, i) => i === 0 || records[i - 1].get(field) <= record.get(field));
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  connectBackend(server);
+}, 180_000);
+
+afterAll(() => server?.stop(), 60_000);
+
+beforeEach(() => {
+  LocalKV.clearAll();
+  CollectionStore.load();
+  SettingStore.language = "中文";
+  toasts = [];
+  requested = [];
+  lookUps = [];
+  setUiFeedback({ toast: (message) => toasts.push(message), alert: () => undefined });
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  const find = Parse.Query.prototype.find;
+  vi.spyOn(Parse.Query.prototype, "find").mockImplementation(function (this: Parse.Query, ...args) {
+    requested.push(this.className);
+    return find.apply(this, args);
+  });
+  const first = Parse.Query.prototype.first;
+  vi.spyOn(Parse.Query.prototype, "first").mockImplementation(function (this: Parse.Query, ...args) {
+    const entry = { where: this.toJSON().where as Record<string, unknown>, answered: false };
+    lookUps.push(entry);
+    return first.apply(this, args).finally(() => (entry.answered = true));
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  connectBackend(server);
+});
+
+describe("search against the fixture corpus", () => {
+  const SHIREN: [string, string][] = [
+    ["人", "rén"],
+    ["诗", "shī"],
+  ];
+
+  it("诗人: looks up 人 then 诗; single characters and words rhyme with 人 in its tone; pinLv rises", async () => {
+    const before = await pinLvs(SHIREN);
+    const service = new ServiceModel();
+    await service.search("诗人");
+    expect(lookUps.map(({ where }) => where.hanZi)).toEqual(["人", "诗"]);
+    expect(service.words.map((w) => [w.get("hanZi"), w.get("pinYin")])).toEqual(SHIREN);
+    expect(service.searchVal).toBe("诗人");
+    expect(CollectionStore.histories).toEqual(["诗人"]);
+    expect(service.words[0].get("yinDiao")).toBe(2);
+
+    await idle(service, CATEGORY_CLASSES);
+    expect(service.resultsZi.length).toBeGreaterThan(0);
+    for (const zi of service.resultsZi) {
+      expect(EN_GROUP).toContain(zi.get("yunMu"));
+      expect(zi.get("yinDiao")).toBe(2);
+      expect(zi.get("rank2")).toBeLessThanOrEqual(3500);
+    }
+    expect(sortedBy(service.resultsZi, "s2")).toBe(true);
+    expect(service.resultsCi.length).toBeGreaterThan(0);
+    for (const ci of service.resultsCi) {
+      const last = ci.get("z1") as Parse.Object;
+      expect(EN_GROUP).toContain(last.get("yunMu"));
+      expect(last.get("yinDiao")).toBe(2);
+      expect((ci.get("ci") as string).endsWith(last.get("hanZi") as string)).toBe(true);
+    }
+    expect(sortedBy(service.resultsCi, "s2")).toBe(true);
+    expect(service.resultsEnglishWords.length).toBeGreaterThan(0);
+    for (const word of service.resultsEnglishWords) expect(word.get("yunMu")).toBe("en");
+    await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);
+  }, 60_000);
+
+  it("诗人 with any tone: every list fills, its last character rhyming with 人, ordered by s2", async () => {
+    SettingStore.yindiao = false;
+    try {
+      const service = new ServiceModel();
+      await service.search("诗人");
+      await idle(service, CATEGORY_CLASSES);
+      for (const list of ["resultsCi", ...LINE_LISTS] as const) {
+        expect(service[list].length, list).toBeGreaterThan(0);
+        expect(sortedBy(service[list], "s2"), list).toBe(true);
+        for (const record of service[list]) {
+          expect(EN_GROUP, list).toContain((record.get("z1") as Parse.Object).get("yunMu"));
+        }
+      }
+      expect(service.resultsZi.length).toBeGreaterThan(0);
+      expect(service.resultsEnglishWords.length).toBeGreaterThan(0);
+    } finally {
+      SettingStore.yindiao = true;
+    }
+  }, 60_000);
+
+  it("the same word again completes from the cache without waiting, and still raises pinLv", async () => {
+    const service = new ServiceModel();
+    const started = performance.now();
+    await service.search("诗人");
+    const fromNetwork = performance.now() - started;
+    await idle(service, CATEGORY_CLASSES);
+    const firstLists = CATEGORY_CLASSES.map((_, i) => service[RESULT_LISTS[i]].map((r) => r.id));
+    const before = await pinLvs(SHIREN);
+
+    lookUps = [];
+    requested = [];
+    const again = performance.now();
+    await service.search("诗人");
+    const fromCache = performance.now() - again;
+    // Both look-ups were sent to the server, and the search completed before either answered.
+    expect(lookUps.map(({ where }) => where.hanZi)).toEqual(["人", "诗"]);
+    expect(lookUps.every(({ answered }) => !answered)).toBe(true);
+    expect(service.words.map((w) => w.get("hanZi"))).toEqual(["人", "诗"]);
+    await idle(service, CATEGORY_CLASSES);
+    expect(CATEGORY_CLASSES.map((_, i) => service[RESULT_LISTS[i]].map((r) => r.id))).toEqual(firstLists);
+    await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);
+    console.info(`look-ups of 诗人: ${fromNetwork.toFixed(1)} ms from the server, ${fromCache.toFixed(1)} ms from the cache`);
+  }, 60_000);
+});
+
+describe("when advancedQuery fails", () => {
+  it("refused by the server: 单字 fills, the six later lists stay empty, no toast", async () => {
+    const service = new ServiceModel();
+    // 22 characters: more than the cloud function accepts.
+    await service.search("诗人".repeat(11));
+    await idle(service, ["Zi", "Ci"]);
+    await delay(600);
+    expect(service.resultsZi.length).toBeGreaterThan(0);
+    for (const list of LATER_LISTS) expect(service[list], list).toEqual([]);
+    expect(requested.filter((name) => !["Zi", "Ci"].includes(name))).toEqual([]);
+    expect(toasts).toEqual([]);
+  }, 60_000);
+
+  it("without a connection: the kept answers fill 单字 and 词组, the toast shows, the six stay empty", async () => {
+    const service = new ServiceModel();
+    await service.search("诗人");
+    await idle(service, CATEGORY_CLASSES);
+    const kept = { zi: service.resultsZi.length, ci: service.resultsCi.length };
+
+    connectBackend({ ...server, serverURL: "http://127.0.0.1:9/parse" });
+    requested = [];
+    await service.search("诗人");
+    await until(() => !service.loading.advancedQuery && toasts.length > 0, "the toast");
+    await delay(600);
+    expect(toasts).toEqual(["无法连接服务器"]);
+    expect(service.resultsZi).toHaveLength(kept.zi);
+    expect(service.resultsCi).toHaveLength(kept.ci);
+    for (const list of LATER_LISTS) expect(service[list], list).toEqual([]);
+  }, 60_000);
+});
+
+describe("paging", () => {
+  it("粤语 lists English words of every final, page by page with skip", async () => {
+    SettingStore.language = "粤语";
+    const service = new ServiceModel();
+    await service.search("人");
+    await idle(service, CATEGORY_CLASSES);
+    const all = await new Parse.Query("DanCi").limit(1000).find();
+    const total = all.length;
+    expect(total).toBeGreaterThan(BATCH_LIMIT);
+    expect(service.resultsEnglishWords).toHaveLength(BATCH_LIMIT);
+    let page: Parse.Object[] | undefined;
+    do {
+      page = await service.searchEnglishWords({ skip: service.resultsEnglishWords.length });
+    } while (page && page.length === BATCH_LIMIT);
+    const ids = service.resultsEnglishWords.map((word) => word.id);
+    expect(new Set(ids).size).toBe(total);
+    const finals = (records: Parse.Object[]) => [...new Set(records.map((word) => word.get("yunMu")))].sort();
+    expect(finals(service.resultsEnglishWords)).toEqual(finals(all));
+    expect(finals(all).length).toBeGreaterThan(5);
+    // Past the end: an empty page, nothing appended.
+    expect(await service.searchEnglishWords({ skip: total })).toEqual([]);
+    expect(service.resultsEnglishWords).toHaveLength(total);
+  }, 60_000);
+});
+
+describe("readings in context", () => {
+  it.each([
+    ["音乐", "乐", "yuè"],
+    ["快乐", "乐", "lè"],
+    ["银行", "行", "háng"],
+    ["行走", "行", "xíng"],
+  ])("%s looks up %s as %s", async (text, hanZi, pinYin) => {
+    const service = new ServiceModel();
+    await service.search(text);
+    const record = service.words.find((word) => word.get("hanZi") === hanZi);
+    expect(record?.get("pinYin")).toBe(pinYin);
+  }, 60_000);
+});
