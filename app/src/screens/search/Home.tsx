@@ -21,12 +21,13 @@ const Home = observer(function Home() {
   useEffect(() => BaiduMobStat.start(), []);
 
   return (
-    <ScrollView style={ThemeStore.theme.bg} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <ScrollView testID="home" style={ThemeStore.theme.bg} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <HomeSearchBox text={text} busy={busy} onChangeText={setText} onSearch={searchWord} />
       <HomeSection title="查询记录" empty={histories.length === 0}>
         {histories.map((word) => (
           <Chip
             key={word}
+            testID="history-chip"
             mode="outlined"
             disabled={busy}
             onPress={() => {
@@ -42,6 +43,7 @@ const Home = observer(function Home() {
         {ranks.map((rank) => (
           <Chip
             key={rank.id}
+            testID="rank-chip"
             mode="flat"
             disabled={busy}
             style={styles.rank}

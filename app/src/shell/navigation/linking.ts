@@ -7,7 +7,8 @@ export const DeepLinkConfig: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL("/")],
   config: {
     screens: {
-      Root: "",
+      // The first tab is the app's own address "/".
+      Root: { path: "", screens: { Home: "" } },
       Modal: "modal",
       NotFound: "*",
     },

@@ -1,0 +1,75 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { useAppSession } from "../support/appSession";
+
+const app = useAppSession();
+
+const searchBox = (page: Page) => page.getByPlaceholder("输入字词查询...");
+
+async function searchFor(page: Page, word: string) {
+  await searchBox(page).fill(word);
+  await page.getByText("搜索", { exact: true }).click();
+}
+
+// The stack header's back button ("返回"); the browser's back would move the result tabs instead.
+const goBack = (page: Page) => page.getByLabel(/back$/i).first().click();
+
+async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe("Home in the browser", () => {
+  it('shows "查询记录" with "无" and the "韵脚目录" chips from the server', async () => {
+    const page = await app.open();
+    await page.getByText("查询记录").waitFor();
+    await page.getByText("无", { exact: true }).waitFor();
+    await page.getByTestId("rank-chip").first().waitFor();
+    expect(await page.getByTestId("rank-chip").count()).toBeGreaterThan(1);
+    await expect(page.title()).resolves.toBe("韶音坊");
+  });
+
+  it("searches 诗人 into SearchDetail and adds the history chip", async () => {
+    const page = await app.open();
+    await searchFor(page, "诗人");
+    await page.getByText("诗人(shī rén)", { exact: true }).waitFor();
+    await goBack(page);
+    await page.getByTestId("history-chip").getByText("诗人", { exact: true }).waitFor();
+    // Neither list is empty any more.
+    expect(await page.getByText("无", { exact: true }).count()).toBe(0);
+  });
+
+  it('refuses a non-Chinese word with "请输入中文"', async () => {
+    const page = await app.open();
+    await searchFor(page, "rhyme");
+    await page.getByText("请输入中文").waitFor();
+    expect(page.url()).toBe(app.appURL);
+  });
+
+  it("starts a search from a directory chip", async () => {
+    const page = await app.open();
+    const chip = page.getByTestId("rank-chip").first();
+    await chip.waitFor();
+    await chip.click();
+    // The header title is the found character and its pinyin, e.g. "诗(shī)".
+    await page.getByText(/^\p{Script=Han}+\(.+\)$/u).waitFor();
+    await goBack(page);
+    await page.getByTestId("history-chip").first().waitFor();
+  });
+
+  it("shows NotFound for an unknown link, whose link returns to Root", async () => {
+    const page = await app.open({}, "no/such/page");
+    await page.getByText("This screen doesn't exist.").waitFor();
+    await page.getByText("Go to home screen!").click();
+    await page.getByText("查询记录").waitFor();
+    expect(await page.getByText("This screen doesn't exist.").count()).toBe(0);
+  });
+
+  it("follows the browser's colour scheme, also while open", async () => {
+    const page = await app.open({ colorScheme: "dark" });
+    await page.getByText("查询记录").waitFor();
+    expect(await backgroundOf(page, "home")).toBe("rgb(18, 18, 18)");
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(() => backgroundOf(page, "home")).toBe("rgb(242, 242, 242)");
+  });
+});
