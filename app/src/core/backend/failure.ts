@@ -17,3 +17,7 @@ export function toFailure(error: unknown): BackendFailure {
   if (typeof code === "number") return { code, message: text };
   return { code: CONNECTION_FAILED, message: `Unable to connect to the server${text ? `: ${text}` : ""}` };
 }
+
+export function isBackendFailure(value: unknown): value is BackendFailure {
+  return !!value && typeof value === "object" && typeof (value as BackendFailure).code === "number";
+}
