@@ -9,6 +9,7 @@ import { RootSiblingParent } from "react-native-root-siblings";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { Service } from "../core/Service";
+import NoteSheet from "../screens/notes/NoteSheet";
 import { UserStore } from "../stores/UserStore";
 import { UtilityStyleProvider } from "./components/UtilityStyleProvider";
 import { UtilityStyles } from "./components/UtilityStyles";
@@ -37,6 +38,7 @@ const AppRoot = observer(function AppRoot() {
             <UtilityStyleProvider styles={UtilityStyles} colorScheme={colorScheme}>
               <PaperProvider theme={buildUiTheme(colorScheme, theme)}>
                 <AppNavigation />
+                <NoteSheet />
                 <DialogHost />
               </PaperProvider>
             </UtilityStyleProvider>
