@@ -26,6 +26,7 @@ const Collection = observer(function Collection() {
           {groups.map(({ searchVal, entries }, index) => (
             <Fragment key={searchVal}>
               <List.Item
+                accessibilityRole="button"
                 title={searchVal}
                 titleStyle={{ color: theme.text }}
                 description={`${entries.length}个收藏`}

@@ -6,11 +6,12 @@ import type { ComponentType } from "react";
 import { Provider as PaperProvider } from "react-native-paper";
 
 import Parse from "../../../core/backend/parse";
+import CollectionDetail from "../../favourites/CollectionDetail";
 import Article from "../Article";
 
 const Stack = createStackNavigator();
 
-/** Renders a screen body inside the app's providers, with the Article route to navigate to. */
+/** Renders a screen body inside the app's providers, with the routes it may open. */
 export function renderInApp(Screen: ComponentType) {
   return render(
     <PaperProvider>
@@ -19,6 +20,7 @@ export function renderInApp(Screen: ComponentType) {
           <Stack.Navigator screenOptions={{ animation: "none" }}>
             <Stack.Screen name="Test" component={Screen} />
             <Stack.Screen name="Article" component={Article} />
+            <Stack.Screen name="CollectionDetail" component={CollectionDetail} />
           </Stack.Navigator>
         </NavigationContainer>
       </ActionSheetProvider>
@@ -38,7 +40,7 @@ export function record(className: string, id: string, fields: Record<string, unk
 export const sheetSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 /** Long-presses the element with this text and picks the option of the action sheet. */
-export async function pickFromSheet(pressText: string, option: string): Promise<void> {
+export async function pickFromSheet(pressText: string | RegExp, option: string): Promise<void> {
   await fireEvent(screen.getByText(pressText), "longPress");
   await sheetSettled();
   await fireEvent.press(screen.getByText(option));
@@ -46,7 +48,7 @@ export async function pickFromSheet(pressText: string, option: string): Promise<
 }
 
 /** Presses an element and picks the option of the action sheet it opens. */
-export async function pickAfterPress(pressText: string, option: string): Promise<void> {
+export async function pickAfterPress(pressText: string | RegExp, option: string): Promise<void> {
   await fireEvent.press(screen.getByText(pressText));
   await sheetSettled();
   await fireEvent.press(screen.getByText(option));
