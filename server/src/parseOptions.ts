@@ -4,6 +4,8 @@ import path from "node:path";
 import type { ParseServer } from "parse-server";
 import type { ServerConfig } from "./config.ts";
 import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
+import { parseSdk } from "./parse.ts";
+import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
 import { SCHEMA } from "./schema.ts";
 
 const IMAGE_EXTENSIONS = "^([jJ][pP][eE]?[gG]|[pP][nN][gG]|[wW][eE][bB][pP]|[hH][eE][iI][cC])$";
@@ -61,6 +63,10 @@ export function parseOptions(config: ServerConfig, databaseUri: string, cloud: (
       { requestPath: "/users", requestMethods: ["POST"], requestTimeWindow: 10 * minute, requestCount: 30 },
       { requestPath: "/functions/generateLyric", requestTimeWindow: minute, requestCount: 10 },
     ],
+    requestContextMiddleware: refuseUnsavedFileReferences(() => {
+      const Parse = parseSdk();
+      return new Parse.Error(Parse.Error.INCORRECT_TYPE, "a file must be uploaded before it is referenced");
+    }),
     mountGraphQL: false,
     mountPlayground: false,
     logLevel: process.env.LOG_LEVEL || "warn",

@@ -76,7 +76,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
+  // SERVER_TEST_LOG=1 shows the server's own output while debugging a test.
+  const echo = process.env.SERVER_TEST_LOG === "1";
   const collect = (chunk: Buffer) => {
+    if (echo) process.stderr.write(chunk);
     output += chunk.toString("utf8");
     if (output.length > 200_000) output = output.slice(-100_000);
   };

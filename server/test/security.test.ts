@@ -215,6 +215,16 @@ describe("feedback and files", () => {
     expect((await masterGet("Feedback", mine.body.objectId)).content).toBe("很好用");
     const file = await rest("POST", "/classes/File", {});
     expect(file.status).toBe(201);
+    // A file reference without a URL once crashed the server; it is refused and the server stays up.
+    for (const [className, body] of [
+      ["File", { file: { __type: "File", name: "x.png" } }],
+      ["File", { file: "not a file" }],
+      ["Note", { title: { __type: "File", name: "x.png" } }],
+      ["Feedback", { content: "x", stray: { __type: "File", name: "x.png" } }],
+    ] as const) {
+      expect((await rest("POST", `/classes/${className}`, body)).status).toBeGreaterThanOrEqual(400);
+    }
+    expect((await rest("GET", "/classes/Rank")).status).toBe(200);
     expect((await rest("GET", "/classes/File")).status).toBeGreaterThanOrEqual(400);
     expect((await rest("GET", `/classes/File/${file.body.objectId}`)).status).toBeGreaterThanOrEqual(400);
   });
