@@ -6,10 +6,11 @@ import type { ComponentType } from "react";
 import { Provider as PaperProvider } from "react-native-paper";
 
 import Parse from "../../../core/backend/parse";
+import type { RootStackParamList } from "../../../shell/navigation/types";
 import CollectionDetail from "../../favourites/CollectionDetail";
 import Article from "../Article";
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList & { Test: undefined }>();
 
 /** Renders a screen body inside the app's providers, with the routes it may open. */
 export function renderInApp(Screen: ComponentType) {
