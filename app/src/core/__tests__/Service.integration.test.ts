@@ -243,5 +243,7 @@ describe("readings in context", () => {
     await service.search(text);
     const record = service.words.find((word) => word.get("hanZi") === hanZi);
     expect(record?.get("pinYin")).toBe(pinYin);
+    // The categories it started finish before the server stops.
+    await idle(service, CATEGORY_CLASSES);
   }, 60_000);
 });
