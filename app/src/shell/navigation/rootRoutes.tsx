@@ -10,6 +10,13 @@ import NoteDetail from "../../screens/notes/NoteDetail";
 import NoteMenu from "../../screens/notes/NoteMenu";
 import NoteMenuAdd from "../../screens/notes/NoteMenuAdd";
 import NoteMenuClose from "../../screens/notes/NoteMenuClose";
+import About from "../../screens/content/About";
+import AppSetting from "../../screens/content/AppSetting";
+import BookDetail from "../../screens/content/BookDetail";
+import BookMenu from "../../screens/content/BookMenu";
+import PrivateAgreement from "../../screens/content/PrivateAgreement";
+import UserAgreement from "../../screens/content/UserAgreement";
+import Web from "../../screens/content/Web";
 import Article from "../../screens/search/Article";
 import SearchDetail from "../../screens/search/SearchDetail";
 import Setting from "../../screens/search/Setting";
@@ -45,6 +52,9 @@ export const rootRoutes: RootRoute[] = [
   },
   { name: "CollectionDetail", component: CollectionDetail },
   { name: "Setting", component: Setting, options: { title: "查询设置" } },
+  { name: "AppSetting", component: AppSetting, options: { title: "设置" } },
+  { name: "BookMenu", component: BookMenu, options: { title: "声韵启蒙" } },
+  { name: "BookDetail", component: BookDetail },
   {
     name: "NoteMenu",
     component: NoteMenu,
@@ -52,8 +62,12 @@ export const rootRoutes: RootRoute[] = [
   },
   { name: "NoteDetail", component: NoteDetail, options: { title: "详情" } },
   { name: "AI", component: AI, options: { title: "AI作词" } },
+  { name: "About", component: About, options: { title: "关于" } },
+  { name: "UserAgreement", component: UserAgreement, options: { title: "用户协议" } },
+  { name: "PrivateAgreement", component: PrivateAgreement, options: { title: "隐私条款" } },
   { name: "Feedback", component: Feedback, options: { title: "反馈建议" } },
   { name: "Article", component: Article },
+  { name: "Web", component: Web, options: modalCard },
   { name: "Login", component: Login, options: { title: "登录" } },
   { name: "Register", component: Register, options: { ...modalCard, title: "注册" } },
   { name: "NotFound", component: NotFound, options: { title: "Oops!" } },

@@ -13,8 +13,14 @@ export type RootStackParamList = {
   SearchDetail: undefined;
   CollectionDetail: { title: string; list: Parse.Object[] };
   Setting: undefined;
+  AppSetting: undefined;
+  BookMenu: undefined;
+  BookDetail: { title: string; content: string };
   Article: { title: string; author: string; content: string };
+  About: undefined;
+  UserAgreement: undefined;
   PrivateAgreement: undefined;
+  Web: { url: string; title: string };
   NoteMenu: undefined;
   NoteDetail: undefined;
   AI: undefined;

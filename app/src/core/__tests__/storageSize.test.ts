@@ -1,0 +1,14 @@
+import { beforeEach, expect, it } from "vitest";
+
+import { LocalKV } from "../LocalKV";
+import { localKVBytes } from "../storageSize";
+
+beforeEach(() => LocalKV.clearAll());
+
+it("counts the app's keys and values as the browser stores them, two bytes a character under the store's prefix", () => {
+  expect(localKVBytes()).toBe(0);
+  LocalKV.set("agree", true);
+  LocalKV.set("LocalStore.histories", '["诗人"]');
+  const prefix = "local-kv\\".length;
+  expect(localKVBytes()).toBe(2 * (prefix + "agree".length + "true".length + prefix + "LocalStore.histories".length + 6));
+});

@@ -1,0 +1,6 @@
+import { PrivacyPolicy } from "../../content/agreements";
+import AgreementPage from "./AgreementPage";
+
+export default function PrivateAgreement() {
+  return <AgreementPage text={PrivacyPolicy} />;
+}

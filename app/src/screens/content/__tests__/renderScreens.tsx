@@ -1,0 +1,36 @@
+import { NavigationContainer } from "@react-navigation/native";
+import { createStackNavigator } from "@react-navigation/stack";
+import { render } from "@testing-library/react-native";
+import { Text } from "react-native";
+import { Provider as PaperProvider } from "react-native-paper";
+
+import type { RootStackParamList } from "../../../shell/navigation/types";
+import About from "../About";
+import AppSetting from "../AppSetting";
+import BookDetail from "../BookDetail";
+import BookMenu from "../BookMenu";
+import PrivateAgreement from "../PrivateAgreement";
+import UserAgreement from "../UserAgreement";
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const QuerySettings = () => <Text>query settings screen</Text>;
+
+/** This family's screens in a stack with the headers the app gives them, starting at `first`. */
+export function renderScreens(first: "AppSetting" | "BookMenu" | "About") {
+  return render(
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={first}>
+          <Stack.Screen name="AppSetting" component={AppSetting} options={{ title: "设置" }} />
+          <Stack.Screen name="Setting" component={QuerySettings} options={{ title: "查询设置" }} />
+          <Stack.Screen name="BookMenu" component={BookMenu} options={{ title: "声韵启蒙" }} />
+          <Stack.Screen name="BookDetail" component={BookDetail} />
+          <Stack.Screen name="About" component={About} options={{ title: "关于" }} />
+          <Stack.Screen name="UserAgreement" component={UserAgreement} options={{ title: "用户协议" }} />
+          <Stack.Screen name="PrivateAgreement" component={PrivateAgreement} options={{ title: "隐私条款" }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
