@@ -30,6 +30,8 @@ const config: ExpoConfig = {
     parseServerURL: process.env.EXPO_PUBLIC_PARSE_SERVER_URL,
     parseAppId: process.env.EXPO_PUBLIC_PARSE_APP_ID,
     parseClientKey: process.env.EXPO_PUBLIC_PARSE_CLIENT_KEY,
+    // The "网页版" link; unset, it is the server that serves the web export.
+    webSiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL,
   },
 };
 
