@@ -1,4 +1,5 @@
-// Cloud Code: the access rules and one module per function.
+// Cloud Code: the access rules, the look-up order of characters, and one module per function.
+import { registerCorpusOrder } from "../src/corpusOrder.ts";
 import { registerSecurity } from "../src/security/index.ts";
 import { defineAdvancedQuery } from "./advancedQuery.ts";
 import type { CloudContext } from "./context.ts";
@@ -9,6 +10,7 @@ import { defineSignUpOrLogInWithMobilePhone } from "./signUpOrlogInWithMobilePho
 
 export function registerCloud(context: CloudContext): void {
   registerSecurity(context.Parse);
+  registerCorpusOrder(context.Parse);
   defineAdvancedQuery(context);
   defineRequestSmsCode(context);
   defineSignUpOrLogInWithMobilePhone(context);

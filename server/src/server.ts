@@ -28,7 +28,11 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   app.disable("x-powered-by");
   app.use("/parse", parseServer.app);
   if (config.webDir) serveWebApp(app, config.webDir);
-  return { app, shutdown: () => parseServer.handleShutdown() };
+  // handleShutdown of Parse expects the HTTP server of its own startApp; this app owns its server, so only the
+  // database connections are Parse's to close.
+  const adapter = (parseServer as unknown as { config: { databaseController: { adapter: { handleShutdown(): Promise<void> | void } } } })
+    .config.databaseController.adapter;
+  return { app, shutdown: async () => await adapter.handleShutdown() };
 }
 
 function serveWebApp(app: express.Express, webDir: string): void {

@@ -32,18 +32,32 @@ async function runWorker(config: ServerConfig): Promise<void> {
   process.send?.("ready");
 }
 
+let stopping = false;
+
+/** Starts WORKERS server processes; one that dies later (Parse exits on an uncaught error) is replaced. */
 function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
   let ready = 0;
   return new Promise((resolve, reject) => {
-    for (let i = 0; i < config.workers; i++) {
+    const fork = () => {
       const worker = cluster.fork({ DATABASE_URI: databaseUri, PARSE_MASTER_KEY: config.masterKey });
+      let started = false;
       worker.on("message", (message) => {
-        if (message === "ready" && ++ready === config.workers) resolve();
+        if (message !== "ready") return;
+        started = true;
+        if (++ready === config.workers) resolve();
       });
       worker.on("exit", (code) => {
-        if (ready < config.workers) reject(new Error(`server process ${worker.process.pid} exited with ${code} while starting`));
+        if (stopping) return;
+        if (!started) {
+          log(`server process ${worker.process.pid} exited with ${code} while starting`);
+          return reject(new Error(`server process ${worker.process.pid} exited with ${code} while starting`));
+        }
+        log(`server process ${worker.process.pid} exited with ${code}; starting another`);
+        ready--;
+        fork();
       });
-    }
+    };
+    for (let i = 0; i < config.workers; i++) fork();
   });
 }
 
@@ -65,7 +79,6 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   let database: Database | undefined;
   let parse: RunningParse | undefined;
   let server: Server | undefined;
-  let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;

@@ -85,6 +85,23 @@ describe("remote config", () => {
   });
 });
 
+describe("looking a character up", () => {
+  it("gives its most used reading first, whatever order the rows are stored in", async () => {
+    await batch(
+      [["háng", 10], ["xíng", 50], ["hàng", 1]].map(([pinYin, pinLv]) => ({
+        method: "POST",
+        path: "/parse/classes/Zi",
+        body: { hanZi: "行", pinYin, pinLv },
+      })),
+    );
+    const first = async () =>
+      (await rest("GET", `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "行" }))}`)).body.results[0].pinYin;
+    expect(await first()).toBe("xíng");
+    const all = await rest("GET", `/classes/Zi?order=pinLv&where=${encodeURIComponent(JSON.stringify({ hanZi: "行" }))}`);
+    expect(all.body.results.map((z: { pinYin: string }) => z.pinYin)).toEqual(["hàng", "háng", "xíng"]);
+  });
+});
+
 describe("advancedQuery", () => {
   it("raises the directory count of the last character's final", async () => {
     const before = await rankOf("en");

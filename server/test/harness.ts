@@ -107,14 +107,15 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     throw error;
   });
 
-  const masterKey = readFileSync(path.join(dataDir, "master-key"), "utf8").trim();
+  const masterKey = env.PARSE_MASTER_KEY || readFileSync(path.join(dataDir, "master-key"), "utf8").trim();
   const pgPassword = existsSync(path.join(dataDir, "pg-password")) ? readFileSync(path.join(dataDir, "pg-password"), "utf8").trim() : "";
+  const databaseUri = env.DATABASE_URI || `postgres://postgres:${encodeURIComponent(pgPassword)}@127.0.0.1:${pgPort}/shaoyinfang`;
   return {
     serverURL,
     appId: env.PARSE_APP_ID || "shaoyinrhyme",
     clientKey: env.PARSE_CLIENT_KEY || "syf2026ck",
     masterKey,
-    databaseUri: `postgres://postgres:${encodeURIComponent(pgPassword)}@127.0.0.1:${pgPort}/shaoyinfang`,
+    databaseUri,
     dataDir,
     async stop() {
       child.kill("SIGTERM");
