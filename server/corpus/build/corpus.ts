@@ -168,12 +168,18 @@ function addPoems(
       seen.add(line.text);
       used = true;
       const lineTier = tier < 0 ? tier : anthology.has(line.text) ? 0 : 1;
-      drafts.lines[cls].push({ text: line.text, zi, tier: lineTier, score: commonness(zi), article: id });
+      drafts.lines[cls].push({ text: line.text, zi, tier: lineTier, score: commonness(zi) + oddLength(cls, zi.length), article: id });
     }
     if (used && !drafts.articles.has(id)) {
       drafts.articles.set(id, { className: articleClass, title: p.title, author: p.author, content: p.content });
     }
   }
+}
+
+// Fragments and, among Tang poems, lines of other than five or seven characters come after the verse lines.
+function oddLength(cls: PoemClass, length: number): number {
+  const odd = length < 4 || (cls === "TangShiJu" && length !== 5 && length !== 7);
+  return odd ? 10_000 : 0;
 }
 
 function ziRows(zi: ZiRecord[], index: ZiIndex): Cell[][] {

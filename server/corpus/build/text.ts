@@ -17,3 +17,8 @@ export function splitLines(paragraph: string): string[] {
     .map((l) => l.replace(QUOTES, ""))
     .filter((l) => [...l].length >= 2);
 }
+
+// Editors' remarks that some poems carry as paragraphs quote titles and sources; verse does not.
+export function isCommentary(paragraph: string): boolean {
+  return /[「」《》]/.test(paragraph);
+}

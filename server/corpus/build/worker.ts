@@ -3,7 +3,7 @@ import { readLine } from "../pinyin/readings";
 import { loadTable } from "../sources/table";
 import { readPoems } from "../sources/poetry";
 import { readLyricFile } from "../sources/lyrics";
-import { cleanParagraph, splitLines } from "./text";
+import { cleanParagraph, isCommentary, splitLines } from "./text";
 import type { Job, JobResult, PoemOut } from "./jobs";
 
 const table = loadTable();
@@ -13,7 +13,9 @@ function poems(list: ReturnType<typeof readPoems>): PoemOut[] {
   return list.map((p) => {
     const paragraphs = p.paragraphs.map(cleanParagraph).filter(Boolean);
     const lines = paragraphs
+      .filter((para) => !isCommentary(para))
       .flatMap(splitLines)
+      .filter((text) => !text.startsWith("一作"))
       .filter(inTable)
       .map((text) => ({ text, readings: readLine(text).join(" ") }));
     return { title: cleanParagraph(p.title), author: cleanParagraph(p.author), content: paragraphs.join("\n"), lines };

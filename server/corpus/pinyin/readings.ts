@@ -1,6 +1,11 @@
-// Readings of a line in context: pinyin-pro over the whole line (tone sandhi off), then the overrides.
-import { pinyin } from "pinyin-pro";
+// Readings of a line in context: pinyin-pro over the whole line (tone sandhi off) with its complete word
+// dictionary, then the overrides.
+import CompleteDict from "@pinyin-pro/data/complete";
+import { addDict, pinyin } from "pinyin-pro";
 import { READING_OVERRIDES, type ReadingOverride } from "./overrides";
+
+// The built-in dictionary misreads many compounds (秘书长 cháng, 重组 zhòng).
+addDict(CompleteDict);
 
 const END_RULE_MIN = 3;
 

@@ -1,0 +1,140 @@
+// npm run corpus:report: rows per class, finals per standard, finals no standard lists, and the agreement of the
+// word readings with CC-CEDICT. Reads the full build (building it first if needed); with DATABASE_URI set it
+// also counts the rows the database holds.
+import { readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import pg from "pg";
+import { ensureBuild, REPO_ROOT, type Manifest } from "./cache";
+import { MARKER_TABLE, importedHash } from "./import";
+import { parseReading } from "./pinyin/tone";
+import { createProgress } from "./progress";
+import { loadCedict } from "./sources/cedict";
+import { markedFinal, STANDARDS } from "./standards";
+
+type Row = Record<string, string>;
+
+function readRows(dir: string, manifest: Manifest, className: string): Row[] {
+  const columns = ["objectId", "createdAt", "updatedAt", ...manifest.tables.find((t) => t.className === className)!.columns];
+  return readFileSync(path.join(dir, `${className}.tsv`), "utf8")
+    .split("\n")
+    .filter(Boolean)
+    .map((line) => {
+      const cells = line.split("\t");
+      return Object.fromEntries(columns.map((c, i) => [c, cells[i]]));
+    });
+}
+
+const pct = (a: number, b: number): string => `${((100 * a) / Math.max(b, 1)).toFixed(2)} %`;
+
+async function databaseCounts(uri: string, manifest: Manifest): Promise<string[]> {
+  const client = new pg.Client({ connectionString: uri });
+  await client.connect();
+  try {
+    const out = [`Database: marker ${MARKER_TABLE} holds build ${(await importedHash(client)) ?? "none"}`];
+    for (const t of manifest.tables) {
+      const n = Number((await client.query(`SELECT count(*) AS n FROM "${t.className}"`)).rows[0].n);
+      out.push(`  ${t.className.padEnd(10)} ${String(n).padStart(8)}${n === t.rows ? "" : `  (build has ${t.rows})`}`);
+    }
+    return out;
+  } finally {
+    await client.end();
+  }
+}
+
+function finalsReport(zi: Row[]): string[] {
+  const counts = new Map<string, { n: number; chars: string[] }>();
+  for (const z of zi) {
+    const f = markedFinal(z.fuYin, z.yunMu);
+    const entry = counts.get(f) ?? { n: 0, chars: [] };
+    entry.n++;
+    if (entry.chars.length < 8) entry.chars.push(`${z.hanZi} ${z.pinYin}`);
+    counts.set(f, entry);
+  }
+  const out: string[] = [];
+  const listedAnywhere = new Set<string>();
+  for (const s of STANDARDS) {
+    out.push(``, `Finals of ${s.name} (${s.groups.length} groups), Zi records per final:`);
+    const listed = new Set<string>();
+    for (const grp of s.groups) {
+      for (const f of grp.finals) {
+        listed.add(f);
+        listedAnywhere.add(f);
+      }
+      out.push(`  ${grp.label.padEnd(4)} ${grp.finals.map((f) => `${f} ${counts.get(f)?.n ?? 0}`).join(", ")}`);
+    }
+    const unlisted = [...counts].filter(([f]) => !listed.has(f));
+    out.push(`  not listed: ${unlisted.map(([f, e]) => `${f} ${e.n} (${e.chars.slice(0, 3).join(", ")})`).join("; ") || "none"}`);
+  }
+  const none = [...counts].filter(([f]) => !listedAnywhere.has(f));
+  out.push(``, `Finals that no standard lists (each makes a group of its own in the app):`);
+  for (const [f, e] of none) out.push(`  ${f}: ${e.n} records: ${e.chars.join(", ")}`);
+  return out;
+}
+
+function cedictReport(zi: Row[], ci: Row[]): string[] {
+  const cedict = loadCedict();
+  const byId = new Map(zi.map((z) => [z.objectId, z]));
+  let compared = 0;
+  let agreed = 0;
+  let words = 0;
+  let wordsAgreed = 0;
+  let missing = 0;
+  const misses = new Map<string, number>();
+  for (const row of ci) {
+    const chars = [...row.ci];
+    const ours = chars.map((_, i) => byId.get(row[`zi${chars.length - i}`])!);
+    const theirs = cedict.get(row.ci)?.filter((r) => r.length === chars.length);
+    if (!theirs?.length) {
+      missing++;
+      continue;
+    }
+    let best: boolean[] = [];
+    for (const reading of theirs) {
+      const agree = reading.map((syl, i) => {
+        // CC-CEDICT writes the suffix 儿 as r5.
+        const t = parseReading(syl === "r5" ? "er5" : syl);
+        const o = { plain: ours[i].pinYin2, tone: Number(ours[i].yinDiao) };
+        return t.plain === o.plain && (t.tone === o.tone || t.tone === 5 || o.tone === 5);
+      });
+      if (agree.filter(Boolean).length > best.filter(Boolean).length || !best.length) best = agree;
+    }
+    words++;
+    compared += best.length;
+    const n = best.filter(Boolean).length;
+    agreed += n;
+    if (n === best.length) wordsAgreed++;
+    best.forEach((ok, i) => {
+      if (!ok) misses.set(chars[i], (misses.get(chars[i]) ?? 0) + 1);
+    });
+  }
+  const top = [...misses].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  return [
+    ``,
+    `Readings of the Ci words (2–4 characters) against CC-CEDICT (neutral tones aside):`,
+    `  words compared ${words}, not in CC-CEDICT ${missing}`,
+    `  characters agreeing ${agreed} of ${compared}: ${pct(agreed, compared)}`,
+    `  words agreeing in every character: ${pct(wordsAgreed, words)}`,
+    `  characters disagreeing most often: ${top.map(([c, n]) => `${c} ${n}`).join(", ")}`,
+  ];
+}
+
+const log = (line: string): void => console.error(line);
+const progress = createProgress(log);
+const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
+const { dir, manifest } = await ensureBuild({ kind: "full", dataDir, lyricsDir: process.env.LYRICS_DIR, progress, log });
+progress.stop();
+
+const zi = readRows(dir, manifest, "Zi");
+const lines = [
+  `Corpus report: ${manifest.kind} build ${manifest.hash} of ${manifest.builtAt} (built in ${manifest.seconds} s)`,
+  ``,
+  `Rows per class:`,
+  ...manifest.tables.map((t) => `  ${t.className.padEnd(10)} ${String(t.rows).padStart(8)}`),
+  `  characters ${new Set(zi.map((z) => z.hanZi)).size}, of them in the common table (rank2 ≤ 3500): ${new Set(zi.filter((z) => Number(z.rank2) <= 3500).map((z) => z.hanZi)).size}`,
+  ...(process.env.DATABASE_URI ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))] : []),
+  ...finalsReport(zi),
+  ...cedictReport(zi, readRows(dir, manifest, "Ci")),
+];
+const text = lines.join("\n") + "\n";
+writeFileSync(path.join(dir, "report.txt"), text);
+process.stdout.write(text);
