@@ -17,6 +17,7 @@ const EN_GROUP = ["en", "in", "un", "ün"];
 
 let server: TestServer;
 let toasts: string[] = [];
+let alerts: string[] = [];
 // Class names of the finds that reached the server, in order.
 let requested: string[] = [];
 // hanZi (and reading) of every look-up that reached the server, with whether it has answered yet.
@@ -71,9 +72,10 @@ beforeEach(() => {
   CollectionStore.load();
   SettingStore.language = "中文";
   toasts = [];
+  alerts = [];
   requested = [];
   lookUps = [];
-  setUiFeedback({ toast: (message) => toasts.push(message), alert: () => undefined });
+  setUiFeedback({ toast: (message) => toasts.push(message), alert: (title) => alerts.push(title) });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
   const find = Parse.Query.prototype.find;
@@ -92,6 +94,24 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   connectBackend(server);
+});
+
+describe("start-up", () => {
+  it("finds the server configured and fills the rhyme-final directory, most searched first", async () => {
+    const service = new ServiceModel();
+    service.init();
+    await until(() => service.rankingList.length > 0, "the directory");
+    await delay(200);
+    expect(alerts).toEqual([]);
+    expect(sortedBy([...service.rankingList].reverse(), "pinLv")).toBe(true);
+  }, 60_000);
+
+  it("alerts 服务器连接失败 when the server can't be reached", async () => {
+    connectBackend({ ...server, serverURL: "http://127.0.0.1:9/parse" });
+    new ServiceModel().init();
+    await until(() => alerts.length > 0, "the alert");
+    expect(alerts).toEqual(["服务器连接失败"]);
+  }, 60_000);
 });
 
 describe("search against the fixture corpus", () => {
