@@ -56,6 +56,11 @@ const steps = [
   vitest("e2e", "e2e"),
 ];
 
+// The phone bundles build in CI (or when asked for by name), so an import that only fails there cannot hide.
+const nativeOut = path.join(results, "native-export");
+const nativeBundles = check("native bundles", "npx", ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", nativeOut], "app");
+if (process.env.CI || process.argv.slice(2).some((o) => nativeBundles.name.includes(o))) steps.push(nativeBundles);
+
 const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;

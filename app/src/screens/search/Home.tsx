@@ -65,6 +65,7 @@ export default Home;
 const styles = StyleSheet.create({
   page: { padding: 16 },
   rank: { width: 60, flexGrow: 1 },
-  rankText: { textAlign: "center", width: "100%" },
+  // Room for the longest finals ("uang", "iong") in the narrowest chip.
+  rankText: { textAlign: "center", marginLeft: 0, marginRight: 0 },
   closing: { height: 40 },
 });
