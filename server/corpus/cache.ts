@@ -60,6 +60,25 @@ async function writeTable(dir: string, t: OutTable, stamp: string): Promise<void
   await once(out, "finish");
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Older builds of this kind, and the leftovers of builds that were interrupted.
+function removeStale(root: string, kind: BuildKind, keep: string): void {
+  for (const name of readdirSync(root)) {
+    const other = path.join(root, name);
+    if (!name.startsWith(`${kind}-`) || other === keep || name.endsWith(".lock") || !statSync(other).isDirectory()) continue;
+    const tmp = /\.tmp-(\d+)-/.exec(name);
+    if (!tmp || !alive(Number(tmp[1]))) rmSync(other, { recursive: true, force: true });
+  }
+}
+
 export function readManifest(dir: string): Manifest | null {
   const file = path.join(dir, "manifest.json");
   return existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as Manifest) : null;
@@ -80,7 +99,37 @@ export async function ensureBuild(opts: EnsureBuildOptions): Promise<{ dir: stri
   const dir = path.join(root, `${opts.kind}-${hash}`);
   const cached = readManifest(dir);
   if (cached) return { dir, manifest: cached };
+  mkdirSync(root, { recursive: true });
+  const release = await buildLock(`${dir}.lock`, () => readManifest(dir) !== null);
+  try {
+    const done = readManifest(dir);
+    if (done) return { dir, manifest: done };
+    return await build(opts, hash, root, dir);
+  } finally {
+    release();
+  }
+}
 
+const LOCK_POLL_MS = 250;
+
+// One build of the same inputs at a time (test files start servers side by side); the others wait for it.
+async function buildLock(lock: string, finished: () => boolean): Promise<() => void> {
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(path.join(lock, "pid"), String(process.pid));
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
+      if (finished()) return () => {};
+      const holder = Number(existsSync(path.join(lock, "pid")) ? readFileSync(path.join(lock, "pid"), "utf8") : NaN);
+      if (Number.isInteger(holder) && !alive(holder)) rmSync(lock, { recursive: true, force: true });
+      await new Promise((r) => setTimeout(r, LOCK_POLL_MS));
+    }
+  }
+}
+
+async function build(opts: EnsureBuildOptions, hash: string, root: string, dir: string): Promise<{ dir: string; manifest: Manifest }> {
   opts.log(`corpus: building the ${opts.kind} corpus (${hash})`);
   const started = Date.now();
   const tables = await buildCorpus({ kind: opts.kind, lyricsDir: opts.lyricsDir, progress: opts.progress, log: opts.log });
@@ -102,17 +151,9 @@ export async function ensureBuild(opts: EnsureBuildOptions): Promise<{ dir: stri
     tables: tables.map((t) => ({ className: t.className, columns: t.columns, rows: t.rows.length })),
   };
   writeFileSync(path.join(tmp, "manifest.json"), JSON.stringify(manifest, null, 2));
-  if (readManifest(dir)) {
-    rmSync(tmp, { recursive: true, force: true });
-  } else {
-    rmSync(dir, { recursive: true, force: true });
-    renameSync(tmp, dir);
-  }
-  for (const name of readdirSync(root)) {
-    const other = path.join(root, name);
-    const stale = name.startsWith(`${opts.kind}-`) && other !== dir && !name.includes(".tmp-");
-    if (stale && statSync(other).isDirectory()) rmSync(other, { recursive: true, force: true });
-  }
+  rmSync(dir, { recursive: true, force: true });
+  renameSync(tmp, dir);
+  removeStale(root, opts.kind, dir);
   opts.log(`corpus: built in ${manifest.seconds} s: ${manifest.tables.map((t) => `${t.className} ${t.rows}`).join(", ")}`);
   return { dir, manifest };
 }
