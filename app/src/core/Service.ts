@@ -96,6 +96,11 @@ export class ServiceModel {
   };
   rankingList: Parse.Object[] = [];
 
+  // Callable on the instance as well, for screens that hold only the search service.
+  readonly find = find;
+  readonly first = first;
+  readonly run = run;
+
   // Values of the remote configuration received in this run; only their presence matters.
   private config: Record<string, unknown> | undefined = undefined;
   // Moves on whenever the lists are emptied or `words` is replaced: a page fetched for an earlier
@@ -125,11 +130,6 @@ export class ServiceModel {
       { autoBind: true },
     );
   }
-
-  // Callable on the instance as well, for screens that hold only the search service.
-  readonly find = find;
-  readonly first = first;
-  readonly run = run;
 
   get searchVal(): string {
     return this.words
@@ -267,14 +267,21 @@ export class ServiceModel {
     return page;
   }
 
-  // The reading the word gives the character first; the character alone when no record has it.
+  // The reading the word gives the character first; the character alone when no record has it. The
+  // reading is asked with find, which keeps an empty answer too, so that a repeated search of a
+  // character whose reading the corpus lacks still answers from the cache.
   private async lookUp(hanZi: string, reading: string | undefined): Promise<Parse.Object | undefined> {
-    const options = { required: true, onUpdate: (fresh: Parse.Object) => this.raisePinLv(fresh) };
     if (reading) {
-      const exact = await first(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading), options);
-      if (exact) return exact;
+      const exact = await find(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading).limit(1), {
+        required: true,
+        onUpdate: ([fresh]) => fresh && this.raisePinLv(fresh),
+      });
+      if (exact?.[0]) return exact[0];
     }
-    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), options);
+    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), {
+      required: true,
+      onUpdate: (fresh) => this.raisePinLv(fresh),
+    });
   }
 
   private raisePinLv(record: Parse.Object): void {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CollectionStore } from "../../stores/CollectionStore";
-import { connectBackend, findRecords, Parse } from "../backend/client";
+import { connectBackend, Parse } from "../backend/client";
 import { delay } from "../delay";
 import { LocalKV } from "../LocalKV";
 import { BATCH_LIMIT, ServiceModel } from "../Service";
@@ -39,10 +39,12 @@ const idle = (service: ServiceModel, classes: string[]) =>
   );
 
 // The pinLv that the server holds for the reading of each character, read past the cache and the spies.
+const unwatchedFind = Parse.Query.prototype.find;
+
 async function pinLvs(readings: [string, string][]): Promise<number[]> {
   const values: number[] = [];
   for (const [hanZi, pinYin] of readings) {
-    const [record] = await findRecords(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin));
+    const [record] = await unwatchedFind.call(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin));
     values.push(record.get("pinLv") as number);
   }
   return values;
@@ -78,16 +80,29 @@ beforeEach(() => {
   setUiFeedback({ toast: (message) => toasts.push(message), alert: (title) => alerts.push(title) });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  // A query on Zi by hanZi is a look-up (by reading through find, alone through first); any other find
+  // is a category search or the directory.
+  const track = (query: Parse.Query, sent: Promise<unknown>) => {
+    const where = query.toJSON().where as Record<string, unknown>;
+    if (!where.hanZi) {
+      requested.push(query.className);
+      return;
+    }
+    const entry = { where, answered: false };
+    lookUps.push(entry);
+    sent.finally(() => (entry.answered = true)).catch(() => undefined);
+  };
   const find = Parse.Query.prototype.find;
   vi.spyOn(Parse.Query.prototype, "find").mockImplementation(function (this: Parse.Query, ...args) {
-    requested.push(this.className);
-    return find.apply(this, args);
+    const sent = find.apply(this, args);
+    track(this, sent);
+    return sent;
   });
   const first = Parse.Query.prototype.first;
   vi.spyOn(Parse.Query.prototype, "first").mockImplementation(function (this: Parse.Query, ...args) {
-    const entry = { where: this.toJSON().where as Record<string, unknown>, answered: false };
-    lookUps.push(entry);
-    return first.apply(this, args).finally(() => (entry.answered = true));
+    const sent = first.apply(this, args);
+    track(this, sent);
+    return sent;
   });
 });
 

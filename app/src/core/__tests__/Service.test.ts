@@ -26,15 +26,35 @@ const line = (className: string, id: string) => Parse.Object.fromJSON({ classNam
 
 let toasts: string[] = [];
 let alerts: { title: string; buttons?: AlertButton[] }[] = [];
-// Class name and fake time of every find the service sent.
+// Class name and fake time of every category find the service sent.
 let finds: { className: string; at: number }[] = [];
+// The where clause of every look-up of a character (by reading through find, alone through first).
+let lookUps: Record<string, unknown>[] = [];
+// Readings that the fake corpus lacks, as hanZi + pinYin.
+let missing = new Set<string>();
+const LOOK_UP_MS = 10;
+
+function answerLookUp(query: Parse.Query): Promise<Parse.Object | undefined> {
+  const { hanZi, pinYin } = where(query) as { hanZi: string; pinYin?: string };
+  lookUps.push(where(query));
+  const record = ZI[hanZi] && !(pinYin && missing.has(hanZi + pinYin)) ? zi(hanZi) : undefined;
+  return new Promise((resolve) => setTimeout(() => resolve(record), LOOK_UP_MS));
+}
 
 function serveFinds(delayOf: (className: string) => number = () => 10) {
   vi.mocked(findRecords).mockImplementation((query: Parse.Query) => {
+    if (where(query).hanZi) return answerLookUp(query).then((record) => (record ? [record] : [])) as never;
     finds.push({ className: query.className, at: Date.now() });
     const records = [line(query.className, `${query.className}-${Date.now()}`)];
     return new Promise((resolve) => setTimeout(() => resolve(records as never), delayOf(query.className)));
   });
+}
+
+// Settles the search, advancing fake time only as far as the look-ups need.
+async function searched(service: ServiceModel, text: string): Promise<void> {
+  const pending = service.search(text);
+  await vi.advanceTimersByTimeAsync(2 * text.length * LOOK_UP_MS);
+  await pending;
 }
 
 beforeEach(() => {
@@ -48,11 +68,10 @@ beforeEach(() => {
   toasts = [];
   alerts = [];
   finds = [];
+  lookUps = [];
+  missing = new Set();
   setUiFeedback({ toast: (message) => toasts.push(message), alert: (title, _, buttons) => alerts.push({ title, buttons }) });
-  vi.mocked(firstRecord).mockImplementation(async (query: Parse.Query) => {
-    const hanZi = where(query).hanZi as string;
-    return ZI[hanZi] ? (zi(hanZi) as never) : undefined;
-  });
+  vi.mocked(firstRecord).mockImplementation((query: Parse.Query) => answerLookUp(query) as never);
   vi.mocked(runFunction).mockResolvedValue({ ok: true });
   vi.mocked(incrementField).mockImplementation(async (record) => record);
   serveFinds();
@@ -66,9 +85,7 @@ afterEach(() => {
 describe("search", () => {
   it("looks up the characters last first in context, then starts the categories staggered", async () => {
     const service = new ServiceModel();
-    const started = Date.now();
-    await service.search("诗人");
-    const lookUps = vi.mocked(firstRecord).mock.calls.map(([query]) => where(query));
+    await searched(service, "诗人");
     expect(lookUps).toEqual([
       { hanZi: "人", pinYin: "rén" },
       { hanZi: "诗", pinYin: "shī" },
@@ -80,6 +97,7 @@ describe("search", () => {
 
     await vi.advanceTimersByTimeAsync(600);
     expect(runFunction).toHaveBeenCalledWith("advancedQuery", { words: "诗人" });
+    const started = finds[0].at;
     expect(finds.map(({ className, at }) => [className, at - started])).toEqual([
       ["Zi", 0],
       ["Ci", 0],
@@ -98,7 +116,7 @@ describe("search", () => {
 
   it("builds the line query position by position, ordered by the tone of the last character", async () => {
     const service = new ServiceModel();
-    await service.search("诗人");
+    await searched(service, "诗人");
     await vi.advanceTimersByTimeAsync(600);
     const ci = vi.mocked(findRecords).mock.calls.find(([query]) => query.className === "Ci")![0].toJSON();
     expect(ci).toMatchObject({ order: "s2", limit: 100, include: "z1" });
@@ -108,18 +126,22 @@ describe("search", () => {
     expect(rhymes("zi2").yinDiao).toBe(1);
   });
 
-  it("falls back to the character alone when no record has the reading in context", async () => {
-    vi.mocked(firstRecord).mockImplementation(async (query: Parse.Query) =>
-      where(query).pinYin ? undefined : (zi("人") as never),
-    );
+  it("falls back to the character alone when no record has the reading in context, cached both ways", async () => {
+    missing.add("人rén");
     const service = new ServiceModel();
-    await service.search("人");
-    expect(vi.mocked(firstRecord).mock.calls.map(([query]) => where(query))).toEqual([
-      { hanZi: "人", pinYin: "rén" },
-      { hanZi: "人" },
-    ]);
+    await searched(service, "人");
+    expect(lookUps).toEqual([{ hanZi: "人", pinYin: "rén" }, { hanZi: "人" }]);
     expect(incrementField).toHaveBeenCalledTimes(1);
     expect(service.words.map((w) => w.id)).toEqual(["ren"]);
+
+    // Again: both look-ups answer from the cache without any time passing, and pinLv rises once more.
+    let done = false;
+    void service.search("人").then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(service.words.map((w) => w.id)).toEqual(["ren"]);
+    await vi.advanceTimersByTimeAsync(LOOK_UP_MS * 2);
+    expect(incrementField).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -132,12 +154,12 @@ describe("search", () => {
     await expect(service.search(text)).rejects.toBeUndefined();
     expect(toasts).toEqual(expectedToasts);
     expect(service.inputText).toBe("旧");
-    expect(firstRecord).not.toHaveBeenCalled();
+    expect(lookUps).toEqual([]);
   });
 
   it("fails with a failed look-up, leaving words and history as they were", async () => {
     const failure = { code: 100, message: "XMLHttpRequest failed" };
-    vi.mocked(firstRecord).mockRejectedValue(failure);
+    vi.mocked(findRecords).mockRejectedValue(failure);
     const service = new ServiceModel();
     await expect(service.search("诗人")).rejects.toEqual(failure);
     expect(service.inputText).toBe("诗人");
@@ -149,9 +171,9 @@ describe("search", () => {
   it("drops pages of an earlier search that arrive after a new one started", async () => {
     serveFinds((className) => (className === "Ci" ? 1000 : 10));
     const service = new ServiceModel();
-    await service.search("诗");
+    await searched(service, "诗");
     await vi.advanceTimersByTimeAsync(600);
-    await service.search("人");
+    await searched(service, "人");
     await vi.advanceTimersByTimeAsync(2000);
     expect(service.resultsCi).toHaveLength(1);
     expect(service.resultsZi).toHaveLength(1);
@@ -159,14 +181,13 @@ describe("search", () => {
   });
 
   it("yields empty pages when no character was found", async () => {
-    vi.mocked(firstRecord).mockResolvedValue(undefined);
     const service = new ServiceModel();
-    await service.search("诗");
+    await searched(service, "鸡");
     expect(service.searchVal).toBe("");
-    expect(CollectionStore.histories).toEqual(["诗"]);
+    expect(CollectionStore.histories).toEqual(["鸡"]);
     expect(await service.searchTang({ skip: 100 })).toEqual([]);
     expect(await service.searchLastWord()).toEqual([]);
-    expect(findRecords).not.toHaveBeenCalled();
+    expect(finds).toEqual([]);
   });
 });
 
@@ -178,7 +199,7 @@ describe("advancedQuery", () => {
   ])("after %s leaves the six later lists empty", async (_, failure, expectedToasts) => {
     vi.mocked(runFunction).mockRejectedValue(failure);
     const service = new ServiceModel();
-    await service.search("诗人");
+    await searched(service, "诗人");
     await vi.advanceTimersByTimeAsync(1000);
     expect(toasts).toEqual(expectedToasts);
     expect(service.resultsZi).toHaveLength(1);
