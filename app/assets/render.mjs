@@ -1,5 +1,5 @@
 // Draws the app's pictures as SVG and renders them to the PNG files beside this script.
-// Needs rsvg-convert (Debian: apt-get install librsvg2-bin). Run: node app/assets/render.mjs
+// Needs rsvg-convert (Debian: apt-get install librsvg2-bin). Run: npm run assets:render -w app
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";

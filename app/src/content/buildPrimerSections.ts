@@ -1,4 +1,4 @@
-// Regenerates classicPrimerSections.ts from the chinese-poetry package. Run: npx tsx app/src/content/buildPrimerSections.ts
+// Regenerates classicPrimerSections.ts from the chinese-poetry package: npm run content:primer -w app
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";

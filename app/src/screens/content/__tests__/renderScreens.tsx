@@ -11,13 +11,16 @@ import BookDetail from "../BookDetail";
 import BookMenu from "../BookMenu";
 import PrivateAgreement from "../PrivateAgreement";
 import UserAgreement from "../UserAgreement";
+import Web from "../Web";
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+export const WEB_PAGE = { url: "https://example.com/help", title: "帮助" };
 
 const QuerySettings = () => <Text>query settings screen</Text>;
 
 /** This family's screens in a stack with the headers the app gives them, starting at `first`. */
-export function renderScreens(first: "AppSetting" | "BookMenu" | "About") {
+export function renderScreens(first: "AppSetting" | "BookMenu" | "About" | "Web") {
   return render(
     <PaperProvider>
       <NavigationContainer>
@@ -29,6 +32,7 @@ export function renderScreens(first: "AppSetting" | "BookMenu" | "About") {
           <Stack.Screen name="About" component={About} options={{ title: "关于" }} />
           <Stack.Screen name="UserAgreement" component={UserAgreement} options={{ title: "用户协议" }} />
           <Stack.Screen name="PrivateAgreement" component={PrivateAgreement} options={{ title: "隐私条款" }} />
+          <Stack.Screen name="Web" component={Web} initialParams={WEB_PAGE} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
