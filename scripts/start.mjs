@@ -12,7 +12,17 @@ const webDir = path.join(appDir, "dist");
 const READY = /韶音坊 server ready at (\S+)/;
 
 // Everything the web bundle is built from.
-const SOURCES = ["src", "assets", "shims", "index.ts", "app.config.ts", "app.json", "metro.config.js", "babel.config.js", "package.json"];
+const SOURCES = [
+  "src",
+  "assets",
+  "shims",
+  "index.ts",
+  "app.config.ts",
+  "app.json",
+  "metro.config.js",
+  "babel.config.js",
+  "package.json",
+];
 
 function newestMtime(file) {
   if (!existsSync(file)) return 0;
@@ -29,7 +39,10 @@ function newestMtime(file) {
 function webExportIsStale() {
   const index = path.join(webDir, "index.html");
   if (!existsSync(index)) return true;
-  const sources = Math.max(...SOURCES.map((name) => newestMtime(path.join(appDir, name))), newestMtime(path.join(root, "package-lock.json")));
+  const sources = Math.max(
+    ...SOURCES.map((name) => newestMtime(path.join(appDir, name))),
+    newestMtime(path.join(root, "package-lock.json")),
+  );
   return sources > statSync(index).mtimeMs;
 }
 
@@ -45,11 +58,15 @@ if (webExportIsStale()) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const server = spawn(process.execPath, ["--import", "tsx", path.join(root, "server/src/start.ts")], {
-  cwd: path.join(root, "server"),
-  env: { ...process.env, WEB_DIR: webDir },
-  stdio: ["inherit", "pipe", "inherit"],
-});
+const server = spawn(
+  process.execPath,
+  ["--import", "tsx", path.join(root, "server/src/start.ts")],
+  {
+    cwd: path.join(root, "server"),
+    env: { ...process.env, WEB_DIR: webDir },
+    stdio: ["inherit", "pipe", "inherit"],
+  },
+);
 
 let announced = false;
 let pending = "";

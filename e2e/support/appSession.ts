@@ -28,7 +28,10 @@ export function useAppSession(): AppSession {
   let lastPage: Page | undefined;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startTestServer({ corpus: "fixture", webDir: inject("webDir") }), launchChromium()]);
+    [server, browser] = await Promise.all([
+      startTestServer({ corpus: "fixture", webDir: inject("webDir") }),
+      launchChromium(),
+    ]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -40,7 +43,9 @@ export function useAppSession(): AppSession {
       if (!lastPage) return;
       mkdirSync(FAILURES, { recursive: true });
       const name = `${task.file.name.replace(/\W+/g, "_")}-${task.name.replace(/[^\p{L}\p{N}]+/gu, "_")}.png`;
-      await lastPage.screenshot({ path: path.join(FAILURES, name), fullPage: true }).catch(() => undefined);
+      await lastPage
+        .screenshot({ path: path.join(FAILURES, name), fullPage: true })
+        .catch(() => undefined);
     });
   });
 
@@ -57,7 +62,11 @@ export function useAppSession(): AppSession {
       return session.server.serverURL.replace(/\/parse\/?$/, "/");
     },
     async open(options = {}, route = "") {
-      const context = await session.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN", ...options });
+      const context = await session.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: "zh-CN",
+        ...options,
+      });
       const page = await context.newPage();
       lastPage = page;
       await page.goto(session.appURL + route);

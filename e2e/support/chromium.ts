@@ -19,5 +19,8 @@ function chromiumOnPath(): string {
 }
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumOnPath(), args: ["--no-sandbox", "--disable-dev-shm-usage"] });
+  return chromium.launch({
+    executablePath: chromiumOnPath(),
+    args: ["--no-sandbox", "--disable-dev-shm-usage"],
+  });
 }

@@ -21,8 +21,18 @@ const Home = observer(function Home() {
   useEffect(() => BaiduMobStat.start(), []);
 
   return (
-    <ScrollView testID="home" style={ThemeStore.theme.bg} contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <HomeSearchBox text={text} busy={busy} onChangeText={setText} onSearch={(word) => void searchWord(word)} />
+    <ScrollView
+      testID="home"
+      style={ThemeStore.theme.bg}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <HomeSearchBox
+        text={text}
+        busy={busy}
+        onChangeText={setText}
+        onSearch={(word) => void searchWord(word)}
+      />
       <HomeSection title="查询记录" empty={histories.length === 0}>
         {histories.map((word) => (
           <Chip

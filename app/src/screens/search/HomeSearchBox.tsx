@@ -12,7 +12,12 @@ interface Props {
   onSearch(text: string): void;
 }
 
-export const HomeSearchBox = observer(function HomeSearchBox({ text, busy, onChangeText, onSearch }: Props) {
+export const HomeSearchBox = observer(function HomeSearchBox({
+  text,
+  busy,
+  onChangeText,
+  onSearch,
+}: Props) {
   const theme = ThemeStore.theme;
   return (
     <SlotTextInput
@@ -33,7 +38,12 @@ export const HomeSearchBox = observer(function HomeSearchBox({ text, busy, onCha
             </Button>
           ) : null}
           {busy ? (
-            <ActivityIndicator testID="home-busy" size="small" color={theme.primary} style={styles.spinner} />
+            <ActivityIndicator
+              testID="home-busy"
+              size="small"
+              color={theme.primary}
+              style={styles.spinner}
+            />
           ) : text ? (
             <IconButton
               icon="close"
@@ -51,6 +61,13 @@ export const HomeSearchBox = observer(function HomeSearchBox({ text, busy, onCha
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 9999 },
-  extra: { position: "absolute", right: 8, top: 0, bottom: 0, flexDirection: "row", alignItems: "center" },
+  extra: {
+    position: "absolute",
+    right: 8,
+    top: 0,
+    bottom: 0,
+    flexDirection: "row",
+    alignItems: "center",
+  },
   spinner: { marginHorizontal: 12 },
 });

@@ -47,7 +47,8 @@ async function startApp(failure?: Error) {
   await screen.findByText("查询记录");
 }
 
-const placeholderColor = () => screen.getByPlaceholderText("输入字词查询...").props.placeholderTextColor;
+const placeholderColor = () =>
+  screen.getByPlaceholderText("输入字词查询...").props.placeholderTextColor;
 
 describe("AppRoot", () => {
   it("draws nothing until the fonts are loaded, then Home, and hides the splash screen", async () => {
@@ -89,8 +90,14 @@ describe("AppRoot", () => {
       await act(async () => move());
       return [...new Set(pageStart.mock.calls.map(([name]) => name))];
     };
-    expect(await reportedBy(() => navigationRef.navigate("SearchDetail"))).toEqual(["SearchDetail"]);
-    expect(await reportedBy(() => navigationRef.navigate("Root", { screen: "Collection" }))).toEqual(["Root"]);
-    expect(await reportedBy(() => navigationRef.navigate("Root", { screen: "Home" }))).toEqual(["Root"]);
+    expect(await reportedBy(() => navigationRef.navigate("SearchDetail"))).toEqual([
+      "SearchDetail",
+    ]);
+    expect(
+      await reportedBy(() => navigationRef.navigate("Root", { screen: "Collection" })),
+    ).toEqual(["Root"]);
+    expect(await reportedBy(() => navigationRef.navigate("Root", { screen: "Home" }))).toEqual([
+      "Root",
+    ]);
   });
 });

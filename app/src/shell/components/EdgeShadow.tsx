@@ -29,7 +29,10 @@ const placement: Record<EdgeSide, ViewStyle> = {
 };
 
 export function EdgeShadow(props: ShadowSettings & { type: EdgeSide }) {
-  const { type, shadowColor, shadowRadius, shadowOffset, shadowOpacity, elevation } = { ...SHADOW_DEFAULTS, ...props };
+  const { type, shadowColor, shadowRadius, shadowOffset, shadowOpacity, elevation } = {
+    ...SHADOW_DEFAULTS,
+    ...props,
+  };
   const across = type === "left" || type === "right";
   return (
     <View
@@ -43,7 +46,9 @@ export function EdgeShadow(props: ShadowSettings & { type: EdgeSide }) {
           shadowRadius,
           shadowOpacity,
           elevation,
-          shadowOffset: across ? { width: shadowOffset, height: 0 } : { width: 0, height: shadowOffset },
+          shadowOffset: across
+            ? { width: shadowOffset, height: 0 }
+            : { width: 0, height: shadowOffset },
         },
       ]}
     />

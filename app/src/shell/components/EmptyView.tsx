@@ -4,12 +4,20 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { ThemeStore } from "../ThemeStore";
 import { EMPTY_PICTURE } from "../pictures";
 
-export const EmptyView = observer(function EmptyView({ label, top = 100 }: { label?: string; top?: number }) {
+export const EmptyView = observer(function EmptyView({
+  label,
+  top = 100,
+}: {
+  label?: string;
+  top?: number;
+}) {
   return (
     <View style={styles.column}>
       <View testID="empty-view-space" style={{ height: top }} />
       <Image source={EMPTY_PICTURE} style={styles.picture} resizeMode="contain" />
-      <Text style={[styles.caption, { color: ThemeStore.theme.deactiveText }]}>{label || "暂无数据"}</Text>
+      <Text style={[styles.caption, { color: ThemeStore.theme.deactiveText }]}>
+        {label || "暂无数据"}
+      </Text>
     </View>
   );
 });

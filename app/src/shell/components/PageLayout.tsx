@@ -42,7 +42,11 @@ export const PageLayout = observer(
             contentContainerStyle={styles.content}
           >
             {loading ? (
-              <ActivityIndicator testID="page-loading" color={theme.primary} style={styles.spinner} />
+              <ActivityIndicator
+                testID="page-loading"
+                color={theme.primary}
+                style={styles.spinner}
+              />
             ) : (
               <>
                 {children}
@@ -56,7 +60,9 @@ export const PageLayout = observer(
               <Text style={[styles.overlayText, { color: theme.text }]}>{overlay.text}</Text>
             </View>
           </Modal>
-          {bottom ? <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>{bottom}</View> : null}
+          {bottom ? (
+            <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>{bottom}</View>
+          ) : null}
         </View>
       </PageContext.Provider>
     );

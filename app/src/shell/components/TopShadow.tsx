@@ -24,5 +24,13 @@ export const TopShadow = observer(function TopShadow() {
 });
 
 const styles = StyleSheet.create({
-  strip: { position: "absolute", top: 0, left: 0, right: 0, height: 10, overflow: "hidden", zIndex: 1 },
+  strip: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 10,
+    overflow: "hidden",
+    zIndex: 1,
+  },
 });

@@ -11,7 +11,10 @@ interface UtilityContextValue {
   colorScheme: ColorSchemeName;
 }
 
-const UtilityContext = createContext<UtilityContextValue>({ styles: UtilityStyles, colorScheme: "light" });
+const UtilityContext = createContext<UtilityContextValue>({
+  styles: UtilityStyles,
+  colorScheme: "light",
+});
 
 export function UtilityStyleProvider(props: {
   styles: Readonly<Record<string, UtilityStyle>>;
@@ -24,7 +27,10 @@ export function UtilityStyleProvider(props: {
 }
 
 /** Turns "m-2 flex-row ..." into one style; a later class overrides the same property of an earlier one. */
-export function resolveClasses(styles: Readonly<Record<string, UtilityStyle>>, classes: string): UtilityStyle {
+export function resolveClasses(
+  styles: Readonly<Record<string, UtilityStyle>>,
+  classes: string,
+): UtilityStyle {
   const merged: UtilityStyle = {};
   for (const name of classes.split(/\s+/)) {
     if (!name) continue;

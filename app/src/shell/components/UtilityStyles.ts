@@ -1,6 +1,7 @@
 import { utilityClass, type UtilityStyle } from "./utilityClass";
 
 // The classes the screens use; a class missing here still resolves by the same rules (see useTw).
+// prettier-ignore
 const CLASS_NAMES = [
   // positions
   "absolute", "relative", "-top-0.5", "-top-0", "bottom-0", "right-0", "z-10",

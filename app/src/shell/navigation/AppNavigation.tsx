@@ -1,5 +1,9 @@
 import { NavigationContainer } from "@react-navigation/native";
-import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from "@react-navigation/stack";
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from "@react-navigation/stack";
 import { observer } from "mobx-react-lite";
 
 import { ThemeStore, type Theme } from "../ThemeStore";
@@ -25,14 +29,30 @@ function routeOptions(route: RootRoute, theme: Theme): StackNavigationOptions | 
 export const AppNavigation = observer(function AppNavigation() {
   const { colorScheme, theme } = ThemeStore;
   return (
-    <NavigationContainer ref={navigationRef} linking={DeepLinkConfig} theme={buildNavigationTheme(colorScheme, theme)}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={DeepLinkConfig}
+      theme={buildNavigationTheme(colorScheme, theme)}
+    >
       <RootStack.Navigator initialRouteName="Root" screenOptions={stackDefaults}>
         {rootRoutes.map((route) => (
-          <RootStack.Screen key={route.name} name={route.name} component={route.component} options={routeOptions(route, theme)} />
+          <RootStack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.component}
+            options={routeOptions(route, theme)}
+          />
         ))}
-        <RootStack.Group screenOptions={{ presentation: "modal", headerBackButtonDisplayMode: "default" }}>
+        <RootStack.Group
+          screenOptions={{ presentation: "modal", headerBackButtonDisplayMode: "default" }}
+        >
           {modalRoutes.map((route) => (
-            <RootStack.Screen key={route.name} name={route.name} component={route.component} options={routeOptions(route, theme)} />
+            <RootStack.Screen
+              key={route.name}
+              name={route.name}
+              component={route.component}
+              options={routeOptions(route, theme)}
+            />
           ))}
         </RootStack.Group>
       </RootStack.Navigator>

@@ -1,4 +1,7 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from "@react-navigation/bottom-tabs";
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from "@react-navigation/bottom-tabs";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 
@@ -34,7 +37,9 @@ function tabOptions(theme: Theme, route: TabRoute): BottomTabNavigationOptions {
     tabBarShowLabel: false,
     tabBarActiveTintColor: theme.activeText,
     tabBarInactiveTintColor: theme.deactiveText,
-    tabBarIcon: ({ color, focused }) => <TabIcon name={route.icon} color={color} focused={focused} />,
+    tabBarIcon: ({ color, focused }) => (
+      <TabIcon name={route.icon} color={color} focused={focused} />
+    ),
     tabBarStyle: {
       backgroundColor: theme.background,
       borderTopWidth: 0,
@@ -62,7 +67,12 @@ export const MainTabs = observer(function MainTabs() {
   return (
     <Tab.Navigator initialRouteName="Home">
       {tabRoutes.map((route) => (
-        <Tab.Screen key={route.name} name={route.name} component={route.component} options={tabOptions(theme, route)} />
+        <Tab.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={tabOptions(theme, route)}
+        />
       ))}
     </Tab.Navigator>
   );

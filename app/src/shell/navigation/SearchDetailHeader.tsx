@@ -23,7 +23,12 @@ export const SearchDetailFilterButton = observer(function SearchDetailFilterButt
       onPress={toggleSearchDrawer}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <FontAwesome name="filter" size={22} color={ThemeStore.theme.deactiveText} style={styles.icon} />
+      <FontAwesome
+        name="filter"
+        size={22}
+        color={ThemeStore.theme.deactiveText}
+        style={styles.icon}
+      />
     </Pressable>
   );
 });

@@ -9,7 +9,15 @@ const BLURRED_SCALE = 0.7;
 const SCALE_MS = 75;
 
 /** The selected tab's icon stands at full size, the others shrink to 0.7. */
-export function TabIcon({ name, color, focused }: { name: TabGlyph; color: string; focused: boolean }) {
+export function TabIcon({
+  name,
+  color,
+  focused,
+}: {
+  name: TabGlyph;
+  color: string;
+  focused: boolean;
+}) {
   const scale = useRef(new Animated.Value(1)).current;
   useEffect(() => {
     Animated.timing(scale, {

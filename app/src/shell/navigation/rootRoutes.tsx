@@ -48,7 +48,10 @@ export const rootRoutes: RootRoute[] = [
   {
     name: "SearchDetail",
     component: SearchDetail,
-    options: { headerTitle: () => <SearchDetailTitle />, headerRight: () => <SearchDetailFilterButton /> },
+    options: {
+      headerTitle: () => <SearchDetailTitle />,
+      headerRight: () => <SearchDetailFilterButton />,
+    },
   },
   { name: "CollectionDetail", component: CollectionDetail },
   { name: "Setting", component: Setting, options: { title: "查询设置" } },
@@ -58,7 +61,12 @@ export const rootRoutes: RootRoute[] = [
   {
     name: "NoteMenu",
     component: NoteMenu,
-    options: { ...modalCard, title: "我的便签", headerLeft: () => <NoteMenuClose />, headerRight: () => <NoteMenuAdd /> },
+    options: {
+      ...modalCard,
+      title: "我的便签",
+      headerLeft: () => <NoteMenuClose />,
+      headerRight: () => <NoteMenuAdd />,
+    },
   },
   { name: "NoteDetail", component: NoteDetail, options: { title: "详情" } },
   { name: "AI", component: AI, options: { title: "AI作词" } },

@@ -57,7 +57,13 @@ function PromptDialog({ request }: { request: Extract<DialogRequest, { kind: "pr
       <Dialog.Title>{request.title}</Dialog.Title>
       <Dialog.Content>
         {request.message ? <Text variant="bodyMedium">{request.message}</Text> : null}
-        <TextInput autoFocus mode="outlined" value={text} onChangeText={setText} onSubmitEditing={() => finish(text)} />
+        <TextInput
+          autoFocus
+          mode="outlined"
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => finish(text)}
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => finish(null)}>取消</Button>

@@ -6,7 +6,13 @@ import type { AlertButton } from "../../core/uiFeedback";
 // web, the text prompt on Android and the web). One dialog is shown at a time, in order of request.
 export type DialogRequest =
   | { kind: "alert"; title: string; message?: string; buttons: AlertButton[] }
-  | { kind: "prompt"; title: string; message?: string; defaultValue: string; resolve: (text: string | null) => void };
+  | {
+      kind: "prompt";
+      title: string;
+      message?: string;
+      defaultValue: string;
+      resolve: (text: string | null) => void;
+    };
 
 class DialogStore {
   queue: DialogRequest[] = [];

@@ -3,5 +3,10 @@ import { dialogStore } from "./DialogStore";
 
 // Alert.alert shows nothing in a browser: the UI kit's dialog stands in (DialogHost).
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  dialogStore.open({ kind: "alert", title, message, buttons: buttons?.length ? buttons : [{ text: "确定" }] });
+  dialogStore.open({
+    kind: "alert",
+    title,
+    message,
+    buttons: buttons?.length ? buttons : [{ text: "确定" }],
+  });
 }

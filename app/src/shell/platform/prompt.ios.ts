@@ -1,7 +1,11 @@
 import { Alert } from "react-native";
 
 // Completes with the entered text, or null when cancelled.
-export function promptText(title: string, message?: string, defaultValue = ""): Promise<string | null> {
+export function promptText(
+  title: string,
+  message?: string,
+  defaultValue = "",
+): Promise<string | null> {
   return new Promise((resolve) =>
     Alert.prompt(
       title,

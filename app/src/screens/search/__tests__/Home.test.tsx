@@ -62,7 +62,7 @@ beforeEach(() => {
 });
 
 describe("Home", () => {
-  it("shows the history, last added first, and the directory; \"无\" where a list is empty", async () => {
+  it('shows the history, last added first, and the directory; "无" where a list is empty', async () => {
     CollectionStore.histories = ["月", "风"];
     await renderHome();
     const chips = screen.getAllByTestId("history-chip");
@@ -87,7 +87,10 @@ describe("Home", () => {
     expect(screen.getByTestId("home-busy")).toBeOnTheScreen();
     expect(screen.queryByLabelText("清除")).toBeNull();
     expect(box().props.editable).toBe(false);
-    for (const chip of [...screen.getAllByTestId("history-chip"), ...screen.getAllByTestId("rank-chip")]) {
+    for (const chip of [
+      ...screen.getAllByTestId("history-chip"),
+      ...screen.getAllByTestId("rank-chip"),
+    ]) {
       expect(chip).toBeDisabled();
     }
     await fireEvent.press(screen.getByText("搜索"));

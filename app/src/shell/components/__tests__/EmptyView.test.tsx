@@ -28,7 +28,9 @@ describe("ShadowBox", () => {
       </ShadowBox>,
     );
     expect(screen.getByText("盒")).toBeOnTheScreen();
-    const drawn = ["left", "top", "right", "bottom"].filter((side) => screen.queryByTestId(`edge-shadow-${side}`));
+    const drawn = ["left", "top", "right", "bottom"].filter((side) =>
+      screen.queryByTestId(`edge-shadow-${side}`),
+    );
     expect(drawn).toEqual(expected);
   });
 });
