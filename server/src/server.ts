@@ -13,10 +13,18 @@ export interface RunningParse {
   shutdown(): Promise<void>;
 }
 
-export async function createParse(config: ServerConfig, databaseUri: string, log: (line: string) => void): Promise<RunningParse> {
+let parseServerModule: Promise<typeof import("parse-server")> | undefined;
+
+/** Loads Parse Server (over a second of module loading), once; start-up begins it early to overlap other work. */
+export function loadParseServer(): Promise<typeof import("parse-server")> {
   // Parse writes ./logs as soon as it is loaded unless told otherwise.
   process.env.PARSE_SERVER_LOGS_FOLDER ??= "null";
-  const { ParseServer } = await import("parse-server");
+  parseServerModule ??= import("parse-server");
+  return parseServerModule;
+}
+
+export async function createParse(config: ServerConfig, databaseUri: string, log: (line: string) => void): Promise<RunningParse> {
+  const { ParseServer } = await loadParseServer();
   const sms = chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
@@ -28,11 +36,11 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   app.disable("x-powered-by");
   app.use("/parse", parseServer.app);
   if (config.webDir) serveWebApp(app, config.webDir);
-  // handleShutdown of Parse expects the HTTP server of its own startApp; this app owns its server, so only the
-  // database connections are Parse's to close.
-  const adapter = (parseServer as unknown as { config: { databaseController: { adapter: { handleShutdown(): Promise<void> | void } } } })
+  // Parse's handleShutdown expects the HTTP server of its own startApp, and ends its connection pool without
+  // waiting; this app owns its HTTP server and waits for the pool, so that the database may stop after it.
+  const adapter = (parseServer as unknown as { config: { databaseController: { adapter: { _client?: { $pool: { end(): Promise<void> } } } } } })
     .config.databaseController.adapter;
-  return { app, shutdown: async () => await adapter.handleShutdown() };
+  return { app, shutdown: async () => await adapter._client?.$pool.end() };
 }
 
 function serveWebApp(app: express.Express, webDir: string): void {

@@ -7,7 +7,7 @@ import { startEmbeddedDatabase, type Database } from "./db/embedded.ts";
 import { ensureIndexes } from "./db/indexes.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";
-import { createParse, listen, type RunningParse } from "./server.ts";
+import { createParse, listen, loadParseServer, type RunningParse } from "./server.ts";
 
 const log = (line: string) => console.log(line);
 
@@ -85,11 +85,18 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     await stopWorkers();
     await closeServer(server);
     await parse?.shutdown().catch((error: unknown) => log(`shutdown: ${String(error)}`));
+    // A connection that opened while the pool was closing dies with the database; that is expected now.
+    process.removeAllListeners("uncaughtException");
+    process.on("uncaughtException", (error) => log(`shutdown: ${error.message}`));
     await database?.stop();
     process.exit(code);
   };
   process.on("SIGINT", () => void stop(0));
   process.on("SIGTERM", () => void stop(0));
+  // Module loading takes seconds; it runs while the database starts.
+  const parseModule = loadParseServer();
+  const corpusModule = import("../corpus/index.ts");
+  for (const loading of [parseModule, corpusModule]) loading.catch(() => {}); // awaited below
   try {
     database = config.databaseUri
       ? { databaseUri: config.databaseUri, stop: async () => {} }
@@ -97,7 +104,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     // The first Parse instance applies the schema, so the corpus importer finds its tables.
     parse = await createParse(config, database.databaseUri, log);
     await ensureRemoteConfig(parseSdk());
-    const { ensureCorpus } = await import("../corpus/index.ts");
+    const { ensureCorpus } = await corpusModule;
     await ensureCorpus({ databaseUri: database.databaseUri, kind: config.corpus, dataDir: config.dataDir, log });
     await ensureIndexes(database.databaseUri);
     if (config.workers === 1) {
