@@ -76,6 +76,6 @@ const styles = StyleSheet.create({
   page: { padding: 16 },
   rank: { width: 60, flexGrow: 1 },
   // Room for the longest finals ("uang", "iong") in the narrowest chip.
-  rankText: { textAlign: "center", marginLeft: 0, marginRight: 0 },
+  rankText: { flex: 1, textAlign: "center", marginLeft: 0, marginRight: 0 },
   closing: { height: 40 },
 });
