@@ -13,7 +13,7 @@ export const FavouritesTab = observer(function FavouritesTab() {
   const theme = ThemeStore.theme;
   const days = favouriteDays(CollectionStore.collections);
   return (
-    <ScrollView style={{ backgroundColor: theme.scaffoldBackground }} contentContainerStyle={tw("p-2")}>
+    <ScrollView testID="favourites-tab" style={{ backgroundColor: theme.scaffoldBackground }} contentContainerStyle={tw("p-2")}>
       {days.length === 0 ? <EmptyView /> : null}
       {days.map(({ day, entries }) => (
         <View key={day}>

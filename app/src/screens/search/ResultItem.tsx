@@ -49,7 +49,9 @@ export const ResultItem = observer(function ResultItem({ object, date }: Props) 
       onLongPress={showActions}
       style={[tw("flex-row items-center rounded-full m-1 pl-3 pr-2 py-1"), { backgroundColor: theme.background }]}
     >
-      <Text style={[tw("text-base"), { color: theme.text }]}>{text}</Text>
+      <Text testID="result-text" style={[tw("text-base"), { color: theme.text }]}>
+        {text}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={marked ? "取消收藏" : "收藏"}

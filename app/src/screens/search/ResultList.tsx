@@ -15,9 +15,10 @@ interface Props {
   results: readonly Parse.Object[];
   /** Fetches the next page; the service appends it to `results` itself. */
   onLoadMore: () => Promise<readonly Parse.Object[] | undefined | void>;
+  testID?: string;
 }
 
-export const ResultList = observer(function ResultList({ loading, results, onLoadMore }: Props) {
+export const ResultList = observer(function ResultList({ loading, results, onLoadMore, testID = "result-list" }: Props) {
   const tw = useTw();
   const theme = ThemeStore.theme;
   // A ref, not state: two scroll events may arrive before the next render.
@@ -45,7 +46,7 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
   const now = new Date();
   return (
     <ScrollView
-      testID="result-list"
+      testID={testID}
       style={{ backgroundColor: theme.scaffoldBackground }}
       contentContainerStyle={tw("flex-row flex-wrap justify-start p-2")}
       scrollEventThrottle={SCROLL_SAMPLE_MS}

@@ -18,6 +18,7 @@ function categoryScreen(tab: CategoryTab) {
     const results = Service[tab.list];
     return (
       <ResultList
+        testID={`result-list-${tab.title}`}
         loading={tab.busy.some((flag) => Service.loading[flag])}
         results={results}
         onLoadMore={() => Service[tab.nextPage]({ skip: Service[tab.list].length })}

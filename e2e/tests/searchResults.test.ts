@@ -1,0 +1,154 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import { useAppSession } from "../support/appSession";
+
+const app = useAppSession();
+
+async function searchFor(page: Page, word: string) {
+  await page.getByPlaceholder("输入字词查询...").fill(word);
+  await page.getByText("搜索", { exact: true }).click();
+  await page.getByText(new RegExp(`^${word}\\(.+\\)$`)).waitFor();
+}
+
+const openTab = (page: Page, title: string) => page.getByRole("tab", { name: title, exact: true }).click();
+const list = (page: Page, title: string) => page.getByTestId(`result-list-${title}`);
+const chips = (scope: Locator) => scope.getByTestId("result-item");
+const chipTexts = (scope: Locator) => scope.getByTestId("result-text").allTextContents();
+const textOf = (chip: Locator) => chip.getByTestId("result-text").innerText();
+const SLOW = { timeout: 20_000 };
+
+// The stack header's back button; the browser's back would move the result tabs instead.
+const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true }).first().click();
+
+// Web presses turn into long presses after 450 ms held.
+async function longPress(page: Page, target: Locator) {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function toggleDrawer(page: Page) {
+  await page.getByLabel("查询设置", { exact: true }).click();
+  // Let the drawer finish sliding, so that its state is settled.
+  await page.waitForTimeout(600);
+}
+
+// Flips a switch of the drawer's panel, closes the drawer and accepts the new search.
+async function flipAndRefresh(page: Page, label: string) {
+  await toggleDrawer(page);
+  await page.getByRole("switch", { name: label }).click();
+  await toggleDrawer(page);
+  await page.getByText("设置已更改，是否刷新搜索结果？").waitFor();
+  await page.getByRole("button", { name: "刷新" }).click();
+}
+
+describe("Search results in the browser", () => {
+  it("fills 单字 and 词组 for 诗人", async () => {
+    const page = await app.open();
+    await searchFor(page, "诗人");
+    await chips(list(page, "单字")).first().waitFor();
+    expect(await chips(list(page, "单字")).count()).toBeGreaterThan(1);
+    await openTab(page, "词组");
+    await chips(list(page, "词组")).first().waitFor();
+    expect(await chipTexts(list(page, "词组"))).toContain("诗人");
+  });
+
+  it("pages a full category at its end", async () => {
+    const page = await app.open();
+    await searchFor(page, "诗人");
+    // In Cantonese every English word qualifies, so the fixture's words fill several pages.
+    await toggleDrawer(page);
+    await page.getByText("查询语言", { exact: true }).click();
+    await page.getByText("粤语", { exact: true }).click();
+    await toggleDrawer(page);
+    await page.getByRole("button", { name: "刷新" }).click();
+    await openTab(page, "单词");
+    const words = list(page, "单词");
+    await expect.poll(() => chips(words).count(), SLOW).toBe(100);
+    // The page scrolls its own way: the element's scrollTo is the native scroll view's method here.
+    await words.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => chips(words).count(), SLOW).toBe(200);
+  });
+
+  it("copies exactly the item text from the long-press sheet", async () => {
+    const page = await app.open({ permissions: ["clipboard-read", "clipboard-write"] });
+    await searchFor(page, "诗人");
+    // The fixture's Tang lines rhyme with 诗人 in other tones.
+    await flipAndRefresh(page, "音调相同");
+    await openTab(page, "唐诗");
+    const line = chips(list(page, "唐诗")).first();
+    await line.waitFor();
+    const text = await textOf(line);
+    await longPress(page, line);
+    await page.getByText("复制文本", { exact: true }).click();
+    await page.getByText("复制成功").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+
+  it("finds a marked favourite in the 收藏 tab", async () => {
+    const page = await app.open();
+    await searchFor(page, "诗人");
+    const first = chips(list(page, "单字")).first();
+    await first.waitFor();
+    const text = await textOf(first);
+    await first.getByLabel("收藏", { exact: true }).click();
+    await first.getByLabel("取消收藏", { exact: true }).waitFor();
+    await openTab(page, "收藏");
+    const favourites = page.getByTestId("favourites-tab");
+    await chips(favourites).first().waitFor();
+    expect(await chipTexts(favourites)).toEqual([text]);
+  });
+
+  it("opens a Tang line's poem and goes back", async () => {
+    const page = await app.open();
+    await searchFor(page, "诗人");
+    // The fixture's Tang lines rhyme with 诗人 in other tones.
+    await flipAndRefresh(page, "音调相同");
+    await openTab(page, "唐诗");
+    const line = chips(list(page, "唐诗")).first();
+    await line.waitFor();
+    const text = await textOf(line);
+    await line.click();
+    // The poem's text holds the line; the chip beneath stays in the page.
+    const holding = page.getByText(text, { exact: false });
+    await expect.poll(() => holding.count(), SLOW).toBeGreaterThan(1);
+    await goBack(page);
+    await expect.poll(() => holding.count(), SLOW).toBe(1);
+    await chips(list(page, "唐诗")).first().waitFor();
+  });
+
+  it("refreshes with 拼音相同 after the drawer closes, and the lists change", async () => {
+    const page = await app.open();
+    await searchFor(page, "诗人");
+    const zi = list(page, "单字");
+    await chips(zi).first().waitFor();
+    const before = await chipTexts(zi);
+    await flipAndRefresh(page, "拼音相同");
+    const refilled = async () => {
+      const texts = await chipTexts(zi);
+      return texts.length > 0 && JSON.stringify(texts) !== JSON.stringify(before);
+    };
+    await expect.poll(refilled, SLOW).toBe(true);
+    const after = await chipTexts(zi);
+    expect(after.length).toBeLessThan(before.length);
+    expect(before).toEqual(expect.arrayContaining(after));
+  });
+
+  it("hides an item reported with 建议删除 in every tab", async () => {
+    const page = await app.open();
+    await searchFor(page, "诗人");
+    const first = chips(list(page, "单字")).first();
+    await first.waitFor();
+    const text = await textOf(first);
+    await first.getByLabel("收藏", { exact: true }).click();
+    await longPress(page, first);
+    await page.getByText("建议删除", { exact: true }).click();
+    await page.getByText("提交成功").waitFor();
+    expect(await chipTexts(list(page, "单字"))).not.toContain(text);
+    await openTab(page, "收藏");
+    await page.getByTestId("favourites-tab").getByText(/———/).waitFor();
+    expect(await chips(page.getByTestId("favourites-tab")).count()).toBe(0);
+  });
+});
