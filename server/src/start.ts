@@ -8,6 +8,7 @@ import { ensureIndexes } from "./db/indexes.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";
 import { createParse, listen, loadParseServer, type RunningParse } from "./server.ts";
+import { chooseSender } from "./sms/chooseSender.ts";
 
 const log = (line: string) => console.log(line);
 

@@ -1,6 +1,7 @@
 // Server processes share nothing but the database: two servers (one of them with two worker processes) on one
 // PostgreSQL give the same answers, and stopping a server stops its embedded database.
 import { createConnection } from "node:net";
+import { networkInterfaces } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSmsOutbox, startTestServer, type TestServer } from "./harness.ts";
 import { restClient, type Rest } from "./rest.ts";
@@ -14,7 +15,7 @@ beforeAll(async () => {
   first = await startTestServer({ corpus: "none" });
   second = await startTestServer({
     corpus: "none",
-    env: { DATABASE_URI: first.databaseUri, PARSE_MASTER_KEY: first.masterKey, WORKERS: "2" },
+    env: { DATABASE_URI: first.databaseUri, PARSE_MASTER_KEY: first.masterKey, WORKERS: "2", HOST: "0.0.0.0" },
   });
   one = restClient(first);
   two = restClient(second);
@@ -59,6 +60,21 @@ describe("two servers on one database", () => {
       Array.from({ length: 20 }, (_, i) => (i % 2 ? one : two)("PUT", `/classes/Zi/${id}`, { pinLv: { __op: "Increment", amount: 1 } })),
     );
     for (const rest of [one, two]) expect((await rest("GET", `/classes/Zi/${id}`)).body.pinLv).toBe(20);
+  });
+});
+
+const outsideAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === "IPv4" && !a.internal)?.address;
+
+describe("the master key", () => {
+  it.skipIf(!outsideAddress)("is accepted from this machine only", async () => {
+    const ask = (host: string, path: string, key: Record<string, string>) =>
+      fetch(second.serverURL.replace("127.0.0.1", host) + path, { headers: { "X-Parse-Application-Id": second.appId, ...key } });
+    const master = { "X-Parse-Master-Key": second.masterKey };
+    expect((await ask("127.0.0.1", "/classes/_User", master)).status).toBe(200);
+    expect((await ask(outsideAddress!, "/classes/_User", master)).status).toBe(403);
+    expect((await ask(outsideAddress!, "/classes/Rank", { "X-Parse-Client-Key": second.clientKey })).status).toBe(200);
   });
 });
 
