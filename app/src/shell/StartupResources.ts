@@ -7,6 +7,9 @@ import { useEffect, useState } from "react";
 
 import { EMPTY_PICTURE, LOGO_RADIUS } from "./pictures";
 
+// Asked as the root module loads, before anything is drawn: the splash must not fall before the first screen.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
 async function loadResources(): Promise<void> {
   await Asset.fromModule(LOGO_RADIUS).downloadAsync();
   await Asset.fromModule(EMPTY_PICTURE).downloadAsync();
@@ -17,7 +20,6 @@ async function loadResources(): Promise<void> {
 export function useStartupResources(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    SplashScreen.preventAutoHideAsync().catch(() => undefined);
     loadResources()
       .catch((error: unknown) => console.warn("start-up resources", error))
       .finally(() => {

@@ -52,6 +52,7 @@ const placeholderColor = () =>
 
 describe("AppRoot", () => {
   it("draws nothing until the fonts are loaded, then Home, and hides the splash screen", async () => {
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     await render(<AppRoot />);
     expect(screen.toJSON()).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
