@@ -94,6 +94,8 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   };
   process.on("SIGINT", () => void stop(0));
   process.on("SIGTERM", () => void stop(0));
+  // A development SMS sender in production is refused before anything starts.
+  chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
   // Module loading takes seconds; it runs while the database starts.
   const parseModule = loadParseServer();
   const corpusModule = import("../corpus/index.ts");
