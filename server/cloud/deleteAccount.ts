@@ -1,6 +1,7 @@
-// deleteAccount(): the signed-in caller's account goes: notes, sessions and the user record are deleted, feedback
-// stays without any link to the person.
+// deleteAccount(): the signed-in caller's account goes: notes, sessions, the SMS code record of their phone and the
+// user record are deleted; feedback stays without any link to the person.
 import type { ParseSdk } from "../src/parse.ts";
+import { SMS_CODE_CLASS } from "../src/schema.ts";
 import type { CloudContext } from "./context.ts";
 
 const master = { useMasterKey: true } as const;
@@ -37,6 +38,10 @@ export function defineDeleteAccount({ Parse }: CloudContext): void {
     });
     await eachPage(() => new Parse.Query("Note").equalTo("owner", owner), (records) => Parse.Object.destroyAll(records, master));
     await eachPage(() => new Parse.Query(Parse.Session).equalTo("user", owner), (records) => Parse.Object.destroyAll(records, master));
+    const { phone } = (await owner.fetch(master)).attributes as { phone?: string };
+    if (phone) {
+      await eachPage(() => new Parse.Query(SMS_CODE_CLASS).equalTo("phone", phone), (records) => Parse.Object.destroyAll(records, master));
+    }
     await owner.destroy(master);
     return { deleted: true };
   });

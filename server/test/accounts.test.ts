@@ -95,6 +95,21 @@ describe("SMS sign-in", () => {
     expect(answer.body.code).toBe(141);
     expect(answer.body.error).toMatch(/[\u4e00-\u9fa5]/);
   });
+
+  it("forgets a deleted phone account, and the number then signs up afresh", async () => {
+    const phone = "13500135001";
+    await run("requestSmsCode", { phoneNumber: phone });
+    const session = (await signIn(phone, codesFor(phone)[0])).body.result;
+    const id = (await rest("GET", "/users/me", undefined, { session })).body.objectId;
+    expect((await run("deleteAccount", {}, session)).status).toBe(200);
+    const where = encodeURIComponent(JSON.stringify({ phone }));
+    expect((await rest("GET", `/classes/SmsCode?where=${where}`, undefined, { master: true })).body.results).toEqual([]);
+    await run("requestSmsCode", { phoneNumber: phone });
+    const fresh = (await signIn(phone, codesFor(phone)[1])).body.result;
+    const again = (await rest("GET", "/users/me", undefined, { session: fresh })).body;
+    expect(again.phone).toBe(phone);
+    expect(again.objectId).not.toBe(id);
+  });
 });
 
 describe("e-mail sign-up", () => {
