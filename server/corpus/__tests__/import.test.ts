@@ -86,6 +86,26 @@ describe("the fixture corpus in the server", () => {
     expect(yue).toMatchObject({ fuYin: "y", yunMu: "üe", yinDiao: 4, pinYin2: "yue" });
   });
 
+  it("holds lines rhyming with 诗人 in every line class, and English words rhyming with 人", async () => {
+    for (const cls of Object.keys(LINE_CLASSES)) {
+      const res = await db.query(
+        `SELECT count(*) AS n FROM "${cls}" l JOIN "Zi" a ON a."objectId" = l."zi1" JOIN "Zi" b ON b."objectId" = l."zi2"
+         WHERE a."yunMu" IN ('en', 'un') AND b."yunMu" = 'i' AND b."fuYin" IN ('zh', 'ch', 'sh', 'z', 'c', 's', 'r')`,
+      );
+      expect(Number(res.rows[0].n), cls).toBeGreaterThan(0);
+    }
+    const english = await rest("GET", `/classes/DanCi?where=${encodeURIComponent(JSON.stringify({ yunMu: "en" }))}`);
+    expect(english.body.results.length).toBeGreaterThan(0);
+  });
+
+  it("orders the readings of a character by pinLv as by frequency", async () => {
+    const res = await db.query(`SELECT "hanZi", array_agg("pinLv" ORDER BY "s1" - floor("s1" / 10) * 10) AS seeds FROM "Zi" GROUP BY "hanZi"`);
+    for (const row of res.rows as { hanZi: string; seeds: number[] }[]) {
+      expect([...row.seeds].sort((a, b) => b - a), row.hanZi).toEqual(row.seeds);
+      expect(new Set(row.seeds).size, row.hanZi).toBe(row.seeds.length);
+    }
+  });
+
   it("fills every class for 诗人 and ranks the finals", async () => {
     const rank = (await rest("GET", "/classes/Rank?order=-pinLv&limit=1000")).body.results;
     expect(rank.map((r: { yunMu: string }) => r.yunMu)).toEqual(expect.arrayContaining(["i", "en", "ang"]));

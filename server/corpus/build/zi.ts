@@ -50,6 +50,7 @@ export class ZiIndex {
       const counts = t.readings.map((_, i) => stats.readingCount.get(t.hanZi)?.[i] ?? 0);
       const order = t.readings.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
       const seed = 8106 - rank2;
+      let previous = seed + 1;
       const records = order.map((ri, j) => {
         const pinYin = t.readings[ri];
         const { plain, tone } = parseReading(pinYin);
@@ -65,8 +66,9 @@ export class ZiIndex {
           yunMu,
           yyYunMu: best ? cantoneseFinal(best.word, best.index) : cantoneseFinal(t.hanZi, 0),
           rank2,
-          // Seeded so that the directory's pick of a final starts at its most common character.
-          pinLv: j === 0 ? seed : Math.round((seed * counts[ri]) / Math.max(counts[order[0]], 1)),
+          // Seeded from the frequency, so that the directory's pick of a final starts at a common character
+          // and the readings of one character stand in their frequency order, strictly decreasing.
+          pinLv: (previous = Math.min(previous - 1, Math.round((seed * counts[ri]) / Math.max(counts[order[0]], 1)))),
           count: counts[ri],
         };
         this.byTableReading.set(`${t.hanZi}\t${ri}`, zi);
