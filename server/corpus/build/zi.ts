@@ -51,7 +51,7 @@ export class ZiIndex {
       const order = t.readings.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
       const seed = 8106 - rank2;
       let previous = seed + 1;
-      const records = order.map((ri, j) => {
+      const records = order.map((ri) => {
         const pinYin = t.readings[ri];
         const { plain, tone } = parseReading(pinYin);
         const { fuYin, yunMu } = splitSyllable(plain);
