@@ -1,5 +1,6 @@
 import FontAwesome from "@expo/vector-icons/FontAwesome";
-import { SpaceMono_400Regular } from "@expo-google-fonts/space-mono";
+// Only the one face: the package index would bundle all four.
+import { SpaceMono_400Regular } from "@expo-google-fonts/space-mono/400Regular";
 import { Asset } from "expo-asset";
 import * as Font from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
