@@ -6,7 +6,7 @@ import path from "node:path";
 import { buildCorpus, type BuildKind, type Cell, type OutTable } from "./build/corpus";
 import { lyricsFingerprint } from "./sources/lyrics";
 import { CORPUS_DIR, SOURCE_PACKAGES, packageVersion } from "./sources/packages";
-import { TABLE_FILE } from "./sources/table";
+import { TABLE_FILE, VARIANTS_FILE } from "./sources/table";
 import type { Progress } from "./progress";
 
 export const REPO_ROOT = path.resolve(CORPUS_DIR, "..", "..");
@@ -29,7 +29,7 @@ function codeFiles(dir: string): string[] {
 export function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
   const h = createHash("sha256").update(kind);
   for (const name of SOURCE_PACKAGES) h.update(`${name}@${packageVersion(name)}\n`);
-  h.update(readFileSync(TABLE_FILE));
+  h.update(readFileSync(TABLE_FILE)).update(readFileSync(VARIANTS_FILE));
   for (const file of codeFiles(CORPUS_DIR)) h.update(path.relative(CORPUS_DIR, file)).update(readFileSync(file));
   if (kind === "full") h.update(lyricsFingerprint(lyricsDir));
   return h.digest("hex").slice(0, 16);

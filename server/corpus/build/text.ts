@@ -1,14 +1,17 @@
 // Turns source paragraphs into simplified text and lines: notes in brackets out, split at the pauses.
 import * as OpenCC from "opencc-js";
+import { loadVariants } from "../sources/table";
 
 const toSimplified = OpenCC.Converter({ from: "t", to: "cn" });
+const variants = loadVariants();
 
-const NOTES = /（[^）]*）|\([^)]*\)|〔[^〕]*〕|【[^】]*】|\[[^\]]*\]|｛[^｝]*｝|\{[^}]*\}/g;
+const NOTES = /（[^）]*）|\([^)]*\)|〔[^〕]*〕|【[^】]*】|\[[^\]]*\]|｛[^｝]*｝|\{[^}]*\}|〖[^〗]*〗/g;
 const PAUSES = /[，。？！；、：,.?!;:]/;
 const QUOTES = /[“”‘’「」『』《》〈〉"'·\s\u3000]/g;
 
 export function cleanParagraph(paragraph: string): string {
-  return toSimplified(paragraph).replace(NOTES, "").trim();
+  const simplified = [...toSimplified(paragraph)].map((c) => variants.get(c) ?? c).join("");
+  return simplified.replace(NOTES, "").trim();
 }
 
 export function splitLines(paragraph: string): string[] {
