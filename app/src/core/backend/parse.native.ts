@@ -2,9 +2,9 @@
 import Parse from "parse/react-native";
 import { applyConnection } from "./applyConnection";
 import { defaultConnection } from "./connection";
-import { sessionStorage } from "./sessionStorage";
+import { sdkSessionStorage } from "./sdkSessionStorage";
 
-Parse.setAsyncStorage(sessionStorage);
+Parse.setAsyncStorage(sdkSessionStorage);
 applyConnection(Parse, defaultConnection());
 
 export default Parse;

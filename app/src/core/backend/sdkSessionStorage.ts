@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 // The SDK keeps the signed-in session in its own storage, apart from LocalKV, so that clearing the
 // query cache does not sign the user out.
-export const sessionStorage = {
+export const sdkSessionStorage = {
   getItem: (key: string, callback?: (error?: Error | null, result?: string | null) => void) =>
     AsyncStorage.getItem(key, callback),
   setItem: (key: string, value: string, callback?: (error?: Error | null) => void) =>
