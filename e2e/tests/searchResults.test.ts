@@ -152,3 +152,27 @@ describe("Search results in the browser", () => {
     expect(await chips(page.getByTestId("favourites-tab")).count()).toBe(0);
   });
 });
+
+describe("Favourites screens in the browser", () => {
+  it("lists a new favourite under its day and search text, and opens the group", async () => {
+    const page = await app.open();
+    await searchFor(page, "诗人");
+    const first = chips(list(page, "单字")).first();
+    await first.waitFor();
+    const text = await textOf(first);
+    await first.getByLabel("收藏", { exact: true }).click();
+    await goBack(page);
+    // The icon-only bottom tabs carry no names on the web: the favourites tab is the second.
+    await page.getByRole("tablist").getByRole("tab").nth(1).click();
+    const line = page.getByRole("button", { name: /诗人/ });
+    await line.getByText("1个收藏").waitFor();
+    await page.getByText(/^\d{4}年\d{2}月\d{2}日$/).waitFor();
+    await line.click();
+    const detail = page.getByTestId("result-item").filter({ visible: true });
+    await detail.first().waitFor();
+    expect(await detail.getByTestId("result-text").allTextContents()).toEqual([text]);
+    await detail.first().getByLabel("取消收藏", { exact: true }).waitFor();
+    // The header names the group.
+    await page.getByRole("heading", { name: "诗人", exact: true }).filter({ visible: true }).waitFor();
+  });
+});

@@ -63,7 +63,7 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
   );
   // Not a pressable item: a tap beside the switch does nothing, and the switch stays enabled to assistive tools.
   const toggle = (label: string, on: boolean, set: (on: boolean) => void) => (
-    <View style={[tw("flex-row items-center justify-between py-2 pl-4 pr-4"), { backgroundColor: theme.background }]}>
+    <View style={[tw("flex-row items-center justify-between py-3 pl-4 pr-6"), { backgroundColor: theme.background }]}>
       <Text style={[tw("text-base"), { color: theme.text }]}>{label}</Text>
       <Switch accessibilityLabel={label} value={on} onValueChange={set} color={theme.primary} />
     </View>

@@ -2,7 +2,7 @@
 import Parse from "../../core/backend/parse";
 import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
-import { CollectionStore } from "../../stores/CollectionStore";
+import { CollectionStore, type CollectionEntry } from "../../stores/CollectionStore";
 import { UserStore } from "../../stores/UserStore";
 import { articleLink } from "./resultText";
 
@@ -12,11 +12,24 @@ export interface ArticleParams {
   content: string;
 }
 
-/** Marks or un-marks the record under the current search word and today's date. */
+/**
+ * Marks or un-marks the record under the current search word and today's date. The favourites lists
+ * (no date) show any day's favourite as marked, so there an un-mark removes the record from every day;
+ * removing only today's entry would leave the heart of an older favourite filled after the tap.
+ */
 export function toggleFavourite(object: Parse.Object, date?: Date): void {
   const entry = { searchVal: Service.searchVal, object, createdAt: new Date() };
-  if (CollectionStore.isMarked(object, date)) CollectionStore.unmark(entry);
-  else CollectionStore.mark(entry);
+  if (!CollectionStore.isMarked(object, date)) CollectionStore.mark(entry);
+  else if (date) CollectionStore.unmark(entry);
+  else for (const marked of entriesOf(object)) CollectionStore.unmark(marked);
+}
+
+function entriesOf(object: Parse.Object): CollectionEntry[] {
+  const found: CollectionEntry[] = [];
+  for (const day of CollectionStore.collections.values()) {
+    for (const list of day.values()) found.push(...list.filter((entry) => entry.object.id === object.id));
+  }
+  return found;
 }
 
 /** Reads the line's article and opens it; a line without article, or an article not found, does nothing. */

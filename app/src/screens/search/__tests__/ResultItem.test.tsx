@@ -95,6 +95,16 @@ describe("ResultItem heart", () => {
     expect(screen.getByText("取消收藏")).toBeTruthy();
   });
 
+  it("un-marks a favourite of several days at once from a favourites list", async () => {
+    const zi = record("Zi", "z3", { hanZi: "尘" });
+    CollectionStore.mark({ searchVal: "诗人", object: zi, createdAt: yesterday() });
+    CollectionStore.mark({ searchVal: "红尘", object: zi, createdAt: new Date() });
+    await showItem(zi);
+    await fireEvent.press(screen.getByLabelText("取消收藏"));
+    expect(CollectionStore.isMarked(zi)).toBe(false);
+    expect(screen.getByLabelText("收藏")).toBeTruthy();
+  });
+
   it("marks under the current search word with the heart", async () => {
     const ci = record("Ci", "c1", { ci: "诗人" });
     await showItem(ci, new Date());
