@@ -6,6 +6,7 @@ import type { ServerConfig } from "./config.ts";
 import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
+import { refuseUnboundedQueries } from "./security/queryLimits.ts";
 import { SCHEMA } from "./schema.ts";
 
 const IMAGE_EXTENSIONS = "^([jJ][pP][eE]?[gG]|[pP][nN][gG]|[wW][eE][bB][pP]|[hH][eE][iI][cC])$";
@@ -15,6 +16,14 @@ const minute = 60_000;
 export type ParseServerOptions = Parameters<typeof ParseServer>[0];
 
 export function parseOptions(config: ServerConfig, databaseUri: string, cloud: () => Promise<void>): ParseServerOptions {
+  const fileReferences = refuseUnsavedFileReferences(() => {
+    const Parse = parseSdk();
+    return new Parse.Error(Parse.Error.INCORRECT_TYPE, "a file must be uploaded before it is referenced");
+  });
+  const queryLimits = refuseUnboundedQueries((message) => {
+    const Parse = parseSdk();
+    return new Parse.Error(Parse.Error.INVALID_QUERY, message);
+  });
   const options = {
     databaseURI: databaseUri,
     appId: config.appId,
@@ -63,10 +72,8 @@ export function parseOptions(config: ServerConfig, databaseUri: string, cloud: (
       { requestPath: "/users", requestMethods: ["POST"], requestTimeWindow: 10 * minute, requestCount: 30 },
       { requestPath: "/functions/generateLyric", requestTimeWindow: minute, requestCount: 10 },
     ],
-    requestContextMiddleware: refuseUnsavedFileReferences(() => {
-      const Parse = parseSdk();
-      return new Parse.Error(Parse.Error.INCORRECT_TYPE, "a file must be uploaded before it is referenced");
-    }),
+    requestContextMiddleware: (req: Parameters<typeof queryLimits>[0], res: unknown, next: (error?: unknown) => void) =>
+      fileReferences(req, res, (error) => (error ? next(error) : queryLimits(req, res, next))),
     mountGraphQL: false,
     mountPlayground: false,
     logLevel: process.env.LOG_LEVEL || "warn",

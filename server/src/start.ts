@@ -7,6 +7,7 @@ import { startEmbeddedDatabase, type Database } from "./db/embedded.ts";
 import { ensureIndexes } from "./db/indexes.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";
+import { verifySchema } from "./schemaCheck.ts";
 import { createParse, listen, loadParseServer, type RunningParse } from "./server.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
@@ -86,9 +87,11 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     await stopWorkers();
     await closeServer(server);
     await parse?.shutdown().catch((error: unknown) => log(`shutdown: ${String(error)}`));
-    // A connection that opened while the pool was closing dies with the database; that is expected now.
+    // A connection still open dies with the database (PostgreSQL code 57P01); that is expected now.
     process.removeAllListeners("uncaughtException");
-    process.on("uncaughtException", (error) => log(`shutdown: ${error.message}`));
+    process.on("uncaughtException", (error: Error & { code?: string }) => {
+      if (error.code !== "57P01") log(`shutdown: ${error.message}`);
+    });
     await database?.stop();
     process.exit(code);
   };
@@ -106,6 +109,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
       : await startEmbeddedDatabase({ dataDir: config.dataDir, port: config.pgPort, log });
     // The first Parse instance applies the schema, so the corpus importer finds its tables.
     parse = await createParse(config, database.databaseUri, log);
+    await verifySchema(parseSdk());
     await ensureRemoteConfig(parseSdk());
     const { ensureCorpus } = await corpusModule;
     await ensureCorpus({ databaseUri: database.databaseUri, kind: config.corpus, dataDir: config.dataDir, log });
