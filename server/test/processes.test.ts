@@ -1,7 +1,9 @@
 // Server processes share nothing but the database: two servers (one of them with two worker processes) on one
 // PostgreSQL give the same answers, and stopping a server stops its embedded database.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createConnection } from "node:net";
-import { networkInterfaces } from "node:os";
+import { networkInterfaces, tmpdir } from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSmsOutbox, startTestServer, type TestServer } from "./harness.ts";
 import { restClient, type Rest } from "./rest.ts";
@@ -10,9 +12,13 @@ let first: TestServer;
 let second: TestServer;
 let one: Rest;
 let two: Rest;
+const webDir = mkdtempSync(path.join(tmpdir(), "syf-web-"));
 
 beforeAll(async () => {
-  first = await startTestServer({ corpus: "none" });
+  writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>韶音坊</title>");
+  mkdirSync(path.join(webDir, "assets"));
+  writeFileSync(path.join(webDir, "assets", "app.js"), "console.log(1)");
+  first = await startTestServer({ corpus: "none", webDir });
   second = await startTestServer({
     corpus: "none",
     env: { DATABASE_URI: first.databaseUri, PARSE_MASTER_KEY: first.masterKey, WORKERS: "2", HOST: "0.0.0.0" },
@@ -23,6 +29,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await second?.stop();
   await first?.stop();
+  rmSync(webDir, { recursive: true, force: true });
 });
 
 const run = (rest: Rest, name: string, params: Record<string, unknown>) => rest("POST", `/functions/${name}`, params);
@@ -60,6 +67,25 @@ describe("two servers on one database", () => {
       Array.from({ length: 20 }, (_, i) => (i % 2 ? one : two)("PUT", `/classes/Zi/${id}`, { pinLv: { __op: "Increment", amount: 1 } })),
     );
     for (const rest of [one, two]) expect((await rest("GET", `/classes/Zi/${id}`)).body.pinLv).toBe(20);
+  });
+});
+
+describe("the web app on the same origin", () => {
+  const origin = () => new URL(first.serverURL).origin;
+  const get = async (p: string, method = "GET") => {
+    const answer = await fetch(origin() + p, { method });
+    return { status: answer.status, type: answer.headers.get("content-type") ?? "", text: await answer.text() };
+  };
+
+  it.each(["/", "/SearchDetail", "/modal/deep/link"])("serves index.html at %s", async (p) => {
+    expect(await get(p)).toMatchObject({ status: 200, text: "<!doctype html><title>韶音坊</title>" });
+  });
+
+  it("serves files, and leaves /parse and other methods to the server", async () => {
+    expect(await get("/assets/app.js")).toMatchObject({ status: 200, text: "console.log(1)", type: expect.stringContaining("javascript") });
+    expect(JSON.parse((await get("/parse/health")).text)).toMatchObject({ status: "ok" });
+    expect((await get("/parse/no-such-route")).text).not.toContain("<title>");
+    expect((await get("/", "POST")).status).toBe(404);
   });
 });
 
