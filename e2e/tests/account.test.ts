@@ -148,15 +148,16 @@ describe("notes", () => {
     await page.locator("input:visible").last().fill("夏夜");
     await page.getByText("确定", { exact: true }).click();
 
-    const created = page.getByRole("radio", { name: "夏夜" }).first();
-    await created.waitFor();
-    await expect.poll(() => page.getByRole("radio", { name: "默认便签" }).first().getAttribute("aria-checked")).toBe("true");
-    expect(await created.getAttribute("aria-checked")).toBe("false");
-    await created.click();
-    await expect.poll(() => created.getAttribute("aria-checked")).toBe("true");
+    await page.getByText("夏夜", { exact: true }).waitFor();
+    // A new note does not become the active one.
+    await page.getByLabel("关闭").click();
+    await page.getByText("便签-默认便签").waitFor();
 
-    await page.getByLabel(/close/i).first().click();
+    await page.getByTestId("note-editor-header").click();
+    await page.getByRole("radio", { name: "夏夜" }).click();
+    await page.getByLabel("关闭").click();
     await page.getByText("便签-夏夜").waitFor();
+    expect(await page.getByTestId("note-editor-input").inputValue()).toBe("");
   });
 
   it("keeps one user's notes from another", async () => {
