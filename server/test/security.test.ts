@@ -161,6 +161,8 @@ describe("notes", () => {
     expect((await rest("PUT", `/classes/Note/${id}`, { content: "匿名改的" })).status).toBeGreaterThanOrEqual(400);
     expect((await rest("DELETE", `/classes/Note/${id}`, undefined, { session: b.session })).status).toBeGreaterThanOrEqual(400);
     expect((await masterGet("Note", id)).content).toBe("");
+    expect((await rest("PUT", `/classes/Note/${id}`, { content: "A 写的" }, { session: a.session })).status).toBe(200);
+    expect((await masterGet("Note", id)).content).toBe("A 写的");
     const bFinds = await rest("GET", "/classes/Note", undefined, { session: b.session });
     expect(bFinds.body.results.map((n: { objectId: string }) => n.objectId)).not.toContain(id);
     const aFinds = await rest("GET", `/classes/Note?where=${encodeURIComponent(JSON.stringify({ owner: pointer("_User", a.id) }))}`, undefined, { session: a.session });
