@@ -64,8 +64,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     CORPUS: opts.corpus ?? "fixture",
     PUBLIC_SERVER_URL: `http://127.0.0.1:${port}/parse`,
     ...(opts.webDir ? { WEB_DIR: opts.webDir } : {}),
-    ...opts.env,
   };
+  // Settings of the calling shell or test runner must not leak into the server under test.
   delete env.DATABASE_URI;
   delete env.PARSE_MASTER_KEY;
   delete env.NODE_OPTIONS;

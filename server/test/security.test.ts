@@ -110,6 +110,22 @@ describe("the schema", () => {
     expect(page.body.results).toHaveLength(1000);
   });
 
+  it("accepts a two-character line query as the app builds it", async () => {
+    const rhyme = (pinYin: string, yunMu: string[], initials: string[]) => ({
+      $or: yunMu.map((f) => ({ $or: [...initials, "", pinYin].map((fuYin) => ({ fuYin })), yunMu: f })),
+      rank2: { $lte: 3500 },
+      yinDiao: 2,
+    });
+    const where = {
+      zi1: { $inQuery: { where: rhyme("rén", ["en", "in", "un", "ün"], ["b", "p", "m", "f", "r"]), className: "Zi" } },
+      zi2: { $inQuery: { where: rhyme("shī", ["i"], ["zh", "ch", "sh", "z", "c", "s", "r"]), className: "Zi" } },
+      s1: { $exists: true },
+    };
+    const answer = await rest("GET", `/classes/Ci?where=${encodeURIComponent(JSON.stringify(where))}&order=s2&limit=100&include=z1`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.results).toEqual([]);
+  });
+
   it("refuses regular expressions from clients", async () => {
     const answer = await rest("GET", `/classes/TangShiJu?where=${encodeURIComponent(JSON.stringify({ ju: { $regex: "明" } }))}`);
     expect(answer.status).toBeGreaterThanOrEqual(400);

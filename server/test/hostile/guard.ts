@@ -1,5 +1,6 @@
 // What every hostile request must leave behind: a clear refusal (or a bounded answer), a server that still
 // answers, and the stored data as it was.
+import { request } from "node:http";
 import { expect } from "vitest";
 import { SCHEMA } from "../../src/schema.ts";
 import type { TestServer } from "../harness.ts";
@@ -53,23 +54,34 @@ export async function expectServing(rest: Rest): Promise<void> {
   expect(answer.body.results[0].hanZi).toBe("人");
 }
 
-/** A raw request with the client key, for bodies and types that the JSON client would not send. */
-export async function raw(server: TestServer, path: string, init: { method?: string; type?: string; body?: BodyInit; session?: string }): Promise<RestAnswer> {
+/** A raw request with the client key, for bodies and types that the JSON client would not send. Each request has
+ * its own connection, so that a connection the server closes after a refusal cannot fail the next request. */
+export function raw(
+  server: TestServer,
+  path: string,
+  init: { method?: string; type?: string; body?: string | Uint8Array; session?: string },
+): Promise<RestAnswer> {
   const headers: Record<string, string> = { "X-Parse-Application-Id": server.appId, "X-Parse-Client-Key": server.clientKey, app: "true" };
   if (init.type) headers["Content-Type"] = init.type;
   if (init.session) headers["X-Parse-Session-Token"] = init.session;
-  const response = await fetch(server.serverURL + path, {
-    method: init.method ?? "POST",
-    headers,
-    body: init.body,
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+  return new Promise((resolve, reject) => {
+    const req = request(server.serverURL + path, { method: init.method ?? "POST", headers, agent: false, timeout: REQUEST_TIMEOUT_MS }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const text = Buffer.concat(chunks).toString("utf8");
+        let body: unknown = text;
+        try {
+          body = text ? JSON.parse(text) : null;
+        } catch {
+          // not JSON: kept as text
+        }
+        resolve({ status: res.statusCode ?? 0, body });
+      });
+    });
+    req.on("timeout", () => req.destroy(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`)));
+    // The server may answer a refused upload before it has read the body, and close the connection.
+    req.on("error", reject);
+    req.end(init.body);
   });
-  const text = await response.text();
-  let body: unknown = text;
-  try {
-    body = text ? JSON.parse(text) : null;
-  } catch {
-    // not JSON: kept as text
-  }
-  return { status: response.status, body };
 }

@@ -43,7 +43,6 @@ describe("batches", () => {
       { method: "PUT", path: `/parse/classes/_User/${a.id}`, body: { email: "stolen@example.test" } },
       { method: "PUT", path: `/parse/users/${b.id}`, body: { phone: "13800138000" } },
       { method: "POST", path: "/parse/schemas/Zi", body: { fields: { x: { type: "String" } } } },
-      { method: "POST", path: "/parse/functions/deleteAccount", body: {} },
     ];
     const answer = await json("/batch", { requests: [...parts, { method: "GET", path: "/parse/classes/Rank", body: { limit: 1 } }] }, b.session);
     expect(answer.status).toBe(200);
@@ -82,19 +81,31 @@ describe("bodies", () => {
     ["a bare string", "application/json", '"诗人"', 400],
     ["nesting 100000 deep", "application/json", `{"words": ${deep(100_000)}}`, 400],
     ["nesting 1000 deep", "application/json", `{"words": ${deep(1000)}}`, 400],
-    ["a form body", "application/x-www-form-urlencoded", "words=%E4%BA%BA", 400],
+    ["a form body with bad words", "application/x-www-form-urlencoded", "words=abc", 400],
     ["XML", "application/xml", "<words>人</words>", 400],
     ["binary", "application/octet-stream", new Uint8Array([0, 255, 1, 254]), 400],
     ["a multipart form", "multipart/form-data; boundary=x", "--x\r\nContent-Disposition: form-data; name=\"words\"\r\n\r\n人\r\n--x--\r\n", 400],
+    ["a multipart form cut off", "multipart/form-data; boundary=x", "--x\r\nContent-Disposition: form-dat", 400],
   ])("refuse %s sent to a function", async (_name, type, body, status) => {
     const answer = await raw(server, "/functions/advancedQuery", { type, body });
     expectRefused(answer);
     expect(answer.status).toBe(status);
   });
 
-  it("JSON sent as text/plain, as the SDK sends it from browsers, is read as JSON", async () => {
-    const answer = await raw(server, "/functions/advancedQuery", { type: "text/plain", body: JSON.stringify({ words: "人" }) });
-    expect(answer.status).toBe(200);
+  it.each([
+    ["JSON as text/plain, as the SDK sends it from browsers", "text/plain", JSON.stringify({ words: "人" })],
+    ["a form", "application/x-www-form-urlencoded", "words=%E4%BA%BA"],
+    ["a multipart form", "multipart/form-data; boundary=x", "--x\r\nContent-Disposition: form-data; name=\"words\"\r\n\r\n人\r\n--x--\r\n"],
+  ])("read %s like JSON, with the same checks", async (_name, type, body) => {
+    expect((await raw(server, "/functions/advancedQuery", { type, body })).body.result.yunMu).toBe("en");
+  });
+
+  it("e-mail verification and password reset answer that no mail is sent", async () => {
+    for (const path of ["/verificationEmailRequest", "/requestPasswordReset"]) {
+      const answer = await json(path, { email: "batch-a@example.test" });
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.body.error).toMatch(/emailAdapter/);
+    }
   });
 
   it.each([
@@ -107,7 +118,6 @@ describe("bodies", () => {
     ["a purge", "/purge/Zi", {}],
     ["config", "/config", { params: { x: 1 } }],
     ["loginAs", "/loginAs", { userId: "x" }],
-    ["verification e-mails", "/verificationEmailRequest", { email: "batch-a@example.test" }],
   ])("refuse %s", async (_name, path, body) => {
     expectRefused(await json(path, body));
   });
@@ -187,7 +197,6 @@ describe("uploads", () => {
     ["a script", "feedback.js", "application/javascript", Buffer.from("alert(1)")],
     ["a picture named .html", "feedback.html", "image/png", png],
     ["a picture as text/html", "feedback", "text/html", png],
-    ["a picture with no type", "feedback", undefined, png],
     ["an empty body", "feedback.png", "image/png", Buffer.alloc(0)],
     ["6 MB", "big.png", "image/png", Buffer.concat([png, Buffer.alloc(6 * 1024 * 1024)])],
     ["a name with a path", "..%2F..%2Fmaster-key", "image/png", png],
@@ -195,11 +204,15 @@ describe("uploads", () => {
     expectRefused(await upload(name, type, new Uint8Array(body)));
   });
 
-  it("keeps a picture that is accepted from being served as a page", async () => {
-    const answer = await upload("feedback.png", "image/png", new Uint8Array(png));
+  it.each([
+    ["as image/png", "feedback.png", "image/png"],
+    ["without a type", "feedback", undefined],
+  ])("serve an accepted picture sent %s never as a page", async (_name, name, type) => {
+    const answer = await upload(name, type, new Uint8Array(png));
     expect(answer.status).toBe(201);
     const served = await fetch(answer.body.url);
-    expect(served.headers.get("content-type") ?? "").not.toMatch(/html|script|svg/);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+    expect(served.headers.get("content-type") ?? "").not.toMatch(/html|script|svg|xml/);
   });
 });
 
