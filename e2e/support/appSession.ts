@@ -1,11 +1,16 @@
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 
 import { startTestServer, type TestServer } from "../../server/test/harness";
 import { launchChromium } from "./chromium";
 import { REPO_ROOT } from "./webExport";
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  locale: "zh-CN",
+};
 
 const FAILURES = path.join(REPO_ROOT, "e2e/screenshots/failures");
 
@@ -16,6 +21,8 @@ export interface AppSession {
   readonly appURL: string;
   /** A fresh browser context and page at the app's address (nothing kept from earlier pages). */
   open(options?: BrowserContextOptions, route?: string): Promise<Page>;
+  /** A new page at the app's address in a context the test prepared (routes, permissions). */
+  openIn(context: BrowserContext, route?: string): Promise<Page>;
 }
 
 /**
@@ -62,11 +69,10 @@ export function useAppSession(): AppSession {
       return session.server.serverURL.replace(/\/parse\/?$/, "/");
     },
     async open(options = {}, route = "") {
-      const context = await session.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: "zh-CN",
-        ...options,
-      });
+      const context = await session.browser.newContext({ ...PHONE, ...options });
+      return session.openIn(context, route);
+    },
+    async openIn(context, route = "") {
       const page = await context.newPage();
       lastPage = page;
       await page.goto(session.appURL + route);

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { useAppSession } from "../support/appSession";
+import { PHONE, useAppSession } from "../support/appSession";
 
 const app = useAppSession();
 
@@ -63,6 +63,20 @@ describe("Home in the browser", () => {
     await page.getByText("Go to home screen!").click();
     await page.getByText("查询记录").waitFor();
     expect(await page.getByText("This screen doesn't exist.").count()).toBe(0);
+  });
+
+  it('without the server still shows Home, then "服务器连接失败"; "重试" recovers once it answers', async () => {
+    const context = await app.browser.newContext(PHONE);
+    await context.route("**/parse/**", (route) => route.abort());
+    const page = await app.openIn(context);
+    await page.getByText("查询记录").waitFor();
+    await page.getByText("服务器连接失败").waitFor();
+    expect(await page.getByTestId("rank-chip").count()).toBe(0);
+
+    await context.unroute("**/parse/**");
+    await page.getByText("重试", { exact: true }).click();
+    await page.getByTestId("rank-chip").first().waitFor();
+    expect(await page.getByText("服务器连接失败").count()).toBe(0);
   });
 
   it("follows the browser's colour scheme, also while open", async () => {
