@@ -62,6 +62,7 @@ function Register() {
             left={<Ionicons name="lock-closed-outline" size={18} color={theme.deactiveText} />}
             right={
               <IconButton
+                testID="register-eye"
                 size={18}
                 icon={form.securityPassword ? "eye-off" : "eye"}
                 iconColor={theme.deactiveText}
