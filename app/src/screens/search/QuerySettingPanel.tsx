@@ -52,7 +52,7 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
       </Text>
     </Text>
   );
-  const item = (title: ReactNode, right: ReactNode, onPress?: () => void) => (
+  const item = (title: ReactNode, right: ReactNode, onPress: () => void) => (
     <List.Item
       title={title}
       titleStyle={{ color: theme.text }}

@@ -64,5 +64,7 @@ describe("QuerySettingPanel", () => {
     const [title, message] = alert.mock.calls.at(-1);
     expect(title).toBe("辅音匹配");
     expect(message.split("\n")).toHaveLength(2);
+    // The icon explains; it doesn't open the item's sheet.
+    expect(screen.queryByText("选择辅音匹配方式")).toBeNull();
   });
 });
