@@ -65,6 +65,12 @@ describe("Home in the browser", () => {
     expect(await page.getByText("This screen doesn't exist.").count()).toBe(0);
   });
 
+  it('opens Modal for the link path "modal"', async () => {
+    const page = await app.open({}, "modal");
+    await page.getByText("Modal", { exact: true }).first().waitFor();
+    expect(await page.getByText("查询记录").isVisible()).toBe(false);
+  });
+
   it('without the server still shows Home, then "服务器连接失败"; "重试" recovers once it answers', async () => {
     const context = await app.browser.newContext(PHONE);
     await context.route("**/parse/**", (route) => route.abort());
