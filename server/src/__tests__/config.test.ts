@@ -1,0 +1,75 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { loadConfig } from "../config.ts";
+
+const dirs: string[] = [];
+const dataDir = () => {
+  const dir = mkdtempSync(path.join(tmpdir(), "syf-config-"));
+  dirs.push(dir);
+  return dir;
+};
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+describe("loadConfig", () => {
+  it("has local defaults and generates the master key once, readable by its owner only", () => {
+    const DATA_DIR = dataDir();
+    const config = loadConfig({ DATA_DIR });
+    expect(config).toMatchObject({
+      dataDir: DATA_DIR,
+      port: 1337,
+      pgPort: 5433,
+      host: "127.0.0.1",
+      appId: "shaoyinrhyme",
+      clientKey: "syf2026ck",
+      publicServerURL: "http://127.0.0.1:1337/parse",
+      workers: 1,
+      corpus: "full",
+      smsSender: "dev",
+      production: false,
+    });
+    expect(config.databaseUri).toBeUndefined();
+    expect(config.lyricApi).toBeUndefined();
+    const file = path.join(DATA_DIR, "master-key");
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(readFileSync(file, "utf8").trim()).toBe(config.masterKey);
+    expect(config.masterKey.length).toBeGreaterThanOrEqual(32);
+    expect(loadConfig({ DATA_DIR }).masterKey).toBe(config.masterKey);
+  });
+
+  it("takes every setting from the environment", () => {
+    const config = loadConfig({
+      DATA_DIR: dataDir(),
+      PORT: "8080",
+      PG_PORT: "6543",
+      DATABASE_URI: "postgres://u:p@db.example:5432/syf",
+      PARSE_MASTER_KEY: "from-env",
+      PUBLIC_SERVER_URL: "https://rhyme.example/parse",
+      WORKERS: "4",
+      CORPUS: "fixture",
+      NODE_ENV: "production",
+      LYRIC_API_URL: "https://llm.example/v1/chat/completions",
+    });
+    expect(config).toMatchObject({
+      port: 8080,
+      pgPort: 6543,
+      databaseUri: "postgres://u:p@db.example:5432/syf",
+      masterKey: "from-env",
+      publicServerURL: "https://rhyme.example/parse",
+      workers: 4,
+      corpus: "fixture",
+      production: true,
+      lyricApi: { url: "https://llm.example/v1/chat/completions", model: "gpt-4o-mini", timeoutMs: 60_000 },
+    });
+  });
+
+  it.each([
+    [{ PORT: "http" }, /PORT/],
+    [{ WORKERS: "0" }, /WORKERS/],
+    [{ CORPUS: "some" }, /CORPUS/],
+    [{ PUBLIC_SERVER_URL: "https://rhyme.example/api" }, /\/parse/],
+  ])("refuses %o", (env, message) => {
+    expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+});
