@@ -43,6 +43,7 @@ export function cacheRoot(kind: BuildKind, dataDir: string): string {
 function escape(cell: Cell): string {
   if (cell === null) return "\\N";
   if (typeof cell === "number") return String(cell);
+  if (!/[\\\t\n\r]/.test(cell)) return cell;
   return cell.replace(/\\/g, "\\\\").replace(/\t/g, "\\t").replace(/\n/g, "\\n").replace(/\r/g, "\\r");
 }
 

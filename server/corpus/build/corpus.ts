@@ -43,6 +43,8 @@ export const ENGLISH_WORDS = 20_000;
 
 export interface Drafts {
   lines: Record<LineClass, LineDraft[]>;
+  /** Line texts already taken, per class. */
+  seen: Record<LineClass, Set<string>>;
   articles: Map<string, { className: string; title: string; author: string; content: string }>;
 }
 
@@ -88,6 +90,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
 
   const drafts: Drafts = {
     lines: { Ci: [], LiuXing: [], TangShiJu: [], SongCiJu: [], YuanQuJu: [], GeCiJu: [] },
+    seen: { Ci: new Set(), LiuXing: new Set(), TangShiJu: new Set(), SongCiJu: new Set(), YuanQuJu: new Set(), GeCiJu: new Set() },
     articles: new Map(),
   };
   addWords(drafts, jieba, readings, index, table, inTable);
@@ -157,7 +160,7 @@ function addPoems(
   table: Map<string, TableChar>,
 ): void {
   const articleClass = LINE_CLASSES[cls].article!.className;
-  const seen = new Set(drafts.lines[cls].map((d) => d.text));
+  const seen = drafts.seen[cls];
   for (const p of poems) {
     const id = objectId(articleClass, p.title, p.author, p.content);
     let used = false;

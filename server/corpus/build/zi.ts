@@ -41,7 +41,8 @@ export function rankCharacters(table: Map<string, TableChar>, stats: CharStats):
 export class ZiIndex {
   /** Readings of each character, most frequent first. */
   readonly byChar = new Map<string, ZiRecord[]>();
-  private readonly byTableReading = new Map<string, ZiRecord>();
+  /** Per character, the record of each table reading by its index in the table. */
+  private readonly byTableReading = new Map<string, ZiRecord[]>();
 
   constructor(table: Map<string, TableChar>, stats: CharStats) {
     const ranks = rankCharacters(table, stats);
@@ -51,6 +52,7 @@ export class ZiIndex {
       const order = t.readings.map((_, i) => i).sort((a, b) => counts[b] - counts[a] || a - b);
       const seed = 8106 - rank2;
       let previous = seed + 1;
+      const byIndex: ZiRecord[] = [];
       const records = order.map((ri) => {
         const pinYin = t.readings[ri];
         const { plain, tone } = parseReading(pinYin);
@@ -71,9 +73,10 @@ export class ZiIndex {
           pinLv: (previous = Math.min(previous - 1, Math.round((seed * counts[ri]) / Math.max(counts[order[0]], 1)))),
           count: counts[ri],
         };
-        this.byTableReading.set(`${t.hanZi}\t${ri}`, zi);
+        byIndex[ri] = zi;
         return zi;
       });
+      this.byTableReading.set(t.hanZi, byIndex);
       this.byChar.set(t.hanZi, records);
     }
   }
@@ -82,7 +85,7 @@ export class ZiIndex {
   resolve(char: string, reading: string, table: Map<string, TableChar>): ZiRecord | undefined {
     const t = table.get(char);
     if (!t) return undefined;
-    return this.byTableReading.get(`${char}\t${matchReading(t.readings, reading)}`);
+    return this.byTableReading.get(char)?.[matchReading(t.readings, reading)];
   }
 
   readingIndex(zi: ZiRecord): number {
