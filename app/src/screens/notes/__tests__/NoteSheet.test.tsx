@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import Parse from "../../../core/backend/parse";
+import { SettingStore } from "../../../core/SettingStore";
+import AppRoot from "../../../shell/AppRoot";
+import { navigationRef } from "../../../shell/navigation/navigationRef";
+
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), loadAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock("expo-splash-screen", () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+jest.spyOn(console, "log").mockImplementation(() => undefined);
+
+const save = jest.spyOn(Parse.Object.prototype, "save");
+
+beforeEach(() => {
+  save.mockReset();
+  SettingStore.draft = true;
+});
+
+async function startApp() {
+  await render(<AppRoot />);
+  await screen.findByText("查询记录");
+  // The sheet follows the navigation only from 100 ms after it first shows.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
+
+const navigate = (route: string) => act(() => navigationRef.navigate(route as never));
+const sheetButton = () => screen.queryByTestId("note-sheet-button");
+
+describe("NoteSheet", () => {
+  it("is absent everywhere while the draft setting is off", async () => {
+    SettingStore.draft = false;
+    await startApp();
+    expect(sheetButton()).toBeNull();
+    await navigate("Feedback");
+    expect(sheetButton()).toBeNull();
+  });
+
+  it.each(["Login", "Register", "UserAgreement", "PrivateAgreement"])(
+    "goes away on %s and comes back when the user returns",
+    async (route) => {
+      await startApp();
+      expect(sheetButton()).toBeTruthy();
+      await navigate(route);
+      expect(sheetButton()).toBeNull();
+      await act(() => navigationRef.goBack());
+      expect(sheetButton()).toBeTruthy();
+    },
+  );
+
+  it("stays over the other screens", async () => {
+    await startApp();
+    await navigate("Feedback");
+    expect(sheetButton()).toBeTruthy();
+  });
+
+  it("shows the default note; tapping the header with unchanged text sends nothing and opens the note list", async () => {
+    await startApp();
+    await fireEvent.press(sheetButton()!);
+    expect(await screen.findByText("便签-默认便签")).toBeTruthy();
+    await fireEvent.press(screen.getByTestId("note-editor-header"));
+    expect(await screen.findByText("我的便签")).toBeTruthy();
+    expect(save).not.toHaveBeenCalled();
+    expect(sheetButton()).toBeNull();
+  });
+
+  it("tapping the header after typing saves the text first", async () => {
+    save.mockImplementation(function (this: Parse.Object) {
+      return Promise.resolve(this);
+    });
+    await startApp();
+    await fireEvent.press(sheetButton()!);
+    await fireEvent.changeText(await screen.findByTestId("note-editor-input"), "月落乌啼");
+    await fireEvent.press(screen.getByTestId("note-editor-header"));
+    expect(save).toHaveBeenCalledTimes(1);
+    expect((save.mock.contexts[0] as Parse.Object).get("content")).toBe("月落乌啼");
+  });
+});
