@@ -18,7 +18,7 @@ beforeAll(async () => {
   writeFileSync(path.join(webDir, "index.html"), "<!doctype html><title>韶音坊</title>");
   mkdirSync(path.join(webDir, "assets"));
   writeFileSync(path.join(webDir, "assets", "app.js"), "console.log(1)");
-  first = await startTestServer({ corpus: "none", webDir });
+  first = await startTestServer({ corpus: "none", webDir, env: { HOST: "0.0.0.0" } });
   second = await startTestServer({
     corpus: "none",
     env: { DATABASE_URI: first.databaseUri, PARSE_MASTER_KEY: first.masterKey, WORKERS: "2", HOST: "0.0.0.0" },
@@ -101,6 +101,22 @@ describe("the master key", () => {
     expect((await ask("127.0.0.1", "/classes/_User", master)).status).toBe(200);
     expect((await ask(outsideAddress!, "/classes/_User", master)).status).toBe(403);
     expect((await ask(outsideAddress!, "/classes/Rank", { "X-Parse-Client-Key": second.clientKey })).status).toBe(200);
+  });
+});
+
+describe("request limits per address", () => {
+  it.skipIf(!outsideAddress)("turn away a flood of SMS requests", async () => {
+    const url = first.serverURL.replace("127.0.0.1", outsideAddress!) + "/functions/requestSmsCode";
+    const ask = (i: number) =>
+      fetch(url, {
+        method: "POST",
+        headers: { "X-Parse-Application-Id": first.appId, "X-Parse-Client-Key": first.clientKey, "Content-Type": "application/json" },
+        body: JSON.stringify({ phoneNumber: `1880000${String(i).padStart(4, "0")}` }),
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) statuses.push((await ask(i)).status);
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    expect(statuses[20]).toBe(429);
   });
 });
 
