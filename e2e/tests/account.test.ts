@@ -146,7 +146,7 @@ describe("notes", () => {
     await page.getByText("新建", { exact: true }).click();
     await page.getByText("请输入便签标题").waitFor();
     await page.locator("input:visible").last().fill("夏夜");
-    await page.getByText("确定", { exact: true }).click();
+    await page.getByText("创建", { exact: true }).click();
 
     await page.getByText("夏夜", { exact: true }).waitFor();
     // A new note does not become the active one.

@@ -67,7 +67,7 @@ function PromptDialog({ request }: { request: Extract<DialogRequest, { kind: "pr
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => finish(null)}>取消</Button>
-        <Button onPress={() => finish(text)}>确定</Button>
+        <Button onPress={() => finish(text)}>{request.confirmText}</Button>
       </Dialog.Actions>
     </Dialog>
   );

@@ -11,6 +11,7 @@ export type DialogRequest =
       title: string;
       message?: string;
       defaultValue: string;
+      confirmText: string;
       resolve: (text: string | null) => void;
     };
 

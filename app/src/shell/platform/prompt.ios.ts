@@ -5,6 +5,7 @@ export function promptText(
   title: string,
   message?: string,
   defaultValue = "",
+  confirmText = "确定",
 ): Promise<string | null> {
   return new Promise((resolve) =>
     Alert.prompt(
@@ -12,7 +13,7 @@ export function promptText(
       message,
       [
         { text: "取消", style: "cancel", onPress: () => resolve(null) },
-        { text: "确定", onPress: (text?: string) => resolve(text ?? "") },
+        { text: confirmText, onPress: (text?: string) => resolve(text ?? "") },
       ],
       "plain-text",
       defaultValue,

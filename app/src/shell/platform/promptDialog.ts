@@ -5,8 +5,9 @@ export function promptWithDialog(
   title: string,
   message?: string,
   defaultValue = "",
+  confirmText = "确定",
 ): Promise<string | null> {
   return new Promise((resolve) =>
-    dialogStore.open({ kind: "prompt", title, message, defaultValue, resolve }),
+    dialogStore.open({ kind: "prompt", title, message, defaultValue, confirmText, resolve }),
   );
 }
