@@ -37,27 +37,43 @@ export function chooseRhyme(lines: CandidateLine[], keywords: string[], preferre
   return best ?? preferred;
 }
 
+/** Lines of five to seven characters read as verse; much shorter or longer ones less so. */
+function lengthScore(text: string): number {
+  const n = [...text].length;
+  if (n >= 5 && n <= 7) return 1;
+  if (n === 4 || n === 8 || n === 9) return 0.5;
+  return 0;
+}
+
+const REPEATED_END_PENALTY = 1.5;
+
 /**
- * Up to eight distinct lines of the rhyme group: keyword lines first (most keywords first), each end character
- * used once before any is repeated; `random` varies the choice among equals.
+ * Up to eight distinct lines of the rhyme group, chosen one by one: lines holding more keywords first, verse-like
+ * lengths before fragments, and an end character already used counts against a line; `random` varies the choice
+ * among equals.
  */
 export function pickLines(lines: CandidateLine[], keywords: string[], key: string, random: () => number = Math.random): string[] {
   const seen = new Set<string>();
   const pool = lines
     .filter((line) => rhymeKey(line.yunMu, line.fuYin) === key)
     .filter((line) => (seen.has(line.text) ? false : (seen.add(line.text), true)))
-    .map((line) => ({ text: line.text, hits: hits(line.text, keywords), order: random() }))
-    .sort((a, b) => b.hits - a.hits || a.order - b.order);
+    .map((line) => ({ text: line.text, base: 2 * hits(line.text, keywords) + lengthScore(line.text) + random() * 0.1 }));
   const chosen: string[] = [];
-  const usedEnds = new Set<string>();
-  for (const pass of [0, 1]) {
-    for (const line of pool) {
-      if (chosen.length === LYRIC_LINES) break;
-      const end = line.text.at(-1) ?? "";
-      if (chosen.includes(line.text) || (pass === 0 && usedEnds.has(end))) continue;
-      chosen.push(line.text);
-      usedEnds.add(end);
-    }
+  const endUses = new Map<string, number>();
+  while (chosen.length < LYRIC_LINES && pool.length > 0) {
+    let best = 0;
+    let bestScore = -Infinity;
+    pool.forEach((line, i) => {
+      const score = line.base - REPEATED_END_PENALTY * (endUses.get(line.text.at(-1) ?? "") ?? 0);
+      if (score > bestScore) {
+        best = i;
+        bestScore = score;
+      }
+    });
+    const [line] = pool.splice(best, 1);
+    chosen.push(line.text);
+    const end = line.text.at(-1) ?? "";
+    endUses.set(end, (endUses.get(end) ?? 0) + 1);
   }
   return chosen;
 }

@@ -2,7 +2,7 @@
 import type { LyricApiSettings } from "../config.ts";
 import type { ParseSdk } from "../parse.ts";
 import { lyricsFromChat } from "./chatCompletion.ts";
-import { LYRIC_LINES, chooseRhyme, pickLines } from "./compose.ts";
+import { chooseRhyme, pickLines } from "./compose.ts";
 import { linesInRhyme, linesWithCharacters, readingOf } from "./corpusLines.ts";
 import { rhymeKey } from "./rhymeGroups.ts";
 
@@ -13,15 +13,12 @@ export async function composeFromCorpus(Parse: ParseSdk, keywords: string): Prom
   if (characters.length === 0) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "请输入中文关键词");
   const reading = await readingOf(Parse, characters[characters.length - 1]);
   const preferred = reading ? rhymeKey(reading.yunMu, reading.fuYin) : undefined;
-  let candidates = await linesWithCharacters(Parse, characters);
-  let key = chooseRhyme(candidates, characters, preferred);
+  const withKeywords = await linesWithCharacters(Parse, characters);
+  const key = chooseRhyme(withKeywords, characters, preferred);
   if (!key) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "语料中没有可用的句子");
-  let lines = pickLines(candidates, characters, key);
-  if (lines.length < LYRIC_LINES) {
-    candidates = [...candidates, ...(await linesInRhyme(Parse, key))];
-    key = chooseRhyme(candidates, characters, key) ?? key;
-    lines = pickLines(candidates, characters, key);
-  }
+  // Other lines of the rhyme fill the lyric and let its end characters vary.
+  const candidates = [...withKeywords, ...(await linesInRhyme(Parse, key))];
+  const lines = pickLines(candidates, characters, key);
   return lines.join("\n");
 }
 

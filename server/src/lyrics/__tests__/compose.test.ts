@@ -51,5 +51,15 @@ describe("composing", () => {
     expect(new Set(picked).size).toBe(8);
     expect(picked.slice(0, 4).every((t) => t.includes("月"))).toBe(true);
     expect(picked).not.toContain("月落乌啼霜满天");
+    expect(new Set(picked.map((t) => t.at(-1))).size).toBe(8);
+  });
+
+  it("prefers verse-length lines and avoids repeating an end character", () => {
+    const moon = ["不月", "有明月", "长安一片月", "举头望山月", "十分好月", "只今西海年年月"].map((t) => line(t, "üe", "y"));
+    const others = ["月下花间雪", "秋风扫落叶", "岁暮阴阳催短景"].map((t, i) => line(t, ["üe", "ie", "ing"][i], "x"));
+    const picked = pickLines([...moon, ...others], ["月"], rhymeKey("üe", "y"), fixed);
+    expect(picked.slice(0, 3)).toEqual(expect.arrayContaining(["长安一片月", "月下花间雪"]));
+    expect(picked.indexOf("秋风扫落叶")).toBeLessThan(picked.indexOf("不月"));
+    expect(picked).not.toContain("岁暮阴阳催短景");
   });
 });
