@@ -35,6 +35,17 @@ async function toggleDrawer(page: Page) {
   await page.waitForTimeout(600);
 }
 
+// A counter of the records of a class that hold the given text, read on the server with the master key.
+async function counterOf(className: string, field: string, text: string, counter: "pinLv" | "bad"): Promise<number> {
+  const where = encodeURIComponent(JSON.stringify({ [field]: text }));
+  const response = await fetch(`${app.server.serverURL}/classes/${className}?where=${where}`, {
+    headers: { "X-Parse-Application-Id": app.server.appId, "X-Parse-Master-Key": app.server.masterKey },
+  });
+  const { results } = (await response.json()) as { results: Record<string, number>[] };
+  // Summed over the records of that text: a character has a record per reading, a line may recur.
+  return results.reduce((sum, record) => sum + (record[counter] ?? 0), 0);
+}
+
 // Flips a switch of the drawer's panel, closes the drawer and accepts the new search.
 async function flipAndRefresh(page: Page, label: string) {
   await toggleDrawer(page);
@@ -110,10 +121,12 @@ describe("Search results in the browser", () => {
     const line = chips(list(page, "唐诗")).first();
     await line.waitFor();
     const text = await textOf(line);
+    const pinLv = await counterOf("TangShiJu", "ju", text, "pinLv");
     await line.click();
     // The poem's text holds the line; the chip beneath stays in the page.
     const holding = page.getByText(text, { exact: false });
     await expect.poll(() => holding.count(), SLOW).toBeGreaterThan(1);
+    await expect.poll(() => counterOf("TangShiJu", "ju", text, "pinLv"), SLOW).toBe(pinLv + 1);
     await goBack(page);
     await expect.poll(() => holding.count(), SLOW).toBe(1);
     await chips(list(page, "唐诗")).first().waitFor();
@@ -142,10 +155,13 @@ describe("Search results in the browser", () => {
     const first = chips(list(page, "单字")).first();
     await first.waitFor();
     const text = await textOf(first);
+    const bad = await counterOf("Zi", "hanZi", text, "bad");
     await first.getByLabel("收藏", { exact: true }).click();
     await longPress(page, first);
     await page.getByText("建议删除", { exact: true }).click();
     await page.getByText("提交成功").waitFor();
+    // The reported reading of the character went down by one on the server.
+    expect(await counterOf("Zi", "hanZi", text, "bad")).toBe(bad - 1);
     expect(await chipTexts(list(page, "单字"))).not.toContain(text);
     await openTab(page, "收藏");
     await page.getByTestId("favourites-tab").getByText(/———/).waitFor();
