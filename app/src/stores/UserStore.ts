@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import Parse from "../core/backend/parse";
 import { LocalKV } from "../core/LocalKV";
-import { find } from "../core/cachedQueries";
+import { Service } from "../core/Service";
 import { CollectionStore } from "./CollectionStore";
 import { setAnalyticsUserId } from "./userAnalytics";
 
@@ -74,7 +74,7 @@ export class UserStoreModel {
     }
     const query = new Parse.Query("Note").equalTo("owner", this.current);
     // Only the server's answer fills the list; a cached answer yielded at once is not shown.
-    await find(query, {
+    await Service.find(query, {
       onUpdate: (list: Parse.Object[]) => {
         runInAction(() => {
           this.notes = list;

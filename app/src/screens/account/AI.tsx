@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
-import { run } from "../../core/cachedQueries";
+import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
@@ -23,7 +23,7 @@ function AI() {
     }
     setLoading(true);
     try {
-      const lyric = await run("generateLyric", { text: input }, { required: true, timeout: AI_TIMEOUT });
+      const lyric = await Service.run("generateLyric", { text: input }, { required: true, timeout: AI_TIMEOUT });
       setResult(lyric as string);
     } catch (failure) {
       ui.toast(JSON.stringify(failure));

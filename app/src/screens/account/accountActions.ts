@@ -1,6 +1,6 @@
 import Parse from "../../core/backend/parse";
 import { LocalKV } from "../../core/LocalKV";
-import { run } from "../../core/cachedQueries";
+import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
 import { UserStore } from "../../stores/UserStore";
 
@@ -17,7 +17,7 @@ export async function signOut(): Promise<void> {
 // The server deletes the account first; only then does the device forget its data.
 export async function deleteAccount(): Promise<boolean> {
   try {
-    await run("deleteAccount", {}, { required: true });
+    await Service.run("deleteAccount", {}, { required: true });
   } catch (error) {
     logged("deleteAccount")(error);
     ui.toast("注销失败，请稍后再试");
