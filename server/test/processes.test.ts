@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createConnection } from "node:net";
 import { networkInterfaces, tmpdir } from "node:os";
 import path from "node:path";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSmsOutbox, startTestServer, type TestServer } from "./harness.ts";
 import { restClient, type Rest } from "./rest.ts";
@@ -117,6 +118,21 @@ describe("request limits per address", () => {
     for (let i = 0; i < 21; i++) statuses.push((await ask(i)).status);
     expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
     expect(statuses[20]).toBe(429);
+  });
+});
+
+describe("a database whose schema differs", () => {
+  it("keeps a server from reporting ready", async () => {
+    const db = new pg.Client({ connectionString: first.databaseUri });
+    await db.connect();
+    try {
+      await db.query(`UPDATE "_SCHEMA" SET schema = jsonb_set(schema, '{fields,yinDiao}', '{"type":"String"}') WHERE "className" = 'Zi'`);
+    } finally {
+      await db.end();
+    }
+    await expect(
+      startTestServer({ corpus: "none", env: { DATABASE_URI: first.databaseUri, PARSE_MASTER_KEY: first.masterKey } }),
+    ).rejects.toThrow(/Zi\.yinDiao is String, not Number/);
   });
 });
 

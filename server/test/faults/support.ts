@@ -1,0 +1,144 @@
+// Pieces the fault tests share: a PostgreSQL of their own (so that it can be restarted, and outlives a killed
+// server), the process behind a server's port, and a bounded load of the app's kinds of requests.
+import { execFileSync } from "node:child_process";
+import { chmodSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { startEmbeddedDatabase, type Database } from "../../src/db/embedded.ts";
+import type { TestServer } from "../harness.ts";
+import { pointer, restClient, signUp, type Rest } from "../rest.ts";
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+export interface OwnDatabase {
+  databaseUri: string;
+  restart(pauseMs: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startOwnDatabase(): Promise<OwnDatabase> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "syf-db-"));
+  chmodSync(dataDir, 0o711);
+  const port = await freePort();
+  const start = () => startEmbeddedDatabase({ dataDir, port, log: () => {} });
+  let database: Database = await start();
+  return {
+    databaseUri: database.databaseUri,
+    async restart(pauseMs) {
+      await database.stop();
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      database = await start();
+    },
+    async stop() {
+      await database.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The process that listens on the server's port (the harness starts it through a wrapper). */
+export function serverPid(server: Pick<TestServer, "serverURL">): number {
+  const port = new URL(server.serverURL).port;
+  const out = execFileSync("ss", ["-Hltnp", `sport = :${port}`], { encoding: "utf8" });
+  const match = /pid=(\d+)/.exec(out);
+  if (!match) throw new Error(`no process listens on port ${port}`);
+  return Number(match[1]);
+}
+
+export function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface Outcome {
+  at: number;
+  target: number;
+  kind: "look-up" | "line query" | "search count" | "note save" | "increment";
+  ok: boolean;
+  detail?: string;
+}
+
+/** One load client: its own account, note and counter record; what it sent and what was acknowledged. */
+export interface LoadClient {
+  rest: Rest[];
+  session: string;
+  noteId: string;
+  saved: { content: string; acknowledged: boolean }[];
+  increments: { sent: number; acknowledged: number };
+}
+
+export const LOOK_UP = `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`;
+export const LINE_QUERY = `/classes/Ci?limit=100&order=s1&where=${encodeURIComponent(
+  JSON.stringify({ zi1: { $inQuery: { className: "Zi", where: { $or: [{ yunMu: "en" }, { yunMu: "in" }] } } } }),
+)}`;
+
+export async function makeClients(servers: TestServer[], count: number): Promise<LoadClient[]> {
+  const rests = servers.map((server) => restClient(server));
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const user = await signUp(rests[0], `load${i}-${Date.now()}@example.test`);
+      const note = await rests[0]("POST", "/classes/Note", { title: `负载${i}`, content: "", owner: pointer("_User", user.id) }, { session: user.session });
+      if (note.status !== 201) throw new Error(`note: ${JSON.stringify(note.body)}`);
+      return { rest: rests, session: user.session, noteId: note.body.objectId, saved: [], increments: { sent: 0, acknowledged: 0 } };
+    }),
+  );
+}
+
+/** Runs the clients until `until` settles, each sending the app's kinds of requests one after another. */
+export async function runLoad(clients: LoadClient[], counterId: string, until: Promise<unknown>, pick: (client: number, step: number) => number): Promise<Outcome[]> {
+  const outcomes: Outcome[] = [];
+  let stopping = false;
+  void until.finally(() => (stopping = true));
+  await Promise.all(
+    clients.map(async (client, c) => {
+      for (let step = 0; !stopping; step++) {
+        const target = pick(c, step);
+        const rest = client.rest[target];
+        const kind = (["look-up", "line query", "search count", "note save", "increment"] as const)[step % 5];
+        let ok = false;
+        let detail: string | undefined;
+        try {
+          if (kind === "look-up") ok = (await rest("GET", LOOK_UP)).body?.results?.[0]?.hanZi === "人";
+          else if (kind === "line query") ok = Array.isArray((await rest("GET", LINE_QUERY)).body?.results);
+          else if (kind === "search count") ok = (await rest("POST", "/functions/advancedQuery", { words: "诗人" })).status === 200;
+          else if (kind === "note save") {
+            const entry = { content: `第${step}次`, acknowledged: false };
+            client.saved.push(entry);
+            entry.acknowledged = ok = (await rest("PUT", `/classes/Note/${client.noteId}`, { content: entry.content }, { session: client.session })).status === 200;
+          } else {
+            client.increments.sent++;
+            ok = (await rest("PUT", `/classes/Zi/${counterId}`, { pinLv: { __op: "Increment", amount: 1 } })).status === 200;
+            if (ok) client.increments.acknowledged++;
+          }
+        } catch (error) {
+          detail = String((error as Error).cause ?? error);
+        }
+        outcomes.push({ at: Date.now(), target, kind, ok, detail });
+        if (!ok) await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }),
+  );
+  return outcomes;
+}
+
+/** What each client's note must hold: its last acknowledged save, or a save sent after it whose answer was lost. */
+export function possibleContents(client: LoadClient): string[] {
+  const last = client.saved.map((s) => s.acknowledged).lastIndexOf(true);
+  return client.saved.slice(Math.max(0, last)).map((s) => s.content);
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
