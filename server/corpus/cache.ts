@@ -133,7 +133,7 @@ async function buildLock(lock: string, finished: () => boolean): Promise<() => v
 async function build(opts: EnsureBuildOptions, hash: string, root: string, dir: string): Promise<{ dir: string; manifest: Manifest }> {
   opts.log(`corpus: building the ${opts.kind} corpus (${hash})`);
   const started = Date.now();
-  const tables = await buildCorpus({ kind: opts.kind, lyricsDir: opts.lyricsDir, progress: opts.progress, log: opts.log });
+  const tables = await buildCorpus({ kind: opts.kind, lyricsDir: opts.lyricsDir, progress: opts.progress });
   // Written aside and renamed when complete, so an interrupted build leaves nothing that looks finished.
   const tmp = `${dir}.tmp-${process.pid}-${Date.now()}`;
   mkdirSync(tmp, { recursive: true });

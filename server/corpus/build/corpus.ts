@@ -31,7 +31,6 @@ export interface BuildOptions {
   kind: BuildKind;
   lyricsDir?: string;
   progress: Progress;
-  log: (line: string) => void;
 }
 
 // Person names, organisations and other proper nouns, numerals, idioms and set phrases are no words for the
