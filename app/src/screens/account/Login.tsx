@@ -17,7 +17,7 @@ function Login() {
   const { theme } = ThemeStore;
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const open = (route: string) => navigationRef.navigate(route as never);
+  const open = (route: "UserAgreement" | "PrivateAgreement") => navigationRef.navigate(route);
 
   const bottom = (
     <View style={styles.links}>

@@ -33,7 +33,7 @@ function NoteEditor({ position }: { position: number }) {
 
   const openMenu = () => {
     void saveNote(note, latest.current);
-    navigationRef.navigate("NoteMenu" as never);
+    navigationRef.navigate("NoteMenu");
   };
   const areaHeight = position >= 0 ? SNAP_POINTS[position] * H - 50 : undefined;
 

@@ -68,10 +68,10 @@ function NoteSheet() {
 
 const styles = StyleSheet.create({
   surface: { opacity: 1 },
-  sheet:
-    Platform.OS === "ios"
-      ? { shadowOffset: { width: 0, height: -4 }, shadowOpacity: 0.3, shadowRadius: 16 }
-      : { borderTopLeftRadius: 16, borderTopRightRadius: 16, elevation: 8 },
+  sheet: Platform.select({
+    ios: { shadowOffset: { width: 0, height: -4 }, shadowOpacity: 0.3, shadowRadius: 16 },
+    default: { borderTopLeftRadius: 16, borderTopRightRadius: 16, elevation: 8 },
+  }),
 });
 
 export default observer(NoteSheet);

@@ -25,7 +25,8 @@ async function startApp() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 }
 
-const navigate = (route: string) => act(() => navigationRef.navigate(route as never));
+const navigate = (route: "Feedback" | "Login" | "Register" | "UserAgreement" | "PrivateAgreement") =>
+  act(() => navigationRef.navigate(route));
 const sheetButton = () => screen.queryByTestId("note-sheet-button");
 
 describe("NoteSheet", () => {
@@ -37,7 +38,7 @@ describe("NoteSheet", () => {
     expect(sheetButton()).toBeNull();
   });
 
-  it.each(["Login", "Register", "UserAgreement", "PrivateAgreement"])(
+  it.each(["Login", "Register", "UserAgreement", "PrivateAgreement"] as const)(
     "goes away on %s and comes back when the user returns",
     async (route) => {
       await startApp();
