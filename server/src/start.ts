@@ -84,14 +84,15 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    await stopWorkers();
-    await closeServer(server);
-    await parse?.shutdown().catch((error: unknown) => log(`shutdown: ${String(error)}`));
-    // A connection still open dies with the database (PostgreSQL code 57P01); that is expected now.
+    // Connections die with the database (PostgreSQL code 57P01): Ctrl-C reaches the database as well, since it
+    // shares the terminal's process group. That is expected now, not a reason to exit before the rest is closed.
     process.removeAllListeners("uncaughtException");
     process.on("uncaughtException", (error: Error & { code?: string }) => {
       if (error.code !== "57P01") log(`shutdown: ${error.message}`);
     });
+    await stopWorkers();
+    await closeServer(server);
+    await parse?.shutdown().catch((error: unknown) => log(`shutdown: ${String(error)}`));
     await database?.stop();
     process.exit(code);
   };
