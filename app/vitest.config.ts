@@ -5,5 +5,8 @@ export default defineConfig({
   test: {
     include: ["src/**/__tests__/**/*.test.ts"],
     environment: "node",
+    // Integration tests start a real server (and its database) before they run.
+    hookTimeout: 120_000,
+    testTimeout: 60_000,
   },
 });
