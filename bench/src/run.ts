@@ -1,8 +1,156 @@
-// Benchmark runner: each suite prints its figures as one JSON line under its name.
-import { benchSearchLookups } from "./searchLookups";
+// The benchmark suite (npm run bench): latency against the SQL floor, the app's Service end to end, throughput
+// against server processes, the browser, the corpus. Writes bench/results/<label>.md with its SVG charts (and the
+// raw figures as <label>.raw.json), and prints the Markdown.
+//   --only latency,e2e,throughput,browser,corpus   --label NAME   --words N   --rounds N   --e2e-words N
+//   --clients 1,4,16,64   --workers 1,2,4   --measure-ms N   --warmup-ms N   --browser-words N   --web-dir DIR
+//   --fresh-corpus (build and import from nothing; minutes)
+//   --keep-corpus (measure the corpus already imported into bench/.data, whatever the builder code says now)
+import { mkdirSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { parseArgs } from "node:util";
+import { captureSearches } from "./app/captureSearches";
+import { renderMarkdown } from "./report/markdown";
+import type { BenchResults } from "./report/results";
+import { latencyChart, throughputChart } from "./report/svg";
+import { REPO_ROOT, startBenchServer, type BenchServer } from "./server/benchServer";
+import { exportWeb, measureBrowser, measureExport } from "./suites/browser";
+import { freshCorpusTimes, recordedCorpusTimes } from "./suites/corpusTimes";
+import { measureEndToEnd } from "./suites/endToEnd";
+import { measureLatency } from "./suites/latency";
+import { planOf } from "./suites/loadPlan";
+import { measurePoint } from "./suites/throughput";
+import { SEARCH_WORDS } from "./words/searchWords";
 
-const suites: [string, () => Promise<Record<string, unknown>>][] = [["search look-ups", benchSearchLookups]];
+const { values: args } = parseArgs({
+  options: {
+    only: { type: "string", default: "latency,e2e,throughput,browser,corpus" },
+    label: { type: "string", default: "latest" },
+    words: { type: "string", default: String(SEARCH_WORDS.length) },
+    rounds: { type: "string", default: "1" },
+    "e2e-words": { type: "string", default: "50" },
+    clients: { type: "string", default: "1,4,16,64" },
+    workers: { type: "string", default: "1,2,4" },
+    "measure-ms": { type: "string", default: "8000" },
+    "warmup-ms": { type: "string", default: "2000" },
+    "browser-words": { type: "string", default: "5" },
+    "web-dir": { type: "string" },
+    "fresh-corpus": { type: "boolean", default: false },
+    "keep-corpus": { type: "boolean", default: false },
+  },
+});
 
-for (const [name, suite] of suites) {
-  console.log(`${name}: ${JSON.stringify(await suite())}`);
+const numbers = (text: string) => text.split(",").map(Number);
+const suites = new Set(args.only.split(","));
+const DATA_DIR = path.join(REPO_ROOT, "bench/.data");
+const RESULTS_DIR = path.join(REPO_ROOT, "bench/results");
+const log = (line: string) => console.error(`[bench] ${line}`);
+
+// Every n-th word, so a shorter list still spans the lengths and finals of the whole one.
+function spread(words: readonly string[], count: number): string[] {
+  if (count >= words.length) return [...words];
+  return Array.from({ length: count }, (_, i) => words[Math.floor((i * words.length) / count)]);
 }
+
+const words = spread(SEARCH_WORDS, Number(args.words));
+const results: BenchResults = {
+  label: args.label,
+  startedAt: new Date().toISOString(),
+  machine: {
+    cpus: os.cpus().length,
+    model: os.cpus()[0]?.model ?? "unknown",
+    memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+    loadAverage: os.loadavg(),
+    node: process.version,
+  },
+  words: words.length,
+};
+
+// The first start of a run brings the corpus up to date with the builder; later starts measure the same rows.
+let corpusChecked = args["keep-corpus"];
+
+async function withServer<T>(workers: number, env: Record<string, string>, body: (server: BenchServer) => Promise<T>): Promise<T> {
+  log(`starting the server with ${workers} process(es)`);
+  const corpus = corpusChecked ? "none" : "full";
+  corpusChecked = true;
+  const server = await startBenchServer({ dataDir: DATA_DIR, workers, env: { CORPUS: corpus, ...env }, log });
+  try {
+    return await body(server);
+  } finally {
+    await server.stop();
+  }
+}
+
+let plans: ReturnType<typeof planOf>[] = [];
+
+if (suites.has("latency") || suites.has("e2e") || suites.has("throughput")) {
+  await withServer(1, {}, async (server) => {
+    log(`recording the requests of ${words.length} searches (default setting)`);
+    const captured = await captureSearches(server, words, "default");
+    plans = captured.map(planOf);
+    if (suites.has("latency")) {
+      results.latency = [];
+      log("latency, default setting");
+      results.latency.push(await measureLatency(server, "default", captured, Number(args.rounds)));
+      log("latency, wide setting");
+      const wide = await captureSearches(server, words, "wide");
+      results.latency.push(await measureLatency(server, "wide", wide, Number(args.rounds)));
+    }
+    if (suites.has("e2e")) {
+      log("the app's Service end to end");
+      results.endToEnd = await measureEndToEnd(server, spread(words, Number(args["e2e-words"])));
+    }
+  });
+}
+
+if (suites.has("throughput")) {
+  results.throughput = [];
+  const opts = { clients: numbers(args.clients), warmUpMs: Number(args["warmup-ms"]), measureMs: Number(args["measure-ms"]), threads: 4 };
+  for (const workers of numbers(args.workers)) {
+    await withServer(workers, {}, async (server) => {
+      for (const clients of opts.clients) {
+        log(`throughput: ${workers} process(es), ${clients} client(s)`);
+        results.throughput!.push(await measurePoint(server, plans, clients, opts));
+      }
+    });
+  }
+}
+
+if (suites.has("browser")) {
+  try {
+    const webDir = args["web-dir"] ? path.resolve(args["web-dir"]) : path.join(DATA_DIR, "web");
+    let exportSeconds = 0;
+    if (!args["web-dir"]) {
+      log("exporting the web app");
+      exportSeconds = await exportWeb(webDir);
+    }
+    const size = measureExport(webDir, exportSeconds);
+    results.browser = await withServer(1, { WEB_DIR: webDir }, (server) =>
+      measureBrowser(server.serverURL.replace(/\/parse$/, "/"), size, spread(words, Number(args["browser-words"]))),
+    );
+  } catch (error) {
+    results.browserError = String(error instanceof Error ? error.message : error).split("\n")[0];
+    log(`browser figures not taken: ${results.browserError}`);
+  }
+}
+
+if (suites.has("corpus")) {
+  results.corpus = args["fresh-corpus"] ? await freshCorpusTimes(log) : recordedCorpusTimes(DATA_DIR);
+}
+
+mkdirSync(RESULTS_DIR, { recursive: true });
+const charts: string[] = [];
+if (results.latency?.length) {
+  charts.push(`${args.label}-latency.svg`);
+  writeFileSync(path.join(RESULTS_DIR, charts.at(-1)!), latencyChart(results.latency));
+}
+if (results.throughput?.length) {
+  charts.push(`${args.label}-throughput.svg`);
+  writeFileSync(path.join(RESULTS_DIR, charts.at(-1)!), throughputChart(results.throughput));
+}
+writeFileSync(path.join(RESULTS_DIR, `${args.label}.raw.json`), JSON.stringify(results, null, 2));
+const markdown = renderMarkdown(results, charts);
+writeFileSync(path.join(RESULTS_DIR, `${args.label}.md`), markdown);
+console.log(markdown);
+// Worker threads and sockets of the SDK would keep the process alive.
+process.exit(0);

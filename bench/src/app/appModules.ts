@@ -1,0 +1,92 @@
+// The app's own search core, run in Node. Loaded by URL so that this workspace's type check stays its own; the
+// interfaces below are the parts the benchmark touches.
+export interface RestRequest {
+  method: string;
+  path: string;
+  data: Record<string, unknown>;
+}
+
+export interface RestController {
+  request(method: string, path: string, data: unknown, options?: unknown): Promise<unknown>;
+  ajax(...args: unknown[]): Promise<unknown>;
+  [other: string]: unknown;
+}
+
+export interface ParseSdk {
+  CoreManager: {
+    getRESTController(): RestController;
+    setRESTController(controller: RestController): void;
+  };
+}
+
+export const CATEGORY_OPERATIONS = [
+  "searchLastWord",
+  "searchAllWords",
+  "searchPopularWords",
+  "searchTang",
+  "searchSong",
+  "searchYuan",
+  "searchLyricSentences",
+  "searchEnglishWords",
+] as const;
+
+export type CategoryOperation = (typeof CATEGORY_OPERATIONS)[number];
+
+type CategorySearch = (page?: { skip?: number }) => Promise<unknown[] | undefined>;
+
+export type SearchService = {
+  search(text: string): Promise<void>;
+  advancedQuery(): Promise<void>;
+  loading: Record<string, boolean>;
+} & Record<CategoryOperation, CategorySearch>;
+
+export interface RhymeSettings {
+  language: string;
+  rankType: number;
+  dict: number;
+  pinyin: boolean;
+  yindiao: boolean;
+  fuYin: boolean;
+}
+
+export interface AppModules {
+  Parse: ParseSdk;
+  newService(): SearchService;
+  settings: RhymeSettings;
+  clearCache(): void;
+  connect(settings: { serverURL: string; appId: string; clientKey: string }): void;
+}
+
+const load = <T>(relative: string) => import(new URL(relative, import.meta.url).href) as Promise<T>;
+
+let loaded: Promise<AppModules> | undefined;
+
+export function loadApp(): Promise<AppModules> {
+  loaded ??= (async () => {
+    const { default: Parse } = await load<{ default: ParseSdk }>("../../../app/src/core/backend/parse.ts");
+    const { connectBackend } = await load<{ connectBackend: AppModules["connect"] }>("../../../app/src/core/backend/client.ts");
+    const { ServiceModel } = await load<{ ServiceModel: new () => SearchService }>("../../../app/src/core/Service.ts");
+    const { SettingStore } = await load<{ SettingStore: RhymeSettings }>("../../../app/src/core/SettingStore.ts");
+    const { LocalKV } = await load<{ LocalKV: { clearAll(): void } }>("../../../app/src/core/LocalKV.ts");
+    return {
+      Parse,
+      newService: () => new ServiceModel(),
+      settings: SettingStore,
+      clearCache: () => LocalKV.clearAll(),
+      connect: connectBackend,
+    };
+  })();
+  return loaded;
+}
+
+/** The two settings every latency figure is taken under. */
+export const SETTINGS = {
+  default: { language: "中文", rankType: 3500, dict: 1, pinyin: false, yindiao: true, fuYin: false },
+  wide: { language: "中文", rankType: 8100, dict: 1, pinyin: false, yindiao: false, fuYin: false },
+} satisfies Record<string, RhymeSettings>;
+
+export type SettingName = keyof typeof SETTINGS;
+
+export function applySettings(app: AppModules, name: SettingName): void {
+  Object.assign(app.settings, SETTINGS[name]);
+}

@@ -1,0 +1,135 @@
+// The report as Markdown tables, each figure beside its target.
+import { bestUnderBound, P95_BOUND_MS } from "../suites/throughput";
+import { TARGETS, type BenchResults } from "./results";
+
+const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : "–");
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const verdict = (ok: boolean) => (ok ? "met" : "not met");
+
+function table(head: string[], rows: (string | number)[][]): string {
+  const line = (cells: (string | number)[]) => `| ${cells.join(" | ")} |`;
+  return [line(head), line(head.map(() => "---")), ...rows.map(line)].join("\n");
+}
+
+export function renderMarkdown(r: BenchResults, charts: string[]): string {
+  const out: string[] = [];
+  out.push(`# Benchmark: ${r.label}`);
+  out.push(
+    `Run ${r.startedAt} on ${r.machine.cpus} cores (${r.machine.model}), ${r.machine.memoryGiB} GiB, Node ${r.machine.node}; ` +
+      `load average at start ${r.machine.loadAverage.map((l) => l.toFixed(1)).join(" / ")}. ${r.words} search words.`,
+  );
+  for (const chart of charts) out.push(`![${chart}](${chart})`);
+
+  for (const l of r.latency ?? []) {
+    out.push(`## First page through the REST API beside its SQL floor: ${l.setting} setting`);
+    out.push(
+      `Milliseconds per request, ${l.rounds} round(s) over every word; the floor is one SQL statement on the same database in the same run. ` +
+        `Ratio = REST p50 / floor p50 (target ≤ ${TARGETS.floorRatio}×).`,
+    );
+    out.push(
+      table(
+        ["Category", "Class", "n", "REST p50", "REST p95", "Floor p50", "Floor p95", "Ratio", "Target", "Rows", "Id mismatches"],
+        l.categories.map((c) => [
+          c.category,
+          c.className,
+          c.rest.n,
+          ms(c.rest.p50),
+          ms(c.rest.p95),
+          ms(c.floor.p50),
+          ms(c.floor.p95),
+          `${c.ratio.toFixed(2)}×`,
+          c.category === "查字" ? "–" : verdict(c.ratio <= TARGETS.floorRatio),
+          c.meanRows,
+          c.mismatches,
+        ]),
+      ),
+    );
+  }
+
+  const e = r.endToEnd;
+  if (e) {
+    out.push("## The app's Service end to end: empty cache against warm cache");
+    out.push(
+      `${e.words} words, default setting. Look-ups: search() until it completes. Pages: each category's first page from its operation's call. ` +
+        `All pages: from search() to the last first page, including the 0–500 ms staggered starts and the advancedQuery call, which has no cache. ` +
+        `Target: warm at least ${TARGETS.cacheSpeedUp}× faster than cold (p50).`,
+    );
+    const rows: (string | number)[][] = [
+      ["look-ups", ms(e.cold.lookUp.p50), ms(e.cold.lookUp.p95), ms(e.warm.lookUp.p50), ms(e.warm.lookUp.p95), `${e.speedUp.lookUp}×`],
+      ...Object.entries(e.cold.pages).map(([op, cold]) => {
+        const warm = e.warm.pages[op as keyof typeof e.warm.pages];
+        return [op, ms(cold.p50), ms(cold.p95), ms(warm.p50), ms(warm.p95), `${(cold.p50 / warm.p50).toFixed(1)}×`];
+      }),
+      ["slowest page", ms(e.cold.slowestPage.p50), ms(e.cold.slowestPage.p95), ms(e.warm.slowestPage.p50), ms(e.warm.slowestPage.p95), `${e.speedUp.slowestPage}×`],
+      ["all pages", ms(e.cold.allPages.p50), ms(e.cold.allPages.p95), ms(e.warm.allPages.p50), ms(e.warm.allPages.p95), `${e.speedUp.allPages}×`],
+    ];
+    out.push(table(["Step", "Cold p50", "Cold p95", "Warm p50", "Warm p95", "Speed-up"], rows));
+    out.push(
+      `Look-ups and pages from the cache: ${verdict(e.speedUp.lookUp >= TARGETS.cacheSpeedUp && e.speedUp.slowestPage >= TARGETS.cacheSpeedUp)} ` +
+        `(look-ups ${e.speedUp.lookUp}×, slowest page ${e.speedUp.slowestPage}×). advancedQuery failures: ${e.advancedQueryFailures}.`,
+    );
+  }
+
+  const t = r.throughput;
+  if (t?.length) {
+    out.push("## Throughput: concurrent whole searches");
+    out.push(
+      `Each client runs the app's real sequence (look-ups one after the other with their pinLv raises, then 单字, 词组 and advancedQuery, then the other six pages) in a closed loop. ` +
+        `Latency is the whole search. Memory: highest resident size of each server process during the point.`,
+    );
+    out.push(
+      table(
+        ["Server processes", "Clients", "Searches/s", "p50 ms", "p95 ms", "Failures", "Memory per process (MiB)"],
+        t.map((p) => [p.workers, p.clients, p.searchesPerSecond.toFixed(1), ms(p.latency.p50), ms(p.latency.p95), p.failures, p.memoryMiB.join(", ")]),
+      ),
+    );
+    const best = bestUnderBound(t);
+    out.push(
+      best
+        ? `Best rate with p95 under ${P95_BOUND_MS} ms: **${best.searchesPerSecond.toFixed(1)} searches/s** (${best.workers} processes, ${best.clients} clients); target ${TARGETS.searchesPerSecond}/s on 8 cores: ${verdict(best.searchesPerSecond >= TARGETS.searchesPerSecond)} (${(best.searchesPerSecond / TARGETS.searchesPerSecond).toFixed(2)} of it).`
+        : `No point kept p95 under ${P95_BOUND_MS} ms.`,
+    );
+    const failure = t.find((p) => p.firstFailure)?.firstFailure;
+    if (failure) out.push(`First failure seen: \`${failure.slice(0, 300)}\``);
+  }
+
+  const b = r.browser;
+  if (b) {
+    out.push("## In the browser");
+    out.push(
+      table(
+        ["Figure", "Value", "Target"],
+        [
+          ["web export, total", `${mb(b.size.totalBytes)} in ${b.size.files} files (export took ${b.size.exportSeconds.toFixed(0)} s)`, "–"],
+          ["main bundle", `${b.size.mainBundle}: ${kb(b.size.mainBundleBytes)}, ${kb(b.size.mainBundleGzipBytes)} gzipped`, `< 1 MB gzipped: ${verdict(b.size.mainBundleGzipBytes < TARGETS.mainBundleGzipBytes)}`],
+          ["first screen, cold p50 / p95", `${ms(b.firstScreen.cold.p50)} / ${ms(b.firstScreen.cold.p95)} ms`, `< ${TARGETS.firstScreenMs} ms: ${verdict(b.firstScreen.cold.p50 < TARGETS.firstScreenMs)}`],
+          ["first screen, warm p50 / p95", `${ms(b.firstScreen.warm.p50)} / ${ms(b.firstScreen.warm.p95)} ms`, "–"],
+          ["搜索 → first chip, cold p50 / p95", `${ms(b.searchToChip.cold.p50)} / ${ms(b.searchToChip.cold.p95)} ms`, "–"],
+          ["搜索 → first chip, warm p50 / p95", `${ms(b.searchToChip.warm.p50)} / ${ms(b.searchToChip.warm.p95)} ms`, "–"],
+        ],
+      ),
+    );
+    out.push(`Words: ${b.words.join(" ")}; loopback, viewport 390×844, a fresh profile per word.`);
+  } else if (r.browserError) {
+    out.push("## In the browser");
+    out.push(`Not measured: ${r.browserError}`);
+  }
+
+  const c = r.corpus;
+  if (c) {
+    out.push("## Corpus");
+    out.push(
+      table(
+        ["Figure", "Value"],
+        [
+          ["source", c.source === "fresh" ? "built and imported from nothing in this run" : "the start script's lines from the last build and import"],
+          ["build", c.buildSeconds === undefined ? "–" : `${c.buildSeconds} s`],
+          ["import", c.importSeconds === undefined ? "–" : `${c.importedRows} rows in ${c.importSeconds} s`],
+          ["rows", Object.entries(c.rows).map(([k, v]) => `${k} ${v}`).join(", ")],
+        ],
+      ),
+    );
+  }
+  return out.join("\n\n") + "\n";
+}

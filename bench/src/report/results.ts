@@ -1,0 +1,28 @@
+// Everything one run measured, as written to the raw JSON beside the report.
+import type { BrowserResult } from "../suites/browser";
+import type { CorpusTimes } from "../suites/corpusTimes";
+import type { EndToEndResult } from "../suites/endToEnd";
+import type { LatencyResult } from "../suites/latency";
+import type { ThroughputPoint } from "../suites/throughput";
+
+export interface BenchResults {
+  label: string;
+  startedAt: string;
+  machine: { cpus: number; model: string; memoryGiB: number; loadAverage: number[]; node: string };
+  words: number;
+  latency?: LatencyResult[];
+  endToEnd?: EndToEndResult;
+  throughput?: ThroughputPoint[];
+  browser?: BrowserResult;
+  browserError?: string;
+  corpus?: CorpusTimes;
+}
+
+/** What the figures are held against. */
+export const TARGETS = {
+  floorRatio: 2,
+  cacheSpeedUp: 20,
+  searchesPerSecond: 400,
+  mainBundleGzipBytes: 1_000_000,
+  firstScreenMs: 1500,
+} as const;

@@ -1,0 +1,34 @@
+// What one search sends, in the order the app sends it, taken from the requests the app's Service was seen to send.
+import type { CapturedSearch } from "../app/captureSearches";
+import type { RestRequest } from "../app/appModules";
+
+export interface SearchPlan {
+  word: string;
+  /** One after the other, last character first. */
+  lookUps: RestRequest[];
+  /** Sent as each look-up's answer arrives; nobody waits for them. */
+  raises: RestRequest[];
+  /** Started together with advancedQuery once the look-ups are done. */
+  firstPages: RestRequest[];
+  advancedQuery: RestRequest;
+  /** Started when advancedQuery has settled. */
+  laterPages: RestRequest[];
+}
+
+const strip = ({ method, path, data }: RestRequest): RestRequest => ({ method, path, data });
+
+export function planOf(search: CapturedSearch): SearchPlan {
+  const of = (kind: string) => search.requests.filter((r) => r.kind === kind).map(strip);
+  const pages = search.requests.filter((r) => r.kind === "category");
+  const first = new Set(["Zi", "Ci"]);
+  const advancedQuery = of("advancedQuery")[0];
+  if (!advancedQuery) throw new Error(`no advancedQuery was sent for ${search.word}`);
+  return {
+    word: search.word,
+    lookUps: of("lookUp"),
+    raises: of("raise"),
+    firstPages: pages.filter((r) => first.has(r.className!)).map(strip),
+    advancedQuery,
+    laterPages: pages.filter((r) => !first.has(r.className!)).map(strip),
+  };
+}
