@@ -55,6 +55,8 @@ describe("a database restart under load", () => {
     console.log(`database down ${restartedAt - stoppedAt} ms; first answer ${recoveredAt! - restartedAt} ms after it was back; ` +
       `${outcomes.length} requests, ${outcomes.filter((o) => !o.ok).length} failed while it was away`);
     expect(outcomes.filter((o) => o.at < stoppedAt).every((o) => o.ok)).toBe(true);
+    // While the database was away the server still answered, with an error.
+    expect(outcomes.filter((o) => o.detail !== undefined)).toEqual([]);
     // Once the first request succeeded again, every later one did.
     const late = outcomes.filter((o) => o.at > recoveredAt! + 500);
     expect(late.length).toBeGreaterThan(0);
