@@ -108,14 +108,24 @@ async function navigateTo(page: Page, route: string) {
 }
 
 describe("signing in and the Me screen", () => {
-  it("signs in by SMS with the code from the outbox and shows the masked phone", async () => {
+  it("signs in by SMS with the code from the outbox, shows the masked phone, and signs out for good", async () => {
     const page = await app.open();
     const phone = nextPhone();
     await signInBySms(page, phone);
     expect(await page.getByText("未登录").count()).toBe(0);
-    await page.getByText("退出").waitFor();
     await page.getByText("注销账号").waitFor();
     expect(await userOfPhone(phone)).toBeTruthy();
+
+    // A fresh start of the app at its address (the Me tab's own path is not a link).
+    await page.goto(app.appURL);
+    await meTab(page).click();
+    await page.getByText(masked(phone)).waitFor();
+    await page.getByText("退出").click();
+    await page.getByText("未登录").waitFor();
+    expect(await page.getByText("注销账号").count()).toBe(0);
+    await page.goto(app.appURL);
+    await meTab(page).click();
+    await page.getByText("未登录").waitFor();
   });
 });
 
