@@ -146,7 +146,9 @@ describe("users", () => {
   it("cannot list, read or change other users, nor set a phone number", async () => {
     const a = await signUp(rest, "a-user@example.test");
     const b = await signUp(rest, "b-user@example.test");
-    expect((await rest("GET", "/classes/_User", undefined, { session: a.session })).status).toBeGreaterThanOrEqual(400);
+    for (const path of ["/classes/_User", "/users"]) {
+      expect((await rest("GET", path, undefined, { session: a.session })).status).toBeGreaterThanOrEqual(400);
+    }
     expect((await rest("GET", `/classes/_User/${b.id}`, undefined, { session: a.session })).status).toBe(404);
     expect((await rest("PUT", `/classes/_User/${b.id}`, { email: "taken@example.test" }, { session: a.session })).status).toBeGreaterThanOrEqual(400);
     expect((await rest("PUT", `/classes/_User/${a.id}`, { phone: "13800138000" }, { session: a.session })).status).toBeGreaterThanOrEqual(400);
