@@ -9,13 +9,26 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+export interface OutboxMessage {
+  phone: string;
+  code: string;
+  time: string;
+}
+
 interface Harness {
   startTestServer(options: { corpus?: "fixture" | "none" }): Promise<TestServer>;
+  readSmsOutbox(dataDir: string): OutboxMessage[];
 }
 
 const HARNESS = new URL("../../../../server/test/harness.ts", import.meta.url).href;
 
+const load = () => import(/* @vite-ignore */ HARNESS) as Promise<Harness>;
+
 export async function startTestServer(options: { corpus?: "fixture" | "none" }): Promise<TestServer> {
-  const harness = (await import(/* @vite-ignore */ HARNESS)) as Harness;
-  return harness.startTestServer(options);
+  return (await load()).startTestServer(options);
+}
+
+/** Codes the development SMS sender wrote, oldest first. */
+export async function readSmsOutbox(dataDir: string): Promise<OutboxMessage[]> {
+  return (await load()).readSmsOutbox(dataDir);
 }

@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import Parse from "../../../core/backend/parse";
+import { applyConnection } from "../../../core/backend/applyConnection";
+import { setUiFeedback } from "../../../core/uiFeedback";
+import { UserStore } from "../../../stores/UserStore";
+import { readSmsOutbox, startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
+import { makeFormState, type FormState } from "../formState";
+import { requestCode, submitEmail, submitRegister, submitSms, type EmailForm, type RegisterForm, type SmsForm } from "../loginActions";
+
+let server: TestServer;
+const toasts: [string, string | undefined][] = [];
+const goBack = vi.fn();
+const forms: FormState<SmsForm>[] = [];
+
+const smsForm = (phone: string, code = "") => {
+  const form = makeFormState<SmsForm>({ phone, code, waiting: -1, submit: async () => undefined });
+  forms.push(form);
+  return form;
+};
+const emailForm = (email: string, password: string) =>
+  makeFormState<EmailForm>({ email, password, submit: async () => undefined });
+const registerForm = (email: string, password: string) =>
+  makeFormState<RegisterForm>({ email, password, securityPassword: false, submit: async () => undefined });
+
+beforeAll(async () => {
+  server = await startTestServer({ corpus: "none" });
+  applyConnection(Parse, server);
+  setUiFeedback({ toast: (message, position) => toasts.push([message, position]), alert: () => undefined });
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  await Parse.User.logOut().catch(() => undefined);
+  toasts.length = 0;
+  goBack.mockReset();
+});
+
+// Stops the countdowns, which outlive their forms by design.
+afterEach(() => {
+  for (const form of forms.splice(0)) form.update("waiting", -1);
+});
+
+describe("SMS sign-in against the server", () => {
+  it("signs in with the code from the outbox, takes over the session and goes back", async () => {
+    const form = smsForm("13900001111");
+    await requestCode(form);
+    expect(toasts).toEqual([["验证码已发送", "center"]]);
+    expect(form.waiting).toBe(60);
+
+    const [message] = await readSmsOutbox(server.dataDir);
+    form.update("code", message.code);
+    await submitSms(form, goBack);
+    expect(toasts.at(-1)).toEqual(["登录成功", "center"]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect((await Parse.User.currentAsync())?.get("phone")).toBe("13900001111");
+    await UserStore.init();
+    expect(UserStore.current?.get("phone")).toBe("13900001111");
+  });
+
+  it("a second request within the minute shows the refusal as JSON at the bottom", async () => {
+    await requestCode(smsForm("13900002222"));
+    const again = smsForm("13900002222");
+    await requestCode(again);
+    const [text, position] = toasts.at(-1)!;
+    expect(position).toBe("bottom");
+    expect(JSON.parse(text)).toMatchObject({ code: 141 });
+    expect(again.waiting).toBe(-1);
+  });
+
+  it("a wrong code fails in the function (141) and keeps the screen", async () => {
+    const form = smsForm("13900003333");
+    await requestCode(form);
+    const [message] = (await readSmsOutbox(server.dataDir)).filter((m) => m.phone === "13900003333");
+    form.update("code", message.code === "000000" ? "111111" : "000000");
+    await submitSms(form, goBack);
+    expect(toasts.at(-1)).toEqual(["验证码获取频繁，请稍后再试", "center"]);
+    expect(goBack).not.toHaveBeenCalled();
+    expect(await Parse.User.currentAsync()).toBeNull();
+  });
+});
+
+describe("e-mail registration and sign-in against the server", () => {
+  const email = `poet${Date.now()}@example.com`;
+
+  it("registers and leaves the new user signed in", async () => {
+    await submitRegister(registerForm(email, "secret"), () => undefined, goBack);
+    expect(toasts).toEqual([["注册成功", "center"]]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    await UserStore.init();
+    expect(UserStore.current?.get("email")).toBe(email);
+  });
+
+  it('refuses a taken address with "账号已存在"', async () => {
+    await submitRegister(registerForm(email, "other1"), () => undefined, goBack);
+    expect(toasts).toEqual([["账号已存在", "center"]]);
+    expect(goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a wrong password", "wrong1", "账号/密码错误"],
+    ["the right password", "secret", "登录成功"],
+  ])("signs in with %s", async (_case, password, shown) => {
+    await submitEmail(emailForm(email, password), goBack);
+    expect(toasts).toEqual([[shown, "center"]]);
+  });
+});
