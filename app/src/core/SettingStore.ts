@@ -3,6 +3,7 @@ import "./observableConfig";
 import { ThemeStore, type ThemeStoreModel } from "../shell/ThemeStore";
 import { LocalKV } from "./LocalKV";
 import type { KVStore } from "./KVStore";
+import { dicts } from "./rhyme/dicts";
 import { INITIALS } from "./rhyme/initials";
 
 export const SETTING_KEY = "LocalStore.setting";
@@ -96,11 +97,22 @@ export class SettingStoreModel {
       this.themeStore.colorScheme = saved.dark === true ? "dark" : "light";
     }
     for (const [key, value] of Object.entries(saved)) {
-      if (FIELD_NAMES.has(key)) Reflect.set(this, key, value);
+      if (FIELD_NAMES.has(key)) {
+        // A value of the wrong kind would break every search until changed by hand: the default stays.
+        if (this.accepts(key as SettingField, value)) Reflect.set(this, key, value);
+        else console.warn("[error] restore setting: dropped", key, JSON.stringify(value));
+      }
       // Never let a stored key replace a member of the store (`dark`, methods, internals).
       else if (!(key in this)) this.unknownKeys[key] = value;
     }
     this.startRules();
+  }
+
+  private accepts(field: SettingField, value: unknown): boolean {
+    if (typeof value !== typeof this[field]) return false;
+    if (field === "dict") return dicts[value as number] !== undefined;
+    if (field === "rankType") return (value as number) in rankType;
+    return true;
   }
 
   private readSaved(): Record<string, unknown> {
