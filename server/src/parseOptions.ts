@@ -5,6 +5,7 @@ import type { ParseServer } from "parse-server";
 import type { ServerConfig } from "./config.ts";
 import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
+import { corpusFastPath, fastPathEnabled } from "./perf/corpusFastPath.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
 import { refuseUnboundedQueries } from "./security/queryLimits.ts";
 import { SCHEMA } from "./schema.ts";
@@ -24,6 +25,8 @@ export function parseOptions(config: ServerConfig, databaseUri: string, cloud: (
     const Parse = parseSdk();
     return new Parse.Error(Parse.Error.INVALID_QUERY, message);
   });
+  // Corpus finds of a search are answered in one SQL statement each, once the checks above have passed.
+  const corpusFinds = fastPathEnabled() ? corpusFastPath() : (_req: unknown, _res: unknown, next: () => void) => next();
   const options = {
     databaseURI: databaseUri,
     appId: config.appId,
@@ -73,7 +76,9 @@ export function parseOptions(config: ServerConfig, databaseUri: string, cloud: (
       { requestPath: "/functions/generateLyric", requestTimeWindow: minute, requestCount: 10 },
     ],
     requestContextMiddleware: (req: Parameters<typeof queryLimits>[0], res: unknown, next: (error?: unknown) => void) =>
-      fileReferences(req, res, (error) => (error ? next(error) : queryLimits(req, res, next))),
+      fileReferences(req, res, (error) =>
+        error ? next(error) : queryLimits(req, res, (limited) => (limited ? next(limited) : corpusFinds(req as never, res as never, next))),
+      ),
     mountGraphQL: false,
     mountPlayground: false,
     logLevel: process.env.LOG_LEVEL || "warn",

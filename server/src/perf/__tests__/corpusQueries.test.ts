@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { corpusStatement } from "../corpusQueries.ts";
+
+const rhyme = { $or: [{ $or: [{ fuYin: "sh" }, { fuYin: "" }, { fuYin: "shī" }], yunMu: "i" }], rank2: { $lte: 3500 }, yinDiao: 1 };
+const line = { where: { zi1: { $inQuery: { where: rhyme, className: "Zi" } }, s1: { $exists: true } }, order: "s1", limit: 100, include: "z1" };
+
+describe("corpusStatement", () => {
+  it.each([
+    ["a line page", "TangShiJu", line],
+    ["a line page without include, skipped", "Ci", { ...line, include: undefined, skip: 100 }],
+    ["the single characters", "Zi", { where: rhyme, order: "s1", limit: 100 }],
+    ["a Cantonese rhyme query", "Zi", { where: { yyYunMu: "an" }, order: "s2", limit: 100 }],
+    ["a look-up", "Zi", { where: { hanZi: "诗", pinYin: "shī" }, limit: 1 }],
+    ["English words of a final", "DanCi", { where: { yunMu: "i" }, limit: 100 }],
+    ["every English word", "DanCi", { limit: 100, skip: 200 }],
+  ])("takes %s", (_name, className, params) => {
+    expect(corpusStatement(className, params as Record<string, unknown>, ["*"])).toBeDefined();
+  });
+
+  it.each([
+    ["another class", "Note", { where: {}, limit: 1 }],
+    ["selected keys", "Zi", { where: { hanZi: "诗" }, keys: "hanZi" }],
+    ["a look-up with its own order", "Zi", { where: { hanZi: "诗" }, order: "objectId" }],
+    ["a descending sort key", "Ci", { ...line, order: "-s1" }],
+    ["a field outside the schema", "Zi", { where: { secret: "x" }, order: "s1" }],
+    ["a value of the wrong type", "Zi", { where: { hanZi: "诗", yinDiao: "1" } }],
+    ["a regular expression", "Zi", { where: { hanZi: { $regex: "." } } }],
+    ["a sub-query on another class", "Ci", { ...line, where: { zi1: { $inQuery: { where: {}, className: "_User" } } } }],
+    ["a pointer past zi8", "Ci", { ...line, where: { zi9: { $inQuery: { where: rhyme, className: "Zi" } } } }],
+    ["a negative limit", "DanCi", { limit: -1 }],
+    ["an oversized page", "DanCi", { limit: 5000 }],
+    ["a where given as text", "DanCi", { where: '{"yunMu":"i"}' }],
+    ["an $or too wide", "Zi", { where: { $or: Array.from({ length: 65 }, () => rhyme.$or[0]) }, order: "s1" }],
+  ])("leaves %s to Parse", (_name, className, params) => {
+    expect(corpusStatement(className, params as Record<string, unknown>, ["*"])).toBeUndefined();
+  });
+
+  it("passes every value as a parameter, never in the text", () => {
+    const hostile = `x'); DROP TABLE "Zi"; --`;
+    const statement = corpusStatement("Zi", { where: { hanZi: hostile }, limit: 1 }, ["*", hostile])!;
+    expect(statement.text).not.toContain("DROP");
+    expect(statement.values).toContain(hostile);
+    expect(statement.values).toContainEqual(["*", hostile]);
+  });
+
+  it("reads each sub-query once, as an array matched through the pointer", () => {
+    const statement = corpusStatement("Ci", line, ["*"])!;
+    expect(statement.text).toMatch(/t\."zi1" = ANY\(ARRAY\(SELECT r1\."objectId" FROM "Zi" r1 WHERE/);
+    expect(statement.include).toBe("z1");
+  });
+});

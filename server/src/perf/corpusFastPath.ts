@@ -1,0 +1,80 @@
+// Answers the corpus finds of a search with one SQL statement each (corpusQueries.ts), inside Parse's own request
+// pipeline: keys, session and the request limits have been checked by then, so only the find itself is done
+// here. Master-key and maintenance requests, and every shape not recognised, go on to Parse unchanged.
+// CORPUS_FAST_PATH=off leaves every request to Parse (the benchmark compares the two).
+import { corpusStatement, type FindParams } from "./corpusQueries.ts";
+import { restObject } from "./restRows.ts";
+
+interface ParseAuth {
+  isMaster?: boolean;
+  isMaintenance?: boolean;
+  isReadOnly?: boolean;
+  user?: { id: string };
+  getUserRoles(): Promise<string[]>;
+}
+
+interface DatabaseClient {
+  any(text: string, values: unknown[]): Promise<Record<string, unknown>[]>;
+}
+
+export interface ParseRequest {
+  method?: string;
+  path?: string;
+  body?: unknown;
+  query?: Record<string, unknown>;
+  auth?: ParseAuth;
+  config?: { database?: { adapter?: { _client?: DatabaseClient } } };
+}
+
+interface Response {
+  status(code: number): { json(body: unknown): void };
+}
+
+type Next = (error?: unknown) => void;
+
+const CLASS_PATH = /^\/classes\/([A-Za-z]+)$/;
+// What the SDK adds to a body; handleParseHeaders has read them already.
+const SDK_KEYS = new Set(["_ApplicationId", "_JavaScriptKey", "_ClientKey", "_ClientVersion", "_InstallationId", "_RevocableSession"]);
+
+export const fastPathEnabled = () => process.env.CORPUS_FAST_PATH !== "off";
+
+function findParams(req: ParseRequest): FindParams | undefined {
+  if (req.method !== "GET" || (req.query && Object.keys(req.query).length > 0)) return undefined;
+  const body = req.body;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  const params: FindParams = {};
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) if (!SDK_KEYS.has(key)) params[key] = value;
+  return params;
+}
+
+async function readers(auth: ParseAuth): Promise<string[]> {
+  if (!auth.user) return ["*"];
+  return ["*", ...(await auth.getUserRoles()), auth.user.id];
+}
+
+export function corpusFastPath() {
+  return (req: ParseRequest, res: Response, next: Next): void => {
+    const match = CLASS_PATH.exec(req.path ?? "");
+    const auth = req.auth;
+    const client = req.config?.database?.adapter?._client;
+    const params = match ? findParams(req) : undefined;
+    if (!match || !params || !auth || !client || auth.isMaster || auth.isMaintenance || auth.isReadOnly) return next();
+    const className = match[1];
+    void (async () => {
+      const statement = corpusStatement(className, params, await readers(auth));
+      if (!statement) return next();
+      let rows: Record<string, unknown>[];
+      try {
+        rows = await client.any(statement.text, statement.values);
+      } catch {
+        // Parse gives the failure its own code and message.
+        return next();
+      }
+      const include = statement.include;
+      const results = rows.map((row) =>
+        restObject(className, row, include ? { field: include, row: (row[`${include}Row`] as Record<string, unknown> | null) ?? null } : undefined),
+      );
+      res.status(200).json({ results });
+    })().catch(next);
+  };
+}

@@ -1,0 +1,210 @@
+// The finds a search sends on the corpus, each turned into one SQL statement. Parse answers a line query with
+// one full find per character (every inner rhyme query fetched into Node, then sent back as a literal IN list)
+// and a further query for the include; here the rhyme queries stay inside the statement as arrays computed
+// once and matched through the pointer index, and the include is a join. Only the shapes the app sends are
+// taken, with names and values checked against the schema; anything else is left to Parse.
+import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
+
+export interface FindParams {
+  where?: unknown;
+  order?: unknown;
+  limit?: unknown;
+  skip?: unknown;
+  include?: unknown;
+  [other: string]: unknown;
+}
+
+export interface CorpusStatement {
+  text: string;
+  values: unknown[];
+  /** The pointer field whose target comes back joined as `<field>Row`. */
+  include?: string;
+}
+
+type Where = Record<string, unknown>;
+
+const LINE_CLASS_NAMES: ReadonlySet<string> = new Set(LINE_CLASSES.map((c) => c.className));
+const FIELD_TYPES = new Map(SCHEMA.map((c) => [c.className, new Map(Object.entries(c.fields).map(([name, f]) => [name, f.type]))]));
+const SORT_KEY = /^s[1-5]$/;
+const ZI_POINTER = /^zi([1-8])$/;
+/** Parse's maxLimit here; larger pages are Parse's to refuse or cut. */
+const MAX_LIMIT = 1000;
+const MAX_SKIP = 1_000_000;
+/** Below the server's own bound on `$or` width, so nothing refused there is taken here. */
+const MAX_BRANCHES = 64;
+/** Zi fields a rhyme query or a look-up may test for equality. */
+const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "fuYin", "yyYunMu"]);
+/** The parameters a find may carry besides its keys (the SDK's own fields are gone by now). */
+const FIND_KEYS = new Set(["where", "order", "limit", "skip", "include"]);
+
+class Values {
+  readonly list: unknown[] = [];
+  add(value: unknown): string {
+    this.list.push(value);
+    return `$${this.list.length}`;
+  }
+}
+
+const isObject = (value: unknown): value is Where => typeof value === "object" && value !== null && !Array.isArray(value);
+const quote = (name: string) => `"${name}"`;
+
+/** A value that an equality on this field compares as Parse would, or undefined. */
+function equalityValue(className: string, field: string, value: unknown): string | number | undefined {
+  const type = FIELD_TYPES.get(className)?.get(field);
+  if (type === "String" && typeof value === "string") return value;
+  if (type === "Number" && typeof value === "number" && Number.isFinite(value)) return value;
+  return undefined;
+}
+
+function count(value: unknown, max: number, fallback: number): number | undefined {
+  if (value === undefined) return fallback;
+  const number = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof number === "number" && Number.isSafeInteger(number) && number >= 0 && number <= max ? number : undefined;
+}
+
+// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query.
+function rhymeCondition(where: unknown, alias: string, values: Values): string | undefined {
+  if (!isObject(where)) return undefined;
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(where)) {
+    if (key === "$or") {
+      if (!Array.isArray(value) || value.length === 0 || value.length > MAX_BRANCHES) return undefined;
+      const branches: string[] = [];
+      for (const branch of value) {
+        const condition = branchCondition(branch, alias, values);
+        if (!condition) return undefined;
+        branches.push(condition);
+      }
+      parts.push(`(${branches.join(" OR ")})`);
+    } else if (key === "rank2") {
+      if (!isObject(value) || Object.keys(value).length !== 1 || equalityValue("Zi", "rank2", value.$lte) === undefined) return undefined;
+      parts.push(`${alias}."rank2" <= ${values.add(value.$lte)}`);
+    } else if (key === "pinYin2" || key === "yinDiao" || key === "yyYunMu") {
+      const operand = equalityValue("Zi", key, value);
+      if (operand === undefined) return undefined;
+      parts.push(`${alias}.${quote(key)} = ${values.add(operand)}`);
+    } else {
+      return undefined;
+    }
+  }
+  return parts.length ? parts.join(" AND ") : "TRUE";
+}
+
+// { $or: [{ fuYin: "b" }, …], yunMu: "i" }: the initials admitted for one final.
+function branchCondition(branch: unknown, alias: string, values: Values): string | undefined {
+  if (!isObject(branch) || Object.keys(branch).length !== 2) return undefined;
+  const yunMu = equalityValue("Zi", "yunMu", branch.yunMu);
+  const initials = branch.$or;
+  if (yunMu === undefined || !Array.isArray(initials) || initials.length === 0 || initials.length > MAX_BRANCHES) return undefined;
+  const fuYin: string[] = [];
+  for (const initial of initials) {
+    if (!isObject(initial) || Object.keys(initial).length !== 1) return undefined;
+    const value = equalityValue("Zi", "fuYin", initial.fuYin);
+    if (typeof value !== "string") return undefined;
+    fuYin.push(value);
+  }
+  return `(${alias}."fuYin" = ANY(${values.add(fuYin)}::text[]) AND ${alias}."yunMu" = ${values.add(yunMu)})`;
+}
+
+const readable = (alias: string, acl: string) => `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ${acl})`;
+
+function ascendingSortKey(order: unknown): string | undefined {
+  return typeof order === "string" && SORT_KEY.test(order) ? order : undefined;
+}
+
+function page(params: FindParams, values: Values): string | undefined {
+  const limit = count(params.limit, MAX_LIMIT, 100);
+  const skip = count(params.skip, MAX_SKIP, 0);
+  if (limit === undefined || skip === undefined) return undefined;
+  return ` LIMIT ${values.add(limit)}` + (skip ? ` OFFSET ${values.add(skip)}` : "");
+}
+
+// A line class: every zi<n> matches a rhyme query, s1 exists, ordered by one sort key, z1 included or not.
+function lineFind(className: string, params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
+  const where = params.where;
+  const order = ascendingSortKey(params.order);
+  if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1")) return undefined;
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(where)) {
+    if (key === "s1") {
+      if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true) return undefined;
+      parts.push(`t."s1" IS NOT NULL`);
+      continue;
+    }
+    const pointer = ZI_POINTER.exec(key);
+    if (!pointer || Number(pointer[1]) > MAX_LINE_POINTERS || !isObject(value) || Object.keys(value).length !== 1) return undefined;
+    const inner = value.$inQuery;
+    if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi") return undefined;
+    const alias = `r${pointer[1]}`;
+    const rhyme = rhymeCondition(inner.where, alias, values);
+    if (!rhyme) return undefined;
+    // A rhyme query that finds no character matches no line (Parse would turn its empty list into IS NULL).
+    parts.push(`t.${quote(key)} = ANY(ARRAY(SELECT ${alias}."objectId" FROM "Zi" ${alias} WHERE ${rhyme} AND ${readable(alias, acl)}))`);
+  }
+  if (!parts.length) return undefined;
+  const paging = page(params, values);
+  if (paging === undefined) return undefined;
+  const include = params.include === "z1";
+  const join = include ? ` LEFT JOIN "Zi" i ON i."objectId" = t."z1" AND ${readable("i", acl)}` : "";
+  const select = include ? `t.*, row_to_json(i) AS "z1Row"` : "t.*";
+  const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  return { text, values: values.list, include: include ? "z1" : undefined };
+}
+
+// Zi: the rhyme query ordered by a sort key (the single characters), or a look-up by hanZi (and pinYin).
+function ziFind(params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
+  if (params.include !== undefined || !isObject(params.where)) return undefined;
+  const where = params.where;
+  if (typeof where.hanZi === "string") {
+    if (params.order !== undefined) return undefined;
+    const parts: string[] = [];
+    for (const [key, value] of Object.entries(where)) {
+      const operand = ZI_EQUALITY.has(key) ? equalityValue("Zi", key, value) : undefined;
+      if (operand === undefined) return undefined;
+      parts.push(`t.${quote(key)} = ${values.add(operand)}`);
+    }
+    const paging = page(params, values);
+    if (paging === undefined) return undefined;
+    // The order the server gives a look-up by hanZi without order (corpusOrder.ts): most used reading first.
+    return { text: `SELECT t.* FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`, values: values.list };
+  }
+  const order = ascendingSortKey(params.order);
+  const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
+  if (!order || !rhyme) return undefined;
+  const paging = page(params, values);
+  if (paging === undefined) return undefined;
+  return { text: `SELECT t.* FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`, values: values.list };
+}
+
+// DanCi: all words, or those of one final; no order, exactly as Parse asks it, so rows come in the same order.
+function danCiFind(params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
+  if (params.include !== undefined || params.order !== undefined) return undefined;
+  const where = params.where ?? {};
+  if (!isObject(where)) return undefined;
+  const keys = Object.keys(where);
+  if (keys.length > 1 || (keys.length === 1 && keys[0] !== "yunMu")) return undefined;
+  const parts: string[] = [];
+  if (keys.length === 1) {
+    const yunMu = equalityValue("DanCi", "yunMu", where.yunMu);
+    if (yunMu === undefined) return undefined;
+    parts.push(`"yunMu" = ${values.add(yunMu)}`);
+  }
+  const paging = page(params, values);
+  if (paging === undefined) return undefined;
+  parts.push(`("_rperm" IS NULL OR "_rperm" && ${acl})`);
+  return { text: `SELECT * FROM "DanCi" WHERE ${parts.join(" AND ")}${paging}`, values: values.list };
+}
+
+/**
+ * The statement for a find on a corpus class, or undefined when the request is not one of the shapes a search
+ * sends. `readers` are the ACL entries of the caller ("*", and a signed-in user's id and roles).
+ */
+export function corpusStatement(className: string, params: FindParams, readers: readonly string[]): CorpusStatement | undefined {
+  if (Object.keys(params).some((key) => !FIND_KEYS.has(key))) return undefined;
+  const values = new Values();
+  const acl = `${values.add([...readers])}::text[]`;
+  if (LINE_CLASS_NAMES.has(className)) return lineFind(className, params, values, acl);
+  if (className === "Zi") return ziFind(params, values, acl);
+  if (className === "DanCi") return danCiFind(params, values, acl);
+  return undefined;
+}

@@ -1,0 +1,105 @@
+// Corpus finds answered in one SQL statement each must give exactly what Parse gives: every query a search sends,
+// for an anonymous and a signed-in caller, compared with Parse's own answer to the master key.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./harness.ts";
+import { restClient, signUp, type As, type Rest } from "./rest.ts";
+
+let server: TestServer;
+let rest: Rest;
+let session: string;
+const zi: Record<string, Record<string, unknown>> = {};
+
+const ALL_INITIALS = ["b", "p", "m", "f", "w", "d", "t", "n", "l", "g", "k", "h", "j", "q", "x", "y", "z", "c", "s", "zh", "ch", "sh", "r"];
+const APICAL = ["z", "c", "s", "zh", "ch", "sh", "r"];
+
+// The rhyme query the app builds for a character: one branch per final, each admitting initials.
+function rhyme(of: Record<string, unknown>, finals: string[], extra: Record<string, unknown>) {
+  const initials = APICAL.includes(of.fuYin as string) && of.yunMu === "i" ? APICAL : ALL_INITIALS;
+  return {
+    $or: finals.map((yunMu) => ({ $or: [...initials, "", of.pinYin].map((fuYin) => ({ fuYin })), yunMu })),
+    ...extra,
+  };
+}
+
+const find = (className: string, params: Record<string, unknown>, as: As = {}) =>
+  rest("POST", `/classes/${className}`, { _method: "GET", ...params }, as);
+
+beforeAll(async () => {
+  server = await startTestServer({ corpus: "fixture" });
+  rest = restClient(server);
+  for (const hanZi of ["诗", "人"]) {
+    const answer = await find("Zi", { where: { hanZi }, order: "-pinLv,objectId", limit: 1 }, { master: true });
+    zi[hanZi] = answer.body.results[0];
+  }
+  session = (await signUp(rest, "fast@example.com")).session;
+});
+afterAll(() => server?.stop());
+
+function searchQueries(): [string, string, Record<string, unknown>][] {
+  const shi = zi["诗"];
+  const ren = zi["人"];
+  const common = { rank2: { $lte: 3500 }, yinDiao: ren.yinDiao };
+  const renRhyme = rhyme(ren, ["en", "in", "un", "ün"], common);
+  const shiRhyme = rhyme(shi, ["i"], { rank2: { $lte: 3500 }, yinDiao: shi.yinDiao });
+  const wideRen = rhyme(ren, ["en", "in", "un", "ün"], {});
+  const line = (where: Record<string, unknown>, order: string) => ({ where: { ...where, s1: { $exists: true } }, order, limit: 100, include: "z1" });
+  const twoChars = { zi1: { $inQuery: { where: renRhyme, className: "Zi" } }, zi2: { $inQuery: { where: shiRhyme, className: "Zi" } } };
+  return [
+    ["look-up", "Zi", { where: { hanZi: "诗" }, limit: 1 }],
+    ["look-up with reading", "Zi", { where: { hanZi: "人", pinYin: ren.pinYin }, limit: 1 }],
+    ["single characters", "Zi", { where: renRhyme, order: `s${ren.yinDiao}`, limit: 100 }],
+    ["single characters, wide, second page", "Zi", { where: wideRen, order: "s2", limit: 100, skip: 100 }],
+    ...["Ci", "LiuXing", "TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu"].map(
+      (className): [string, string, Record<string, unknown>] => [`two characters in ${className}`, className, line(twoChars, `s${ren.yinDiao}`)],
+    ),
+    ["one character, wide", "TangShiJu", line({ zi1: { $inQuery: { where: wideRen, className: "Zi" } } }, "s1")],
+    ["a second page", "Ci", { ...line(twoChars, "s2"), skip: 5, limit: 5 }],
+    ["English words of a final", "DanCi", { where: { yunMu: "en" }, limit: 100 }],
+    ["every English word, second page", "DanCi", { where: {}, limit: 100, skip: 100 }],
+  ];
+}
+
+describe("corpus finds without Parse's sub-queries", () => {
+  it("give Parse's own answers, anonymous and signed in", async () => {
+    const filled: string[] = [];
+    for (const [name, className, params] of searchQueries()) {
+      const expected = await find(className, params, { master: true });
+      expect(expected.status, name).toBe(200);
+      for (const as of [{}, { session }]) {
+        const answer = await find(className, params, as);
+        expect(answer.status, name).toBe(200);
+        expect(answer.body, name).toEqual(expected.body);
+      }
+      if (expected.body.results.length > 0) filled.push(name);
+      if (params.include) for (const line of expected.body.results) expect(line.z1.__type, name).toBe("Object");
+    }
+    // The comparison means something only if most pages are not empty.
+    expect(filled.length).toBeGreaterThanOrEqual(10);
+  });
+
+  it("match nothing for a character no rhyme query finds, on either path", async () => {
+    const nothing = { zi1: { $inQuery: { where: { $or: [{ $or: [{ fuYin: "b" }], yunMu: "no-such-final" }] }, className: "Zi" } } };
+    const params = { where: { ...nothing, s1: { $exists: true } }, order: "s1", limit: 100, include: "z1" };
+    for (const as of [{}, { master: true }]) {
+      const answer = await find("Ci", params, as);
+      expect(answer.status).toBe(200);
+      expect(answer.body.results).toEqual([]);
+    }
+  });
+
+  it("keep a record that the caller may not read out, as Parse does", async () => {
+    const hidden = await rest("POST", "/classes/Zi", { hanZi: "龘", pinYin: "dá", yunMu: "in", fuYin: "y", yinDiao: 3, ACL: {} }, { master: true });
+    expect(hidden.status).toBe(201);
+    const params = { where: { hanZi: "龘" }, limit: 1 };
+    expect((await find("Zi", params)).body.results).toEqual([]);
+    expect((await find("Zi", params, { master: true })).body.results).toHaveLength(1);
+  });
+
+  it("leave other shapes to Parse", async () => {
+    const keys = await find("Zi", { where: { hanZi: "诗" }, keys: "hanZi", limit: 1 });
+    expect(keys.status).toBe(200);
+    expect(Object.keys(keys.body.results[0]).sort()).toEqual(["createdAt", "hanZi", "objectId", "updatedAt"]);
+    const refused = await find("Zi", { where: { hanZi: "诗" }, limit: -1 });
+    expect(refused.status).toBe(400);
+  });
+});
