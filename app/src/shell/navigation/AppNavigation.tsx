@@ -6,7 +6,7 @@ import {
 } from "@react-navigation/stack";
 import { observer } from "mobx-react-lite";
 
-import { ThemeStore, type Theme } from "../ThemeStore";
+import { ThemeStore } from "../ThemeStore";
 import { DeepLinkConfig } from "./linking";
 import { navigationRef } from "./navigationRef";
 import { buildNavigationTheme } from "./navigationTheme";
@@ -22,8 +22,15 @@ const stackDefaults: StackNavigationOptions = {
   gestureEnabled: true,
 };
 
-function routeOptions(route: RootRoute, theme: Theme): StackNavigationOptions | undefined {
-  return typeof route.options === "function" ? route.options(theme) : route.options;
+function screensOf(routes: RootRoute[]) {
+  return routes.map((route) => (
+    <RootStack.Screen
+      key={route.name}
+      name={route.name}
+      component={route.component}
+      options={route.options}
+    />
+  ));
 }
 
 export const AppNavigation = observer(function AppNavigation() {
@@ -35,25 +42,11 @@ export const AppNavigation = observer(function AppNavigation() {
       theme={buildNavigationTheme(colorScheme, theme)}
     >
       <RootStack.Navigator initialRouteName="Root" screenOptions={stackDefaults}>
-        {rootRoutes.map((route) => (
-          <RootStack.Screen
-            key={route.name}
-            name={route.name}
-            component={route.component}
-            options={routeOptions(route, theme)}
-          />
-        ))}
+        {screensOf(rootRoutes)}
         <RootStack.Group
           screenOptions={{ presentation: "modal", headerBackButtonDisplayMode: "default" }}
         >
-          {modalRoutes.map((route) => (
-            <RootStack.Screen
-              key={route.name}
-              name={route.name}
-              component={route.component}
-              options={routeOptions(route, theme)}
-            />
-          ))}
+          {screensOf(modalRoutes)}
         </RootStack.Group>
       </RootStack.Navigator>
     </NavigationContainer>

@@ -20,7 +20,6 @@ import Web from "../../screens/content/Web";
 import Article from "../../screens/search/Article";
 import SearchDetail from "../../screens/search/SearchDetail";
 import Setting from "../../screens/search/Setting";
-import type { Theme } from "../ThemeStore";
 import { MainTabs } from "./MainTabs";
 import { ModalScreen } from "./ModalScreen";
 import { NotFound } from "./NotFound";
@@ -32,7 +31,7 @@ export interface RootRoute {
   // Screens take their navigation props typed by their own route.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
-  options?: StackNavigationOptions | ((theme: Theme) => StackNavigationOptions);
+  options?: StackNavigationOptions;
 }
 
 // Slides up from the bottom as a modal card, dismissed downwards.

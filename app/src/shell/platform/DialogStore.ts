@@ -40,4 +40,3 @@ class DialogStore {
 }
 
 export const dialogStore = new DialogStore();
-export default dialogStore;
