@@ -4,12 +4,13 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import pg from "pg";
+import { dicts } from "../../app/src/core/rhyme/dicts.ts";
+import { markerOf } from "../../app/src/core/rhyme/initials.ts";
 import { ensureBuild, REPO_ROOT, type Manifest } from "./cache";
 import { MARKER_TABLE, importedHash } from "./import";
 import { parseReading } from "./pinyin/tone";
 import { createProgress } from "./progress";
 import { loadCedict } from "./sources/cedict";
-import { markedFinal, STANDARDS } from "./standards";
 
 type Row = Record<string, string>;
 
@@ -41,6 +42,9 @@ async function databaseCounts(uri: string, manifest: Manifest): Promise<string[]
   }
 }
 
+// The final as the app's standards write it: i gets its marker from the initial.
+const markedFinal = (fuYin: string, yunMu: string): string => (yunMu === "i" ? markerOf(fuYin) + yunMu : yunMu);
+
 function finalsReport(zi: Row[]): string[] {
   const counts = new Map<string, { n: number; chars: string[] }>();
   for (const z of zi) {
@@ -52,10 +56,10 @@ function finalsReport(zi: Row[]): string[] {
   }
   const out: string[] = [];
   const listedAnywhere = new Set<string>();
-  for (const s of STANDARDS) {
-    out.push(``, `Finals of ${s.name} (${s.groups.length} groups), Zi records per final:`);
+  for (const s of dicts) {
+    out.push(``, `Finals of ${s.name} (${s.map.length} groups), Zi records per final:`);
     const listed = new Set<string>();
-    for (const grp of s.groups) {
+    for (const grp of s.map) {
       for (const f of grp.finals) {
         listed.add(f);
         listedAnywhere.add(f);
