@@ -32,6 +32,8 @@ const config: ExpoConfig = {
     parseClientKey: process.env.EXPO_PUBLIC_PARSE_CLIENT_KEY,
     // The "网页版" link; unset, it is the server that serves the web export.
     webSiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL,
+    // Shown on the feedback screen after "开发者微信: ".
+    developerWechat: process.env.EXPO_PUBLIC_DEVELOPER_WECHAT,
   },
 };
 

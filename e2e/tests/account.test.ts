@@ -19,10 +19,18 @@ const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 async function rest(method: string, route: string, auth: Record<string, string>, body?: unknown) {
   const response = await fetch(`${app.server.serverURL}${route}`, {
     method,
-    headers: { "X-Parse-Application-Id": app.server.appId, "Content-Type": "application/json", ...auth },
+    headers: {
+      "X-Parse-Application-Id": app.server.appId,
+      "Content-Type": "application/json",
+      ...auth,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await response.json()) as { results?: Row[]; result?: unknown; code?: number } & Partial<Row>;
+  return (await response.json()) as {
+    results?: Row[];
+    result?: unknown;
+    code?: number;
+  } & Partial<Row>;
 }
 
 const master = () => ({ "X-Parse-Master-Key": app.server.masterKey });
@@ -38,12 +46,19 @@ async function userOfPhone(phone: string): Promise<Row | undefined> {
 }
 
 async function notesOf(userId: string): Promise<Row[]> {
-  return (await rest("GET", `/classes/Note?${where({ owner: userPointer(userId) })}`, master())).results ?? [];
+  return (
+    (await rest("GET", `/classes/Note?${where({ owner: userPointer(userId) })}`, master()))
+      .results ?? []
+  );
 }
 
 async function codeFor(phone: string): Promise<string> {
-  await expect.poll(() => readSmsOutbox(app.server.dataDir).some((m) => m.phone === phone)).toBe(true);
-  return readSmsOutbox(app.server.dataDir).filter((m) => m.phone === phone).at(-1)!.code;
+  await expect
+    .poll(() => readSmsOutbox(app.server.dataDir).some((m) => m.phone === phone))
+    .toBe(true);
+  return readSmsOutbox(app.server.dataDir)
+    .filter((m) => m.phone === phone)
+    .at(-1)!.code;
 }
 
 // Signs a user in through the cloud functions alone and returns the session token.
@@ -92,14 +107,19 @@ async function openSheet(page: Page) {
 // The hidden routes have no way in from the screens; the test drives the app's own navigation container.
 async function navigateTo(page: Page, route: string) {
   await page.evaluate((name) => {
-    type Fiber = { memoizedProps?: { ref?: { navigate?: (route: string) => void } }; child?: Fiber; sibling?: Fiber };
+    type Fiber = {
+      memoizedProps?: { ref?: { navigate?: (route: string) => void } };
+      child?: Fiber;
+      sibling?: Fiber;
+    };
     const root = document.getElementById("root") as unknown as Record<string, unknown>;
     const key = Object.keys(root).find((k) => k.startsWith("__reactContainer$"));
     const stack: Fiber[] = key ? [root[key] as Fiber] : [];
     while (stack.length) {
       const fiber = stack.pop()!;
       const ref = fiber.memoizedProps?.ref;
-      if (ref && typeof ref.navigate === "function" && "getRootState" in ref) return ref.navigate(name);
+      if (ref && typeof ref.navigate === "function" && "getRootState" in ref)
+        return ref.navigate(name);
       if (fiber.sibling) stack.push(fiber.sibling);
       if (fiber.child) stack.push(fiber.child);
     }
@@ -139,13 +159,15 @@ describe("notes", () => {
     await page.getByTestId("note-editor-input").blur();
 
     const user = (await userOfPhone(phone))!;
-    await expect.poll(async () => (await notesOf(user.objectId)).map((n) => [n.title, n.content, n.type])).toEqual([
-      ["默认便签", "春风又绿江南岸", "default"],
-    ]);
+    await expect
+      .poll(async () => (await notesOf(user.objectId)).map((n) => [n.title, n.content, n.type]))
+      .toEqual([["默认便签", "春风又绿江南岸", "default"]]);
 
     await page.reload();
     await openSheet(page);
-    await expect.poll(() => page.getByTestId("note-editor-input").inputValue()).toBe("春风又绿江南岸");
+    await expect
+      .poll(() => page.getByTestId("note-editor-input").inputValue())
+      .toBe("春风又绿江南岸");
   });
 
   it("creates a note from the note list and selects it for the sheet", async () => {
@@ -189,9 +211,17 @@ describe("notes", () => {
     expect(await other.getByText("默认便签", { exact: true }).count()).toBe(1);
 
     const token = await signInByRest(nextPhone());
-    const seen = await rest("GET", `/classes/Note?${where({ owner: userPointer(owner.objectId) })}`, client(token));
+    const seen = await rest(
+      "GET",
+      `/classes/Note?${where({ owner: userPointer(owner.objectId) })}`,
+      client(token),
+    );
     expect(seen.results).toEqual([]);
-    const direct = await rest("GET", `/classes/Note/${(await notesOf(owner.objectId))[0].objectId}`, client(token));
+    const direct = await rest(
+      "GET",
+      `/classes/Note/${(await notesOf(owner.objectId))[0].objectId}`,
+      client(token),
+    );
     expect(direct.code).toBe(101);
   });
 });
@@ -214,14 +244,24 @@ describe("feedback", () => {
     expect(await page.getByTestId("feedback-thumbnail").count()).toBe(0);
 
     const user = (await userOfPhone(phone))!;
-    const [feedback] = (await rest("GET", `/classes/Feedback?${where({ content: text })}&include=img`, master())).results!;
-    expect(feedback).toMatchObject({ userId: user.objectId, owner: userPointer(user.objectId), anonymous: true });
+    const [feedback] = (
+      await rest("GET", `/classes/Feedback?${where({ content: text })}&include=img`, master())
+    ).results!;
+    expect(feedback).toMatchObject({
+      userId: user.objectId,
+      owner: userPointer(user.objectId),
+      anonymous: true,
+    });
     expect((feedback.device as string).split("|")).toHaveLength(6);
     const img = feedback.img as { className: string; file: { __type: string; url: string } };
     expect(img.className).toBe("File");
     expect(img.file.__type).toBe("File");
     const picture = await fetch(img.file.url);
-    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe("PNG");
   });
 });
 
@@ -245,7 +285,11 @@ describe("account deletion", () => {
   it("deletes the user record and its notes on the server, keeps another user's, and signs out", async () => {
     const keptToken = await signInByRest(nextPhone());
     const kept = (await rest("GET", "/users/me", client(keptToken))) as Row;
-    await rest("POST", "/classes/Note", client(keptToken), { title: "留着", content: "", owner: userPointer(kept.objectId) });
+    await rest("POST", "/classes/Note", client(keptToken), {
+      title: "留着",
+      content: "",
+      owner: userPointer(kept.objectId),
+    });
 
     const page = await app.open();
     const phone = nextPhone();

@@ -6,12 +6,14 @@ import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 
 const AI_TIMEOUT = 180_000;
 
 function AI() {
   const { theme } = ThemeStore;
+  const tw = useTw();
   const [input, setInput] = useState("");
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState("");
@@ -23,7 +25,11 @@ function AI() {
     }
     setLoading(true);
     try {
-      const lyric = await Service.run("generateLyric", { text: input }, { required: true, timeout: AI_TIMEOUT });
+      const lyric = await Service.run(
+        "generateLyric",
+        { text: input },
+        { required: true, timeout: AI_TIMEOUT },
+      );
       setResult(lyric as string);
     } catch (failure) {
       ui.toast(JSON.stringify(failure));
@@ -33,14 +39,30 @@ function AI() {
   };
 
   const extra = (
-    <View style={styles.extra}>
+    <View style={tw("absolute right-0 -top-0 bottom-0 flex-row items-center")}>
       {loading ? (
         <ActivityIndicator size="small" color={theme.primary} />
       ) : input ? (
-        <IconButton icon="close" size={16} iconColor={theme.deactiveText} onPress={() => setInput("")} />
+        <IconButton
+          icon="close"
+          size={16}
+          iconColor={theme.deactiveText}
+          onPress={() => setInput("")}
+        />
       ) : null}
-      <View style={[styles.divider, { backgroundColor: theme.deactiveText, opacity: loading ? 0.3 : 1 }]} />
-      <Button compact textColor={theme.deactiveText} disabled={loading} onPress={() => void start()}>
+      <View
+        style={[
+          styles.divider,
+          tw("h-5 mx-1"),
+          { backgroundColor: theme.deactiveText, opacity: loading ? 0.3 : 1 },
+        ]}
+      />
+      <Button
+        compact
+        textColor={theme.deactiveText}
+        disabled={loading}
+        onPress={() => void start()}
+      >
         开始
       </Button>
     </View>
@@ -48,7 +70,7 @@ function AI() {
 
   return (
     <PageLayout>
-      <View style={styles.page}>
+      <View style={tw("p-4")}>
         <SlotTextInput
           testID="ai-input"
           mode="outlined"
@@ -60,11 +82,14 @@ function AI() {
           extra={extra}
         />
         {result === "" ? (
-          <Text style={[styles.caption, { color: theme.deactiveText }]}>
+          <Text style={[tw("text-center text-xs mt-4"), { color: theme.deactiveText }]}>
             基于神经网络作词，但目前AI创作的内容质量有待提升，仅供参考
           </Text>
         ) : (
-          <Text testID="ai-result" style={[styles.result, { color: theme.text }]}>
+          <Text
+            testID="ai-result"
+            style={[tw("text-center text-base mt-4"), { color: theme.text }]}
+          >
             {result.trim()}
           </Text>
         )}
@@ -74,11 +99,7 @@ function AI() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  extra: { position: "absolute", right: 0, top: 0, bottom: 0, flexDirection: "row", alignItems: "center" },
-  divider: { width: StyleSheet.hairlineWidth, height: 20, marginHorizontal: 4 },
-  caption: { textAlign: "center", fontSize: 12, marginTop: 16 },
-  result: { textAlign: "center", fontSize: 16, lineHeight: 28, marginTop: 16 },
+  divider: { width: StyleSheet.hairlineWidth },
 });
 
 export default observer(AI);

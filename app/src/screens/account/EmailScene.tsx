@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 import { Button } from "react-native-paper";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { submitEmail, type EmailForm } from "./loginActions";
@@ -11,19 +12,20 @@ import { submitEmail, type EmailForm } from "./loginActions";
 function EmailScene() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { theme } = ThemeStore;
+  const tw = useTw();
   const form: FormState<EmailForm> = createFormState<EmailForm>({
     email: "",
     password: "",
     submit: () => submitEmail(form, () => navigation.goBack()),
   });
   const inputProps = {
-    style: styles.input,
+    style: tw("bg-transparent mb-2"),
     underlineColor: theme.deactiveText,
     textColor: theme.text,
     placeholderTextColor: theme.deactiveText,
   };
   return (
-    <View style={styles.scene}>
+    <View style={tw("px-6 pt-4")}>
       <SlotTextInput
         {...inputProps}
         placeholder="请输入邮箱"
@@ -42,7 +44,12 @@ function EmailScene() {
         onChangeText={(text: string) => form.update("password", text)}
         left={<Ionicons name="lock-closed-outline" size={18} color={theme.deactiveText} />}
       />
-      <Button mode="contained" buttonColor={theme.primary} style={styles.submit} onPressIn={() => void form.submit()}>
+      <Button
+        mode="contained"
+        buttonColor={theme.primary}
+        style={tw("mt-6 rounded-full")}
+        onPressIn={() => void form.submit()}
+      >
         登录
       </Button>
       <Button textColor={theme.deactiveText} onPressIn={() => navigation.navigate("Register")}>
@@ -51,11 +58,5 @@ function EmailScene() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  scene: { paddingHorizontal: 24, paddingTop: 16 },
-  input: { backgroundColor: "transparent", marginBottom: 8 },
-  submit: { marginTop: 24, borderRadius: 9999 },
-});
 
 export default observer(EmailScene);

@@ -7,9 +7,15 @@ import { Button } from "react-native-paper";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { DEVELOPER_WECHAT } from "./developerContact";
-import { deviceFacts, MIN_FEEDBACK_LENGTH, sendFeedback, type PickedImage } from "./feedbackActions";
+import {
+  deviceFacts,
+  MIN_FEEDBACK_LENGTH,
+  sendFeedback,
+  type PickedImage,
+} from "./feedbackActions";
 
 const device = () =>
   deviceFacts([
@@ -23,14 +29,20 @@ const device = () =>
 
 function Feedback() {
   const { theme } = ThemeStore;
+  const tw = useTw();
   const [text, setText] = useState("");
   const [image, setImage] = useState<PickedImage | null>(null);
   const [sending, setSending] = useState(false);
 
   const pick = async () => {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ["images"], quality: 0.9, base64: true });
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ["images"],
+      quality: 0.9,
+      base64: true,
+    });
     const asset = result.canceled ? undefined : result.assets[0];
-    if (asset?.base64) setImage({ uri: asset.uri, base64: asset.base64, mimeType: asset.mimeType ?? "image/jpeg" });
+    if (asset?.base64)
+      setImage({ uri: asset.uri, base64: asset.base64, mimeType: asset.mimeType ?? "image/jpeg" });
   };
   const askRemove = () =>
     ui.alert("是否移除图片？", undefined, [
@@ -58,12 +70,14 @@ function Feedback() {
   };
 
   const bottom = (
-    <Text style={[styles.contact, { color: theme.deactiveText }]}>开发者微信: {DEVELOPER_WECHAT}</Text>
+    <Text style={[tw("text-center text-xs py-2"), { color: theme.deactiveText }]}>
+      开发者微信: {DEVELOPER_WECHAT}
+    </Text>
   );
 
   return (
     <PageLayout bottom={bottom}>
-      <View style={styles.page}>
+      <View style={tw("p-4")}>
         <SlotTextInput
           testID="feedback-input"
           mode="outlined"
@@ -75,7 +89,7 @@ function Feedback() {
           disabled={sending}
           style={[styles.input, { backgroundColor: theme.background }]}
         />
-        <View style={styles.pictureRow}>
+        <View style={tw("flex-row justify-end my-2")}>
           {image ? (
             <Pressable testID="feedback-thumbnail" onPress={askRemove}>
               <Image source={{ uri: image.uri }} style={styles.thumbnail} />
@@ -102,11 +116,8 @@ function Feedback() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
   input: { height: 200 },
-  pictureRow: { flexDirection: "row", justifyContent: "flex-end", marginVertical: 8 },
   thumbnail: { width: 50, height: 50, borderRadius: 6 },
-  contact: { textAlign: "center", fontSize: 12, paddingVertical: 8 },
 });
 
 export default observer(Feedback);

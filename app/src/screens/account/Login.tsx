@@ -5,6 +5,7 @@ import { SceneMap, TabBar, TabView } from "react-native-tab-view";
 import { navigationRef } from "../../shell/navigation/navigationRef";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { LOGO_RADIUS } from "../../shell/pictures";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import EmailScene from "./EmailScene";
 import SmsScene from "./SmsScene";
@@ -15,17 +16,24 @@ const ROUTES = [{ key: "sms", title: "登录" }];
 
 function Login() {
   const { theme } = ThemeStore;
+  const tw = useTw();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const open = (route: "UserAgreement" | "PrivateAgreement") => navigationRef.navigate(route);
 
   const bottom = (
-    <View style={styles.links}>
-      <Text style={[styles.link, { color: theme.deactiveText }]} onPressIn={() => open("UserAgreement")}>
+    <View style={tw("flex-row justify-center py-2")}>
+      <Text
+        style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}
+        onPressIn={() => open("UserAgreement")}
+      >
         用户条款
       </Text>
-      <Text style={[styles.link, { color: theme.deactiveText }]}>|</Text>
-      <Text style={[styles.link, { color: theme.deactiveText }]} onPressIn={() => open("PrivateAgreement")}>
+      <Text style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}>|</Text>
+      <Text
+        style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}
+        onPressIn={() => open("PrivateAgreement")}
+      >
         隐私协议
       </Text>
     </View>
@@ -33,8 +41,14 @@ function Login() {
 
   return (
     <PageLayout flatten backgroundColor={theme.background} bottom={bottom}>
-      <View style={[styles.column, { height: height - 175 }]}>
-        <View style={[styles.logoBox, { shadowColor: theme.shadowColor, backgroundColor: theme.background }]}>
+      <View style={[tw("items-center justify-center"), { height: height - 175 }]}>
+        <View
+          style={[
+            styles.logoBox,
+            tw("mb-4"),
+            { shadowColor: theme.shadowColor, backgroundColor: theme.background },
+          ]}
+        >
           <Image source={LOGO_RADIUS} style={styles.logo} />
         </View>
         <View style={{ height: height / 2, width }}>
@@ -60,12 +74,9 @@ function Login() {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: "center", justifyContent: "center" },
-  logoBox: { borderRadius: 12, shadowOpacity: 0.2, shadowRadius: 6, elevation: 4, marginBottom: 16 },
+  logoBox: { borderRadius: 12, shadowOpacity: 0.2, shadowRadius: 6, elevation: 4 },
   logo: { width: 56, height: 56, borderRadius: 12 },
   tabBar: { backgroundColor: "transparent", elevation: 0, shadowOpacity: 0 },
-  links: { flexDirection: "row", justifyContent: "center", paddingVertical: 8 },
-  link: { fontSize: 12, marginHorizontal: 6 },
 });
 
 export default observer(Login);

@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ui } from "../../core/uiFeedback";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 import { deleteAccount, signOut } from "./accountActions";
@@ -20,6 +21,7 @@ function confirmDeletion() {
 function Me() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { theme } = ThemeStore;
+  const tw = useTw();
   const { current, loggedIn } = UserStore;
 
   const open = (entry: MenuEntry) => {
@@ -33,18 +35,25 @@ function Me() {
         testID="me-header"
         disabled={loggedIn}
         onPress={() => navigation.navigate("Login")}
-        style={[styles.header, { backgroundColor: theme.background, shadowColor: theme.shadowColor }]}
+        style={[
+          styles.header,
+          tw("flex-row items-center px-4 py-5"),
+          { backgroundColor: theme.background, shadowColor: theme.shadowColor },
+        ]}
       >
         <Ionicons name="person-circle-outline" size={56} color={theme.text} />
-        <View style={styles.headerText}>
+        <View style={tw("flex-grow ml-3")}>
           {loggedIn ? (
-            <Text style={[styles.name, { color: theme.text }]}>
-              {maskAccount(current?.get("phone") as string | undefined, current?.get("email") as string | undefined)}
+            <Text style={[tw("text-lg"), { color: theme.text }]}>
+              {maskAccount(
+                current?.get("phone") as string | undefined,
+                current?.get("email") as string | undefined,
+              )}
             </Text>
           ) : (
             <>
-              <Text style={[styles.name, { color: theme.text }]}>未登录</Text>
-              <Text style={[styles.caption, { color: theme.deactiveText }]}>点击登录</Text>
+              <Text style={[tw("text-lg"), { color: theme.text }]}>未登录</Text>
+              <Text style={[tw("text-sm"), { color: theme.deactiveText }]}>点击登录</Text>
             </>
           )}
         </View>
@@ -54,16 +63,35 @@ function Me() {
         const shown = group.filter((entry) => !entry.hidden(loggedIn));
         if (shown.length === 0) return null;
         return (
-          <View key={index} style={[styles.card, index > 0 && styles.apart, { backgroundColor: theme.background }]}>
+          <View
+            key={index}
+            style={[
+              tw(
+                index > 0
+                  ? "mx-3 mt-4 rounded-md overflow-hidden"
+                  : "mx-3 mt-3 rounded-md overflow-hidden",
+              ),
+              { backgroundColor: theme.background },
+            ]}
+          >
             {shown.map((entry) => (
-              <MenuRow key={entry.title} icon={entry.icon} title={entry.title} onPress={() => open(entry)} />
+              <MenuRow
+                key={entry.title}
+                icon={entry.icon}
+                title={entry.title}
+                onPress={() => open(entry)}
+              />
             ))}
           </View>
         );
       })}
       {loggedIn && (
-        <Pressable onPress={confirmDeletion} style={styles.deletion} accessibilityRole="button">
-          <Text style={[styles.deletionText, { color: theme.deactiveText }]}>注销账号</Text>
+        <Pressable
+          onPress={confirmDeletion}
+          style={[styles.deletion, tw("mt-6 p-2")]}
+          accessibilityRole="button"
+        >
+          <Text style={[tw("text-sm"), { color: theme.deactiveText }]}>注销账号</Text>
         </Pressable>
       )}
     </ScrollView>
@@ -72,10 +100,6 @@ function Me() {
 
 const styles = StyleSheet.create({
   header: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: 16,
-    paddingVertical: 20,
     borderBottomLeftRadius: 12,
     borderBottomRightRadius: 12,
     shadowOpacity: 0.1,
@@ -83,13 +107,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  headerText: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 18, lineHeight: 28 },
-  caption: { fontSize: 14, lineHeight: 20 },
-  card: { marginHorizontal: 12, marginTop: 12, borderRadius: 8, overflow: "hidden" },
-  apart: { marginTop: 16 },
-  deletion: { alignSelf: "center", marginTop: 24, padding: 8, opacity: 0.6 },
-  deletionText: { fontSize: 14 },
+  deletion: { alignSelf: "center", opacity: 0.6 },
 });
 
 export default observer(Me);

@@ -6,6 +6,7 @@ import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { submitRegister, type RegisterForm } from "./loginActions";
@@ -16,6 +17,7 @@ const TOAST_MS = 2000;
 function Register() {
   const navigation = useNavigation();
   const { theme } = ThemeStore;
+  const tw = useTw();
   const { height } = useWindowDimensions();
   const [toast, setToast] = useState("");
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -33,7 +35,7 @@ function Register() {
     submit: () => submitRegister(form, showOwnToast, () => navigation.goBack()),
   });
   const inputProps = {
-    style: styles.input,
+    style: tw("bg-transparent mb-2"),
     underlineColor: theme.deactiveText,
     textColor: theme.text,
     placeholderTextColor: theme.deactiveText,
@@ -42,7 +44,7 @@ function Register() {
   return (
     <View style={styles.screen}>
       <PageLayout>
-        <View style={[styles.column, { minHeight: height - 200 }]}>
+        <View style={[tw("p-6"), { minHeight: height - 200 }]}>
           <SlotTextInput
             {...inputProps}
             placeholder="请输入邮箱"
@@ -74,7 +76,7 @@ function Register() {
             mode="contained"
             buttonColor={theme.primary}
             textColor={theme.background}
-            style={styles.submit}
+            style={tw("mt-6 rounded-full")}
             onPress={() => void form.submit()}
           >
             注册
@@ -88,9 +90,6 @@ function Register() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { padding: 24 },
-  input: { backgroundColor: "transparent", marginBottom: 8 },
-  submit: { marginTop: 24, borderRadius: 9999 },
 });
 
 export default observer(Register);

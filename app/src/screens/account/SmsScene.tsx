@@ -1,9 +1,10 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 import { Button } from "react-native-paper";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { requestCode, submitSms, type SmsForm } from "./loginActions";
@@ -11,6 +12,7 @@ import { requestCode, submitSms, type SmsForm } from "./loginActions";
 function SmsScene() {
   const navigation = useNavigation();
   const { theme } = ThemeStore;
+  const tw = useTw();
   const form: FormState<SmsForm> = createFormState<SmsForm>({
     phone: "",
     code: "",
@@ -18,13 +20,13 @@ function SmsScene() {
     submit: () => submitSms(form, () => navigation.goBack()),
   });
   const inputProps = {
-    style: styles.input,
+    style: tw("bg-transparent mb-2"),
     underlineColor: theme.deactiveText,
     textColor: theme.text,
     placeholderTextColor: theme.deactiveText,
   };
   return (
-    <View style={styles.scene}>
+    <View style={tw("px-6 pt-4")}>
       <SlotTextInput
         {...inputProps}
         testID="sms-phone"
@@ -58,7 +60,7 @@ function SmsScene() {
         mode="contained"
         buttonColor={theme.primary}
         textColor={theme.background}
-        style={styles.submit}
+        style={tw("mt-6 rounded-full")}
         onPressIn={() => void form.submit()}
       >
         登录
@@ -66,11 +68,5 @@ function SmsScene() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  scene: { paddingHorizontal: 24, paddingTop: 16 },
-  input: { backgroundColor: "transparent", marginBottom: 8 },
-  submit: { marginTop: 24, borderRadius: 9999 },
-});
 
 export default observer(SmsScene);

@@ -15,7 +15,11 @@ export function deviceFacts(facts: (string | number | null | undefined)[]): stri
 }
 
 // Upload, File record and Feedback record, each awaited before the next starts.
-export async function sendFeedback(content: string, device: string, image: PickedImage | null): Promise<Parse.Object> {
+export async function sendFeedback(
+  content: string,
+  device: string,
+  image: PickedImage | null,
+): Promise<Parse.Object> {
   const feedback = new Parse.Object("Feedback");
   if (image) {
     const upload = new Parse.File("feedback", { base64: image.base64 }, image.mimeType);

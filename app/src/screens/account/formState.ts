@@ -12,7 +12,9 @@ export type FormState<T extends object> = T & FormOps<T>;
 const OPS = ["update", "assign", "reset", "getForms"];
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+  return (
+    typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype
+  );
 }
 
 // Copies nested records and arrays; functions (a submit handler) and other objects are kept as they are.
@@ -26,7 +28,9 @@ function snapshot<V>(value: V): V {
 
 // A handler among the initial values (a submit) stays the same function, not an action.
 function plainFunctions(initial: object): Record<string, false> {
-  const keys = Object.keys(initial).filter((key) => typeof (initial as Record<string, unknown>)[key] === "function");
+  const keys = Object.keys(initial).filter(
+    (key) => typeof (initial as Record<string, unknown>)[key] === "function",
+  );
   return Object.fromEntries(keys.map((key) => [key, false]));
 }
 

@@ -21,7 +21,19 @@ export const ME_MENU: MenuEntry[][] = [
   [
     { icon: "chatbox-outline", title: "反馈建议", target: { route: "Feedback" }, hidden: never },
     { icon: "settings-outline", title: "设置", target: { route: "AppSetting" }, hidden: never },
-    { icon: "information-circle-outline", title: "关于", target: { route: "About" }, hidden: never },
+    {
+      icon: "information-circle-outline",
+      title: "关于",
+      target: { route: "About" },
+      hidden: never,
+    },
   ],
-  [{ icon: "exit-outline", title: "退出", target: { action: "signOut" }, hidden: (loggedIn) => !loggedIn }],
+  [
+    {
+      icon: "exit-outline",
+      title: "退出",
+      target: { action: "signOut" },
+      hidden: (loggedIn) => !loggedIn,
+    },
+  ],
 ];

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
 import { navigationRef } from "../../shell/navigation/navigationRef";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { onKeyboardHide } from "../../shell/platform/keyboard";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
@@ -14,7 +15,10 @@ const H = Dimensions.get("window").height;
 
 function NoteEditor({ position }: { position: number }) {
   const { theme } = ThemeStore;
-  const note = UserStore.notes.find((record) => UserStore.getNoteID(record) === UserStore.activeNote);
+  const tw = useTw();
+  const note = UserStore.notes.find(
+    (record) => UserStore.getNoteID(record) === UserStore.activeNote,
+  );
   const contentOf = (record: typeof note) => (record?.get("content") as string | undefined) ?? "";
   const [text, setText] = useState(() => contentOf(note));
   const [shown, setShown] = useState(note);
@@ -39,9 +43,15 @@ function NoteEditor({ position }: { position: number }) {
 
   return (
     <View>
-      <Pressable testID="note-editor-header" onPress={openMenu} style={styles.header}>
+      <Pressable
+        testID="note-editor-header"
+        onPress={openMenu}
+        style={tw("flex-row items-center px-4 py-2")}
+      >
         <Ionicons name="chevron-down" size={14} color={theme.text} />
-        <Text style={[styles.title, { color: theme.text }]}>便签-{(note?.get("title") as string | undefined) ?? ""}</Text>
+        <Text style={[tw("ml-1 text-sm"), { color: theme.text }]}>
+          便签-{(note?.get("title") as string | undefined) ?? ""}
+        </Text>
       </Pressable>
       <View style={{ height: areaHeight }}>
         {note && (
@@ -53,20 +63,17 @@ function NoteEditor({ position }: { position: number }) {
             selectionColor={theme.primary}
             value={text}
             onChangeText={setText}
-            style={[styles.input, { color: theme.text }]}
+            style={[styles.input, tw("px-4 text-base"), { color: theme.text }]}
           />
         )}
       </View>
-      <View style={styles.strip} />
+      <View style={tw("h-12.5")} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: "row", alignItems: "center", paddingHorizontal: 16, paddingVertical: 8 },
-  title: { marginLeft: 4, fontSize: 14 },
-  input: { flex: 1, minHeight: "100%", textAlignVertical: "top", paddingHorizontal: 16, fontSize: 16 },
-  strip: { height: 50 },
+  input: { flex: 1, minHeight: "100%", textAlignVertical: "top" },
 });
 
 export default observer(NoteEditor);

@@ -4,11 +4,13 @@ import { StyleSheet, View } from "react-native";
 import { RadioButton } from "react-native-paper";
 import { EmptyView } from "../../shell/components/EmptyView";
 import { PageLayout } from "../../shell/components/PageLayout";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 
 function NoteMenu() {
   const { theme } = ThemeStore;
+  const tw = useTw();
   useEffect(() => {
     UserStore.fetchNotes().catch((error: unknown) => console.log("[error] fetchNotes", error));
   }, []);
@@ -16,7 +18,10 @@ function NoteMenu() {
   return (
     <PageLayout>
       {UserStore.notes.length === 0 && <EmptyView />}
-      <RadioButton.Group value={UserStore.activeNote} onValueChange={(id) => UserStore.selectNote(id)}>
+      <RadioButton.Group
+        value={UserStore.activeNote}
+        onValueChange={(id) => UserStore.selectNote(id)}
+      >
         {UserStore.notes.map((note) => {
           const id = UserStore.getNoteID(note);
           return (
@@ -28,7 +33,7 @@ function NoteMenu() {
                 labelStyle={{ color: theme.text }}
                 style={{ backgroundColor: theme.background }}
               />
-              <View style={[styles.divider, { backgroundColor: theme.deactiveText }]} />
+              <View style={[styles.divider, tw("ml-4"), { backgroundColor: theme.deactiveText }]} />
             </View>
           );
         })}
@@ -38,7 +43,7 @@ function NoteMenu() {
 }
 
 const styles = StyleSheet.create({
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 16, opacity: 0.3 },
+  divider: { height: StyleSheet.hairlineWidth, opacity: 0.3 },
 });
 
 export default observer(NoteMenu);

@@ -8,7 +8,10 @@ import { UserStore } from "../../stores/UserStore";
 async function askTitle() {
   const title = await promptText("新建便签", "请输入便签标题", "", "创建");
   // A failed save shows nothing; the list stays as it was.
-  if (title) await UserStore.create(title).catch((error: unknown) => console.log("[error] create note", error));
+  if (title)
+    await UserStore.create(title).catch((error: unknown) =>
+      console.log("[error] create note", error),
+    );
 }
 
 function NoteMenuAdd() {

@@ -6,7 +6,15 @@ import { ThemeStore } from "../../shell/ThemeStore";
 // The note list's header close button: the card's back action.
 function NoteMenuClose() {
   const navigation = useNavigation();
-  return <IconButton icon="close" accessibilityLabel="关闭" size={20} iconColor={ThemeStore.theme.text} onPress={() => navigation.goBack()} />;
+  return (
+    <IconButton
+      icon="close"
+      accessibilityLabel="关闭"
+      size={20}
+      iconColor={ThemeStore.theme.text}
+      onPress={() => navigation.goBack()}
+    />
+  );
 }
 
 export default observer(NoteMenuClose);

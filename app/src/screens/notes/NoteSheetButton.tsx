@@ -17,7 +17,11 @@ function NoteSheetButton({ position, onPress }: Props) {
       onPress={onPress}
       style={[styles.button, { backgroundColor: theme.primary }]}
     >
-      <Ionicons name={position === 0 ? "chevron-down" : "chevron-up"} size={24} color={theme.background} />
+      <Ionicons
+        name={position === 0 ? "chevron-down" : "chevron-up"}
+        size={24}
+        color={theme.background}
+      />
     </Pressable>
   );
 }

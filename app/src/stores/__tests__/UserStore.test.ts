@@ -33,8 +33,12 @@ async function master(method: string, path: string, body?: unknown): Promise<Mas
 }
 
 const notesOnServer = async (userId: string) =>
-  (await master("GET", `/classes/Note?where=${encodeURIComponent(JSON.stringify({ owner: { __type: "Pointer", className: "_User", objectId: userId } }))}`))
-    .results ?? [];
+  (
+    await master(
+      "GET",
+      `/classes/Note?where=${encodeURIComponent(JSON.stringify({ owner: { __type: "Pointer", className: "_User", objectId: userId } }))}`,
+    )
+  ).results ?? [];
 
 // A fresh account, signed in on this client as the SDK keeps it.
 async function signUp(): Promise<Parse.User> {
@@ -92,10 +96,12 @@ describe("default note", () => {
     await UserStore.create("第二首");
     // The list follows the server's answer, which arrives after the cached one.
     await when(() => UserStore.notes.length === 2);
-    expect(UserStore.notes.map((note) => [note.get("title"), note.get("type"), !!note.id])).toEqual([
-      ["默认便签", "default", false],
-      ["第二首", undefined, true],
-    ]);
+    expect(UserStore.notes.map((note) => [note.get("title"), note.get("type"), !!note.id])).toEqual(
+      [
+        ["默认便签", "default", false],
+        ["第二首", undefined, true],
+      ],
+    );
     expect(UserStore.activeNote).toBe(DEFAULT_NOTE_ID);
   });
 });
@@ -133,7 +139,9 @@ describe("the editor's save rule", () => {
     await saveNote(note, "一行");
     const updatedAt = note.updatedAt;
     expect(saveNote(note, "一行")).toBeNull();
-    expect((await notesOnServer(user.id!)).map((row) => row.updatedAt)).toEqual([updatedAt?.toISOString()]);
+    expect((await notesOnServer(user.id!)).map((row) => row.updatedAt)).toEqual([
+      updatedAt?.toISOString(),
+    ]);
   });
 
   it("a second user cannot read the first user's notes", async () => {

@@ -24,7 +24,9 @@ const HARNESS = new URL("../../../../server/test/harness.ts", import.meta.url).h
 
 const load = () => import(/* @vite-ignore */ HARNESS) as Promise<Harness>;
 
-export async function startTestServer(options: { corpus?: "fixture" | "none" }): Promise<TestServer> {
+export async function startTestServer(options: {
+  corpus?: "fixture" | "none";
+}): Promise<TestServer> {
   return (await load()).startTestServer(options);
 }
 

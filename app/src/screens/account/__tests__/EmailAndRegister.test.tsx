@@ -17,7 +17,8 @@ beforeEach(() => {
   setUiFeedback({ toast, alert: jest.fn() });
 });
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 
 describe("e-mail sign-in scene", () => {
   it("takes at most 32 password characters and refuses empty fields before any server call", async () => {
@@ -31,7 +32,11 @@ describe("e-mail sign-in scene", () => {
 
   it.each([
     ["a wrong password (101)", new Parse.Error(101, "Invalid username/password."), "账号/密码错误"],
-    ["any other failure, as JSON", new Parse.Error(100, "XMLHttpRequest failed"), '{"message":"XMLHttpRequest failed","code":100}'],
+    [
+      "any other failure, as JSON",
+      new Parse.Error(100, "XMLHttpRequest failed"),
+      '{"message":"XMLHttpRequest failed","code":100}',
+    ],
   ])("%s keeps the screen open", async (_case, failure, shown) => {
     logIn.mockRejectedValue(failure);
     await renderScreen(EmailScene);

@@ -38,7 +38,11 @@ describe("Me header", () => {
   it.each([
     ["an 11-digit phone", { phone: "13812345678" }, "138****5678"],
     ["a short e-mail local part, shown twice", { email: "ab@example.com" }, "ab****ab"],
-    ["the phone over the e-mail", { phone: "13912345678", email: "lyricist@example.com" }, "139****5678"],
+    [
+      "the phone over the e-mail",
+      { phone: "13912345678", email: "lyricist@example.com" },
+      "139****5678",
+    ],
   ])("shows %s", async (_case, fields, shown) => {
     UserStore.current = user(fields);
     await renderMe();
@@ -52,8 +56,10 @@ describe("Me header", () => {
     await renderMe();
     expect(screen.getByText("未登录")).toBeTruthy();
     expect(screen.getByText("点击登录")).toBeTruthy();
-    for (const hidden of ["退出", "注销账号", "我的便签", "AI作词"]) expect(screen.queryByText(hidden)).toBeNull();
-    for (const shown of ["声韵启蒙", "反馈建议", "设置", "关于"]) expect(screen.getByText(shown)).toBeTruthy();
+    for (const hidden of ["退出", "注销账号", "我的便签", "AI作词"])
+      expect(screen.queryByText(hidden)).toBeNull();
+    for (const shown of ["声韵启蒙", "反馈建议", "设置", "关于"])
+      expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByText("未登录"));
     expect(await screen.findByText("sign-in screen")).toBeTruthy();
   });

@@ -22,7 +22,8 @@ afterEach(() => {
 });
 
 const codeButton = () => screen.getByText(/^获取验证码/);
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
 
 describe("SMS code button", () => {
   it("with an empty phone only asks for it and never calls the server", async () => {
@@ -54,7 +55,10 @@ describe("SMS code button", () => {
     await renderScreen(SmsScene);
     await type("sms-phone", "13812345678");
     await fireEvent(codeButton(), "pressIn");
-    expect(toast).toHaveBeenCalledWith(JSON.stringify({ message: "验证码发送过于频繁，请60秒后再试", code: 141 }), "bottom");
+    expect(toast).toHaveBeenCalledWith(
+      JSON.stringify({ message: "验证码发送过于频繁，请60秒后再试", code: 141 }),
+      "bottom",
+    );
     expect(screen.getByText("获取验证码")).toBeTruthy();
   });
 });
@@ -78,7 +82,11 @@ describe("SMS sign-in", () => {
   });
 
   it.each([
-    ["a failed phone sign-in function (141)", () => cloudRun.mockRejectedValue(new Parse.Error(141, "验证码错误")), ["验证码获取频繁，请稍后再试"]],
+    [
+      "a failed phone sign-in function (141)",
+      () => cloudRun.mockRejectedValue(new Parse.Error(141, "验证码错误")),
+      ["验证码获取频繁，请稍后再试"],
+    ],
     [
       "a failed session take-over with another code",
       () => {

@@ -8,7 +8,8 @@ import { deviceFacts, sendFeedback } from "../feedbackActions";
 
 let server: TestServer;
 // A 4 × 4 PNG.
-const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEUlEQVR4nGPYUnECjhiI4wAAK6EfQZqVJ+EAAAAASUVORK5CYII=";
+const PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEUlEQVR4nGPYUnECjhiI4wAAK6EfQZqVJ+EAAAAASUVORK5CYII=";
 
 async function asMaster(route: string): Promise<Record<string, unknown>[]> {
   const response = await fetch(`${server.serverURL}${route}`, {
@@ -27,7 +28,9 @@ afterAll(async () => {
 });
 
 it("joins six device facts with a bar, a missing fact as an empty piece", () => {
-  expect(deviceFacts(["Xiaomi", "Redmi", 2021, "Android", "14", null])).toBe("Xiaomi|Redmi|2021|Android|14|");
+  expect(deviceFacts(["Xiaomi", "Redmi", 2021, "Android", "14", null])).toBe(
+    "Xiaomi|Redmi|2021|Android|14|",
+  );
   expect(deviceFacts([null, undefined, null, "Web", undefined, null])).toBe("|||Web||");
 });
 
@@ -37,8 +40,14 @@ describe("sendFeedback", () => {
       UserStore.current = null;
     });
     const saved = await sendFeedback("找不到某些生僻字", "|||Web||", null);
-    const [row] = await asMaster(`/classes/Feedback?where=${encodeURIComponent(JSON.stringify({ objectId: saved.id }))}`);
-    expect(row).toMatchObject({ content: "找不到某些生僻字", device: "|||Web||", anonymous: false });
+    const [row] = await asMaster(
+      `/classes/Feedback?where=${encodeURIComponent(JSON.stringify({ objectId: saved.id }))}`,
+    );
+    expect(row).toMatchObject({
+      content: "找不到某些生僻字",
+      device: "|||Web||",
+      anonymous: false,
+    });
     expect(row).not.toHaveProperty("userId");
     expect(row).not.toHaveProperty("owner");
     expect(row).not.toHaveProperty("img");

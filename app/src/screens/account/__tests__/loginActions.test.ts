@@ -3,9 +3,21 @@ import Parse from "../../../core/backend/parse";
 import { applyConnection } from "../../../core/backend/applyConnection";
 import { setUiFeedback } from "../../../core/uiFeedback";
 import { UserStore } from "../../../stores/UserStore";
-import { readSmsOutbox, startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
+import {
+  readSmsOutbox,
+  startTestServer,
+  type TestServer,
+} from "../../../stores/__tests__/testServer";
 import { makeFormState, type FormState } from "../formState";
-import { requestCode, submitEmail, submitRegister, submitSms, type EmailForm, type RegisterForm, type SmsForm } from "../loginActions";
+import {
+  requestCode,
+  submitEmail,
+  submitRegister,
+  submitSms,
+  type EmailForm,
+  type RegisterForm,
+  type SmsForm,
+} from "../loginActions";
 
 let server: TestServer;
 const toasts: [string, string | undefined][] = [];
@@ -20,12 +32,20 @@ const smsForm = (phone: string, code = "") => {
 const emailForm = (email: string, password: string) =>
   makeFormState<EmailForm>({ email, password, submit: async () => undefined });
 const registerForm = (email: string, password: string) =>
-  makeFormState<RegisterForm>({ email, password, securityPassword: false, submit: async () => undefined });
+  makeFormState<RegisterForm>({
+    email,
+    password,
+    securityPassword: false,
+    submit: async () => undefined,
+  });
 
 beforeAll(async () => {
   server = await startTestServer({ corpus: "none" });
   applyConnection(Parse, server);
-  setUiFeedback({ toast: (message, position) => toasts.push([message, position]), alert: () => undefined });
+  setUiFeedback({
+    toast: (message, position) => toasts.push([message, position]),
+    alert: () => undefined,
+  });
 });
 
 afterAll(async () => {
@@ -73,7 +93,9 @@ describe("SMS sign-in against the server", () => {
   it("a wrong code fails in the function (141) and keeps the screen", async () => {
     const form = smsForm("13900003333");
     await requestCode(form);
-    const [message] = (await readSmsOutbox(server.dataDir)).filter((m) => m.phone === "13900003333");
+    const [message] = (await readSmsOutbox(server.dataDir)).filter(
+      (m) => m.phone === "13900003333",
+    );
     form.update("code", message.code === "000000" ? "111111" : "000000");
     await submitSms(form, goBack);
     expect(toasts.at(-1)).toEqual(["验证码获取频繁，请稍后再试", "center"]);

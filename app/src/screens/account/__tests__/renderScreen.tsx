@@ -12,7 +12,10 @@ function Previous() {
 }
 
 /** Renders a screen pushed over a previous one, so that going back is visible. */
-export function renderScreen(Screen: ComponentType, extraRoutes: Record<string, ComponentType> = {}) {
+export function renderScreen(
+  Screen: ComponentType,
+  extraRoutes: Record<string, ComponentType> = {},
+) {
   return render(
     <PaperProvider>
       <NavigationContainer>

@@ -4,7 +4,10 @@ import { SettingStore } from "../../../core/SettingStore";
 import AppRoot from "../../../shell/AppRoot";
 import { navigationRef } from "../../../shell/navigation/navigationRef";
 
-jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), loadAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock("expo-splash-screen", () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
@@ -25,8 +28,9 @@ async function startApp() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
 }
 
-const navigate = (route: "Feedback" | "Login" | "Register" | "UserAgreement" | "PrivateAgreement") =>
-  act(() => navigationRef.navigate(route));
+const navigate = (
+  route: "Feedback" | "Login" | "Register" | "UserAgreement" | "PrivateAgreement",
+) => act(() => navigationRef.navigate(route));
 const sheetButton = () => screen.queryByTestId("note-sheet-button");
 
 describe("NoteSheet", () => {
