@@ -1,6 +1,6 @@
 // Cloud Code: the access rules, the look-up order of characters, and one module per function.
 import { registerCorpusOrder } from "../src/corpusOrder.ts";
-import { registerNoEmptyRhymeMatch } from "../src/perf/noEmptyRhymeMatch.ts";
+import { registerPerfRules } from "../src/perf/registerPerfRules.ts";
 import { registerSecurity } from "../src/security/index.ts";
 import { defineAdvancedQuery } from "./advancedQuery.ts";
 import type { CloudContext } from "./context.ts";
@@ -12,7 +12,7 @@ import { defineSignUpOrLogInWithMobilePhone } from "./signUpOrlogInWithMobilePho
 export function registerCloud(context: CloudContext): void {
   registerSecurity(context.Parse);
   registerCorpusOrder(context.Parse);
-  registerNoEmptyRhymeMatch(context.Parse);
+  registerPerfRules(context.Parse);
   defineAdvancedQuery(context);
   defineRequestSmsCode(context);
   defineSignUpOrLogInWithMobilePhone(context);

@@ -26,7 +26,7 @@ export function parseOptions(config: ServerConfig, databaseUri: string, cloud: (
     return new Parse.Error(Parse.Error.INVALID_QUERY, message);
   });
   // Corpus finds of a search are answered in one SQL statement each, once the checks above have passed.
-  const corpusFinds = fastPathEnabled() ? corpusFastPath() : (_req: unknown, _res: unknown, next: () => void) => next();
+  const corpusFinds = fastPathEnabled() ? corpusFastPath(databaseUri) : (_req: unknown, _res: unknown, next: () => void) => next();
   const options = {
     databaseURI: databaseUri,
     appId: config.appId,

@@ -95,6 +95,24 @@ describe("corpus finds without Parse's sub-queries", () => {
     expect((await find("Zi", params, { master: true })).body.results).toHaveLength(1);
   });
 
+  it("answer a repeated page with fresh counters, and forget kept pages when the corpus changes", async () => {
+    const params = searchQueries()[2][2];
+    const same = async () => {
+      const [answer, expected] = [await find("Zi", params), await find("Zi", params, { master: true })];
+      expect(answer.body).toEqual(expected.body);
+      return answer.body.results as { objectId: string; pinLv: number }[];
+    };
+    const [first] = await same();
+    const raised = await rest("PUT", `/classes/Zi/${first.objectId}`, { pinLv: { __op: "Increment", amount: 1 } });
+    expect(raised.status).toBe(200);
+    expect((await same())[0].pinLv).toBe(first.pinLv + 1);
+    const moved = await rest("PUT", `/classes/Zi/${first.objectId}`, { yunMu: "moved" }, { master: true });
+    expect(moved.status).toBe(200);
+    expect((await same()).map((r) => r.objectId)).not.toContain(first.objectId);
+    await rest("PUT", `/classes/Zi/${first.objectId}`, { yunMu: zi["人"].yunMu }, { master: true });
+    expect((await same()).map((r) => r.objectId)).toContain(first.objectId);
+  });
+
   it("leave other shapes to Parse", async () => {
     const keys = await find("Zi", { where: { hanZi: "诗" }, keys: "hanZi", limit: 1 });
     expect(keys.status).toBe(200);

@@ -1,8 +1,12 @@
 // Answers the corpus finds of a search with one SQL statement each (corpusQueries.ts), inside Parse's own request
 // pipeline: keys, session and the request limits have been checked by then, so only the find itself is done
 // here. Master-key and maintenance requests, and every shape not recognised, go on to Parse unchanged.
-// CORPUS_FAST_PATH=off leaves every request to Parse (the benchmark compares the two).
-import { corpusStatement, type FindParams } from "./corpusQueries.ts";
+// Pages whose members cannot change keep their ids (answerIds.ts): a repeated page is then one read by id.
+// CORPUS_FAST_PATH=off leaves every request to Parse, CORPUS_ANSWER_CACHE=off keeps no ids (the benchmark
+// compares the three).
+import { inKeptOrder } from "./answerIds.ts";
+import { answerCacheEnabled, corpusChanges, type CorpusChanges } from "./corpusChanges.ts";
+import { byIdsStatement, corpusStatement, type CorpusStatement, type FindParams } from "./corpusQueries.ts";
 import { restObject } from "./restRows.ts";
 
 interface ParseAuth {
@@ -52,7 +56,22 @@ async function readers(auth: ParseAuth): Promise<string[]> {
   return ["*", ...(await auth.getUserRoles()), auth.user.id];
 }
 
-export function corpusFastPath() {
+type Row = Record<string, unknown>;
+
+// The kept ids of the page, read fresh by id; undefined when nothing usable is kept.
+async function fromKept(changes: CorpusChanges | undefined, key: string, className: string, statement: CorpusStatement, readers: string[], client: DatabaseClient): Promise<Row[] | undefined> {
+  const kept = changes?.usable;
+  const ids = kept?.get(key);
+  if (!kept || !ids) return undefined;
+  if (ids.length === 0) return [];
+  const byIds = byIdsStatement(className, ids, statement.include, readers);
+  const rows = inKeptOrder(ids, await client.any(byIds.text, byIds.values));
+  if (!rows) kept.delete(key);
+  return rows;
+}
+
+export function corpusFastPath(databaseUri: string) {
+  const changes = answerCacheEnabled() ? corpusChanges(databaseUri) : undefined;
   return (req: ParseRequest, res: Response, next: Next): void => {
     const match = CLASS_PATH.exec(req.path ?? "");
     const auth = req.auth;
@@ -61,18 +80,25 @@ export function corpusFastPath() {
     if (!match || !params || !auth || !client || auth.isMaster || auth.isMaintenance || auth.isReadOnly) return next();
     const className = match[1];
     void (async () => {
-      const statement = corpusStatement(className, params, await readers(auth));
+      const callers = await readers(auth);
+      const statement = corpusStatement(className, params, callers);
       if (!statement) return next();
-      let rows: Record<string, unknown>[];
+      const key = statement.stableMembers ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}` : undefined;
+      let rows: Row[] | undefined;
       try {
-        rows = await client.any(statement.text, statement.values);
+        rows = key ? await fromKept(changes, key, className, statement, callers, client) : undefined;
+        if (!rows) {
+          const generation = changes?.kept.generation ?? 0;
+          rows = await client.any(statement.text, statement.values);
+          if (key) changes?.usable?.set(key, rows.map((row) => row.objectId as string), generation);
+        }
       } catch {
         // Parse gives the failure its own code and message.
         return next();
       }
       const include = statement.include;
       const results = rows.map((row) =>
-        restObject(className, row, include ? { field: include, row: (row[`${include}Row`] as Record<string, unknown> | null) ?? null } : undefined),
+        restObject(className, row, include ? { field: include, row: (row[`${include}Row`] as Row | null) ?? null } : undefined),
       );
       res.status(200).json({ results });
     })().catch(next);

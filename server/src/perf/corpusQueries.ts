@@ -19,6 +19,8 @@ export interface CorpusStatement {
   values: unknown[];
   /** The pointer field whose target comes back joined as `<field>Row`. */
   include?: string;
+  /** Members and order follow from fields clients cannot change, so the answer's ids may be kept. */
+  stableMembers: boolean;
 }
 
 type Where = Record<string, unknown>;
@@ -148,7 +150,7 @@ function lineFind(className: string, params: FindParams, values: Values, acl: st
   const join = include ? ` LEFT JOIN "Zi" i ON i."objectId" = t."z1" AND ${readable("i", acl)}` : "";
   const select = include ? `t.*, row_to_json(i) AS "z1Row"` : "t.*";
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
-  return { text, values: values.list, include: include ? "z1" : undefined };
+  return { text, values: values.list, include: include ? "z1" : undefined, stableMembers: true };
 }
 
 // Zi: the rhyme query ordered by a sort key (the single characters), or a look-up by hanZi (and pinYin).
@@ -166,17 +168,20 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     const paging = page(params, values);
     if (paging === undefined) return undefined;
     // The order the server gives a look-up by hanZi without order (corpusOrder.ts): most used reading first.
-    return { text: `SELECT t.* FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`, values: values.list };
+    const text = `SELECT t.* FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
+    return { text, values: values.list, stableMembers: false };
   }
   const order = ascendingSortKey(params.order);
   const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
   if (!order || !rhyme) return undefined;
   const paging = page(params, values);
   if (paging === undefined) return undefined;
-  return { text: `SELECT t.* FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`, values: values.list };
+  const text = `SELECT t.* FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  return { text, values: values.list, stableMembers: true };
 }
 
-// DanCi: all words, or those of one final; no order, exactly as Parse asks it, so rows come in the same order.
+// DanCi: all words, or those of one final; no order, exactly as Parse asks it, so rows come in the same order
+// (the stored order, which an update of a counter moves: nothing about it may be kept).
 function danCiFind(params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
   if (params.include !== undefined || params.order !== undefined) return undefined;
   const where = params.where ?? {};
@@ -192,7 +197,7 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
   const paging = page(params, values);
   if (paging === undefined) return undefined;
   parts.push(`("_rperm" IS NULL OR "_rperm" && ${acl})`);
-  return { text: `SELECT * FROM "DanCi" WHERE ${parts.join(" AND ")}${paging}`, values: values.list };
+  return { text: `SELECT * FROM "DanCi" WHERE ${parts.join(" AND ")}${paging}`, values: values.list, stableMembers: false };
 }
 
 /**
@@ -207,4 +212,14 @@ export function corpusStatement(className: string, params: FindParams, readers: 
   if (className === "Zi") return ziFind(params, values, acl);
   if (className === "DanCi") return danCiFind(params, values, acl);
   return undefined;
+}
+
+/** The records of kept ids, read fresh (in any order), with the same include and read check as the find. */
+export function byIdsStatement(className: string, ids: readonly string[], include: string | undefined, readers: readonly string[]): CorpusStatement {
+  const values = new Values();
+  const acl = `${values.add([...readers])}::text[]`;
+  const join = include ? ` LEFT JOIN "Zi" i ON i."objectId" = t.${quote(include)} AND ${readable("i", acl)}` : "";
+  const select = include ? `t.*, row_to_json(i) AS ${quote(`${include}Row`)}` : "t.*";
+  const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
+  return { text, values: values.list, include, stableMembers: true };
 }

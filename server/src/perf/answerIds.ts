@@ -1,0 +1,55 @@
+// Which records answer a rhyme page, kept by query. The members and their order follow only from fields that
+// clients cannot change (finals, initials, tones, ranks, sort keys, line pointers); the counters they can change
+// are read fresh on every answer. Any change made with the master key to a corpus class empties the keeps of
+// every server process (PostgreSQL NOTIFY), and so does a kept id that no longer comes back.
+export const CORPUS_CHANGED = "syf_corpus_changed";
+const MAX_ENTRIES = 50_000;
+
+export class AnswerIds {
+  private readonly entries = new Map<string, string[]>();
+  /** Moves on with every clear, so an answer read before a change is not kept after it. */
+  generation = 0;
+
+  get(key: string): string[] | undefined {
+    const ids = this.entries.get(key);
+    if (ids) {
+      // Least recently used goes first when full.
+      this.entries.delete(key);
+      this.entries.set(key, ids);
+    }
+    return ids;
+  }
+
+  /** Keeps the ids of an answer whose reading began at `generation`. */
+  set(key: string, ids: string[], generation: number): void {
+    if (generation !== this.generation) return;
+    this.entries.delete(key);
+    this.entries.set(key, ids);
+    if (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.generation++;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}
+
+/** Rows of a by-id read put back into the kept order; undefined when any kept id did not come back. */
+export function inKeptOrder<R extends { objectId?: unknown }>(ids: readonly string[], rows: readonly R[]): R[] | undefined {
+  const byId = new Map(rows.map((row) => [row.objectId as string, row]));
+  const ordered: R[] = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (!row) return undefined;
+    ordered.push(row);
+  }
+  return ordered;
+}
