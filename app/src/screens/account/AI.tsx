@@ -41,9 +41,10 @@ function AI() {
   const extra = (
     <View style={tw("absolute right-0 -top-0 bottom-0 flex-row items-center")}>
       {loading ? (
-        <ActivityIndicator size="small" color={theme.primary} />
+        <ActivityIndicator testID="ai-busy" size="small" color={theme.primary} />
       ) : input ? (
         <IconButton
+          testID="ai-clear"
           icon="close"
           size={16}
           iconColor={theme.deactiveText}
