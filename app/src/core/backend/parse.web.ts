@@ -1,10 +1,2 @@
-// The React Native build serves the phone and the web export; its session lives in async storage.
-import Parse from "parse/react-native";
-import { applyConnection } from "./applyConnection";
-import { defaultConnection } from "./connection";
-import { sdkSessionStorage } from "./sdkSessionStorage";
-
-Parse.setAsyncStorage(sdkSessionStorage);
-applyConnection(Parse, defaultConnection());
-
-export default Parse;
+// The web export runs the React Native build of the SDK, set up as on the phones.
+export { default } from "./parse.native";
