@@ -5,11 +5,13 @@
 //   --clients 1,4,16,64   --workers 1,2,4   --measure-ms N   --warmup-ms N   --browser-words N   --web-dir DIR
 //   --fresh-corpus (build and import from nothing; minutes)
 //   --keep-corpus (measure the corpus already imported into bench/.data, whatever the builder code says now)
-import { mkdirSync, writeFileSync } from "node:fs";
+//   --compare before,after (only writes comparison.md from the raw figures of those runs)
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { captureSearches } from "./app/captureSearches";
+import { renderComparison } from "./report/comparison";
 import { renderMarkdown } from "./report/markdown";
 import type { BenchResults } from "./report/results";
 import { latencyChart, throughputChart } from "./report/svg";
@@ -37,6 +39,7 @@ const { values: args } = parseArgs({
     "web-dir": { type: "string" },
     "fresh-corpus": { type: "boolean", default: false },
     "keep-corpus": { type: "boolean", default: false },
+    compare: { type: "string" },
   },
 });
 
@@ -50,6 +53,18 @@ const log = (line: string) => console.error(`[bench] ${line}`);
 function spread(words: readonly string[], count: number): string[] {
   if (count >= words.length) return [...words];
   return Array.from({ length: count }, (_, i) => words[Math.floor((i * words.length) / count)]);
+}
+
+if (args.compare) {
+  const runs = args.compare.split(",").map((label) => {
+    const file = path.join(RESULTS_DIR, `${label}.raw.json`);
+    if (!existsSync(file)) throw new Error(`no raw figures for ${label} (${file})`);
+    return JSON.parse(readFileSync(file, "utf8")) as BenchResults;
+  });
+  const comparison = renderComparison(runs);
+  writeFileSync(path.join(RESULTS_DIR, "comparison.md"), comparison);
+  console.log(comparison);
+  process.exit(0);
 }
 
 const words = spread(SEARCH_WORDS, Number(args.words));
