@@ -2,7 +2,8 @@
 // against server processes, the browser, the corpus. Writes bench/results/<label>.md with its SVG charts (and the
 // raw figures as <label>.raw.json), and prints the Markdown.
 //   --only latency,e2e,throughput,browser,corpus   --label NAME   --words N   --rounds N   --e2e-words N
-//   --clients 1,4,16,64   --workers 1,2,4   --measure-ms N   --warmup-ms N   --browser-words N   --web-dir DIR
+//   --clients 1,4,16,64   --workers 1,2,4   --measure-ms N   --warmup-ms N   --threads N (load threads)
+//   --browser-words N   --web-dir DIR
 //   --fresh-corpus (build and import from nothing; minutes)
 //   --keep-corpus (measure the corpus already imported into bench/.data, whatever the builder code says now)
 //   --compare before,after (only writes comparison.md from the raw figures of those runs)
@@ -34,6 +35,7 @@ const { values: args } = parseArgs({
     clients: { type: "string", default: "1,4,16,64" },
     workers: { type: "string", default: "1,2,4" },
     "measure-ms": { type: "string", default: "8000" },
+    threads: { type: "string", default: "6" },
     "warmup-ms": { type: "string", default: "2000" },
     "browser-words": { type: "string", default: "5" },
     "web-dir": { type: "string" },
@@ -120,7 +122,7 @@ if (suites.has("latency") || suites.has("e2e") || suites.has("throughput")) {
 
 if (suites.has("throughput")) {
   results.throughput = [];
-  const opts = { clients: numbers(args.clients), warmUpMs: Number(args["warmup-ms"]), measureMs: Number(args["measure-ms"]), threads: 4 };
+  const opts = { clients: numbers(args.clients), warmUpMs: Number(args["warmup-ms"]), measureMs: Number(args["measure-ms"]), threads: Number(args.threads) };
   for (const workers of numbers(args.workers)) {
     await withServer(workers, {}, async (server) => {
       for (const clients of opts.clients) {
