@@ -37,8 +37,6 @@ interface Response {
 type Next = (error?: unknown) => void;
 
 const CLASS_PATH = /^\/classes\/([A-Za-z]+)$/;
-// What the SDK adds to a body; handleParseHeaders has read them already.
-const SDK_KEYS = new Set(["_ApplicationId", "_JavaScriptKey", "_ClientKey", "_ClientVersion", "_InstallationId", "_RevocableSession"]);
 
 export const fastPathEnabled = () => process.env.CORPUS_FAST_PATH !== "off";
 
@@ -46,9 +44,9 @@ function findParams(req: ParseRequest): FindParams | undefined {
   if (req.method !== "GET" || (req.query && Object.keys(req.query).length > 0)) return undefined;
   const body = req.body;
   if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
-  const params: FindParams = {};
-  for (const [key, value] of Object.entries(body as Record<string, unknown>)) if (!SDK_KEYS.has(key)) params[key] = value;
-  return params;
+  // handleParseHeaders has taken the SDK's own fields out; whatever else is left is a find parameter, and one
+  // that Parse would refuse makes the shape unknown here.
+  return { ...(body as FindParams) };
 }
 
 async function readers(auth: ParseAuth): Promise<string[]> {
