@@ -117,7 +117,8 @@ describe("corpus finds without Parse's sub-queries", () => {
     const keys = await find("Zi", { where: { hanZi: "诗" }, keys: "hanZi", limit: 1 });
     expect(keys.status).toBe(200);
     expect(Object.keys(keys.body.results[0]).sort()).toEqual(["createdAt", "hanZi", "objectId", "updatedAt"]);
-    const refused = await find("Zi", { where: { hanZi: "诗" }, limit: -1 });
-    expect(refused.status).toBe(400);
+    for (const params of [{ where: { hanZi: "诗" }, limit: -1 }, { where: { hanZi: "诗" }, limit: 1, bogus: 1 }]) {
+      expect((await find("Zi", params)).status).toBe(400);
+    }
   });
 });
