@@ -1,10 +1,9 @@
 // The server process killed (SIGKILL) while a search runs in the browser: the app shows its failure toast, keeps
 // LocalKV as it was, and once a server answers on the same address again the same search works, across a reload.
-import { createServer } from "node:net";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 
-import { startOwnDatabase, serverPid, type OwnDatabase } from "../../server/test/faults/support";
+import { freePort, serverPid, startOwnDatabase, type OwnDatabase } from "../../server/test/faults/ownDatabase";
 import { startTestServer, type TestServer } from "../../server/test/harness";
 import { PHONE } from "../support/appSession";
 import { launchChromium } from "../support/chromium";
@@ -13,17 +12,6 @@ let db: OwnDatabase;
 let browser: Browser;
 let port: number;
 const servers: TestServer[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
 
 // Always the same address, so that the page loaded from the first server talks to the one started after it.
 async function startServer(): Promise<TestServer> {

@@ -1,21 +1,24 @@
 // Soak: the app's own search service, favourites store and note saving, run against a real server at a steady
 // rate for SOAK_MINUTES (default 10). Counts every failure the app would show or log, samples the memory of the
 // server process and of this client, and prints the figures. Exits 1 on any error or on memory that keeps growing.
-//   npm run soak                      (from the repository root)
+//   npm run soak                      (from the repository root; 10 minutes at 8 operations per second)
 //   SOAK_MINUTES=1 SOAK_RATE=4 npm run soak
+// A search's time runs until all eight lists have settled and includes a fixed 600 ms wait for the categories
+// that the service starts up to 500 ms after advancedQuery.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { startTestServer, type TestServer } from "../harness.ts";
 
 const MINUTES = Number(process.env.SOAK_MINUTES || 10);
 /** Operations started per second: searches, favourite changes and note saves in the ratio 6 : 3 : 1. */
-const RATE = Number(process.env.SOAK_RATE || 6);
+const RATE = Number(process.env.SOAK_RATE || 8);
 /** More operations than this in flight means the server has fallen behind: counted as an error. */
 const MAX_IN_FLIGHT = 64;
 const WARM_UP_MS = 60_000;
 const SAMPLE_MS = 10_000;
-/** Memory may rise this much after the warm-up before it counts as growing. */
+/** The last minute's median memory may exceed the first minute's after the warm-up by this much before it counts as growing. */
 const MEMORY_ALLOWANCE = 1.25;
+const MINUTE_OF_SAMPLES = 60_000 / SAMPLE_MS;
 
 // Words of the fixture corpus: every character is in it, and several have more than one reading.
 const WORDS = ["诗人", "银行", "行走", "长大", "长短", "音乐", "快乐", "还是", "人", "诗", "鸡", "安", "长", "乐", "朝", "钱", "月光", "故乡", "天上人间", "一日还"];
@@ -171,8 +174,12 @@ async function main(): Promise<void> {
   let inFlight = 0;
   let maxInFlight = 0;
   const samples: { t: number; serverRss: number; clientHeap: number; clientRss: number }[] = [];
-  const sample = () =>
+  // The client's heap is read after a collection (the script runs with --expose-gc), so that it shows what is kept.
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+  const sample = () => {
+    collect();
     samples.push({ t: Date.now() - runStart, serverRss: rssMb(pid), clientHeap: mb(process.memoryUsage().heapUsed), clientRss: mb(process.memoryUsage().rss) });
+  };
 
   const runStart = Date.now();
   const end = runStart + MINUTES * 60_000;
@@ -225,10 +232,18 @@ async function main(): Promise<void> {
 
   const seconds = (Date.now() - runStart) / 1000;
   const afterWarmUp = samples.filter((s) => s.t >= WARM_UP_MS);
-  const base = afterWarmUp[0] ?? samples[0];
-  const last = samples[samples.length - 1];
-  const peak = (key: "serverRss" | "clientHeap") => Math.max(...afterWarmUp.map((s) => s[key]));
-  const growing = (key: "serverRss" | "clientHeap") => last[key] > base[key] * MEMORY_ALLOWANCE;
+  type Measure = "serverRss" | "clientHeap";
+  const median = (list: typeof samples, key: Measure) => percentile(list.map((s) => s[key]), 50);
+  const firstMinute = (key: Measure) => median(afterWarmUp.slice(0, MINUTE_OF_SAMPLES), key);
+  const lastMinute = (key: Measure) => median(afterWarmUp.slice(-MINUTE_OF_SAMPLES), key);
+  const peak = (key: Measure) => Math.max(...afterWarmUp.map((s) => s[key]));
+  const growing = (key: Measure) => afterWarmUp.length > 0 && lastMinute(key) > firstMinute(key) * MEMORY_ALLOWANCE;
+  const memory = (key: Measure) => ({
+    start: round(samples[0][key]),
+    firstMinuteAfterWarmUp: round(firstMinute(key)),
+    lastMinute: round(lastMinute(key)),
+    peak: round(peak(key)),
+  });
   const total = figures.done.search + figures.done.favourite + figures.done.note;
   const report = {
     minutes: round(seconds / 60),
@@ -239,10 +254,8 @@ async function main(): Promise<void> {
     latencyMs: Object.fromEntries(
       (Object.keys(figures.durations) as Kind[]).map((k) => [k, { p50: round(percentile(figures.durations[k], 50)), p95: round(percentile(figures.durations[k], 95)), max: round(percentile(figures.durations[k], 100)) }]),
     ),
-    memoryMb: {
-      server: { start: round(samples[0].serverRss), afterWarmUp: round(base.serverRss), peak: round(peak("serverRss")), end: round(last.serverRss) },
-      clientHeap: { start: round(samples[0].clientHeap), afterWarmUp: round(base.clientHeap), peak: round(peak("clientHeap")), end: round(last.clientHeap) },
-    },
+    // Medians over a minute of samples; the server's resident memory, the client's heap after a collection.
+    memoryMb: { server: memory("serverRss"), clientHeap: memory("clientHeap") },
     cacheEntries: app.LocalKV.getAllKeys().length,
     favouritesKept: [...app.CollectionStore.collections.values()].reduce((n, day) => n + [...day.values()].reduce((m, list) => m + list.length, 0), 0),
     totalSeconds: Math.round((Date.now() - started) / 1000),
