@@ -6,7 +6,7 @@ import { LocalKV } from "../LocalKV";
 import { BATCH_LIMIT, ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
 import { setUiFeedback } from "../uiFeedback";
-import { startFixtureServer, type TestServer } from "./testServer";
+import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
 
 const LINE_LISTS = ["resultsLiuXing", "resultsTangShiJu", "resultsSongCiJu", "resultsYuanQuJu", "resultsGeCiJu"] as const;
 const LATER_LISTS = [...LINE_LISTS, "resultsEnglishWords"] as const;
@@ -63,7 +63,7 @@ const sortedBy = (records: Parse.Object[], field: string) =>
   records.every((record, i) => i === 0 || records[i - 1].get(field) <= record.get(field));
 
 beforeAll(async () => {
-  server = await startFixtureServer();
+  server = await startTestServer({ corpus: "fixture" });
   connectBackend(server);
 }, 180_000);
 

@@ -7,7 +7,7 @@ import { first } from "../../core/cachedQueries";
 import { LocalKV } from "../../core/LocalKV";
 import { cacheKey } from "../../core/queryCache";
 import { SETTING_KEY, SettingStoreModel } from "../../core/SettingStore";
-import { startFixtureServer, type TestServer } from "../../core/__tests__/testServer";
+import { startTestServer, type TestServer } from "./testServer";
 import { AGREE_KEY, hasAgreed } from "../../shell/consent";
 import { createHeadlessThemePlatform } from "../../shell/ThemePort";
 import { ThemeStoreModel } from "../../shell/ThemeStore";
@@ -23,7 +23,7 @@ const record = (id: string) => Parse.Object.fromJSON({ className: "Ci", objectId
 const MARKED_AT = new Date("2026-03-02T10:00:00+08:00");
 
 beforeAll(async () => {
-  server = await startFixtureServer();
+  server = await startTestServer({ corpus: "fixture" });
   connectBackend(server);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   // The state of a device that has been used: settings changed, favourites, history, a note picked, consent, a cached look-up.
