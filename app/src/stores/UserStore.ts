@@ -72,10 +72,13 @@ export class UserStoreModel {
       this.showDefaultNote();
       return;
     }
-    const query = new Parse.Query("Note").equalTo("owner", this.current);
+    const owner = this.current;
+    const query = new Parse.Query("Note").equalTo("owner", owner);
     // Only the server's answer fills the list; a cached answer yielded at once is not shown.
     await Service.find(query, {
       onUpdate: (list: Parse.Object[]) => {
+        // A late answer for a user who has signed out since is not shown to whoever comes next.
+        if (this.current !== owner) return;
         runInAction(() => {
           this.notes = list;
           this.showDefaultNote();
@@ -98,6 +101,12 @@ export class UserStoreModel {
     this.activeNote = id;
     // Written on every call, not on change: picking the note already active still stores it.
     LocalKV.set(ACTIVE_NOTE_KEY, id);
+  }
+
+  // After sign-out or deletion the previous user's notes must not stay on screen or receive new text.
+  forgetNotes(): void {
+    this.notes = [];
+    this.selectNote(DEFAULT_NOTE_ID);
   }
 
   // Nobody is told when the list could not be refreshed; it keeps what it held.

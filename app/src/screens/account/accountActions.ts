@@ -11,6 +11,7 @@ function logged(what: string) {
 // The client drops its stored session before it tells the server, so the store re-reads it either way.
 export async function signOut(): Promise<void> {
   await Parse.User.logOut().catch(logged("logOut"));
+  UserStore.forgetNotes();
   void UserStore.init();
 }
 
@@ -25,6 +26,7 @@ export async function deleteAccount(): Promise<boolean> {
   }
   // The deletion ended the session on the server as well; the client still forgets it locally.
   await Parse.User.logOut().catch(logged("logOut"));
+  UserStore.forgetNotes();
   LocalKV.clearAll();
   void UserStore.init();
   ui.toast("账号已注销");

@@ -4,7 +4,7 @@ import Parse from "../../core/backend/parse";
 import { applyConnection } from "../../core/backend/applyConnection";
 import { LocalKV } from "../../core/LocalKV";
 import { setUiFeedback } from "../../core/uiFeedback";
-import { deleteAccount } from "../../screens/account/accountActions";
+import { deleteAccount, signOut } from "../../screens/account/accountActions";
 import { saveNote } from "../../screens/notes/saveNote";
 import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "../UserStore";
 import { startTestServer, type TestServer } from "./testServer";
@@ -209,6 +209,26 @@ describe("selectNote", () => {
   });
 });
 
+describe("sign-out", () => {
+  it("ends the session and leaves none of the user's notes in the list", async () => {
+    await signUp();
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    await saveNote(UserStore.notes[0], "私人草稿");
+    await UserStore.create("私人标题");
+    await when(() => UserStore.notes.length === 2);
+
+    await signOut();
+    expect(await Parse.User.currentAsync()).toBeNull();
+    await when(() => UserStore.current === null);
+    await UserStore.fetchNotes();
+    expect(
+      UserStore.notes.map((note) => [note.id, note.get("title"), note.get("content")]),
+    ).toEqual([[undefined, "默认便签", ""]]);
+    expect(UserStore.activeNote).toBe(DEFAULT_NOTE_ID);
+  });
+});
+
 describe("account deletion", () => {
   it("deletes the account on the server, then signs out and empties the device", async () => {
     const user = await signUp();
@@ -235,6 +255,13 @@ describe("account deletion", () => {
     expect((await master("GET", `/users/${user.id}`)).code).toBe(Parse.Error.OBJECT_NOT_FOUND);
     expect((await master("GET", `/users/${other.id}`)).objectId).toBe(other.id);
     expect(await notesOnServer(other.id!)).toHaveLength(1);
+
+    // The deleted notes are gone from the screen too; the editor writes into a fresh default note.
+    await UserStore.fetchNotes();
+    expect(UserStore.notes.map((note) => [note.id, note.get("title")])).toEqual([
+      [undefined, "默认便签"],
+    ]);
+    expect(UserStore.activeNote).toBe(DEFAULT_NOTE_ID);
   });
 
   it("a refused deletion clears nothing and says so", async () => {
