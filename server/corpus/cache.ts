@@ -26,7 +26,7 @@ function codeFiles(dir: string): string[] {
     .sort();
 }
 
-export function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
+function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
   const h = createHash("sha256").update(kind);
   for (const name of SOURCE_PACKAGES) h.update(`${name}@${packageVersion(name)}\n`);
   h.update(readFileSync(TABLE_FILE)).update(readFileSync(VARIANTS_FILE));
@@ -36,7 +36,7 @@ export function buildHash(kind: BuildKind, lyricsDir: string | undefined): strin
 }
 
 /** Test runs share one fixture build under the repository's .cache; the full build lives in the data folder. */
-export function cacheRoot(kind: BuildKind, dataDir: string): string {
+function cacheRoot(kind: BuildKind, dataDir: string): string {
   return kind === "fixture" ? path.join(REPO_ROOT, ".cache", "corpus") : path.join(dataDir, "corpus-cache");
 }
 
@@ -80,7 +80,7 @@ function removeStale(root: string, kind: BuildKind, keep: string): void {
   }
 }
 
-export function readManifest(dir: string): Manifest | null {
+function readManifest(dir: string): Manifest | null {
   const file = path.join(dir, "manifest.json");
   return existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as Manifest) : null;
 }

@@ -1,7 +1,7 @@
 // Values of the remote configuration that the app's start-up check looks for; an operator's values are kept.
 import type { ParseSdk } from "./parse.ts";
 
-export const REMOTE_CONFIG_DEFAULTS: Record<string, unknown> = {
+const REMOTE_CONFIG_DEFAULTS: Record<string, unknown> = {
   appName: "韶音坊",
   minSupportedVersion: "1.0.0",
 };

@@ -73,7 +73,7 @@ export const LINE_CLASSES = [
   { className: "GeCiJu", textField: "content", article: { field: "geCi", className: "GeCi" } },
 ] as const;
 
-export const ARTICLE_CLASSES = ["TangShi", "SongCi", "YuanQu", "GeCi"] as const;
+const ARTICLE_CLASSES = ["TangShi", "SongCi", "YuanQu", "GeCi"] as const;
 
 /** Classes whose records clients may only count up (pinLv) or report (bad). */
 export const COUNTER_CLASSES = ["Zi", "DanCi", ...LINE_CLASSES.map((c) => c.className)];

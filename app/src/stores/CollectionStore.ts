@@ -13,7 +13,7 @@ export interface CollectionEntry {
 
 export const MARKED_KEY = "LocalStore.marked";
 export const HISTORIES_KEY = "LocalStore.histories";
-export const HISTORY_LIMIT = 12;
+const HISTORY_LIMIT = 12;
 
 // Day key → search text → entries in marking order.
 export type Collections = Map<string, Map<string, CollectionEntry[]>>;

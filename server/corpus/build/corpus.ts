@@ -38,7 +38,7 @@ export interface BuildOptions {
 const NOT_WORDS = new Set(["nr", "nrt", "nrfg", "nt", "nz", "m", "i", "l", "x"]);
 const PHRASES = new Set(["i", "l"]);
 const WORD_CHUNK = 20_000;
-export const ENGLISH_WORDS = 20_000;
+const ENGLISH_WORDS = 20_000;
 
 export interface Drafts {
   lines: Record<LineClass, LineDraft[]>;

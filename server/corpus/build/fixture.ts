@@ -5,9 +5,9 @@ import type { Drafts } from "./corpus";
 import { byPopularity, type LineDraft } from "./lines";
 import type { ZiIndex, ZiRecord } from "./zi";
 
-export const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱";
+const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱";
 // Words and lines whose readings the tests check.
-export const FIXTURE_TEXTS = [
+const FIXTURE_TEXTS = [
   "诗人", "银行", "行走", "长大", "长短", "音乐", "快乐", "还是", "朝辞白帝彩云间", "一骑红尘妃子笑", "千里江陵一日还",
 ];
 const COMMON_CHARS = 500;

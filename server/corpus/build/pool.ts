@@ -6,7 +6,7 @@ import type { Job, JobResult } from "./jobs";
 
 const WORKER = fileURLToPath(new URL("./worker.ts", import.meta.url));
 
-export function workerCount(jobs: number): number {
+function workerCount(jobs: number): number {
   const fromEnv = Number(process.env.CORPUS_WORKERS);
   const max = Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : Math.min(availableParallelism(), 8);
   return Math.max(1, Math.min(max, jobs));

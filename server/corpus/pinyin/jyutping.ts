@@ -3,7 +3,7 @@ import ToJyutping from "to-jyutping";
 
 const INITIALS = ["gw", "kw", "ng", "b", "p", "m", "f", "d", "t", "n", "l", "g", "k", "h", "w", "z", "c", "s", "j"];
 
-export function jyutpingFinal(syllable: string): string {
+function jyutpingFinal(syllable: string): string {
   const s = syllable.replace(/[1-6]$/, "");
   if (s === "m" || s === "ng") return s;
   const initial = INITIALS.find((i) => s.startsWith(i) && s.length > i.length);

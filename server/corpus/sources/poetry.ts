@@ -28,7 +28,7 @@ interface RawPoem {
   para?: string[];
 }
 
-export function poetryDir(): string {
+function poetryDir(): string {
   return path.join(packageDir("chinese-poetry"), "dist");
 }
 

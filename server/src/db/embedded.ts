@@ -5,7 +5,7 @@ import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from "no
 import path from "node:path";
 import pg from "pg";
 
-export const DATABASE_NAME = "shaoyinfang";
+const DATABASE_NAME = "shaoyinfang";
 
 export interface Database {
   databaseUri: string;

@@ -1,7 +1,7 @@
 // Picks eight corpus lines that share one rhyme group, preferring lines that hold the keywords' characters.
 import { rhymeKey } from "./rhymeGroups.ts";
 
-export const LYRIC_LINES = 8;
+const LYRIC_LINES = 8;
 
 export interface CandidateLine {
   text: string;

@@ -8,7 +8,7 @@ import { rhymeKey } from "./rhymeGroups.ts";
 
 const CHINESE = /[\u4e00-\u9fa5]/g;
 
-export async function composeFromCorpus(Parse: ParseSdk, keywords: string): Promise<string> {
+async function composeFromCorpus(Parse: ParseSdk, keywords: string): Promise<string> {
   const characters = [...new Set(keywords.match(CHINESE) ?? [])];
   if (characters.length === 0) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "请输入中文关键词");
   const reading = await readingOf(Parse, characters[characters.length - 1]);

@@ -54,7 +54,7 @@ function parsedWhere(where: unknown): unknown {
 type Params = Record<string, unknown>;
 
 /** Why the find parameters are refused, or undefined when they may go on. */
-export function queryProblem(params: Params): string | undefined {
+function queryProblem(params: Params): string | undefined {
   return checkCount("limit", params.limit) ?? checkCount("skip", params.skip) ?? checkWhere(parsedWhere(params.where));
 }
 
@@ -67,7 +67,7 @@ interface RequestLike {
 const asParams = (value: unknown): Params => (value && typeof value === "object" ? (value as Params) : {});
 
 /** A request's find parameters: query string and body, and those of each part of a batch. */
-export function requestProblem(req: RequestLike): string | undefined {
+function requestProblem(req: RequestLike): string | undefined {
   const body = asParams(req.body);
   const own = queryProblem({ ...body, ...asParams(req.query) });
   if (own || !Array.isArray(body.requests)) return own;

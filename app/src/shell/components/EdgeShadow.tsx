@@ -10,7 +10,7 @@ export interface ShadowSettings {
   elevation?: number;
 }
 
-export const SHADOW_DEFAULTS: Required<ShadowSettings> = {
+const SHADOW_DEFAULTS: Required<ShadowSettings> = {
   shadowColor: "black",
   shadowRadius: 3,
   shadowOffset: 5,

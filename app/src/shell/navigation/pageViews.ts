@@ -5,7 +5,7 @@ import { BaiduMobStat } from "../BaiduMobStat";
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The route on top of RootStack: tabs and drawers inside a screen are not reported. */
-export function topRouteName(state: AnyState | undefined): string {
+function topRouteName(state: AnyState | undefined): string {
   const routes = state?.routes;
   return routes?.length ? routes[routes.length - 1].name : "";
 }

@@ -35,7 +35,7 @@ export interface RootRoute {
 }
 
 // Slides up from the bottom as a modal card, dismissed downwards.
-export const modalCard: StackNavigationOptions = {
+const modalCard: StackNavigationOptions = {
   presentation: "modal",
   gestureDirection: "vertical",
   headerTitleAlign: "center",
