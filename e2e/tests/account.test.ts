@@ -306,6 +306,10 @@ describe("account deletion", () => {
     await page.getByText("确认", { exact: true }).click();
     await page.getByText("账号已注销").waitFor();
     await page.getByText("未登录").waitFor();
+    // The deleted note is gone from the sheet as well.
+    await openSheet(page);
+    await page.getByText("便签-默认便签").waitFor();
+    expect(await page.getByTestId("note-editor-input").inputValue()).toBe("");
 
     expect(await userOfPhone(phone)).toBeUndefined();
     expect(await notesOf(user.objectId)).toEqual([]);
