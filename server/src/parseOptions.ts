@@ -63,6 +63,9 @@ export function parseOptions(config: ServerConfig, databaseUri: string, cloud: (
       // A rhyme query nests two levels of $or inside one $inQuery per character.
       queryDepth: 4,
       subqueryDepth: 2,
+      // Above the whole Zi class (8.5k rows in the full corpus), which is all a rhyme sub-query reads; a sub-query over
+      // a line class (up to 480k rows) would otherwise hold the process for many seconds and end in a 500.
+      subqueryLimit: 10_000,
       includeDepth: 3,
       includeCount: 10,
       batchRequestLimit: 100,
