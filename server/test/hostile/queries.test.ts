@@ -1,5 +1,6 @@
 // Hostile queries with the client key: nesting, width, patterns, paging, sub-queries on private classes and
 // includes of private pointers. Each is refused with a clear error or answered with a bounded page, and nothing changes.
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_LIST_LENGTH, MAX_LOGICAL_WIDTH } from "../../src/security/queryLimits.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
@@ -19,6 +20,15 @@ beforeAll(async () => {
   b = await signUp(rest, "hostile-b@example.test");
   await rest("POST", "/classes/Note", { title: "私密", content: "A 的秘密", owner: pointer("_User", a.id) }, { session: a.session });
   await rest("POST", "/classes/Feedback", { content: "反馈", owner: pointer("_User", a.id), userId: a.id }, { session: a.session });
+  // More English words than a sub-query may read.
+  const sql = new pg.Client({ connectionString: server.databaseUri });
+  await sql.connect();
+  await sql.query(
+    `INSERT INTO "DanCi" ("objectId", "createdAt", "updatedAt", "danCi", "yunMu", "bad")
+     SELECT 'w' || lpad(i::text, 9, '0'), now(), now(), 'word' || i, 'ong', 0 FROM generate_series(1, $1) AS i`,
+    [SUBQUERY_LIMIT + 500],
+  );
+  await sql.end();
   before = await snapshot(rest);
 });
 afterAll(() => server?.stop());
@@ -27,6 +37,8 @@ afterAll(() => server?.stop());
 const find = (className: string, params: Record<string, unknown>, session?: string) =>
   raw(server, `/classes/${className}`, { type: "application/json", body: JSON.stringify({ _method: "GET", ...params }), session });
 const findByUrl = (className: string, query: string) => raw(server, `/classes/${className}?${query}`, { method: "GET" });
+
+const SUBQUERY_LIMIT = 10_000;
 
 const nest = (op: string, depth: number): unknown => (depth === 0 ? { hanZi: "人" } : { [op]: [nest(op, depth - 1), { hanZi: "诗" }] });
 const wide = (op: string, n: number) => ({ [op]: Array.from({ length: n }, (_, i) => ({ hanZi: `字${i}` })) });
@@ -63,6 +75,25 @@ describe("nesting and width", () => {
     }],
   ])("answers %s, within the limits", async (_name, className, where) => {
     expectBounded(await find(className, { where, limit: 100 }));
+  });
+});
+
+describe("sub-queries over large classes", () => {
+  it(`read at most ${SUBQUERY_LIMIT} rows: records past them are not excluded by $dontSelect of the whole class`, async () => {
+    const answer = await find("DanCi", {
+      where: { yunMu: "ong", objectId: { $dontSelect: { query: { className: "DanCi", where: { yunMu: "ong" }, order: "objectId" }, key: "objectId" } } },
+      order: "objectId",
+      limit: 1000,
+    });
+    expectBounded(answer);
+    const where = encodeURIComponent(JSON.stringify({ yunMu: "ong" }));
+    const total = (await rest("GET", `/classes/DanCi?count=1&limit=0&where=${where}`, undefined, { master: true })).body.count;
+    expect(total).toBeGreaterThan(SUBQUERY_LIMIT);
+    expect(answer.body.results.length).toBe(total - SUBQUERY_LIMIT);
+  });
+
+  it("answer a $select of a whole class with one bounded page", async () => {
+    expectBounded(await find("DanCi", { where: { danCi: { $select: { query: { className: "DanCi", where: {} }, key: "danCi" } } }, limit: 1000 }));
   });
 });
 
