@@ -19,18 +19,28 @@ export interface Manifest {
   tables: { className: string; columns: string[]; rows: number }[];
 }
 
+// Code that reads or imports a build but does not shape its rows: changing it must not make a new build, whose
+// import would reset the counters.
+const NOT_BUILDER = new Set(["scripts", "build.ts", "import.ts", "index.ts", "progress.ts", "report.ts"]);
+
 function codeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
     .filter((e) => e.name !== "__tests__" && e.name !== "node_modules")
+    .filter((e) => dir !== CORPUS_DIR || !NOT_BUILDER.has(e.name))
     .flatMap((e) => (e.isDirectory() ? codeFiles(path.join(dir, e.name)) : e.name.endsWith(".ts") ? [path.join(dir, e.name)] : []))
     .sort();
+}
+
+/** The code files whose content is part of the cache key, relative to server/corpus. */
+export function builderCodeFiles(): string[] {
+  return codeFiles(CORPUS_DIR).map((file) => path.relative(CORPUS_DIR, file));
 }
 
 function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
   const h = createHash("sha256").update(kind);
   for (const name of SOURCE_PACKAGES) h.update(`${name}@${packageVersion(name)}\n`);
   h.update(readFileSync(TABLE_FILE)).update(readFileSync(VARIANTS_FILE));
-  for (const file of codeFiles(CORPUS_DIR)) h.update(path.relative(CORPUS_DIR, file)).update(readFileSync(file));
+  for (const file of builderCodeFiles()) h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));
   if (kind === "full") h.update(lyricsFingerprint(lyricsDir));
   return h.digest("hex").slice(0, 16);
 }

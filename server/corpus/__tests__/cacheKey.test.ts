@@ -1,0 +1,16 @@
+import { describe, expect, it } from "vitest";
+import { builderCodeFiles } from "../cache";
+
+describe("the code in the corpus cache key", () => {
+  const files = builderCodeFiles();
+
+  it.each(["build/zi.ts", "build/lines.ts", "pinyin/readings.ts", "sources/poetry.ts", "ids.ts", "cache.ts"])(
+    "holds %s, which shapes the rows",
+    (file) => expect(files).toContain(file),
+  );
+
+  it.each(["report.ts", "import.ts", "index.ts", "progress.ts", "build.ts", "scripts/extract-unihan.ts", "__tests__/ids.test.ts"])(
+    "leaves out %s, which only reads, imports or tests a build",
+    (file) => expect(files).not.toContain(file),
+  );
+});
