@@ -1,26 +1,14 @@
-// The rhyme groups the lyric composer rhymes by (the fourteen groups of 中华新韵).
-const APICAL = new Set(["zh", "ch", "sh", "z", "c", "s", "r"]);
+// The rhyme groups the lyric composer rhymes by: the fourteen groups of 中华新韵, from the app's own table.
+import { dicts } from "../../../app/src/core/rhyme/dicts.ts";
+import { markerOf } from "../../../app/src/core/rhyme/initials.ts";
 
-const GROUPS: string[][] = [
-  ["eng", "ing", "ong", "iong"],
-  ["a", "ia", "ua"],
-  ["-i"],
-  ["o", "e", "uo"],
-  ["ai", "uai"],
-  ["en", "in", "un", "ün"],
-  ["ei", "ui"],
-  ["ou", "iu"],
-  ["u"],
-  ["ang", "iang", "uang"],
-  ["ao", "iao"],
-  ["ie", "üe"],
-  ["+i", "er", "ü"],
-  ["an", "ian", "uan", "üan"],
-];
+const GROUPS: readonly (readonly string[])[] = dicts
+  .filter((standard) => standard.name === "中华新韵")
+  .flatMap((standard) => standard.map.map((group) => group.finals));
 
 /** A key shared by exactly the readings that rhyme; a final no group lists rhymes with itself. */
 export function rhymeKey(yunMu: string, fuYin: string): string {
-  const final = yunMu === "i" && fuYin ? (APICAL.has(fuYin) ? "-i" : "+i") : yunMu;
+  const final = yunMu === "i" ? markerOf(fuYin) + yunMu : yunMu;
   const index = GROUPS.findIndex((group) => group.includes(final));
   return index >= 0 ? `group:${index}` : `final:${final}`;
 }
