@@ -54,6 +54,9 @@ function NoteSheet() {
         snapPoints={SNAPS}
         enablePanDownToClose
         enableDynamicSizing={false}
+        // A close pressed before the opening has started is ignored by the sheet; the animation it
+        // then runs sets the position back, so the chevron stays true to the screen.
+        onAnimate={(_from: number, to: number) => setPosition(to)}
         onChange={setPosition}
         backgroundStyle={[styles.surface, { backgroundColor: theme.background }]}
         handleIndicatorStyle={{ backgroundColor: theme.text }}
