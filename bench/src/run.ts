@@ -86,11 +86,38 @@ const results: BenchResults = {
 // The first start of a run brings the corpus up to date with the builder; later starts measure the same rows.
 let corpusChecked = args["keep-corpus"];
 
-async function withServer<T>(workers: number, env: Record<string, string>, body: (server: BenchServer) => Promise<T>): Promise<T> {
+/** Writes the report of what has been measured so far; returns its Markdown. */
+function save(): string {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const charts: string[] = [];
+  if (results.latency?.length) {
+    charts.push(`${args.label}-latency.svg`);
+    writeFileSync(path.join(RESULTS_DIR, charts.at(-1)!), latencyChart(results.latency));
+  }
+  if (results.throughput?.length) {
+    charts.push(`${args.label}-throughput.svg`);
+    writeFileSync(path.join(RESULTS_DIR, charts.at(-1)!), throughputChart(results.throughput));
+  }
+  writeFileSync(path.join(RESULTS_DIR, `${args.label}.raw.json`), JSON.stringify(results, null, 2));
+  const markdown = renderMarkdown(results, charts);
+  writeFileSync(path.join(RESULTS_DIR, `${args.label}.md`), markdown);
+  return markdown;
+}
+
+async function withServer<T>(
+  workers: number,
+  env: Record<string, string>,
+  body: (server: BenchServer) => Promise<T>,
+): Promise<T> {
   log(`starting the server with ${workers} process(es)`);
   const corpus = corpusChecked ? "none" : "full";
   corpusChecked = true;
-  const server = await startBenchServer({ dataDir: DATA_DIR, workers, env: { CORPUS: corpus, ...env }, log });
+  const server = await startBenchServer({
+    dataDir: DATA_DIR,
+    workers,
+    env: { CORPUS: corpus, ...env },
+    log,
+  });
   try {
     return await body(server);
   } finally {
@@ -100,41 +127,64 @@ async function withServer<T>(workers: number, env: Record<string, string>, body:
 
 let plans: ReturnType<typeof planOf>[] = [];
 
-if (suites.has("latency") || suites.has("e2e") || suites.has("throughput")) {
-  await withServer(1, {}, async (server) => {
-    log(`recording the requests of ${words.length} searches (default setting)`);
-    const captured = await captureSearches(server, words, "default");
-    plans = captured.map(planOf);
-    if (suites.has("latency")) {
-      results.latency = [];
-      log("latency, default setting");
-      results.latency.push(await measureLatency(server, "default", captured, Number(args.rounds)));
-      log("latency, wide setting");
-      const wide = await captureSearches(server, words, "wide");
-      results.latency.push(await measureLatency(server, "wide", wide, Number(args.rounds)));
-    }
-    if (suites.has("e2e")) {
-      log("the app's Service end to end");
-      results.endToEnd = await measureEndToEnd(server, spread(words, Number(args["e2e-words"])));
+// A suite that fails is reported as such; the figures of the others are written all the same.
+async function suite(name: string, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    const message = String(error instanceof Error ? error.message : error).split("\n")[0];
+    (results.failures ??= {})[name] = message;
+    log(`${name} failed: ${message}`);
+  }
+  save();
+}
+
+if (suites.has("latency") || suites.has("e2e") || suites.has("throughput"))
+  await suite("latency and Service", () =>
+    withServer(1, {}, async (server) => {
+      log(`recording the requests of ${words.length} searches (default setting)`);
+      const captured = await captureSearches(server, words, "default");
+      plans = captured.map(planOf);
+      if (suites.has("latency")) {
+        results.latency = [];
+        log("latency, default setting");
+        results.latency.push(
+          await measureLatency(server, "default", captured, Number(args.rounds)),
+        );
+        log("latency, wide setting");
+        const wide = await captureSearches(server, words, "wide");
+        results.latency.push(await measureLatency(server, "wide", wide, Number(args.rounds)));
+      }
+      save();
+      if (suites.has("e2e")) {
+        log("the app's Service end to end");
+        results.endToEnd = await measureEndToEnd(server, spread(words, Number(args["e2e-words"])));
+      }
+    }),
+  );
+
+if (suites.has("throughput"))
+  await suite("throughput", async () => {
+    results.throughput = [];
+    const opts = {
+      clients: numbers(args.clients),
+      warmUpMs: Number(args["warmup-ms"]),
+      measureMs: Number(args["measure-ms"]),
+      threads: Number(args.threads),
+    };
+    for (const workers of numbers(args.workers)) {
+      await withServer(workers, {}, async (server) => {
+        for (const clients of opts.clients) {
+          log(`throughput: ${workers} process(es), ${clients} client(s)`);
+          results.throughput!.push(await measurePoint(server, plans, clients, opts));
+        }
+      });
+      save();
     }
   });
-}
 
-if (suites.has("throughput")) {
-  results.throughput = [];
-  const opts = { clients: numbers(args.clients), warmUpMs: Number(args["warmup-ms"]), measureMs: Number(args["measure-ms"]), threads: Number(args.threads) };
-  for (const workers of numbers(args.workers)) {
-    await withServer(workers, {}, async (server) => {
-      for (const clients of opts.clients) {
-        log(`throughput: ${workers} process(es), ${clients} client(s)`);
-        results.throughput!.push(await measurePoint(server, plans, clients, opts));
-      }
-    });
-  }
-}
-
-if (suites.has("browser")) {
-  try {
+if (suites.has("browser"))
+  await suite("browser", async () => {
     const webDir = args["web-dir"] ? path.resolve(args["web-dir"]) : path.join(DATA_DIR, "web");
     let exportSeconds = 0;
     if (!args["web-dir"]) {
@@ -143,31 +193,21 @@ if (suites.has("browser")) {
     }
     const size = measureExport(webDir, exportSeconds);
     results.browser = await withServer(1, { WEB_DIR: webDir }, (server) =>
-      measureBrowser(server.serverURL.replace(/\/parse$/, "/"), size, spread(words, Number(args["browser-words"]))),
+      measureBrowser(
+        server.serverURL.replace(/\/parse$/, "/"),
+        size,
+        spread(words, Number(args["browser-words"])),
+      ),
     );
-  } catch (error) {
-    results.browserError = String(error instanceof Error ? error.message : error).split("\n")[0];
-    log(`browser figures not taken: ${results.browserError}`);
-  }
-}
+  });
 
-if (suites.has("corpus")) {
-  results.corpus = args["fresh-corpus"] ? await freshCorpusTimes(log) : recordedCorpusTimes(DATA_DIR);
-}
+if (suites.has("corpus"))
+  await suite("corpus", async () => {
+    results.corpus = args["fresh-corpus"]
+      ? await freshCorpusTimes(log)
+      : recordedCorpusTimes(DATA_DIR);
+  });
 
-mkdirSync(RESULTS_DIR, { recursive: true });
-const charts: string[] = [];
-if (results.latency?.length) {
-  charts.push(`${args.label}-latency.svg`);
-  writeFileSync(path.join(RESULTS_DIR, charts.at(-1)!), latencyChart(results.latency));
-}
-if (results.throughput?.length) {
-  charts.push(`${args.label}-throughput.svg`);
-  writeFileSync(path.join(RESULTS_DIR, charts.at(-1)!), throughputChart(results.throughput));
-}
-writeFileSync(path.join(RESULTS_DIR, `${args.label}.raw.json`), JSON.stringify(results, null, 2));
-const markdown = renderMarkdown(results, charts);
-writeFileSync(path.join(RESULTS_DIR, `${args.label}.md`), markdown);
-console.log(markdown);
+console.log(save());
 // Worker threads and sockets of the SDK would keep the process alive.
 process.exit(0);

@@ -36,17 +36,24 @@ async function runWorker(config: ServerConfig): Promise<void> {
 
 let stopping = false;
 
-/** Starts WORKERS server processes; one that dies later (Parse exits on an uncaught error) is replaced. */
+/**
+ * Starts WORKERS server processes, one after another: each Parse instance redefines its database functions at
+ * start, and two doing it at once fail with "tuple concurrently updated". One that dies later (Parse exits on an
+ * uncaught error) is replaced.
+ */
 function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
   let ready = 0;
+  let firstRound = 0;
   return new Promise((resolve, reject) => {
-    const fork = () => {
+    const fork = (inFirstRound: boolean) => {
+      if (inFirstRound) firstRound++;
       const worker = cluster.fork({ DATABASE_URI: databaseUri, PARSE_MASTER_KEY: config.masterKey });
       let started = false;
       worker.on("message", (message) => {
         if (message !== "ready") return;
         started = true;
         if (++ready === config.workers) resolve();
+        if (inFirstRound && firstRound < config.workers) fork(true);
       });
       worker.on("exit", (code) => {
         if (stopping) return;
@@ -56,10 +63,10 @@ function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
         }
         log(`server process ${worker.process.pid} exited with ${code}; starting another`);
         ready--;
-        fork();
+        fork(false);
       });
     };
-    for (let i = 0; i < config.workers; i++) fork();
+    fork(true);
   });
 }
 

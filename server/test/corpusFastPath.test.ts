@@ -9,14 +9,41 @@ let rest: Rest;
 let session: string;
 const zi: Record<string, Record<string, unknown>> = {};
 
-const ALL_INITIALS = ["b", "p", "m", "f", "w", "d", "t", "n", "l", "g", "k", "h", "j", "q", "x", "y", "z", "c", "s", "zh", "ch", "sh", "r"];
+const ALL_INITIALS = [
+  "b",
+  "p",
+  "m",
+  "f",
+  "w",
+  "d",
+  "t",
+  "n",
+  "l",
+  "g",
+  "k",
+  "h",
+  "j",
+  "q",
+  "x",
+  "y",
+  "z",
+  "c",
+  "s",
+  "zh",
+  "ch",
+  "sh",
+  "r",
+];
 const APICAL = ["z", "c", "s", "zh", "ch", "sh", "r"];
 
 // The rhyme query the app builds for a character: one branch per final, each admitting initials.
 function rhyme(of: Record<string, unknown>, finals: string[], extra: Record<string, unknown>) {
   const initials = APICAL.includes(of.fuYin as string) && of.yunMu === "i" ? APICAL : ALL_INITIALS;
   return {
-    $or: finals.map((yunMu) => ({ $or: [...initials, "", of.pinYin].map((fuYin) => ({ fuYin })), yunMu })),
+    $or: finals.map((yunMu) => ({
+      $or: [...initials, "", of.pinYin].map((fuYin) => ({ fuYin })),
+      yunMu,
+    })),
     ...extra,
   };
 }
@@ -28,7 +55,11 @@ beforeAll(async () => {
   server = await startTestServer({ corpus: "fixture" });
   rest = restClient(server);
   for (const hanZi of ["诗", "人"]) {
-    const answer = await find("Zi", { where: { hanZi }, order: "-pinLv,objectId", limit: 1 }, { master: true });
+    const answer = await find(
+      "Zi",
+      { where: { hanZi }, order: "-pinLv,objectId", limit: 1 },
+      { master: true },
+    );
     zi[hanZi] = answer.body.results[0];
   }
   session = (await signUp(rest, "fast@example.com")).session;
@@ -42,17 +73,37 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
   const renRhyme = rhyme(ren, ["en", "in", "un", "ün"], common);
   const shiRhyme = rhyme(shi, ["i"], { rank2: { $lte: 3500 }, yinDiao: shi.yinDiao });
   const wideRen = rhyme(ren, ["en", "in", "un", "ün"], {});
-  const line = (where: Record<string, unknown>, order: string) => ({ where: { ...where, s1: { $exists: true } }, order, limit: 100, include: "z1" });
-  const twoChars = { zi1: { $inQuery: { where: renRhyme, className: "Zi" } }, zi2: { $inQuery: { where: shiRhyme, className: "Zi" } } };
+  const line = (where: Record<string, unknown>, order: string) => ({
+    where: { ...where, s1: { $exists: true } },
+    order,
+    limit: 100,
+    include: "z1",
+  });
+  const twoChars = {
+    zi1: { $inQuery: { where: renRhyme, className: "Zi" } },
+    zi2: { $inQuery: { where: shiRhyme, className: "Zi" } },
+  };
   return [
     ["look-up", "Zi", { where: { hanZi: "诗" }, limit: 1 }],
     ["look-up with reading", "Zi", { where: { hanZi: "人", pinYin: ren.pinYin }, limit: 1 }],
     ["single characters", "Zi", { where: renRhyme, order: `s${ren.yinDiao}`, limit: 100 }],
-    ["single characters, wide, second page", "Zi", { where: wideRen, order: "s2", limit: 100, skip: 100 }],
+    [
+      "single characters, wide, second page",
+      "Zi",
+      { where: wideRen, order: "s2", limit: 100, skip: 100 },
+    ],
     ...["Ci", "LiuXing", "TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu"].map(
-      (className): [string, string, Record<string, unknown>] => [`two characters in ${className}`, className, line(twoChars, `s${ren.yinDiao}`)],
+      (className): [string, string, Record<string, unknown>] => [
+        `two characters in ${className}`,
+        className,
+        line(twoChars, `s${ren.yinDiao}`),
+      ],
     ),
-    ["one character, wide", "TangShiJu", line({ zi1: { $inQuery: { where: wideRen, className: "Zi" } } }, "s1")],
+    [
+      "one character, wide",
+      "TangShiJu",
+      line({ zi1: { $inQuery: { where: wideRen, className: "Zi" } } }, "s1"),
+    ],
     ["a second page", "Ci", { ...line(twoChars, "s2"), skip: 5, limit: 5 }],
     ["English words of a final", "DanCi", { where: { yunMu: "en" }, limit: 100 }],
     ["every English word, second page", "DanCi", { where: {}, limit: 100, skip: 100 }],
@@ -71,15 +122,28 @@ describe("corpus finds without Parse's sub-queries", () => {
         expect(answer.body, name).toEqual(expected.body);
       }
       if (expected.body.results.length > 0) filled.push(name);
-      if (params.include) for (const line of expected.body.results) expect(line.z1.__type, name).toBe("Object");
+      if (params.include)
+        for (const line of expected.body.results) expect(line.z1.__type, name).toBe("Object");
     }
     // The comparison means something only if most pages are not empty.
     expect(filled.length).toBeGreaterThanOrEqual(10);
   });
 
   it("match nothing for a character no rhyme query finds, on either path", async () => {
-    const nothing = { zi1: { $inQuery: { where: { $or: [{ $or: [{ fuYin: "b" }], yunMu: "no-such-final" }] }, className: "Zi" } } };
-    const params = { where: { ...nothing, s1: { $exists: true } }, order: "s1", limit: 100, include: "z1" };
+    const nothing = {
+      zi1: {
+        $inQuery: {
+          where: { $or: [{ $or: [{ fuYin: "b" }], yunMu: "no-such-final" }] },
+          className: "Zi",
+        },
+      },
+    };
+    const params = {
+      where: { ...nothing, s1: { $exists: true } },
+      order: "s1",
+      limit: 100,
+      include: "z1",
+    };
     for (const as of [{}, { master: true }]) {
       const answer = await find("Ci", params, as);
       expect(answer.status).toBe(200);
@@ -88,7 +152,12 @@ describe("corpus finds without Parse's sub-queries", () => {
   });
 
   it("keep a record that the caller may not read out, as Parse does", async () => {
-    const hidden = await rest("POST", "/classes/Zi", { hanZi: "龘", pinYin: "dá", yunMu: "in", fuYin: "y", yinDiao: 3, ACL: {} }, { master: true });
+    const hidden = await rest(
+      "POST",
+      "/classes/Zi",
+      { hanZi: "龘", pinYin: "dá", yunMu: "in", fuYin: "y", yinDiao: 3, ACL: {} },
+      { master: true },
+    );
     expect(hidden.status).toBe(201);
     const params = { where: { hanZi: "龘" }, limit: 1 };
     expect((await find("Zi", params)).body.results).toEqual([]);
@@ -98,15 +167,25 @@ describe("corpus finds without Parse's sub-queries", () => {
   it("answer a repeated page with fresh counters, and forget kept pages when the corpus changes", async () => {
     const params = searchQueries()[2][2];
     const same = async () => {
-      const [answer, expected] = [await find("Zi", params), await find("Zi", params, { master: true })];
+      const [answer, expected] = [
+        await find("Zi", params),
+        await find("Zi", params, { master: true }),
+      ];
       expect(answer.body).toEqual(expected.body);
       return answer.body.results as { objectId: string; pinLv: number }[];
     };
     const [first] = await same();
-    const raised = await rest("PUT", `/classes/Zi/${first.objectId}`, { pinLv: { __op: "Increment", amount: 1 } });
+    const raised = await rest("PUT", `/classes/Zi/${first.objectId}`, {
+      pinLv: { __op: "Increment", amount: 1 },
+    });
     expect(raised.status).toBe(200);
     expect((await same())[0].pinLv).toBe(first.pinLv + 1);
-    const moved = await rest("PUT", `/classes/Zi/${first.objectId}`, { yunMu: "moved" }, { master: true });
+    const moved = await rest(
+      "PUT",
+      `/classes/Zi/${first.objectId}`,
+      { yunMu: "moved" },
+      { master: true },
+    );
     expect(moved.status).toBe(200);
     expect((await same()).map((r) => r.objectId)).not.toContain(first.objectId);
     await rest("PUT", `/classes/Zi/${first.objectId}`, { yunMu: zi["人"].yunMu }, { master: true });
@@ -116,8 +195,16 @@ describe("corpus finds without Parse's sub-queries", () => {
   it("leave other shapes to Parse", async () => {
     const keys = await find("Zi", { where: { hanZi: "诗" }, keys: "hanZi", limit: 1 });
     expect(keys.status).toBe(200);
-    expect(Object.keys(keys.body.results[0]).sort()).toEqual(["createdAt", "hanZi", "objectId", "updatedAt"]);
-    for (const params of [{ where: { hanZi: "诗" }, limit: -1 }, { where: { hanZi: "诗" }, limit: 1, bogus: 1 }]) {
+    expect(Object.keys(keys.body.results[0]).sort()).toEqual([
+      "createdAt",
+      "hanZi",
+      "objectId",
+      "updatedAt",
+    ]);
+    for (const params of [
+      { where: { hanZi: "诗" }, limit: -1 },
+      { where: { hanZi: "诗" }, limit: 1, bogus: 1 },
+    ]) {
       expect((await find("Zi", params)).status).toBe(400);
     }
   });

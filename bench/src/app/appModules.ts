@@ -63,11 +63,21 @@ let loaded: Promise<AppModules> | undefined;
 
 export function loadApp(): Promise<AppModules> {
   loaded ??= (async () => {
-    const { default: Parse } = await load<{ default: ParseSdk }>("../../../app/src/core/backend/parse.ts");
-    const { connectBackend } = await load<{ connectBackend: AppModules["connect"] }>("../../../app/src/core/backend/client.ts");
-    const { ServiceModel } = await load<{ ServiceModel: new () => SearchService }>("../../../app/src/core/Service.ts");
-    const { SettingStore } = await load<{ SettingStore: RhymeSettings }>("../../../app/src/core/SettingStore.ts");
-    const { LocalKV } = await load<{ LocalKV: { clearAll(): void } }>("../../../app/src/core/LocalKV.ts");
+    const { default: Parse } = await load<{ default: ParseSdk }>(
+      "../../../app/src/core/backend/parse.ts",
+    );
+    const { connectBackend } = await load<{ connectBackend: AppModules["connect"] }>(
+      "../../../app/src/core/backend/client.ts",
+    );
+    const { ServiceModel } = await load<{ ServiceModel: new () => SearchService }>(
+      "../../../app/src/core/Service.ts",
+    );
+    const { SettingStore } = await load<{ SettingStore: RhymeSettings }>(
+      "../../../app/src/core/SettingStore.ts",
+    );
+    const { LocalKV } = await load<{ LocalKV: { clearAll(): void } }>(
+      "../../../app/src/core/LocalKV.ts",
+    );
     return {
       Parse,
       newService: () => new ServiceModel(),
@@ -81,7 +91,14 @@ export function loadApp(): Promise<AppModules> {
 
 /** The two settings every latency figure is taken under. */
 export const SETTINGS = {
-  default: { language: "中文", rankType: 3500, dict: 1, pinyin: false, yindiao: true, fuYin: false },
+  default: {
+    language: "中文",
+    rankType: 3500,
+    dict: 1,
+    pinyin: false,
+    yindiao: true,
+    fuYin: false,
+  },
   wide: { language: "中文", rankType: 8100, dict: 1, pinyin: false, yindiao: false, fuYin: false },
 } satisfies Record<string, RhymeSettings>;
 

@@ -64,7 +64,14 @@ export async function timedSearch(service: SearchService, word: string): Promise
     const lookUpMs = performance.now() - started;
     const safety = new Promise<void>((resolve) => setTimeout(resolve, SAFETY_MS).unref());
     await Promise.race([finished, safety]);
-    return { word, lookUpMs, pageMs, pageSize, allPagesMs: performance.now() - started, advancedQueryFailed };
+    return {
+      word,
+      lookUpMs,
+      pageMs,
+      pageSize,
+      allPagesMs: performance.now() - started,
+      advancedQueryFailed,
+    };
   } finally {
     for (const [op, original] of originals) Object.assign(service, { [op]: original });
   }

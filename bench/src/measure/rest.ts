@@ -16,7 +16,8 @@ export interface RestAnswer {
 }
 
 export async function sendRest(endpoint: Endpoint, request: RestRequest): Promise<RestAnswer> {
-  const body = request.method === "POST" ? request.data : { ...request.data, _method: request.method };
+  const body =
+    request.method === "POST" ? request.data : { ...request.data, _method: request.method };
   const started = performance.now();
   const response = await fetch(`${endpoint.serverURL}/${request.path}`, {
     method: "POST",

@@ -15,7 +15,8 @@ export interface FindRequest {
   include?: string;
 }
 
-const PUBLIC_READ = (alias: string) => `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ARRAY['*']::text[])`;
+const PUBLIC_READ = (alias: string) =>
+  `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ARRAY['*']::text[])`;
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 class Params {
@@ -31,7 +32,9 @@ function scalar(value: unknown): value is string | number | boolean {
 }
 
 // An OR whose branches each test one and the same column for equality.
-function sameColumnEqualities(branches: Where[]): { column: string; values: unknown[] } | undefined {
+function sameColumnEqualities(
+  branches: Where[],
+): { column: string; values: unknown[] } | undefined {
   const keys = branches.map((b) => Object.keys(b));
   if (!keys.every((k) => k.length === 1 && k[0] === keys[0][0])) return undefined;
   const values = branches.map((b) => b[keys[0][0]]);
@@ -58,7 +61,8 @@ function condition(where: Where, alias: string, params: Params): string {
     const ops = value as Record<string, unknown>;
     for (const [op, operand] of Object.entries(ops)) {
       if (op === "$lte") parts.push(`${column} <= ${params.add(operand)}`);
-      else if (op === "$exists") parts.push(operand ? `${column} IS NOT NULL` : `${column} IS NULL`);
+      else if (op === "$exists")
+        parts.push(operand ? `${column} IS NOT NULL` : `${column} IS NULL`);
       else if (op === "$inQuery") {
         const inner = operand as { className: string; where: Where };
         const innerAlias = `q${++aliasCount}`;
@@ -75,15 +79,21 @@ function condition(where: Where, alias: string, params: Params): string {
 function orderBy(order: string, alias: string): string {
   return order
     .split(",")
-    .map((key) => (key.startsWith("-") ? `${alias}.${quote(key.slice(1))} DESC` : `${alias}.${quote(key)} ASC`))
+    .map((key) =>
+      key.startsWith("-") ? `${alias}.${quote(key.slice(1))} DESC` : `${alias}.${quote(key)} ASC`,
+    )
     .join(", ");
 }
 
 export function floorSql(request: FindRequest): QueryConfig {
   const params = new Params();
   const include = request.include ? request.include.split(",") : [];
-  const joins = include.map((field, i) => `LEFT JOIN "Zi" inc${i} ON inc${i}."objectId" = t.${quote(field)}`).join(" ");
-  const included = include.map((field, i) => `, to_jsonb(inc${i}) AS ${quote(`${field}Row`)}`).join("");
+  const joins = include
+    .map((field, i) => `LEFT JOIN "Zi" inc${i} ON inc${i}."objectId" = t.${quote(field)}`)
+    .join(" ");
+  const included = include
+    .map((field, i) => `, to_jsonb(inc${i}) AS ${quote(`${field}Row`)}`)
+    .join("");
   let sql = `SELECT t.*${included} FROM ${quote(request.className)} t ${joins} WHERE ${condition(request.where ?? {}, "t", params)} AND ${PUBLIC_READ("t")}`;
   if (request.order) sql += ` ORDER BY ${orderBy(request.order, "t")}`;
   sql += ` LIMIT ${params.add(request.limit ?? 100)}`;

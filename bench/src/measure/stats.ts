@@ -14,5 +14,9 @@ export interface Summary {
 export const round2 = (value: number): number => Math.round(value * 100) / 100;
 
 export function summarise(values: readonly number[]): Summary {
-  return { n: values.length, p50: round2(quantile(values, 0.5)), p95: round2(quantile(values, 0.95)) };
+  return {
+    n: values.length,
+    p50: round2(quantile(values, 0.5)),
+    p95: round2(quantile(values, 0.95)),
+  };
 }

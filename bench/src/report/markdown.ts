@@ -29,7 +29,19 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
     );
     out.push(
       table(
-        ["Category", "Class", "n", "REST p50", "REST p95", "Floor p50", "Floor p95", "Ratio", "Target", "Rows", "Id mismatches"],
+        [
+          "Category",
+          "Class",
+          "n",
+          "REST p50",
+          "REST p95",
+          "Floor p50",
+          "Floor p95",
+          "Ratio",
+          "Target",
+          "Rows",
+          "Id mismatches",
+        ],
         l.categories.map((c) => [
           c.category,
           c.className,
@@ -56,13 +68,41 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
         `Target: warm at least ${TARGETS.cacheSpeedUp}× faster than cold (p50).`,
     );
     const rows: (string | number)[][] = [
-      ["look-ups", ms(e.cold.lookUp.p50), ms(e.cold.lookUp.p95), ms(e.warm.lookUp.p50), ms(e.warm.lookUp.p95), `${e.speedUp.lookUp}×`],
+      [
+        "look-ups",
+        ms(e.cold.lookUp.p50),
+        ms(e.cold.lookUp.p95),
+        ms(e.warm.lookUp.p50),
+        ms(e.warm.lookUp.p95),
+        `${e.speedUp.lookUp}×`,
+      ],
       ...Object.entries(e.cold.pages).map(([op, cold]) => {
         const warm = e.warm.pages[op as keyof typeof e.warm.pages];
-        return [op, ms(cold.p50), ms(cold.p95), ms(warm.p50), ms(warm.p95), `${(cold.p50 / warm.p50).toFixed(1)}×`];
+        return [
+          op,
+          ms(cold.p50),
+          ms(cold.p95),
+          ms(warm.p50),
+          ms(warm.p95),
+          `${(cold.p50 / warm.p50).toFixed(1)}×`,
+        ];
       }),
-      ["slowest page", ms(e.cold.slowestPage.p50), ms(e.cold.slowestPage.p95), ms(e.warm.slowestPage.p50), ms(e.warm.slowestPage.p95), `${e.speedUp.slowestPage}×`],
-      ["all pages", ms(e.cold.allPages.p50), ms(e.cold.allPages.p95), ms(e.warm.allPages.p50), ms(e.warm.allPages.p95), `${e.speedUp.allPages}×`],
+      [
+        "slowest page",
+        ms(e.cold.slowestPage.p50),
+        ms(e.cold.slowestPage.p95),
+        ms(e.warm.slowestPage.p50),
+        ms(e.warm.slowestPage.p95),
+        `${e.speedUp.slowestPage}×`,
+      ],
+      [
+        "all pages",
+        ms(e.cold.allPages.p50),
+        ms(e.cold.allPages.p95),
+        ms(e.warm.allPages.p50),
+        ms(e.warm.allPages.p95),
+        `${e.speedUp.allPages}×`,
+      ],
     ];
     out.push(table(["Step", "Cold p50", "Cold p95", "Warm p50", "Warm p95", "Speed-up"], rows));
     out.push(
@@ -80,8 +120,24 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
     );
     out.push(
       table(
-        ["Server processes", "Clients", "Searches/s", "p50 ms", "p95 ms", "Failures", "Memory per process (MiB)"],
-        t.map((p) => [p.workers, p.clients, p.searchesPerSecond.toFixed(1), ms(p.latency.p50), ms(p.latency.p95), p.failures, p.memoryMiB.join(", ")]),
+        [
+          "Server processes",
+          "Clients",
+          "Searches/s",
+          "p50 ms",
+          "p95 ms",
+          "Failures",
+          "Memory per process (MiB)",
+        ],
+        t.map((p) => [
+          p.workers,
+          p.clients,
+          p.searchesPerSecond.toFixed(1),
+          ms(p.latency.p50),
+          ms(p.latency.p95),
+          p.failures,
+          p.memoryMiB.join(", "),
+        ]),
       ),
     );
     const best = bestUnderBound(t);
@@ -101,19 +157,40 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
       table(
         ["Figure", "Value", "Target"],
         [
-          ["web export, total", `${mb(b.size.totalBytes)} in ${b.size.files} files (export took ${b.size.exportSeconds.toFixed(0)} s)`, "–"],
-          ["main bundle", `${b.size.mainBundle}: ${kb(b.size.mainBundleBytes)}, ${kb(b.size.mainBundleGzipBytes)} gzipped`, `< 1 MB gzipped: ${verdict(b.size.mainBundleGzipBytes < TARGETS.mainBundleGzipBytes)}`],
-          ["first screen, cold p50 / p95", `${ms(b.firstScreen.cold.p50)} / ${ms(b.firstScreen.cold.p95)} ms`, `< ${TARGETS.firstScreenMs} ms: ${verdict(b.firstScreen.cold.p50 < TARGETS.firstScreenMs)}`],
-          ["first screen, warm p50 / p95", `${ms(b.firstScreen.warm.p50)} / ${ms(b.firstScreen.warm.p95)} ms`, "–"],
-          ["搜索 → first chip, cold p50 / p95", `${ms(b.searchToChip.cold.p50)} / ${ms(b.searchToChip.cold.p95)} ms`, "–"],
-          ["搜索 → first chip, warm p50 / p95", `${ms(b.searchToChip.warm.p50)} / ${ms(b.searchToChip.warm.p95)} ms`, "–"],
+          [
+            "web export, total",
+            `${mb(b.size.totalBytes)} in ${b.size.files} files (export took ${b.size.exportSeconds.toFixed(0)} s)`,
+            "–",
+          ],
+          [
+            "main bundle",
+            `${b.size.mainBundle}: ${kb(b.size.mainBundleBytes)}, ${kb(b.size.mainBundleGzipBytes)} gzipped`,
+            `< 1 MB gzipped: ${verdict(b.size.mainBundleGzipBytes < TARGETS.mainBundleGzipBytes)}`,
+          ],
+          [
+            "first screen, cold p50 / p95",
+            `${ms(b.firstScreen.cold.p50)} / ${ms(b.firstScreen.cold.p95)} ms`,
+            `< ${TARGETS.firstScreenMs} ms: ${verdict(b.firstScreen.cold.p50 < TARGETS.firstScreenMs)}`,
+          ],
+          [
+            "first screen, warm p50 / p95",
+            `${ms(b.firstScreen.warm.p50)} / ${ms(b.firstScreen.warm.p95)} ms`,
+            "–",
+          ],
+          [
+            "搜索 → first chip, cold p50 / p95",
+            `${ms(b.searchToChip.cold.p50)} / ${ms(b.searchToChip.cold.p95)} ms`,
+            "–",
+          ],
+          [
+            "搜索 → first chip, warm p50 / p95",
+            `${ms(b.searchToChip.warm.p50)} / ${ms(b.searchToChip.warm.p95)} ms`,
+            "–",
+          ],
         ],
       ),
     );
     out.push(`Words: ${b.words.join(" ")}; loopback, viewport 390×844, a fresh profile per word.`);
-  } else if (r.browserError) {
-    out.push("## In the browser");
-    out.push(`Not measured: ${r.browserError}`);
   }
 
   const c = r.corpus;
@@ -123,13 +200,28 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
       table(
         ["Figure", "Value"],
         [
-          ["source", c.source === "fresh" ? "built and imported from nothing in this run" : "the start script's lines from the last build and import"],
+          [
+            "source",
+            c.source === "fresh"
+              ? "built and imported from nothing in this run"
+              : "the start script's lines from the last build and import",
+          ],
           ["build", c.buildSeconds === undefined ? "–" : `${c.buildSeconds} s`],
-          ["import", c.importSeconds === undefined ? "–" : `${c.importedRows} rows in ${c.importSeconds} s`],
-          ["rows", Object.entries(c.rows).map(([k, v]) => `${k} ${v}`).join(", ")],
+          [
+            "import",
+            c.importSeconds === undefined ? "–" : `${c.importedRows} rows in ${c.importSeconds} s`,
+          ],
+          [
+            "rows",
+            Object.entries(c.rows)
+              .map(([k, v]) => `${k} ${v}`)
+              .join(", "),
+          ],
         ],
       ),
     );
   }
+  for (const [suite, failure] of Object.entries(r.failures ?? {}))
+    out.push(`**${suite} failed:** \`${failure.slice(0, 400)}\``);
   return out.join("\n\n") + "\n";
 }

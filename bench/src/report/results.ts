@@ -14,7 +14,8 @@ export interface BenchResults {
   endToEnd?: EndToEndResult;
   throughput?: ThroughputPoint[];
   browser?: BrowserResult;
-  browserError?: string;
+  /** Suites that failed, with the first line of their failure. */
+  failures?: Record<string, string>;
   corpus?: CorpusTimes;
 }
 

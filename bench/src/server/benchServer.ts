@@ -93,7 +93,8 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
     for (const line of text.split("\n")) {
       if (/^corpus|^import|^database/.test(line)) opts.log?.(line);
       // Kept beside the data, since only the start that builds or imports prints these.
-      if (/^corpus: (built|imported) /.test(line)) appendFileSync(corpusTimingsFile(opts.dataDir), line + "\n");
+      if (/^corpus: (built|imported) /.test(line))
+        appendFileSync(corpusTimingsFile(opts.dataDir), line + "\n");
     }
     output += text;
     if (output.length > 400_000) output = output.slice(-200_000);
@@ -101,7 +102,10 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
   child.stdout!.on("data", collect);
   child.stderr!.on("data", collect);
   const serverURL = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server not ready after ${READY_TIMEOUT_MS} ms:\n${output}`)), READY_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`server not ready after ${READY_TIMEOUT_MS} ms:\n${output}`)),
+      READY_TIMEOUT_MS,
+    );
     child.stdout!.on("data", () => {
       const match = READY.exec(output);
       if (match) {
@@ -111,7 +115,9 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
     });
     child.once("exit", (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`server exited (${code ?? signal}) before it was ready:\n${output.slice(-4000)}`));
+      reject(
+        new Error(`server exited (${code ?? signal}) before it was ready:\n${output.slice(-4000)}`),
+      );
     });
   });
   const masterKey = readFileSync(path.join(opts.dataDir, "master-key"), "utf8").trim();
@@ -128,7 +134,9 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
       if (opts.workers === 1) return [child.pid!];
       // Children of the primary that run node are the server processes; the database is a child too.
       return childPids(child.pid!).filter((pid) => {
-        const cmdline = existsSync(`/proc/${pid}/cmdline`) ? readFileSync(`/proc/${pid}/cmdline`, "utf8") : "";
+        const cmdline = existsSync(`/proc/${pid}/cmdline`)
+          ? readFileSync(`/proc/${pid}/cmdline`, "utf8")
+          : "";
         return cmdline.includes("start.ts");
       });
     },

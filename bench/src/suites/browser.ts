@@ -40,7 +40,11 @@ export function exportWeb(outDir: string): Promise<number> {
     let output = "";
     child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.on("exit", (code) => (code === 0 ? resolve((Date.now() - started) / 1000) : reject(new Error(`web export failed (${code}):\n${output.slice(-3000)}`))));
+    child.on("exit", (code) =>
+      code === 0
+        ? resolve((Date.now() - started) / 1000)
+        : reject(new Error(`web export failed (${code}):\n${output.slice(-3000)}`)),
+    );
   });
 }
 
@@ -92,7 +96,10 @@ async function searchToChip(page: Page, word: string): Promise<number> {
   await page.locator(INPUT).fill(word);
   await page.evaluate(() => {
     performance.clearMarks();
-    document.addEventListener("pointerdown", () => performance.mark("search-pressed"), { capture: true, once: true });
+    document.addEventListener("pointerdown", () => performance.mark("search-pressed"), {
+      capture: true,
+      once: true,
+    });
   });
   await page.getByText("搜索", { exact: true }).click();
   const handle = await page.waitForFunction(
@@ -107,8 +114,15 @@ async function searchToChip(page: Page, word: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-export async function measureBrowser(appURL: string, size: ExportSize, words: readonly string[]): Promise<BrowserResult> {
-  const browser = await chromium.launch({ executablePath: chromiumOnPath(), args: ["--no-sandbox", "--disable-dev-shm-usage"] });
+export async function measureBrowser(
+  appURL: string,
+  size: ExportSize,
+  words: readonly string[],
+): Promise<BrowserResult> {
+  const browser = await chromium.launch({
+    executablePath: chromiumOnPath(),
+    args: ["--no-sandbox", "--disable-dev-shm-usage"],
+  });
   const screens = { cold: [] as number[], warm: [] as number[] };
   const searches = { cold: [] as number[], warm: [] as number[] };
   try {

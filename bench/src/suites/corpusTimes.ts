@@ -22,7 +22,9 @@ export function parseCorpusLines(text: string, source: CorpusTimes["source"]): C
     const built = BUILT.exec(line);
     if (built) {
       times.buildSeconds = Number(built[1]);
-      times.rows = Object.fromEntries(built[2].split(", ").map((part) => [part.split(" ")[0], Number(part.split(" ")[1])]));
+      times.rows = Object.fromEntries(
+        built[2].split(", ").map((part) => [part.split(" ")[0], Number(part.split(" ")[1])]),
+      );
     }
     const imported = IMPORTED.exec(line);
     if (imported) {
@@ -43,7 +45,12 @@ export async function freshCorpusTimes(log: (line: string) => void): Promise<Cor
   const dataDir = mkdtempSync(path.join(tmpdir(), "syf-bench-corpus-"));
   chmodSync(dataDir, 0o711);
   try {
-    const server = await startBenchServer({ dataDir, workers: 1, env: { PG_PORT: String(await freePort()) }, log });
+    const server = await startBenchServer({
+      dataDir,
+      workers: 1,
+      env: { PG_PORT: String(await freePort()) },
+      log,
+    });
     const output = server.output();
     await server.stop();
     return parseCorpusLines(output, "fresh");

@@ -1,7 +1,12 @@
 // The app's own Service end to end in Node: each word searched with an empty query cache, then again from the
 // warm cache. Times: the look-ups (search() until it completes), each first page from its operation's call, and
 // the whole search until the last first page (which includes the 0–500 ms starts of the later categories).
-import { applySettings, CATEGORY_OPERATIONS, loadApp, type CategoryOperation } from "../app/appModules";
+import {
+  applySettings,
+  CATEGORY_OPERATIONS,
+  loadApp,
+  type CategoryOperation,
+} from "../app/appModules";
 import { timedSearch, type SearchTiming } from "../app/searchRun";
 import type { Endpoint } from "../measure/rest";
 import { round2, summarise, type Summary } from "../measure/stats";
@@ -30,7 +35,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
 function side(timings: SearchTiming[]): EndToEndSide {
   const pages = Object.fromEntries(
-    CATEGORY_OPERATIONS.map((op) => [op, summarise(timings.flatMap((t) => (t.pageMs[op] === undefined ? [] : [t.pageMs[op]!])))]),
+    CATEGORY_OPERATIONS.map((op) => [
+      op,
+      summarise(timings.flatMap((t) => (t.pageMs[op] === undefined ? [] : [t.pageMs[op]!]))),
+    ]),
   ) as Record<CategoryOperation, Summary>;
   return {
     lookUp: summarise(timings.map((t) => t.lookUpMs)),
@@ -40,7 +48,10 @@ function side(timings: SearchTiming[]): EndToEndSide {
   };
 }
 
-export async function measureEndToEnd(endpoint: Endpoint, words: readonly string[]): Promise<EndToEndResult> {
+export async function measureEndToEnd(
+  endpoint: Endpoint,
+  words: readonly string[],
+): Promise<EndToEndResult> {
   const app = await loadApp();
   app.connect(endpoint);
   applySettings(app, "default");

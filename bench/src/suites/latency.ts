@@ -55,8 +55,17 @@ function probesOf(searches: CapturedSearch[]): Probe[] {
       const data = request.data as Omit<FindRequest, "className">;
       const lookUp = request.kind === "lookUp";
       // The server orders a look-up by hanZi alone by pinLv, most used reading first.
-      const find = { className, ...data, ...(lookUp && !data.order ? { order: "-pinLv,objectId" } : {}) };
-      probes.push({ category: lookUp ? LOOK_UP : CATEGORY_OF_CLASS[className], className, request, find });
+      const find = {
+        className,
+        ...data,
+        ...(lookUp && !data.order ? { order: "-pinLv,objectId" } : {}),
+      };
+      probes.push({
+        category: lookUp ? LOOK_UP : CATEGORY_OF_CLASS[className],
+        className,
+        request,
+        find,
+      });
     }
   }
   return probes;
@@ -74,7 +83,10 @@ export async function measureLatency(
 ): Promise<LatencyResult> {
   const pool = new pg.Pool({ connectionString: endpoint.databaseUri, max: 2 });
   const probes = probesOf(searches);
-  const samples = new Map<string, { className: string; rest: number[]; floor: number[]; mismatches: number; rows: number }>();
+  const samples = new Map<
+    string,
+    { className: string; rest: number[]; floor: number[]; mismatches: number; rows: number }
+  >();
   try {
     // One untimed pass, so both sides meet the same warm buffers.
     for (const probe of probes.slice(0, 200)) {
@@ -83,7 +95,13 @@ export async function measureLatency(
     }
     for (let round = 0; round < rounds; round++) {
       for (const [i, probe] of probes.entries()) {
-        const entry = samples.get(probe.category) ?? { className: probe.className, rest: [], floor: [], mismatches: 0, rows: 0 };
+        const entry = samples.get(probe.category) ?? {
+          className: probe.className,
+          rest: [],
+          floor: [],
+          mismatches: 0,
+          rows: 0,
+        };
         samples.set(probe.category, entry);
         const runFloor = async () => {
           const started = performance.now();
@@ -92,11 +110,17 @@ export async function measureLatency(
         };
         const runRest = async () => {
           const answer = await sendRest(endpoint, probe.request);
-          if (answer.status !== 200) throw new Error(`${probe.className} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+          if (answer.status !== 200)
+            throw new Error(
+              `${probe.className} answered ${answer.status}: ${JSON.stringify(answer.body)}`,
+            );
           return { ms: answer.ms, ids: (answer.body.results ?? []).map((r) => r.objectId) };
         };
         // Alternate which side goes first, so neither always finds the other's work in the caches.
-        const [rest, floor] = i % 2 === 0 ? [await runRest(), await runFloor()] : [...[await runFloor(), await runRest()].reverse()];
+        const [rest, floor] =
+          i % 2 === 0
+            ? [await runRest(), await runFloor()]
+            : [...[await runFloor(), await runRest()].reverse()];
         entry.rest.push(rest.ms);
         entry.floor.push(floor.ms);
         entry.rows += rest.ids.length;

@@ -24,14 +24,23 @@ export interface LoadWorkerOutput {
 
 // The answer is read whole but not decoded: the client's own JSON work would cap the rate it can measure.
 async function send(endpoint: Endpoint, request: SearchPlan["lookUps"][number]): Promise<void> {
-  const body = request.method === "POST" ? request.data : { ...request.data, _method: request.method };
+  const body =
+    request.method === "POST" ? request.data : { ...request.data, _method: request.method };
   const response = await fetch(`${endpoint.serverURL}/${request.path}`, {
     method: "POST",
-    headers: { "content-type": "text/plain", "X-Parse-Application-Id": endpoint.appId, "X-Parse-Client-Key": endpoint.clientKey, app: "true" },
+    headers: {
+      "content-type": "text/plain",
+      "X-Parse-Application-Id": endpoint.appId,
+      "X-Parse-Client-Key": endpoint.clientKey,
+      app: "true",
+    },
     body: JSON.stringify(body),
   });
   const answer = await response.arrayBuffer();
-  if (response.status !== 200) throw new Error(`${request.path} answered ${response.status}: ${Buffer.from(answer).toString("utf8").slice(0, 200)}`);
+  if (response.status !== 200)
+    throw new Error(
+      `${request.path} answered ${response.status}: ${Buffer.from(answer).toString("utf8").slice(0, 200)}`,
+    );
 }
 
 async function search(endpoint: Endpoint, plan: SearchPlan): Promise<void> {
@@ -40,7 +49,9 @@ async function search(endpoint: Endpoint, plan: SearchPlan): Promise<void> {
     await send(endpoint, lookUp);
     if (plan.raises[i]) raises.push(send(endpoint, plan.raises[i]));
   }
-  const later = send(endpoint, plan.advancedQuery).then(() => Promise.all(plan.laterPages.map((r) => send(endpoint, r))));
+  const later = send(endpoint, plan.advancedQuery).then(() =>
+    Promise.all(plan.laterPages.map((r) => send(endpoint, r))),
+  );
   await Promise.all([...plan.firstPages.map((r) => send(endpoint, r)), later, ...raises]);
 }
 

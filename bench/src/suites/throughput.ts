@@ -43,7 +43,12 @@ function runThread(input: LoadWorkerInput): Promise<LoadWorkerOutput> {
   });
 }
 
-export async function measurePoint(server: BenchServer, plans: SearchPlan[], clients: number, opts: ThroughputOptions): Promise<ThroughputPoint> {
+export async function measurePoint(
+  server: BenchServer,
+  plans: SearchPlan[],
+  clients: number,
+  opts: ThroughputOptions,
+): Promise<ThroughputPoint> {
   const threads = Math.min(clients, opts.threads);
   const pids = server.servingPids();
   const peak = new Map<number, number>(pids.map((pid) => [pid, 0]));
@@ -51,7 +56,11 @@ export async function measurePoint(server: BenchServer, plans: SearchPlan[], cli
     for (const pid of pids) peak.set(pid, Math.max(peak.get(pid)!, residentMiB(pid)));
   }, 250);
   try {
-    const endpoint = { serverURL: server.serverURL, appId: server.appId, clientKey: server.clientKey };
+    const endpoint = {
+      serverURL: server.serverURL,
+      appId: server.appId,
+      clientKey: server.clientKey,
+    };
     let firstClient = 0;
     const outputs = await Promise.all(
       Array.from({ length: threads }, (_, t) => {
@@ -88,5 +97,8 @@ export async function measurePoint(server: BenchServer, plans: SearchPlan[], cli
 export function bestUnderBound(points: readonly ThroughputPoint[]): ThroughputPoint | undefined {
   return points
     .filter((p) => p.failures === 0 && p.latency.p95 < P95_BOUND_MS)
-    .reduce<ThroughputPoint | undefined>((best, p) => (!best || p.searchesPerSecond > best.searchesPerSecond ? p : best), undefined);
+    .reduce<ThroughputPoint | undefined>(
+      (best, p) => (!best || p.searchesPerSecond > best.searchesPerSecond ? p : best),
+      undefined,
+    );
 }

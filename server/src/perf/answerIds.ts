@@ -43,7 +43,10 @@ export class AnswerIds {
 }
 
 /** Rows of a by-id read put back into the kept order; undefined when any kept id did not come back. */
-export function inKeptOrder<R extends { objectId?: unknown }>(ids: readonly string[], rows: readonly R[]): R[] | undefined {
+export function inKeptOrder<R extends { objectId?: unknown }>(
+  ids: readonly string[],
+  rows: readonly R[],
+): R[] | undefined {
   const byId = new Map(rows.map((row) => [row.objectId as string, row]));
   const ordered: R[] = [];
   for (const id of ids) {

@@ -6,7 +6,12 @@
 // compares the three).
 import { inKeptOrder } from "./answerIds.ts";
 import { answerCacheEnabled, corpusChanges, type CorpusChanges } from "./corpusChanges.ts";
-import { byIdsStatement, corpusStatement, type CorpusStatement, type FindParams } from "./corpusQueries.ts";
+import {
+  byIdsStatement,
+  corpusStatement,
+  type CorpusStatement,
+  type FindParams,
+} from "./corpusQueries.ts";
 import { restObject } from "./restRows.ts";
 
 interface ParseAuth {
@@ -57,7 +62,14 @@ async function readers(auth: ParseAuth): Promise<string[]> {
 type Row = Record<string, unknown>;
 
 // The kept ids of the page, read fresh by id; undefined when nothing usable is kept.
-async function fromKept(changes: CorpusChanges | undefined, key: string, className: string, statement: CorpusStatement, readers: string[], client: DatabaseClient): Promise<Row[] | undefined> {
+async function fromKept(
+  changes: CorpusChanges | undefined,
+  key: string,
+  className: string,
+  statement: CorpusStatement,
+  readers: string[],
+  client: DatabaseClient,
+): Promise<Row[] | undefined> {
   const kept = changes?.usable;
   const ids = kept?.get(key);
   if (!kept || !ids) return undefined;
@@ -75,20 +87,38 @@ export function corpusFastPath(databaseUri: string) {
     const auth = req.auth;
     const client = req.config?.database?.adapter?._client;
     const params = match ? findParams(req) : undefined;
-    if (!match || !params || !auth || !client || auth.isMaster || auth.isMaintenance || auth.isReadOnly) return next();
+    if (
+      !match ||
+      !params ||
+      !auth ||
+      !client ||
+      auth.isMaster ||
+      auth.isMaintenance ||
+      auth.isReadOnly
+    )
+      return next();
     const className = match[1];
     void (async () => {
       const callers = await readers(auth);
       const statement = corpusStatement(className, params, callers);
       if (!statement) return next();
-      const key = statement.stableMembers ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}` : undefined;
+      const key = statement.stableMembers
+        ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}`
+        : undefined;
       let rows: Row[] | undefined;
       try {
-        rows = key ? await fromKept(changes, key, className, statement, callers, client) : undefined;
+        rows = key
+          ? await fromKept(changes, key, className, statement, callers, client)
+          : undefined;
         if (!rows) {
           const generation = changes?.kept.generation ?? 0;
           rows = await client.any(statement.text, statement.values);
-          if (key) changes?.usable?.set(key, rows.map((row) => row.objectId as string), generation);
+          if (key)
+            changes?.usable?.set(
+              key,
+              rows.map((row) => row.objectId as string),
+              generation,
+            );
         }
       } catch {
         // Parse gives the failure its own code and message.
@@ -96,7 +126,13 @@ export function corpusFastPath(databaseUri: string) {
       }
       const include = statement.include;
       const results = rows.map((row) =>
-        restObject(className, row, include ? { field: include, row: (row[`${include}Row`] as Row | null) ?? null } : undefined),
+        restObject(
+          className,
+          row,
+          include
+            ? { field: include, row: (row[`${include}Row`] as Row | null) ?? null }
+            : undefined,
+        ),
       );
       res.status(200).json({ results });
     })().catch(next);

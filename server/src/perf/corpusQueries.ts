@@ -26,7 +26,12 @@ export interface CorpusStatement {
 type Where = Record<string, unknown>;
 
 const LINE_CLASS_NAMES: ReadonlySet<string> = new Set(LINE_CLASSES.map((c) => c.className));
-const FIELD_TYPES = new Map(SCHEMA.map((c) => [c.className, new Map(Object.entries(c.fields).map(([name, f]) => [name, f.type]))]));
+const FIELD_TYPES = new Map(
+  SCHEMA.map((c) => [
+    c.className,
+    new Map(Object.entries(c.fields).map(([name, f]) => [name, f.type])),
+  ]),
+);
 const SORT_KEY = /^s[1-5]$/;
 const ZI_POINTER = /^zi([1-8])$/;
 /** Parse's maxLimit here; larger pages are Parse's to refuse or cut. */
@@ -47,11 +52,16 @@ class Values {
   }
 }
 
-const isObject = (value: unknown): value is Where => typeof value === "object" && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Where =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 const quote = (name: string) => `"${name}"`;
 
 /** A value that an equality on this field compares as Parse would, or undefined. */
-function equalityValue(className: string, field: string, value: unknown): string | number | undefined {
+function equalityValue(
+  className: string,
+  field: string,
+  value: unknown,
+): string | number | undefined {
   const type = FIELD_TYPES.get(className)?.get(field);
   if (type === "String" && typeof value === "string") return value;
   if (type === "Number" && typeof value === "number" && Number.isFinite(value)) return value;
@@ -61,7 +71,9 @@ function equalityValue(className: string, field: string, value: unknown): string
 function count(value: unknown, max: number, fallback: number): number | undefined {
   if (value === undefined) return fallback;
   const number = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof number === "number" && Number.isSafeInteger(number) && number >= 0 && number <= max ? number : undefined;
+  return typeof number === "number" && Number.isSafeInteger(number) && number >= 0 && number <= max
+    ? number
+    : undefined;
 }
 
 // { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query.
@@ -70,7 +82,8 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
   const parts: string[] = [];
   for (const [key, value] of Object.entries(where)) {
     if (key === "$or") {
-      if (!Array.isArray(value) || value.length === 0 || value.length > MAX_BRANCHES) return undefined;
+      if (!Array.isArray(value) || value.length === 0 || value.length > MAX_BRANCHES)
+        return undefined;
       const branches: string[] = [];
       for (const branch of value) {
         const condition = branchCondition(branch, alias, values);
@@ -79,7 +92,12 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
       }
       parts.push(`(${branches.join(" OR ")})`);
     } else if (key === "rank2") {
-      if (!isObject(value) || Object.keys(value).length !== 1 || equalityValue("Zi", "rank2", value.$lte) === undefined) return undefined;
+      if (
+        !isObject(value) ||
+        Object.keys(value).length !== 1 ||
+        equalityValue("Zi", "rank2", value.$lte) === undefined
+      )
+        return undefined;
       parts.push(`${alias}."rank2" <= ${values.add(value.$lte)}`);
     } else if (key === "pinYin2" || key === "yinDiao" || key === "yyYunMu") {
       const operand = equalityValue("Zi", key, value);
@@ -97,7 +115,13 @@ function branchCondition(branch: unknown, alias: string, values: Values): string
   if (!isObject(branch) || Object.keys(branch).length !== 2) return undefined;
   const yunMu = equalityValue("Zi", "yunMu", branch.yunMu);
   const initials = branch.$or;
-  if (yunMu === undefined || !Array.isArray(initials) || initials.length === 0 || initials.length > MAX_BRANCHES) return undefined;
+  if (
+    yunMu === undefined ||
+    !Array.isArray(initials) ||
+    initials.length === 0 ||
+    initials.length > MAX_BRANCHES
+  )
+    return undefined;
   const fuYin: string[] = [];
   for (const initial of initials) {
     if (!isObject(initial) || Object.keys(initial).length !== 1) return undefined;
@@ -108,7 +132,8 @@ function branchCondition(branch: unknown, alias: string, values: Values): string
   return `(${alias}."fuYin" = ANY(${values.add(fuYin)}::text[]) AND ${alias}."yunMu" = ${values.add(yunMu)})`;
 }
 
-const readable = (alias: string, acl: string) => `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ${acl})`;
+const readable = (alias: string, acl: string) =>
+  `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ${acl})`;
 
 function ascendingSortKey(order: unknown): string | undefined {
   return typeof order === "string" && SORT_KEY.test(order) ? order : undefined;
@@ -122,32 +147,50 @@ function page(params: FindParams, values: Values): string | undefined {
 }
 
 // A line class: every zi<n> matches a rhyme query, s1 exists, ordered by one sort key, z1 included or not.
-function lineFind(className: string, params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
+function lineFind(
+  className: string,
+  params: FindParams,
+  values: Values,
+  acl: string,
+): CorpusStatement | undefined {
   const where = params.where;
   const order = ascendingSortKey(params.order);
-  if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1")) return undefined;
+  if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1"))
+    return undefined;
   const parts: string[] = [];
   for (const [key, value] of Object.entries(where)) {
     if (key === "s1") {
-      if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true) return undefined;
+      if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true)
+        return undefined;
       parts.push(`t."s1" IS NOT NULL`);
       continue;
     }
     const pointer = ZI_POINTER.exec(key);
-    if (!pointer || Number(pointer[1]) > MAX_LINE_POINTERS || !isObject(value) || Object.keys(value).length !== 1) return undefined;
+    if (
+      !pointer ||
+      Number(pointer[1]) > MAX_LINE_POINTERS ||
+      !isObject(value) ||
+      Object.keys(value).length !== 1
+    )
+      return undefined;
     const inner = value.$inQuery;
-    if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi") return undefined;
+    if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi")
+      return undefined;
     const alias = `r${pointer[1]}`;
     const rhyme = rhymeCondition(inner.where, alias, values);
     if (!rhyme) return undefined;
     // A rhyme query that finds no character matches no line (Parse would turn its empty list into IS NULL).
-    parts.push(`t.${quote(key)} = ANY(ARRAY(SELECT ${alias}."objectId" FROM "Zi" ${alias} WHERE ${rhyme} AND ${readable(alias, acl)}))`);
+    parts.push(
+      `t.${quote(key)} = ANY(ARRAY(SELECT ${alias}."objectId" FROM "Zi" ${alias} WHERE ${rhyme} AND ${readable(alias, acl)}))`,
+    );
   }
   if (!parts.length) return undefined;
   const paging = page(params, values);
   if (paging === undefined) return undefined;
   const include = params.include === "z1";
-  const join = include ? ` LEFT JOIN "Zi" i ON i."objectId" = t."z1" AND ${readable("i", acl)}` : "";
+  const join = include
+    ? ` LEFT JOIN "Zi" i ON i."objectId" = t."z1" AND ${readable("i", acl)}`
+    : "";
   const select = include ? `t.*, row_to_json(i) AS "z1Row"` : "t.*";
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
   return { text, values: values.list, include: include ? "z1" : undefined, stableMembers: true };
@@ -197,14 +240,22 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
   const paging = page(params, values);
   if (paging === undefined) return undefined;
   parts.push(`("_rperm" IS NULL OR "_rperm" && ${acl})`);
-  return { text: `SELECT * FROM "DanCi" WHERE ${parts.join(" AND ")}${paging}`, values: values.list, stableMembers: false };
+  return {
+    text: `SELECT * FROM "DanCi" WHERE ${parts.join(" AND ")}${paging}`,
+    values: values.list,
+    stableMembers: false,
+  };
 }
 
 /**
  * The statement for a find on a corpus class, or undefined when the request is not one of the shapes a search
  * sends. `readers` are the ACL entries of the caller ("*", and a signed-in user's id and roles).
  */
-export function corpusStatement(className: string, params: FindParams, readers: readonly string[]): CorpusStatement | undefined {
+export function corpusStatement(
+  className: string,
+  params: FindParams,
+  readers: readonly string[],
+): CorpusStatement | undefined {
   if (Object.keys(params).some((key) => !FIND_KEYS.has(key))) return undefined;
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
@@ -215,10 +266,17 @@ export function corpusStatement(className: string, params: FindParams, readers: 
 }
 
 /** The records of kept ids, read fresh (in any order), with the same include and read check as the find. */
-export function byIdsStatement(className: string, ids: readonly string[], include: string | undefined, readers: readonly string[]): CorpusStatement {
+export function byIdsStatement(
+  className: string,
+  ids: readonly string[],
+  include: string | undefined,
+  readers: readonly string[],
+): CorpusStatement {
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
-  const join = include ? ` LEFT JOIN "Zi" i ON i."objectId" = t.${quote(include)} AND ${readable("i", acl)}` : "";
+  const join = include
+    ? ` LEFT JOIN "Zi" i ON i."objectId" = t.${quote(include)} AND ${readable("i", acl)}`
+    : "";
   const select = include ? `t.*, row_to_json(i) AS ${quote(`${include}Row`)}` : "t.*";
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
   return { text, values: values.list, include, stableMembers: true };

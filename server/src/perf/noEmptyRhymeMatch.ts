@@ -11,7 +11,13 @@ export function registerNoEmptyRhymeMatch(Parse: ParseSdk): void {
     Parse.Cloud.beforeFind(className, (request) => {
       const { where } = request.query.toJSON() as { where?: Record<string, unknown> };
       for (const [key, value] of Object.entries(where ?? {})) {
-        if (ZI_POINTER.test(key) && typeof value === "object" && value !== null && "$inQuery" in value) request.query.exists(key);
+        if (
+          ZI_POINTER.test(key) &&
+          typeof value === "object" &&
+          value !== null &&
+          "$inQuery" in value
+        )
+          request.query.exists(key);
       }
     });
   }

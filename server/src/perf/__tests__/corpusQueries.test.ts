@@ -1,8 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { corpusStatement } from "../corpusQueries.ts";
 
-const rhyme = { $or: [{ $or: [{ fuYin: "sh" }, { fuYin: "" }, { fuYin: "shī" }], yunMu: "i" }], rank2: { $lte: 3500 }, yinDiao: 1 };
-const line = { where: { zi1: { $inQuery: { where: rhyme, className: "Zi" } }, s1: { $exists: true } }, order: "s1", limit: 100, include: "z1" };
+const rhyme = {
+  $or: [{ $or: [{ fuYin: "sh" }, { fuYin: "" }, { fuYin: "shī" }], yunMu: "i" }],
+  rank2: { $lte: 3500 },
+  yinDiao: 1,
+};
+const line = {
+  where: { zi1: { $inQuery: { where: rhyme, className: "Zi" } }, s1: { $exists: true } },
+  order: "s1",
+  limit: 100,
+  include: "z1",
+};
 
 describe("corpusStatement", () => {
   it.each([
@@ -25,19 +34,34 @@ describe("corpusStatement", () => {
     ["a field outside the schema", "Zi", { where: { secret: "x" }, order: "s1" }],
     ["a value of the wrong type", "Zi", { where: { hanZi: "诗", yinDiao: "1" } }],
     ["a regular expression", "Zi", { where: { hanZi: { $regex: "." } } }],
-    ["a sub-query on another class", "Ci", { ...line, where: { zi1: { $inQuery: { where: {}, className: "_User" } } } }],
-    ["a pointer past zi8", "Ci", { ...line, where: { zi9: { $inQuery: { where: rhyme, className: "Zi" } } } }],
+    [
+      "a sub-query on another class",
+      "Ci",
+      { ...line, where: { zi1: { $inQuery: { where: {}, className: "_User" } } } },
+    ],
+    [
+      "a pointer past zi8",
+      "Ci",
+      { ...line, where: { zi9: { $inQuery: { where: rhyme, className: "Zi" } } } },
+    ],
     ["a negative limit", "DanCi", { limit: -1 }],
     ["an oversized page", "DanCi", { limit: 5000 }],
     ["a where given as text", "DanCi", { where: '{"yunMu":"i"}' }],
-    ["an $or too wide", "Zi", { where: { $or: Array.from({ length: 65 }, () => rhyme.$or[0]) }, order: "s1" }],
+    [
+      "an $or too wide",
+      "Zi",
+      { where: { $or: Array.from({ length: 65 }, () => rhyme.$or[0]) }, order: "s1" },
+    ],
   ])("leaves %s to Parse", (_name, className, params) => {
     expect(corpusStatement(className, params as Record<string, unknown>, ["*"])).toBeUndefined();
   });
 
   it("passes every value as a parameter, never in the text", () => {
     const hostile = `x'); DROP TABLE "Zi"; --`;
-    const statement = corpusStatement("Zi", { where: { hanZi: hostile }, limit: 1 }, ["*", hostile])!;
+    const statement = corpusStatement("Zi", { where: { hanZi: hostile }, limit: 1 }, [
+      "*",
+      hostile,
+    ])!;
     expect(statement.text).not.toContain("DROP");
     expect(statement.values).toContain(hostile);
     expect(statement.values).toContainEqual(["*", hostile]);
@@ -45,7 +69,9 @@ describe("corpusStatement", () => {
 
   it("reads each sub-query once, as an array matched through the pointer", () => {
     const statement = corpusStatement("Ci", line, ["*"])!;
-    expect(statement.text).toMatch(/t\."zi1" = ANY\(ARRAY\(SELECT r1\."objectId" FROM "Zi" r1 WHERE/);
+    expect(statement.text).toMatch(
+      /t\."zi1" = ANY\(ARRAY\(SELECT r1\."objectId" FROM "Zi" r1 WHERE/,
+    );
     expect(statement.include).toBe("z1");
   });
 });
