@@ -67,11 +67,6 @@ const LATER_SEARCHES = [
 const ignore = () => undefined;
 
 export class ServiceModel {
-  static find = find;
-  static first = first;
-  static run = run;
-  static createRhymingQuery = createRhymingQuery;
-
   inputText = "";
   words: Parse.Object[] = [];
   resultsZi: Parse.Object[] = [];
@@ -96,10 +91,11 @@ export class ServiceModel {
   };
   rankingList: Parse.Object[] = [];
 
-  // Callable on the instance as well, for screens that hold only the search service.
+  // The cached query layer and the rhyme query, reached through the search service.
   readonly find = find;
   readonly first = first;
   readonly run = run;
+  readonly createRhymingQuery = createRhymingQuery;
 
   // Values of the remote configuration received in this run; only their presence matters.
   private config: Record<string, unknown> | undefined = undefined;
@@ -116,6 +112,7 @@ export class ServiceModel {
         find: false,
         first: false,
         run: false,
+        createRhymingQuery: false,
         search: false,
         advancedQuery: false,
         searchLastWord: false,
