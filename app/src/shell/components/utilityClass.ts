@@ -44,27 +44,27 @@ const FIXED: Record<string, UtilityStyle> = {
 
 type Prop = keyof UtilityStyle;
 
-const SCALED: Record<string, Prop[]> = {
-  m: ["margin"],
-  mx: ["marginHorizontal"],
-  my: ["marginVertical"],
-  mt: ["marginTop"],
-  mr: ["marginRight"],
-  mb: ["marginBottom"],
-  ml: ["marginLeft"],
-  p: ["padding"],
-  px: ["paddingHorizontal"],
-  py: ["paddingVertical"],
-  pt: ["paddingTop"],
-  pr: ["paddingRight"],
-  pb: ["paddingBottom"],
-  pl: ["paddingLeft"],
-  h: ["height"],
-  w: ["width"],
-  top: ["top"],
-  bottom: ["bottom"],
-  right: ["right"],
-  left: ["left"],
+const SCALED: Record<string, Prop> = {
+  m: "margin",
+  mx: "marginHorizontal",
+  my: "marginVertical",
+  mt: "marginTop",
+  mr: "marginRight",
+  mb: "marginBottom",
+  ml: "marginLeft",
+  p: "padding",
+  px: "paddingHorizontal",
+  py: "paddingVertical",
+  pt: "paddingTop",
+  pr: "paddingRight",
+  pb: "paddingBottom",
+  pl: "paddingLeft",
+  h: "height",
+  w: "width",
+  top: "top",
+  bottom: "bottom",
+  right: "right",
+  left: "left",
 };
 
 const SCALED_FORM = /^(-?)([a-z]+)-(\d+(?:\.5)?)$/;
@@ -76,11 +76,9 @@ export function utilityClass(name: string): UtilityStyle | undefined {
   const match = SCALED_FORM.exec(name);
   if (!match) return undefined;
   const [, sign, prefix, amount] = match;
-  const props = SCALED[prefix];
-  if (!props) return undefined;
+  const prop = SCALED[prefix];
+  if (!prop) return undefined;
   // "-top-0" is a legal class; keep it 0 rather than −0.
   const value = Number(amount) * STEP * (sign && Number(amount) !== 0 ? -1 : 1);
-  const style: Record<string, number> = {};
-  for (const prop of props) style[prop] = value;
-  return style as UtilityStyle;
+  return { [prop]: value } as UtilityStyle;
 }
