@@ -1,14 +1,14 @@
 // Runs every check and test of the workspace and ends with one line "N passed, N failed".
 import { spawn } from "node:child_process";
-import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import path from "node:path";
 import { ensureInstall } from "./ensure-install.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const results = path.join(root, ".test-results");
-rmSync(results, { recursive: true, force: true });
-mkdirSync(results, { recursive: true });
+// A folder of this run's own: runs of several people in one checkout must not delete each other's reports.
+mkdirSync(path.join(root, ".test-results"), { recursive: true });
+const results = mkdtempSync(path.join(root, ".test-results", "run-"));
 
 ensureInstall();
 
@@ -75,5 +75,6 @@ for (const step of steps) {
   failed += r.failed;
 }
 console.log("\n" + rows.join("\n"));
+rmSync(results, { recursive: true, force: true });
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
