@@ -44,6 +44,23 @@ describe("content screens in the browser", () => {
     expect(await passage.innerText()).toContain("云对雨，雪对风，晚照对晴空。\n来鸿对去燕，宿鸟对鸣虫。");
   });
 
+  it("scrolls a page longer than the window inside its screen, under a header that stays", async () => {
+    const page = await app.open();
+    await openFromMe(page, "声韵启蒙");
+    const last = page.getByText("新韵対韵·八寒", { exact: true });
+    await last.waitFor();
+    const inWindow = () => last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+    expect(await inWindow()).toBe(false);
+    await page.mouse.move(195, 400);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 2000);
+        return inWindow();
+      })
+      .toBe(true);
+    expect(await heading(page, "声韵启蒙").isVisible()).toBe(true);
+  });
+
   it("keeps a hand-picked dark scheme across a reload once 跟随系统 is off", async () => {
     const page = await app.open({ colorScheme: "light" });
     await openFromMe(page, "设置");

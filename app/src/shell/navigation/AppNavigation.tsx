@@ -20,6 +20,10 @@ const stackDefaults: StackNavigationOptions = {
   headerShadowVisible: false,
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
   gestureEnabled: true,
+  // In a browser the stack would otherwise let a long page grow past the window and leave the
+  // scrolling to the document, which the page's own styles keep from scrolling: each screen
+  // scrolls inside its card instead, as on a phone.
+  cardStyle: { flex: 1, overflow: "hidden" },
 };
 
 function screensOf(routes: RootRoute[]) {
