@@ -66,6 +66,14 @@ describe("Search results in the browser", () => {
     expect(await chipTexts(list(page, "词组"))).toContain("诗人");
   });
 
+  it("keeps a phone browser's page as wide as its window while the drawer is closed", async () => {
+    const page = await app.open({ isMobile: true, hasTouch: true });
+    await searchFor(page, "诗人");
+    await chips(list(page, "单字")).first().waitFor();
+    const width = await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth]);
+    expect(width).toEqual([390, 390]);
+  });
+
   it("pages a full category at its end", async () => {
     const page = await app.open();
     await searchFor(page, "诗人");

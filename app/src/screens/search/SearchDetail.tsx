@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from "@react-navigation/drawer";
 import { observer } from "mobx-react-lite";
+import { StyleSheet, View } from "react-native";
 
 import { ThemeStore } from "../../shell/ThemeStore";
 import { QuerySettingPanel } from "./QuerySettingPanel";
@@ -10,17 +11,23 @@ const Drawer = createDrawerNavigator();
 // The query settings slide in from the right over the result tabs.
 const SearchDetail = observer(function SearchDetail() {
   return (
-    <Drawer.Navigator
-      drawerContent={() => <QuerySettingPanel />}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: "right",
-        drawerStyle: { backgroundColor: ThemeStore.theme.scaffoldBackground },
-      }}
-    >
-      <Drawer.Screen name="Drawer" component={ResultTabs} />
-    </Drawer.Navigator>
+    // The closed drawer waits beside the screen; unclipped, a phone browser widens the page to
+    // take it in, and the whole screen then pans and zooms.
+    <View style={styles.page}>
+      <Drawer.Navigator
+        drawerContent={() => <QuerySettingPanel />}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: "right",
+          drawerStyle: { backgroundColor: ThemeStore.theme.scaffoldBackground },
+        }}
+      >
+        <Drawer.Screen name="Drawer" component={ResultTabs} />
+      </Drawer.Navigator>
+    </View>
   );
 });
+
+const styles = StyleSheet.create({ page: { flex: 1, overflow: "hidden" } });
 
 export default SearchDetail;
