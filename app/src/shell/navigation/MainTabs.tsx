@@ -35,6 +35,8 @@ function tabOptions(theme: Theme, route: TabRoute): BottomTabNavigationOptions {
   return {
     title: route.title,
     tabBarShowLabel: false,
+    // The labels are hidden, so screen readers get the title as the tab's name.
+    tabBarAccessibilityLabel: route.title,
     tabBarActiveTintColor: theme.activeText,
     tabBarInactiveTintColor: theme.deactiveText,
     tabBarIcon: ({ color, focused }) => (
