@@ -13,7 +13,7 @@ async function searchFor(page: Page, word: string) {
 }
 
 // The stack header's back button ("返回"); the browser's back would move the result tabs instead.
-const goBack = (page: Page) => page.getByLabel(/back$/i).first().click();
+const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true }).first().click();
 
 async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
