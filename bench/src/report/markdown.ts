@@ -159,7 +159,10 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
         [
           [
             "web export, total",
-            `${mb(b.size.totalBytes)} in ${b.size.files} files (export took ${b.size.exportSeconds.toFixed(0)} s)`,
+            `${mb(b.size.totalBytes)} in ${b.size.files} files` +
+              (b.size.exportSeconds > 0
+                ? ` (export took ${b.size.exportSeconds.toFixed(0)} s)`
+                : ""),
             "–",
           ],
           [

@@ -1,6 +1,6 @@
 // The web export in Debian's Chromium against the bench server, which serves it at "/": export size, the main
 // bundle gzipped, time to the first screen, and from pressing "搜索" to the first result chip on screen, each
-// cold (a fresh browser profile) and warm (the page reloaded: HTTP cache and query cache kept).
+// cold (a fresh browser profile) and warm (the app opened again in the same profile: HTTP cache and query cache kept).
 import { spawn } from "node:child_process";
 import { accessSync, constants, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
@@ -25,8 +25,10 @@ export interface BrowserResult {
   searchToChip: { cold: Summary; warm: Summary };
 }
 
-const INPUT = 'input[placeholder="输入字词查询..."]';
+const PLACEHOLDER = "输入字词查询...";
 const TIMEOUT_MS = 60_000;
+// A frame; rAF polling never fires in this headless Chromium.
+const POLL_MS = 16;
 
 export function exportWeb(outDir: string): Promise<number> {
   rmSync(outDir, { recursive: true, force: true });
@@ -81,19 +83,23 @@ function chromiumOnPath(): string {
   throw new Error("chromium is not on PATH (apt-get install chromium fonts-wqy-microhei)");
 }
 
-/** Milliseconds from navigation start until the search field is in the page, checked every frame. */
+/** Milliseconds from navigation start until the search field is in the page, checked about every frame. */
 async function firstScreen(page: Page): Promise<number> {
+  // The field's placeholder is a property here, not an attribute a selector could see.
   const handle = await page.waitForFunction(
-    (selector) => (document.querySelector(selector) ? performance.now() : false),
-    INPUT,
-    { polling: "raf", timeout: TIMEOUT_MS },
+    (placeholder) =>
+      [...document.querySelectorAll("input")].some((input) => input.placeholder === placeholder)
+        ? performance.now()
+        : false,
+    PLACEHOLDER,
+    { polling: POLL_MS, timeout: TIMEOUT_MS },
   );
   return (await handle.jsonValue()) as number;
 }
 
-/** From the press of "搜索" to the frame in which the first result chip is on screen, by performance marks. */
+/** From the press of "搜索" to the first result chip in the page (checked about every frame), by performance marks. */
 async function searchToChip(page: Page, word: string): Promise<number> {
-  await page.locator(INPUT).fill(word);
+  await page.getByPlaceholder(PLACEHOLDER).fill(word);
   await page.evaluate(() => {
     performance.clearMarks();
     document.addEventListener("pointerdown", () => performance.mark("search-pressed"), {
@@ -109,7 +115,7 @@ async function searchToChip(page: Page, word: string): Promise<number> {
       return performance.measure("search-to-chip", "search-pressed", "first-chip").duration;
     },
     undefined,
-    { polling: "raf", timeout: TIMEOUT_MS },
+    { polling: POLL_MS, timeout: TIMEOUT_MS },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -132,7 +138,8 @@ export async function measureBrowser(
       await page.goto(appURL);
       screens.cold.push(await firstScreen(page));
       searches.cold.push(await searchToChip(page, word));
-      await page.reload();
+      // Back at the first screen (the search moved to the result page), with caches and storage kept.
+      await page.goto(appURL);
       screens.warm.push(await firstScreen(page));
       searches.warm.push(await searchToChip(page, word));
       await context.close();
