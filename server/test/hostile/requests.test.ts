@@ -73,7 +73,7 @@ describe("batches", () => {
 });
 
 // advancedQuery calls below that are the app's own request in another dress, each counted once in Rank.
-const ACCEPTED_SEARCHES = 4;
+const ACCEPTED_SEARCHES = 5;
 
 describe("bodies", () => {
   const deep = (n: number) => "[".repeat(n) + "]".repeat(n);
@@ -122,6 +122,41 @@ describe("bodies", () => {
     ["loginAs", "/loginAs", { userId: "x" }],
   ])("refuse %s", async (_name, path, body) => {
     expectRefused(await json(path, body));
+  });
+});
+
+describe("keys and overrides", () => {
+  const ask = async (headers: Record<string, string>, path = "/classes/Rank") => (await fetch(server.serverURL + path, { headers })).status;
+  it.each([
+    ["no keys", {}],
+    ["a wrong application id", { "X-Parse-Application-Id": "other", "X-Parse-Client-Key": "syf2026ck" }],
+    ["a wrong client key", { "X-Parse-Application-Id": "shaoyinrhyme", "X-Parse-Client-Key": "guess" }],
+    ["a guessed master key", { "X-Parse-Application-Id": "shaoyinrhyme", "X-Parse-Master-Key": "shaoyinrhyme" }],
+    ["a guessed maintenance key", { "X-Parse-Application-Id": "shaoyinrhyme", "X-Parse-Maintenance-Key": "shaoyinrhyme" }],
+  ])("refuse %s", async (_name, headers) => {
+    expect(await ask(headers)).toBeGreaterThanOrEqual(400);
+    expect(await ask(headers, "/classes/_User")).toBeGreaterThanOrEqual(400);
+  });
+
+  it.each([
+    ["DELETE", `/classes/Zi/ZI`, {}],
+    ["PUT", `/classes/Zi/ZI`, { hanZi: "鬼" }],
+    ["DELETE", `/classes/Note/NOTE`, {}],
+  ])("refuse a POST that overrides its method to %s", async (method, path, body) => {
+    const answer = await json(path.replace("ZI", zi.objectId).replace("NOTE", noteOfA), { _method: method, ...body }, b.session);
+    expectRefused(answer);
+  });
+
+  it.each([
+    ["/functions/advancedQuery", '{"words":"人","__proto__":{"useMasterKey":true,"isMaster":true}}'],
+    ["/classes/Note", '{"title":"x","__proto__":{"ACL":{"*":{"read":true}}}}'],
+    ["/classes/Note", '{"title":"x","constructor":{"prototype":{"isMaster":true}}}'],
+    ["/users", '{"username":"proto@example.test","password":"x1","__proto__":{"emailVerified":true,"isMaster":true}}'],
+  ])("do not let %s %s reach the server's own objects", async (path, body) => {
+    const answer = await raw(server, path, { type: "application/json", body });
+    expect(answer.status).not.toBe(500);
+    // No later request gains anything from it.
+    expectRefused(await raw(server, "/classes/_User", { method: "GET" }));
   });
 });
 
