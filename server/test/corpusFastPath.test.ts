@@ -166,7 +166,23 @@ describe("corpus finds without Parse's sub-queries", () => {
 
   it("answer a repeated page with fresh counters, and forget kept pages when the corpus changes", async () => {
     const params = searchQueries()[2][2];
+    // Lines ending in any character of that page: their kept rhyme ids must follow the change as well.
+    const lines = {
+      where: { zi1: { $inQuery: { where: params.where, className: "Zi" } }, s1: { $exists: true } },
+      order: "s1",
+      limit: 1000,
+    };
     const same = async () => {
+      for (const [className, query] of [
+        ["Ci", lines],
+        ["TangShiJu", lines],
+      ] as const) {
+        const [answer, expected] = [
+          await find(className, query),
+          await find(className, query, { master: true }),
+        ];
+        expect(answer.body).toEqual(expected.body);
+      }
       const [answer, expected] = [
         await find("Zi", params),
         await find("Zi", params, { master: true }),

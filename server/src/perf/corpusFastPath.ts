@@ -80,6 +80,37 @@ async function fromKept(
   return rows;
 }
 
+// Puts the ids of each rhyme query into the line statement: kept ones as they are, the others read together in
+// one round trip and kept for next time.
+async function fillRhymeIds(
+  changes: CorpusChanges | undefined,
+  statement: CorpusStatement,
+  client: DatabaseClient,
+): Promise<void> {
+  const missing = [];
+  for (const rhyme of statement.rhymes ?? []) {
+    const kept = changes?.usable?.get(rhyme.key);
+    if (kept) statement.values[rhyme.valueIndex] = kept;
+    else missing.push(rhyme);
+  }
+  if (!missing.length) return;
+  const generation = changes?.kept.generation ?? 0;
+  const values: unknown[] = [];
+  // Each look-up's own $n move up by the values of those before it.
+  const columns = missing.map((rhyme, i) => {
+    const offset = values.length;
+    values.push(...rhyme.values);
+    const text = rhyme.text.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + offset}`);
+    return `ARRAY(${text}) AS "${i}"`;
+  });
+  const [row] = await client.any(`SELECT ${columns.join(", ")}`, values);
+  missing.forEach((rhyme, i) => {
+    const ids = row[String(i)] as string[];
+    statement.values[rhyme.valueIndex] = ids;
+    changes?.usable?.set(rhyme.key, ids, generation);
+  });
+}
+
 export function corpusFastPath(databaseUri: string) {
   const changes = answerCacheEnabled() ? corpusChanges(databaseUri) : undefined;
   return (req: ParseRequest, res: Response, next: Next): void => {
@@ -112,6 +143,7 @@ export function corpusFastPath(databaseUri: string) {
           : undefined;
         if (!rows) {
           const generation = changes?.kept.generation ?? 0;
+          await fillRhymeIds(changes, statement, client);
           rows = await client.any(statement.text, statement.values);
           if (key)
             changes?.usable?.set(

@@ -1,7 +1,7 @@
 // The finds a search sends on the corpus, each turned into one SQL statement. Parse answers a line query with
-// one full find per character (every inner rhyme query fetched into Node, then sent back as a literal IN list)
-// and a further query for the include; here the rhyme queries stay inside the statement as arrays computed
-// once and matched through the pointer index, and the include is a join. Only the shapes the app sends are
+// one full find per character (every inner rhyme query fetched into Node as whole records, then sent back as a
+// literal IN list) and a further query for the include; here each rhyme query is a read of ids only, which the
+// caller may keep, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
 import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
 
@@ -21,6 +21,16 @@ export interface CorpusStatement {
   include?: string;
   /** Members and order follow from fields clients cannot change, so the answer's ids may be kept. */
   stableMembers: boolean;
+  /** Rhyme queries whose character ids go into `values[valueIndex]` before the statement runs. */
+  rhymes?: RhymeIds[];
+}
+
+/** The ids of the characters a rhyme query finds; they change only with the corpus, so they may be kept. */
+export interface RhymeIds {
+  key: string;
+  text: string;
+  values: unknown[];
+  valueIndex: number;
 }
 
 type Where = Record<string, unknown>;
@@ -152,12 +162,14 @@ function lineFind(
   params: FindParams,
   values: Values,
   acl: string,
+  readers: readonly string[],
 ): CorpusStatement | undefined {
   const where = params.where;
   const order = ascendingSortKey(params.order);
   if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1"))
     return undefined;
   const parts: string[] = [];
+  const rhymes: RhymeIds[] = [];
   for (const [key, value] of Object.entries(where)) {
     if (key === "s1") {
       if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true)
@@ -176,13 +188,21 @@ function lineFind(
     const inner = value.$inQuery;
     if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi")
       return undefined;
-    const alias = `r${pointer[1]}`;
-    const rhyme = rhymeCondition(inner.where, alias, values);
+    const lookUp = new Values();
+    const rhyme = rhymeCondition(inner.where, "r", lookUp);
     if (!rhyme) return undefined;
-    // A rhyme query that finds no character matches no line (Parse would turn its empty list into IS NULL).
-    parts.push(
-      `t.${quote(key)} = ANY(ARRAY(SELECT ${alias}."objectId" FROM "Zi" ${alias} WHERE ${rhyme} AND ${readable(alias, acl)}))`,
-    );
+    const innerAcl = `${lookUp.add([...readers])}::text[]`;
+    const valueIndex = values.list.length;
+    rhymes.push({
+      key: `rhyme\n${readers.join(",")}\n${JSON.stringify(inner.where)}`,
+      text: `SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", innerAcl)}`,
+      values: lookUp.list,
+      valueIndex,
+    });
+    // The ids go in as a literal array, so the planner sees how many there are (a sub-query inside the
+    // statement hides that and leads it into whole-class scans). No ids match no line (Parse would have
+    // turned the empty list into IS NULL).
+    parts.push(`t.${quote(key)} = ANY(${values.add([])}::text[])`);
   }
   if (!parts.length) return undefined;
   const paging = page(params, values);
@@ -193,7 +213,13 @@ function lineFind(
     : "";
   const select = include ? `t.*, row_to_json(i) AS "z1Row"` : "t.*";
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
-  return { text, values: values.list, include: include ? "z1" : undefined, stableMembers: true };
+  return {
+    text,
+    values: values.list,
+    include: include ? "z1" : undefined,
+    stableMembers: true,
+    rhymes,
+  };
 }
 
 // Zi: the rhyme query ordered by a sort key (the single characters), or a look-up by hanZi (and pinYin).
@@ -259,7 +285,7 @@ export function corpusStatement(
   if (Object.keys(params).some((key) => !FIND_KEYS.has(key))) return undefined;
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
-  if (LINE_CLASS_NAMES.has(className)) return lineFind(className, params, values, acl);
+  if (LINE_CLASS_NAMES.has(className)) return lineFind(className, params, values, acl, readers);
   if (className === "Zi") return ziFind(params, values, acl);
   if (className === "DanCi") return danCiFind(params, values, acl);
   return undefined;

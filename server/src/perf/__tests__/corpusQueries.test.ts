@@ -67,11 +67,12 @@ describe("corpusStatement", () => {
     expect(statement.values).toContainEqual(["*", hostile]);
   });
 
-  it("reads each sub-query once, as an array matched through the pointer", () => {
+  it("reads each rhyme query as ids of its own, which the line statement takes as an array", () => {
     const statement = corpusStatement("Ci", line, ["*"])!;
-    expect(statement.text).toMatch(
-      /t\."zi1" = ANY\(ARRAY\(SELECT r1\."objectId" FROM "Zi" r1 WHERE/,
-    );
+    expect(statement.rhymes).toHaveLength(1);
+    const [rhymeIds] = statement.rhymes!;
+    expect(rhymeIds.text).toMatch(/^SELECT r\."objectId" FROM "Zi" r WHERE/);
+    expect(statement.text).toContain(`t."zi1" = ANY($${rhymeIds.valueIndex + 1}::text[])`);
     expect(statement.include).toBe("z1");
   });
 });
