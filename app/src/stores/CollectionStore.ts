@@ -66,6 +66,7 @@ export class CollectionStoreModel {
   mark(entry: CollectionEntry): void {
     if (this.isMarked(entry.object, entry.createdAt)) return;
     const key = dayKey(entry.createdAt);
+    // New levels are read back after setting: the observable map holds observable copies, not what was passed in.
     let day = this.collections.get(key);
     if (!day) {
       this.collections.set(key, new Map());
