@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useAppSession } from "../support/appSession";
@@ -82,6 +82,11 @@ describe("content screens in the browser", () => {
 
   it("clears the cache: the history stays on screen until the next start", async () => {
     const page = await app.open();
+    // The search's late category pages write cache entries when they arrive: clear only after them.
+    const pending = new Set<Request>();
+    page.on("request", (request) => request.url().includes("/parse/") && pending.add(request));
+    page.on("requestfinished", (request) => pending.delete(request));
+    page.on("requestfailed", (request) => pending.delete(request));
     await page.getByPlaceholder("输入字词查询...").fill("诗人");
     await page.getByText("搜索", { exact: true }).click();
     await page.getByText("诗人(shī rén)", { exact: true }).waitFor();
@@ -100,6 +105,7 @@ describe("content screens in the browser", () => {
     await page.getByText("取消", { exact: true }).click();
     expect(await keys()).toContain("local-kv\\LocalStore.histories");
 
+    await expect.poll(() => pending.size).toBe(0);
     await page.getByText("清除缓存", { exact: true }).click();
     await page.getByText("删除", { exact: true }).click();
     await expect.poll(keys).toEqual([]);

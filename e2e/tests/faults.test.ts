@@ -38,7 +38,7 @@ async function searchFor(page: Page, word: string) {
   await searchBox(page).fill(word);
   await page.getByText("搜索", { exact: true }).click();
 }
-const goBack = (page: Page) => page.getByLabel(/back$/i).first().click();
+const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true }).first().click();
 // MMKV keeps LocalKV in localStorage on the web, each key behind this prefix.
 const KV = "local-kv\\";
 const CACHE_KEY = /^local-kv\\[0-9a-f]{32}$/;
@@ -79,6 +79,8 @@ describe("a server process killed while a search runs", () => {
     await searchFor(page, "长大");
     await page.getByText(/^长大\(/).waitFor();
     await goBack(page);
+    // Reloading while the back navigation is still under way aborts the reload.
+    await page.getByText("查询记录").waitFor();
     await page.reload();
     for (const word of ["诗人", "长大"]) await page.getByTestId("history-chip").getByText(word, { exact: true }).waitFor();
     const after = await localKV(page);
