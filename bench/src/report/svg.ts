@@ -46,7 +46,7 @@ export function latencyChart(results: LatencyResult[]): string {
     const v = (max / 4) * i;
     parts.push(`<line x1="${left}" x2="${width - 20}" y1="${y(v)}" y2="${y(v)}" stroke="#ddd"/>`);
     parts.push(
-      `<text x="${left - 6}" y="${y(v) + 4}" ${FONT} font-size="11" text-anchor="end">${v.toFixed(0)}</text>`,
+      `<text x="${left - 6}" y="${y(v) + 4}" ${FONT} font-size="11" text-anchor="end">${+v.toPrecision(3)}</text>`,
     );
   }
   categories.forEach((category, ci) => {
@@ -103,7 +103,7 @@ export function throughputChart(points: ThroughputPoint[]): string {
       `<line x1="${left}" x2="${width - right}" y1="${y(v)}" y2="${y(v)}" stroke="#ddd"/>`,
     );
     parts.push(
-      `<text x="${left - 6}" y="${y(v) + 4}" ${FONT} font-size="11" text-anchor="end">${v.toFixed(0)}</text>`,
+      `<text x="${left - 6}" y="${y(v) + 4}" ${FONT} font-size="11" text-anchor="end">${+v.toPrecision(3)}</text>`,
     );
   }
   for (const c of clients)
