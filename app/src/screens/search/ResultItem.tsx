@@ -2,7 +2,7 @@ import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { useActionSheet } from "@expo/react-native-action-sheet";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
-import { Pressable, Text } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 
 import type Parse from "../../core/backend/parse";
 import { ui } from "../../core/uiFeedback";
@@ -47,9 +47,14 @@ export const ResultItem = observer(function ResultItem({ object, date }: Props) 
       testID="result-item"
       onPress={() => void openArticle(object, (params) => navigation.navigate("Article", params))}
       onLongPress={showActions}
-      style={[tw("flex-row items-center rounded-full m-1 pl-3 pr-2 py-1"), { backgroundColor: theme.background }]}
+      // A line longer than the screen wraps inside its chip instead of pushing the heart off the edge.
+      style={[
+        tw("flex-row items-center rounded-full m-1 pl-3 pr-2 py-1"),
+        styles.shrink,
+        { backgroundColor: theme.background },
+      ]}
     >
-      <Text testID="result-text" style={[tw("text-base"), { color: theme.text }]}>
+      <Text testID="result-text" style={[tw("text-base"), styles.shrink, { color: theme.text }]}>
         {text}
       </Text>
       <Pressable
@@ -62,9 +67,16 @@ export const ResultItem = observer(function ResultItem({ object, date }: Props) 
         {marked ? (
           <FontAwesome name="heart" size={14} color={theme.yellow} />
         ) : (
-          <FontAwesome name="heart-o" size={14} color={theme.deactiveText} style={{ opacity: 0.12 }} />
+          <FontAwesome
+            name="heart-o"
+            size={14}
+            color={theme.deactiveText}
+            style={{ opacity: 0.12 }}
+          />
         )}
       </Pressable>
     </Pressable>
   );
 });
+
+const styles = StyleSheet.create({ shrink: { flexShrink: 1 } });
