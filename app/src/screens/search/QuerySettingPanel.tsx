@@ -1,6 +1,5 @@
 import FontAwesome from "@expo/vector-icons/FontAwesome";
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useActionSheet } from "@expo/react-native-action-sheet";
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { Text, View } from "react-native";
@@ -11,6 +10,7 @@ import { rankType, SettingStore } from "../../core/SettingStore";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { useThemedActionSheet } from "../../shell/themedActionSheet";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { INITIAL_GROUPS } from "./initialGroups";
 
@@ -28,7 +28,7 @@ const rankKeys = Object.keys(rankType)
 export const QuerySettingPanel = observer(function QuerySettingPanel() {
   const tw = useTw();
   const theme = ThemeStore.theme;
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showActionSheetWithOptions = useThemedActionSheet();
 
   // A sheet of the given choices plus "取消"; picking a choice hands over its index.
   const choose = (title: string, choices: readonly string[], onChoice: (index: number) => void) => {

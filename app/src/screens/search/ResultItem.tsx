@@ -1,5 +1,4 @@
 import FontAwesome from "@expo/vector-icons/FontAwesome";
-import { useActionSheet } from "@expo/react-native-action-sheet";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text } from "react-native";
@@ -9,6 +8,7 @@ import { ui } from "../../core/uiFeedback";
 import type { RootStackParamList } from "../../shell/navigation/types";
 import { copyText } from "../../shell/platform/clipboard";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { useThemedActionSheet } from "../../shell/themedActionSheet";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { UserStore } from "../../stores/UserStore";
@@ -24,7 +24,7 @@ interface Props {
 export const ResultItem = observer(function ResultItem({ object, date }: Props) {
   const tw = useTw();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showActionSheetWithOptions = useThemedActionSheet();
   if (object.id && UserStore.deleted.includes(object.id)) return null;
 
   const theme = ThemeStore.theme;
