@@ -1,22 +1,13 @@
 import Parse from "./parse";
 import { applyConnection } from "./applyConnection";
 import type { ConnectionSettings } from "./ConnectionSettings";
-import { toFailure } from "./failure";
+import { call } from "./call";
 
 export { Parse };
 
 // Points the SDK at another server (tests start their own).
 export function connectBackend(settings: ConnectionSettings): void {
   applyConnection(Parse, settings);
-}
-
-// Every SDK call goes through here, so callers see a result or a typed failure.
-async function call<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toFailure(error);
-  }
 }
 
 export function findRecords<T extends Parse.Object>(query: Parse.Query<T>): Promise<T[]> {

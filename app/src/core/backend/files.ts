@@ -1,0 +1,11 @@
+import Parse from "./parse";
+import { call } from "./call";
+
+// The server refuses an upload without a content type, so the type is required here.
+export function uploadFile(name: string, base64: string, mimeType: string): Promise<Parse.File> {
+  const file = new Parse.File(name, { base64 }, mimeType);
+  return call(async () => {
+    await file.save();
+    return file;
+  });
+}
