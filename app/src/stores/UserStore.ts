@@ -1,5 +1,9 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import Parse from "../core/backend/parse";
+import { saveRecord } from "../core/backend/client";
+import { isBackendFailure } from "../core/backend/failure";
+import { newRecord } from "../core/backend/records";
+import { currentUser, refreshUser } from "../core/backend/users";
 import { LocalKV } from "../core/LocalKV";
 import { Service } from "../core/Service";
 import { CollectionStore } from "./CollectionStore";
@@ -29,7 +33,7 @@ export class UserStoreModel {
     const stored = LocalKV.getString(ACTIVE_NOTE_KEY);
     if (stored) this.activeNote = stored;
 
-    const user = await Parse.User.currentAsync();
+    const user = await currentUser();
     runInAction(() => {
       this.current = user;
     });
@@ -37,10 +41,10 @@ export class UserStoreModel {
 
     if (user) {
       try {
-        await user.fetch();
-      } catch (error) {
+        await refreshUser(user);
+      } catch (failure) {
         // Only a rejected session signs the user out; offline and other failures keep the restored user.
-        if ((error as Parse.Error).code === INVALID_SESSION_TOKEN) {
+        if (isBackendFailure(failure) && failure.code === INVALID_SESSION_TOKEN) {
           runInAction(() => {
             this.current = null;
           });
@@ -59,11 +63,7 @@ export class UserStoreModel {
 
   showDefaultNote(): void {
     if (this.notes.some((note) => note.get("type") === "default")) return;
-    const note = new Parse.Object("Note");
-    note.set("title", DEFAULT_NOTE_TITLE);
-    note.set("type", "default");
-    note.set("content", "");
-    note.set("owner", this.current);
+    const note = newRecord("Note", { title: DEFAULT_NOTE_TITLE, type: "default", content: "", owner: this.current });
     this.notes.unshift(note);
   }
 
@@ -89,11 +89,7 @@ export class UserStoreModel {
   }
 
   async create(title: string): Promise<void> {
-    const note = new Parse.Object("Note");
-    note.set("title", title);
-    note.set("owner", this.current);
-    note.set("content", "");
-    await note.save();
+    await saveRecord(newRecord("Note", { title, owner: this.current, content: "" }));
     this.startFetchNotes();
   }
 
