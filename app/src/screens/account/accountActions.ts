@@ -1,4 +1,4 @@
-import Parse from "../../core/backend/parse";
+import { logOut } from "../../core/backend/users";
 import { LocalKV } from "../../core/LocalKV";
 import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
@@ -10,7 +10,7 @@ function logged(what: string) {
 
 // The client drops its stored session before it tells the server, so the store re-reads it either way.
 export async function signOut(): Promise<void> {
-  await Parse.User.logOut().catch(logged("logOut"));
+  await logOut().catch(logged("logOut"));
   UserStore.forgetNotes();
   void UserStore.init();
 }
@@ -25,7 +25,7 @@ export async function deleteAccount(): Promise<boolean> {
     return false;
   }
   // The deletion ended the session on the server as well; the client still forgets it locally.
-  await Parse.User.logOut().catch(logged("logOut"));
+  await logOut().catch(logged("logOut"));
   UserStore.forgetNotes();
   LocalKV.clearAll();
   void UserStore.init();

@@ -1,4 +1,7 @@
-import Parse from "../../core/backend/parse";
+import { saveRecord } from "../../core/backend/client";
+import { uploadFile } from "../../core/backend/files";
+import type Parse from "../../core/backend/parse";
+import { newRecord } from "../../core/backend/records";
 import { UserStore } from "../../stores/UserStore";
 
 export interface PickedImage {
@@ -20,13 +23,11 @@ export async function sendFeedback(
   device: string,
   image: PickedImage | null,
 ): Promise<Parse.Object> {
-  const feedback = new Parse.Object("Feedback");
+  const feedback = newRecord("Feedback");
   if (image) {
-    const upload = new Parse.File("feedback", { base64: image.base64 }, image.mimeType);
-    await upload.save();
-    const record = new Parse.Object("File");
-    record.set("file", upload);
-    await record.save();
+    const upload = await uploadFile("feedback", image.base64, image.mimeType);
+    const record = newRecord("File", { file: upload });
+    await saveRecord(record);
     feedback.set("img", record);
   }
   const user = UserStore.current;
@@ -37,5 +38,5 @@ export async function sendFeedback(
     feedback.set("owner", user);
   }
   feedback.set("anonymous", !!user?.id);
-  return feedback.save();
+  return saveRecord(feedback);
 }

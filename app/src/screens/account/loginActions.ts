@@ -1,4 +1,6 @@
-import Parse from "../../core/backend/parse";
+import { runFunction } from "../../core/backend/client";
+import { toFailure, type BackendFailure } from "../../core/backend/failure";
+import { become, logIn, signUp } from "../../core/backend/users";
 import { ui } from "../../core/uiFeedback";
 import { UserStore } from "../../stores/UserStore";
 import type { FormState } from "./formState";
@@ -27,7 +29,8 @@ export interface RegisterForm {
   submit: () => Promise<void>;
 }
 
-const asJson = (error: unknown) => JSON.stringify(error);
+// The failure as the SDK's own error serialises: message first, then code.
+const asJson = (failure: BackendFailure) => JSON.stringify({ message: failure.message, code: failure.code });
 
 // The countdown outlives the screen on purpose: it only changes the discarded form once it closes.
 function startCountdown(form: FormState<SmsForm>) {
@@ -43,9 +46,9 @@ export async function requestCode(form: FormState<SmsForm>): Promise<void> {
     return;
   }
   try {
-    await Parse.Cloud.run("requestSmsCode", { phoneNumber: form.phone });
+    await runFunction("requestSmsCode", { phoneNumber: form.phone });
   } catch (error) {
-    ui.toast(asJson(error), "bottom");
+    ui.toast(asJson(toFailure(error)), "bottom");
     return;
   }
   ui.toast("验证码已发送");
@@ -59,13 +62,13 @@ export async function submitSms(form: FormState<SmsForm>, goBack: () => void): P
     return;
   }
   try {
-    const token: string = await Parse.Cloud.run("signUpOrlogInWithMobilePhone", {
+    const token = await runFunction("signUpOrlogInWithMobilePhone", {
       phoneNumber: form.phone,
       code: form.code,
     });
-    await Parse.User.become(token);
+    await become(token as string);
   } catch (error) {
-    if ((error as Parse.Error).code === SCRIPT_FAILED) ui.toast("验证码获取频繁，请稍后再试");
+    if (toFailure(error).code === SCRIPT_FAILED) ui.toast("验证码获取频繁，请稍后再试");
     else console.log("[error] sms login", error);
     return;
   }
@@ -80,9 +83,10 @@ export async function submitEmail(form: FormState<EmailForm>, goBack: () => void
     return;
   }
   try {
-    await Parse.User.logIn(form.email, form.password);
+    await logIn(form.email, form.password);
   } catch (error) {
-    ui.toast((error as Parse.Error).code === OBJECT_NOT_FOUND ? "账号/密码错误" : asJson(error));
+    const failure = toFailure(error);
+    ui.toast(failure.code === OBJECT_NOT_FOUND ? "账号/密码错误" : asJson(failure));
     return;
   }
   ui.toast("登录成功");
@@ -100,15 +104,11 @@ export async function submitRegister(
     showOwnToast("请输入邮箱/密码");
     return;
   }
-  const user = new Parse.User();
-  user.set("username", form.email);
-  user.set("email", form.email);
-  user.set("password", form.password);
   try {
-    await user.signUp();
+    await signUp({ username: form.email, email: form.email, password: form.password });
   } catch (error) {
-    const message = (error as Parse.Error).message ?? "";
-    ui.toast(message.includes("exists") ? "账号已存在" : asJson(error));
+    const failure = toFailure(error);
+    ui.toast(failure.message.includes("exists") ? "账号已存在" : asJson(failure));
     return;
   }
   ui.toast("注册成功");
