@@ -1,3 +1,4 @@
+import { saveRecord } from "../../core/backend/client";
 import type Parse from "../../core/backend/parse";
 import { UserStore } from "../../stores/UserStore";
 
@@ -7,7 +8,7 @@ export function saveNote(note: Parse.Object | undefined, text: string): Promise<
   if (!note || text === note.get("content")) return null;
   note.set("content", text);
   if (UserStore.current) note.set("owner", UserStore.current);
-  return note.save().then(
+  return saveRecord(note).then(
     (saved) => UserStore.selectNote(UserStore.getNoteID(saved)),
     // Not reported and not retried: the next change of the text sends it again.
     (error: unknown) => console.log("[error] save note", error),

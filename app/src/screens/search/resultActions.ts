@@ -1,4 +1,5 @@
 // What a result chip's gestures do: toggle the favourite, open the line's article, report the record.
+import { incrementField } from "../../core/backend/client";
 import Parse from "../../core/backend/parse";
 import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
@@ -44,20 +45,18 @@ export async function openArticle(object: Parse.Object, open: (params: ArticlePa
     author: String(article.get("author") ?? ""),
     content: String(article.get("content") ?? ""),
   });
-  object.increment("pinLv", 1);
   // The article is already shown; a lost count is dropped rather than resent with a later save.
-  object.save().catch(() => object.revert("pinLv"));
+  incrementField(object, "pinLv").catch(() => object.revert("pinLv"));
 }
 
 /** Suggests deletion: the record's bad count goes down by one; once saved, the record is hidden in this run. */
 export async function reportForDeletion(object: Parse.Object): Promise<void> {
-  object.increment("bad", -1);
   try {
-    await object.save();
-  } catch (error) {
+    await incrementField(object, "bad", -1);
+  } catch (failure) {
     // Keep the record as it was, so a later save of it doesn't send this report again.
     object.revert("bad");
-    console.log("[error] 建议删除", error);
+    console.log("[error] 建议删除", failure);
     return;
   }
   if (object.id && !UserStore.deleted.includes(object.id)) UserStore.deleted.push(object.id);
