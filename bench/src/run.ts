@@ -185,7 +185,9 @@ if (suites.has("throughput"))
 
 if (suites.has("browser"))
   await suite("browser", async () => {
-    const webDir = args["web-dir"] ? path.resolve(args["web-dir"]) : path.join(DATA_DIR, "web");
+    const webDir = args["web-dir"]
+      ? path.resolve(REPO_ROOT, args["web-dir"])
+      : path.join(DATA_DIR, "web");
     let exportSeconds = 0;
     if (!args["web-dir"]) {
       log("exporting the web app");
