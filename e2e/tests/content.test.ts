@@ -140,4 +140,21 @@ describe("content screens in the browser", () => {
     await page.getByText(/发布日期：/).waitFor();
     await page.getByText(/（十一）统计SDK/).waitFor();
   });
+
+  it("opens both agreements from the sign-in screen's links", async () => {
+    const page = await app.open();
+    await meTab(page).click();
+    await page.getByText("未登录", { exact: true }).click();
+    await heading(page, "登录").waitFor();
+    for (const [link, title] of [
+      ["用户条款", "用户协议"],
+      ["隐私协议", "隐私条款"],
+    ]) {
+      // The links act on touch-down: the press lasts as long as a finger's tap.
+      await page.getByText(link, { exact: true }).click({ delay: 80 });
+      await heading(page, title).waitFor();
+      await goBack(page);
+      await heading(page, "登录").waitFor();
+    }
+  });
 });

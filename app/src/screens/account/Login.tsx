@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SceneMap, TabBar, TabView } from "react-native-tab-view";
 import { navigationRef } from "../../shell/navigation/navigationRef";
 import { PageLayout } from "../../shell/components/PageLayout";
@@ -23,19 +23,14 @@ function Login() {
 
   const bottom = (
     <View style={tw("flex-row justify-center py-2")}>
-      <Text
-        style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}
-        onPressIn={() => open("UserAgreement")}
-      >
-        用户条款
-      </Text>
+      {/* Pressables: in a browser a text has no press-in of its own. */}
+      <Pressable accessibilityRole="button" onPressIn={() => open("UserAgreement")}>
+        <Text style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}>用户条款</Text>
+      </Pressable>
       <Text style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}>|</Text>
-      <Text
-        style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}
-        onPressIn={() => open("PrivateAgreement")}
-      >
-        隐私协议
-      </Text>
+      <Pressable accessibilityRole="button" onPressIn={() => open("PrivateAgreement")}>
+        <Text style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}>隐私协议</Text>
+      </Pressable>
     </View>
   );
 
