@@ -1,6 +1,7 @@
 // Corpus finds answered in one SQL statement each must give exactly what Parse gives: every query a search sends,
 // for an anonymous and a signed-in caller, compared with Parse's own answer to the master key.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { INITIALS, isApical } from "../../app/src/core/rhyme/initials.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { restClient, signUp, type As, type Rest } from "./rest.ts";
 
@@ -9,36 +10,10 @@ let rest: Rest;
 let session: string;
 const zi: Record<string, Record<string, unknown>> = {};
 
-const ALL_INITIALS = [
-  "b",
-  "p",
-  "m",
-  "f",
-  "w",
-  "d",
-  "t",
-  "n",
-  "l",
-  "g",
-  "k",
-  "h",
-  "j",
-  "q",
-  "x",
-  "y",
-  "z",
-  "c",
-  "s",
-  "zh",
-  "ch",
-  "sh",
-  "r",
-];
-const APICAL = ["z", "c", "s", "zh", "ch", "sh", "r"];
 
 // The rhyme query the app builds for a character: one branch per final, each admitting initials.
 function rhyme(of: Record<string, unknown>, finals: string[], extra: Record<string, unknown>) {
-  const initials = APICAL.includes(of.fuYin as string) && of.yunMu === "i" ? APICAL : ALL_INITIALS;
+  const initials = isApical(of.fuYin as string) && of.yunMu === "i" ? INITIALS.filter(isApical) : INITIALS;
   return {
     $or: finals.map((yunMu) => ({
       $or: [...initials, "", of.pinYin].map((fuYin) => ({ fuYin })),
