@@ -208,11 +208,12 @@ function lineFind(
   const paging = page(params, values);
   if (paging === undefined) return undefined;
   const include = params.include === "z1";
-  const join = include
-    ? ` LEFT JOIN "Zi" i ON i."objectId" = t."z1" AND ${readable("i", acl)}`
-    : "";
-  const select = include ? `t.*, row_to_json(i) AS "z1Row"` : "t.*";
-  const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  const lines = `SELECT t.* FROM ${quote(className)} t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  // The include is joined to the page only: joined before the sort, every matching line (often ten thousand)
+  // had its character turned into JSON, which cost more than the rest of the statement.
+  const text = include
+    ? `SELECT p.*, (SELECT row_to_json(i) FROM "Zi" i WHERE i."objectId" = p."z1" AND ${readable("i", acl)}) AS "z1Row" FROM (${lines}) p ORDER BY p.${quote(order)} ASC`
+    : lines;
   return {
     text,
     values: values.list,
