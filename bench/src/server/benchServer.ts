@@ -1,10 +1,10 @@
 // The server under measurement: the real start script on the full corpus, with a data folder that outlives the
 // run (bench/.data), so the corpus is built and imported once and later runs only start.
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn } from "node:child_process";
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { freePort, waitForExit } from "../../../server/test/harness";
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
 const START_SCRIPT = path.join(REPO_ROOT, "server/src/start.ts");
@@ -35,28 +35,7 @@ export interface BenchServerOptions {
 
 export const corpusTimingsFile = (dataDir: string) => path.join(dataDir, "corpus-timings.log");
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function exited(child: ChildProcess, ms: number): Promise<boolean> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), ms);
-    child.once("exit", () => {
-      clearTimeout(timer);
-      resolve(true);
-    });
-  });
-}
+export { freePort };
 
 function childPids(pid: number): number[] {
   const file = `/proc/${pid}/task/${pid}/children`;
@@ -142,9 +121,9 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
     },
     async stop() {
       child.kill("SIGTERM");
-      if (!(await exited(child, 30_000))) {
+      if (!(await waitForExit(child, 30_000))) {
         child.kill("SIGKILL");
-        await exited(child, 5_000);
+        await waitForExit(child, 5_000);
       }
     },
   };

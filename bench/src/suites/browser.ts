@@ -1,12 +1,11 @@
 // The web export in Debian's Chromium against the bench server, which serves it at "/": export size, the main
 // bundle gzipped, time to the first screen, and from pressing "搜索" to the first result chip on screen, each
 // cold (a fresh browser profile) and warm (the app opened again in the same profile: HTTP cache and query cache kept).
-import { spawn } from "node:child_process";
 import { accessSync, constants, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "playwright-core";
-import { REPO_ROOT } from "../server/benchServer";
+import { exportWeb as exportWebApp } from "../../../e2e/support/webExport";
 import { summarise, type Summary } from "../measure/stats";
 
 export interface ExportSize {
@@ -30,24 +29,11 @@ const TIMEOUT_MS = 60_000;
 // A frame; rAF polling never fires in this headless Chromium.
 const POLL_MS = 16;
 
-export function exportWeb(outDir: string): Promise<number> {
+export async function exportWeb(outDir: string): Promise<number> {
   rmSync(outDir, { recursive: true, force: true });
   const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
-      cwd: path.join(REPO_ROOT, "app"),
-      env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.on("exit", (code) =>
-      code === 0
-        ? resolve((Date.now() - started) / 1000)
-        : reject(new Error(`web export failed (${code}):\n${output.slice(-3000)}`)),
-    );
-  });
+  await exportWebApp(outDir);
+  return (Date.now() - started) / 1000;
 }
 
 function filesUnder(dir: string): string[] {
