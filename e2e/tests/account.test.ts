@@ -1,5 +1,5 @@
 import path from "node:path";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { readSmsOutbox } from "../../server/test/harness";
@@ -72,17 +72,15 @@ async function signInByRest(phone: string): Promise<string> {
 }
 
 const meTab = (page: Page) => page.getByRole("tab").nth(2);
-// Buttons that act on touch-down: the browser's press must last long enough for the press-in to register.
-const press = (target: Locator) => target.click({ delay: 80 });
 
 async function signInBySms(page: Page, phone: string) {
   await meTab(page).click();
   await page.getByText("未登录").click();
   await page.getByPlaceholder("请输入手机号码").fill(phone);
-  await press(page.getByText("获取验证码", { exact: true }));
+  await page.getByText("获取验证码", { exact: true }).click();
   await page.getByText("验证码已发送").waitFor();
   await page.getByPlaceholder("请输入验证码").fill(await codeFor(phone));
-  await press(page.getByRole("button", { name: "登录" }));
+  await page.getByRole("button", { name: "登录" }).click();
   await page.getByText(masked(phone)).waitFor();
 }
 
@@ -235,10 +233,10 @@ describe("feedback", () => {
     const text = `希望能按声调筛选 ${Date.now()}`;
     await page.getByPlaceholder("输入内容...").fill(text);
     const chooser = page.waitForEvent("filechooser");
-    await press(page.getByText("添加图片"));
+    await page.getByText("添加图片").click();
     await (await chooser).setFiles(PNG);
     await page.getByTestId("feedback-thumbnail").waitFor();
-    await press(page.getByText("提交", { exact: true }));
+    await page.getByText("提交", { exact: true }).click();
     await page.getByText("提交成功").waitFor();
     expect(await page.getByPlaceholder("输入内容...").inputValue()).toBe("");
     expect(await page.getByTestId("feedback-thumbnail").count()).toBe(0);

@@ -151,7 +151,7 @@ describe("content screens in the browser", () => {
       ["隐私协议", "隐私条款"],
     ]) {
       // The links act on touch-down: the press lasts as long as a finger's tap.
-      await page.getByText(link, { exact: true }).click({ delay: 80 });
+      await page.getByText(link, { exact: true }).click();
       await heading(page, title).waitFor();
       await goBack(page);
       await heading(page, "登录").waitFor();

@@ -8,6 +8,7 @@ import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { submitEmail, type EmailForm } from "./loginActions";
+import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 
 function EmailScene() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -48,11 +49,16 @@ function EmailScene() {
         mode="contained"
         buttonColor={theme.primary}
         style={tw("mt-6 rounded-full")}
+        onPress={ACTS_ON_TOUCH_DOWN}
         onPressIn={() => void form.submit()}
       >
         登录
       </Button>
-      <Button textColor={theme.deactiveText} onPressIn={() => navigation.navigate("Register")}>
+      <Button
+        textColor={theme.deactiveText}
+        onPress={ACTS_ON_TOUCH_DOWN}
+        onPressIn={() => navigation.navigate("Register")}
+      >
         注册
       </Button>
     </View>

@@ -16,6 +16,7 @@ import {
   sendFeedback,
   type PickedImage,
 } from "./feedbackActions";
+import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 
 const device = () =>
   deviceFacts([
@@ -95,7 +96,11 @@ function Feedback() {
               <Image source={{ uri: image.uri }} style={styles.thumbnail} />
             </Pressable>
           ) : (
-            <Button textColor={theme.deactiveText} onPressIn={() => void pick()}>
+            <Button
+              textColor={theme.deactiveText}
+              onPress={ACTS_ON_TOUCH_DOWN}
+              onPressIn={() => void pick()}
+            >
               添加图片
             </Button>
           )}
@@ -106,6 +111,7 @@ function Feedback() {
           textColor={theme.background}
           disabled={sending}
           loading={sending}
+          onPress={ACTS_ON_TOUCH_DOWN}
           onPressIn={() => void submit()}
         >
           提交

@@ -9,6 +9,7 @@ import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import EmailScene from "./EmailScene";
 import SmsScene from "./SmsScene";
+import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 
 // Both scenes exist; the tab list holds only the SMS one.
 const renderScene = SceneMap({ sms: SmsScene, email: EmailScene });
@@ -24,11 +25,19 @@ function Login() {
   const bottom = (
     <View style={tw("flex-row justify-center py-2")}>
       {/* Pressables: in a browser a text has no press-in of its own. */}
-      <Pressable accessibilityRole="button" onPressIn={() => open("UserAgreement")}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={ACTS_ON_TOUCH_DOWN}
+        onPressIn={() => open("UserAgreement")}
+      >
         <Text style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}>用户条款</Text>
       </Pressable>
       <Text style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}>|</Text>
-      <Pressable accessibilityRole="button" onPressIn={() => open("PrivateAgreement")}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={ACTS_ON_TOUCH_DOWN}
+        onPressIn={() => open("PrivateAgreement")}
+      >
         <Text style={[tw("text-xs mx-1.5"), { color: theme.deactiveText }]}>隐私协议</Text>
       </Pressable>
     </View>

@@ -8,6 +8,7 @@ import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { requestCode, submitSms, type SmsForm } from "./loginActions";
+import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 
 function SmsScene() {
   const navigation = useNavigation();
@@ -50,6 +51,7 @@ function SmsScene() {
             compact
             textColor={theme.primary}
             disabled={form.waiting !== -1}
+            onPress={ACTS_ON_TOUCH_DOWN}
             onPressIn={() => void requestCode(form)}
           >
             {form.waiting === -1 ? "获取验证码" : `获取验证码(${form.waiting})`}
@@ -61,6 +63,7 @@ function SmsScene() {
         buttonColor={theme.primary}
         textColor={theme.background}
         style={tw("mt-6 rounded-full")}
+        onPress={ACTS_ON_TOUCH_DOWN}
         onPressIn={() => void form.submit()}
       >
         登录
