@@ -11,6 +11,7 @@ import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { submitRegister, type RegisterForm } from "./loginActions";
 import ScreenToast from "./ScreenToast";
+import { useFormInputProps } from "./useFormInputProps";
 
 const TOAST_MS = 2000;
 
@@ -34,12 +35,7 @@ function Register() {
     securityPassword: false,
     submit: () => submitRegister(form, showOwnToast, () => navigation.goBack()),
   });
-  const inputProps = {
-    style: tw("bg-transparent mb-2"),
-    underlineColor: theme.deactiveText,
-    textColor: theme.text,
-    placeholderTextColor: theme.deactiveText,
-  };
+  const inputProps = useFormInputProps();
 
   return (
     <View style={styles.screen}>

@@ -9,6 +9,7 @@ import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { requestCode, submitSms, type SmsForm } from "./loginActions";
 import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
+import { useFormInputProps } from "./useFormInputProps";
 
 function SmsScene() {
   const navigation = useNavigation();
@@ -20,12 +21,7 @@ function SmsScene() {
     waiting: -1,
     submit: () => submitSms(form, () => navigation.goBack()),
   });
-  const inputProps = {
-    style: tw("bg-transparent mb-2"),
-    underlineColor: theme.deactiveText,
-    textColor: theme.text,
-    placeholderTextColor: theme.deactiveText,
-  };
+  const inputProps = useFormInputProps();
   return (
     <View style={tw("px-6 pt-4")}>
       <SlotTextInput
