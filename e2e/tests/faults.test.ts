@@ -1,6 +1,6 @@
 // The server process killed (SIGKILL) while a search runs in the browser: the app shows its failure toast, keeps
 // LocalKV as it was, and once a server answers on the same address again the same search works, across a reload.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 
 import { freePort, serverPid, startOwnDatabase, type OwnDatabase } from "../../server/test/faults/ownDatabase";
@@ -50,11 +50,17 @@ describe("a server process killed while a search runs", () => {
     const first = await startServer();
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
+    // The search's late category pages write cache entries when they arrive: take the snapshot after them.
+    const pending = new Set<Request>();
+    page.on("request", (request) => request.url().includes("/parse/") && pending.add(request));
+    page.on("requestfinished", (request) => pending.delete(request));
+    page.on("requestfailed", (request) => pending.delete(request));
     await page.goto(first.serverURL.replace(/\/parse$/, "/"));
     await searchFor(page, "诗人");
     await page.getByText("诗人(shī rén)", { exact: true }).waitFor();
     await goBack(page);
     await page.getByTestId("history-chip").getByText("诗人", { exact: true }).waitFor();
+    await expect.poll(() => pending.size).toBe(0);
     const kept = await localKV(page);
     expect(Object.keys(kept).length).toBeGreaterThan(3);
 
