@@ -1,7 +1,10 @@
 // Corpus finds answered in one SQL statement each must give exactly what Parse gives: every query a search sends,
 // for an anonymous and a signed-in caller, compared with Parse's own answer to the master key.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import pg from "pg";
 import { INITIALS, isApical } from "../../app/src/core/rhyme/initials.ts";
+import { AnswerIds } from "../src/perf/answerIds.ts";
+import { corpusAnswer, type DatabaseClient } from "../src/perf/corpusFastPath.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { restClient, signUp, type As, type Rest } from "./rest.ts";
 
@@ -102,6 +105,48 @@ describe("corpus finds without Parse's sub-queries", () => {
     }
     // The comparison means something only if most pages are not empty.
     expect(filled.length).toBeGreaterThanOrEqual(10);
+  });
+
+  it("are built by the database in Parse's form, on the first read and from kept ids", async () => {
+    // Straight against the database: a statement that failed here would be answered by Parse in the server,
+    // and the comparison above would not see it.
+    const pool = new pg.Pool({ connectionString: server.databaseUri, max: 2 });
+    const client: DatabaseClient = {
+      any: async <R,>(text: string, values: unknown[]) =>
+        (await pool.query(text, values)).rows as R[],
+    };
+    const shared = await rest(
+      "POST",
+      "/classes/Zi",
+      {
+        hanZi: "龗",
+        pinYin: "líng",
+        yunMu: "none",
+        yinDiao: 2,
+        ACL: { "*": { read: true }, "role:editors": { read: true, write: true } },
+      },
+      { master: true },
+    );
+    expect(shared.status).toBe(201);
+    const withAcl: [string, string, Record<string, unknown>] = [
+      "a record with an ACL",
+      "Zi",
+      { where: { hanZi: "龗" }, limit: 1 },
+    ];
+    try {
+      const kept = new AnswerIds();
+      for (const [name, className, params] of [...searchQueries(), withAcl]) {
+        const expected = await find(className, params, { master: true });
+        for (const round of ["first", "kept"]) {
+          const answer = await corpusAnswer(className, params, ["*"], client, kept);
+          expect(answer, `${name}, ${round}`).toBeDefined();
+          expect(JSON.parse(answer!), `${name}, ${round}`).toEqual(expected.body);
+        }
+      }
+      expect(kept.size).toBeGreaterThan(5);
+    } finally {
+      await pool.end();
+    }
   });
 
   it("match nothing for a character no rhyme query finds, on either path", async () => {

@@ -61,7 +61,12 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
   delete env.DATABASE_URI;
   delete env.PARSE_MASTER_KEY;
   delete env.NODE_OPTIONS;
-  const child = spawn(process.execPath, ["--import", "tsx", START_SCRIPT], {
+  // BENCH_SERVER_PROFILE=DIR writes a CPU profile of every server process into DIR when it stops (cluster workers
+  // inherit the flags).
+  const profile = process.env.BENCH_SERVER_PROFILE
+    ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVER_PROFILE)}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", START_SCRIPT], {
     cwd: path.join(REPO_ROOT, "server"),
     env,
     stdio: ["ignore", "pipe", "pipe"],

@@ -4,15 +4,14 @@
 // Pages whose members cannot change keep their ids (answerIds.ts): a repeated page is then one read by id.
 // CORPUS_FAST_PATH=off leaves every request to Parse, CORPUS_ANSWER_CACHE=off keeps no ids (the benchmark
 // compares the three).
-import { inKeptOrder } from "./answerIds.ts";
-import { answerCacheEnabled, corpusChanges, type CorpusChanges } from "./corpusChanges.ts";
+import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
+import { answerCacheEnabled, corpusChanges } from "./corpusChanges.ts";
 import {
   byIdsStatement,
   corpusStatement,
   type CorpusStatement,
   type FindParams,
 } from "./corpusQueries.ts";
-import { restObject } from "./restRows.ts";
 
 interface ParseAuth {
   isMaster?: boolean;
@@ -22,8 +21,8 @@ interface ParseAuth {
   getUserRoles(): Promise<string[]>;
 }
 
-interface DatabaseClient {
-  any(text: string, values: unknown[]): Promise<Record<string, unknown>[]>;
+export interface DatabaseClient {
+  any<R = Record<string, unknown>>(text: string, values: unknown[]): Promise<R[]>;
 }
 
 export interface ParseRequest {
@@ -36,7 +35,9 @@ export interface ParseRequest {
 }
 
 interface Response {
-  status(code: number): { json(body: unknown): void };
+  status(code: number): Response;
+  type(type: string): Response;
+  send(body: string): void;
 }
 
 type Next = (error?: unknown) => void;
@@ -59,23 +60,26 @@ async function readers(auth: ParseAuth): Promise<string[]> {
   return ["*", ...(await auth.getUserRoles()), auth.user.id];
 }
 
-type Row = Record<string, unknown>;
+/** A record's id and its REST JSON, as every corpus statement answers. */
+interface Row {
+  objectId: string;
+  json: string;
+}
 
 // The kept ids of the page, read fresh by id; undefined when nothing usable is kept.
 async function fromKept(
-  changes: CorpusChanges | undefined,
+  kept: AnswerIds | undefined,
   key: string,
   className: string,
   statement: CorpusStatement,
   readers: string[],
   client: DatabaseClient,
 ): Promise<Row[] | undefined> {
-  const kept = changes?.usable;
   const ids = kept?.get(key);
   if (!kept || !ids) return undefined;
   if (ids.length === 0) return [];
   const byIds = byIdsStatement(className, ids, statement.include, readers);
-  const rows = inKeptOrder(ids, await client.any(byIds.text, byIds.values));
+  const rows = inKeptOrder(ids, await client.any<Row>(byIds.text, byIds.values));
   if (!rows) kept.delete(key);
   return rows;
 }
@@ -83,18 +87,18 @@ async function fromKept(
 // Puts the ids of each rhyme query into the line statement: kept ones as they are, the others read together in
 // one round trip and kept for next time.
 async function fillRhymeIds(
-  changes: CorpusChanges | undefined,
+  kept: AnswerIds | undefined,
   statement: CorpusStatement,
   client: DatabaseClient,
 ): Promise<void> {
   const missing = [];
   for (const rhyme of statement.rhymes ?? []) {
-    const kept = changes?.usable?.get(rhyme.key);
-    if (kept) statement.values[rhyme.valueIndex] = kept;
+    const ids = kept?.get(rhyme.key);
+    if (ids) statement.values[rhyme.valueIndex] = ids;
     else missing.push(rhyme);
   }
   if (!missing.length) return;
-  const generation = changes?.kept.generation ?? 0;
+  const generation = kept?.generation ?? 0;
   const values: unknown[] = [];
   // Each look-up's own $n move up by the values of those before it.
   const columns = missing.map((rhyme, i) => {
@@ -107,8 +111,40 @@ async function fillRhymeIds(
   missing.forEach((rhyme, i) => {
     const ids = row[String(i)] as string[];
     statement.values[rhyme.valueIndex] = ids;
-    changes?.usable?.set(rhyme.key, ids, generation);
+    kept?.set(rhyme.key, ids, generation);
   });
+}
+
+/**
+ * The answer of a corpus find as Parse's REST text, or undefined when the find is not one of a search's shapes.
+ * `callers` are the ACL entries of the caller; `kept` holds the answer ids that may be used now, if any.
+ */
+export async function corpusAnswer(
+  className: string,
+  params: FindParams,
+  callers: string[],
+  client: DatabaseClient,
+  kept?: AnswerIds,
+): Promise<string | undefined> {
+  const statement = corpusStatement(className, params, callers);
+  if (!statement) return undefined;
+  const key = statement.stableMembers
+    ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}`
+    : undefined;
+  let rows = key ? await fromKept(kept, key, className, statement, callers, client) : undefined;
+  if (!rows) {
+    const generation = kept?.generation ?? 0;
+    await fillRhymeIds(kept, statement, client);
+    rows = await client.any<Row>(statement.text, statement.values);
+    if (key)
+      kept?.set(
+        key,
+        rows.map((row) => row.objectId),
+        generation,
+      );
+  }
+  // The records come as JSON text from the database; only the list around them is written here.
+  return `{"results":[${rows.map((row) => row.json).join(",")}]}`;
 }
 
 export function corpusFastPath(databaseUri: string) {
@@ -131,42 +167,15 @@ export function corpusFastPath(databaseUri: string) {
     const className = match[1];
     void (async () => {
       const callers = await readers(auth);
-      const statement = corpusStatement(className, params, callers);
-      if (!statement) return next();
-      const key = statement.stableMembers
-        ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}`
-        : undefined;
-      let rows: Row[] | undefined;
+      let answer: string | undefined;
       try {
-        rows = key
-          ? await fromKept(changes, key, className, statement, callers, client)
-          : undefined;
-        if (!rows) {
-          const generation = changes?.kept.generation ?? 0;
-          await fillRhymeIds(changes, statement, client);
-          rows = await client.any(statement.text, statement.values);
-          if (key)
-            changes?.usable?.set(
-              key,
-              rows.map((row) => row.objectId as string),
-              generation,
-            );
-        }
+        answer = await corpusAnswer(className, params, callers, client, changes?.usable);
       } catch {
         // Parse gives the failure its own code and message.
         return next();
       }
-      const include = statement.include;
-      const results = rows.map((row) =>
-        restObject(
-          className,
-          row,
-          include
-            ? { field: include, row: (row[`${include}Row`] as Row | null) ?? null }
-            : undefined,
-        ),
-      );
-      res.status(200).json({ results });
+      if (answer === undefined) return next();
+      res.status(200).type("json").send(answer);
     })().catch(next);
   };
 }

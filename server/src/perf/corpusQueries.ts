@@ -4,6 +4,7 @@
 // caller may keep, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
 import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
+import { restJson, type IncludedRecord } from "./restJson.ts";
 
 export interface FindParams {
   where?: unknown;
@@ -14,10 +15,11 @@ export interface FindParams {
   [other: string]: unknown;
 }
 
+/** Every statement reads rows of the record's id and its REST JSON as text. */
 export interface CorpusStatement {
   text: string;
   values: unknown[];
-  /** The pointer field whose target comes back joined as `<field>Row`. */
+  /** The pointer field whose target comes back as the whole record. */
   include?: string;
   /** Members and order follow from fields clients cannot change, so the answer's ids may be kept. */
   stableMembers: boolean;
@@ -145,6 +147,10 @@ function branchCondition(branch: unknown, alias: string, values: Values): string
 const readable = (alias: string, acl: string) =>
   `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ${acl})`;
 
+/** The columns every statement answers with: the id, and the record's REST JSON as text. */
+const record = (className: string, alias: string, included?: IncludedRecord) =>
+  `${alias}."objectId", ${restJson(className, alias, included)}::text AS "json"`;
+
 function ascendingSortKey(order: unknown): string | undefined {
   return typeof order === "string" && SORT_KEY.test(order) ? order : undefined;
 }
@@ -209,11 +215,14 @@ function lineFind(
   if (paging === undefined) return undefined;
   const include = params.include === "z1";
   const lines = `SELECT t.* FROM ${quote(className)} t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
-  // The include is joined to the page only: joined before the sort, every matching line (often ten thousand)
-  // had its character turned into JSON, which cost more than the rest of the statement.
-  const text = include
-    ? `SELECT p.*, (SELECT row_to_json(i) FROM "Zi" i WHERE i."objectId" = p."z1" AND ${readable("i", acl)}) AS "z1Row" FROM (${lines}) p ORDER BY p.${quote(order)} ASC`
-    : lines;
+  // The records are turned into JSON on the page only: done before the sort, every matching line (often ten
+  // thousand) had its character turned into JSON, which cost more than the rest of the statement.
+  const select = record(
+    className,
+    "p",
+    include ? { field: "z1", alias: "i", readable: readable("i", acl) } : undefined,
+  );
+  const text = `SELECT ${select} FROM (${lines}) p ORDER BY p.${quote(order)} ASC`;
   return {
     text,
     values: values.list,
@@ -238,7 +247,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     const paging = page(params, values);
     if (paging === undefined) return undefined;
     // The order the server gives a look-up by hanZi without order (corpusOrder.ts): most used reading first.
-    const text = `SELECT t.* FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
+    const text = `SELECT ${record("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
     return { text, values: values.list, stableMembers: false };
   }
   const order = ascendingSortKey(params.order);
@@ -246,7 +255,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   if (!order || !rhyme) return undefined;
   const paging = page(params, values);
   if (paging === undefined) return undefined;
-  const text = `SELECT t.* FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  const text = `SELECT ${record("Zi", "t")} FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
   return { text, values: values.list, stableMembers: true };
 }
 
@@ -262,13 +271,13 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
   if (keys.length === 1) {
     const yunMu = equalityValue("DanCi", "yunMu", where.yunMu);
     if (yunMu === undefined) return undefined;
-    parts.push(`"yunMu" = ${values.add(yunMu)}`);
+    parts.push(`t."yunMu" = ${values.add(yunMu)}`);
   }
   const paging = page(params, values);
   if (paging === undefined) return undefined;
-  parts.push(`("_rperm" IS NULL OR "_rperm" && ${acl})`);
+  parts.push(readable("t", acl));
   return {
-    text: `SELECT * FROM "DanCi" WHERE ${parts.join(" AND ")}${paging}`,
+    text: `SELECT ${record("DanCi", "t")} FROM "DanCi" t WHERE ${parts.join(" AND ")}${paging}`,
     values: values.list,
     stableMembers: false,
   };
@@ -301,10 +310,12 @@ export function byIdsStatement(
 ): CorpusStatement {
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
-  const join = include
-    ? ` LEFT JOIN "Zi" i ON i."objectId" = t.${quote(include)} AND ${readable("i", acl)}`
-    : "";
-  const select = include ? `t.*, row_to_json(i) AS ${quote(`${include}Row`)}` : "t.*";
-  const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
+  // The included record is read per row by its key: a join here led the planner into reading the whole class.
+  const select = record(
+    className,
+    "t",
+    include ? { field: include, alias: "i", readable: readable("i", acl) } : undefined,
+  );
+  const text = `SELECT ${select} FROM ${quote(className)} t WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
   return { text, values: values.list, include, stableMembers: true };
 }
