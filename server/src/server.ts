@@ -6,6 +6,9 @@ import path from "node:path";
 import type { ServerConfig } from "./config.ts";
 import { parseSdk } from "./parse.ts";
 import { parseOptions } from "./parseOptions.ts";
+import { corpusChanges, answerCacheEnabled } from "./perf/corpusChanges.ts";
+import { fastPathEnabled, type DatabaseClient } from "./perf/corpusFastPath.ts";
+import { frontDoor } from "./perf/frontDoor.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {
@@ -30,16 +33,34 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
     const { registerCloud } = await import("../cloud/main.ts");
     registerCloud({ Parse: parseSdk(), config, sms, log });
   };
-  const parseServer = ParseServer(parseOptions(config, databaseUri, cloud));
+  const options = parseOptions(config, databaseUri, cloud);
+  const parseServer = ParseServer(options);
   await parseServer.start();
+  const adapter = (parseServer as unknown as { config: { databaseController: { adapter: { _client?: DatabaseClient & { $pool: { end(): Promise<void> } } } } } })
+    .config.databaseController.adapter;
   const app = express();
   app.disable("x-powered-by");
+  if (fastPathEnabled()) {
+    const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
+    const changes = answerCacheEnabled() ? corpusChanges(databaseUri) : undefined;
+    app.use(
+      "/parse",
+      frontDoor({
+        appId: config.appId,
+        clientKey: config.clientKey,
+        bodyLimit: String(options.maxUploadSize),
+        client: () => adapter._client,
+        kept: () => changes?.usable,
+        parseErrors: handleParseErrors,
+        cors: allowCrossDomain(config.appId),
+      }),
+    );
+  }
+  parseServer.app.disable("x-powered-by");
   app.use("/parse", parseServer.app);
   if (config.webDir) serveWebApp(app, config.webDir);
   // Parse's handleShutdown expects the HTTP server of its own startApp, and ends its connection pool without
   // waiting; this app owns its HTTP server and waits for the pool, so that the database may stop after it.
-  const adapter = (parseServer as unknown as { config: { databaseController: { adapter: { _client?: { $pool: { end(): Promise<void> } } } } } })
-    .config.databaseController.adapter;
   return { app, shutdown: async () => await adapter._client?.$pool.end() };
 }
 

@@ -245,3 +245,74 @@ describe("corpus finds without Parse's sub-queries", () => {
     }
   });
 });
+
+describe("the front door for anonymous finds and raises", () => {
+  // As the app's SDK sends them: the app id inside a text/plain body, the client key in a header.
+  const sdk = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+    fetch(server.serverURL + path, {
+      method: "POST",
+      headers: { "content-type": "text/plain", "X-Parse-Client-Key": server.clientKey, ...headers },
+      body: typeof body === "string" ? body : JSON.stringify(body),
+    });
+  const sdkFields = () => ({ _ApplicationId: server.appId, _ClientVersion: "js8.6.2", _InstallationId: "i1" });
+  const cors = (response: Response) =>
+    Object.fromEntries([...response.headers].filter(([name]) => name.startsWith("access-control-")));
+
+  it("answers the SDK's find as Parse does, with Parse's headers", async () => {
+    const [, className, params] = searchQueries()[4];
+    const taken = await sdk(`/classes/${className}`, { ...params, _method: "GET", ...sdkFields() });
+    const byParse = await sdk(`/classes/${className}`, {
+      ...params,
+      _method: "GET",
+      ...sdkFields(),
+      _SessionToken: session,
+    });
+    expect(taken.status).toBe(200);
+    expect(await taken.json()).toEqual(await byParse.json());
+    expect(cors(taken)).toEqual(cors(byParse));
+    expect(cors(taken)["access-control-allow-origin"]).toBe("*");
+    expect(taken.headers.get("content-type")).toBe(byParse.headers.get("content-type"));
+  });
+
+  it("raises a counter as Parse does, and leaves every other change to Parse's rules", async () => {
+    const id = zi["人"].objectId as string;
+    const raise = (extra: Record<string, unknown> = {}) =>
+      sdk(`/classes/Zi/${id}`, { pinLv: { __op: "Increment", amount: 1 }, _method: "PUT", ...sdkFields(), ...extra });
+    const before = (await find("Zi", { where: { objectId: id }, limit: 1 }, { master: true })).body.results[0];
+    const taken = await raise();
+    const byParse = await raise({ _SessionToken: session });
+    expect([taken.status, byParse.status]).toEqual([200, 200]);
+    const [a, b] = [await taken.json(), await byParse.json()];
+    expect(Object.keys(a).sort()).toEqual(Object.keys(b).sort());
+    expect([a.pinLv, b.pinLv]).toEqual([before.pinLv + 1, before.pinLv + 2]);
+    expect(new Date(a.updatedAt).toISOString()).toBe(a.updatedAt);
+    const after = (await find("Zi", { where: { objectId: id }, limit: 1 }, { master: true })).body.results[0];
+    expect(after).toEqual({ ...before, pinLv: before.pinLv + 2, updatedAt: b.updatedAt });
+    for (const body of [
+      { pinLv: { __op: "Increment", amount: 2 } },
+      { bad: { __op: "Increment", amount: 1 } },
+      { hanZi: "改" },
+      { pinLv: { __op: "Increment", amount: 1 }, yunMu: "x" },
+    ]) {
+      const refused = await sdk(`/classes/Zi/${id}`, { ...body, _method: "PUT", ...sdkFields() });
+      expect(refused.status, JSON.stringify(body)).toBe(400);
+    }
+    const missing = await sdk("/classes/Zi/NoSuchId00", {
+      pinLv: { __op: "Increment", amount: 1 },
+      _method: "PUT",
+      ...sdkFields(),
+    });
+    expect(missing.status).toBe(404);
+  });
+
+  it("refuses what Parse refuses, in Parse's words", async () => {
+    const broken = await sdk("/classes/Zi", "{not json");
+    const brokenElsewhere = await sdk("/functions/advancedQuery", "{not json");
+    expect(broken.status).toBe(brokenElsewhere.status);
+    expect(await broken.json()).toEqual(await brokenElsewhere.json());
+    const wrongKey = await sdk("/classes/Zi", { where: {}, _method: "GET", ...sdkFields() }, {
+      "X-Parse-Client-Key": "wrong",
+    });
+    expect(wrongKey.status).toBe(403);
+  });
+});

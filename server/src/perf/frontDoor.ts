@@ -1,0 +1,122 @@
+// The two requests every search sends most, from anonymous callers, answered before Parse's own request pipeline
+// (a dozen middlewares, two configuration copies and its route table per request): a corpus find, and a counter
+// raise (pinLv +1 or bad −1). A request is taken only when Parse would treat it the same way: the app id and
+// client key it needs, and nothing that Parse reads besides — no session, master or maintenance key, no context,
+// no other key kind. Everything else, and any failure, goes on to Parse untouched (the body already parsed by the
+// same parser Parse uses, so Parse does not read it again).
+import { timingSafeEqual } from "node:crypto";
+import express from "express";
+import type { ErrorRequestHandler, NextFunction, Request, RequestHandler, Response } from "express";
+import { COUNTER_CLASSES } from "../schema.ts";
+import type { AnswerIds } from "./answerIds.ts";
+import { corpusAnswer, type DatabaseClient } from "./corpusFastPath.ts";
+import { raiseCounter } from "./counterRaise.ts";
+
+export interface FrontDoorOptions {
+  appId: string;
+  clientKey: string;
+  /** Parse's own upload limit, so a body Parse would refuse is refused alike. */
+  bodyLimit: string;
+  client: () => DatabaseClient | undefined;
+  kept: () => AnswerIds | undefined;
+  /** Parse's own middlewares: its answer to a body it cannot parse, and the CORS headers of every answer. */
+  parseErrors: ErrorRequestHandler;
+  cors: RequestHandler;
+}
+
+const CORPUS_FIND = /^\/classes\/([A-Za-z]+)$/;
+const COUNTER_RAISE = /^\/classes\/([A-Za-z]+)\/([A-Za-z0-9]{1,32})$/;
+const COUNTERS: ReadonlySet<string> = new Set(COUNTER_CLASSES);
+// Headers that change who Parse takes the caller for.
+const OTHER_CREDENTIALS = [
+  "x-parse-master-key",
+  "x-parse-maintenance-key",
+  "x-parse-session-token",
+  "x-parse-cloud-context",
+  "x-parse-javascript-key",
+  "x-parse-windows-key",
+  "x-parse-rest-api-key",
+  "authorization",
+];
+// Fields of the SDK's own that Parse takes out of a body sent with the app id inside; any other field starting
+// with an underscore means something to Parse, and the request is left to it.
+const SDK_FIELDS = new Set(["_ApplicationId", "_ClientVersion", "_InstallationId", "_method"]);
+
+const same = (given: unknown, expected: string) => {
+  if (typeof given !== "string") return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+};
+
+type Body = Record<string, unknown>;
+
+/** The request's own parameters when it is an anonymous caller's with the right keys, else undefined. */
+export function anonymousParams(
+  req: Pick<Request, "headers" | "body">,
+  opts: Pick<FrontDoorOptions, "appId" | "clientKey">,
+): Body | undefined {
+  if (OTHER_CREDENTIALS.some((name) => req.headers[name] !== undefined)) return undefined;
+  if (!same(req.headers["x-parse-client-key"], opts.clientKey)) return undefined;
+  const body = req.body as unknown;
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  const headerAppId = req.headers["x-parse-application-id"];
+  const inBody = headerAppId === undefined;
+  if (inBody ? !same((body as Body)._ApplicationId, opts.appId) : !same(headerAppId, opts.appId))
+    return undefined;
+  const params: Body = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (!key.startsWith("_")) params[key] = value;
+    // With the app id in a header, Parse leaves the SDK's fields in place as parameters.
+    else if (!inBody && key !== "_method") return undefined;
+    else if (!SDK_FIELDS.has(key)) return undefined;
+    else if (key === "_InstallationId" && typeof value !== "string") return undefined;
+  }
+  return params;
+}
+
+export function frontDoor(opts: FrontDoorOptions): RequestHandler {
+  // Parse's own parser and options, so what it would accept or refuse is the same here.
+  const parseBody = express.json({
+    type: (req) => !req.headers["content-type"]?.startsWith("multipart/form-data"),
+    limit: opts.bodyLimit,
+  });
+  const answer = (req: Request, res: Response, body: string) =>
+    opts.cors(req, res, () => res.status(200).type("json").send(body));
+  // A corpus find or a counter raise of an anonymous caller, answered here; anything else goes on to Parse.
+  const take = (
+    req: Request,
+    res: Response,
+    next: NextFunction,
+    find: RegExpExecArray | null,
+    raise: RegExpExecArray | null,
+  ): void => {
+    const params = anonymousParams(req, opts);
+    const client = opts.client();
+    const method = (req.body as Body)._method;
+    const handled =
+      !params || !client
+        ? undefined
+        : find && method === "GET"
+          ? corpusAnswer(find[1], params, ["*"], client, opts.kept())
+          : raise && method === "PUT"
+            ? raiseCounter(raise[1], raise[2], params, client)
+            : undefined;
+    if (!handled) return next();
+    handled.then(
+      (body) => (body === undefined ? next() : answer(req, res, body)),
+      // Parse answers with its own codes and messages.
+      () => next(),
+    );
+  };
+  return (req, res, next) => {
+    if (req.method !== "POST") return next();
+    const find = CORPUS_FIND.exec(req.path);
+    const raise = find ? null : COUNTER_RAISE.exec(req.path);
+    if (!find && !(raise && COUNTERS.has(raise[1]))) return next();
+    parseBody(req, res, (error?: unknown) => {
+      if (error) opts.parseErrors(error, req, res, next);
+      else take(req, res, next, find, raise);
+    });
+  };
+}
