@@ -1,5 +1,5 @@
 // Bulk import of a build into the server's PostgreSQL tables: one transaction of TRUNCATE + COPY per build,
-// recorded in a marker table, then ANALYZE. A rerun of the same build is a no-op; an interrupted one left nothing.
+// recorded in a marker table, then VACUUM (ANALYZE). A rerun of the same build is a no-op; an interrupted one left nothing.
 import { createReadStream } from "node:fs";
 import path from "node:path";
 import { Transform } from "node:stream";
@@ -95,7 +95,8 @@ export async function importBuild(opts: ImportOptions): Promise<boolean> {
       throw e;
     }
     task.done();
-    for (const t of opts.manifest.tables) await client.query(`ANALYZE ${quote(t.className)}`);
+    // VACUUM also marks the new rows visible to all, so the page index answers without reading lines.
+    for (const t of opts.manifest.tables) await client.query(`VACUUM (ANALYZE) ${quote(t.className)}`);
     opts.log(`corpus: imported ${total} rows in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     return true;
   } finally {

@@ -123,7 +123,11 @@ export const SCHEMA: ClassDef[] = [
 
 /** Indexes the queries need, created if missing (the schema keeps indexes it does not know). */
 export const INDEX_SQL: string[] = [
-  ...LINE_CLASSES.map((c) => `CREATE INDEX IF NOT EXISTS "${c.className}_zi1_zi2" ON "${c.className}" ("zi1", "zi2")`),
+  // A search's page of lines is chosen from this index alone: the lines of the last two characters' rhymes, with
+  // the other pointers a short word tests, the sort keys and the read list; only the page's lines are then read.
+  ...LINE_CLASSES.map((c) => `CREATE INDEX IF NOT EXISTS "${c.className}_page" ON "${c.className}" ("zi1", "zi2") INCLUDE ("zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`),
+  // Earlier servers made the same index without the included fields.
+  ...LINE_CLASSES.map((c) => `DROP INDEX IF EXISTS "${c.className}_zi1_zi2"`),
   `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
   `CREATE INDEX IF NOT EXISTS "Zi_yunMu_fuYin" ON "Zi" ("yunMu", "fuYin")`,
   `CREATE INDEX IF NOT EXISTS "Rank_yunMu" ON "Rank" ("yunMu")`,

@@ -40,7 +40,7 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
     .config.databaseController.adapter;
   const app = express();
   app.disable("x-powered-by");
-  if (fastPathEnabled()) {
+  if (fastPathEnabled() && process.env.CORPUS_FRONT_DOOR !== "off") {
     const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
     const changes = answerCacheEnabled() ? corpusChanges(databaseUri) : undefined;
     app.use(

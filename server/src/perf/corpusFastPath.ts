@@ -6,6 +6,7 @@
 // compares the three).
 import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
 import { answerCacheEnabled, corpusChanges } from "./corpusChanges.ts";
+import { restRecordText } from "./restRecord.ts";
 import {
   byIdsStatement,
   corpusStatement,
@@ -60,11 +61,8 @@ async function readers(auth: ParseAuth): Promise<string[]> {
   return ["*", ...(await auth.getUserRoles()), auth.user.id];
 }
 
-/** A record's id and its REST JSON, as every corpus statement answers. */
-interface Row {
-  objectId: string;
-  json: string;
-}
+/** A record's columns, as every corpus statement answers. */
+type Row = Record<string, unknown> & { objectId: string };
 
 // The kept ids of the page, read fresh by id; undefined when nothing usable is kept.
 async function fromKept(
@@ -143,8 +141,8 @@ export async function corpusAnswer(
         generation,
       );
   }
-  // The records come as JSON text from the database; only the list around them is written here.
-  return `{"results":[${rows.map((row) => row.json).join(",")}]}`;
+  const include = statement.include;
+  return `{"results":[${rows.map((row) => restRecordText(className, row, "", include)).join(",")}]}`;
 }
 
 export function corpusFastPath(databaseUri: string) {

@@ -4,7 +4,7 @@
 // caller may keep, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
 import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
-import { restJson, type IncludedRecord } from "./restJson.ts";
+import { recordColumns } from "./restRecord.ts";
 
 export interface FindParams {
   where?: unknown;
@@ -15,7 +15,7 @@ export interface FindParams {
   [other: string]: unknown;
 }
 
-/** Every statement reads rows of the record's id and its REST JSON as text. */
+/** Every statement reads the record's columns (recordColumns), its included record's prefixed `<field>.`. */
 export interface CorpusStatement {
   text: string;
   values: unknown[];
@@ -147,9 +147,15 @@ function branchCondition(branch: unknown, alias: string, values: Values): string
 const readable = (alias: string, acl: string) =>
   `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ${acl})`;
 
-/** The columns every statement answers with: the id, and the record's REST JSON as text. */
-const record = (className: string, alias: string, included?: IncludedRecord) =>
-  `${alias}."objectId", ${restJson(className, alias, included)}::text AS "json"`;
+/** The select list and joins of a statement's records read under `alias`, with the included character, if any. */
+function records(className: string, alias: string, include: boolean, acl: string) {
+  if (!include) return { select: recordColumns(className, alias), join: "" };
+  // Read per line by its key: a join left to the planner read the whole Zi class for a page of 100.
+  return {
+    select: `${recordColumns(className, alias)}, ${recordColumns("Zi", "i", "z1.")}`,
+    join: ` LEFT JOIN LATERAL (SELECT * FROM "Zi" c WHERE c."objectId" = ${alias}."z1" AND ${readable("c", acl)} LIMIT 1) i ON true`,
+  };
+}
 
 function ascendingSortKey(order: unknown): string | undefined {
   return typeof order === "string" && SORT_KEY.test(order) ? order : undefined;
@@ -214,15 +220,11 @@ function lineFind(
   const paging = page(params, values);
   if (paging === undefined) return undefined;
   const include = params.include === "z1";
-  const lines = `SELECT t.* FROM ${quote(className)} t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
-  // The records are turned into JSON on the page only: done before the sort, every matching line (often ten
-  // thousand) had its character turned into JSON, which cost more than the rest of the statement.
-  const select = record(
-    className,
-    "p",
-    include ? { field: "z1", alias: "i", readable: readable("i", acl) } : undefined,
-  );
-  const text = `SELECT ${select} FROM (${lines}) p ORDER BY p.${quote(order)} ASC`;
+  // The page is chosen from the covering index alone (LINE_PAGE_INDEX: no line is read for the thousands that
+  // match), then only its lines are read and turned into JSON, each with its character.
+  const chosen = `SELECT t."objectId", t.${quote(order)} AS "sortKey" FROM ${quote(className)} t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  const { select, join } = records(className, "p", include, acl);
+  const text = `SELECT ${select} FROM (${chosen}) k JOIN ${quote(className)} p ON p."objectId" = k."objectId"${join} ORDER BY k."sortKey" ASC`;
   return {
     text,
     values: values.list,
@@ -247,7 +249,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     const paging = page(params, values);
     if (paging === undefined) return undefined;
     // The order the server gives a look-up by hanZi without order (corpusOrder.ts): most used reading first.
-    const text = `SELECT ${record("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
+    const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
     return { text, values: values.list, stableMembers: false };
   }
   const order = ascendingSortKey(params.order);
@@ -255,7 +257,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   if (!order || !rhyme) return undefined;
   const paging = page(params, values);
   if (paging === undefined) return undefined;
-  const text = `SELECT ${record("Zi", "t")} FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
   return { text, values: values.list, stableMembers: true };
 }
 
@@ -277,7 +279,7 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
   if (paging === undefined) return undefined;
   parts.push(readable("t", acl));
   return {
-    text: `SELECT ${record("DanCi", "t")} FROM "DanCi" t WHERE ${parts.join(" AND ")}${paging}`,
+    text: `SELECT ${recordColumns("DanCi", "t")} FROM "DanCi" t WHERE ${parts.join(" AND ")}${paging}`,
     values: values.list,
     stableMembers: false,
   };
@@ -310,12 +312,7 @@ export function byIdsStatement(
 ): CorpusStatement {
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
-  // The included record is read per row by its key: a join here led the planner into reading the whole class.
-  const select = record(
-    className,
-    "t",
-    include ? { field: include, alias: "i", readable: readable("i", acl) } : undefined,
-  );
-  const text = `SELECT ${select} FROM ${quote(className)} t WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
+  const { select, join } = records(className, "t", include !== undefined, acl);
+  const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
   return { text, values: values.list, include, stableMembers: true };
 }
