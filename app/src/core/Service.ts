@@ -8,7 +8,8 @@ import { bindLoading } from "./bindLoading";
 import { find, first, run } from "./cachedQueries";
 import { delay } from "./delay";
 import { isChinese } from "./isChinese";
-import { contextReadings } from "./readings";
+import { nextTurn } from "./nextTurn";
+import { recentReadings } from "./recentReadings";
 import { createRhymingQuery } from "./rhyme/createRhymingQuery";
 import { SettingStore } from "./SettingStore";
 import { ui } from "./uiFeedback";
@@ -166,7 +167,7 @@ export class ServiceModel {
     }
     this.inputText = text;
     this.clearResults();
-    const readings = contextReadings(text);
+    const readings = recentReadings(text);
     const found: Parse.Object[] = [];
     for (let i = text.length - 1; i >= 0; i--) {
       const record = await this.lookUp(text[i], readings[i]);
@@ -182,9 +183,12 @@ export class ServiceModel {
 
   advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(async (): Promise<void> => {
     const generation = this.generation;
+    const words = this.searchVal;
+    // Sent on a later turn, after the first pages started beside it have been read from the cache.
+    await nextTurn();
     await run(
       "advancedQuery",
-      { words: this.searchVal },
+      { words },
       {
         onError: (failure) => {
           const message = typeof failure === "string" ? failure : failure.message;
@@ -211,11 +215,12 @@ export class ServiceModel {
       console.warn("word can not be empty");
       return [];
     }
-    const query = createRhymingQuery(last)
-      .limit(BATCH_LIMIT)
-      .skip(skip)
-      .ascending(`s${last.get("yinDiao")}`);
-    return this.fetchPage(query, "resultsZi");
+    return this.fetchPage("resultsZi", () =>
+      createRhymingQuery(last)
+        .limit(BATCH_LIMIT)
+        .skip(skip)
+        .ascending(`s${last.get("yinDiao")}`),
+    );
   });
 
   searchAllWords = this.lineSearch("searchAllWords", "Ci", "resultsCi");
@@ -231,10 +236,11 @@ export class ServiceModel {
       console.warn("words can not be empty");
       return [];
     }
-    const query = new Parse.Query("DanCi");
-    if (SettingStore.language === "中文") query.equalTo("yunMu", last.get("yunMu"));
-    query.limit(BATCH_LIMIT).skip(skip);
-    return this.fetchPage(query, "resultsEnglishWords");
+    return this.fetchPage("resultsEnglishWords", () => {
+      const query = new Parse.Query("DanCi");
+      if (SettingStore.language === "中文") query.equalTo("yunMu", last.get("yunMu"));
+      return query.limit(BATCH_LIMIT).skip(skip);
+    });
   });
 
   private lineSearch(operation: keyof LoadingFlags, className: string, field: ResultField) {
@@ -244,21 +250,25 @@ export class ServiceModel {
         console.warn("words can not be empty");
         return [];
       }
-      const query = new Parse.Query(className);
-      words.forEach((word, i) => query.matchesQuery(`zi${i + 1}`, createRhymingQuery(word)));
-      query
-        .ascending(`s${words[0].get("yinDiao")}`)
-        .exists("s1")
-        .limit(BATCH_LIMIT)
-        .skip(skip)
-        .include("z1");
-      return this.fetchPage(query, field);
+      return this.fetchPage(field, () => {
+        const query = new Parse.Query(className);
+        words.forEach((word, i) => query.matchesQuery(`zi${i + 1}`, createRhymingQuery(word)));
+        return query
+          .ascending(`s${words[0].get("yinDiao")}`)
+          .exists("s1")
+          .limit(BATCH_LIMIT)
+          .skip(skip)
+          .include("z1");
+      });
     });
   }
 
-  private async fetchPage(query: Parse.Query, field: ResultField): Promise<Parse.Object[]> {
+  // The query is built from the words of the call, but built and read on a later turn: a search completes
+  // once its look-ups are done, without waiting for the rhyme queries to be built or kept pages to be read.
+  private async fetchPage(field: ResultField, build: () => Parse.Query): Promise<Parse.Object[]> {
     const generation = this.generation;
-    const page = (await find(query)) ?? [];
+    await nextTurn();
+    const page = (await find(build())) ?? [];
     if (generation !== this.generation) return [];
     this[field] = [...this[field], ...page];
     return page;

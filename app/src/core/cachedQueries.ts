@@ -1,6 +1,8 @@
 import type Parse from "./backend/parse";
-import { findRecords, firstRecord, runFunction } from "./backend/client";
+import { findJSON, firstJSON, runFunction } from "./backend/client";
 import type { Failure } from "./backend/failure";
+import type { StoredRecord } from "./backend/recordJSON";
+import { nextTurn } from "./nextTurn";
 import { cacheKey, readCache, writeCache } from "./queryCache";
 
 export interface CallOptions {
@@ -23,39 +25,43 @@ const queryText = (query: Parse.Query) => JSON.stringify(query.toJSON());
 
 // Answers from the kept answer at once when there is one, asking the server again in the background;
 // otherwise waits for the server. Fresh answers are kept and passed to onUpdate even after a time-out.
+// `fetch` yields the server's records in their protocol form, none for a first that found nothing.
 function cached<R>(
   kind: "find" | "first",
   query: Parse.Query,
   options: QueryOptions<R>,
-  fetch: () => Promise<R | undefined>,
-  fromKept: (kept: Parse.Object[]) => R | undefined,
-  toKept: (fresh: R) => Parse.Object[],
+  fetch: () => Promise<StoredRecord[] | undefined>,
+  pick: (records: Parse.Object[]) => R | undefined,
 ): Promise<R | undefined> {
   const { timeout = DEFAULT_TIMEOUT, required = false, onUpdate } = options;
   const key = cacheKey(query);
   const kept = readCache(key);
   const started = Date.now();
+  // Decodes the fresh records only for someone who reads them: the waiting caller or onUpdate.
+  const refresh = async (handOn: boolean) => {
+    const elements = await fetch();
+    if (elements === undefined) return undefined;
+    const records = writeCache(key, elements, handOn || !!onUpdate);
+    if (!records) return undefined;
+    const fresh = pick(records) as R;
+    onUpdate?.(fresh);
+    return fresh;
+  };
+  if (kept) {
+    const answer = pick(kept);
+    // Sent two turns later: callers that read the cache on the next turn (the pages a search starts) go
+    // first, since sending a request keeps the thread busy for a while.
+    void nextTurn().then(nextTurn).then(() => refresh(false)).catch(() => undefined);
+    console.log(query.className, kind === "find" ? "c用时" : "用时", Date.now() - started);
+    return Promise.resolve(answer);
+  }
   return new Promise<R | undefined>((resolve, reject) => {
     const timer = setTimeout(() => {
       console.log(`service.${kind} 超时`, queryText(query));
       if (required) reject("timeout");
       else resolve(undefined);
     }, timeout);
-    const refresh = async () => {
-      const fresh = await fetch();
-      if (fresh === undefined) return undefined;
-      writeCache(key, toKept(fresh));
-      onUpdate?.(fresh);
-      return fresh;
-    };
-    if (kept) {
-      clearTimeout(timer);
-      resolve(fromKept(kept));
-      refresh().catch(() => undefined);
-      console.log(query.className, kind === "find" ? "c用时" : "用时", Date.now() - started);
-      return;
-    }
-    refresh().then(
+    refresh(true).then(
       (fresh) => {
         clearTimeout(timer);
         resolve(fresh);
@@ -75,27 +81,21 @@ export function find<T extends Parse.Object>(
   query: Parse.Query<T>,
   options: QueryOptions<T[]> = {},
 ): Promise<T[] | undefined> {
-  return cached<T[]>(
-    "find",
-    query as unknown as Parse.Query,
-    options,
-    () => findRecords(query),
-    (kept) => kept as T[],
-    (fresh) => fresh,
-  );
+  const untyped = query as unknown as Parse.Query;
+  return cached<T[]>("find", untyped, options, () => findJSON(untyped), (records) => records as T[]);
 }
 
 export function first<T extends Parse.Object>(
   query: Parse.Query<T>,
   options: QueryOptions<T> = {},
 ): Promise<T | undefined> {
+  const untyped = query as unknown as Parse.Query;
   return cached<T>(
     "first",
-    query as unknown as Parse.Query,
+    untyped,
     options,
-    () => firstRecord(query),
-    (kept) => kept[0] as T | undefined,
-    (fresh) => [fresh],
+    () => firstJSON(untyped).then((record) => (record ? [record] : undefined)),
+    (records) => records[0] as T | undefined,
   );
 }
 

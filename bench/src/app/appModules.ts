@@ -53,7 +53,10 @@ export interface AppModules {
   Parse: ParseSdk;
   newService(): SearchService;
   settings: RhymeSettings;
+  /** Empties the device cache: LocalKV and the records decoded from it. */
   clearCache(): void;
+  /** What an app restart does to the cache: the decoded records are gone, LocalKV stays full. */
+  forgetDecoded(): void;
   connect(settings: { serverURL: string; appId: string; clientKey: string }): void;
 }
 
@@ -78,11 +81,18 @@ export function loadApp(): Promise<AppModules> {
     const { LocalKV } = await load<{ LocalKV: { clearAll(): void } }>(
       "../../../app/src/core/LocalKV.ts",
     );
+    const { forgetAllDecoded } = await load<{ forgetAllDecoded(): void }>(
+      "../../../app/src/core/decodedAnswers.ts",
+    );
     return {
       Parse,
       newService: () => new ServiceModel(),
       settings: SettingStore,
-      clearCache: () => LocalKV.clearAll(),
+      clearCache: () => {
+        LocalKV.clearAll();
+        forgetAllDecoded();
+      },
+      forgetDecoded: forgetAllDecoded,
       connect: connectBackend,
     };
   })();

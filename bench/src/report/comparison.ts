@@ -61,6 +61,8 @@ export function renderComparison(runs: BenchResults[]): string {
           "Slowest page warm",
           "All pages cold",
           "All pages warm",
+          "Look-ups after restart",
+          "Slowest page after restart",
         ],
         e2e.map((r) => {
           const e = r.endToEnd!;
@@ -72,6 +74,8 @@ export function renderComparison(runs: BenchResults[]): string {
             ms(e.warm.slowestPage.p50),
             ms(e.cold.allPages.p50),
             ms(e.warm.allPages.p50),
+            ms(e.restarted?.lookUp.p50),
+            ms(e.restarted?.slowestPage.p50),
           ];
         }),
       ),

@@ -1,4 +1,6 @@
 // The report as Markdown tables, each figure beside its target.
+import { round2, type Summary } from "../measure/stats";
+import type { EndToEndSide } from "../suites/endToEnd";
 import { bestUnderBound, P95_BOUND_MS } from "../suites/throughput";
 import { TARGETS, type BenchResults } from "./results";
 
@@ -62,52 +64,43 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
   const e = r.endToEnd;
   if (e) {
     out.push("## The app's Service end to end: empty cache against warm cache");
+    const restarted = e.restarted;
     out.push(
       `${e.words} words, default setting. Look-ups: search() until it completes. Pages: each category's first page from its operation's call. ` +
         `All pages: from search() to the last first page, including the 0–500 ms staggered starts and the advancedQuery call, which has no cache. ` +
+        (restarted
+          ? "Warm: the same search again in the same run. After restart: once more with the records decoded in this run forgotten, LocalKV still full. "
+          : "") +
         `Target: warm at least ${TARGETS.cacheSpeedUp}× faster than cold (p50).`,
     );
-    const rows: (string | number)[][] = [
-      [
-        "look-ups",
-        ms(e.cold.lookUp.p50),
-        ms(e.cold.lookUp.p95),
-        ms(e.warm.lookUp.p50),
-        ms(e.warm.lookUp.p95),
-        `${e.speedUp.lookUp}×`,
-      ],
-      ...Object.entries(e.cold.pages).map(([op, cold]) => {
-        const warm = e.warm.pages[op as keyof typeof e.warm.pages];
-        return [
-          op,
-          ms(cold.p50),
-          ms(cold.p95),
-          ms(warm.p50),
-          ms(warm.p95),
-          `${(cold.p50 / warm.p50).toFixed(1)}×`,
-        ];
-      }),
-      [
-        "slowest page",
-        ms(e.cold.slowestPage.p50),
-        ms(e.cold.slowestPage.p95),
-        ms(e.warm.slowestPage.p50),
-        ms(e.warm.slowestPage.p95),
-        `${e.speedUp.slowestPage}×`,
-      ],
-      [
-        "all pages",
-        ms(e.cold.allPages.p50),
-        ms(e.cold.allPages.p95),
-        ms(e.warm.allPages.p50),
-        ms(e.warm.allPages.p95),
-        `${e.speedUp.allPages}×`,
-      ],
+    type Pick = (side: EndToEndSide) => Summary;
+    const row = (step: string, pick: Pick) => {
+      const cold = pick(e.cold);
+      const cells: (string | number)[] = [step, ms(cold.p50), ms(cold.p95)];
+      for (const side of restarted ? [e.warm, restarted] : [e.warm]) {
+        const warm = pick(side);
+        cells.push(ms(warm.p50), ms(warm.p95), `${round2(cold.p50 / warm.p50)}×`);
+      }
+      return cells;
+    };
+    const rows = [
+      row("look-ups", (side) => side.lookUp),
+      ...Object.keys(e.cold.pages).map((op) =>
+        row(op, (side) => side.pages[op as keyof EndToEndSide["pages"]]),
+      ),
+      row("slowest page", (side) => side.slowestPage),
+      row("all pages", (side) => side.allPages),
     ];
-    out.push(table(["Step", "Cold p50", "Cold p95", "Warm p50", "Warm p95", "Speed-up"], rows));
+    const head = ["Step", "Cold p50", "Cold p95", "Warm p50", "Warm p95", "Speed-up"];
+    if (restarted) head.push("After restart p50", "After restart p95", "Speed-up after restart");
+    out.push(table(head, rows));
     out.push(
       `Look-ups and pages from the cache: ${verdict(e.speedUp.lookUp >= TARGETS.cacheSpeedUp && e.speedUp.slowestPage >= TARGETS.cacheSpeedUp)} ` +
-        `(look-ups ${e.speedUp.lookUp}×, slowest page ${e.speedUp.slowestPage}×). advancedQuery failures: ${e.advancedQueryFailures}.`,
+        `(look-ups ${e.speedUp.lookUp}×, slowest page ${e.speedUp.slowestPage}×` +
+        (e.speedUpRestarted
+          ? `; after a restart ${e.speedUpRestarted.lookUp}× and ${e.speedUpRestarted.slowestPage}×`
+          : "") +
+        `). advancedQuery failures: ${e.advancedQueryFailures}.`,
     );
   }
 

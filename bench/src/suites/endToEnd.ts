@@ -1,5 +1,5 @@
 // The app's own Service end to end in Node: each word searched with an empty query cache, then again from the
-// warm cache. Times: the look-ups (search() until it completes), each first page from its operation's call, and
+// warm cache, then once more as after an app restart (LocalKV full, nothing decoded from it yet). Times: the look-ups (search() until it completes), each first page from its operation's call, and
 // the whole search until the last first page (which includes the 0–500 ms starts of the later categories).
 import {
   applySettings,
@@ -26,6 +26,10 @@ export interface EndToEndResult {
   warm: EndToEndSide;
   /** Cold p50 over warm p50. */
   speedUp: { lookUp: number; slowestPage: number; allPages: number };
+  /** Warm cache after a restart: LocalKV full, no records decoded from it in this run (absent in older runs). */
+  restarted?: EndToEndSide;
+  /** Cold p50 over restarted p50. */
+  speedUpRestarted?: { lookUp: number; slowestPage: number; allPages: number };
   advancedQueryFailures: number;
 }
 
@@ -58,6 +62,7 @@ export async function measureEndToEnd(
   const service = app.newService();
   const cold: SearchTiming[] = [];
   const warm: SearchTiming[] = [];
+  const restarted: SearchTiming[] = [];
   const log = console.log;
   const warn = console.warn;
   console.log = () => undefined;
@@ -69,6 +74,9 @@ export async function measureEndToEnd(
       await settle();
       warm.push(await timedSearch(service, word));
       await settle();
+      app.forgetDecoded();
+      restarted.push(await timedSearch(service, word));
+      await settle();
     }
   } finally {
     console.log = log;
@@ -76,16 +84,20 @@ export async function measureEndToEnd(
   }
   const coldSide = side(cold);
   const warmSide = side(warm);
+  const restartedSide = side(restarted);
   const ratio = (a: Summary, b: Summary) => round2(a.p50 / b.p50);
+  const speedUp = (b: EndToEndSide) => ({
+    lookUp: ratio(coldSide.lookUp, b.lookUp),
+    slowestPage: ratio(coldSide.slowestPage, b.slowestPage),
+    allPages: ratio(coldSide.allPages, b.allPages),
+  });
   return {
     words: words.length,
     cold: coldSide,
     warm: warmSide,
-    speedUp: {
-      lookUp: ratio(coldSide.lookUp, warmSide.lookUp),
-      slowestPage: ratio(coldSide.slowestPage, warmSide.slowestPage),
-      allPages: ratio(coldSide.allPages, warmSide.allPages),
-    },
-    advancedQueryFailures: [...cold, ...warm].filter((t) => t.advancedQueryFailed).length,
+    speedUp: speedUp(warmSide),
+    restarted: restartedSide,
+    speedUpRestarted: speedUp(restartedSide),
+    advancedQueryFailures: [...cold, ...warm, ...restarted].filter((t) => t.advancedQueryFailed).length,
   };
 }

@@ -200,10 +200,11 @@ describe("search against the fixture corpus", () => {
     const again = performance.now();
     await service.search("诗人");
     const fromCache = performance.now() - again;
-    // Both look-ups were sent to the server, and the search completed before either answered.
-    expect(lookUps.map(({ where }) => where.hanZi)).toEqual(["人", "诗"]);
-    expect(lookUps.every(({ answered }) => !answered)).toBe(true);
+    // The search completed before any look-up was answered; both are then asked again in the background.
+    expect(lookUps.filter(({ answered }) => answered)).toEqual([]);
     expect(service.words.map((w) => w.get("hanZi"))).toEqual(["人", "诗"]);
+    await until(() => lookUps.length === 2, "both look-ups asked again");
+    expect(lookUps.map(({ where }) => where.hanZi)).toEqual(["人", "诗"]);
     await idle(service, CATEGORY_CLASSES);
     expect(CATEGORY_CLASSES.map((_, i) => service[RESULT_LISTS[i]].map((r) => r.id))).toEqual(firstLists);
     await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);

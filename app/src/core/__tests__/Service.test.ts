@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import Parse from "../backend/parse";
-import { findRecords, firstRecord, getConfig, incrementField, runFunction } from "../backend/client";
+import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "../backend/client";
+import type { StoredRecord } from "../backend/recordJSON";
 import { LocalKV } from "../LocalKV";
 import { ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
@@ -9,8 +10,8 @@ import { setUiFeedback, type AlertButton } from "../uiFeedback";
 
 // Only time and the server's answers are controlled here; the integration tests use the real server.
 vi.mock("../backend/client", () => ({
-  findRecords: vi.fn(),
-  firstRecord: vi.fn(),
+  findJSON: vi.fn(),
+  firstJSON: vi.fn(),
   runFunction: vi.fn(),
   getConfig: vi.fn(),
   incrementField: vi.fn(),
@@ -20,9 +21,11 @@ const ZI: Record<string, Record<string, unknown>> = {
   人: { objectId: "ren", hanZi: "人", pinYin: "rén", pinYin2: "ren", yinDiao: 2, fuYin: "r", yunMu: "en" },
   诗: { objectId: "shi", hanZi: "诗", pinYin: "shī", pinYin2: "shi", yinDiao: 1, fuYin: "sh", yunMu: "i" },
 };
-const zi = (hanZi: string) => Parse.Object.fromJSON({ className: "Zi", ...ZI[hanZi] });
+// Records as the server sends them, class name added as the SDK does.
+const ziJSON = (hanZi: string) => ({ className: "Zi", ...ZI[hanZi] });
+const zi = (hanZi: string) => Parse.Object.fromJSON(ziJSON(hanZi));
 const where = (query: Parse.Query) => query.toJSON().where as Record<string, unknown>;
-const line = (className: string, id: string) => Parse.Object.fromJSON({ className, objectId: id });
+const line = (className: string, id: string) => ({ className, objectId: id });
 
 let toasts: string[] = [];
 let alerts: { title: string; buttons?: AlertButton[] }[] = [];
@@ -33,16 +36,17 @@ let lookUps: Record<string, unknown>[] = [];
 // Readings that the fake corpus lacks, as hanZi + pinYin.
 let missing = new Set<string>();
 const LOOK_UP_MS = 10;
+const CATEGORY_CLASSES = ["Zi", "Ci", "LiuXing", "TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu", "DanCi"];
 
-function answerLookUp(query: Parse.Query): Promise<Parse.Object | undefined> {
+function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
   const { hanZi, pinYin } = where(query) as { hanZi: string; pinYin?: string };
   lookUps.push(where(query));
-  const record = ZI[hanZi] && !(pinYin && missing.has(hanZi + pinYin)) ? zi(hanZi) : undefined;
+  const record = ZI[hanZi] && !(pinYin && missing.has(hanZi + pinYin)) ? ziJSON(hanZi) : undefined;
   return new Promise((resolve) => setTimeout(() => resolve(record), LOOK_UP_MS));
 }
 
 function serveFinds(delayOf: (className: string) => number = () => 10) {
-  vi.mocked(findRecords).mockImplementation((query: Parse.Query) => {
+  vi.mocked(findJSON).mockImplementation((query: Parse.Query) => {
     if (where(query).hanZi) return answerLookUp(query).then((record) => (record ? [record] : [])) as never;
     finds.push({ className: query.className, at: Date.now() });
     const records = [line(query.className, `${query.className}-${Date.now()}`)];
@@ -71,7 +75,7 @@ beforeEach(() => {
   lookUps = [];
   missing = new Set();
   setUiFeedback({ toast: (message) => toasts.push(message), alert: (title, _, buttons) => alerts.push({ title, buttons }) });
-  vi.mocked(firstRecord).mockImplementation((query: Parse.Query) => answerLookUp(query) as never);
+  vi.mocked(firstJSON).mockImplementation((query: Parse.Query) => answerLookUp(query) as never);
   vi.mocked(runFunction).mockResolvedValue({ ok: true });
   vi.mocked(incrementField).mockImplementation(async (record) => record);
   serveFinds();
@@ -97,17 +101,12 @@ describe("search", () => {
 
     await vi.advanceTimersByTimeAsync(600);
     expect(runFunction).toHaveBeenCalledWith("advancedQuery", { words: "诗人" });
-    const started = finds[0].at;
-    expect(finds.map(({ className, at }) => [className, at - started])).toEqual([
-      ["Zi", 0],
-      ["Ci", 0],
-      ["LiuXing", 0],
-      ["TangShiJu", 100],
-      ["SongCiJu", 200],
-      ["YuanQuJu", 300],
-      ["GeCiJu", 400],
-      ["DanCi", 500],
-    ]);
+    const at = (className: string) => finds.find((find) => find.className === className)!.at;
+    expect(finds.map(({ className }) => className)).toEqual(CATEGORY_CLASSES);
+    expect(at("Ci")).toBe(at("Zi"));
+    // The six later categories start once advancedQuery has settled (at once here), 0 to 500 ms apart.
+    expect(at("LiuXing") - at("Zi")).toBeLessThan(5);
+    expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([0, 100, 200, 300, 400, 500]);
     for (const field of ["resultsZi", "resultsCi", "resultsLiuXing", "resultsGeCiJu", "resultsEnglishWords"] as const) {
       expect(service[field]).toHaveLength(1);
     }
@@ -118,7 +117,7 @@ describe("search", () => {
     const service = new ServiceModel();
     await searched(service, "诗人");
     await vi.advanceTimersByTimeAsync(600);
-    const ci = vi.mocked(findRecords).mock.calls.find(([query]) => query.className === "Ci")![0].toJSON();
+    const ci = vi.mocked(findJSON).mock.calls.find(([query]) => query.className === "Ci")![0].toJSON();
     expect(ci).toMatchObject({ order: "s2", limit: 100, include: "z1" });
     expect(ci.where.s1).toEqual({ $exists: true });
     const rhymes = (field: string) => (ci.where[field] as { $inQuery: { where: Record<string, unknown> } }).$inQuery.where;
@@ -159,7 +158,7 @@ describe("search", () => {
 
   it("fails with a failed look-up, leaving words and history as they were", async () => {
     const failure = { code: 100, message: "XMLHttpRequest failed" };
-    vi.mocked(findRecords).mockRejectedValue(failure);
+    vi.mocked(findJSON).mockRejectedValue(failure);
     const service = new ServiceModel();
     await expect(service.search("诗人")).rejects.toEqual(failure);
     expect(service.inputText).toBe("诗人");
@@ -221,7 +220,7 @@ describe("English words", () => {
     const pending = service.searchEnglishWords({ skip: 100 });
     await vi.advanceTimersByTimeAsync(10);
     await pending;
-    const json = vi.mocked(findRecords).mock.calls[0][0].toJSON();
+    const json = vi.mocked(findJSON).mock.calls[0][0].toJSON();
     expect(json).toMatchObject({ where: expected, limit: 100, skip: 100 });
     expect(json.order).toBeUndefined();
   });

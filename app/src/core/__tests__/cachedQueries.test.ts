@@ -1,19 +1,20 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import Parse from "../backend/parse";
-import { findRecords, firstRecord, runFunction } from "../backend/client";
+import { findJSON, firstJSON, runFunction } from "../backend/client";
 import { find, first, run } from "../cachedQueries";
 import { LocalKV } from "../LocalKV";
 import { cacheKey } from "../queryCache";
 
 // The server stands in here only to control time; the real one is exercised by the integration tests.
 vi.mock("../backend/client", () => ({
-  findRecords: vi.fn(),
-  firstRecord: vi.fn(),
+  findJSON: vi.fn(),
+  firstJSON: vi.fn(),
   runFunction: vi.fn(),
 }));
 
-const zi = (id: string, hanZi: string) => Parse.Object.fromJSON({ className: "Zi", objectId: id, hanZi });
+// A record as the server sends it, class name added as the SDK does.
+const zi = (id: string, hanZi: string) => ({ className: "Zi", objectId: id, hanZi });
 const query = () => new Parse.Query("Zi").equalTo("hanZi", "诗");
 
 // Resolves or rejects after `ms` of fake time.
@@ -26,8 +27,8 @@ let logs: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   LocalKV.clearAll();
-  vi.mocked(findRecords).mockReset();
-  vi.mocked(firstRecord).mockReset();
+  vi.mocked(findJSON).mockReset();
+  vi.mocked(firstJSON).mockReset();
   vi.mocked(runFunction).mockReset();
   logs = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
@@ -57,7 +58,7 @@ describe("cache key", () => {
 
 describe("find", () => {
   it("waits for the server first, then answers from the kept answer and refreshes it", async () => {
-    vi.mocked(findRecords).mockReturnValueOnce(later(200, [zi("a", "诗")]));
+    vi.mocked(findJSON).mockReturnValueOnce(later(200, [zi("a", "诗")]));
     const firstCall = find(query());
     await vi.advanceTimersByTimeAsync(200);
     expect((await firstCall)?.map((r) => r.id)).toEqual(["a"]);
@@ -66,7 +67,7 @@ describe("find", () => {
     expect(stored).toEqual([expect.objectContaining({ objectId: "a", hanZi: "诗", className: "Zi" })]);
 
     // The server has changed: the second call still gets the old answer at once.
-    vi.mocked(findRecords).mockReturnValueOnce(later(200, [zi("b", "师")]));
+    vi.mocked(findJSON).mockReturnValueOnce(later(200, [zi("b", "师")]));
     const onUpdate = vi.fn();
     const second = await find(query(), { onUpdate });
     expect(second?.map((r) => r.id)).toEqual(["a"]);
@@ -75,14 +76,14 @@ describe("find", () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(onUpdate.mock.calls[0][0].map((r: Parse.Object) => r.id)).toEqual(["b"]);
 
-    vi.mocked(findRecords).mockReturnValueOnce(later(200, [zi("b", "师")]));
+    vi.mocked(findJSON).mockReturnValueOnce(later(200, [zi("b", "师")]));
     expect((await find(query()))?.map((r) => r.id)).toEqual(["b"]);
     expect(logs.some((line) => line.startsWith("Zi c用时"))).toBe(true);
     expect(logs.some((line) => line.startsWith("Zi 用时"))).toBe(true);
   });
 
   it("keeps an empty answer and counts it as kept next time", async () => {
-    vi.mocked(findRecords).mockReturnValue(later(100, []));
+    vi.mocked(findJSON).mockReturnValue(later(100, []));
     const pending = find(query());
     await vi.advanceTimersByTimeAsync(100);
     expect(await pending).toEqual([]);
@@ -92,7 +93,7 @@ describe("find", () => {
 
   it("calls onUpdate before the caller sees a fresh answer", async () => {
     const order: string[] = [];
-    vi.mocked(findRecords).mockReturnValue(later(100, [zi("a", "诗")]));
+    vi.mocked(findJSON).mockReturnValue(later(100, [zi("a", "诗")]));
     const pending = find(query(), { onUpdate: () => order.push("onUpdate") }).then(() => order.push("caller"));
     await vi.advanceTimersByTimeAsync(100);
     await pending;
@@ -103,7 +104,7 @@ describe("find", () => {
     [false, undefined],
     [true, "timeout"],
   ])("times out at 3 s (required %s), then keeps the late answer and calls onUpdate", async (required, outcome) => {
-    vi.mocked(findRecords).mockReturnValue(later(5000, [zi("a", "诗")]));
+    vi.mocked(findJSON).mockReturnValue(later(5000, [zi("a", "诗")]));
     const onUpdate = vi.fn();
     const settled = find(query(), { timeout: 3000, required, onUpdate }).then(
       (value) => ({ value }),
@@ -120,7 +121,7 @@ describe("find", () => {
 
   it("fails with the server's failure whatever required says, leaving no timer behind", async () => {
     const failure = { code: 100, message: "XMLHttpRequest failed" };
-    vi.mocked(findRecords).mockReturnValue(failLater(100, failure));
+    vi.mocked(findJSON).mockReturnValue(failLater(100, failure));
     const settled = find(query()).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(100);
     expect(await settled).toEqual(failure);
@@ -131,13 +132,13 @@ describe("find", () => {
   });
 
   it("ignores a failing background refresh: the entry stays and onUpdate is not called", async () => {
-    vi.mocked(findRecords).mockReturnValueOnce(later(10, [zi("a", "诗")]));
+    vi.mocked(findJSON).mockReturnValueOnce(later(10, [zi("a", "诗")]));
     const pending = find(query());
     await vi.advanceTimersByTimeAsync(10);
     await pending;
     const kept = LocalKV.getString(cacheKey(query()));
 
-    vi.mocked(findRecords).mockReturnValueOnce(failLater(10, { code: 100, message: "down" }));
+    vi.mocked(findJSON).mockReturnValueOnce(failLater(10, { code: 100, message: "down" }));
     const onUpdate = vi.fn();
     expect((await find(query(), { onUpdate }))?.map((r) => r.id)).toEqual(["a"]);
     await vi.advanceTimersByTimeAsync(10);
@@ -148,7 +149,7 @@ describe("find", () => {
 
 describe("first", () => {
   it("stores nothing when no record comes back, so the next call waits again", async () => {
-    vi.mocked(firstRecord).mockReturnValue(later(100, undefined));
+    vi.mocked(firstJSON).mockReturnValue(later(100, undefined));
     const onUpdate = vi.fn();
     const pending = first(query(), { onUpdate });
     await vi.advanceTimersByTimeAsync(100);
@@ -158,17 +159,17 @@ describe("first", () => {
     const again = first(query());
     await vi.advanceTimersByTimeAsync(100);
     await again;
-    expect(firstRecord).toHaveBeenCalledTimes(2);
+    expect(firstJSON).toHaveBeenCalledTimes(2);
   });
 
   it("shares the entry with find and answers with its first element", async () => {
-    vi.mocked(firstRecord).mockReturnValue(later(100, zi("a", "诗")));
+    vi.mocked(firstJSON).mockReturnValue(later(100, zi("a", "诗")));
     const pending = first(query());
     await vi.advanceTimersByTimeAsync(100);
     expect((await pending)?.id).toBe("a");
     expect(JSON.parse(LocalKV.getString(cacheKey(query()))!)).toHaveLength(1);
 
-    vi.mocked(findRecords).mockReturnValue(later(100, [zi("a", "诗"), zi("b", "师")]));
+    vi.mocked(findJSON).mockReturnValue(later(100, [zi("a", "诗"), zi("b", "师")]));
     expect((await find(query()))?.map((r) => r.id)).toEqual(["a"]);
     await vi.advanceTimersByTimeAsync(100);
     const kept = first(query());
@@ -177,13 +178,13 @@ describe("first", () => {
 
   it("answers nothing from a kept empty array", async () => {
     LocalKV.set(cacheKey(query()), "[]");
-    vi.mocked(firstRecord).mockReturnValue(later(100, undefined));
+    vi.mocked(firstJSON).mockReturnValue(later(100, undefined));
     expect(await first(query())).toBeUndefined();
     expect(logs.some((line) => line.startsWith("Zi 用时"))).toBe(true);
   });
 
   it("fails with 'timeout' when required and logs the time-out", async () => {
-    vi.mocked(firstRecord).mockReturnValue(later(40000, zi("a", "诗")));
+    vi.mocked(firstJSON).mockReturnValue(later(40000, zi("a", "诗")));
     const settled = first(query(), { required: true }).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(30000);
     expect(await settled).toBe("timeout");
@@ -239,7 +240,7 @@ describe("a local store that refuses writes", () => {
     vi.spyOn(LocalKV, "set").mockImplementation(() => {
       throw new Error("QuotaExceededError");
     });
-    vi.mocked(findRecords).mockReturnValue(later(10, [zi("a", "诗")]));
+    vi.mocked(findJSON).mockReturnValue(later(10, [zi("a", "诗")]));
     const pending = find(query());
     await vi.advanceTimersByTimeAsync(10);
     expect((await pending)?.map((r) => r.id)).toEqual(["a"]);
@@ -249,7 +250,7 @@ describe("a local store that refuses writes", () => {
 describe("a kept entry that can't be read", () => {
   it("counts as nothing kept: the call waits for the server and the entry is rewritten", async () => {
     LocalKV.set(cacheKey(query()), "[{oops");
-    vi.mocked(findRecords).mockReturnValue(later(10, [zi("a", "诗")]));
+    vi.mocked(findJSON).mockReturnValue(later(10, [zi("a", "诗")]));
     const pending = find(query());
     await vi.advanceTimersByTimeAsync(10);
     expect((await pending)?.map((r) => r.id)).toEqual(["a"]);

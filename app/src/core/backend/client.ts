@@ -2,6 +2,7 @@ import Parse from "./parse";
 import { applyConnection } from "./applyConnection";
 import type { ConnectionSettings } from "./ConnectionSettings";
 import { call } from "./call";
+import type { StoredRecord } from "./recordJSON";
 
 export { Parse };
 
@@ -10,12 +11,13 @@ export function connectBackend(settings: ConnectionSettings): void {
   applyConnection(Parse, settings);
 }
 
-export function findRecords<T extends Parse.Object>(query: Parse.Query<T>): Promise<T[]> {
-  return call(() => query.find());
+// The answers in the protocol's JSON form, as received: the query cache keeps them without re-encoding.
+export function findJSON(query: Parse.Query): Promise<StoredRecord[]> {
+  return call(() => query.find({ json: true }) as Promise<unknown> as Promise<StoredRecord[]>);
 }
 
-export function firstRecord<T extends Parse.Object>(query: Parse.Query<T>): Promise<T | undefined> {
-  return call(() => query.first());
+export function firstJSON(query: Parse.Query): Promise<StoredRecord | undefined> {
+  return call(() => query.first({ json: true }) as Promise<unknown> as Promise<StoredRecord | undefined>);
 }
 
 export function runFunction(name: string, params: Record<string, unknown>): Promise<unknown> {

@@ -16,3 +16,8 @@ export function fromStoredRecord(value: unknown): Parse.Object {
   }
   return Parse.Object.fromJSON(json);
 }
+
+// A record as the server sent it (the SDK adds the class name): decoded as the SDK decodes its own answers.
+export function fromAnswerRecord(json: StoredRecord): Parse.Object {
+  return Parse.Object.fromJSON(json, true);
+}
