@@ -1,4 +1,5 @@
 import { logOut } from "../../core/backend/users";
+import { forgetAllDecoded } from "../../core/decodedAnswers";
 import { LocalKV } from "../../core/LocalKV";
 import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
@@ -28,6 +29,7 @@ export async function deleteAccount(): Promise<boolean> {
   await logOut().catch(logged("logOut"));
   UserStore.forgetNotes();
   LocalKV.clearAll();
+  forgetAllDecoded();
   void UserStore.init();
   ui.toast("账号已注销");
   return true;

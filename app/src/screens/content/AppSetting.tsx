@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Text, View } from "react-native";
 import { Divider, List, Switch } from "react-native-paper";
 
+import { forgetAllDecoded } from "../../core/decodedAnswers";
 import { LocalKV } from "../../core/LocalKV";
 import { SettingStore } from "../../core/SettingStore";
 import { localKVBytes } from "../../core/storageSize";
@@ -32,6 +33,7 @@ function AppSetting() {
         onPress: () => {
           // The stores keep their values in memory and write them back at their next change.
           LocalKV.clearAll();
+          forgetAllDecoded();
           measure();
         },
       },
