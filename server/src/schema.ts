@@ -123,11 +123,12 @@ export const SCHEMA: ClassDef[] = [
 
 /** Indexes the queries need, created if missing (the schema keeps indexes it does not know). */
 export const INDEX_SQL: string[] = [
-  // A search's page of lines is chosen from this index alone: the lines of the last two characters' rhymes, with
-  // the other pointers a short word tests, the sort keys and the read list; only the page's lines are then read.
-  ...LINE_CLASSES.map((c) => `CREATE INDEX IF NOT EXISTS "${c.className}_page" ON "${c.className}" ("zi1", "zi2") INCLUDE ("zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`),
-  // Earlier servers made the same index without the included fields.
-  ...LINE_CLASSES.map((c) => `DROP INDEX IF EXISTS "${c.className}_zi1_zi2"`),
+  // A search's page of lines is chosen from this index alone: the lines of the last character's rhymes, with the
+  // other pointers a short word tests, the sort keys and the read list; only the page's lines are then read. zi2
+  // stays out of the key: as a second key column searched with a list, every pair of the two lists is a descent.
+  ...LINE_CLASSES.map((c) => `CREATE INDEX IF NOT EXISTS "${c.className}_zi1_page" ON "${c.className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`),
+  // Indexes of earlier servers that this one replaces.
+  ...LINE_CLASSES.flatMap((c) => [`DROP INDEX IF EXISTS "${c.className}_zi1_zi2"`, `DROP INDEX IF EXISTS "${c.className}_page"`]),
   `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
   `CREATE INDEX IF NOT EXISTS "Zi_yunMu_fuYin" ON "Zi" ("yunMu", "fuYin")`,
   `CREATE INDEX IF NOT EXISTS "Rank_yunMu" ON "Rank" ("yunMu")`,

@@ -107,7 +107,7 @@ describe("corpus finds without Parse's sub-queries", () => {
     expect(filled.length).toBeGreaterThanOrEqual(10);
   });
 
-  it("are built by the database in Parse's form, on the first read and from kept ids", async () => {
+  it("are written in Parse's form, on the first read and from kept ids", async () => {
     // Straight against the database: a statement that failed here would be answered by Parse in the server,
     // and the comparison above would not see it.
     const pool = new pg.Pool({ connectionString: server.databaseUri, max: 2 });
@@ -144,6 +144,46 @@ describe("corpus finds without Parse's sub-queries", () => {
         }
       }
       expect(kept.size).toBeGreaterThan(5);
+    } finally {
+      await pool.end();
+    }
+  });
+
+  it("share an anonymous page between server processes through the database, until the corpus changes", async () => {
+    const pool = new pg.Pool({ connectionString: server.databaseUri, max: 2 });
+    const client: DatabaseClient = {
+      any: async <R,>(text: string, values: unknown[]) =>
+        (await pool.query(text, values)).rows as R[],
+    };
+    const ids = (text: string) =>
+      (JSON.parse(text).results as { objectId: string }[]).map((r) => r.objectId);
+    const stored = async (page: string[]) => {
+      for (let i = 0; i < 50; i++) {
+        const rows = await pool.query("SELECT key FROM corpus_pages WHERE ids = $1", [page]);
+        if (rows.rowCount) return rows.rows[0].key as string;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return undefined;
+    };
+    try {
+      const [name, className, params] = searchQueries()[4];
+      const first = ids((await corpusAnswer(className, params, ["*"], client, new AnswerIds()))!);
+      expect(first.length, name).toBeGreaterThan(2);
+      const key = await stored(first);
+      expect(key).toBeDefined();
+      // Another process answers from the store: cut down there, its answer is cut down too.
+      await pool.query("UPDATE corpus_pages SET ids = ids[1:2] WHERE key = $1", [key]);
+      const other = new AnswerIds();
+      expect(ids((await corpusAnswer(className, params, ["*"], client, other))!)).toEqual(first.slice(0, 2));
+      // Signed-in callers' pages stay in their process.
+      await corpusAnswer(className, params, ["*", "someUser"], client, new AnswerIds());
+      expect((await pool.query("SELECT 1 FROM corpus_pages WHERE key LIKE '%someUser%'")).rowCount).toBe(0);
+      const added = await rest("POST", "/classes/Zi", { hanZi: "靐", yunMu: "none", yinDiao: 4 }, { master: true });
+      expect(added.status).toBe(201);
+      for (let i = 0; i < 50 && (await pool.query("SELECT 1 FROM corpus_pages")).rowCount; i++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect((await pool.query("SELECT 1 FROM corpus_pages")).rowCount).toBe(0);
+      expect(ids((await corpusAnswer(className, params, ["*"], client, new AnswerIds()))!)).toEqual(first);
     } finally {
       await pool.end();
     }

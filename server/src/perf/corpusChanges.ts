@@ -5,6 +5,7 @@ import pg from "pg";
 import { LINE_CLASSES } from "../schema.ts";
 import type { ParseSdk } from "../parse.ts";
 import { AnswerIds, CORPUS_CHANGED } from "./answerIds.ts";
+import { FORGET_SHARED_PAGES_SQL } from "./sharedPages.ts";
 
 const RECONNECT_MS = 1000;
 
@@ -49,13 +50,25 @@ export class CorpusChanges {
   /** Tells every server process, this one included, that the corpus changed. */
   async announce(): Promise<void> {
     this.kept.clear();
-    const client = new pg.Client({ connectionString: this.databaseUri });
-    await client.connect();
-    try {
-      await client.query(`NOTIFY ${CORPUS_CHANGED}`);
-    } finally {
-      await client.end();
-    }
+    await announceCorpusChange(this.databaseUri);
+  }
+}
+
+/** Forgets the pages kept in the database and tells every server process on it to forget its own. */
+export async function announceCorpusChange(databaseUri: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUri });
+  await client.connect();
+  try {
+    await client.query("BEGIN");
+    for (const sql of FORGET_SHARED_PAGES_SQL) await client.query(sql);
+    // Delivered when the transaction commits, so no process reads the store before it is empty.
+    await client.query(`NOTIFY ${CORPUS_CHANGED}`);
+    await client.query("COMMIT");
+  } catch (error) {
+    await client.query("ROLLBACK").catch(() => undefined);
+    throw error;
+  } finally {
+    await client.end();
   }
 }
 

@@ -7,6 +7,7 @@
 import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
 import { answerCacheEnabled, corpusChanges } from "./corpusChanges.ts";
 import { restRecordText } from "./restRecord.ts";
+import { dropSharedPage, sharedPage, sharedPagesEnabled, sharePage } from "./sharedPages.ts";
 import {
   byIdsStatement,
   corpusStatement,
@@ -130,16 +131,24 @@ export async function corpusAnswer(
     ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}`
     : undefined;
   let rows = key ? await fromKept(kept, key, className, statement, callers, client) : undefined;
+  // Anonymous pages are kept in the database too, for the other server processes.
+  const share =
+    !rows && key && kept && callers.length === 1 && sharedPagesEnabled() ? { key, kept } : undefined;
+  const shared = share ? await sharedPage(client, share.key) : undefined;
+  if (share && shared?.ids) {
+    share.kept.set(share.key, shared.ids, share.kept.generation);
+    rows = await fromKept(share.kept, share.key, className, statement, callers, client);
+    if (!rows) await dropSharedPage(client, share.key);
+  }
   if (!rows) {
     const generation = kept?.generation ?? 0;
     await fillRhymeIds(kept, statement, client);
     rows = await client.any<Row>(statement.text, statement.values);
-    if (key)
-      kept?.set(
-        key,
-        rows.map((row) => row.objectId),
-        generation,
-      );
+    const ids = rows.map((row) => row.objectId);
+    if (key) kept?.set(key, ids, generation);
+    // Nobody waits for it: the answer is ready.
+    if (share && shared)
+      void sharePage(client, share.key, ids, shared.generation).catch(() => undefined);
   }
   const include = statement.include;
   return `{"results":[${rows.map((row) => restRecordText(className, row, "", include)).join(",")}]}`;

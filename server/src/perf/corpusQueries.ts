@@ -220,7 +220,7 @@ function lineFind(
   const paging = page(params, values);
   if (paging === undefined) return undefined;
   const include = params.include === "z1";
-  // The page is chosen from the covering index alone (LINE_PAGE_INDEX: no line is read for the thousands that
+  // The page is chosen from the covering index alone (the zi1 page index: no line is read for the thousands that
   // match), then only its lines are read and turned into JSON, each with its character.
   const chosen = `SELECT t."objectId", t.${quote(order)} AS "sortKey" FROM ${quote(className)} t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
   const { select, join } = records(className, "p", include, acl);
