@@ -8,6 +8,7 @@ import { bindLoading } from "./bindLoading";
 import { find, first, run } from "./cachedQueries";
 import { delay } from "./delay";
 import { isChinese } from "./isChinese";
+import { nestedRhymingQuery } from "./nestedRhymingQuery";
 import { nextTurn } from "./nextTurn";
 import { recentReadings } from "./recentReadings";
 import { createRhymingQuery } from "./rhyme/createRhymingQuery";
@@ -252,7 +253,7 @@ export class ServiceModel {
       }
       return this.fetchPage(field, () => {
         const query = new Parse.Query(className);
-        words.forEach((word, i) => query.matchesQuery(`zi${i + 1}`, createRhymingQuery(word)));
+        words.forEach((word, i) => query.matchesQuery(`zi${i + 1}`, nestedRhymingQuery(word)));
         return query
           .ascending(`s${words[0].get("yinDiao")}`)
           .exists("s1")

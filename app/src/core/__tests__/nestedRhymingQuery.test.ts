@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import Parse from "../backend/parse";
+import { nestedRhymingQuery } from "../nestedRhymingQuery";
+import { createRhymingQuery, type RhymeSettings } from "../rhyme/createRhymingQuery";
+import { INITIALS } from "../rhyme/initials";
+
+const settings = (changes: Partial<RhymeSettings> = {}): RhymeSettings => ({
+  language: "中文",
+  rankType: 3500,
+  dict: 1,
+  pinyin: false,
+  yindiao: true,
+  fuYin: false,
+  ...(Object.fromEntries(INITIALS.map((initial) => [initial, true])) as Record<(typeof INITIALS)[number], boolean>),
+  ...changes,
+});
+const zi = (fields: Record<string, unknown>) =>
+  Parse.Object.fromJSON({ className: "Zi", objectId: "ren", hanZi: "人", pinYin: "rén", pinYin2: "ren", yinDiao: 2, fuYin: "r", yunMu: "en", ...fields });
+
+describe("nestedRhymingQuery", () => {
+  it("is the rhyme query, built once for the same character and settings", () => {
+    const record = zi({});
+    const query = nestedRhymingQuery(record, settings());
+    expect(query.toJSON()).toEqual(createRhymingQuery(record, settings()).toJSON());
+    expect(nestedRhymingQuery(zi({}), settings())).toBe(query);
+  });
+
+  it.each([
+    ["a setting", settings(), zi({}), settings({ yindiao: false })],
+    ["an initial switch", settings({ fuYin: true }), zi({}), settings({ fuYin: true, zh: false })],
+    ["the character's reading", settings(), zi({ yinDiao: 3 }), settings()],
+    ["the character's final", settings(), zi({ yunMu: "ang" }), settings()],
+  ])("follows a change of %s", (_, before, record, changed) => {
+    const query = nestedRhymingQuery(record, changed);
+    expect(query).not.toBe(nestedRhymingQuery(zi({}), before));
+    expect(query.toJSON()).toEqual(createRhymingQuery(record, changed).toJSON());
+    expect(query.toJSON()).not.toEqual(createRhymingQuery(zi({}), before).toJSON());
+  });
+});

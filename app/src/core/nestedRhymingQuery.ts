@@ -1,0 +1,30 @@
+import type Parse from "./backend/parse";
+import { createRhymingQuery, type RhymeSettings } from "./rhyme/createRhymingQuery";
+import { INITIALS } from "./rhyme/initials";
+import { SettingStore } from "./SettingStore";
+
+// Every setting the rhyme query reads: the fields of RhymeSettings.
+const SETTING_FIELDS = [
+  "language",
+  "rankType",
+  "dict",
+  "pinyin",
+  "yindiao",
+  "fuYin",
+  ...INITIALS,
+] as const satisfies readonly (keyof RhymeSettings)[];
+const MAX_KEPT = 200;
+const built = new Map<string, Parse.Query>();
+
+// The rhyme query of a character as a sub-query, built once per character and settings: a search nests the
+// same ones in seven page queries, and building one takes a while. Nesting copies it (matchesQuery), so the
+// shared query is never changed; whoever adds order or paging to a rhyme query builds its own.
+export function nestedRhymingQuery(zi: Parse.Object, settings: RhymeSettings = SettingStore): Parse.Query {
+  const key = JSON.stringify([zi.className, zi.id, zi.attributes, SETTING_FIELDS.map((field) => settings[field])]);
+  const known = built.get(key);
+  if (known) return known;
+  const query = createRhymingQuery(zi, settings);
+  if (built.size >= MAX_KEPT) built.clear();
+  built.set(key, query);
+  return query;
+}
