@@ -13,6 +13,8 @@ const SETTING_FIELDS = [
   "fuYin",
   ...INITIALS,
 ] as const satisfies readonly (keyof RhymeSettings)[];
+// What searches and reports keep changing on a character; none of it bears on its rhymes.
+const COUNTERS = new Set(["pinLv", "bad", "createdAt", "updatedAt"]);
 const MAX_KEPT = 200;
 const built = new Map<string, Parse.Query>();
 
@@ -20,7 +22,8 @@ const built = new Map<string, Parse.Query>();
 // same ones in seven page queries, and building one takes a while. Nesting copies it (matchesQuery), so the
 // shared query is never changed; whoever adds order or paging to a rhyme query builds its own.
 export function nestedRhymingQuery(zi: Parse.Object, settings: RhymeSettings = SettingStore): Parse.Query {
-  const key = JSON.stringify([zi.className, zi.id, zi.attributes, SETTING_FIELDS.map((field) => settings[field])]);
+  const fields = Object.entries(zi.attributes).filter(([name]) => !COUNTERS.has(name));
+  const key = JSON.stringify([zi.className, zi.id, fields, SETTING_FIELDS.map((field) => settings[field])]);
   const known = built.get(key);
   if (known) return known;
   const query = createRhymingQuery(zi, settings);

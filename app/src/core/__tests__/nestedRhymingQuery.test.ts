@@ -23,6 +23,8 @@ describe("nestedRhymingQuery", () => {
     const query = nestedRhymingQuery(record, settings());
     expect(query.toJSON()).toEqual(createRhymingQuery(record, settings()).toJSON());
     expect(nestedRhymingQuery(zi({}), settings())).toBe(query);
+    // A raised count is not a different character.
+    expect(nestedRhymingQuery(zi({ pinLv: 12, updatedAt: "2026-05-02T08:00:00.000Z" }), settings())).toBe(query);
   });
 
   it.each([
