@@ -41,7 +41,7 @@ function cached<R>(
   const refresh = async (handOn: boolean) => {
     const elements = await fetch();
     if (elements === undefined) return undefined;
-    const records = writeCache(key, elements, handOn || !!onUpdate);
+    const records = writeCache(key, elements, onUpdate ? "listened" : handOn ? "read" : "none");
     if (!records) return undefined;
     const fresh = pick(records) as R;
     onUpdate?.(fresh);

@@ -39,14 +39,19 @@ export function readCache(key: string): Parse.Object[] | undefined {
   }
 }
 
+// How a fresh answer is wanted: not at all (a background refresh nobody listens to), by a caller, or also by
+// onUpdate, which may change the records (raising a count).
+export type FreshUse = "none" | "read" | "listened";
+
 // Keeps a fresh answer (the records as the server sent them) under the key, rewriting the entry only when its
-// text changed. Decodes the records only when `decode` asks for them; undefined otherwise.
-export function writeCache(key: string, elements: StoredRecord[], decode: boolean): Parse.Object[] | undefined {
+// text changed; decodes the records only for someone who reads them. Records handed to a listener are not
+// remembered as the entry's, which gets a copy of its own: a listener's change then costs no decoding later.
+export function writeCache(key: string, elements: StoredRecord[], use: FreshUse): Parse.Object[] | undefined {
   const text = JSON.stringify(elements);
   const same = LocalKV.getString(key) === text;
   const kept = same || store(key, text);
-  const records = decode ? elements.map(fromAnswerRecord) : undefined;
-  if (kept && records) rememberDecoded(key, text, records);
+  const records = use === "none" ? undefined : elements.map(fromAnswerRecord);
+  if (kept && records) rememberDecoded(key, text, use === "listened" ? elements.map(fromAnswerRecord) : records);
   else if (kept && !same) forgetDecoded(key);
   return records;
 }

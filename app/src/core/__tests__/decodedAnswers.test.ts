@@ -74,6 +74,16 @@ describe("a repeated find in the same run", () => {
     expect(await find(query())).toHaveLength(2);
   });
 
+  it("keeps a copy of its own of records handed to onUpdate, so that a listener's change costs no decoding", async () => {
+    vi.mocked(findJSON).mockImplementation(() => answer([line("a", "春眠不觉晓")]) as never);
+    const pending = find(query(), { onUpdate: ([record]) => record.set("ju", "改过的句子") });
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await pending)![0].get("ju")).toBe("改过的句子");
+    decodes.mockClear();
+    expect(summary(await find(query()))).toEqual([["a", "春眠不觉晓", "春", 7]]);
+    expect(decodes).not.toHaveBeenCalled();
+  });
+
   it("leaves the entry as it is and decodes nothing when the server's answer is unchanged", async () => {
     await answered([line("a", "春眠不觉晓")]);
     const set = vi.spyOn(LocalKV, "set");
