@@ -4,7 +4,7 @@ import { chineseText, readField } from "./params.ts";
 
 const master = { useMasterKey: true } as const;
 
-export function defineAdvancedQuery({ Parse }: CloudContext): void {
+export function defineAdvancedQuery({ Parse, database }: CloudContext): void {
   // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept.
   const finalOf = new Map<string, string | null>();
   const rankIdOf = new Map<string, string | null>();
@@ -34,15 +34,30 @@ export function defineAdvancedQuery({ Parse }: CloudContext): void {
     if (!yunMu) return { yunMu: null };
     const rankId = await lookUpRank(yunMu);
     if (!rankId) return { yunMu, pinLv: null };
-    const rank = new Parse.Object("Rank");
-    rank.id = rankId;
-    rank.increment("pinLv", 1);
     try {
-      await rank.save(null, master);
+      return { yunMu, pinLv: await raise(rankId) };
     } catch (error) {
       rankIdOf.delete(yunMu);
       throw error;
     }
-    return { yunMu, pinLv: rank.get("pinLv") as number };
   });
+
+  // Every search of a final raises the same row: one UPDATE, instead of a save through Parse's write pipeline
+  // (Rank has no hooks, and only the server writes it).
+  async function raise(rankId: string): Promise<number> {
+    const db = database?.();
+    if (!db) {
+      const rank = new Parse.Object("Rank");
+      rank.id = rankId;
+      rank.increment("pinLv", 1);
+      await rank.save(null, master);
+      return rank.get("pinLv") as number;
+    }
+    const [row] = await db.any<{ pinLv: number }>(
+      `UPDATE "Rank" SET "pinLv" = COALESCE("pinLv", 0) + 1, "updatedAt" = $2 WHERE "objectId" = $1 RETURNING "pinLv"`,
+      [rankId, new Date()],
+    );
+    if (!row) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, "Object not found.");
+    return row.pinLv;
+  }
 }

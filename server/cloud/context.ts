@@ -1,5 +1,6 @@
 import type { ServerConfig } from "../src/config.ts";
 import type { ParseSdk } from "../src/parse.ts";
+import type { DatabaseClient } from "../src/perf/corpusFastPath.ts";
 import type { SmsSender } from "../src/sms/SmsSender.ts";
 
 /** What the cloud functions need from the running server. */
@@ -8,4 +9,6 @@ export interface CloudContext {
   config: ServerConfig;
   sms: SmsSender;
   log: (line: string) => void;
+  /** Parse's own connection pool, for the counter a search raises in one statement; absent when switched off. */
+  database?: () => DatabaseClient | undefined;
 }

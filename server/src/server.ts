@@ -16,6 +16,10 @@ export interface RunningParse {
   shutdown(): Promise<void>;
 }
 
+interface ParseAdapter {
+  _client?: DatabaseClient & { $pool: { end(): Promise<void> } };
+}
+
 let parseServerModule: Promise<typeof import("parse-server")> | undefined;
 
 /** Loads Parse Server (over a second of module loading), once; start-up begins it early to overlap other work. */
@@ -29,17 +33,24 @@ export function loadParseServer(): Promise<typeof import("parse-server")> {
 export async function createParse(config: ServerConfig, databaseUri: string, log: (line: string) => void): Promise<RunningParse> {
   const { ParseServer } = await loadParseServer();
   const sms = chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
+  // Cloud Code is loaded once Parse has made its pool (adapter, below).
+  const database = fastPathEnabled() ? () => adapter._client : undefined;
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
-    registerCloud({ Parse: parseSdk(), config, sms, log });
+    registerCloud({ Parse: parseSdk(), config, sms, log, database });
   };
   const options = parseOptions(config, databaseUri, cloud);
   const parseServer = ParseServer(options);
-  await parseServer.start();
-  const adapter = (parseServer as unknown as { config: { databaseController: { adapter: { _client?: DatabaseClient & { $pool: { end(): Promise<void> } } } } } })
+  const adapter = (parseServer as unknown as { config: { databaseController: { adapter: ParseAdapter } } })
     .config.databaseController.adapter;
+  await parseServer.start();
   const app = express();
-  app.disable("x-powered-by");
+  // API answers are POSTs the SDK never asks again with If-None-Match: hashing each body for an ETag is waste
+  // (the web app's files keep theirs, which the static middleware makes).
+  for (const api of [app, parseServer.app]) {
+    api.disable("x-powered-by");
+    api.set("etag", false);
+  }
   if (fastPathEnabled() && process.env.CORPUS_FRONT_DOOR !== "off") {
     const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
     const changes = answerCacheEnabled() ? corpusChanges(databaseUri) : undefined;
@@ -56,7 +67,6 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
       }),
     );
   }
-  parseServer.app.disable("x-powered-by");
   app.use("/parse", parseServer.app);
   if (config.webDir) serveWebApp(app, config.webDir);
   // Parse's handleShutdown expects the HTTP server of its own startApp, and ends its connection pool without

@@ -135,12 +135,18 @@ describe("corpus finds without Parse's sub-queries", () => {
     ];
     try {
       const kept = new AnswerIds();
+      const raise = (className: string, id: string) =>
+        rest("PUT", `/classes/${className}/${id}`, { pinLv: { __op: "Increment", amount: 1 } });
       for (const [name, className, params] of [...searchQueries(), withAcl]) {
-        const expected = await find(className, params, { master: true });
         for (const round of ["first", "kept"]) {
+          const expected = await find(className, params, { master: true });
           const answer = await corpusAnswer(className, params, ["*"], client, kept);
           expect(answer, `${name}, ${round}`).toBeDefined();
           expect(JSON.parse(answer!), `${name}, ${round}`).toEqual(expected.body);
+          // The kept round must show counters raised in between, the included character's too.
+          const [record] = expected.body.results;
+          if (record) await raise(className, record.objectId);
+          if (record?.z1?.__type === "Object") await raise("Zi", record.z1.objectId);
         }
       }
       expect(kept.size).toBeGreaterThan(5);

@@ -5,8 +5,55 @@
 export const CORPUS_CHANGED = "syf_corpus_changed";
 const MAX_ENTRIES = 50_000;
 
+/** What a record's answer needs besides its counters: its members as JSON, and the id of its included record. */
+export interface RecordHead {
+  text: string;
+  include?: string;
+}
+
+// Every record of the pages a busy server answers, most recently used kept; heads are one-byte text (non-ASCII
+// written as escapes), so this many characters is about as many bytes.
+const MAX_HEAD_CHARS = 128 * 2 ** 20;
+
+/** Record heads by class and id, least recently used dropped past the size limit. */
+export class RecordHeads {
+  private readonly entries = new Map<string, RecordHead>();
+  private chars = 0;
+
+  get(className: string, objectId: string): RecordHead | undefined {
+    const key = `${className}/${objectId}`;
+    const head = this.entries.get(key);
+    if (head) {
+      this.entries.delete(key);
+      this.entries.set(key, head);
+    }
+    return head;
+  }
+
+  set(className: string, objectId: string, head: RecordHead): void {
+    const key = `${className}/${objectId}`;
+    const old = this.entries.get(key);
+    if (old) this.chars -= old.text.length;
+    this.entries.delete(key);
+    this.entries.set(key, head);
+    this.chars += head.text.length;
+    for (const [oldest, dropped] of this.entries) {
+      if (this.chars <= MAX_HEAD_CHARS) break;
+      this.entries.delete(oldest);
+      this.chars -= dropped.text.length;
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.chars = 0;
+  }
+}
+
 export class AnswerIds {
   private readonly entries = new Map<string, string[]>();
+  /** The records' own members, which change only with the corpus, like the ids. */
+  readonly heads = new RecordHeads();
   /** Moves on with every clear, so an answer read before a change is not kept after it. */
   generation = 0;
 
@@ -28,12 +75,18 @@ export class AnswerIds {
     if (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
   }
 
+  /** Keeps a record's head read at `generation`, like set. */
+  keepHead(className: string, objectId: string, head: RecordHead, generation: number): void {
+    if (generation === this.generation) this.heads.set(className, objectId, head);
+  }
+
   delete(key: string): void {
     this.entries.delete(key);
   }
 
   clear(): void {
     this.entries.clear();
+    this.heads.clear();
     this.generation++;
   }
 

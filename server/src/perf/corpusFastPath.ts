@@ -6,11 +6,18 @@
 // compares the three).
 import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
 import { answerCacheEnabled, corpusChanges } from "./corpusChanges.ts";
-import { restRecordText } from "./restRecord.ts";
+import {
+  countersText,
+  includedText,
+  pointerTarget,
+  recordHead,
+  recordText,
+} from "./restRecord.ts";
 import { dropSharedPage, sharedPage, sharedPagesEnabled, sharePage } from "./sharedPages.ts";
 import {
   byIdsStatement,
   corpusStatement,
+  countersByIdsStatement,
   type CorpusStatement,
   type FindParams,
 } from "./corpusQueries.ts";
@@ -65,22 +72,79 @@ async function readers(auth: ParseAuth): Promise<string[]> {
 /** A record's columns, as every corpus statement answers. */
 type Row = Record<string, unknown> & { objectId: string };
 
-// The kept ids of the page, read fresh by id; undefined when nothing usable is kept.
-async function fromKept(
+// Each record's answer from the whole row, its head (and its included record's) kept for next time.
+function wholeTexts(
+  className: string,
+  rows: Row[],
+  include: string | undefined,
   kept: AnswerIds | undefined,
+  generation: number,
+): string[] {
+  const target = include ? pointerTarget(className, include) : undefined;
+  return rows.map((row) => {
+    const head = recordHead(className, row, "", include);
+    const includeId = include ? row[include] : undefined;
+    let included = "";
+    if (include && target && typeof includeId === "string") {
+      const inner = `${include}.`;
+      let whole: { head: string; counters: string } | undefined;
+      if (row[`${inner}objectId`] != null) {
+        whole = { head: recordHead(target, row, inner), counters: countersText(target, row, inner) };
+        kept?.keepHead(target, includeId, { text: whole.head }, generation);
+      }
+      included = `,"${include}":${includedText(target, includeId, whole)}`;
+    }
+    kept?.keepHead(
+      className,
+      row.objectId,
+      { text: head, include: typeof includeId === "string" ? includeId : undefined },
+      generation,
+    );
+    return recordText(head + included, countersText(className, row));
+  });
+}
+
+// The records of kept ids, read fresh: only their counters when every head is kept, else whole. Undefined when
+// a kept id did not come back (the ids are then forgotten).
+async function keptTexts(
+  kept: AnswerIds,
   key: string,
+  ids: string[],
   className: string,
   statement: CorpusStatement,
-  readers: string[],
+  callers: string[],
   client: DatabaseClient,
-): Promise<Row[] | undefined> {
-  const ids = kept?.get(key);
-  if (!kept || !ids) return undefined;
+): Promise<string[] | undefined> {
   if (ids.length === 0) return [];
-  const byIds = byIdsStatement(className, ids, statement.include, readers);
-  const rows = inKeptOrder(ids, await client.any<Row>(byIds.text, byIds.values));
-  if (!rows) kept.delete(key);
-  return rows;
+  const include = statement.include;
+  const target = include ? pointerTarget(className, include) : undefined;
+  // Taken before the read: other answers may push heads out meanwhile.
+  const heads = ids.map((id) => kept.heads.get(className, id));
+  const inner = heads.map((head) => (target && head?.include ? kept.heads.get(target, head.include) : undefined));
+  const known = heads.every((head, i) => head && (!target || !head.include || inner[i]));
+  const generation = kept.generation;
+  const read = known
+    ? countersByIdsStatement(className, ids, include, callers)
+    : byIdsStatement(className, ids, include, callers);
+  const rows = inKeptOrder(ids, await client.any<Row>(read.text, read.values));
+  if (!rows) {
+    kept.delete(key);
+    return undefined;
+  }
+  if (!known) return wholeTexts(className, rows, include, kept, generation);
+  return rows.map((row, i) => {
+    const head = heads[i]!;
+    let included = "";
+    if (include && target && head.include) {
+      const prefix = `${include}.`;
+      const whole =
+        row[`${prefix}objectId`] != null
+          ? { head: inner[i]!.text, counters: countersText(target, row, prefix) }
+          : undefined;
+      included = `,"${include}":${includedText(target, head.include, whole)}`;
+    }
+    return recordText(head.text + included, countersText(className, row));
+  });
 }
 
 // Puts the ids of each rhyme query into the line statement: kept ones as they are, the others read together in
@@ -130,28 +194,33 @@ export async function corpusAnswer(
   const key = statement.stableMembers
     ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}`
     : undefined;
-  let rows = key ? await fromKept(kept, key, className, statement, callers, client) : undefined;
+  let texts: string[] | undefined;
   // Anonymous pages are kept in the database too, for the other server processes.
   const share =
-    !rows && key && kept && callers.length === 1 && sharedPagesEnabled() ? { key, kept } : undefined;
-  const shared = share ? await sharedPage(client, share.key) : undefined;
-  if (share && shared?.ids) {
-    share.kept.set(share.key, shared.ids, share.kept.generation);
-    rows = await fromKept(share.kept, share.key, className, statement, callers, client);
-    if (!rows) await dropSharedPage(client, share.key);
+    key && kept && callers.length === 1 && sharedPagesEnabled() ? { key, kept } : undefined;
+  let shared: { generation: string } | undefined;
+  if (key && kept) {
+    let ids = kept.get(key);
+    if (!ids && share) {
+      const found = await sharedPage(client, share.key);
+      shared = found;
+      if (found.ids) kept.set(key, (ids = found.ids), kept.generation);
+    }
+    if (ids) texts = await keptTexts(kept, key, ids, className, statement, callers, client);
+    if (ids && !texts && share) await dropSharedPage(client, share.key);
   }
-  if (!rows) {
+  if (!texts) {
     const generation = kept?.generation ?? 0;
     await fillRhymeIds(kept, statement, client);
-    rows = await client.any<Row>(statement.text, statement.values);
+    const rows = await client.any<Row>(statement.text, statement.values);
     const ids = rows.map((row) => row.objectId);
     if (key) kept?.set(key, ids, generation);
     // Nobody waits for it: the answer is ready.
     if (share && shared)
       void sharePage(client, share.key, ids, shared.generation).catch(() => undefined);
+    texts = wholeTexts(className, rows, statement.include, key ? kept : undefined, generation);
   }
-  const include = statement.include;
-  return `{"results":[${rows.map((row) => restRecordText(className, row, "", include)).join(",")}]}`;
+  return `{"results":[${texts.join(",")}]}`;
 }
 
 export function corpusFastPath(databaseUri: string) {

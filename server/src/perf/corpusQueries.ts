@@ -4,7 +4,7 @@
 // caller may keep, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
 import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
-import { recordColumns } from "./restRecord.ts";
+import { counterColumns, recordColumns } from "./restRecord.ts";
 
 export interface FindParams {
   where?: unknown;
@@ -313,6 +313,25 @@ export function byIdsStatement(
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
   const { select, join } = records(className, "t", include !== undefined, acl);
+  const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
+  return { text, values: values.list, include, stableMembers: true };
+}
+
+/** The counters of kept ids (in any order), with those of the included record when the caller may read it. */
+export function countersByIdsStatement(
+  className: string,
+  ids: readonly string[],
+  include: string | undefined,
+  readers: readonly string[],
+): CorpusStatement {
+  const values = new Values();
+  const acl = `${values.add([...readers])}::text[]`;
+  const select = include
+    ? `${counterColumns(className, "t")}, ${counterColumns("Zi", "i", `${include}.`)}`
+    : counterColumns(className, "t");
+  const join = include
+    ? ` LEFT JOIN LATERAL (SELECT * FROM "Zi" c WHERE c."objectId" = t.${quote(include)} AND ${readable("c", acl)} LIMIT 1) i ON true`
+    : "";
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
   return { text, values: values.list, include, stableMembers: true };
 }

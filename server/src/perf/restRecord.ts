@@ -70,44 +70,82 @@ function aclText(readers: unknown, writers: unknown): string {
   return JSON.stringify(acl);
 }
 
+/** Fields a client may change on a corpus record (its counters), read fresh for every answer with updatedAt. */
+const COUNTERS = new Set(["pinLv", "bad"]);
+
+const NON_ASCII = /[\u0080-\uffff]/g;
+const escaped = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
+
 /**
- * The REST JSON of the record whose columns (recordColumns) carry `prefix` in `row`; `include` names the pointer
- * field whose record came along under the prefix `<field>.`, written whole when the caller could read it.
+ * The fields of a record that only the server changes, as JSON members without the braces, from the columns
+ * (recordColumns) that carry `prefix` in `row`; `skip` leaves out the field of an included record. Non-ASCII
+ * characters are written as escapes, so the text takes a byte a character where it is kept.
  */
-export function restRecordText(
-  className: string,
-  row: Row,
-  prefix = "",
-  include?: string,
-  extra = "",
-): string {
+export function recordHead(className: string, row: Row, prefix = "", skip?: string): string {
   const at = (name: string) => row[`${prefix}${name}`];
-  let text = `{${extra}"objectId":${JSON.stringify(at("objectId"))}`;
-  for (const name of ["createdAt", "updatedAt"]) {
-    const value = at(name);
-    if (value !== null && value !== undefined) text += `,"${name}":${JSON.stringify(value)}`;
-  }
+  let text = `"objectId":${JSON.stringify(at("objectId"))}`;
+  const createdAt = at("createdAt");
+  if (createdAt !== null && createdAt !== undefined) text += `,"createdAt":${JSON.stringify(createdAt)}`;
   for (const field of fieldsOf(className)) {
     const value = at(field.name);
-    if (value === null || value === undefined) continue;
+    if (value === null || value === undefined || COUNTERS.has(field.name) || field.name === skip)
+      continue;
     text += `,${field.key}`;
-    if (field.kind === "pointer") {
-      const inner = `${field.name}.`;
-      text +=
-        include === field.name && row[`${inner}objectId`] != null
-          ? restRecordText(
-              field.targetClass!,
-              row,
-              inner,
-              undefined,
-              `"__type":"Object","className":${JSON.stringify(field.targetClass)},`,
-            )
-          : `${field.pointerStart}${JSON.stringify(value)}}`;
-    } else if (field.kind === "date") text += `{"__type":"Date","iso":${JSON.stringify(value)}}`;
+    if (field.kind === "pointer") text += `${field.pointerStart}${JSON.stringify(value)}}`;
+    else if (field.kind === "date") text += `{"__type":"Date","iso":${JSON.stringify(value)}}`;
     else text += JSON.stringify(value);
   }
   const readers = at("_rperm");
   const writers = at("_wperm");
   if (readers || writers) text += `,"ACL":${aclText(readers, writers)}`;
-  return `${text}}`;
+  return text.replace(NON_ASCII, escaped);
+}
+
+/** The members a client can change (counterColumns or recordColumns), each after a comma. */
+export function countersText(className: string, row: Row, prefix = ""): string {
+  let text = "";
+  const updatedAt = row[`${prefix}updatedAt`];
+  if (updatedAt !== null && updatedAt !== undefined) text += `,"updatedAt":${JSON.stringify(updatedAt)}`;
+  for (const name of counterFields(className)) {
+    const value = row[`${prefix}${name}`];
+    if (value !== null && value !== undefined) text += `,"${name}":${JSON.stringify(value)}`;
+  }
+  return text;
+}
+
+const counterFields = (className: string) =>
+  fieldsOf(className)
+    .filter((f) => COUNTERS.has(f.name))
+    .map((f) => f.name);
+
+/** The select list of a record's id and the columns countersText reads, each named `<prefix><field>`. */
+export function counterColumns(className: string, alias: string, prefix = ""): string {
+  const as = (name: string) => quote(`${prefix}${name}`);
+  return [
+    `${alias}."objectId" AS ${as("objectId")}`,
+    `${isoText(`${alias}."updatedAt"`)} AS ${as("updatedAt")}`,
+    ...counterFields(className).map((name) => `${alias}.${quote(name)} AS ${as(name)}`),
+  ].join(", ");
+}
+
+/** A whole record of `className` from its head and its counters. */
+export const recordText = (head: string, counters: string) => `{${head}${counters}}`;
+
+/** An included record: the whole object when the caller could read it, else the pointer. */
+export function includedText(
+  targetClass: string,
+  objectId: string,
+  whole?: { head: string; counters: string },
+): string {
+  const type = JSON.stringify(targetClass);
+  return whole
+    ? `{"__type":"Object","className":${type},${whole.head}${whole.counters}}`
+    : `{"__type":"Pointer","className":${type},"objectId":${JSON.stringify(objectId)}}`;
+}
+
+/** The target class of a pointer field. */
+export function pointerTarget(className: string, field: string): string {
+  const target = fieldsOf(className).find((f) => f.name === field)?.targetClass;
+  if (!target) throw new Error(`${className}.${field} is not a pointer`);
+  return target;
 }
