@@ -8,7 +8,7 @@ import { bindLoading } from "./bindLoading";
 import { find, first, run } from "./cachedQueries";
 import { delay } from "./delay";
 import { isChinese } from "./isChinese";
-import { nestedRhymingQuery } from "./nestedRhymingQuery";
+import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
 import { nextTurn } from "./nextTurn";
 import { recentReadings } from "./recentReadings";
 import { createRhymingQuery } from "./rhyme/createRhymingQuery";
@@ -217,7 +217,7 @@ export class ServiceModel {
       return [];
     }
     return this.fetchPage("resultsZi", () =>
-      createRhymingQuery(last)
+      rhymingQueryCopy(last)
         .limit(BATCH_LIMIT)
         .skip(skip)
         .ascending(`s${last.get("yinDiao")}`),

@@ -1,4 +1,4 @@
-import type Parse from "./backend/parse";
+import Parse from "./backend/parse";
 import { createRhymingQuery, type RhymeSettings } from "./rhyme/createRhymingQuery";
 import { INITIALS } from "./rhyme/initials";
 import { SettingStore } from "./SettingStore";
@@ -20,7 +20,7 @@ const built = new Map<string, Parse.Query>();
 
 // The rhyme query of a character as a sub-query, built once per character and settings: a search nests the
 // same ones in seven page queries, and building one takes a while. Nesting copies it (matchesQuery), so the
-// shared query is never changed; whoever adds order or paging to a rhyme query builds its own.
+// shared query is never changed; whoever adds order or paging takes rhymingQueryCopy.
 export function nestedRhymingQuery(zi: Parse.Object, settings: RhymeSettings = SettingStore): Parse.Query {
   const fields = Object.entries(zi.attributes).filter(([name]) => !COUNTERS.has(name));
   const key = JSON.stringify([zi.className, zi.id, fields, SETTING_FIELDS.map((field) => settings[field])]);
@@ -30,4 +30,12 @@ export function nestedRhymingQuery(zi: Parse.Object, settings: RhymeSettings = S
   if (built.size >= MAX_KEPT) built.clear();
   built.set(key, query);
   return query;
+}
+
+// The same rhyme query as a query of its own, for a caller that adds order and paging: a deep copy of the
+// shared one (its JSON form holds the shared where clause itself).
+export function rhymingQueryCopy(zi: Parse.Object, settings: RhymeSettings = SettingStore): Parse.Query {
+  const shared = nestedRhymingQuery(zi, settings);
+  const json = JSON.parse(JSON.stringify(shared.toJSON())) as ReturnType<Parse.Query["toJSON"]>;
+  return Parse.Query.fromJSON(shared.className, json);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import Parse from "../backend/parse";
-import { nestedRhymingQuery } from "../nestedRhymingQuery";
+import { nestedRhymingQuery, rhymingQueryCopy } from "../nestedRhymingQuery";
+import { cacheKey } from "../queryCache";
 import { createRhymingQuery, type RhymeSettings } from "../rhyme/createRhymingQuery";
 import { INITIALS } from "../rhyme/initials";
 
@@ -37,5 +38,18 @@ describe("nestedRhymingQuery", () => {
     expect(query).not.toBe(nestedRhymingQuery(zi({}), before));
     expect(query.toJSON()).toEqual(createRhymingQuery(record, changed).toJSON());
     expect(query.toJSON()).not.toEqual(createRhymingQuery(zi({}), before).toJSON());
+  });
+});
+
+describe("rhymingQueryCopy", () => {
+  it("gives the query and cache key of a rhyme query built afresh, and changing it leaves the shared one as it was", () => {
+    const page = (query: Parse.Query) => query.limit(100).skip(100).ascending("s2");
+    const shared = JSON.stringify(nestedRhymingQuery(zi({}), settings()).toJSON());
+    const copy = page(rhymingQueryCopy(zi({}), settings()));
+    const fresh = page(createRhymingQuery(zi({}), settings()));
+    expect(JSON.stringify(copy.toJSON())).toBe(JSON.stringify(fresh.toJSON()));
+    expect(cacheKey(copy)).toBe(cacheKey(fresh));
+    copy.equalTo("hanZi", "人");
+    expect(JSON.stringify(nestedRhymingQuery(zi({}), settings()).toJSON())).toBe(shared);
   });
 });
