@@ -3,10 +3,13 @@
 // raw figures as <label>.raw.json), and prints the Markdown.
 //   --only latency,e2e,throughput,browser,corpus   --label NAME   --words N   --rounds N   --e2e-words N
 //   --clients 1,4,16,64   --workers 1,2,4   --measure-ms N   --warmup-ms N   --threads N (load threads)
+//   --server-cpus LIST|auto|all (CPUs of the server and its database; auto: 0-7 when the machine has 12 or more,
+//   the load then runs on the others)
 //   --browser-words N   --web-dir DIR
 //   --fresh-corpus (build and import from nothing; minutes)
 //   --keep-corpus (measure the corpus already imported into bench/.data, whatever the builder code says now)
 //   --compare before,after (only writes comparison.md from the raw figures of those runs)
+import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -38,6 +41,7 @@ const { values: args } = parseArgs({
     threads: { type: "string", default: "6" },
     "warmup-ms": { type: "string", default: "2000" },
     "browser-words": { type: "string", default: "5" },
+    "server-cpus": { type: "string", default: "auto" },
     "web-dir": { type: "string" },
     "fresh-corpus": { type: "boolean", default: false },
     "keep-corpus": { type: "boolean", default: false },
@@ -70,6 +74,27 @@ if (args.compare) {
 }
 
 const words = spread(SEARCH_WORDS, Number(args.words));
+
+// The server on its own CPUs and the load on the others, so the load's work does not count against the server.
+const cpuCount = os.cpus().length;
+const serverCpus =
+  args["server-cpus"] === "auto"
+    ? cpuCount >= 12
+      ? "0-7"
+      : undefined
+    : args["server-cpus"] === "all"
+      ? undefined
+      : args["server-cpus"];
+if (serverCpus) {
+  const taken = new Set(
+    serverCpus.split(",").flatMap((part) => {
+      const [from, to = from] = part.split("-").map(Number);
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    }),
+  );
+  const rest = Array.from({ length: cpuCount }, (_, i) => i).filter((cpu) => !taken.has(cpu));
+  if (rest.length) execFileSync("taskset", ["-a", "-cp", rest.join(","), String(process.pid)]);
+}
 const results: BenchResults = {
   label: args.label,
   startedAt: new Date().toISOString(),
@@ -79,6 +104,7 @@ const results: BenchResults = {
     memoryGiB: Math.round(os.totalmem() / 2 ** 30),
     loadAverage: os.loadavg(),
     node: process.version,
+    serverCpus,
   },
   words: words.length,
 };
@@ -115,6 +141,7 @@ async function withServer<T>(
   const server = await startBenchServer({
     dataDir: DATA_DIR,
     workers,
+    cpus: serverCpus,
     env: { CORPUS: corpus, ...env },
     log,
   });

@@ -1,5 +1,6 @@
 // advancedQuery(words): counts a search towards the rhyme-final directory (Rank.pinLv of the last character's final).
 import type { CloudContext } from "./context.ts";
+import { prepared } from "../src/perf/statements.ts";
 import { chineseText, readField } from "./params.ts";
 
 const master = { useMasterKey: true } as const;
@@ -54,8 +55,10 @@ export function defineAdvancedQuery({ Parse, database }: CloudContext): void {
       return rank.get("pinLv") as number;
     }
     const [row] = await db.any<{ pinLv: number }>(
-      `UPDATE "Rank" SET "pinLv" = COALESCE("pinLv", 0) + 1, "updatedAt" = $2 WHERE "objectId" = $1 RETURNING "pinLv"`,
-      [rankId, new Date()],
+      prepared(
+        `UPDATE "Rank" SET "pinLv" = COALESCE("pinLv", 0) + 1, "updatedAt" = $2 WHERE "objectId" = $1 RETURNING "pinLv"`,
+        [rankId, new Date()],
+      ),
     );
     if (!row) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, "Object not found.");
     return row.pinLv;

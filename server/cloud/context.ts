@@ -1,6 +1,6 @@
 import type { ServerConfig } from "../src/config.ts";
 import type { ParseSdk } from "../src/parse.ts";
-import type { DatabaseClient } from "../src/perf/corpusFastPath.ts";
+import type { DatabaseClient } from "../src/perf/statements.ts";
 import type { SmsSender } from "../src/sms/SmsSender.ts";
 
 /** What the cloud functions need from the running server. */

@@ -7,8 +7,9 @@ import type { ServerConfig } from "./config.ts";
 import { parseSdk } from "./parse.ts";
 import { parseOptions } from "./parseOptions.ts";
 import { corpusChanges, answerCacheEnabled } from "./perf/corpusChanges.ts";
-import { fastPathEnabled, type DatabaseClient } from "./perf/corpusFastPath.ts";
+import { fastPathEnabled } from "./perf/corpusFastPath.ts";
 import { frontDoor } from "./perf/frontDoor.ts";
+import type { DatabaseClient } from "./perf/statements.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {

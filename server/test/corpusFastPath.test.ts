@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import pg from "pg";
 import { INITIALS, isApical } from "../../app/src/core/rhyme/initials.ts";
 import { AnswerIds } from "../src/perf/answerIds.ts";
-import { corpusAnswer, type DatabaseClient } from "../src/perf/corpusFastPath.ts";
+import { corpusAnswer } from "../src/perf/corpusFastPath.ts";
+import type { DatabaseClient, Statement } from "../src/perf/statements.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { restClient, signUp, type As, type Rest } from "./rest.ts";
 
@@ -112,8 +113,7 @@ describe("corpus finds without Parse's sub-queries", () => {
     // and the comparison above would not see it.
     const pool = new pg.Pool({ connectionString: server.databaseUri, max: 2 });
     const client: DatabaseClient = {
-      any: async <R,>(text: string, values: unknown[]) =>
-        (await pool.query(text, values)).rows as R[],
+      any: async <R,>(statement: Statement) => (await pool.query(statement)).rows as R[],
     };
     const shared = await rest(
       "POST",
@@ -158,8 +158,7 @@ describe("corpus finds without Parse's sub-queries", () => {
   it("share an anonymous page between server processes through the database, until the corpus changes", async () => {
     const pool = new pg.Pool({ connectionString: server.databaseUri, max: 2 });
     const client: DatabaseClient = {
-      any: async <R,>(text: string, values: unknown[]) =>
-        (await pool.query(text, values)).rows as R[],
+      any: async <R,>(statement: Statement) => (await pool.query(statement)).rows as R[],
     };
     const ids = (text: string) =>
       (JSON.parse(text).results as { objectId: string }[]).map((r) => r.objectId);

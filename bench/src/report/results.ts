@@ -8,7 +8,15 @@ import type { ThroughputPoint } from "../suites/throughput";
 export interface BenchResults {
   label: string;
   startedAt: string;
-  machine: { cpus: number; model: string; memoryGiB: number; loadAverage: number[]; node: string };
+  machine: {
+    cpus: number;
+    model: string;
+    memoryGiB: number;
+    loadAverage: number[];
+    node: string;
+    /** CPUs the server and its database ran on, when not all. */
+    serverCpus?: string;
+  };
   words: number;
   latency?: LatencyResult[];
   endToEnd?: EndToEndResult;

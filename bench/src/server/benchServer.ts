@@ -29,6 +29,8 @@ export interface BenchServer {
 export interface BenchServerOptions {
   dataDir: string;
   workers: number;
+  /** CPUs the server and its database run on (taskset list, e.g. "0-7"); all when absent. */
+  cpus?: string;
   env?: Record<string, string>;
   log?: (line: string) => void;
 }
@@ -66,7 +68,10 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
   const profile = process.env.BENCH_SERVER_PROFILE
     ? ["--cpu-prof", `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVER_PROFILE)}`]
     : [];
-  const child = spawn(process.execPath, [...profile, "--import", "tsx", START_SCRIPT], {
+  const command = [process.execPath, ...profile, "--import", "tsx", START_SCRIPT];
+  // taskset runs the server in its own place (same process id); the database it starts inherits the CPUs.
+  if (opts.cpus) command.unshift("taskset", "-c", opts.cpus);
+  const child = spawn(command[0], command.slice(1), {
     cwd: path.join(REPO_ROOT, "server"),
     env,
     stdio: ["ignore", "pipe", "pipe"],

@@ -11,23 +11,18 @@ export interface RecordHead {
   include?: string;
 }
 
-// Every record of the pages a busy server answers, most recently used kept; heads are one-byte text (non-ASCII
+// Every record of the pages a busy server answers; heads are one-byte text (non-ASCII
 // written as escapes), so this many characters is about as many bytes.
 const MAX_HEAD_CHARS = 128 * 2 ** 20;
 
-/** Record heads by class and id, least recently used dropped past the size limit. */
+/** Record heads by class and id, the earliest kept dropped past the size limit. */
 export class RecordHeads {
   private readonly entries = new Map<string, RecordHead>();
   private chars = 0;
 
+  // Not moved up when read: a page reads a hundred heads, and the order they were kept in is close enough.
   get(className: string, objectId: string): RecordHead | undefined {
-    const key = `${className}/${objectId}`;
-    const head = this.entries.get(key);
-    if (head) {
-      this.entries.delete(key);
-      this.entries.set(key, head);
-    }
-    return head;
+    return this.entries.get(`${className}/${objectId}`);
   }
 
   set(className: string, objectId: string, head: RecordHead): void {

@@ -5,6 +5,7 @@
 // CORPUS_FAST_PATH=off leaves every request to Parse, CORPUS_ANSWER_CACHE=off keeps no ids (the benchmark
 // compares the three).
 import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
+import { parameterized, prepared, type DatabaseClient } from "./statements.ts";
 import { answerCacheEnabled, corpusChanges } from "./corpusChanges.ts";
 import {
   countersText,
@@ -30,9 +31,6 @@ interface ParseAuth {
   getUserRoles(): Promise<string[]>;
 }
 
-export interface DatabaseClient {
-  any<R = Record<string, unknown>>(text: string, values: unknown[]): Promise<R[]>;
-}
 
 export interface ParseRequest {
   method?: string;
@@ -126,7 +124,7 @@ async function keptTexts(
   const read = known
     ? countersByIdsStatement(className, ids, include, callers)
     : byIdsStatement(className, ids, include, callers);
-  const rows = inKeptOrder(ids, await client.any<Row>(read.text, read.values));
+  const rows = inKeptOrder(ids, await client.any<Row>(prepared(read.text, read.values)));
   if (!rows) {
     kept.delete(key);
     return undefined;
@@ -170,7 +168,7 @@ async function fillRhymeIds(
     const text = rhyme.text.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + offset}`);
     return `ARRAY(${text}) AS "${i}"`;
   });
-  const [row] = await client.any(`SELECT ${columns.join(", ")}`, values);
+  const [row] = await client.any(parameterized(`SELECT ${columns.join(", ")}`, values));
   missing.forEach((rhyme, i) => {
     const ids = row[String(i)] as string[];
     statement.values[rhyme.valueIndex] = ids;
@@ -212,7 +210,12 @@ export async function corpusAnswer(
   if (!texts) {
     const generation = kept?.generation ?? 0;
     await fillRhymeIds(kept, statement, client);
-    const rows = await client.any<Row>(statement.text, statement.values);
+    // Look-ups by character are planned alike whatever the character; pages of lines depend on their id lists.
+    const rows = await client.any<Row>(
+      statement.stableMembers
+        ? parameterized(statement.text, statement.values)
+        : prepared(statement.text, statement.values),
+    );
     const ids = rows.map((row) => row.objectId);
     if (key) kept?.set(key, ids, generation);
     // Nobody waits for it: the answer is ready.

@@ -2,7 +2,7 @@
 // lets through) as one UPDATE, with the write check Parse applies for an anonymous caller, answered as Parse
 // answers an update: the new counter and updatedAt.
 import { COUNTER_CLASSES } from "../schema.ts";
-import type { DatabaseClient } from "./corpusFastPath.ts";
+import { prepared, type DatabaseClient } from "./statements.ts";
 
 const STEPS: Record<string, number> = { pinLv: 1, bad: -1 };
 
@@ -28,8 +28,10 @@ export async function raiseCounter(
     return undefined;
   const updatedAt = new Date();
   const [row] = await client.any<{ value: number }>(
-    `UPDATE "${className}" SET "${field}" = COALESCE("${field}", 0) + $1, "updatedAt" = $2 WHERE "objectId" = $3 AND ("_wperm" IS NULL OR "_wperm" && ARRAY['*']::text[]) RETURNING "${field}" AS "value"`,
-    [STEPS[field], updatedAt, objectId],
+    prepared(
+      `UPDATE "${className}" SET "${field}" = COALESCE("${field}", 0) + $1, "updatedAt" = $2 WHERE "objectId" = $3 AND ("_wperm" IS NULL OR "_wperm" && ARRAY['*']::text[]) RETURNING "${field}" AS "value"`,
+      [STEPS[field], updatedAt, objectId],
+    ),
   );
   if (!row) return undefined;
   return JSON.stringify({ [field]: row.value, updatedAt: updatedAt.toISOString() });

@@ -2,7 +2,7 @@
 // between them instead of once each (choosing is most of what a first page costs the database). An entry counts
 // only under the generation it was chosen in; every change to the corpus moves the generation on and empties the
 // store, and so does the store outgrowing its limit.
-import type { DatabaseClient } from "./corpusFastPath.ts";
+import { parameterized, prepared, type DatabaseClient } from "./statements.ts";
 
 const STORE = "corpus_pages";
 const GENERATION = "corpus_generation";
@@ -31,8 +31,10 @@ export async function sharedPage(
   key: string,
 ): Promise<{ generation: string; ids?: string[] }> {
   const [row] = await client.any<{ generation: string; ids: string[] | null }>(
-    `SELECT g.value AS generation, p.ids FROM ${GENERATION} g LEFT JOIN ${STORE} p ON p.key = $1 AND p.generation = g.value`,
-    [key],
+    prepared(
+      `SELECT g.value AS generation, p.ids FROM ${GENERATION} g LEFT JOIN ${STORE} p ON p.key = $1 AND p.generation = g.value`,
+      [key],
+    ),
   );
   return { generation: row.generation, ids: row.ids ?? undefined };
 }
@@ -47,22 +49,23 @@ export async function sharePage(
   generation: string,
 ): Promise<void> {
   await client.any(
-    `INSERT INTO ${STORE} (key, generation, ids) SELECT $1, $2, $3 WHERE EXISTS (SELECT 1 FROM ${GENERATION} WHERE value = $2) ON CONFLICT (key) DO UPDATE SET generation = EXCLUDED.generation, ids = EXCLUDED.ids`,
-    [key, generation, ids],
+    prepared(
+      `INSERT INTO ${STORE} (key, generation, ids) SELECT $1, $2::bigint, $3 WHERE EXISTS (SELECT 1 FROM ${GENERATION} WHERE value = $2::bigint) ON CONFLICT (key) DO UPDATE SET generation = EXCLUDED.generation, ids = EXCLUDED.ids`,
+      [key, generation, ids],
+    ),
   );
   if (++stored % CHECK_EVERY !== 0) return;
   const [size] = await client.any<{ bytes: string }>(
-    `SELECT pg_total_relation_size('${STORE}') AS bytes`,
-    [],
+    parameterized(`SELECT pg_total_relation_size('${STORE}') AS bytes`, []),
   );
   if (Number(size.bytes) > MAX_BYTES) await forgetSharedPages(client);
 }
 
 /** Drops one page whose kept ids no longer all come back. */
 export async function dropSharedPage(client: DatabaseClient, key: string): Promise<void> {
-  await client.any(`DELETE FROM ${STORE} WHERE key = $1`, [key]);
+  await client.any(parameterized(`DELETE FROM ${STORE} WHERE key = $1`, [key]));
 }
 
 export async function forgetSharedPages(client: DatabaseClient): Promise<void> {
-  for (const sql of FORGET_SHARED_PAGES_SQL) await client.any(sql, []);
+  for (const sql of FORGET_SHARED_PAGES_SQL) await client.any(parameterized(sql, []));
 }
