@@ -5,7 +5,7 @@ import { chineseText, readField } from "./params.ts";
 
 const master = { useMasterKey: true } as const;
 
-export function defineAdvancedQuery({ Parse, database }: CloudContext): void {
+export function defineAdvancedQuery({ Parse, database, anonymousLane }: CloudContext): void {
   // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept.
   const finalOf = new Map<string, string | null>();
   const rankIdOf = new Map<string, string | null>();
@@ -26,8 +26,9 @@ export function defineAdvancedQuery({ Parse, database }: CloudContext): void {
     return rankIdOf.get(yunMu) ?? null;
   }
 
-  Parse.Cloud.define("advancedQuery", async (request) => {
-    const words = readField(Parse, request.params, "words", {
+  // The same for every caller: only the words count.
+  async function countSearch(params: Record<string, unknown>) {
+    const words = readField(Parse, params, "words", {
       check: chineseText(20),
       message: "words 须为 1 到 20 个汉字",
     });
@@ -41,7 +42,10 @@ export function defineAdvancedQuery({ Parse, database }: CloudContext): void {
       rankIdOf.delete(yunMu);
       throw error;
     }
-  });
+  }
+
+  Parse.Cloud.define("advancedQuery", (request) => countSearch(request.params));
+  anonymousLane?.("advancedQuery", countSearch);
 
   // Every search of a final raises the same row: one UPDATE, instead of a save through Parse's write pipeline
   // (Rank has no hooks, and only the server writes it).

@@ -11,4 +11,6 @@ export interface CloudContext {
   log: (line: string) => void;
   /** Parse's own connection pool, for the counter a search raises in one statement; absent when switched off. */
   database?: () => DatabaseClient | undefined;
+  /** Offers a function whose answer does not depend on the caller to anonymous callers ahead of Parse's pipeline. */
+  anonymousLane?: (name: string, run: (params: Record<string, unknown>) => Promise<unknown>) => void;
 }

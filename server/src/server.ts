@@ -8,7 +8,7 @@ import { parseSdk } from "./parse.ts";
 import { parseOptions } from "./parseOptions.ts";
 import { corpusChanges, answerCacheEnabled } from "./perf/corpusChanges.ts";
 import { fastPathEnabled } from "./perf/corpusFastPath.ts";
-import { frontDoor } from "./perf/frontDoor.ts";
+import { frontDoor, type AnonymousFunction } from "./perf/frontDoor.ts";
 import type { DatabaseClient } from "./perf/statements.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
@@ -36,9 +36,17 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   const sms = chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
   const database = fastPathEnabled() ? () => adapter._client : undefined;
+  const lanes = new Map<string, AnonymousFunction>();
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
-    registerCloud({ Parse: parseSdk(), config, sms, log, database });
+    registerCloud({
+      Parse: parseSdk(),
+      config,
+      sms,
+      log,
+      database,
+      anonymousLane: database ? (name, run) => lanes.set(name, run) : undefined,
+    });
   };
   const options = parseOptions(config, databaseUri, cloud);
   const parseServer = ParseServer(options);
@@ -65,6 +73,7 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
         kept: () => changes?.usable,
         parseErrors: handleParseErrors,
         cors: allowCrossDomain(config.appId),
+        functions: lanes,
       }),
     );
   }

@@ -350,6 +350,19 @@ describe("the front door for anonymous finds and raises", () => {
     expect(missing.status).toBe(404);
   });
 
+  it("counts a search in advancedQuery as Parse does, and refuses bad words in Parse's words", async () => {
+    const taken = await sdk("/functions/advancedQuery", { words: "诗人", ...sdkFields() });
+    const byParse = await sdk("/functions/advancedQuery", { words: "诗人", ...sdkFields(), _SessionToken: session });
+    expect([taken.status, byParse.status]).toEqual([200, 200]);
+    const [a, b] = [await taken.json(), await byParse.json()];
+    expect(a.result.yunMu).toBe(b.result.yunMu);
+    expect(b.result.pinLv).toBe(a.result.pinLv + 1);
+    const bad = await sdk("/functions/advancedQuery", { words: "abc", ...sdkFields() });
+    const badByParse = await sdk("/functions/advancedQuery", { words: "abc", ...sdkFields(), _SessionToken: session });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toEqual(await badByParse.json());
+  });
+
   it("refuses what Parse refuses, in Parse's words", async () => {
     const broken = await sdk("/classes/Zi", "{not json");
     const brokenElsewhere = await sdk("/functions/advancedQuery", "{not json");

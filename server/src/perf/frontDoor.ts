@@ -1,9 +1,10 @@
-// The two requests every search sends most, from anonymous callers, answered before Parse's own request pipeline
-// (a dozen middlewares, two configuration copies and its route table per request): a corpus find, and a counter
-// raise (pinLv +1 or bad −1). A request is taken only when Parse would treat it the same way: the app id and
-// client key it needs, and nothing that Parse reads besides — no session, master or maintenance key, no context,
-// no other key kind. Everything else, and any failure, goes on to Parse untouched (the body already parsed by the
-// same parser Parse uses, so Parse does not read it again).
+// The requests every search sends, from anonymous callers, answered before Parse's own request pipeline (a
+// dozen middlewares, two configuration copies and its route table per request): corpus finds, counter raises
+// (pinLv +1 or bad −1) and the cloud functions whose answer is the same for every caller (advancedQuery). A
+// request is taken only when Parse would treat it the same way: the app id and client key it needs, and nothing
+// that Parse reads besides — no session, master or maintenance key, no context, no other key kind. Everything
+// else, and any failure, goes on to Parse untouched (the body already parsed by the same parser Parse uses, so
+// Parse does not read it again).
 import { timingSafeEqual } from "node:crypto";
 import express from "express";
 import type { ErrorRequestHandler, NextFunction, Request, RequestHandler, Response } from "express";
@@ -23,10 +24,15 @@ export interface FrontDoorOptions {
   /** Parse's own middlewares: its answer to a body it cannot parse, and the CORS headers of every answer. */
   parseErrors: ErrorRequestHandler;
   cors: RequestHandler;
+  /** Cloud functions whose answer is the same for every caller, by name. */
+  functions: ReadonlyMap<string, AnonymousFunction>;
 }
+
+export type AnonymousFunction = (params: Record<string, unknown>) => Promise<unknown>;
 
 const CORPUS_FIND = /^\/classes\/([A-Za-z]+)$/;
 const COUNTER_RAISE = /^\/classes\/([A-Za-z]+)\/([A-Za-z0-9]{1,32})$/;
+const FUNCTION = /^\/functions\/([A-Za-z]+)$/;
 const COUNTERS: ReadonlySet<string> = new Set(COUNTER_CLASSES);
 // Headers that change who Parse takes the caller for.
 const OTHER_CREDENTIALS = [
@@ -51,6 +57,7 @@ const same = (given: unknown, expected: string) => {
 };
 
 type Body = Record<string, unknown>;
+type Lane = (params: Body, client: DatabaseClient) => Promise<string | undefined>;
 
 /** The request's own parameters when it is an anonymous caller's with the right keys, else undefined. */
 export function anonymousParams(
@@ -84,40 +91,44 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
   });
   const answer = (req: Request, res: Response, body: string) =>
     opts.cors(req, res, () => res.status(200).type("json").send(body));
-  // A corpus find or a counter raise of an anonymous caller, answered here; anything else goes on to Parse.
-  const take = (
-    req: Request,
-    res: Response,
-    next: NextFunction,
-    find: RegExpExecArray | null,
-    raise: RegExpExecArray | null,
-  ): void => {
+  // What is answered here for a path, given the method the body names: a corpus find, a counter raise or a
+  // function offered to anonymous callers. Undefined leaves the request to Parse.
+  const route = (path: string): ((method: unknown) => Lane | undefined) | undefined => {
+    const find = CORPUS_FIND.exec(path);
+    if (find)
+      return (method) =>
+        method === "GET"
+          ? (params, client) => corpusAnswer(find[1], params, ["*"], client, opts.kept())
+          : undefined;
+    const raise = COUNTER_RAISE.exec(path);
+    if (raise && COUNTERS.has(raise[1]))
+      return (method) =>
+        method === "PUT"
+          ? (params, client) => raiseCounter(raise[1], raise[2], params, client)
+          : undefined;
+    const call = FUNCTION.exec(path);
+    const run = call ? opts.functions.get(call[1]) : undefined;
+    if (run)
+      return (method) =>
+        method === undefined ? async (params) => JSON.stringify({ result: await run(params) }) : undefined;
+    return undefined;
+  };
+  const take = (req: Request, res: Response, next: NextFunction, lane: Lane | undefined): void => {
     const params = anonymousParams(req, opts);
     const client = opts.client();
-    const method = (req.body as Body)._method;
-    const handled =
-      !params || !client
-        ? undefined
-        : find && method === "GET"
-          ? corpusAnswer(find[1], params, ["*"], client, opts.kept())
-          : raise && method === "PUT"
-            ? raiseCounter(raise[1], raise[2], params, client)
-            : undefined;
-    if (!handled) return next();
-    handled.then(
+    if (!lane || !params || !client) return next();
+    lane(params, client).then(
       (body) => (body === undefined ? next() : answer(req, res, body)),
       // Parse answers with its own codes and messages.
       () => next(),
     );
   };
   return (req, res, next) => {
-    if (req.method !== "POST") return next();
-    const find = CORPUS_FIND.exec(req.path);
-    const raise = find ? null : COUNTER_RAISE.exec(req.path);
-    if (!find && !(raise && COUNTERS.has(raise[1]))) return next();
+    const lanes = req.method === "POST" ? route(req.path) : undefined;
+    if (!lanes) return next();
     parseBody(req, res, (error?: unknown) => {
       if (error) opts.parseErrors(error, req, res, next);
-      else take(req, res, next, find, raise);
+      else take(req, res, next, lanes((req.body as Body)._method));
     });
   };
 }
