@@ -33,6 +33,7 @@ export type AnonymousFunction = (params: Record<string, unknown>) => Promise<unk
 const CORPUS_FIND = /^\/classes\/([A-Za-z]+)$/;
 const COUNTER_RAISE = /^\/classes\/([A-Za-z]+)\/([A-Za-z0-9]{1,32})$/;
 const FUNCTION = /^\/functions\/([A-Za-z]+)$/;
+const JSON_BODY = /^(text\/plain|application\/json)\s*(;|$)/i;
 const COUNTERS: ReadonlySet<string> = new Set(COUNTER_CLASSES);
 // Headers that change who Parse takes the caller for.
 const OTHER_CREDENTIALS = [
@@ -124,11 +125,12 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
     );
   };
   return (req, res, next) => {
-    const lanes = req.method === "POST" ? route(req.path) : undefined;
+    // Only the SDK's kinds of body: forms and uploads go to Parse's own parsers unread.
+    const lanes = req.method === "POST" && JSON_BODY.test(req.headers["content-type"] ?? "") ? route(req.path) : undefined;
     if (!lanes) return next();
     parseBody(req, res, (error?: unknown) => {
       if (error) opts.parseErrors(error, req, res, next);
-      else take(req, res, next, lanes((req.body as Body)._method));
+      else take(req, res, next, lanes((req.body as Body | undefined)?._method));
     });
   };
 }
