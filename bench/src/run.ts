@@ -2,7 +2,7 @@
 // against server processes, the browser, the corpus. Writes bench/results/<label>.md with its SVG charts (and the
 // raw figures as <label>.raw.json), and prints the Markdown.
 //   --only latency,e2e,throughput,browser,corpus   --label NAME   --words N   --rounds N   --e2e-words N
-//   --clients 1,4,16,64   --workers 1,2,4   --measure-ms N   --warmup-ms N   --threads N (load threads)
+//   --clients 1,4,16,32,64   --workers 1,2,4,6,8   --measure-ms N   --warmup-ms N   --threads N (load threads)
 //   --server-cpus LIST|auto|all (CPUs of the server and its database; auto: 0-7 when the machine has 12 or more,
 //   the load then runs on the others)
 //   --browser-words N   --web-dir DIR
@@ -35,8 +35,8 @@ const { values: args } = parseArgs({
     words: { type: "string", default: String(SEARCH_WORDS.length) },
     rounds: { type: "string", default: "1" },
     "e2e-words": { type: "string", default: "50" },
-    clients: { type: "string", default: "1,4,16,64" },
-    workers: { type: "string", default: "1,2,4" },
+    clients: { type: "string", default: "1,4,16,32,64" },
+    workers: { type: "string", default: "1,2,4,6,8" },
     "measure-ms": { type: "string", default: "8000" },
     threads: { type: "string", default: "6" },
     "warmup-ms": { type: "string", default: "2000" },
