@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import "./observableConfig";
 import { CollectionStore } from "../stores/CollectionStore";
 import Parse from "./backend/parse";
@@ -111,6 +111,16 @@ export class ServiceModel {
       {
         config: false,
         generation: false,
+        // The records are class instances, which a deep list leaves as they are anyway: only the lists are
+        // watched, and a page of them is appended without looking at each record.
+        resultsZi: observableShallow,
+        resultsCi: observableShallow,
+        resultsLiuXing: observableShallow,
+        resultsTangShiJu: observableShallow,
+        resultsSongCiJu: observableShallow,
+        resultsYuanQuJu: observableShallow,
+        resultsGeCiJu: observableShallow,
+        resultsEnglishWords: observableShallow,
         find: false,
         first: false,
         run: false,
