@@ -1,7 +1,7 @@
 // The floor of a find: the same answer as one SQL statement on the same PostgreSQL, written the way one would
 // by hand: each sub-query becomes an array inside the statement (computed once, then matched through the
 // pointer index; a plain IN lets the planner misjudge it into a scan of the whole class), an OR of equalities on
-// one column is one ANY, included pointers come back by a join. Public-read rows only, as the server checks for a client without a session.
+// one column is one ANY, included pointers come back by key after the page is chosen. Public-read rows only, as the server checks for a client without a session.
 import type { QueryConfig } from "pg";
 
 type Where = Record<string, unknown>;
@@ -88,15 +88,33 @@ function orderBy(order: string, alias: string): string {
 export function floorSql(request: FindRequest): QueryConfig {
   const params = new Params();
   const include = request.include ? request.include.split(",") : [];
-  const joins = include
-    .map((field, i) => `LEFT JOIN "Zi" inc${i} ON inc${i}."objectId" = t.${quote(field)}`)
-    .join(" ");
-  const included = include
-    .map((field, i) => `, to_jsonb(inc${i}) AS ${quote(`${field}Row`)}`)
+  const where = `${condition(request.where ?? {}, "t", params)} AND ${PUBLIC_READ("t")}`;
+  const page = () => {
+    let text = request.order ? ` ORDER BY ${orderBy(request.order, "t")}` : "";
+    text += ` LIMIT ${params.add(request.limit ?? 100)}`;
+    if (request.skip) text += ` OFFSET ${params.add(request.skip)}`;
+    return text;
+  };
+  if (!include.length) {
+    const text = `SELECT t.* FROM ${quote(request.className)} t WHERE ${where}${page()}`;
+    return { text, values: params.values };
+  }
+  // A page with included records, as one would tune it by hand: the page's ids chosen first (from the pointer
+  // index alone where it covers the query), then only those lines read, each included record by its key. Joined
+  // before the sort, every matching line (thousands) would be read and turned into JSON.
+  const order = request.order ? orderBy(request.order, "p") : `p."objectId" ASC`;
+  const keys = (request.order ?? "")
+    .split(",")
+    .filter(Boolean)
+    .map((key) => quote(key.replace(/^-/, "")));
+  const chosen = `SELECT t."objectId"${keys.map((k) => `, t.${k}`).join("")} FROM ${quote(request.className)} t WHERE ${where}${page()}`;
+  const lateral = include
+    .map(
+      (field, i) =>
+        ` LEFT JOIN LATERAL (SELECT to_jsonb(z) AS j FROM "Zi" z WHERE z."objectId" = p.${quote(field)}) inc${i} ON true`,
+    )
     .join("");
-  let sql = `SELECT t.*${included} FROM ${quote(request.className)} t ${joins} WHERE ${condition(request.where ?? {}, "t", params)} AND ${PUBLIC_READ("t")}`;
-  if (request.order) sql += ` ORDER BY ${orderBy(request.order, "t")}`;
-  sql += ` LIMIT ${params.add(request.limit ?? 100)}`;
-  if (request.skip) sql += ` OFFSET ${params.add(request.skip)}`;
-  return { text: sql, values: params.values };
+  const included = include.map((field, i) => `, inc${i}.j AS ${quote(`${field}Row`)}`).join("");
+  const text = `SELECT p.*${included} FROM (${chosen}) k JOIN ${quote(request.className)} p ON p."objectId" = k."objectId"${lateral} ORDER BY ${order}`;
+  return { text, values: params.values };
 }
