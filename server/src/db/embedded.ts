@@ -57,7 +57,6 @@ export async function startEmbeddedDatabase(opts: {
       "-c", "listen_addresses=127.0.0.1",
       "-c", "unix_socket_directories=",
       "-c", "max_connections=300",
-      ...(process.env.PG_EXTRA ? process.env.PG_EXTRA.split(" ") : []),
     ],
     onLog: () => {},
     onError: (error: unknown) => opts.log(`database: ${String(error)}`),
