@@ -363,6 +363,11 @@ describe("the front door for anonymous finds and raises", () => {
     expect(await bad.json()).toEqual(await badByParse.json());
   });
 
+  it("leaves a query string to Parse, which reads find parameters from it too", async () => {
+    const queried = await sdk("/classes/DanCi?limit=1", { where: {}, limit: 3, _method: "GET", ...sdkFields() });
+    expect((await queried.json()).results).toHaveLength(1);
+  });
+
   it("refuses what Parse refuses, in Parse's words", async () => {
     const broken = await sdk("/classes/Zi", "{not json");
     const brokenElsewhere = await sdk("/functions/advancedQuery", "{not json");

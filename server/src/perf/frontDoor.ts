@@ -125,8 +125,11 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
     );
   };
   return (req, res, next) => {
-    // Only the SDK's kinds of body: forms and uploads go to Parse's own parsers unread.
-    const lanes = req.method === "POST" && JSON_BODY.test(req.headers["content-type"] ?? "") ? route(req.path) : undefined;
+    // Only the SDK's kinds of body: forms and uploads go to Parse's own parsers unread. Parse also reads find
+    // parameters from a query string, which the SDK never sends.
+    const taken =
+      req.method === "POST" && !req.url.includes("?") && JSON_BODY.test(req.headers["content-type"] ?? "");
+    const lanes = taken ? route(req.path) : undefined;
     if (!lanes) return next();
     parseBody(req, res, (error?: unknown) => {
       if (error) opts.parseErrors(error, req, res, next);
