@@ -1,27 +1,12 @@
-// Answers the corpus finds of a search with one SQL statement each (corpusQueries.ts), inside Parse's own request
-// pipeline: keys, session and the request limits have been checked by then, so only the find itself is done
-// here. Master-key and maintenance requests, and every shape not recognised, go on to Parse unchanged.
-// Pages whose members cannot change keep their ids (answerIds.ts): a repeated page is then one read by id.
-// CORPUS_FAST_PATH=off leaves every request to Parse, CORPUS_ANSWER_CACHE=off keeps no ids (the benchmark
-// compares the three).
-import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
-import { parameterized, prepared, type DatabaseClient } from "./statements.ts";
+// Answers corpus finds inside Parse's own request pipeline: those of signed-in callers, and all of them when the
+// front door (frontDoor.ts) is switched off. Keys, session and the request limits have been checked by then, so only
+// the find itself is done here (corpusAnswer.ts). Master-key and maintenance requests, and every shape not
+// recognised, go on to Parse unchanged. CORPUS_FAST_PATH=off leaves every request to Parse, CORPUS_ANSWER_CACHE=off
+// keeps nothing (the benchmark compares them).
 import { answerCacheEnabled, corpusChanges } from "./corpusChanges.ts";
-import {
-  countersText,
-  includedText,
-  pointerTarget,
-  recordHead,
-  recordText,
-} from "./restRecord.ts";
-import { dropSharedPage, sharedPage, sharedPagesEnabled, sharePage } from "./sharedPages.ts";
-import {
-  byIdsStatement,
-  corpusStatement,
-  countersByIdsStatement,
-  type CorpusStatement,
-  type FindParams,
-} from "./corpusQueries.ts";
+import { corpusAnswer } from "./corpusAnswer.ts";
+import type { FindParams } from "./corpusQueries.ts";
+import type { DatabaseClient } from "./statements.ts";
 
 interface ParseAuth {
   isMaster?: boolean;
@@ -30,7 +15,6 @@ interface ParseAuth {
   user?: { id: string };
   getUserRoles(): Promise<string[]>;
 }
-
 
 export interface ParseRequest {
   method?: string;
@@ -65,165 +49,6 @@ function findParams(req: ParseRequest): FindParams | undefined {
 async function readers(auth: ParseAuth): Promise<string[]> {
   if (!auth.user) return ["*"];
   return ["*", ...(await auth.getUserRoles()), auth.user.id];
-}
-
-/** A record's columns, as every corpus statement answers. */
-type Row = Record<string, unknown> & { objectId: string };
-
-// Each record's answer from the whole row, its head (and its included record's) kept for next time.
-function wholeTexts(
-  className: string,
-  rows: Row[],
-  include: string | undefined,
-  kept: AnswerIds | undefined,
-  generation: number,
-): string[] {
-  const target = include ? pointerTarget(className, include) : undefined;
-  return rows.map((row) => {
-    const head = recordHead(className, row, "", include);
-    const includeId = include ? row[include] : undefined;
-    let included = "";
-    if (include && target && typeof includeId === "string") {
-      const inner = `${include}.`;
-      let whole: { head: string; counters: string } | undefined;
-      if (row[`${inner}objectId`] != null) {
-        whole = { head: recordHead(target, row, inner), counters: countersText(target, row, inner) };
-        kept?.keepHead(target, includeId, { text: whole.head }, generation);
-      }
-      included = `,"${include}":${includedText(target, includeId, whole)}`;
-    }
-    kept?.keepHead(
-      className,
-      row.objectId,
-      { text: head, include: typeof includeId === "string" ? includeId : undefined },
-      generation,
-    );
-    return recordText(head + included, countersText(className, row));
-  });
-}
-
-// The records of kept ids, read fresh: only their counters when every head is kept, else whole. Undefined when
-// a kept id did not come back (the ids are then forgotten).
-async function keptTexts(
-  kept: AnswerIds,
-  key: string,
-  ids: string[],
-  className: string,
-  statement: CorpusStatement,
-  callers: string[],
-  client: DatabaseClient,
-): Promise<string[] | undefined> {
-  if (ids.length === 0) return [];
-  const include = statement.include;
-  const target = include ? pointerTarget(className, include) : undefined;
-  // Taken before the read: other answers may push heads out meanwhile.
-  const heads = ids.map((id) => kept.heads.get(className, id));
-  const inner = heads.map((head) => (target && head?.include ? kept.heads.get(target, head.include) : undefined));
-  const known = heads.every((head, i) => head && (!target || !head.include || inner[i]));
-  const generation = kept.generation;
-  const read = known
-    ? countersByIdsStatement(className, ids, include, callers)
-    : byIdsStatement(className, ids, include, callers);
-  const rows = inKeptOrder(ids, await client.any<Row>(prepared(read.text, read.values)));
-  if (!rows) {
-    kept.delete(key);
-    return undefined;
-  }
-  if (!known) return wholeTexts(className, rows, include, kept, generation);
-  return rows.map((row, i) => {
-    const head = heads[i]!;
-    let included = "";
-    if (include && target && head.include) {
-      const prefix = `${include}.`;
-      const whole =
-        row[`${prefix}objectId`] != null
-          ? { head: inner[i]!.text, counters: countersText(target, row, prefix) }
-          : undefined;
-      included = `,"${include}":${includedText(target, head.include, whole)}`;
-    }
-    return recordText(head.text + included, countersText(className, row));
-  });
-}
-
-// Puts the ids of each rhyme query into the line statement: kept ones as they are, the others read together in
-// one round trip and kept for next time.
-async function fillRhymeIds(
-  kept: AnswerIds | undefined,
-  statement: CorpusStatement,
-  client: DatabaseClient,
-): Promise<void> {
-  const missing = [];
-  for (const rhyme of statement.rhymes ?? []) {
-    const ids = kept?.get(rhyme.key);
-    if (ids) statement.values[rhyme.valueIndex] = ids;
-    else missing.push(rhyme);
-  }
-  if (!missing.length) return;
-  const generation = kept?.generation ?? 0;
-  const values: unknown[] = [];
-  // Each look-up's own $n move up by the values of those before it.
-  const columns = missing.map((rhyme, i) => {
-    const offset = values.length;
-    values.push(...rhyme.values);
-    const text = rhyme.text.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + offset}`);
-    return `ARRAY(${text}) AS "${i}"`;
-  });
-  const [row] = await client.any(parameterized(`SELECT ${columns.join(", ")}`, values));
-  missing.forEach((rhyme, i) => {
-    const ids = row[String(i)] as string[];
-    statement.values[rhyme.valueIndex] = ids;
-    kept?.set(rhyme.key, ids, generation);
-  });
-}
-
-/**
- * The answer of a corpus find as Parse's REST text, or undefined when the find is not one of a search's shapes.
- * `callers` are the ACL entries of the caller; `kept` holds the answer ids that may be used now, if any.
- */
-export async function corpusAnswer(
-  className: string,
-  params: FindParams,
-  callers: string[],
-  client: DatabaseClient,
-  kept?: AnswerIds,
-): Promise<string | undefined> {
-  const statement = corpusStatement(className, params, callers);
-  if (!statement) return undefined;
-  const key = statement.stableMembers
-    ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}`
-    : undefined;
-  let texts: string[] | undefined;
-  // Anonymous pages are kept in the database too, for the other server processes.
-  const share =
-    key && kept && callers.length === 1 && sharedPagesEnabled() ? { key, kept } : undefined;
-  let shared: { generation: string } | undefined;
-  if (key && kept) {
-    let ids = kept.get(key);
-    if (!ids && share) {
-      const found = await sharedPage(client, share.key);
-      shared = found;
-      if (found.ids) kept.set(key, (ids = found.ids), kept.generation);
-    }
-    if (ids) texts = await keptTexts(kept, key, ids, className, statement, callers, client);
-    if (ids && !texts && share) await dropSharedPage(client, share.key);
-  }
-  if (!texts) {
-    const generation = kept?.generation ?? 0;
-    await fillRhymeIds(kept, statement, client);
-    // Look-ups by character are planned alike whatever the character; pages of lines depend on their id lists.
-    const rows = await client.any<Row>(
-      statement.stableMembers
-        ? parameterized(statement.text, statement.values)
-        : prepared(statement.text, statement.values),
-    );
-    const ids = rows.map((row) => row.objectId);
-    if (key) kept?.set(key, ids, generation);
-    // Nobody waits for it: the answer is ready.
-    if (share && shared)
-      void sharePage(client, share.key, ids, shared.generation).catch(() => undefined);
-    texts = wholeTexts(className, rows, statement.include, key ? kept : undefined, generation);
-  }
-  return `{"results":[${texts.join(",")}]}`;
 }
 
 export function corpusFastPath(databaseUri: string) {

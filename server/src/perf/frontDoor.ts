@@ -10,7 +10,7 @@ import express from "express";
 import type { ErrorRequestHandler, NextFunction, Request, RequestHandler, Response } from "express";
 import { COUNTER_CLASSES } from "../schema.ts";
 import type { AnswerIds } from "./answerIds.ts";
-import { corpusAnswer } from "./corpusFastPath.ts";
+import { corpusAnswer } from "./corpusAnswer.ts";
 import { raiseCounter } from "./counterRaise.ts";
 import type { DatabaseClient } from "./statements.ts";
 
