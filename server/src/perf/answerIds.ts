@@ -1,7 +1,8 @@
 // Which records answer a rhyme page, kept by query. The members and their order follow only from fields that
 // clients cannot change (finals, initials, tones, ranks, sort keys, line pointers); the counters they can change
-// are read fresh on every answer. Any change made with the master key to a corpus class empties the keeps of
-// every server process (PostgreSQL NOTIFY), and so does a kept id that no longer comes back.
+// are read fresh on every answer, while the rest of each record's JSON (its head) is kept beside the ids. Any change
+// made with the master key to a corpus class empties the keeps of every server process (PostgreSQL NOTIFY), and a
+// kept id that no longer comes back empties its page.
 export const CORPUS_CHANGED = "syf_corpus_changed";
 const MAX_ENTRIES = 50_000;
 
@@ -11,8 +12,8 @@ export interface RecordHead {
   include?: string;
 }
 
-// Every record of the pages a busy server answers; heads are one-byte text (non-ASCII
-// written as escapes), so this many characters is about as many bytes.
+// Room for the records of the pages a busy server answers. Heads are one-byte text (non-ASCII written as escapes),
+// so this many characters is about as many bytes.
 const MAX_HEAD_CHARS = 128 * 2 ** 20;
 
 /** Record heads by class and id, the earliest kept dropped past the size limit. */
