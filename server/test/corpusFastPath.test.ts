@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import pg from "pg";
 import { INITIALS, isApical } from "../../app/src/core/rhyme/initials.ts";
 import { AnswerIds } from "../src/perf/answerIds.ts";
-import { corpusAnswer } from "../src/perf/corpusFastPath.ts";
+import { corpusAnswer } from "../src/perf/corpusAnswer.ts";
 import type { DatabaseClient, Statement } from "../src/perf/statements.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { restClient, signUp, type As, type Rest } from "./rest.ts";
