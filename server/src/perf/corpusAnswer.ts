@@ -6,7 +6,6 @@ import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
 import {
   byIdsStatement,
   corpusStatement,
-  countersByIdsStatement,
   type CorpusStatement,
   type FindParams,
 } from "./corpusQueries.ts";
@@ -74,9 +73,7 @@ async function keptTexts(
   const inner = heads.map((head) => (target && head?.include ? kept.heads.get(target, head.include) : undefined));
   const known = heads.every((head, i) => head && (!target || !head.include || inner[i]));
   const generation = kept.generation;
-  const read = known
-    ? countersByIdsStatement(className, ids, include, callers)
-    : byIdsStatement(className, ids, include, callers);
+  const read = byIdsStatement(className, ids, include, callers, known ? "counters" : "whole");
   const rows = inKeptOrder(ids, await client.any<Row>(prepared(read.text, read.values)));
   if (!rows) {
     kept.delete(key);

@@ -148,11 +148,17 @@ const readable = (alias: string, acl: string) =>
   `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ${acl})`;
 
 /** The select list and joins of a statement's records read under `alias`, with the included character, if any. */
-function records(className: string, alias: string, include: boolean, acl: string) {
-  if (!include) return { select: recordColumns(className, alias), join: "" };
+function records(
+  className: string,
+  alias: string,
+  include: boolean,
+  acl: string,
+  columns = recordColumns,
+) {
+  if (!include) return { select: columns(className, alias), join: "" };
   // Read per line by its key: a join left to the planner read the whole Zi class for a page of 100.
   return {
-    select: `${recordColumns(className, alias)}, ${recordColumns("Zi", "i", "z1.")}`,
+    select: `${columns(className, alias)}, ${columns("Zi", "i", "z1.")}`,
     join: ` LEFT JOIN LATERAL (SELECT * FROM "Zi" c WHERE c."objectId" = ${alias}."z1" AND ${readable("c", acl)} LIMIT 1) i ON true`,
   };
 }
@@ -303,35 +309,21 @@ export function corpusStatement(
   return undefined;
 }
 
-/** The records of kept ids, read fresh (in any order), with the same include and read check as the find. */
+/**
+ * The records of kept ids, read fresh (in any order), with the same include and read check as the find: whole, or
+ * only their counters (counterColumns) when the rest of each record is kept.
+ */
 export function byIdsStatement(
   className: string,
   ids: readonly string[],
   include: string | undefined,
   readers: readonly string[],
+  read: "whole" | "counters" = "whole",
 ): CorpusStatement {
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
-  const { select, join } = records(className, "t", include !== undefined, acl);
-  const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
-  return { text, values: values.list, include, stableMembers: true };
-}
-
-/** The counters of kept ids (in any order), with those of the included record when the caller may read it. */
-export function countersByIdsStatement(
-  className: string,
-  ids: readonly string[],
-  include: string | undefined,
-  readers: readonly string[],
-): CorpusStatement {
-  const values = new Values();
-  const acl = `${values.add([...readers])}::text[]`;
-  const select = include
-    ? `${counterColumns(className, "t")}, ${counterColumns("Zi", "i", `${include}.`)}`
-    : counterColumns(className, "t");
-  const join = include
-    ? ` LEFT JOIN LATERAL (SELECT * FROM "Zi" c WHERE c."objectId" = t.${quote(include)} AND ${readable("c", acl)} LIMIT 1) i ON true`
-    : "";
+  const columns = read === "whole" ? recordColumns : counterColumns;
+  const { select, join } = records(className, "t", include !== undefined, acl, columns);
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
   return { text, values: values.list, include, stableMembers: true };
 }
