@@ -1,18 +1,11 @@
 import Parse from "./backend/parse";
 import { createRhymingQuery, type RhymeSettings } from "./rhyme/createRhymingQuery";
-import { INITIALS } from "./rhyme/initials";
-import { SettingStore } from "./SettingStore";
+import { SETTING_FIELDS, SettingStore } from "./SettingStore";
 
-// Every setting the rhyme query reads: the fields of RhymeSettings.
-const SETTING_FIELDS = [
-  "language",
-  "rankType",
-  "dict",
-  "pinyin",
-  "yindiao",
-  "fuYin",
-  ...INITIALS,
-] as const satisfies readonly (keyof RhymeSettings)[];
+// Every setting the rhyme query reads (RhymeSettings): all but the note switch (draft) and the theme.
+const RHYME_FIELDS = SETTING_FIELDS.filter(
+  (field): field is keyof RhymeSettings => field !== "draft" && field !== "themeFollowSystem",
+);
 // What searches and reports keep changing on a character; none of it bears on its rhymes.
 const COUNTERS = new Set(["pinLv", "bad", "createdAt", "updatedAt"]);
 const MAX_KEPT = 200;
@@ -23,7 +16,7 @@ const built = new Map<string, Parse.Query>();
 // shared query is never changed; whoever adds order or paging takes rhymingQueryCopy.
 export function nestedRhymingQuery(zi: Parse.Object, settings: RhymeSettings = SettingStore): Parse.Query {
   const fields = Object.entries(zi.attributes).filter(([name]) => !COUNTERS.has(name));
-  const key = JSON.stringify([zi.className, zi.id, fields, SETTING_FIELDS.map((field) => settings[field])]);
+  const key = JSON.stringify([zi.className, zi.id, fields, RHYME_FIELDS.map((field) => settings[field])]);
   const known = built.get(key);
   if (known) return known;
   const query = createRhymingQuery(zi, settings);
