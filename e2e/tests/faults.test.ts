@@ -60,7 +60,18 @@ describe("a server process killed while a search runs", () => {
     await page.getByText("诗人(shī rén)", { exact: true }).waitFor();
     await goBack(page);
     await page.getByTestId("history-chip").getByText("诗人", { exact: true }).waitFor();
-    await expect.poll(() => pending.size).toBe(0);
+    // The later pages start up to half a second after advancedQuery, each a turn after its call: wait until
+    // nothing has been asked for longer than that.
+    await expect
+      .poll(
+        async () => {
+          if (pending.size > 0) return false;
+          await new Promise((resolve) => setTimeout(resolve, 800));
+          return pending.size === 0;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     const kept = await localKV(page);
     expect(Object.keys(kept).length).toBeGreaterThan(3);
 
