@@ -51,7 +51,19 @@ export function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
   });
 }
 
+// A free port can be taken by another test's server between finding it and binding it: then once more, on new
+// ports, unless the caller chose them.
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  try {
+    return await startOnce(opts);
+  } catch (error) {
+    const chosen = opts.env?.PORT !== undefined || opts.env?.PG_PORT !== undefined;
+    if (chosen || !/EADDRINUSE|is the port taken/.test(String(error))) throw error;
+    return startOnce(opts);
+  }
+}
+
+async function startOnce(opts: TestServerOptions): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "syf-server-"));
   // As root the database runs as the postgres user, which must be able to enter the folder.
   chmodSync(dataDir, 0o711);
