@@ -6,6 +6,7 @@
 //   --server-cpus LIST|auto|all (CPUs of the server and its database; auto: 0-7 when the machine has 12 or more,
 //   the load then runs on the others)
 //   --browser-words N   --web-dir DIR
+//   --default-only (latency under the default setting only: the wide one takes most of the suite's time)
 //   --fresh-corpus (build and import from nothing; minutes)
 //   --keep-corpus (measure the corpus already imported into bench/.data, whatever the builder code says now)
 //   --compare before,after (only writes comparison.md from the raw figures of those runs)
@@ -43,6 +44,7 @@ const { values: args } = parseArgs({
     "browser-words": { type: "string", default: "5" },
     "server-cpus": { type: "string", default: "auto" },
     "web-dir": { type: "string" },
+    "default-only": { type: "boolean", default: false },
     "fresh-corpus": { type: "boolean", default: false },
     "keep-corpus": { type: "boolean", default: false },
     compare: { type: "string" },
@@ -178,9 +180,11 @@ if (suites.has("latency") || suites.has("e2e") || suites.has("throughput"))
         results.latency.push(
           await measureLatency(server, "default", captured, Number(args.rounds)),
         );
-        log("latency, wide setting");
-        const wide = await captureSearches(server, words, "wide");
-        results.latency.push(await measureLatency(server, "wide", wide, Number(args.rounds)));
+        if (!args["default-only"]) {
+          log("latency, wide setting");
+          const wide = await captureSearches(server, words, "wide");
+          results.latency.push(await measureLatency(server, "wide", wide, Number(args.rounds)));
+        }
       }
       save();
       if (suites.has("e2e")) {

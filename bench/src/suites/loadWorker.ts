@@ -2,7 +2,7 @@
 // the loopback server it was given.
 import { performance } from "node:perf_hooks";
 import { parentPort, workerData } from "node:worker_threads";
-import type { Endpoint } from "../measure/rest";
+import { postRest, type Endpoint } from "../measure/rest";
 import type { SearchPlan } from "./loadPlan";
 
 export interface LoadWorkerInput {
@@ -24,23 +24,9 @@ export interface LoadWorkerOutput {
 
 // The answer is read whole but not decoded: the client's own JSON work would cap the rate it can measure.
 async function send(endpoint: Endpoint, request: SearchPlan["lookUps"][number]): Promise<void> {
-  const body =
-    request.method === "POST" ? request.data : { ...request.data, _method: request.method };
-  const response = await fetch(`${endpoint.serverURL}/${request.path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "text/plain",
-      "X-Parse-Application-Id": endpoint.appId,
-      "X-Parse-Client-Key": endpoint.clientKey,
-      app: "true",
-    },
-    body: JSON.stringify(body),
-  });
-  const answer = await response.arrayBuffer();
-  if (response.status !== 200)
-    throw new Error(
-      `${request.path} answered ${response.status}: ${Buffer.from(answer).toString("utf8").slice(0, 200)}`,
-    );
+  const answer = await postRest(endpoint, request);
+  if (answer.status !== 200)
+    throw new Error(`${request.path} answered ${answer.status}: ${answer.text.slice(0, 200)}`);
 }
 
 async function search(endpoint: Endpoint, plan: SearchPlan): Promise<void> {
