@@ -1,5 +1,5 @@
 // Sends a recorded SDK request to the server as the SDK does: POST with the method in the body, the app's keys
-// and the header `app`. Through node:http on kept-alive connections, not fetch: fetch spends about 0.7 ms of its
+// and the header `app`. Through node:http on kept-alive connections, not fetch: fetch spends 0.2–0.7 ms of its
 // own on each loopback request, which would count as the server's time beside a floor read with a lean client.
 import http from "node:http";
 import { performance } from "node:perf_hooks";
@@ -19,17 +19,29 @@ export interface RestAnswer {
 
 const agent = new http.Agent({ keepAlive: true });
 
+interface RawAnswer {
+  status: number;
+  text: string;
+}
+
 /** The answer's status and text, unparsed. */
-export function postRest(
-  endpoint: Endpoint,
-  request: RestRequest,
-): Promise<{ status: number; text: string }> {
+export async function postRest(endpoint: Endpoint, request: RestRequest): Promise<RawAnswer> {
   const body =
     request.method === "POST" ? request.data : { ...request.data, _method: request.method };
   const payload = JSON.stringify(body);
+  try {
+    return await post(endpoint, request.path, payload);
+  } catch (error) {
+    // A kept connection the server closed as it went idle fails the request sent on it: once more, on a new one.
+    if ((error as { reused?: boolean }).reused) return await post(endpoint, request.path, payload);
+    throw error;
+  }
+}
+
+function post(endpoint: Endpoint, path: string, payload: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const sent = http.request(
-      `${endpoint.serverURL}/${request.path}`,
+      `${endpoint.serverURL}/${path}`,
       {
         method: "POST",
         agent,
@@ -53,7 +65,9 @@ export function postRest(
         response.on("error", reject);
       },
     );
-    sent.on("error", reject);
+    sent.on("error", (error: NodeJS.ErrnoException) =>
+      reject(Object.assign(error, { reused: sent.reusedSocket && error.code === "ECONNRESET" })),
+    );
     sent.end(payload);
   });
 }
