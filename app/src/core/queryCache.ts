@@ -1,7 +1,7 @@
 import SparkMD5 from "spark-md5";
 import type Parse from "./backend/parse";
 import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "./backend/recordJSON";
-import { forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
+import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
 import { LocalKV } from "./LocalKV";
 
 // Digests of recent key material: a page's query is a few kilobytes of text, hashed again on every repeat.
@@ -65,4 +65,10 @@ function store(key: string, text: string): boolean {
     console.log("[error] cache", key, error);
     return false;
   }
+}
+
+/** Empties the device's local store, and with it the records decoded from it in this run. */
+export function clearLocalStore(): void {
+  LocalKV.clearAll();
+  forgetAllDecoded();
 }

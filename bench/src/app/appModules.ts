@@ -78,8 +78,8 @@ export function loadApp(): Promise<AppModules> {
     const { SettingStore } = await load<{ SettingStore: RhymeSettings }>(
       "../../../app/src/core/SettingStore.ts",
     );
-    const { LocalKV } = await load<{ LocalKV: { clearAll(): void } }>(
-      "../../../app/src/core/LocalKV.ts",
+    const { clearLocalStore } = await load<{ clearLocalStore(): void }>(
+      "../../../app/src/core/queryCache.ts",
     );
     const { forgetAllDecoded } = await load<{ forgetAllDecoded(): void }>(
       "../../../app/src/core/decodedAnswers.ts",
@@ -88,10 +88,7 @@ export function loadApp(): Promise<AppModules> {
       Parse,
       newService: () => new ServiceModel(),
       settings: SettingStore,
-      clearCache: () => {
-        LocalKV.clearAll();
-        forgetAllDecoded();
-      },
+      clearCache: clearLocalStore,
       forgetDecoded: forgetAllDecoded,
       connect: connectBackend,
     };

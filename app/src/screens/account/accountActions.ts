@@ -1,6 +1,5 @@
 import { logOut } from "../../core/backend/users";
-import { forgetAllDecoded } from "../../core/decodedAnswers";
-import { LocalKV } from "../../core/LocalKV";
+import { clearLocalStore } from "../../core/queryCache";
 import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
 import { UserStore } from "../../stores/UserStore";
@@ -28,8 +27,7 @@ export async function deleteAccount(): Promise<boolean> {
   // The deletion ended the session on the server as well; the client still forgets it locally.
   await logOut().catch(logged("logOut"));
   UserStore.forgetNotes();
-  LocalKV.clearAll();
-  forgetAllDecoded();
+  clearLocalStore();
   void UserStore.init();
   ui.toast("账号已注销");
   return true;

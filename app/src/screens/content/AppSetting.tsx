@@ -4,8 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Text, View } from "react-native";
 import { Divider, List, Switch } from "react-native-paper";
 
-import { forgetAllDecoded } from "../../core/decodedAnswers";
-import { LocalKV } from "../../core/LocalKV";
+import { clearLocalStore } from "../../core/queryCache";
 import { SettingStore } from "../../core/SettingStore";
 import { localKVBytes } from "../../core/storageSize";
 import { ui } from "../../core/uiFeedback";
@@ -32,8 +31,7 @@ function AppSetting() {
         text: "删除",
         onPress: () => {
           // The stores keep their values in memory and write them back at their next change.
-          LocalKV.clearAll();
-          forgetAllDecoded();
+          clearLocalStore();
           measure();
         },
       },
