@@ -5,6 +5,7 @@ import pg from "pg";
 import { INITIALS, isApical } from "../../app/src/core/rhyme/initials.ts";
 import { AnswerIds } from "../src/perf/answerIds.ts";
 import { corpusAnswer } from "../src/perf/corpusAnswer.ts";
+import { corpusStatement } from "../src/perf/corpusQueries.ts";
 import type { DatabaseClient, Statement } from "../src/perf/statements.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { restClient, signUp, type As, type Rest } from "./rest.ts";
@@ -62,6 +63,20 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
     zi1: { $inQuery: { where: renRhyme, className: "Zi" } },
     zi2: { $inQuery: { where: shiRhyme, className: "Zi" } },
   };
+  // 宽韵: the near groups alone for single characters; for lines every position in its wide group and not
+  // every position in its own, as the app sends them.
+  const nearFinals = ["eng", "ing", "ong", "iong"];
+  const renNear = rhyme(ren, nearFinals, common);
+  const renWide = rhyme(ren, ["en", "in", "un", "ün", ...nearFinals], common);
+  const nearTwoChars = {
+    $nor: [twoChars],
+    zi1: { $inQuery: { where: renWide, className: "Zi" } },
+    zi2: { $inQuery: { where: shiRhyme, className: "Zi" } },
+  };
+  const nearOneChar = {
+    $nor: [{ zi1: twoChars.zi1 }],
+    zi1: { $inQuery: { where: renWide, className: "Zi" } },
+  };
   return [
     ["look-up", "Zi", { where: { hanZi: "诗" }, limit: 1 }],
     ["look-up with reading", "Zi", { where: { hanZi: "人", pinYin: ren.pinYin }, limit: 1 }],
@@ -84,6 +99,9 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
       line({ zi1: { $inQuery: { where: wideRen, className: "Zi" } } }, "s1"),
     ],
     ["a second page", "Ci", { ...line(twoChars, "s2"), skip: 5, limit: 5 }],
+    ["single characters, near", "Zi", { where: renNear, order: `s${ren.yinDiao}`, limit: 100 }],
+    ["two characters, near", "Ci", line(nearTwoChars, `s${ren.yinDiao}`)],
+    ["one character, near, a short page", "GeCiJu", { ...line(nearOneChar, "s2"), limit: 7 }],
     ["English words of a final", "DanCi", { where: { yunMu: "en" }, limit: 100 }],
     ["every English word, second page", "DanCi", { where: {}, limit: 100, skip: 100 }],
   ];
@@ -93,6 +111,8 @@ describe("corpus finds without Parse's sub-queries", () => {
   it("give Parse's own answers, anonymous and signed in", async () => {
     const filled: string[] = [];
     for (const [name, className, params] of searchQueries()) {
+      // Taken by the statement builder, not left to Parse (the master key's answer below is Parse's).
+      expect(corpusStatement(className, params, ["*"]), name).toBeDefined();
       const expected = await find(className, params, { master: true });
       expect(expected.status, name).toBe(200);
       for (const as of [{}, { session }]) {
@@ -106,6 +126,7 @@ describe("corpus finds without Parse's sub-queries", () => {
     }
     // The comparison means something only if most pages are not empty.
     expect(filled.length).toBeGreaterThanOrEqual(10);
+    expect(filled).toEqual(expect.arrayContaining(["single characters, near", "two characters, near"]));
   });
 
   it("are written in Parse's form, on the first read and from kept ids", async () => {

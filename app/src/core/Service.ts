@@ -11,7 +11,7 @@ import { isChinese } from "./isChinese";
 import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
 import { nextTurn } from "./nextTurn";
 import { recentReadings } from "./recentReadings";
-import { createRhymingQuery } from "./rhyme/createRhymingQuery";
+import { createRhymingQuery, nearFinals, type RhymeReach } from "./rhyme/createRhymingQuery";
 import { SettingStore } from "./SettingStore";
 import { ui } from "./uiFeedback";
 
@@ -65,6 +65,16 @@ const LATER_SEARCHES = [
   ["searchEnglishWords", 500],
 ] as const;
 
+// A list's query without its paging: the exact rhymes and, under 宽韵, the near ones that follow them.
+interface PageParts {
+  exact: () => Parse.Query;
+  near?: () => Parse.Query;
+}
+
+// 宽韵 is on and some character has near groups (otherwise the near part would be the exact one again).
+const nearRhymes = (words: readonly Parse.Object[]) =>
+  SettingStore.kuanYun && words.some((word) => nearFinals(word, SettingStore).length > 0);
+
 // Operations started without waiting have already been logged by their busy-flag decoration.
 const ignore = () => undefined;
 
@@ -104,13 +114,16 @@ export class ServiceModel {
   // Moves on whenever the lists are emptied or `words` is replaced: a page fetched for an earlier
   // state is dropped instead of landing in the lists of a later search.
   private generation = 0;
+  // How many exact rhymes each list of this search holds, once a page has shown where they end.
+  private readonly exactCounts = new Map<ResultField, number>();
 
   constructor() {
-    makeAutoObservable<ServiceModel, "config" | "generation">(
+    makeAutoObservable<ServiceModel, "config" | "generation" | "exactCounts">(
       this,
       {
         config: false,
         generation: false,
+        exactCounts: false,
         // The records are class instances, which a deep list leaves as they are anyway: only the lists are
         // watched, and a page of them is appended without looking at each record.
         resultsZi: observableShallow,
@@ -186,6 +199,7 @@ export class ServiceModel {
     }
     CollectionStore.addHistory(text);
     this.words = found;
+    this.exactCounts.clear();
     this.generation++;
     this.searchLastWord().catch(ignore);
     this.searchAllWords().catch(ignore);
@@ -226,12 +240,11 @@ export class ServiceModel {
       console.warn("word can not be empty");
       return [];
     }
-    return this.fetchPage("resultsZi", () =>
-      rhymingQueryCopy(last)
-        .limit(BATCH_LIMIT)
-        .skip(skip)
-        .ascending(`s${last.get("yinDiao")}`),
-    );
+    const order = `s${last.get("yinDiao")}`;
+    return this.fetchPage("resultsZi", skip, {
+      exact: () => rhymingQueryCopy(last).ascending(order),
+      near: nearRhymes([last]) ? () => rhymingQueryCopy(last, SettingStore, "near").ascending(order) : undefined,
+    });
   });
 
   searchAllWords = this.lineSearch("searchAllWords", "Ci", "resultsCi");
@@ -247,10 +260,12 @@ export class ServiceModel {
       console.warn("words can not be empty");
       return [];
     }
-    return this.fetchPage("resultsEnglishWords", () => {
-      const query = new Parse.Query("DanCi");
-      if (SettingStore.language === "中文") query.equalTo("yunMu", last.get("yunMu"));
-      return query.limit(BATCH_LIMIT).skip(skip);
+    return this.fetchPage("resultsEnglishWords", skip, {
+      exact: () => {
+        const query = new Parse.Query("DanCi");
+        if (SettingStore.language === "中文") query.equalTo("yunMu", last.get("yunMu"));
+        return query;
+      },
     });
   });
 
@@ -261,28 +276,48 @@ export class ServiceModel {
         console.warn("words can not be empty");
         return [];
       }
-      return this.fetchPage(field, () => {
-        const query = new Parse.Query(className);
-        words.forEach((word, i) => query.matchesQuery(`zi${i + 1}`, nestedRhymingQuery(word)));
-        return query
-          .ascending(`s${words[0].get("yinDiao")}`)
-          .exists("s1")
-          .limit(BATCH_LIMIT)
-          .skip(skip)
-          .include("z1");
+      const positions = (query: Parse.Query, reach: RhymeReach) => {
+        words.forEach((word, i) => query.matchesQuery(`zi${i + 1}`, nestedRhymingQuery(word, SettingStore, reach)));
+        return query;
+      };
+      const ordered = (query: Parse.Query) =>
+        query.ascending(`s${words[0].get("yinDiao")}`).exists("s1").include("z1");
+      // Near: every position within its wide group, and not every position within its own.
+      const nearLines = () =>
+        ordered(positions(Parse.Query.nor(positions(new Parse.Query(className), "exact")), "wide"));
+      return this.fetchPage(field, skip, {
+        exact: () => ordered(positions(new Parse.Query(className), "exact")),
+        near: nearRhymes(words) ? nearLines : undefined,
       });
     });
   }
 
   // The query is built from the words of the call, but built and read on a later turn: a search completes
   // once its look-ups are done, without waiting for the rhyme queries to be built or kept pages to be read.
-  private async fetchPage(field: ResultField, build: () => Parse.Query): Promise<Parse.Object[]> {
+  private async fetchPage(field: ResultField, skip: number, parts: PageParts): Promise<Parse.Object[]> {
     const generation = this.generation;
     await nextTurn();
-    const page = (await find(build())) ?? [];
+    const page = await this.readPage(field, skip, parts);
     if (generation !== this.generation) return [];
     this[field] = [...this[field], ...page];
     return page;
+  }
+
+  // With near rhymes the list holds every exact rhyme in its order, then every near one in its order: a page
+  // that reaches past the exact ones fills up with the first near ones, and later pages skip into the near part
+  // by what the exact part held. Each part is a query of its own, so each keeps its paging and its cache.
+  private async readPage(field: ResultField, skip: number, { exact, near }: PageParts): Promise<Parse.Object[]> {
+    const exactCount = this.exactCounts.get(field);
+    if (near && exactCount !== undefined && skip >= exactCount) {
+      return (await find(near().limit(BATCH_LIMIT).skip(skip - exactCount))) ?? [];
+    }
+    const generation = this.generation;
+    const page = await find(exact().limit(BATCH_LIMIT).skip(skip));
+    if (!page) return [];
+    if (!near || page.length === BATCH_LIMIT) return page;
+    if (generation === this.generation) this.exactCounts.set(field, skip + page.length);
+    const first = (await find(near().limit(BATCH_LIMIT - page.length))) ?? [];
+    return [...page, ...first];
   }
 
   // The reading the word gives the character first; the character alone when no record has it. The
@@ -308,6 +343,7 @@ export class ServiceModel {
 
   private clearResults(): void {
     for (const field of RESULT_FIELDS) this[field] = [];
+    this.exactCounts.clear();
     this.generation++;
   }
 }

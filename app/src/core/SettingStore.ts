@@ -25,9 +25,14 @@ export const SETTING_FIELDS = [
   ...INITIALS,
   "draft",
   "themeFollowSystem",
+  "kuanYun",
+  "showPinYin",
 ] as const;
 
 export type SettingField = (typeof SETTING_FIELDS)[number];
+
+// Settings that change how results look, not which: changing them asks for no new search.
+export const DISPLAY_FIELDS: ReadonlySet<SettingField> = new Set(["showPinYin"]);
 
 const FIELD_NAMES: ReadonlySet<string> = new Set(SETTING_FIELDS);
 
@@ -63,6 +68,9 @@ export class SettingStoreModel {
   r = true;
   draft = true;
   themeFollowSystem = true;
+  // 宽韵: near groups follow the exact ones in every list.
+  kuanYun = false;
+  showPinYin = false;
   // Saved keys this version does not know: kept so that they are written back.
   private unknownKeys: Record<string, unknown> = {};
   private rulesStarted = false;

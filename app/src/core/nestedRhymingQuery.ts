@@ -1,10 +1,11 @@
 import Parse from "./backend/parse";
-import { createRhymingQuery, type RhymeSettings } from "./rhyme/createRhymingQuery";
-import { SETTING_FIELDS, SettingStore } from "./SettingStore";
+import { createRhymingQuery, type RhymeReach, type RhymeSettings } from "./rhyme/createRhymingQuery";
+import { DISPLAY_FIELDS, SETTING_FIELDS, SettingStore } from "./SettingStore";
 
-// Every setting the rhyme query reads (RhymeSettings): all but the note switch (draft) and the theme.
+// Every setting the rhyme query reads (RhymeSettings): all but the note switch (draft), the theme and the display.
 const RHYME_FIELDS = SETTING_FIELDS.filter(
-  (field): field is keyof RhymeSettings => field !== "draft" && field !== "themeFollowSystem",
+  (field): field is keyof RhymeSettings =>
+    field !== "draft" && field !== "themeFollowSystem" && !DISPLAY_FIELDS.has(field),
 );
 // What searches and reports keep changing on a character; none of it bears on its rhymes.
 const COUNTERS = new Set(["pinLv", "bad", "createdAt", "updatedAt"]);
@@ -14,12 +15,16 @@ const built = new Map<string, Parse.Query>();
 // The rhyme query of a character as a sub-query, built once per character and settings: a search nests the
 // same ones in seven page queries, and building one takes a while. Nesting copies it (matchesQuery), so the
 // shared query is never changed; whoever adds order or paging takes rhymingQueryCopy.
-export function nestedRhymingQuery(zi: Parse.Object, settings: RhymeSettings = SettingStore): Parse.Query {
+export function nestedRhymingQuery(
+  zi: Parse.Object,
+  settings: RhymeSettings = SettingStore,
+  reach: RhymeReach = "exact",
+): Parse.Query {
   const fields = Object.entries(zi.attributes).filter(([name]) => !COUNTERS.has(name));
-  const key = JSON.stringify([zi.className, zi.id, fields, RHYME_FIELDS.map((field) => settings[field])]);
+  const key = JSON.stringify([zi.className, zi.id, fields, reach, RHYME_FIELDS.map((field) => settings[field])]);
   const known = built.get(key);
   if (known) return known;
-  const query = createRhymingQuery(zi, settings);
+  const query = createRhymingQuery(zi, settings, reach);
   if (built.size >= MAX_KEPT) built.clear();
   built.set(key, query);
   return query;
@@ -27,8 +32,12 @@ export function nestedRhymingQuery(zi: Parse.Object, settings: RhymeSettings = S
 
 // The same rhyme query as a query of its own, for a caller that adds order and paging: a deep copy of the
 // shared one (its JSON form holds the shared where clause itself).
-export function rhymingQueryCopy(zi: Parse.Object, settings: RhymeSettings = SettingStore): Parse.Query {
-  const shared = nestedRhymingQuery(zi, settings);
+export function rhymingQueryCopy(
+  zi: Parse.Object,
+  settings: RhymeSettings = SettingStore,
+  reach: RhymeReach = "exact",
+): Parse.Query {
+  const shared = nestedRhymingQuery(zi, settings, reach);
   const json = JSON.parse(JSON.stringify(shared.toJSON())) as ReturnType<Parse.Query["toJSON"]>;
   return Parse.Query.fromJSON(shared.className, json);
 }

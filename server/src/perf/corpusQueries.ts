@@ -174,6 +174,42 @@ function page(params: FindParams, values: Values): string | undefined {
   return ` LIMIT ${values.add(limit)}` + (skip ? ` OFFSET ${values.add(skip)}` : "");
 }
 
+// { zi<n>: { $inQuery: { where: <rhyme query>, className: "Zi" } } }: the pointer's character rhymes.
+function pointerCondition(
+  key: string,
+  value: unknown,
+  values: Values,
+  readers: readonly string[],
+  rhymes: RhymeIds[],
+): string | undefined {
+  const pointer = ZI_POINTER.exec(key);
+  if (
+    !pointer ||
+    Number(pointer[1]) > MAX_LINE_POINTERS ||
+    !isObject(value) ||
+    Object.keys(value).length !== 1
+  )
+    return undefined;
+  const inner = value.$inQuery;
+  if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi")
+    return undefined;
+  const lookUp = new Values();
+  const rhyme = rhymeCondition(inner.where, "r", lookUp);
+  if (!rhyme) return undefined;
+  const innerAcl = `${lookUp.add([...readers])}::text[]`;
+  const valueIndex = values.list.length;
+  rhymes.push({
+    key: `rhyme\n${readers.join(",")}\n${JSON.stringify(inner.where)}`,
+    text: `SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", innerAcl)}`,
+    values: lookUp.list,
+    valueIndex,
+  });
+  // The ids go in as a literal array, so the planner sees how many there are (a sub-query inside the
+  // statement hides that and leads it into whole-class scans). No ids match no line (Parse would have
+  // turned the empty list into IS NULL; under NOT both read as true for a line that has the position).
+  return `t.${quote(key)} = ANY(${values.add([])}::text[])`;
+}
+
 // A line class: every zi<n> matches a rhyme query, s1 exists, ordered by one sort key, z1 included or not.
 function lineFind(
   className: string,
@@ -195,32 +231,19 @@ function lineFind(
       parts.push(`t."s1" IS NOT NULL`);
       continue;
     }
-    const pointer = ZI_POINTER.exec(key);
-    if (
-      !pointer ||
-      Number(pointer[1]) > MAX_LINE_POINTERS ||
-      !isObject(value) ||
-      Object.keys(value).length !== 1
-    )
-      return undefined;
-    const inner = value.$inQuery;
-    if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi")
-      return undefined;
-    const lookUp = new Values();
-    const rhyme = rhymeCondition(inner.where, "r", lookUp);
-    if (!rhyme) return undefined;
-    const innerAcl = `${lookUp.add([...readers])}::text[]`;
-    const valueIndex = values.list.length;
-    rhymes.push({
-      key: `rhyme\n${readers.join(",")}\n${JSON.stringify(inner.where)}`,
-      text: `SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", innerAcl)}`,
-      values: lookUp.list,
-      valueIndex,
-    });
-    // The ids go in as a literal array, so the planner sees how many there are (a sub-query inside the
-    // statement hides that and leads it into whole-class scans). No ids match no line (Parse would have
-    // turned the empty list into IS NULL).
-    parts.push(`t.${quote(key)} = ANY(${values.add([])}::text[])`);
+    if (key === "$nor") {
+      // Near rhymes: no line whose every position is in its exact group, i.e. one { zi<n>: $inQuery } clause.
+      if (!Array.isArray(value) || value.length !== 1 || !isObject(value[0])) return undefined;
+      const all = Object.entries(value[0]).map(([inner, match]) =>
+        pointerCondition(inner, match, values, readers, rhymes),
+      );
+      if (!all.length || all.some((condition) => condition === undefined)) return undefined;
+      parts.push(`NOT (${all.join(" AND ")})`);
+      continue;
+    }
+    const condition = pointerCondition(key, value, values, readers, rhymes);
+    if (!condition) return undefined;
+    parts.push(condition);
   }
   if (!parts.length) return undefined;
   const paging = page(params, values);

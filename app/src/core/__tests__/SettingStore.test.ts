@@ -17,6 +17,8 @@ const DEFAULT_FORM = {
   ...Object.fromEntries(INITIAL_SWITCHES.map((initial) => [initial, true])),
   draft: true,
   themeFollowSystem: true,
+  kuanYun: false,
+  showPinYin: false,
 };
 
 // A device: its storage survives restarts, its system scheme can be switched.

@@ -12,6 +12,7 @@ const settings = (changes: Partial<RhymeSettings> = {}): RhymeSettings => ({
   pinyin: false,
   yindiao: true,
   fuYin: false,
+  kuanYun: false,
   ...(Object.fromEntries(INITIALS.map((initial) => [initial, true])) as Record<(typeof INITIALS)[number], boolean>),
   ...changes,
 });

@@ -1,27 +1,46 @@
 import Parse from "../backend/parse";
 import { SettingStore, type SettingStoreModel } from "../SettingStore";
-import { dicts } from "./dicts";
+import { dicts, type RhymeGroup, type RhymeStandard } from "./dicts";
 import { INITIALS, type Initial, isApical, isNonApical, markerOf, splitMarker } from "./initials";
 
 export type RhymeSettings = Pick<
   SettingStoreModel,
-  "language" | "rankType" | "dict" | "pinyin" | "yindiao" | "fuYin" | Initial
+  "language" | "rankType" | "dict" | "pinyin" | "yindiao" | "fuYin" | "kuanYun" | Initial
 >;
+
+/** Which finals a rhyme query admits: the character's group, the near groups of 宽韵, or both. */
+export type RhymeReach = "exact" | "near" | "wide";
+
+function standardOf(settings: RhymeSettings): RhymeStandard {
+  const standard = dicts[settings.dict];
+  if (!standard) throw new Error(`unknown rhyme standard ${String(settings.dict)}`);
+  return standard;
+}
+
+function groupOf(zi: Parse.Object, standard: RhymeStandard): RhymeGroup | undefined {
+  const yunMu: string = zi.get("yunMu");
+  const marked = markerOf(zi.get("fuYin")) + yunMu;
+  return standard.map.find(({ finals }) => finals.includes(yunMu) || finals.includes(marked));
+}
+
+/** The finals of the groups the standard's near table pairs with the character's group, in group order. */
+export function nearFinals(zi: Parse.Object, settings: RhymeSettings): readonly string[] {
+  if (settings.language !== "中文") return [];
+  const standard = standardOf(settings);
+  const own = groupOf(zi, standard)?.label;
+  if (own === undefined) return [];
+  const paired = new Set(
+    standard.near.flatMap(({ labels: [a, b] }) => (a === own ? [b] : b === own ? [a] : [])),
+  );
+  return standard.map.filter(({ label }) => paired.has(label)).flatMap(({ finals }) => finals);
+}
 
 // The finals that rhyme with the character: its group in the selected standard. A final that the
 // standard does not list rhymes with itself alone, so its characters still find their rhymes.
-function rhymingFinals(
-  yunMu: string,
-  fuYin: string | undefined,
-  settings: RhymeSettings,
-): readonly string[] {
-  const standard = dicts[settings.dict];
-  if (!standard) throw new Error(`unknown rhyme standard ${String(settings.dict)}`);
-  const marked = markerOf(fuYin) + yunMu;
-  const group = standard.map.find(
-    ({ finals }) => finals.includes(yunMu) || finals.includes(marked),
-  );
-  return group ? group.finals : [yunMu];
+function rhymingFinals(zi: Parse.Object, settings: RhymeSettings, reach: RhymeReach): readonly string[] {
+  if (reach === "near") return nearFinals(zi, settings);
+  const exact = groupOf(zi, standardOf(settings))?.finals ?? [zi.get("yunMu") as string];
+  return reach === "wide" ? [...exact, ...nearFinals(zi, settings)] : exact;
 }
 
 function admitsInitial(initial: Initial, final: string, settings: RhymeSettings): boolean {
@@ -43,17 +62,19 @@ function branch(final: string, pinYin: string, settings: RhymeSettings): Parse.Q
 }
 
 // The query on `Zi` for the characters that rhyme with `zi`, under the settings as they are now.
-// The caller adds order and paging, or nests it as the sub-query of a pointer.
+// The caller adds order and paging, or nests it as the sub-query of a pointer. A "near" query of a
+// character without near groups admits nothing: callers ask nearFinals first.
 export function createRhymingQuery(
   zi: Parse.Object | null | undefined,
   settings: RhymeSettings = SettingStore,
+  reach: RhymeReach = "exact",
 ): Parse.Query {
   if (!zi) throw new Error("word can not be empty");
   const mandarin = settings.language === "中文";
   let query: Parse.Query;
   if (mandarin) {
     const pinYin: string = zi.get("pinYin");
-    const finals = rhymingFinals(zi.get("yunMu"), zi.get("fuYin"), settings);
+    const finals = rhymingFinals(zi, settings, reach);
     query = Parse.Query.or(...finals.map((final) => branch(final, pinYin, settings)));
   } else {
     query = new Parse.Query("Zi");

@@ -3,12 +3,21 @@ export interface RhymeGroup {
   finals: readonly string[];
 }
 
+/** Two groups of one standard that are rhymed together under 宽韵, with why they may be. */
+export interface NearPair {
+  labels: readonly [string, string];
+  why: string;
+}
+
 export interface RhymeStandard {
   name: string;
   map: readonly RhymeGroup[];
+  /** Groups the standard keeps apart that singers rhyme together; read both ways. */
+  near: readonly NearPair[];
 }
 
 const group = (label: string, finals: string): RhymeGroup => ({ label, finals: finals.split(" ") });
+const near = (a: string, b: string, why: string): NearPair => ({ labels: [a, b], why });
 
 // `SettingStore.dict` indexes this list, so new standards go at the end.
 export const dicts: readonly RhymeStandard[] = [
@@ -38,6 +47,18 @@ export const dicts: readonly RhymeStandard[] = [
       group("ong", "ong eng iong"),
       group("ang", "ang iang uang"),
     ],
+    near: [
+      near("en", "ong", "前后鼻音 en~eng（人/灯）"),
+      near("ün", "ong", "前后鼻音 ün~iong（云/穷）"),
+      near("an", "ang", "前后鼻音 an~ang、uan~uang（山/光）"),
+      near("ian", "ang", "前后鼻音 ian~iang（天/香）"),
+      near("ian", "an", "中华新韵、十三辙都把 an、ian 归为一韵（先/安）"),
+      near("en", "in", "中华新韵、十三辙都把 en、in 归为一韵（人/心）"),
+      near("en", "ün", "中华新韵、十三辙都把 en、ün 归为一韵（人/云）"),
+      near("i", "I", "十三辙“一七”、中华通韵“衣”兼收 -i、+i（诗/衣）"),
+      near("ie", "üe", "中华新韵“写”、十三辙“乜斜”兼收 ie、üe（夜/月）"),
+      near("o", "e", "中华新韵“国”、十三辙“梭波”兼收 o、e（波/歌）"),
+    ],
   },
   {
     name: "中华新韵",
@@ -56,6 +77,12 @@ export const dicts: readonly RhymeStandard[] = [
       group("写", "ie üe"),
       group("玉", "+i er ü"),
       group("篇", "an ian uan üan"),
+    ],
+    near: [
+      near("新", "中", "前后鼻音 en~eng、in~ing、ün~iong（人/星）"),
+      near("篇", "江", "前后鼻音 an~ang、ian~iang、uan~uang（山/光）"),
+      near("诗", "玉", "中华通韵“衣”、十三辙“一七”兼收 -i、+i（诗/衣）"),
+      near("国", "写", "中华通韵“鹅”兼收 e、ie、üe（歌/夜）"),
     ],
   },
   {
@@ -79,6 +106,12 @@ export const dicts: readonly RhymeStandard[] = [
       group("雍", "ong iong"),
       group("儿", "er"),
     ],
+    near: [
+      near("恩", "英", "前后鼻音 en~eng、in~ing（人/星）"),
+      near("恩", "雍", "前后鼻音 ün~iong（云/穷）"),
+      near("安", "昂", "前后鼻音 an~ang、ian~iang、uan~uang（山/光）"),
+      near("英", "雍", "中华新韵“中”、十三辙“中东”兼收 eng、ong（星/东）"),
+    ],
   },
   {
     name: "十三辙",
@@ -96,6 +129,10 @@ export const dicts: readonly RhymeStandard[] = [
       group("人辰", "en in un ün"),
       group("江阳", "ang iang uang"),
       group("中东", "eng ing ong iong"),
+    ],
+    near: [
+      near("人辰", "中东", "前后鼻音 en~eng、in~ing、ün~iong（人/星）"),
+      near("言前", "江阳", "前后鼻音 an~ang、ian~iang、uan~uang（山/光）"),
     ],
   },
 ];

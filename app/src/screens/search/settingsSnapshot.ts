@@ -1,10 +1,10 @@
 // The query settings as a list of values, to tell whether the drawer closed on other settings.
-import { SETTING_FIELDS, SettingStore } from "../../core/SettingStore";
+import { DISPLAY_FIELDS, SETTING_FIELDS, SettingStore } from "../../core/SettingStore";
 
 export type SettingsSnapshot = readonly unknown[];
 
 export function settingsSnapshot(): SettingsSnapshot {
-  return SETTING_FIELDS.map((field) => SettingStore[field]);
+  return SETTING_FIELDS.filter((field) => !DISPLAY_FIELDS.has(field)).map((field) => SettingStore[field]);
 }
 
 // Values, not touches: a setting changed and changed back compares equal.
