@@ -283,3 +283,57 @@ describe("readings in context", () => {
     await idle(service, CATEGORY_CLASSES);
   }, 60_000);
 });
+
+describe("宽韵", () => {
+  // Every page of a list, read to its end.
+  async function wholeList(more: (skip: number) => Promise<Parse.Object[] | undefined>, list: Parse.Object[]) {
+    let page: Parse.Object[];
+    do page = (await more(list.length)) ?? [];
+    while (page.length === BATCH_LIMIT);
+  }
+  const finalOf = (record: Parse.Object) =>
+    (record.className === "Zi" ? record : (record.get("z1") as Parse.Object)).get("yunMu") as string;
+  // [standard, exact finals of 人, near finals of 人]
+  const standards: [number, string[], string[]][] = [
+    [0, ["en", "un"], ["ün", "in", "ing", "ong", "eng", "iong"]],
+    [1, EN_GROUP, ["eng", "ing", "ong", "iong"]],
+    [2, EN_GROUP, ["eng", "ing", "ong", "iong"]],
+    [3, EN_GROUP, ["eng", "ing", "ong", "iong"]],
+  ];
+
+  it.each(standards)("standard %i: off, the exact rhymes; on, the same and then the near ones", async (dict, exact, near) => {
+    SettingStore.yindiao = false;
+    SettingStore.dict = dict;
+    try {
+      const lists: Record<"off" | "on", { zi: Parse.Object[]; ci: Parse.Object[] }> = {
+        off: { zi: [], ci: [] },
+        on: { zi: [], ci: [] },
+      };
+      for (const state of ["off", "on"] as const) {
+        SettingStore.kuanYun = state === "on";
+        const service = new ServiceModel();
+        await service.search("人");
+        await idle(service, CATEGORY_CLASSES);
+        await wholeList((skip) => service.searchLastWord({ skip }), service.resultsZi);
+        lists[state] = { zi: service.resultsZi, ci: service.resultsCi };
+      }
+      for (const record of lists.off.zi) expect(exact).toContain(finalOf(record));
+      const ids = (records: Parse.Object[]) => records.map((record) => record.id);
+      const { zi, ci } = lists.on;
+      // Exact ones first, in the order the switch off gives them; then only near ones, in their own order.
+      expect(ids(zi.slice(0, lists.off.zi.length))).toEqual(ids(lists.off.zi));
+      const nearPart = zi.slice(lists.off.zi.length);
+      expect(nearPart.length).toBeGreaterThan(BATCH_LIMIT - (lists.off.zi.length % BATCH_LIMIT));
+      for (const record of nearPart) expect(near).toContain(finalOf(record));
+      expect(sortedBy(nearPart, "s2")).toBe(true);
+      expect(new Set(ids(zi)).size).toBe(zi.length);
+      // Words: the exact first page of the off list, unless it is short, heads the on list, near ones after.
+      expect(ids(ci.slice(0, lists.off.ci.length))).toEqual(ids(lists.off.ci));
+      for (const record of ci.slice(lists.off.ci.length)) expect(near).toContain(finalOf(record));
+    } finally {
+      SettingStore.yindiao = true;
+      SettingStore.dict = 1;
+      SettingStore.kuanYun = false;
+    }
+  }, 120_000);
+});

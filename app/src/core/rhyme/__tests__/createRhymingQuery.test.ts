@@ -4,7 +4,7 @@ import { createMemoryKV } from "../../MemoryKV";
 import { SettingStore, SettingStoreModel } from "../../SettingStore";
 import { ThemeStoreModel } from "../../../shell/ThemeStore";
 import { createHeadlessThemePlatform } from "../../../shell/ThemePort";
-import { createRhymingQuery, type RhymeSettings } from "../createRhymingQuery";
+import { createRhymingQuery, nearFinals, type RhymeSettings } from "../createRhymingQuery";
 import { dicts } from "../dicts";
 import { INITIALS } from "../initials";
 
@@ -233,6 +233,58 @@ describe("createRhymingQuery", () => {
     for (const { map } of dicts) {
       const finals = map.flatMap((group) => group.finals);
       expect(new Set(finals).size).toBe(finals.length);
+    }
+  });
+});
+
+const REN = zi("人", "r", "en", "rén", "ren", "an");
+const SHAN = zi("山", "sh", "an", "shān", "shan", "aan");
+const yunMus = (query: Parse.Query) =>
+  (query.toJSON().where.$or as { yunMu: string }[]).map(({ yunMu }) => yunMu);
+
+// Per standard and character: the exact finals (宽韵 off), then the near ones it adds (宽韵 on).
+const nearCases: [string, Parse.Object, number, string[], string[]][] = [
+  ["人 合辙谱", REN, HEZHE, ["en", "un"], ["ün", "in", "ing", "ong", "eng", "iong"]],
+  ["山 合辙谱", SHAN, HEZHE, ["an", "uan"], ["ian", "ang", "iang", "uang"]],
+  ["诗 合辙谱", SHI, HEZHE, ["i"], ["i"]],
+  ["人 中华新韵", REN, XINYUN, ["en", "in", "un", "ün"], ["eng", "ing", "ong", "iong"]],
+  ["山 中华新韵", SHAN, XINYUN, ["an", "ian", "uan", "üan"], ["ang", "iang", "uang"]],
+  ["诗 中华新韵", SHI, XINYUN, ["i"], ["i", "er", "ü"]],
+  ["人 中华通韵", REN, TONGYUN, ["en", "in", "un", "ün"], ["eng", "ing", "ong", "iong"]],
+  ["山 中华通韵", SHAN, TONGYUN, ["an", "ian", "uan", "üan"], ["ang", "iang", "uang"]],
+  ["儿 中华通韵: no near group", ER, TONGYUN, ["er"], []],
+  ["人 十三辙", REN, SHISANZHE, ["en", "in", "un", "ün"], ["eng", "ing", "ong", "iong"]],
+  ["山 十三辙", SHAN, SHISANZHE, ["an", "ian", "uan", "üan"], ["ang", "iang", "uang"]],
+  ["诗 十三辙: no near group", SHI, SHISANZHE, ["i", "i", "ü", "er"], []],
+];
+
+describe("near rhymes (宽韵)", () => {
+  it.each(nearCases)("%s", (_name, record, dict, exact, near) => {
+    const chosen = settings({ dict });
+    expect(yunMus(createRhymingQuery(record, chosen))).toEqual(exact);
+    expect(nearFinals(record, chosen).map((final) => final.replace(/^[-+]/, ""))).toEqual(near);
+    if (near.length === 0) return;
+    const nearQuery = createRhymingQuery(record, chosen, "near").toJSON().where;
+    expect(yunMus(createRhymingQuery(record, chosen, "near"))).toEqual(near);
+    expect(yunMus(createRhymingQuery(record, chosen, "wide"))).toEqual([...exact, ...near]);
+    // The near part keeps the top-level constraints of the exact query.
+    expect(nearQuery).toMatchObject(TOP);
+  });
+
+  it("has none in Cantonese", () => {
+    expect(nearFinals(REN, settings({ language: "粤语" }))).toEqual([]);
+  });
+
+  it("pairs only groups its own standard holds, each pair once", () => {
+    for (const { name, map, near } of dicts) {
+      const labels = new Set(map.map(({ label }) => label));
+      const pairs = near.map(({ labels: [a, b] }) => [a, b].sort().join("~"));
+      expect(new Set(pairs).size, name).toBe(pairs.length);
+      for (const { labels: pair, why } of near) {
+        expect(pair.every((label) => labels.has(label)), `${name} ${pair.join("~")}`).toBe(true);
+        expect(pair[0]).not.toBe(pair[1]);
+        expect(why).not.toBe("");
+      }
     }
   });
 });
