@@ -286,9 +286,9 @@ describe("readings in context", () => {
 
 describe("宽韵", () => {
   // Every page of a list, read to its end.
-  async function wholeList(more: (skip: number) => Promise<Parse.Object[] | undefined>, list: Parse.Object[]) {
+  async function wholeList(more: (skip: number) => Promise<Parse.Object[] | undefined>, length: () => number) {
     let page: Parse.Object[];
-    do page = (await more(list.length)) ?? [];
+    do page = (await more(length())) ?? [];
     while (page.length === BATCH_LIMIT);
   }
   const finalOf = (record: Parse.Object) =>
@@ -314,7 +314,7 @@ describe("宽韵", () => {
         const service = new ServiceModel();
         await service.search("人");
         await idle(service, CATEGORY_CLASSES);
-        await wholeList((skip) => service.searchLastWord({ skip }), service.resultsZi);
+        await wholeList((skip) => service.searchLastWord({ skip }), () => service.resultsZi.length);
         lists[state] = { zi: service.resultsZi, ci: service.resultsCi };
       }
       for (const record of lists.off.zi) expect(exact).toContain(finalOf(record));

@@ -37,7 +37,11 @@ export function nearFinals(zi: Parse.Object, settings: RhymeSettings): readonly 
 
 // The finals that rhyme with the character: its group in the selected standard. A final that the
 // standard does not list rhymes with itself alone, so its characters still find their rhymes.
-function rhymingFinals(zi: Parse.Object, settings: RhymeSettings, reach: RhymeReach): readonly string[] {
+function rhymingFinals(
+  zi: Parse.Object,
+  settings: RhymeSettings,
+  reach: RhymeReach,
+): readonly string[] {
   if (reach === "near") return nearFinals(zi, settings);
   const exact = groupOf(zi, standardOf(settings))?.finals ?? [zi.get("yunMu") as string];
   return reach === "wide" ? [...exact, ...nearFinals(zi, settings)] : exact;

@@ -281,7 +281,10 @@ describe("near rhymes (宽韵)", () => {
       const pairs = near.map(({ labels: [a, b] }) => [a, b].sort().join("~"));
       expect(new Set(pairs).size, name).toBe(pairs.length);
       for (const { labels: pair, why } of near) {
-        expect(pair.every((label) => labels.has(label)), `${name} ${pair.join("~")}`).toBe(true);
+        expect(
+          pair.every((label) => labels.has(label)),
+          `${name} ${pair.join("~")}`,
+        ).toBe(true);
         expect(pair[0]).not.toBe(pair[1]);
         expect(why).not.toBe("");
       }
