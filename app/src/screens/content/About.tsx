@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { AboutVerse } from "../../content/aboutVerse";
+import { NEAR_RHYME_INTRO, nearRhymeTables } from "../../content/nearRhymeTable";
 import { WebSiteUrl } from "../../content/webSiteUrl";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
@@ -42,6 +43,20 @@ function About() {
         <Text style={[tw("mt-5 text-lg"), { color: theme.text }]}>韶音坊2.0</Text>
         <Text style={[tw("text-sm opacity-90"), { color: theme.text }]}>(原合辙谱)</Text>
         <Text style={[tw("mt-5 text-base text-center"), { color: theme.text }]}>{AboutVerse}</Text>
+      </View>
+      <View testID="near-rhyme-table" style={tw("m-5")}>
+        <Text style={[tw("text-base"), { color: theme.text }]}>宽韵</Text>
+        <Text style={[tw("mt-2 text-sm"), { color: theme.deactiveText }]}>{`${NEAR_RHYME_INTRO}各声韵标准的宽韵如下：`}</Text>
+        {nearRhymeTables.map(({ name, lines }) => (
+          <View key={name} style={tw("mt-3")}>
+            <Text style={[tw("text-sm"), { color: theme.text }]}>{name}</Text>
+            {lines.map((line) => (
+              <Text key={line} style={[tw("text-sm"), { color: theme.deactiveText }]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ))}
       </View>
     </PageLayout>
   );

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
-import { View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Divider, List } from "react-native-paper";
 
 import { EmptyView } from "../../shell/components/EmptyView";
@@ -11,6 +11,7 @@ import type { RootStackParamList } from "../../shell/navigation/types";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { dayLabel, searchesByDay } from "./favouritesLog";
+import { TakeAwayButtons } from "./TakeAwayButtons";
 
 // The favourites as a dated log: latest day first, within a day the latest search text first.
 const Collection = observer(function Collection() {
@@ -22,7 +23,13 @@ const Collection = observer(function Collection() {
       {days.length === 0 ? <EmptyView label="暂无收藏" /> : null}
       {days.map(({ day, groups }) => (
         <List.Section key={day}>
-          <List.Subheader style={{ color: theme.deactiveText }}>{dayLabel(day)}</List.Subheader>
+          <View style={styles.dayRow}>
+            <List.Subheader style={{ color: theme.deactiveText }}>{dayLabel(day)}</List.Subheader>
+            <TakeAwayButtons
+              records={groups.flatMap(({ entries }) => entries.map((entry) => entry.object))}
+              name={`收藏 ${dayLabel(day)}`}
+            />
+          </View>
           {groups.map(({ searchVal, entries }, index) => (
             <Fragment key={searchVal}>
               <List.Item
@@ -49,6 +56,10 @@ const Collection = observer(function Collection() {
       ))}
     </PageLayout>
   );
+});
+
+const styles = StyleSheet.create({
+  dayRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingRight: 8 },
 });
 
 export default Collection;

@@ -6,6 +6,7 @@ import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import type { RootStackParamList } from "../../shell/navigation/types";
 import { ResultItem } from "../search/ResultItem";
+import { TakeAwayButtons } from "./TakeAwayButtons";
 
 // The records the group held when opened; later changes of the favourites don't reach this list.
 export default function CollectionDetail({ navigation, route }: StackScreenProps<RootStackParamList, "CollectionDetail">) {
@@ -15,9 +16,12 @@ export default function CollectionDetail({ navigation, route }: StackScreenProps
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
     <PageLayout>
+      <View style={tw("flex-row justify-end px-2 pt-2")}>
+        <TakeAwayButtons records={route.params.list} name={`收藏 ${title}`} />
+      </View>
       <View style={tw("flex-row flex-wrap justify-start p-2")}>
         {route.params.list.map((record, index) => (
-          <ResultItem key={record.id ?? index} object={record} />
+          <ResultItem key={record.id ?? index} object={record} rhymes={Array.from(title).length} />
         ))}
       </View>
     </PageLayout>

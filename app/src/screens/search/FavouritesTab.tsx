@@ -22,7 +22,7 @@ export const FavouritesTab = observer(function FavouritesTab() {
           </Text>
           <View style={tw("flex-row flex-wrap justify-start")}>
             {entries.map((entry) => (
-              <ResultItem key={entry.object.id} object={entry.object} />
+              <ResultItem key={entry.object.id} object={entry.object} rhymes={Array.from(entry.searchVal).length} />
             ))}
           </View>
         </View>

@@ -5,6 +5,7 @@ import { Fragment, type ReactNode } from "react";
 import { Text, View } from "react-native";
 import { Divider, List, Switch } from "react-native-paper";
 
+import { NEAR_RHYME_INTRO, nearRhymeLines } from "../../content/nearRhymeTable";
 import { dicts } from "../../core/rhyme/dicts";
 import { rankType, SettingStore } from "../../core/SettingStore";
 import { ui } from "../../core/uiFeedback";
@@ -20,6 +21,12 @@ const FU_YIN_HELP =
   "自动: 根据声韵标准来匹配，比如查询“诗”时，合辙谱和中华新韵都会只匹配辅音为zh、ch、sh、z、c、s、ri这7个辅音(知痴诗)，不会匹配b、p、m等其他辅音(笔匹靡)；\n" +
   "手动: 手动控制每个辅音的匹配;";
 const DICT_HELP = "不同声韵标准对韵脚的归类略有不同，比如中华新韵将an、ian(安、先)归为同韵，而合辙谱将其归为不同韵";
+
+// The pairs of the standard chosen now; the About page lists those of every standard.
+const nearRhymeHelp = () => {
+  const standard = dicts[SettingStore.dict];
+  return [NEAR_RHYME_INTRO, ...(standard ? nearRhymeLines(standard) : [])].join("\n");
+};
 
 const rankKeys = Object.keys(rankType)
   .map(Number)
@@ -62,9 +69,9 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
     />
   );
   // Not a pressable item: a tap beside the switch does nothing, and the switch stays enabled to assistive tools.
-  const toggle = (label: string, on: boolean, set: (on: boolean) => void) => (
+  const toggle = (label: string, on: boolean, set: (on: boolean) => void, help?: string) => (
     <View style={[tw("flex-row items-center justify-between py-3 pl-4 pr-6"), { backgroundColor: theme.background }]}>
-      <Text style={[tw("text-base"), { color: theme.text }]}>{label}</Text>
+      {help ? helpTitle(label, help) : <Text style={[tw("text-base"), { color: theme.text }]}>{label}</Text>}
       <Switch accessibilityLabel={label} value={on} onValueChange={set} color={theme.primary} />
     </View>
   );
@@ -101,11 +108,17 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
         <Divider />
         {toggle("音调相同", SettingStore.yindiao, (on) => (SettingStore.yindiao = on))}
         <Divider />
+        {toggle("宽韵", SettingStore.kuanYun, (on) => (SettingStore.kuanYun = on), nearRhymeHelp())}
+        <Divider />
         {item(
           helpTitle("辅音匹配", FU_YIN_HELP),
           value(SettingStore.fuYin ? "手动" : "自动", SettingStore.fuYin ? "chevron-down" : "chevron-forward"),
           () => choose("选择辅音匹配方式", ["自动", "手动"], (i) => (SettingStore.fuYin = i === 1)),
         )}
+      </List.Section>
+      {caption("显示")}
+      <List.Section style={tw("m-0")}>
+        {toggle("显示拼音", SettingStore.showPinYin, (on) => (SettingStore.showPinYin = on))}
       </List.Section>
       {SettingStore.fuYin
         ? INITIAL_GROUPS.map(({ caption: groupCaption, initials }) => (

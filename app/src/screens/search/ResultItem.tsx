@@ -1,9 +1,10 @@
 import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { useNavigation, type NavigationProp } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type Parse from "../../core/backend/parse";
+import { SettingStore } from "../../core/SettingStore";
 import { ui } from "../../core/uiFeedback";
 import type { RootStackParamList } from "../../shell/navigation/types";
 import { copyText } from "../../shell/platform/clipboard";
@@ -14,14 +15,17 @@ import { CollectionStore } from "../../stores/CollectionStore";
 import { UserStore } from "../../stores/UserStore";
 import { openArticle, reportForDeletion, toggleFavourite } from "./resultActions";
 import { itemText } from "./resultText";
+import { itemPinyin, splitRhyme } from "./rhymeMarks";
 
 interface Props {
   object: Parse.Object;
   /** Reference time of the heart; without it any day's favourite counts. */
   date?: Date;
+  /** How many characters from the end rhyme with the searched word; they are marked. */
+  rhymes?: number;
 }
 
-export const ResultItem = observer(function ResultItem({ object, date }: Props) {
+export const ResultItem = observer(function ResultItem({ object, date, rhymes = 0 }: Props) {
   const tw = useTw();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const showActionSheetWithOptions = useThemedActionSheet();
@@ -30,6 +34,8 @@ export const ResultItem = observer(function ResultItem({ object, date }: Props) 
   const theme = ThemeStore.theme;
   const text = itemText(object);
   const marked = CollectionStore.isMarked(object, date);
+  const { head, rhyme } = splitRhyme(text, rhymes);
+  const pinyin = SettingStore.showPinYin ? itemPinyin(object, text) : "";
 
   const showActions = () => {
     const options = ["复制文本", marked ? "取消收藏" : "收藏", "建议删除", "取消"];
@@ -54,9 +60,21 @@ export const ResultItem = observer(function ResultItem({ object, date }: Props) 
         { backgroundColor: theme.background },
       ]}
     >
-      <Text testID="result-text" style={[tw("text-base"), styles.shrink, { color: theme.text }]}>
-        {text}
-      </Text>
+      <View style={styles.shrink}>
+        <Text testID="result-text" style={[tw("text-base"), { color: theme.text }]}>
+          {head}
+          {rhyme ? (
+            <Text testID="rhyme-mark" style={[styles.mark, { color: theme.primary }]}>
+              {rhyme}
+            </Text>
+          ) : null}
+        </Text>
+        {pinyin ? (
+          <Text testID="result-pinyin" style={[tw("text-xs"), { color: theme.deactiveText }]}>
+            {pinyin}
+          </Text>
+        ) : null}
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={marked ? "取消收藏" : "收藏"}
@@ -79,4 +97,5 @@ export const ResultItem = observer(function ResultItem({ object, date }: Props) 
   );
 });
 
-const styles = StyleSheet.create({ shrink: { flexShrink: 1 } });
+// Bold as well as coloured, so the marks read in both schemes whatever the contrast of the colour.
+const styles = StyleSheet.create({ shrink: { flexShrink: 1 }, mark: { fontWeight: "bold" } });

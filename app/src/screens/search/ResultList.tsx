@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { ActivityIndicator, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
 
 import type Parse from "../../core/backend/parse";
-import { BATCH_LIMIT } from "../../core/Service";
+import { BATCH_LIMIT, Service } from "../../core/Service";
 import { EmptyView } from "../../shell/components/EmptyView";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
@@ -53,7 +53,7 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
       onScroll={onScroll}
     >
       {results.map((record, index) => (
-        <ResultItem key={record.id ?? index} object={record} date={now} />
+        <ResultItem key={record.id ?? index} object={record} date={now} rhymes={Service.words.length} />
       ))}
       {results.length === 0 && !loading ? <EmptyView /> : null}
       <View style={tw("w-full items-center")}>
