@@ -1,26 +1,103 @@
 import type { StackScreenProps } from "@react-navigation/stack";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect } from "react";
-import { Text, View } from "react-native";
+import { useEffect, useLayoutEffect, useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { Switch } from "react-native-paper";
 
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import type { RootStackParamList } from "../../shell/navigation/types";
 import { ThemeStore } from "../../shell/ThemeStore";
+import { readTones } from "./articleActions";
+import { sourceLineIndex, TONE_LEGEND, toneMark } from "./tonePattern";
 
-// The text as stored, line breaks included; the author travels along but is not shown.
-const Article = observer(function Article({ navigation, route }: StackScreenProps<RootStackParamList, "Article">) {
+// The text as stored, one line per line break; the line the reader came from is marked, and a switch shows
+// each character's 平/仄 under it. The author travels along but is not shown.
+const Article = observer(function Article({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, "Article">) {
   const tw = useTw();
-  const { title } = route.params;
+  const theme = ThemeStore.theme;
+  const { title, content, line } = route.params;
+  const [showTones, setShowTones] = useState(false);
+  const [tones, setTones] = useState<ReadonlyMap<string, number> | undefined>(undefined);
   // The header names the article, from the route's parameters.
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  useEffect(() => {
+    if (!showTones || tones) return;
+    let current = true;
+    readTones(content)
+      .then((read) => current && setTones(read))
+      .catch((failure: unknown) => console.log("[error] article tones", failure));
+    return () => {
+      current = false;
+    };
+  }, [showTones, tones, content]);
+
+  const lines = content.split("\n");
+  const source = sourceLineIndex(lines, line);
+  const textStyle = (marked: boolean) => [
+    tw("text-base"),
+    { color: marked ? theme.primary : theme.text },
+    marked ? styles.marked : null,
+  ];
   return (
     <PageLayout>
+      <View style={[tw("flex-row items-center justify-end px-5 pt-3")]}>
+        <Text style={[tw("text-sm mr-2"), { color: theme.deactiveText }]}>平仄</Text>
+        <Switch
+          accessibilityLabel="平仄"
+          value={showTones}
+          onValueChange={setShowTones}
+          color={theme.primary}
+        />
+      </View>
+      {showTones ? (
+        <Text style={[tw("text-xs text-center px-5"), { color: theme.deactiveText }]}>
+          {TONE_LEGEND}
+        </Text>
+      ) : null}
       <View style={tw("m-5 items-center")}>
-        <Text style={[tw("text-base"), { color: ThemeStore.theme.text }]}>{route.params.content}</Text>
+        {showTones && tones ? (
+          lines.map((text, index) => (
+            <View
+              key={index}
+              testID="article-line"
+              style={tw("flex-row flex-wrap justify-center mb-1")}
+            >
+              {Array.from(text).map((char, at) => (
+                <View key={at} style={styles.column}>
+                  <Text style={textStyle(index === source)}>{char}</Text>
+                  <Text testID="tone-mark" style={[tw("text-xs"), { color: theme.deactiveText }]}>
+                    {toneMark(char, tones) || " "}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ))
+        ) : (
+          // One text, as stored, so that it reads and copies as one; the source line is a span in it.
+          <Text style={textStyle(false)}>
+            {lines.map((text, index) => (
+              <Text
+                key={index}
+                testID={index === source ? "article-source-line" : undefined}
+                style={index === source ? textStyle(true) : undefined}
+              >
+                {index < lines.length - 1 ? `${text}\n` : text}
+              </Text>
+            ))}
+          </Text>
+        )}
       </View>
     </PageLayout>
   );
+});
+
+const styles = StyleSheet.create({
+  marked: { fontWeight: "bold" },
+  column: { alignItems: "center", minWidth: 18 },
 });
 
 export default Article;

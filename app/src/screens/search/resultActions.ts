@@ -5,12 +5,14 @@ import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
 import { CollectionStore, type CollectionEntry } from "../../stores/CollectionStore";
 import { UserStore } from "../../stores/UserStore";
-import { articleLink } from "./resultText";
+import { articleLink, itemText } from "./resultText";
 
 export interface ArticleParams {
   title: string;
   author: string;
   content: string;
+  /** The line the reader came from, marked there. */
+  line?: string;
 }
 
 /**
@@ -44,6 +46,7 @@ export async function openArticle(object: Parse.Object, open: (params: ArticlePa
     title: String(article.get("title") ?? ""),
     author: String(article.get("author") ?? ""),
     content: String(article.get("content") ?? ""),
+    line: itemText(object),
   });
   // The article is already shown; a lost count is dropped rather than resent with a later save.
   incrementField(object, "pinLv").catch(() => object.revert("pinLv"));

@@ -16,7 +16,7 @@ export type RootStackParamList = {
   AppSetting: undefined;
   BookMenu: undefined;
   BookDetail: { title: string; content: string };
-  Article: { title: string; author: string; content: string };
+  Article: { title: string; author: string; content: string; line?: string };
   About: undefined;
   UserAgreement: undefined;
   PrivateAgreement: undefined;
