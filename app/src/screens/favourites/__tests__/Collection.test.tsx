@@ -1,11 +1,23 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
+import { setUiFeedback } from "../../../core/uiFeedback";
+import { copyText } from "../../../shell/platform/clipboard";
+import { SHARE_LABEL, shareText } from "../../../shell/platform/shareText";
 import { CollectionStore } from "../../../stores/CollectionStore";
 import { record, renderInApp } from "../../search/__tests__/renderInApp";
 import Collection from "../Collection";
 
+// The browser test copies through the real clipboard and downloads the file; here the platform has neither.
+jest.mock("../../../shell/platform/clipboard", () => ({ copyText: jest.fn(async () => undefined) }));
+jest.mock("../../../shell/platform/shareText", () => ({ SHARE_LABEL: "分享", shareText: jest.fn(async () => undefined) }));
+
+const toast = jest.fn();
+
 beforeEach(() => {
   CollectionStore.collections = new Map();
+  setUiFeedback({ toast, alert: jest.fn() });
+  jest.mocked(copyText).mockClear();
+  jest.mocked(shareText).mockClear();
 });
 
 const today = new Date();
@@ -51,5 +63,46 @@ describe("Collection", () => {
     expect(screen.getByText("0个收藏")).toBeTruthy();
     expect(screen.queryByText("暂无收藏")).toBeNull();
     expect(screen.getByRole("button", { name: /诗人/, disabled: true })).toBeTruthy();
+  });
+
+  describe("take away", () => {
+    const fill = () => {
+      const earlier = new Date(today.getTime() - DAY);
+      const [ren, shiren, line, old] = [
+        record("Zi", "t1", { hanZi: "人" }),
+        record("Ci", "t2", { ci: "诗人" }),
+        record("TangShiJu", "t3", { ju: "浮云游子意" }),
+        record("Zi", "t4", { hanZi: "春" }),
+      ];
+      CollectionStore.mark({ searchVal: "春", object: old, createdAt: earlier });
+      CollectionStore.mark({ searchVal: "人", object: ren, createdAt: today });
+      CollectionStore.mark({ searchVal: "人", object: shiren, createdAt: today });
+      CollectionStore.mark({ searchVal: "意", object: line, createdAt: today });
+    };
+    // [where, how to get there, the text taken away, what names it]
+    const cases: [string, () => Promise<void>, string, string][] = [
+      ["a day on the list", async () => undefined, "浮云游子意\n人\n诗人", "收藏 "],
+      [
+        "a word's detail",
+        async () => {
+          await fireEvent.press(screen.getByText("人"));
+          await screen.findAllByTestId("result-item");
+        },
+        "人\n诗人",
+        "收藏 人",
+      ],
+    ];
+
+    it.each(cases)("%s: 复制全部 copies one favourite a line, the other button shares it", async (_where, open, text, name) => {
+      fill();
+      await renderInApp(Collection);
+      await open();
+      await fireEvent.press(screen.getAllByText("复制全部")[0]);
+      expect(copyText).toHaveBeenCalledWith(text);
+      expect(toast).toHaveBeenCalledWith("复制成功", "bottom");
+      await fireEvent.press(screen.getAllByText(SHARE_LABEL)[0]);
+      expect(jest.mocked(shareText).mock.calls[0][0]).toBe(text);
+      expect(jest.mocked(shareText).mock.calls[0][1]).toContain(name);
+    });
   });
 });

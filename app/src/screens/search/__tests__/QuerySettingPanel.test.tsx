@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { dicts } from "../../../core/rhyme/dicts";
 import { SettingStore } from "../../../core/SettingStore";
@@ -11,7 +11,16 @@ const alert = jest.fn();
 
 beforeEach(async () => {
   setUiFeedback({ toast: jest.fn(), alert });
-  Object.assign(SettingStore, { language: "中文", rankType: 3500, dict: 1, fuYin: false, b: true, pinyin: false });
+  Object.assign(SettingStore, {
+    language: "中文",
+    rankType: 3500,
+    dict: 1,
+    fuYin: false,
+    b: true,
+    pinyin: false,
+    kuanYun: false,
+    showPinYin: false,
+  });
   await renderInApp(QuerySettingPanel);
 });
 
@@ -22,7 +31,7 @@ describe("QuerySettingPanel", () => {
     await pickAfterPress(/^辅音匹配/, "手动");
     expect(SettingStore.fuYin).toBe(true);
     for (const caption of INITIAL_CAPTIONS) expect(screen.getByText(caption)).toBeTruthy();
-    expect(screen.getAllByRole("switch")).toHaveLength(2 + 23);
+    expect(screen.getAllByRole("switch")).toHaveLength(4 + 23);
     await fireEvent(screen.getByLabelText("b"), "valueChange", false);
     expect(SettingStore.b).toBe(false);
     await pickAfterPress(/^辅音匹配/, "自动");
@@ -66,5 +75,31 @@ describe("QuerySettingPanel", () => {
     expect(message.split("\n")).toHaveLength(2);
     // The icon explains; it doesn't open the item's sheet.
     expect(screen.queryByText("选择辅音匹配方式")).toBeNull();
+  });
+
+  it.each([
+    ["宽韵", "kuanYun"],
+    ["显示拼音", "showPinYin"],
+  ] as const)("binds %s, off by default", async (label, field) => {
+    expect(screen.getByLabelText(label).props.value).toBe(false);
+    await fireEvent(screen.getByLabelText(label), "valueChange", true);
+    expect(SettingStore[field]).toBe(true);
+    expect(screen.getByLabelText(label).props.value).toBe(true);
+  });
+
+  it("explains 宽韵 with the pairs of the standard chosen now", async () => {
+    for (const [dict, pair] of [
+      [1, "新（en in un ün）～ 中（eng ing ong iong）"],
+      [3, "人辰（en in un ün）～ 中东（eng ing ong iong）"],
+    ] as const) {
+      await act(() => {
+        SettingStore.dict = dict;
+      });
+      await fireEvent.press(screen.getByLabelText("宽韵说明"));
+      const [title, message] = alert.mock.calls.at(-1);
+      expect(title).toBe("宽韵");
+      expect(message).toContain(pair);
+      expect(message.split("\n")).toHaveLength(1 + dicts[dict].near.length);
+    }
   });
 });

@@ -1,12 +1,16 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import type Parse from "../../../core/backend/parse";
 import { Service } from "../../../core/Service";
+import { SettingStore } from "../../../core/SettingStore";
 import { setUiFeedback } from "../../../core/uiFeedback";
 import { copyText } from "../../../shell/platform/clipboard";
+import { ThemeStore } from "../../../shell/ThemeStore";
 import { CollectionStore } from "../../../stores/CollectionStore";
 import { UserStore } from "../../../stores/UserStore";
 import { ResultItem } from "../ResultItem";
+import { itemText } from "../resultText";
 import { pickFromSheet, record, renderInApp, sheetSettled } from "./renderInApp";
 
 // The browser tests copy through the real clipboard; here the platform has none.
@@ -156,5 +160,50 @@ describe("ResultItem sheet", () => {
     expect(screen.getByText("佳人")).toBeTruthy();
     expect(toast).not.toHaveBeenCalled();
     expect(ci.dirty("bad")).toBe(false);
+  });
+});
+
+describe("ResultItem marks and pinyin", () => {
+  const ren = record("Zi", "z1", { hanZi: "人", pinYin: "rén" });
+  // [case, record, rhyming positions, marked text, pinyin line with 显示拼音 on]
+  const cases: [string, Parse.Object, number, string | null, string | null][] = [
+    ["a character", ren, 1, "人", "rén"],
+    ["a word, one position", record("Ci", "c1", { ci: "诗人", z1: ren }), 1, "人", "…rén"],
+    ["a word, two positions", record("Ci", "c1", { ci: "诗人", z1: ren }), 2, "诗人", "…rén"],
+    ["a line ending in punctuation", record("GeCiJu", "g1", { content: "我是诗人。", z1: ren }), 2, "诗人。", "…rén"],
+    ["no search word: nothing marked", record("Ci", "c1", { ci: "诗人", z1: ren }), 0, null, "…rén"],
+    ["an English word: no marks, no pinyin", record("DanCi", "d1", { danCi: "rain" }), 1, null, null],
+    ["a word whose page left out its character", record("Ci", "c1", { ci: "诗人" }), 1, "人", null],
+  ];
+
+  afterEach(() => {
+    SettingStore.showPinYin = false;
+  });
+
+  it.each(cases)("%s", async (_name, object, rhymes, mark, pinyin) => {
+    await renderInApp(() => <ResultItem object={object} rhymes={rhymes} />);
+    const marks = screen.queryAllByTestId("rhyme-mark");
+    expect(marks.map((node) => node.props.children)).toEqual(mark === null ? [] : [mark]);
+    // The whole text stays one text, marks included.
+    expect(screen.getByTestId("result-text")).toHaveTextContent(itemText(object));
+    expect(screen.queryByTestId("result-pinyin")).toBeNull();
+    await act(() => {
+      SettingStore.showPinYin = true;
+    });
+    if (pinyin === null) expect(screen.queryByTestId("result-pinyin")).toBeNull();
+    else expect(screen.getByTestId("result-pinyin")).toHaveTextContent(pinyin);
+  });
+
+  it("marks in the scheme's primary colour, light and dark", async () => {
+    for (const scheme of ["light", "dark"] as const) {
+      await act(() => {
+        ThemeStore.colorScheme = scheme;
+      });
+      await renderInApp(() => <ResultItem object={ren} rhymes={1} />);
+      const style = StyleSheet.flatten(screen.getByTestId("rhyme-mark").props.style);
+      expect(style.color).toBe(ThemeStore.theme.primary);
+      expect(style.fontWeight).toBe("bold");
+    }
+    ThemeStore.colorScheme = "light";
   });
 });

@@ -1,0 +1,81 @@
+import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import { fireEvent, screen, within } from "@testing-library/react-native";
+import { useEffect } from "react";
+import { StyleSheet } from "react-native";
+
+import { Service } from "../../../core/Service";
+import type { RootStackParamList } from "../../../shell/navigation/types";
+import { ThemeStore } from "../../../shell/ThemeStore";
+import { record, renderInApp } from "./renderInApp";
+
+const CONTENT = "床前明月光，\n疑是地上霜。\n来了";
+
+function opens(line?: string) {
+  return function Opener() {
+    const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+    useEffect(
+      () =>
+        navigation.navigate("Article", { title: "静夜思", author: "李白", content: CONTENT, line }),
+      [navigation],
+    );
+    return null;
+  };
+}
+
+// Readings as the corpus answers them, most used first: 床 has a rarer fourth-tone reading, 地 is missing.
+const readings = [
+  ["床", 2],
+  ["床", 4],
+  ["前", 2],
+  ["明", 2],
+  ["月", 4],
+  ["光", 1],
+  ["疑", 2],
+  ["是", 4],
+  ["上", 4],
+  ["霜", 1],
+  ["来", 2],
+  ["了", 5],
+].map(([hanZi, yinDiao], i) => record("Zi", `r${i}`, { hanZi, yinDiao }));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("Article", () => {
+  it("marks the line the reader came from, and only that one", async () => {
+    await renderInApp(opens("疑是地上霜"));
+    const source = await screen.findByTestId("article-source-line");
+    expect(source).toHaveTextContent("疑是地上霜。");
+    expect(StyleSheet.flatten(source.props.style)).toMatchObject({
+      color: ThemeStore.theme.primary,
+    });
+    // The article still reads as one text.
+    expect(screen.getByText(CONTENT)).toBeTruthy();
+  });
+
+  it("marks no line when opened without one", async () => {
+    await renderInApp(opens());
+    await screen.findByText(CONTENT);
+    expect(screen.queryByTestId("article-source-line")).toBeNull();
+  });
+
+  it("shows 平/仄 under each character on the switch, 轻 for the neutral tone and ？ for an unknown one", async () => {
+    const find = jest.spyOn(Service, "find").mockResolvedValue(readings);
+    await renderInApp(opens("疑是地上霜"));
+    await screen.findByText(CONTENT);
+    expect(find).not.toHaveBeenCalled();
+    await fireEvent(screen.getByLabelText("平仄"), "valueChange", true);
+    const lines = await screen.findAllByTestId("article-line");
+    const marks = lines.map((line) =>
+      within(line)
+        .getAllByTestId("tone-mark")
+        .map((mark) => mark.props.children)
+        .join(""),
+    );
+    expect(marks).toEqual(["平平平仄平 ", "平仄？仄平 ", "平轻"]);
+    // One query for the article's distinct characters.
+    expect(find).toHaveBeenCalledTimes(1);
+    expect(find.mock.calls[0][0].toJSON().where).toEqual({
+      hanZi: { $in: ["床", "前", "明", "月", "光", "疑", "是", "地", "上", "霜", "来", "了"] },
+    });
+  });
+});
