@@ -1,7 +1,8 @@
+import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
-import { useAppSession } from "../support/appSession";
+import { PHONE, useAppSession } from "../support/appSession";
 
 const app = useAppSession();
 
@@ -198,5 +199,54 @@ describe("Favourites screens in the browser", () => {
     await detail.first().getByLabel("取消收藏", { exact: true }).waitFor();
     // The header names the group.
     await page.getByRole("heading", { name: "诗人", exact: true }).filter({ visible: true }).waitFor();
+  });
+});
+
+describe("Near rhymes, pinyin and taking favourites away in the browser", () => {
+  it("宽韵 adds back-nasal characters after the exact ones, 显示拼音 shows readings, 复制全部 copies a day", async () => {
+    const context = await app.browser.newContext({ ...PHONE, permissions: ["clipboard-read", "clipboard-write"] });
+    const page = await app.openIn(context);
+    await searchFor(page, "人");
+    const single = list(page, "单字");
+    await chips(single).first().waitFor();
+    const exact = await chipTexts(single);
+    // Readings only on request, and without a new search.
+    expect(await single.getByTestId("result-pinyin").count()).toBe(0);
+    await toggleDrawer(page);
+    await page.getByRole("switch", { name: "显示拼音" }).click();
+    await toggleDrawer(page);
+    expect(await page.getByText("设置已更改，是否刷新搜索结果？").count()).toBe(0);
+    const readings = await single.getByTestId("result-pinyin").allTextContents();
+    expect(readings).toHaveLength(exact.length);
+    expect(readings.every((reading) => /n$/.test(reading))).toBe(true);
+
+    await flipAndRefresh(page, "宽韵");
+    await expect.poll(async () => (await chipTexts(single)).length, SLOW).toBeGreaterThan(exact.length);
+    const wide = await chipTexts(single);
+    const wideReadings = await single.getByTestId("result-pinyin").allTextContents();
+    // The exact rhymes as before, then the back nasals (明 míng, 情 qíng …) in the same tone.
+    expect(wide.slice(0, exact.length)).toEqual(exact);
+    expect(wideReadings.slice(exact.length).every((reading) => /ng$/.test(reading))).toBe(true);
+    expect(wide.slice(exact.length)).toContain("明");
+    // The rhyming character is marked.
+    expect(await chips(single).first().getByTestId("rhyme-mark").innerText()).toBe(exact[0]);
+
+    for (const chip of [chips(single).first(), chips(single).nth(exact.length)]) {
+      await chip.getByLabel("收藏", { exact: true }).click();
+      await chip.getByLabel("取消收藏", { exact: true }).waitFor();
+    }
+    await goBack(page);
+    await page.getByRole("tablist").getByRole("tab").nth(1).click();
+    await page.getByText("复制全部", { exact: true }).first().click();
+    await page.getByText("复制成功").waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${exact[0]}\n${wide[exact.length]}`);
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByText("下载 .txt", { exact: true }).first().click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^收藏_\d{4}年\d{2}月\d{2}日\.txt$/);
+    const file = await download.path();
+    expect(readFileSync(file, "utf8")).toBe(`${exact[0]}\n${wide[exact.length]}`);
+    await context.close();
   });
 });
