@@ -71,7 +71,7 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
   // Not a pressable item: a tap beside the switch does nothing, and the switch stays enabled to assistive tools.
   const toggle = (label: string, on: boolean, set: (on: boolean) => void, help?: string) => (
     <View style={[tw("flex-row items-center justify-between py-3 pl-4 pr-6"), { backgroundColor: theme.background }]}>
-      {help ? helpTitle(label, help) : <Text style={[tw("text-base"), { color: theme.text }]}>{label}</Text>}
+      <Text style={[tw("text-base"), { color: theme.text }]}>{help ? helpTitle(label, help) : label}</Text>
       <Switch accessibilityLabel={label} value={on} onValueChange={set} color={theme.primary} />
     </View>
   );

@@ -4,7 +4,7 @@ import type { RecordLike } from "./resultText";
 /** 平: tones 1 and 2; 仄: 3 and 4; 轻: the neutral tone; ？: a character the corpus lacks; "" for punctuation. */
 export type ToneMark = "平" | "仄" | "轻" | "？" | "";
 
-export const TONE_LEGEND = "平：一声、二声　仄：三声、四声　轻：轻声　？：字库中没有的字";
+export const TONE_LEGEND = "平：一二声　仄：三四声　轻：轻声　？：字库无此字";
 
 const HAN = /\p{Script=Han}/u;
 
