@@ -42,6 +42,23 @@ describe("nestedRhymingQuery", () => {
   });
 });
 
+describe("nestedRhymingQuery for 宽韵", () => {
+  it("keeps the exact, near and wide parts apart, each built once", () => {
+    const record = zi({});
+    const parts = (["exact", "near", "wide"] as const).map((reach) => nestedRhymingQuery(record, settings(), reach));
+    expect(new Set(parts).size).toBe(3);
+    (["exact", "near", "wide"] as const).forEach((reach, i) => {
+      expect(nestedRhymingQuery(zi({}), settings(), reach)).toBe(parts[i]);
+      expect(parts[i].toJSON()).toEqual(createRhymingQuery(record, settings(), reach).toJSON());
+    });
+  });
+
+  it("follows the switch like every other setting", () => {
+    const record = zi({});
+    expect(nestedRhymingQuery(record, settings({ kuanYun: true }))).not.toBe(nestedRhymingQuery(record, settings()));
+  });
+});
+
 describe("rhymingQueryCopy", () => {
   it("gives the query and cache key of a rhyme query built afresh, and changing it leaves the shared one as it was", () => {
     const page = (query: Parse.Query) => query.limit(100).skip(100).ascending("s2");

@@ -50,6 +50,25 @@ describe("SearchDetail settings-changed alert", () => {
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
   });
 
+  it.each([
+    ["宽韵, which changes the lists", "kuanYun", 1],
+    ["显示拼音, which only changes how items look", "showPinYin", 0],
+  ] as const)("after a change of %s", async (_name, field, alerts) => {
+    await toggleDrawer();
+    await act(() => {
+      SettingStore[field] = true;
+    });
+    await toggleDrawer();
+    // The control: a change of another setting afterwards raises exactly one more.
+    await toggleDrawer();
+    await act(() => {
+      SettingStore.pinyin = true;
+    });
+    await toggleDrawer();
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(alerts + 1));
+    SettingStore[field] = false;
+  });
+
   it("offers 刷新 after a change, which searches the same word again", async () => {
     const search = jest.spyOn(Service, "search").mockResolvedValue(undefined);
     Service.inputText = "诗人";
