@@ -46,7 +46,9 @@ function About() {
       </View>
       <View testID="near-rhyme-table" style={tw("m-5")}>
         <Text style={[tw("text-base"), { color: theme.text }]}>宽韵</Text>
-        <Text style={[tw("mt-2 text-sm"), { color: theme.deactiveText }]}>{`${NEAR_RHYME_INTRO}各声韵标准的宽韵如下：`}</Text>
+        <Text
+          style={[tw("mt-2 text-sm"), { color: theme.deactiveText }]}
+        >{`${NEAR_RHYME_INTRO}各声韵标准的宽韵如下：`}</Text>
         {nearRhymeTables.map(({ name, lines }) => (
           <View key={name} style={tw("mt-3")}>
             <Text style={[tw("text-sm"), { color: theme.text }]}>{name}</Text>
