@@ -1,0 +1,70 @@
+// The request limits at the door (ahead of every other route) and for each part of a batch, and the master key
+// kept to direct connections from this machine.
+import type { NextFunction, Request, RequestHandler, Response } from "express";
+import { normalisedPath, PathError, type RequestLimiter } from "./requestLimits.ts";
+
+const TOO_MANY = "Too many requests, please try again later";
+// Parse answers a limited request with HTTP 429 and code 100, which the app reads as a failed connection.
+const CONNECTION_FAILED = 100;
+const OPERATION_FORBIDDEN = 119;
+// Headers a proxy adds; a request that carries one came (or claims to come) from somewhere else.
+const FORWARDING_HEADERS = ["x-forwarded-for", "forwarded", "x-real-ip"];
+
+/** Counts every request under /parse, before the front door and Parse see it. */
+export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): RequestHandler {
+  const refuse = (req: Request, res: Response, status: number, code: number, error: string) =>
+    cors(req, res, () => res.status(status).json({ code, error }));
+  return (req, res, next) => {
+    let path: string;
+    try {
+      path = normalisedPath(req.url);
+    } catch (error) {
+      if (!(error instanceof PathError)) throw error;
+      refuse(req, res, 400, OPERATION_FORBIDDEN, error.message);
+      return;
+    }
+    if (limiter.hit(req.ip, req.method, path)) refuse(req, res, 429, CONNECTION_FAILED, TOO_MANY);
+    else next();
+  };
+}
+
+interface ParseRequest {
+  ip?: string;
+  path: string;
+  body?: unknown;
+  headers: Record<string, string | string[] | undefined>;
+  auth?: { isMaster?: boolean; isMaintenance?: boolean };
+}
+
+/** Inside Parse's pipeline, where the body is read and the caller known: batch parts count as requests, and the
+ * master key works only on a connection that no proxy forwarded. */
+export function limitInsideParse(
+  limiter: RequestLimiter,
+  makeError: (code: number, message: string) => Error,
+) {
+  return (req: ParseRequest, _res: unknown, next: NextFunction) => {
+    if (
+      (req.auth?.isMaster || req.auth?.isMaintenance) &&
+      FORWARDING_HEADERS.some((name) => req.headers[name] !== undefined)
+    ) {
+      return next(
+        makeError(OPERATION_FORBIDDEN, "the master key is accepted only from this machine"),
+      );
+    }
+    const parts = (req.body as { requests?: unknown } | undefined)?.requests;
+    if (req.auth?.isMaster || normalisedPath(req.path) !== "/batch" || !Array.isArray(parts))
+      return next();
+    for (const part of parts as { method?: unknown; path?: unknown }[]) {
+      if (typeof part?.path !== "string") continue;
+      let path: string;
+      try {
+        path = normalisedPath(part.path).replace(/^\/parse(?=\/|$)/, "");
+      } catch (error) {
+        return next(makeError(OPERATION_FORBIDDEN, (error as Error).message));
+      }
+      const method = typeof part.method === "string" ? part.method.toUpperCase() : "GET";
+      if (limiter.hit(req.ip, method, path)) return next(makeError(CONNECTION_FAILED, TOO_MANY));
+    }
+    next();
+  };
+}

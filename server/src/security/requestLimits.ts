@@ -1,0 +1,121 @@
+// Requests counted per client address in this process. Each is counted on its decoded, normalised path, the
+// path Parse routes by, so no spelling of a path (percent-encoding, capitals, doubled or trailing slashes) and no
+// batch escapes a limit. The server's own machine is not counted: Cloud Code calls back into the server from it.
+
+const minute = 60_000;
+
+export interface LimitRule {
+  name: string;
+  /** Matches the normalised path (lower case, below /parse) with the HTTP method. */
+  matches: (method: string, path: string) => boolean;
+  count: number;
+  windowMs: number;
+}
+
+const route = (paths: string[], methods?: string[]) => (method: string, path: string) =>
+  paths.includes(path) && (!methods || methods.includes(method));
+
+/** The limits of the routes that send SMS, sign up, sign in, check a password or call the lyric model. */
+export const ROUTE_LIMITS: readonly LimitRule[] = [
+  { name: "sms", matches: route(["/functions/requestsmscode"]), count: 20, windowMs: 10 * minute },
+  {
+    name: "sms sign-in",
+    matches: route(["/functions/signuporloginwithmobilephone"]),
+    count: 30,
+    windowMs: 10 * minute,
+  },
+  {
+    name: "password",
+    matches: route(["/login", "/verifypassword"]),
+    count: 30,
+    windowMs: 10 * minute,
+  },
+  {
+    name: "sign-up",
+    matches: route(["/users", "/classes/_user"], ["POST"]),
+    count: 30,
+    windowMs: 10 * minute,
+  },
+  { name: "lyrics", matches: route(["/functions/generatelyric"]), count: 10, windowMs: minute },
+];
+
+/** Addresses of this machine, which the limits leave alone. */
+const OWN_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+/** Counters kept at most; past it expired ones go first, then the oldest (about 100 bytes each: some 10 MB). */
+export const MAX_COUNTERS = 100_000;
+
+export class PathError extends Error {}
+
+/** The path as Parse routes it: decoded, without query, empty or dot segments, in lower case. */
+export function normalisedPath(url: string): string {
+  const raw = url.split("?")[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    throw new PathError("the path is not valid percent-encoding");
+  }
+  const segments: string[] = [];
+  for (const segment of decoded.split("/")) {
+    if (segment === "" || segment === ".") continue;
+    if (segment === "..") segments.pop();
+    else segments.push(segment);
+  }
+  return "/" + segments.join("/").toLowerCase();
+}
+
+interface Counter {
+  start: number;
+  count: number;
+}
+
+export class RequestLimiter {
+  private readonly counters = new Map<string, Counter>();
+  private readonly rules: readonly LimitRule[];
+
+  constructor(
+    perMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {
+    const general: LimitRule = {
+      name: "all",
+      matches: () => true,
+      count: perMinute,
+      windowMs: minute,
+    };
+    this.rules = perMinute > 0 ? [general, ...ROUTE_LIMITS] : ROUTE_LIMITS;
+  }
+
+  /** Counts one request; answers the rule it went past, or undefined when it may go on. */
+  hit(address: string | undefined, method: string, path: string): LimitRule | undefined {
+    if (!address || OWN_ADDRESSES.has(address)) return undefined;
+    let over: LimitRule | undefined;
+    for (const rule of this.rules) {
+      if (!rule.matches(method, path)) continue;
+      if (this.count(`${rule.name}\n${address}`, rule) > rule.count) over ??= rule;
+    }
+    return over;
+  }
+
+  private count(key: string, rule: LimitRule): number {
+    const now = this.now();
+    const counter = this.counters.get(key);
+    if (counter && now - counter.start < rule.windowMs) return ++counter.count;
+    this.counters.delete(key);
+    if (this.counters.size >= MAX_COUNTERS) this.makeRoom(now);
+    this.counters.set(key, { start: now, count: 1 });
+    return 1;
+  }
+
+  private makeRoom(now: number): void {
+    const longest = Math.max(...this.rules.map((r) => r.windowMs));
+    for (const [key, counter] of this.counters) {
+      if (now - counter.start >= longest) this.counters.delete(key);
+    }
+    for (const key of this.counters.keys()) {
+      if (this.counters.size < MAX_COUNTERS) break;
+      this.counters.delete(key);
+    }
+  }
+}
