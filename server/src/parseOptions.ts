@@ -9,6 +9,7 @@ import { corpusFastPath, fastPathEnabled } from "./perf/corpusFastPath.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
 import { limitInsideParse } from "./security/limitRequests.ts";
 import { refuseUnboundedQueries } from "./security/queryLimits.ts";
+import { refuseBadWrites } from "./security/writeChecks.ts";
 import type { RequestLimiter } from "./security/requestLimits.ts";
 import { SCHEMA } from "./schema.ts";
 
@@ -42,6 +43,9 @@ export function parseOptions(
     return new Parse.Error(Parse.Error.INCORRECT_TYPE, "a file must be uploaded before it is referenced");
   });
   const queryLimits = refuseUnboundedQueries((message) => parseError(parseSdk().Error.INVALID_QUERY, message));
+  const writeChecks = refuseBadWrites((problem) =>
+    parseError(problem.code === "nul" ? parseSdk().Error.VALIDATION_ERROR : parseSdk().Error.INCORRECT_TYPE, problem.message),
+  );
   // Corpus finds of a search are answered in one SQL statement each, once the checks above have passed.
   const corpusFinds = fastPathEnabled() ? corpusFastPath(databaseUri) : (_req: unknown, _res: unknown, next: () => void) => next();
   const options = {
@@ -95,6 +99,7 @@ export function parseOptions(
       limitInsideParse(limiter, parseError) as Middleware,
       fileReferences as Middleware,
       queryLimits as Middleware,
+      writeChecks as Middleware,
       corpusFinds as Middleware,
     ),
     mountGraphQL: false,

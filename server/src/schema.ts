@@ -111,6 +111,9 @@ export const SCHEMA: ClassDef[] = [
     fields: { content: str(), device: str(), userId: str(), owner: ptr("_User"), anonymous: { type: "Boolean" }, img: ptr("File") },
     classLevelPermissions: dropBox,
   },
+  // Roles and installations are unused by the app: no client makes them or adds their columns.
+  { className: "_Role", fields: {}, classLevelPermissions: masterOnly },
+  { className: "_Installation", fields: {}, classLevelPermissions: masterOnly },
   {
     className: SMS_CODE_CLASS,
     fields: {

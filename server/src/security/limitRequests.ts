@@ -1,7 +1,7 @@
 // The request limits at the door (ahead of every other route) and for each part of a batch, and the master key
 // kept to direct connections from this machine.
 import type { NextFunction, Request, RequestHandler, Response } from "express";
-import { normalisedPath, PathError, type RequestLimiter } from "./requestLimits.ts";
+import { batchPartPath, normalisedPath, PathError, type RequestLimiter } from "./requestLimits.ts";
 
 const TOO_MANY = "Too many requests, please try again later";
 // Parse answers a limited request with HTTP 429 and code 100, which the app reads as a failed connection.
@@ -58,7 +58,7 @@ export function limitInsideParse(
       if (typeof part?.path !== "string") continue;
       let path: string;
       try {
-        path = normalisedPath(part.path).replace(/^\/parse(?=\/|$)/, "");
+        path = batchPartPath(part.path).toLowerCase();
       } catch (error) {
         return next(makeError(OPERATION_FORBIDDEN, (error as Error).message));
       }

@@ -47,8 +47,8 @@ export const MAX_COUNTERS = 100_000;
 
 export class PathError extends Error {}
 
-/** The path as Parse routes it: decoded, without query, empty or dot segments, in lower case. */
-export function normalisedPath(url: string): string {
+/** The path as Parse routes it: decoded, without query, empty or dot segments (capitals kept). */
+export function decodedPath(url: string): string {
   const raw = url.split("?")[0];
   let decoded: string;
   try {
@@ -62,8 +62,15 @@ export function normalisedPath(url: string): string {
     if (segment === "..") segments.pop();
     else segments.push(segment);
   }
-  return "/" + segments.join("/").toLowerCase();
+  return "/" + segments.join("/");
 }
+
+/** The decoded path in lower case, as the limits match it (Parse's routes ignore case). */
+export const normalisedPath = (url: string): string => decodedPath(url).toLowerCase();
+
+/** A batch part's decoded path below the mount, as the batch routes it. */
+export const batchPartPath = (path: string): string =>
+  decodedPath(path).replace(/^\/parse(?=\/|$)/i, "");
 
 interface Counter {
   start: number;
