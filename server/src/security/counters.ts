@@ -14,11 +14,7 @@ export function registerCounterRules(Parse: ParseSdk): void {
       if (keys.length !== 1) throw refuse("only one counter may change per save");
       const [key] = keys;
       const op = request.object.op(key);
-      if (
-        !(key in ALLOWED_STEP) ||
-        !(op instanceof Parse.Op.Increment) ||
-        op._amount !== ALLOWED_STEP[key]
-      ) {
+      if (!(key in ALLOWED_STEP) || !(op instanceof Parse.Op.Increment) || op._amount !== ALLOWED_STEP[key]) {
         throw refuse("only pinLv +1 and bad -1 are accepted");
       }
     });

@@ -11,8 +11,7 @@ export function registerDropBoxRules(Parse: ParseSdk): void {
     const userId = request.object.get("userId") as unknown;
     const self = request.user?.id;
     if (owner && owner.id !== self) throw refuse("owner must be the signed-in user");
-    if (userId !== undefined && userId !== null && userId !== self)
-      throw refuse("userId must be the signed-in user");
+    if (userId !== undefined && userId !== null && userId !== self) throw refuse("userId must be the signed-in user");
     // Nobody but the server reads feedback.
     request.object.setACL(new Parse.ACL());
   });

@@ -8,8 +8,7 @@ export function registerNoteRules(Parse: ParseSdk): void {
     const owner = request.object.get("owner") as InstanceType<ParseSdk["User"]> | undefined | null;
     const user = request.user;
     if (owner) {
-      if (!user || owner.id !== user.id)
-        throw refuse("a note may only be owned by the signed-in user");
+      if (!user || owner.id !== user.id) throw refuse("a note may only be owned by the signed-in user");
     } else if (user) {
       throw refuse("a signed-in user's notes carry their owner");
     }

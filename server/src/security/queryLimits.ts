@@ -19,8 +19,10 @@ const SUBQUERIES: Record<string, (value: Record<string, unknown>) => unknown> = 
   $dontSelect: (value) => (value.query as Record<string, unknown> | undefined)?.className,
 };
 
+const NUL = "a query may not hold the NUL character";
+
 function checkKey(key: string, value: unknown): string | undefined {
-  if (key.includes("\u0000")) return "a query may not hold the NUL character";
+  if (key.includes("\u0000")) return NUL;
   if (key === "$text") return "full-text search is not offered";
   if (LOGICAL.has(key) && Array.isArray(value)) {
     if (value.length === 0) return `${key} needs at least one condition`;
@@ -54,8 +56,7 @@ function checkCount(name: string, value: unknown): string | undefined {
 }
 
 function checkWhere(where: unknown, depth = 0): string | undefined {
-  if (typeof where === "string" && where.includes("\u0000"))
-    return "a query may not hold the NUL character";
+  if (typeof where === "string" && where.includes("\u0000")) return NUL;
   if (where === null || typeof where !== "object" || depth > 64) return undefined;
   if (Array.isArray(where)) {
     for (const item of where) {
