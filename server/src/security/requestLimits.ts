@@ -77,14 +77,45 @@ interface Counter {
   count: number;
 }
 
-export class RequestLimiter {
+/** Amounts per key in fixed windows, in at most MAX_COUNTERS entries. */
+export class WindowCounters {
   private readonly counters = new Map<string, Counter>();
-  private readonly rules: readonly LimitRule[];
 
   constructor(
-    perMinute: number,
+    private readonly longestWindowMs: number,
     private readonly now: () => number = Date.now,
-  ) {
+  ) {}
+
+  /** Adds the amount to the key's window (a new one once windowMs has passed) and answers the window's total. */
+  add(key: string, amount: number, windowMs: number): number {
+    const now = this.now();
+    const counter = this.counters.get(key);
+    if (counter && now - counter.start < windowMs) return (counter.count += amount);
+    this.counters.delete(key);
+    if (this.counters.size >= MAX_COUNTERS) this.makeRoom(now);
+    this.counters.set(key, { start: now, count: amount });
+    return amount;
+  }
+
+  private makeRoom(now: number): void {
+    for (const [key, counter] of this.counters) {
+      if (now - counter.start >= this.longestWindowMs) this.counters.delete(key);
+    }
+    for (const key of this.counters.keys()) {
+      if (this.counters.size < MAX_COUNTERS) break;
+      this.counters.delete(key);
+    }
+  }
+}
+
+export const isOwnAddress = (address: string | undefined): boolean =>
+  address !== undefined && OWN_ADDRESSES.has(address);
+
+export class RequestLimiter {
+  private readonly counters: WindowCounters;
+  private readonly rules: readonly LimitRule[];
+
+  constructor(perMinute: number, now: () => number = Date.now) {
     const general: LimitRule = {
       name: "all",
       matches: () => true,
@@ -92,37 +123,18 @@ export class RequestLimiter {
       windowMs: minute,
     };
     this.rules = perMinute > 0 ? [general, ...ROUTE_LIMITS] : ROUTE_LIMITS;
+    this.counters = new WindowCounters(Math.max(...this.rules.map((r) => r.windowMs)), now);
   }
 
   /** Counts one request; answers the rule it went past, or undefined when it may go on. */
   hit(address: string | undefined, method: string, path: string): LimitRule | undefined {
-    if (!address || OWN_ADDRESSES.has(address)) return undefined;
+    if (!address || isOwnAddress(address)) return undefined;
     let over: LimitRule | undefined;
     for (const rule of this.rules) {
       if (!rule.matches(method, path)) continue;
-      if (this.count(`${rule.name}\n${address}`, rule) > rule.count) over ??= rule;
+      if (this.counters.add(`${rule.name}\n${address}`, 1, rule.windowMs) > rule.count)
+        over ??= rule;
     }
     return over;
-  }
-
-  private count(key: string, rule: LimitRule): number {
-    const now = this.now();
-    const counter = this.counters.get(key);
-    if (counter && now - counter.start < rule.windowMs) return ++counter.count;
-    this.counters.delete(key);
-    if (this.counters.size >= MAX_COUNTERS) this.makeRoom(now);
-    this.counters.set(key, { start: now, count: 1 });
-    return 1;
-  }
-
-  private makeRoom(now: number): void {
-    const longest = Math.max(...this.rules.map((r) => r.windowMs));
-    for (const [key, counter] of this.counters) {
-      if (now - counter.start >= longest) this.counters.delete(key);
-    }
-    for (const key of this.counters.keys()) {
-      if (this.counters.size < MAX_COUNTERS) break;
-      this.counters.delete(key);
-    }
   }
 }
