@@ -7,7 +7,7 @@ import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
 import { corpusFastPath, fastPathEnabled } from "./perf/corpusFastPath.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
-import { limitInsideParse } from "./security/limitRequests.ts";
+import { chargeRefusals, limitInsideParse } from "./security/limitRequests.ts";
 import { refuseUnboundedQueries } from "./security/queryLimits.ts";
 import { refuseBadWrites } from "./security/writeChecks.ts";
 import type { RequestLimiter } from "./security/requestLimits.ts";
@@ -98,8 +98,8 @@ export function parseOptions(
     requestContextMiddleware: inOrder(
       limitInsideParse(limiter, parseError) as Middleware,
       fileReferences as Middleware,
-      queryLimits as Middleware,
-      writeChecks as Middleware,
+      chargeRefusals(limiter, queryLimits) as Middleware,
+      chargeRefusals(limiter, writeChecks) as Middleware,
       corpusFinds as Middleware,
     ),
     mountGraphQL: false,

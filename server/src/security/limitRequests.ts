@@ -10,10 +10,35 @@ const OPERATION_FORBIDDEN = 119;
 // Headers a proxy adds; a request that carries one came (or claims to come) from somewhere else.
 const FORWARDING_HEADERS = ["x-forwarded-for", "forwarded", "x-real-ip"];
 
+/** How long a request past its limit waits for its refusal, so that a client sending at full speed gets a few
+ * answers a second however many it sends; past the held numbers below its connection is closed unanswered. */
+export const REFUSAL_DELAY_MS = 1000;
+const MAX_HELD_PER_ADDRESS = 16;
+const MAX_HELD = 2000;
+
 /** Counts every request under /parse, before the front door and Parse see it. */
 export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): RequestHandler {
   const refuse = (req: Request, res: Response, status: number, code: number, error: string) =>
     cors(req, res, () => res.status(status).json({ code, error }));
+  const held = new Map<string, number>();
+  let heldTotal = 0;
+  const holdRefusal = (req: Request, res: Response, address: string) => {
+    const mine = held.get(address) ?? 0;
+    if (mine >= MAX_HELD_PER_ADDRESS || heldTotal >= MAX_HELD) {
+      req.socket.destroy();
+      return;
+    }
+    held.set(address, mine + 1);
+    heldTotal++;
+    setTimeout(() => {
+      heldTotal--;
+      const left = (held.get(address) ?? 1) - 1;
+      if (left > 0) held.set(address, left);
+      else held.delete(address);
+      if (!res.writableEnded && !req.socket.destroyed)
+        refuse(req, res, 429, CONNECTION_FAILED, TOO_MANY);
+    }, REFUSAL_DELAY_MS).unref();
+  };
   return (req, res, next) => {
     let path: string;
     try {
@@ -23,9 +48,25 @@ export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): Re
       refuse(req, res, 400, OPERATION_FORBIDDEN, error.message);
       return;
     }
-    if (limiter.hit(req.ip, req.method, path)) refuse(req, res, 429, CONNECTION_FAILED, TOO_MANY);
+    if (limiter.hit(req.ip, req.method, path)) holdRefusal(req, res, req.ip ?? "");
     else next();
   };
+}
+
+/** What a refused request costs its address of the general limit: refusals are what a probing client sends, and
+ * each has been through Parse's pipeline. */
+export const REFUSAL_COST = 20;
+
+/** Runs the check; when it refuses, the address is charged REFUSAL_COST requests. */
+export function chargeRefusals<Req>(
+  limiter: RequestLimiter,
+  check: (req: Req, res: unknown, next: (error?: unknown) => void) => void,
+) {
+  return (req: Req & { ip?: string }, res: unknown, next: (error?: unknown) => void) =>
+    check(req, res, (error) => {
+      if (error) limiter.charge(req.ip, REFUSAL_COST);
+      next(error);
+    });
 }
 
 interface ParseRequest {

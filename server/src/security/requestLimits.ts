@@ -114,15 +114,12 @@ export const isOwnAddress = (address: string | undefined): boolean =>
 export class RequestLimiter {
   private readonly counters: WindowCounters;
   private readonly rules: readonly LimitRule[];
+  private readonly general?: LimitRule;
 
   constructor(perMinute: number, now: () => number = Date.now) {
-    const general: LimitRule = {
-      name: "all",
-      matches: () => true,
-      count: perMinute,
-      windowMs: minute,
-    };
-    this.rules = perMinute > 0 ? [general, ...ROUTE_LIMITS] : ROUTE_LIMITS;
+    if (perMinute > 0)
+      this.general = { name: "all", matches: () => true, count: perMinute, windowMs: minute };
+    this.rules = this.general ? [this.general, ...ROUTE_LIMITS] : ROUTE_LIMITS;
     this.counters = new WindowCounters(Math.max(...this.rules.map((r) => r.windowMs)), now);
   }
 
@@ -136,5 +133,11 @@ export class RequestLimiter {
         over ??= rule;
     }
     return over;
+  }
+
+  /** Counts a request as several against the address's general limit (for one that cost more than most). */
+  charge(address: string | undefined, requests: number): void {
+    if (!this.general || !address || isOwnAddress(address)) return;
+    this.counters.add(`${this.general.name}\n${address}`, requests, this.general.windowMs);
   }
 }

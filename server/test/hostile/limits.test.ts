@@ -2,6 +2,7 @@
 // spellings of a limited path, batches, the other routes that sign up or check a password, a cheap flood, and
 // addresses named by a proxy.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REFUSAL_COST } from "../../src/security/limitRequests.ts";
 import { ROUTE_LIMITS } from "../../src/security/requestLimits.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
 import { restClient, signUp } from "../rest.ts";
@@ -66,10 +67,12 @@ describe("a limited route", () => {
         code: "123456",
         text: "月光",
       }));
-      for (const spelling of [path, ...spellings])
-        expectLimited(
-          await post(from, spelling, { phoneNumber: phone(99), code: "123456", text: "月" }),
-        );
+      const answers = await Promise.all(
+        [path, ...spellings].map((spelling) =>
+          post(from, spelling, { phoneNumber: phone(99), code: "123456", text: "月" }),
+        ),
+      );
+      answers.forEach(expectLimited);
       const batch = await post(from, "/batch", {
         requests: [
           { method: "POST", path: `/parse${spellings[0]}`, body: { phoneNumber: phone(98) } },
@@ -104,8 +107,8 @@ describe("a limited route", () => {
       username: `limit-${name}-${i}@example.test`,
       password: "secret1",
     }));
-    for (const other of others)
-      expectLimited(await post(from, other, { username: "x@example.test", password: "secret1" }));
+    const body = { username: "x@example.test", password: "secret1" };
+    (await Promise.all(others.map((other) => post(from, other, body)))).forEach(expectLimited);
   });
 });
 
@@ -113,7 +116,7 @@ describe("all requests of an address", () => {
   it("are limited per minute; other addresses and this machine are served meanwhile", async () => {
     const from = "127.0.4.1";
     const statuses: number[] = [];
-    for (let i = 0; i < PER_MINUTE + 20; i++)
+    for (let i = 0; i < PER_MINUTE + 3; i++)
       statuses.push((await raw(server, "/classes/Rank?limit=1", { method: "GET", from })).status);
     expect(statuses.slice(0, PER_MINUTE).every((s) => s === 200)).toBe(true);
     expect(statuses.slice(PER_MINUTE).every((s) => s === 429)).toBe(true);
@@ -121,6 +124,15 @@ describe("all requests of an address", () => {
       (await raw(server, "/classes/Rank?limit=1", { method: "GET", from: "127.0.4.2" })).status,
     ).toBe(200);
     expect((await raw(server, "/classes/Rank?limit=1", { method: "GET" })).status).toBe(200);
+  });
+
+  it(`count a refused find as ${REFUSAL_COST}`, async () => {
+    const from = "127.0.4.3";
+    const refused = `/classes/Zi?where=${encodeURIComponent(JSON.stringify({ $or: [] }))}`;
+    for (let i = 0; i < PER_MINUTE / REFUSAL_COST; i++) {
+      expect((await raw(server, refused, { method: "GET", from })).status).toBe(400);
+    }
+    expectLimited(await raw(server, "/classes/Rank?limit=1", { method: "GET", from }));
   });
 
   it("are counted by the address a trusted proxy names", async () => {
