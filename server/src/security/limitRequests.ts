@@ -12,7 +12,7 @@ const FORWARDING_HEADERS = ["x-forwarded-for", "forwarded", "x-real-ip"];
 
 /** How long a request past its limit waits for its refusal, so that a client sending at full speed gets a few
  * answers a second however many it sends; past the held numbers below its connection is closed unanswered. */
-export const REFUSAL_DELAY_MS = 1000;
+const REFUSAL_DELAY_MS = 1000;
 const MAX_HELD_PER_ADDRESS = 16;
 const MAX_HELD = 2000;
 
