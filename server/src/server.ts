@@ -12,6 +12,7 @@ import { frontDoor, type AnonymousFunction } from "./perf/frontDoor.ts";
 import type { DatabaseClient } from "./perf/statements.ts";
 import { limitRequests } from "./security/limitRequests.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
+import { refuseSlowStatements } from "./security/statementTimeouts.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {
@@ -55,6 +56,10 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   const parseServer = ParseServer(options);
   const adapter = (parseServer as unknown as { config: { databaseController: { adapter: ParseAdapter } } })
     .config.databaseController.adapter;
+  refuseSlowStatements(adapter, () => {
+    const Parse = parseSdk();
+    return new Parse.Error(Parse.Error.TIMEOUT, `the query ran longer than ${config.statementTimeoutMs} ms and was cancelled`);
+  });
   await parseServer.start();
   const app = express();
   // API answers are POSTs the SDK never asks again with If-None-Match: hashing each body for an ETag is waste
