@@ -42,7 +42,8 @@ export const ROUTE_LIMITS: readonly LimitRule[] = [
 /** Addresses of this machine, which the limits leave alone. */
 const OWN_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
-/** Counters kept at most; past it expired ones go first, then the oldest (about 100 bytes each: some 10 MB). */
+/** Counters kept at most; past it expired ones go first, then the oldest (about 100 bytes each: some 10 MB). Map
+ * order is the order keys were first counted in a window, so the oldest are the first. */
 export const MAX_COUNTERS = 100_000;
 
 export class PathError extends Error {}
@@ -86,6 +87,10 @@ export class WindowCounters {
     private readonly now: () => number = Date.now,
   ) {}
 
+  get size(): number {
+    return this.counters.size;
+  }
+
   /** Adds the amount to the key's window (a new one once windowMs has passed) and answers the window's total. */
   add(key: string, amount: number, windowMs: number): number {
     const now = this.now();
@@ -97,12 +102,13 @@ export class WindowCounters {
     return amount;
   }
 
+  // Room for a hundredth more at once, so that a flood of new addresses does not scan the map per request.
   private makeRoom(now: number): void {
     for (const [key, counter] of this.counters) {
       if (now - counter.start >= this.longestWindowMs) this.counters.delete(key);
     }
     for (const key of this.counters.keys()) {
-      if (this.counters.size < MAX_COUNTERS) break;
+      if (this.counters.size < MAX_COUNTERS * 0.99) break;
       this.counters.delete(key);
     }
   }
