@@ -1,4 +1,4 @@
-// requestSmsCode(phoneNumber): sends a six-digit code, at most one per number per minute.
+// requestSmsCode(phoneNumber): sends a six-digit code, at most one per number per minute and ten per day.
 import { isMainlandMobile, newCode } from "../src/sms/codes.ts";
 import { SmsCodeStore } from "../src/sms/codeStore.ts";
 import type { CloudContext } from "./context.ts";
@@ -12,7 +12,10 @@ export function defineRequestSmsCode({ Parse, sms }: CloudContext): void {
     const phone = readField(Parse, request.params, "phoneNumber", PHONE_RULE);
     const code = newCode();
     const outcome = await codes.issue(phone, code);
-    if (!outcome.ok) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "验证码发送过于频繁，请60秒后再试");
+    if (!outcome.ok) {
+      const message = outcome.reason === "daily-cap" ? "今日验证码发送次数已达上限，请明天再试" : "验证码发送过于频繁，请60秒后再试";
+      throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message);
+    }
     await sms.send(phone, code);
     return { sent: true };
   });

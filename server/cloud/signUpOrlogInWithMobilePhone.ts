@@ -2,7 +2,7 @@
 // returns a session token for it.
 import { randomBytes } from "node:crypto";
 import { isCodeFormat } from "../src/sms/codes.ts";
-import { SmsCodeStore, type CheckOutcome } from "../src/sms/codeStore.ts";
+import { SmsCodeStore } from "../src/sms/codeStore.ts";
 import type { ParseSdk } from "../src/parse.ts";
 import type { CloudContext } from "./context.ts";
 import { readField } from "./params.ts";
@@ -10,13 +10,8 @@ import { PHONE_RULE } from "./requestSmsCode.ts";
 
 const master = { useMasterKey: true } as const;
 
-const REFUSALS: Record<Exclude<CheckOutcome, { ok: true }>["reason"], string> = {
-  "no-code": "请先获取验证码",
-  expired: "验证码已过期，请重新获取",
-  "too-many-tries": "验证码错误次数过多，请重新获取",
-  wrong: "验证码错误",
-  used: "验证码已使用，请重新获取",
-};
+/** The one answer to every refused code, whatever the reason, so that no number can be told from another. */
+export const CODE_REFUSED = "验证码错误或已失效，请重新获取";
 
 async function userOfPhone(Parse: ParseSdk, phone: string): Promise<InstanceType<ParseSdk["User"]>> {
   const existing = await new Parse.Query(Parse.User).equalTo("phone", phone).first(master);
@@ -48,7 +43,7 @@ export function defineSignUpOrLogInWithMobilePhone({ Parse }: CloudContext): voi
     const phone = readField(Parse, request.params, "phoneNumber", PHONE_RULE);
     const code = readField(Parse, request.params, "code", { check: isCodeFormat, message: "验证码为6位数字" });
     const outcome = await codes.check(phone, code);
-    if (!outcome.ok) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, REFUSALS[outcome.reason]);
+    if (!outcome.ok) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, CODE_REFUSED);
     const user = await userOfPhone(Parse, phone);
     return sessionFor(Parse, user.id!);
   });

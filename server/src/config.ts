@@ -1,6 +1,7 @@
 // Server settings, read once from the environment with local defaults.
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -32,6 +33,12 @@ export interface ServerConfig {
   smsSender: string;
   production: boolean;
   lyricApi?: LyricApiSettings;
+  /** Requests one client address may send per minute to each process; 0 for no general limit. */
+  rateLimitPerMinute: number;
+  /** Proxies whose X-Forwarded-For names the client, as addresses, subnets or named ranges; empty when none. */
+  trustProxy: string[];
+  /** Longest a statement of the server's requests may run in PostgreSQL. */
+  statementTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -50,6 +57,22 @@ function corpusKind(raw: string | undefined): CorpusKind {
   const value = raw || "full";
   if (value === "full" || value === "fixture" || value === "none") return value;
   throw new Error(`CORPUS must be "full", "fixture" or "none", got "${value}"`);
+}
+
+const NAMED_RANGES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+// Only named proxies: trusting any sender or a hop count would let a client name its own address.
+function trustProxy(raw: string | undefined): string[] {
+  if (!raw || raw === "off") return [];
+  const entries = raw.split(",").map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split("/");
+    const valid = NAMED_RANGES.has(entry) || (isIP(address) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits)));
+    if (!valid) {
+      throw new Error(`TRUST_PROXY must list proxy addresses, subnets or loopback/linklocal/uniquelocal, got "${entry}"`);
+    }
+  }
+  return entries;
 }
 
 // The master key is never part of the repository: it comes from the environment or is generated once.
@@ -95,5 +118,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
           timeoutMs: integer(env, "LYRIC_TIMEOUT_MS", 60_000, 1000, 170_000),
         }
       : undefined,
+    rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 1200, 0, 1_000_000),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    statementTimeoutMs: integer(env, "STATEMENT_TIMEOUT_MS", 5000, 100, 600_000),
   };
 }

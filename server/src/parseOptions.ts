@@ -7,28 +7,51 @@ import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
 import { corpusFastPath, fastPathEnabled } from "./perf/corpusFastPath.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
+import { chargeRefusals, limitInsideParse } from "./security/limitRequests.ts";
 import { refuseUnboundedQueries } from "./security/queryLimits.ts";
+import { refuseBadWrites } from "./security/writeChecks.ts";
+import type { RequestLimiter } from "./security/requestLimits.ts";
 import { SCHEMA } from "./schema.ts";
 
 const IMAGE_EXTENSIONS = "^([jJ][pP][eE]?[gG]|[pP][nN][gG]|[wW][eE][bB][pP]|[hH][eE][iI][cC])$";
 
-const minute = 60_000;
-
 export type ParseServerOptions = Parameters<typeof ParseServer>[0];
 
-export function parseOptions(config: ServerConfig, databaseUri: string, cloud: () => Promise<void>): ParseServerOptions {
+type Middleware = (req: never, res: unknown, next: (error?: unknown) => void) => void;
+
+/** Runs the middlewares one after another, stopping at the first error. */
+const inOrder =
+  (...middlewares: Middleware[]): Middleware =>
+  (req, res, next) => {
+    const step = (i: number) => (error?: unknown) =>
+      error || i === middlewares.length ? next(error) : middlewares[i](req, res, step(i + 1));
+    step(0)();
+  };
+
+export function parseOptions(
+  config: ServerConfig,
+  databaseUri: string,
+  cloud: () => Promise<void>,
+  limiter: RequestLimiter,
+): ParseServerOptions {
+  const parseError = (code: number, message: string) => {
+    const Parse = parseSdk();
+    return new Parse.Error(code, message);
+  };
   const fileReferences = refuseUnsavedFileReferences(() => {
     const Parse = parseSdk();
     return new Parse.Error(Parse.Error.INCORRECT_TYPE, "a file must be uploaded before it is referenced");
   });
-  const queryLimits = refuseUnboundedQueries((message) => {
-    const Parse = parseSdk();
-    return new Parse.Error(Parse.Error.INVALID_QUERY, message);
-  });
+  const queryLimits = refuseUnboundedQueries((message) => parseError(parseSdk().Error.INVALID_QUERY, message));
+  const writeChecks = refuseBadWrites((problem) =>
+    parseError(problem.code === "nul" ? parseSdk().Error.VALIDATION_ERROR : parseSdk().Error.INCORRECT_TYPE, problem.message),
+  );
   // Corpus finds of a search are answered in one SQL statement each, once the checks above have passed.
   const corpusFinds = fastPathEnabled() ? corpusFastPath(databaseUri) : (_req: unknown, _res: unknown, next: () => void) => next();
   const options = {
     databaseURI: databaseUri,
+    // node-postgres sets it on each connection of Parse's pool, so no request holds a backend for long.
+    databaseOptions: { statement_timeout: config.statementTimeoutMs },
     appId: config.appId,
     clientKey: config.clientKey,
     masterKey: config.masterKey,
@@ -71,17 +94,14 @@ export function parseOptions(config: ServerConfig, databaseUri: string, cloud: (
       batchRequestLimit: 100,
       allowRegex: false,
     },
-    rateLimit: [
-      { requestPath: "/functions/requestSmsCode", requestTimeWindow: 10 * minute, requestCount: 20 },
-      { requestPath: "/functions/signUpOrlogInWithMobilePhone", requestTimeWindow: 10 * minute, requestCount: 30 },
-      { requestPath: "/login", requestTimeWindow: 10 * minute, requestCount: 30 },
-      { requestPath: "/users", requestMethods: ["POST"], requestTimeWindow: 10 * minute, requestCount: 30 },
-      { requestPath: "/functions/generateLyric", requestTimeWindow: minute, requestCount: 10 },
-    ],
-    requestContextMiddleware: (req: Parameters<typeof queryLimits>[0], res: unknown, next: (error?: unknown) => void) =>
-      fileReferences(req, res, (error) =>
-        error ? next(error) : queryLimits(req, res, (limited) => (limited ? next(limited) : corpusFinds(req as never, res as never, next))),
-      ),
+    // Request limits live in security/requestLimits.ts, counted on decoded paths.
+    requestContextMiddleware: inOrder(
+      limitInsideParse(limiter, parseError) as Middleware,
+      fileReferences as Middleware,
+      chargeRefusals(limiter, queryLimits) as Middleware,
+      chargeRefusals(limiter, writeChecks) as Middleware,
+      corpusFinds as Middleware,
+    ),
     mountGraphQL: false,
     mountPlayground: false,
     logLevel: process.env.LOG_LEVEL || "warn",

@@ -79,6 +79,8 @@ const ARTICLE_CLASSES = ["TangShi", "SongCi", "YuanQu", "GeCi"] as const;
 export const COUNTER_CLASSES = ["Zi", "DanCi", ...LINE_CLASSES.map((c) => c.className)];
 
 export const SMS_CODE_CLASS = "SmsCode";
+/** Sends and tries per number and day, one row each, removed once the day is over. */
+export const SMS_DAY_CLASS = "SmsDay";
 
 export const SCHEMA: ClassDef[] = [
   {
@@ -111,6 +113,9 @@ export const SCHEMA: ClassDef[] = [
     fields: { content: str(), device: str(), userId: str(), owner: ptr("_User"), anonymous: { type: "Boolean" }, img: ptr("File") },
     classLevelPermissions: dropBox,
   },
+  // Roles and installations are unused by the app: no client makes them or adds their columns.
+  { className: "_Role", fields: {}, classLevelPermissions: masterOnly },
+  { className: "_Installation", fields: {}, classLevelPermissions: masterOnly },
   {
     className: SMS_CODE_CLASS,
     fields: {
@@ -119,6 +124,7 @@ export const SCHEMA: ClassDef[] = [
     },
     classLevelPermissions: masterOnly,
   },
+  { className: SMS_DAY_CLASS, fields: { key: str(), day: str(), sends: num(), tries: num() }, classLevelPermissions: masterOnly },
 ];
 
 /** Indexes the queries need, created if missing (the schema keeps indexes it does not know). */
@@ -136,6 +142,8 @@ export const INDEX_SQL: string[] = [
   `CREATE INDEX IF NOT EXISTS "Note_owner" ON "Note" ("owner")`,
   `CREATE INDEX IF NOT EXISTS "Feedback_owner" ON "Feedback" ("owner")`,
   `CREATE UNIQUE INDEX IF NOT EXISTS "SmsCode_phone" ON "${SMS_CODE_CLASS}" ("phone")`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS "SmsDay_key" ON "${SMS_DAY_CLASS}" ("key")`,
+  `CREATE INDEX IF NOT EXISTS "SmsDay_day" ON "${SMS_DAY_CLASS}" ("day")`,
   // One account per phone number, even when two sign-ins of a new number race.
   `CREATE UNIQUE INDEX IF NOT EXISTS "_User_phone" ON "_User" ("phone") WHERE "phone" IS NOT NULL`,
 ];

@@ -10,6 +10,9 @@ import { corpusChanges, answerCacheEnabled } from "./perf/corpusChanges.ts";
 import { fastPathEnabled } from "./perf/corpusFastPath.ts";
 import { frontDoor, type AnonymousFunction } from "./perf/frontDoor.ts";
 import type { DatabaseClient } from "./perf/statements.ts";
+import { limitRequests } from "./security/limitRequests.ts";
+import { RequestLimiter } from "./security/requestLimits.ts";
+import { refuseSlowStatements } from "./security/statementTimeouts.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {
@@ -48,10 +51,15 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
       anonymousLane: database ? (name, run) => lanes.set(name, run) : undefined,
     });
   };
-  const options = parseOptions(config, databaseUri, cloud);
+  const limiter = new RequestLimiter(config.rateLimitPerMinute);
+  const options = parseOptions(config, databaseUri, cloud, limiter);
   const parseServer = ParseServer(options);
   const adapter = (parseServer as unknown as { config: { databaseController: { adapter: ParseAdapter } } })
     .config.databaseController.adapter;
+  refuseSlowStatements(adapter, () => {
+    const Parse = parseSdk();
+    return new Parse.Error(Parse.Error.TIMEOUT, `the query ran longer than ${config.statementTimeoutMs} ms and was cancelled`);
+  });
   await parseServer.start();
   const app = express();
   // API answers are POSTs the SDK never asks again with If-None-Match: hashing each body for an ETag is waste
@@ -60,8 +68,11 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
     api.disable("x-powered-by");
     api.set("etag", false);
   }
+  // Parse's app inherits the setting when mounted, so the master-key check reads the same address.
+  app.set("trust proxy", config.trustProxy.length > 0 ? config.trustProxy : false);
+  const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
+  app.use("/parse", limitRequests(limiter, allowCrossDomain(config.appId)));
   if (fastPathEnabled() && process.env.CORPUS_FRONT_DOOR !== "off") {
-    const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
     const changes = answerCacheEnabled() ? corpusChanges(databaseUri) : undefined;
     app.use(
       "/parse",

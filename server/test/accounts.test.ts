@@ -1,7 +1,9 @@
 // Accounts: SMS sign-in with its limits, e-mail sign-up, and account deletion.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSmsOutbox, startTestServer, type TestServer } from "./harness.ts";
+import { CODE_REFUSED } from "../cloud/signUpOrlogInWithMobilePhone.ts";
 import { pointer, restClient, signUp, type Rest } from "./rest.ts";
+import { ageSmsCode, minutesAgo } from "./smsClock.ts";
 
 let server: TestServer;
 let rest: Rest;
@@ -16,14 +18,7 @@ const run = (name: string, params: Record<string, unknown>, session?: string) =>
 const codesFor = (phone: string) => readSmsOutbox(server.dataDir).filter((m) => m.phone === phone).map((m) => m.code);
 const signIn = (phoneNumber: string, code: string) => run("signUpOrlogInWithMobilePhone", { phoneNumber, code });
 
-/** Moves the phone's code record in time, as if minutes had passed. */
-async function age(phone: string, fields: Record<string, Date>) {
-  const where = encodeURIComponent(JSON.stringify({ phone }));
-  const [row] = (await rest("GET", `/classes/SmsCode?where=${where}`, undefined, { master: true })).body.results;
-  const body = Object.fromEntries(Object.entries(fields).map(([k, d]) => [k, { __type: "Date", iso: d.toISOString() }]));
-  expect((await rest("PUT", `/classes/SmsCode/${row.objectId}`, body, { master: true })).status).toBe(200);
-}
-const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000);
+const age = (phone: string, fields: Record<string, Date>) => ageSmsCode(rest, phone, fields);
 
 describe("SMS sign-in", () => {
   it("sends a code to the outbox, signs in with it once, and gives a valid session for that phone", async () => {
@@ -65,8 +60,8 @@ describe("SMS sign-in", () => {
     await run("requestSmsCode", { phoneNumber: phone });
     const [code] = codesFor(phone);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
-    for (let i = 0; i < 5; i++) expect((await signIn(phone, wrong)).body).toMatchObject({ code: 141, error: "验证码错误" });
-    expect((await signIn(phone, code)).body).toMatchObject({ code: 141, error: expect.stringMatching(/次数过多/) });
+    for (let i = 0; i < 5; i++) expect((await signIn(phone, wrong)).body).toEqual({ code: 141, error: CODE_REFUSED });
+    expect((await signIn(phone, code)).body).toEqual({ code: 141, error: CODE_REFUSED });
   });
 
   it("lets a code sign in only once when sign-ins race, and not after five minutes", async () => {
@@ -79,7 +74,7 @@ describe("SMS sign-in", () => {
     await age(phone, { sentAt: minutesAgo(2) });
     await run("requestSmsCode", { phoneNumber: phone });
     await age(phone, { expiresAt: minutesAgo(0.1) });
-    expect((await signIn(phone, codesFor(phone)[1])).body).toMatchObject({ code: 141, error: expect.stringMatching(/过期/) });
+    expect((await signIn(phone, codesFor(phone)[1])).body).toEqual({ code: 141, error: CODE_REFUSED });
   });
 
   it.each([

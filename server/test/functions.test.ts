@@ -164,7 +164,7 @@ describe("feedback", () => {
   it("is stored with its uploaded picture and the signed-in sender", async () => {
     const user = await signUp(rest, "feedback@example.test");
     const png = Buffer.from(
-      "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
+      "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082",
       "hex",
     );
     const uploaded = await fetch(`${server.serverURL}/files/feedback`, {

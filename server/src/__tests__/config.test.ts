@@ -28,6 +28,9 @@ describe("loadConfig", () => {
       corpus: "full",
       smsSender: "dev",
       production: false,
+      rateLimitPerMinute: 1200,
+      trustProxy: [],
+      statementTimeoutMs: 5000,
     });
     expect(config.databaseUri).toBeUndefined();
     expect(config.lyricApi).toBeUndefined();
@@ -50,6 +53,9 @@ describe("loadConfig", () => {
       CORPUS: "fixture",
       NODE_ENV: "production",
       LYRIC_API_URL: "https://llm.example/v1/chat/completions",
+      RATE_LIMIT_PER_MINUTE: "0",
+      TRUST_PROXY: "loopback, 10.0.0.0/8,::1",
+      STATEMENT_TIMEOUT_MS: "2000",
     });
     expect(config).toMatchObject({
       port: 8080,
@@ -61,6 +67,9 @@ describe("loadConfig", () => {
       corpus: "fixture",
       production: true,
       lyricApi: { url: "https://llm.example/v1/chat/completions", model: "gpt-4o-mini", timeoutMs: 60_000 },
+      rateLimitPerMinute: 0,
+      trustProxy: ["loopback", "10.0.0.0/8", "::1"],
+      statementTimeoutMs: 2000,
     });
   });
 
@@ -69,6 +78,13 @@ describe("loadConfig", () => {
     [{ WORKERS: "0" }, /WORKERS/],
     [{ CORPUS: "some" }, /CORPUS/],
     [{ PUBLIC_SERVER_URL: "https://rhyme.example/api" }, /\/parse/],
+    [{ RATE_LIMIT_PER_MINUTE: "-1" }, /RATE_LIMIT_PER_MINUTE/],
+    // Trusting every sender, or a number of hops, would let a client name its own address.
+    [{ TRUST_PROXY: "true" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "1" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "*" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "10.0.0.0/8/1" }, /TRUST_PROXY/],
+    [{ STATEMENT_TIMEOUT_MS: "0" }, /STATEMENT_TIMEOUT_MS/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
   });

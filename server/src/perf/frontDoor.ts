@@ -9,6 +9,7 @@ import { timingSafeEqual } from "node:crypto";
 import express from "express";
 import type { ErrorRequestHandler, NextFunction, Request, RequestHandler, Response } from "express";
 import { COUNTER_CLASSES } from "../schema.ts";
+import { queryProblem } from "../security/queryLimits.ts";
 import type { AnswerIds } from "./answerIds.ts";
 import { corpusAnswer } from "./corpusAnswer.ts";
 import { raiseCounter } from "./counterRaise.ts";
@@ -99,7 +100,9 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
     if (find)
       return (method) =>
         method === "GET"
-          ? (params, client) => corpusAnswer(find[1], params, ["*"], client, opts.kept())
+          ? // A find the query checks refuse goes to Parse, which refuses it the same way.
+            async (params, client) =>
+              queryProblem(params) ? undefined : corpusAnswer(find[1], params, ["*"], client, opts.kept())
           : undefined;
     const raise = COUNTER_RAISE.exec(path);
     if (raise && COUNTERS.has(raise[1]))

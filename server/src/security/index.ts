@@ -5,9 +5,9 @@ import { registerNoteRules } from "./notes.ts";
 import { registerUploadRules } from "./uploads.ts";
 import { registerUserRules } from "./users.ts";
 
-export function registerSecurity(Parse: ParseSdk): void {
+export function registerSecurity(Parse: ParseSdk, log: (line: string) => void): void {
   registerCounterRules(Parse);
-  registerNoteRules(Parse);
+  registerNoteRules(Parse, log);
   registerDropBoxRules(Parse);
   registerUserRules(Parse);
   registerUploadRules(Parse);

@@ -4,6 +4,9 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 export const MAX_TRIES = 5;
+/** Codes one number may be sent, and codes tried for it, per day (China time), across codes. */
+export const MAX_SENDS_PER_DAY = 10;
+export const MAX_TRIES_PER_DAY = 20;
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 const CODE = /^\d{6}$/;

@@ -1,8 +1,12 @@
-// Accounts under attack: guessing SMS codes (also in parallel), codes used twice, telling known numbers from unknown
-// ones, revoked sessions, and e-mail sign-ups aimed at other people's accounts.
+// Accounts under attack: guessing SMS codes (also in parallel, and across codes through the day), codes used twice,
+// telling known numbers from unknown ones, revoked sessions, and e-mail sign-ups aimed at other people's accounts.
+// The daily SMS limits are tried against two servers on one database, which must count them together.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CODE_REFUSED } from "../../cloud/signUpOrlogInWithMobilePhone.ts";
+import { MAX_SENDS_PER_DAY, MAX_TRIES, MAX_TRIES_PER_DAY } from "../../src/sms/codes.ts";
 import { readSmsOutbox, startTestServer, type TestServer } from "../harness.ts";
 import { pointer, restClient, signUp, type Rest } from "../rest.ts";
+import { ageSmsCode, minutesAgo } from "../smsClock.ts";
 
 let server: TestServer;
 let rest: Rest;
@@ -32,8 +36,8 @@ describe("SMS codes", () => {
     const [code] = codesFor(phone);
     const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(phone, otherThan(code, i + 1))));
     expect(guesses.every((g) => g.body.code === 141)).toBe(true);
-    expect(guesses.filter((g) => g.body.error === "验证码错误").length).toBeLessThanOrEqual(5);
-    expect((await signIn(phone, code)).body).toMatchObject({ code: 141, error: expect.stringMatching(/次数过多/) });
+    expect(guesses.every((g) => g.body.error === CODE_REFUSED)).toBe(true);
+    expect((await signIn(phone, code)).body).toEqual({ code: 141, error: CODE_REFUSED });
   });
 
   it("give a session once only, whatever mix of right and wrong codes races", async () => {
@@ -54,8 +58,76 @@ describe("SMS codes", () => {
     expect(known).toEqual(unknownAgain);
     const wrongKnown = await signIn("13822224444", "000000");
     const wrongUnknown = await signIn("13822226666", "000000");
-    expect(wrongKnown.status).toBe(wrongUnknown.status);
-    expect(Object.keys(wrongKnown.body)).toEqual(Object.keys(wrongUnknown.body));
+    expect(wrongKnown).toEqual(wrongUnknown);
+  });
+
+  it("answer alike for no code, a used one, an expired one and a wrong one", async () => {
+    const known = "13822227777";
+    await smsAccount(known);
+    const used = codesFor(known).at(-1)!;
+    const expired = "13822228888";
+    await run("requestSmsCode", { phoneNumber: expired });
+    await ageSmsCode(rest, expired, { expiresAt: minutesAgo(0.1) });
+    const wrong = "13822229999";
+    await run("requestSmsCode", { phoneNumber: wrong });
+    const answers = await Promise.all([
+      signIn("13822220000", "123456"),
+      signIn(known, used),
+      signIn(expired, codesFor(expired)[0]),
+      signIn(wrong, otherThan(codesFor(wrong)[0], 1)),
+    ]);
+    for (const answer of answers) expect(answer).toEqual({ status: 400, body: { code: 141, error: CODE_REFUSED } });
+  });
+
+  describe("through the day, on two servers", () => {
+    let second: TestServer;
+    let restOfSecond: Rest;
+    beforeAll(async () => {
+      const env = { DATABASE_URI: server.databaseUri, PARSE_MASTER_KEY: server.masterKey };
+      second = await startTestServer({ corpus: "none", env });
+      restOfSecond = restClient(second);
+    });
+    afterAll(() => second?.stop());
+    // Every other request goes to the second server.
+    let turn = 0;
+    const either = (name: string, params: Record<string, unknown>) =>
+      (turn++ % 2 === 0 ? rest : restOfSecond)("POST", `/functions/${name}`, params);
+    const sentTo = (phone: string) =>
+      [...readSmsOutbox(server.dataDir), ...readSmsOutbox(second.dataDir)].filter((m) => m.phone === phone);
+
+    it(`send at most ${MAX_SENDS_PER_DAY} codes a day to a number, each a minute after the last`, async () => {
+      const phone = "13855550001";
+      for (let i = 0; i < MAX_SENDS_PER_DAY; i++) {
+        expect((await either("requestSmsCode", { phoneNumber: phone })).status, `code ${i + 1}`).toBe(200);
+        await ageSmsCode(rest, phone, { sentAt: minutesAgo(2) });
+      }
+      for (let i = 0; i < 2; i++) {
+        const refused = await either("requestSmsCode", { phoneNumber: phone });
+        expect(refused.body).toMatchObject({ code: 141, error: expect.stringMatching(/明天/) });
+        await ageSmsCode(rest, phone, { sentAt: minutesAgo(2) });
+      }
+      expect(sentTo(phone)).toHaveLength(MAX_SENDS_PER_DAY);
+    });
+
+    it(`let a number try ${MAX_TRIES_PER_DAY} codes a day across new codes, then refuse even the right one`, async () => {
+      const phone = "13855550002";
+      const newCode = async () => {
+        expect((await either("requestSmsCode", { phoneNumber: phone })).status).toBe(200);
+        await ageSmsCode(rest, phone, { sentAt: minutesAgo(2) });
+        return sentTo(phone).at(-1)!.code;
+      };
+      for (let tried = 0; tried < MAX_TRIES_PER_DAY; tried += MAX_TRIES) {
+        const code = await newCode();
+        for (let i = 1; i <= MAX_TRIES; i++) {
+          await either("signUpOrlogInWithMobilePhone", { phoneNumber: phone, code: otherThan(code, i) });
+        }
+      }
+      const right = await newCode();
+      for (let i = 0; i < 2; i++) {
+        const answer = await either("signUpOrlogInWithMobilePhone", { phoneNumber: phone, code: right });
+        expect(answer.body).toEqual({ code: 141, error: CODE_REFUSED });
+      }
+    });
   });
 });
 

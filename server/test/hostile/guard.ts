@@ -59,13 +59,26 @@ export async function expectServing(rest: Rest): Promise<void> {
 export function raw(
   server: TestServer,
   path: string,
-  init: { method?: string; type?: string; body?: string | Uint8Array; session?: string },
+  init: {
+    method?: string;
+    type?: string;
+    body?: string | Uint8Array;
+    session?: string;
+    /** Another loopback address to send from (127.x.y.z), which the server counts as another client. */
+    from?: string;
+    headers?: Record<string, string>;
+  },
 ): Promise<RestAnswer> {
-  const headers: Record<string, string> = { "X-Parse-Application-Id": server.appId, "X-Parse-Client-Key": server.clientKey, app: "true" };
+  const headers: Record<string, string> = {
+    "X-Parse-Application-Id": server.appId,
+    "X-Parse-Client-Key": server.clientKey,
+    app: "true",
+    ...init.headers,
+  };
   if (init.type) headers["Content-Type"] = init.type;
   if (init.session) headers["X-Parse-Session-Token"] = init.session;
   return new Promise((resolve, reject) => {
-    const req = request(server.serverURL + path, { method: init.method ?? "POST", headers, agent: false, timeout: REQUEST_TIMEOUT_MS }, (res) => {
+    const req = request(server.serverURL + path, { method: init.method ?? "POST", headers, agent: false, timeout: REQUEST_TIMEOUT_MS, localAddress: init.from }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => {

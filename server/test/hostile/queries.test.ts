@@ -79,21 +79,18 @@ describe("nesting and width", () => {
 });
 
 describe("sub-queries over large classes", () => {
-  it(`read at most ${SUBQUERY_LIMIT} rows: records past them are not excluded by $dontSelect of the whole class`, async () => {
-    const answer = await find("DanCi", {
-      where: { yunMu: "ong", objectId: { $dontSelect: { query: { className: "DanCi", where: { yunMu: "ong" }, order: "objectId" }, key: "objectId" } } },
-      order: "objectId",
-      limit: 1000,
-    });
-    expectBounded(answer);
+  it(`are refused before reading a row, though the class holds more than the ${SUBQUERY_LIMIT} rows a sub-query may read`, async () => {
     const where = encodeURIComponent(JSON.stringify({ yunMu: "ong" }));
     const total = (await rest("GET", `/classes/DanCi?count=1&limit=0&where=${where}`, undefined, { master: true })).body.count;
     expect(total).toBeGreaterThan(SUBQUERY_LIMIT);
-    expect(answer.body.results.length).toBe(total - SUBQUERY_LIMIT);
-  });
-
-  it("answer a $select of a whole class with one bounded page", async () => {
-    expectBounded(await find("DanCi", { where: { danCi: { $select: { query: { className: "DanCi", where: {} }, key: "danCi" } } }, limit: 1000 }));
+    for (const op of ["$dontSelect", "$select"]) {
+      const answer = await find("DanCi", {
+        where: { yunMu: "ong", objectId: { [op]: { query: { className: "DanCi", where: { yunMu: "ong" }, order: "objectId" }, key: "objectId" } } },
+        order: "objectId",
+        limit: 1000,
+      });
+      expectRefused(answer, 102);
+    }
   });
 });
 
@@ -105,12 +102,9 @@ describe("patterns", () => {
     ["Zi", { $or: [{ hanZi: "人" }, { pinYin: { $regex: "^r" } }] }],
     ["Ci", inQuery("Zi", { hanZi: { $regex: "." } })],
     ["Zi", { hanZi: { $where: "sleep(10)" } }],
+    ["Ci", { ci: { $text: { $search: { $term: "明月" } } } }],
   ])("refuses %s %o", async (className, where) => {
     expectRefused(await find(className, { where }));
-  });
-
-  it("answers a full-text search with one bounded page", async () => {
-    expectBounded(await find("Ci", { where: { ci: { $text: { $search: { $term: "明月" } } } } }));
   });
 });
 

@@ -222,7 +222,7 @@ describe("cloud functions", () => {
 
 describe("uploads", () => {
   const png = Buffer.from(
-    "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
+    "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d494441540899636060606000000005000187a14ed40000000049454e44ae426082",
     "hex",
   );
   const upload = (name: string, type: string | undefined, body: Uint8Array) => raw(server, `/files/${name}`, { type, body });
@@ -246,7 +246,7 @@ describe("uploads", () => {
     ["without a type", "feedback", undefined],
   ])("serve an accepted picture sent %s never as a page", async (_name, name, type) => {
     const answer = await upload(name, type, new Uint8Array(png));
-    expect(answer.status).toBe(201);
+    expect(answer.status, JSON.stringify(answer.body)).toBe(201);
     const served = await fetch(answer.body.url);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
     expect(served.headers.get("content-type") ?? "").not.toMatch(/html|script|svg|xml/);

@@ -1,0 +1,161 @@
+// Small holes that once answered a bare 500 or let a client change what the server keeps: NUL characters, empty
+// logical lists, list operations on counters, roles and installation columns made by clients, and query shapes
+// that cost far more than the app's own (sub-queries over line classes, full-text search).
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../harness.ts";
+import { pointer, restClient, signUp, type Rest } from "../rest.ts";
+import { expectRefused, expectServing, raw, snapshot } from "./guard.ts";
+
+let server: TestServer;
+let rest: Rest;
+let user: { id: string; session: string };
+let zi: { objectId: string };
+let before: Record<string, unknown>;
+
+beforeAll(async () => {
+  server = await startTestServer({ corpus: "fixture" });
+  rest = restClient(server);
+  user = await signUp(rest, "holes@example.test");
+  zi = (
+    await rest(
+      "GET",
+      `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`,
+    )
+  ).body.results[0];
+  before = await snapshot(rest);
+});
+afterAll(() => server?.stop());
+
+const json = (method: string, path: string, body: unknown, session?: string) =>
+  raw(server, path, { method, type: "application/json", body: JSON.stringify(body), session });
+const byUrl = (className: string, where: unknown) =>
+  raw(server, `/classes/${className}?limit=5&where=${encodeURIComponent(JSON.stringify(where))}`, {
+    method: "GET",
+  });
+const bySdk = (className: string, where: unknown) =>
+  json("POST", `/classes/${className}`, { _method: "GET", where, limit: 5 });
+const sub = (op: string, className: string) =>
+  op.endsWith("Query")
+    ? { zi1: { [op]: { className, where: {} } } }
+    : {
+        ju: { [op]: { query: { className, where: {} }, key: className === "Zi" ? "hanZi" : "ju" } },
+      };
+
+describe("finds", () => {
+  it.each<[string, string, unknown]>([
+    ["a NUL in a where string", "Zi", { hanZi: "人\u0000" }],
+    ["a NUL in a where key", "Zi", { "han\u0000Zi": "人" }],
+    ["$or: []", "Zi", { $or: [] }],
+    ["$and: []", "Zi", { $and: [] }],
+    ["$nor: []", "Zi", { $nor: [] }],
+    ["$text over a line class", "TangShiJu", { ju: { $text: { $search: { $term: "明月" } } } }],
+    ["$text over characters", "Zi", { hanZi: { $text: { $search: { $term: "人" } } } }],
+    ...["$select", "$dontSelect", "$inQuery", "$notInQuery"].map(
+      (op): [string, string, unknown] => [
+        `${op} over a line class`,
+        "TangShiJu",
+        sub(op, "TangShiJu"),
+      ],
+    ),
+    [
+      "$select of a whole line class by its text",
+      "TangShiJu",
+      { ju: { $select: { query: { className: "TangShiJu", where: {} }, key: "ju" } } },
+    ],
+    ["$inQuery over words", "Ci", { zi1: { $inQuery: { className: "DanCi", where: {} } } }],
+    ["a sub-query without a class", "Ci", { zi1: { $inQuery: { where: {} } } }],
+  ])("refuse %s with 102, sent either way", async (_name, className, where) => {
+    expectRefused(await byUrl(className, where), 102);
+    expectRefused(await bySdk(className, where), 102);
+  });
+
+  it.each(["$select", "$dontSelect", "$inQuery", "$notInQuery"])(
+    "answer %s over characters, the class the app's sub-queries read",
+    async (op) => {
+      const where = op.endsWith("Query")
+        ? { zi1: { [op]: { className: "Zi", where: { yunMu: "en" } } } }
+        : { hanZi: { [op]: { query: { className: "Zi", where: { yunMu: "en" } }, key: "hanZi" } } };
+      const answer = await bySdk(op.endsWith("Query") ? "Ci" : "Zi", where);
+      expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    },
+  );
+});
+
+describe("writes", () => {
+  it.each([
+    ["a note title", () => json("POST", "/classes/Note", { title: "笔\u0000记", content: "" })],
+    ["a note's content", () => json("POST", "/classes/Note", { title: "笔记", content: "\u0000" })],
+    [
+      "a signed-in note title",
+      () =>
+        json(
+          "POST",
+          "/classes/Note",
+          { title: "\u0000", owner: pointer("_User", user.id) },
+          user.session,
+        ),
+    ],
+    ["feedback", () => json("POST", "/classes/Feedback", { content: "反\u0000馈" })],
+  ])("refuse a NUL character in %s", async (_name, send) => {
+    expectRefused(await send());
+  });
+
+  it.each([
+    ["Add", { __op: "Add", objects: [1] }],
+    ["AddUnique", { __op: "AddUnique", objects: [1] }],
+    ["Remove", { __op: "Remove", objects: [1] }],
+  ])("refuse %s on a counter, signed out and signed in", async (_name, op) => {
+    for (const session of [undefined, user.session]) {
+      expectRefused(await json("PUT", `/classes/Zi/${zi.objectId}`, { pinLv: op }, session));
+      expectRefused(
+        await json("POST", `/classes/Zi/${zi.objectId}`, { _method: "PUT", bad: op }, session),
+      );
+    }
+  });
+
+  it.each([
+    ["a role, signed out", () => json("POST", "/roles", { name: "Administrator", ACL: {} })],
+    [
+      "a role, signed in",
+      () =>
+        json(
+          "POST",
+          "/classes/_Role",
+          { name: "moderator", ACL: { "*": { read: true } } },
+          user.session,
+        ),
+    ],
+    [
+      "an installation with a new column",
+      () =>
+        json("POST", "/installations", {
+          deviceType: "android",
+          installationId: "a1b2c3",
+          smuggled: "x",
+        }),
+    ],
+    [
+      "an installation column through classes",
+      () =>
+        json("POST", "/classes/_Installation", {
+          deviceType: "ios",
+          installationId: "d4e5f6",
+          other: 1,
+        }),
+    ],
+  ])("refuse %s", async (_name, send) => {
+    expectRefused(await send());
+  });
+});
+
+describe("afterwards", () => {
+  it("the server still answers and every stored record is as it was", async () => {
+    await expectServing(rest);
+    const after = await snapshot(rest);
+    expect(after).toEqual(before);
+    const roles = await rest("GET", "/classes/_Role", undefined, { master: true });
+    expect(roles.body.results).toEqual([]);
+    const installations = await rest("GET", "/classes/_Installation", undefined, { master: true });
+    expect(installations.body.results).toEqual([]);
+  });
+});

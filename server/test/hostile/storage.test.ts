@@ -1,0 +1,192 @@
+// Storage a client could fill for everyone: uploads that only look like pictures, uploads without end from one
+// address or user, and notes saved while signed out (which nobody can read or delete afterwards).
+import pg from "pg";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  OWNERLESS_NOTE_CHARS,
+  OWNERLESS_NOTE_DAYS,
+  OWNERLESS_NOTES_PER_DAY,
+} from "../../src/security/notes.ts";
+import { MAX_PICTURE_PIXELS } from "../../src/security/pictures.ts";
+import { UPLOAD_BYTES_PER_DAY } from "../../src/security/uploads.ts";
+import { startTestServer, type TestServer } from "../harness.ts";
+import { restClient, signUp, type Rest } from "../rest.ts";
+import { expectRefused, raw } from "./guard.ts";
+
+let server: TestServer;
+let rest: Rest;
+const pictures: Record<string, Buffer> = {};
+
+beforeAll(async () => {
+  server = await startTestServer({ corpus: "none" });
+  rest = restClient(server);
+  const base = sharp({
+    create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 30, b: 90 } },
+  });
+  for (const format of ["jpeg", "png", "webp"] as const)
+    pictures[format] = await base.clone().toFormat(format).toBuffer();
+});
+afterAll(() => server?.stop());
+
+const upload = (
+  body: Buffer,
+  type: string | undefined,
+  opts: { name?: string; from?: string; session?: string } = {},
+) =>
+  raw(server, `/files/${opts.name ?? "feedback"}`, {
+    type,
+    body: new Uint8Array(body),
+    from: opts.from,
+    session: opts.session,
+  });
+const cut = (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length * 0.7));
+const appended = (bytes: Buffer) =>
+  Buffer.concat([bytes, Buffer.from("<html><script>alert(1)</script></html>")]);
+
+/** A picture of random pixels, which no format compresses: about `bytes` long as PNG. */
+const noise = (bytes: number) => {
+  const side = Math.ceil(Math.sqrt(bytes / 3));
+  const pixels = Buffer.alloc(side * side * 3);
+  for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 2654435761) >>> 24;
+  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+};
+
+describe("pictures", () => {
+  it.each(["jpeg", "png", "webp"])(
+    "a whole %s picture of its own type is taken",
+    async (format) => {
+      expect((await upload(pictures[format], `image/${format}`)).status).toBe(201);
+    },
+  );
+
+  it.each([
+    ["a cut-off jpeg", () => cut(pictures.jpeg), "image/jpeg"],
+    ["a cut-off png", () => cut(pictures.png), "image/png"],
+    ["a cut-off webp", () => cut(pictures.webp), "image/webp"],
+    ["a jpeg with a page appended", () => appended(pictures.jpeg), "image/jpeg"],
+    ["a png with a page appended", () => appended(pictures.png), "image/png"],
+    ["a png sent as a jpeg", () => pictures.png, "image/jpeg"],
+    ["a webp sent as a png", () => pictures.webp, "image/png"],
+    [
+      "any body behind an HEIC brand",
+      () =>
+        Buffer.concat([
+          Buffer.from("00000018667479706865696300000000", "hex"),
+          Buffer.alloc(200, 7),
+        ]),
+      "image/heic",
+    ],
+    [
+      "a PNG header over garbage",
+      () =>
+        Buffer.concat([
+          pictures.png.subarray(0, 33),
+          Buffer.alloc(100, 1),
+          pictures.png.subarray(-12),
+        ]),
+      "image/png",
+    ],
+  ])("%s is refused with 130", async (_name, body, type) => {
+    expectRefused(await upload(body(), type), 130);
+  });
+
+  it(`a picture of more than ${MAX_PICTURE_PIXELS} pixels is refused before it is decoded`, async () => {
+    const side = Math.ceil(Math.sqrt(MAX_PICTURE_PIXELS)) + 1;
+    const bomb = await sharp({
+      create: { width: side, height: side, channels: 3, background: "black" },
+    })
+      .png()
+      .toBuffer();
+    expectRefused(await upload(bomb, "image/png"), 130);
+  });
+});
+
+describe("upload quotas", () => {
+  it.each([
+    ["an address", () => ({ from: "127.0.5.1" })],
+    [
+      "a signed-in user, from any address",
+      async () => ({ session: (await signUp(rest, "uploader@example.test")).session }),
+    ],
+  ])(`let %s upload ${UPLOAD_BYTES_PER_DAY / 1024 / 1024} MB a day`, async (_name, who) => {
+    const as = await who();
+    const picture = await noise(4 * 1024 * 1024);
+    const statuses: number[] = [];
+    for (let sent = 0; sent <= UPLOAD_BYTES_PER_DAY; sent += picture.length)
+      statuses.push((await upload(picture, "image/png", as)).status);
+    expect(statuses.slice(0, -1).every((s) => s === 201)).toBe(true);
+    expectRefused(await upload(pictures.png, "image/png", as), 130);
+    // Someone else still uploads.
+    expect((await upload(pictures.png, "image/png", { from: "127.0.5.99" })).status).toBe(201);
+  });
+});
+
+describe("notes saved while signed out", () => {
+  const save = (body: Record<string, unknown>, from: string) =>
+    raw(server, "/classes/Note", { type: "application/json", body: JSON.stringify(body), from });
+
+  it(`hold at most ${OWNERLESS_NOTE_CHARS} characters, also when changed later`, async () => {
+    expectRefused(
+      await save({ title: "默认便签", content: "字".repeat(OWNERLESS_NOTE_CHARS) }, "127.0.6.1"),
+    );
+    const note = await save({ title: "默认便签", content: "" }, "127.0.6.1");
+    expect(note.status).toBe(201);
+    const change = await raw(server, `/classes/Note/${note.body.objectId}`, {
+      method: "PUT",
+      type: "application/json",
+      body: JSON.stringify({ content: "字".repeat(OWNERLESS_NOTE_CHARS) }),
+      from: "127.0.6.1",
+    });
+    expectRefused(change);
+  });
+
+  it(`are at most ${OWNERLESS_NOTES_PER_DAY} a day from one address`, async () => {
+    for (let i = 0; i < OWNERLESS_NOTES_PER_DAY; i++)
+      expect((await save({ title: "默认便签", content: `${i}` }, "127.0.6.2")).status).toBe(201);
+    expectRefused(await save({ title: "默认便签", content: "多" }, "127.0.6.2"));
+    expect((await save({ title: "默认便签", content: "别人" }, "127.0.6.3")).status).toBe(201);
+  });
+
+  it(`are removed ${OWNERLESS_NOTE_DAYS} days after their last save; owned notes stay`, async () => {
+    const user = await signUp(rest, "keeper@example.test");
+    const owned = await rest(
+      "POST",
+      "/classes/Note",
+      { title: "我的", owner: { __type: "Pointer", className: "_User", objectId: user.id } },
+      { session: user.session },
+    );
+    const old = await save({ title: "默认便签", content: "旧" }, "127.0.6.4");
+    const recent = await save({ title: "默认便签", content: "新" }, "127.0.6.4");
+    const sql = new pg.Client({ connectionString: server.databaseUri });
+    await sql.connect();
+    try {
+      const ago = (days: number) => new Date(Date.now() - days * 24 * 3_600_000);
+      await sql.query(`UPDATE "Note" SET "updatedAt" = $1 WHERE "objectId" = ANY($2)`, [
+        ago(OWNERLESS_NOTE_DAYS + 1),
+        [old.body.objectId, owned.body.objectId],
+      ]);
+      await sql.query(`UPDATE "Note" SET "updatedAt" = $1 WHERE "objectId" = $2`, [
+        ago(OWNERLESS_NOTE_DAYS - 1),
+        recent.body.objectId,
+      ]);
+      // Removal happens as further notes are saved.
+      await save({ title: "默认便签", content: "再" }, "127.0.6.5");
+      await expect
+        .poll(
+          async () =>
+            (await sql.query(`SELECT 1 FROM "Note" WHERE "objectId" = $1`, [old.body.objectId]))
+              .rowCount,
+        )
+        .toBe(0);
+      const left = await sql.query(`SELECT "objectId" FROM "Note" WHERE "objectId" = ANY($1)`, [
+        [recent.body.objectId, owned.body.objectId],
+      ]);
+      expect(left.rowCount).toBe(2);
+    } finally {
+      await sql.end();
+    }
+  });
+});
