@@ -19,18 +19,147 @@ const PLACE_AS_WORD = 2000;
 const PLACE_SUFFIXES = ["市", "县", "区", "省", "州", "镇", "乡", "村", "旗", "盟"];
 // Endings of institutions, businesses and publications: never a popular phrase.
 const INSTITUTION_SUFFIXES = [
-  "公司", "集团", "大学", "学院", "中学", "小学", "中心", "委员会", "协会", "学会", "研究所", "研究院", "银行", "医院", "出版社",
-  "部", "局", "厅", "署", "办", "处", "所", "院", "社", "委", "厂", "店", "报", "台", "馆", "站",
+  "公司",
+  "集团",
+  "大学",
+  "学院",
+  "中学",
+  "小学",
+  "中心",
+  "委员会",
+  "协会",
+  "学会",
+  "研究所",
+  "研究院",
+  "银行",
+  "医院",
+  "出版社",
+  "部",
+  "局",
+  "厅",
+  "署",
+  "办",
+  "处",
+  "所",
+  "院",
+  "社",
+  "委",
+  "厂",
+  "店",
+  "报",
+  "台",
+  "馆",
+  "站",
+  "国小",
+  "国中",
+  "工专",
+  "高职",
 ];
+// A verb with a directional complement (游回去, 拉拢起来) is a phrase of grammar, not a popular phrase.
+const COMPLEMENT_ENDINGS = [
+  "起来",
+  "下来",
+  "下去",
+  "过来",
+  "过去",
+  "回去",
+  "回来",
+  "出来",
+  "进来",
+  "上来",
+  "上去",
+  "开来",
+];
+// Three-character set phrases are mostly plain words (敲门声, 未知数); popular phrases have four or more.
+const PHRASE_MIN_LENGTH = 4;
 // Endings of trade, office and technical vocabulary, ranked last among words.
 const JARGON_ENDINGS = [
-  "公司", "集团", "企业", "行业", "产业", "市场", "经济", "政策", "系统", "技术", "工程", "管理", "项目", "机构", "中心", "协会",
-  "学会", "银行", "基金", "证券", "股份", "投资", "贸易", "部门", "单位", "政府", "指标", "标准", "设备", "材料", "产品", "服务",
-  "网站", "网络", "软件", "数据", "程序", "模式", "机制", "体制", "制度", "规划", "措施", "会议", "干部", "文件", "报告", "统计",
-  "主义", "工业", "农业", "金融", "财政", "税收", "法规", "条例", "业务", "营销", "质量", "效益", "政党", "级别",
+  "公司",
+  "集团",
+  "企业",
+  "行业",
+  "产业",
+  "市场",
+  "经济",
+  "政策",
+  "系统",
+  "技术",
+  "工程",
+  "管理",
+  "项目",
+  "机构",
+  "中心",
+  "协会",
+  "学会",
+  "银行",
+  "基金",
+  "证券",
+  "股份",
+  "投资",
+  "贸易",
+  "部门",
+  "单位",
+  "政府",
+  "指标",
+  "标准",
+  "设备",
+  "材料",
+  "产品",
+  "服务",
+  "网站",
+  "网络",
+  "软件",
+  "数据",
+  "程序",
+  "模式",
+  "机制",
+  "体制",
+  "制度",
+  "规划",
+  "措施",
+  "会议",
+  "干部",
+  "文件",
+  "报告",
+  "统计",
+  "主义",
+  "工业",
+  "农业",
+  "金融",
+  "财政",
+  "税收",
+  "法规",
+  "条例",
+  "业务",
+  "营销",
+  "质量",
+  "效益",
+  "政党",
+  "级别",
 ];
 // Single-character endings that make jargon only in longer words (生产商, 互联网, 催化剂; 情网 and 经商 stay).
-const JARGON_CHAR_ENDINGS = ["商", "网", "业", "器", "剂", "费", "税", "率", "法", "学", "机", "仪", "品", "厂", "局", "部", "处", "站", "语", "党"];
+const JARGON_CHAR_ENDINGS = [
+  "商",
+  "网",
+  "业",
+  "器",
+  "剂",
+  "费",
+  "税",
+  "率",
+  "法",
+  "学",
+  "机",
+  "仪",
+  "品",
+  "厂",
+  "局",
+  "部",
+  "处",
+  "站",
+  "语",
+  "党",
+];
 const JARGON_PENALTY = 4;
 // jieba's lowest count marks words it hardly saw; those stay only when verse or modern use backs them.
 const JIEBA_FLOOR = 3;
@@ -38,38 +167,59 @@ const RARE_MODERN = 1000;
 // A phrase one character away from a far more used one is a misspelling of it (众说纷揉 beside 众说纷纭).
 const TYPO_RATIO = 4;
 
-const endsWithAny = (word: string, endings: string[]): boolean => endings.some((e) => word.endsWith(e));
+const endsWithAny = (word: string, endings: string[]): boolean =>
+  endings.some((e) => word.endsWith(e));
 
 export function isInstitution(word: string): boolean {
   return endsWithAny(word, INSTITUTION_SUFFIXES);
 }
 
 export function isJargon(word: string): boolean {
-  return endsWithAny(word, JARGON_ENDINGS) || ([...word].length >= 3 && endsWithAny(word, JARGON_CHAR_ENDINGS));
+  return (
+    endsWithAny(word, JARGON_ENDINGS) ||
+    ([...word].length >= 3 && endsWithAny(word, JARGON_CHAR_ENDINGS))
+  );
 }
 
 /**
  * The class a jieba entry goes to, or null. Both classes take only words that the input method's dictionary also
  * lists: a curated dictionary of whole words holds no typos (无关痛养), cut-offs (十字军东) or ad-hoc strings (令狐冲心).
  */
-export function wordClass(w: JiebaWord, rime: Map<string, number>, verse: number): WordClass | null {
+export function wordClass(
+  w: JiebaWord,
+  rime: Map<string, number>,
+  verse: number,
+): WordClass | null {
   const length = [...w.word].length;
   const weight = rime.get(w.word);
   if (length < 2 || weight === undefined) return null;
-  if (PHRASES.has(w.tag)) return length >= 3 && !isInstitution(w.word) ? "LiuXing" : null;
+  if (PHRASES.has(w.tag)) {
+    const phrase =
+      length >= PHRASE_MIN_LENGTH &&
+      !isInstitution(w.word) &&
+      !endsWithAny(w.word, COMPLEMENT_ENDINGS);
+    return phrase ? "LiuXing" : null;
+  }
   if (NOT_CI.has(w.tag) || length > 4) return null;
   if (w.count <= JIEBA_FLOOR && verse === 0 && weight < RARE_MODERN) return null;
-  if (w.tag === "ns" && (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))) return null;
+  if (
+    w.tag === "ns" &&
+    (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))
+  )
+    return null;
   return "Ci";
 }
 
 /** The phrases that differ in one character from a phrase with at least TYPO_RATIO times their weight. */
 export function misspellings(phrases: Map<string, number>): Set<string> {
   const best = new Map<string, number>();
-  const masks = (p: string): string[] => [...p].map((_, i) => `${p.slice(0, i)}\u0000${p.slice(i + 1)}`);
-  for (const [p, weight] of phrases) for (const m of masks(p)) if (weight > (best.get(m) ?? 0)) best.set(m, weight);
+  const masks = (p: string): string[] =>
+    [...p].map((_, i) => `${p.slice(0, i)}\u0000${p.slice(i + 1)}`);
+  for (const [p, weight] of phrases)
+    for (const m of masks(p)) if (weight > (best.get(m) ?? 0)) best.set(m, weight);
   const out = new Set<string>();
-  for (const [p, weight] of phrases) if (masks(p).some((m) => best.get(m)! >= TYPO_RATIO * weight)) out.add(p);
+  for (const [p, weight] of phrases)
+    if (masks(p).some((m) => best.get(m)! >= TYPO_RATIO * weight)) out.add(p);
   return out;
 }
 

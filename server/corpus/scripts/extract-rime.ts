@@ -24,6 +24,8 @@ for (const line of readFileSync(RIME_TABLE, "utf8").split("\n")) {
   if (length < 2 || length > 8 || (!jieba.has(simplified) && length < 4)) continue;
   weights.set(simplified, (weights.get(simplified) ?? 0) + w);
 }
-const rows = [...weights].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([word, w]) => `${word}\t${w}`);
+const rows = [...weights]
+  .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+  .map(([word, w]) => `${word}\t${w}`);
 writeFileSync(path.join(dataDir, "rime-words.tsv"), rows.join("\n") + "\n");
 console.log(`data/rime-words.tsv: ${rows.length} words`);

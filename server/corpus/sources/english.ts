@@ -13,14 +13,57 @@ export interface EnglishWord {
 
 // The subtitle counts split words at apostrophes; these halves of contractions (don't, we're, I'll) are no words.
 export const CONTRACTION_PARTS = new Set([
-  "s", "t", "m", "d", "ll", "re", "ve", "don", "didn", "doesn", "isn", "wasn", "weren", "aren", "couldn", "wouldn",
-  "shouldn", "hasn", "haven", "hadn", "mustn", "needn", "shan", "ain",
+  "s",
+  "t",
+  "m",
+  "d",
+  "ll",
+  "re",
+  "ve",
+  "don",
+  "didn",
+  "doesn",
+  "isn",
+  "wasn",
+  "weren",
+  "aren",
+  "couldn",
+  "wouldn",
+  "shouldn",
+  "hasn",
+  "haven",
+  "hadn",
+  "mustn",
+  "needn",
+  "shan",
+  "ain",
 ]);
 const SINGLE_LETTER_WORDS = new Set(["a", "i"]);
 // Swear words and slurs would head whole pages (they are frequent in subtitles); a writer looks them up elsewhere.
 const VULGAR = new Set([
-  "fuck", "fucking", "fucked", "fucker", "motherfucker", "shit", "bullshit", "wank", "wanker", "cunt", "bitch",
-  "bitches", "whore", "slut", "pussy", "dick", "cock", "twat", "asshole", "fag", "faggot", "nigger", "nigga",
+  "fuck",
+  "fucking",
+  "fucked",
+  "fucker",
+  "motherfucker",
+  "shit",
+  "bullshit",
+  "wank",
+  "wanker",
+  "cunt",
+  "bitch",
+  "bitches",
+  "whore",
+  "slut",
+  "pussy",
+  "dick",
+  "cock",
+  "twat",
+  "asshole",
+  "fag",
+  "faggot",
+  "nigger",
+  "nigga",
 ]);
 
 /** The spelling dictionary's entries: lower-case ones are common words, capitalised ones names. */
@@ -40,14 +83,19 @@ export function loadSpelling(): Spelling {
   return spelling;
 }
 
-const stressedVowels = (phones: string): number => phones.split(" ").filter((p) => /[12]$/.test(p)).length;
+const stressedVowels = (phones: string): number =>
+  phones.split(" ").filter((p) => /[12]$/.test(p)).length;
 const vowelLetters = (word: string): number => word.replace(/[^aeiouy]/g, "").length;
 
 /**
  * Why a frequency-list entry is not a word to offer, or null when it is one. `entry` is spelt as the list has it:
  * capitalised when it mostly begins a sentence (What, Yes) or names someone (John, Paris).
  */
-export function notAWord(entry: string, phones: string | undefined, spelling: Spelling): string | null {
+export function notAWord(
+  entry: string,
+  phones: string | undefined,
+  spelling: Spelling,
+): string | null {
   const word = entry.toLowerCase();
   if (!/^[a-z]+$/.test(word)) return "not letters only";
   if (word.length === 1 && !SINGLE_LETTER_WORDS.has(word)) return "a single letter";
@@ -55,8 +103,10 @@ export function notAWord(entry: string, phones: string | undefined, spelling: Sp
   if (VULGAR.has(word)) return "vulgar";
   if (!phones) return "not in the pronouncing dictionary";
   // Letters spoken one by one (fbi, dna, ok) stress more vowels than the word spells.
-  if (vowelLetters(word) === 0 || stressedVowels(phones) > vowelLetters(word)) return "an abbreviation";
-  if (word.length > 1 && !spelling.lower.has(word)) return "not a common word of the spelling dictionary";
+  if (vowelLetters(word) === 0 || stressedVowels(phones) > vowelLetters(word))
+    return "an abbreviation";
+  if (word.length > 1 && !spelling.lower.has(word))
+    return "not a common word of the spelling dictionary";
   if (entry !== word && word !== "i" && spelling.capitalised.has(word)) return "a name";
   return null;
 }
