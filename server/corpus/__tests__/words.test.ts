@@ -20,6 +20,8 @@ const RIME = new Map([
   ["敲门声", 600],
   ["拉拢起来", 300],
   ["光复国小", 300],
+  ["线性规划", 800],
+  ["播得", 413],
   ["可口可乐公司", 500],
   ["敷涂", 353],
   ["春愁", 504],
@@ -48,6 +50,8 @@ const CLASSES: [string, string, number, number, string | null][] = [
   ["敲门声", "l", 40, 0, null], // three characters: a word, not a phrase
   ["拉拢起来", "l", 40, 0, null], // a verb with its complement
   ["光复国小", "l", 40, 0, null], // a school
+  ["线性规划", "l", 40, 0, null], // technical
+  ["播得", "v", 3, 1, null], // a verse hit by chance across word bounds
 ];
 
 describe("which jieba entries become words and phrases", () => {
@@ -62,7 +66,10 @@ describe("the lyricist's order", () => {
     ["互联网", true],
     ["市场经济", true],
     ["执政党", true],
+    ["两国关系", true],
     ["政党", true],
+    ["关系", false], // the head alone is a plain word
+    ["空间", false],
     ["情网", false],
     ["经商", false],
     ["梦想", false],
@@ -78,7 +85,7 @@ describe("the lyricist's order", () => {
 
   it("puts a word of feeling used in verse before a news word that jieba counts more often", () => {
     const dream = lyricScore("梦想", { jieba: 1194, rime: 6914, verse: 30 });
-    const party = lyricScore("政党", { jieba: 2469, rime: 1518, verse: 0 });
+    const party = lyricScore("执政党", { jieba: 2469, rime: 1518, verse: 0 });
     const maker = lyricScore("生产商", { jieba: 159, rime: 1400, verse: 0 });
     expect(dream).toBeGreaterThan(party);
     expect(lyricScore("远方", { jieba: 100, rime: 1000, verse: 0 })).toBeGreaterThan(maker);

@@ -152,7 +152,7 @@ function addWords(
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);
-    const score = -lyricScore(w.word, { jieba: w.count, rime: rime.get(w.word) ?? 0, verse: v });
+    const score = -lyricScore(w.word, { jieba: w.count, rime: rime.get(w.word) ?? 0, verse: v }, w.tag === "i");
     drafts.lines[cls].push({ text: w.word, zi, tier: 0, score });
   });
 }
