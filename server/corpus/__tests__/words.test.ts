@@ -22,6 +22,7 @@ const RIME = new Map([
   ["光复国小", 300],
   ["线性规划", 800],
   ["播得", 413],
+  ["秋雨", 1060],
   ["可口可乐公司", 500],
   ["敷涂", 353],
   ["春愁", 504],
@@ -37,6 +38,7 @@ const CLASSES: [string, string, number, number, string | null][] = [
   ["万古", "ns", 300, 12, "Ci"], // a place tag on a word of verse
   ["三亚", "ns", 500, 0, null], // a place
   ["七台河市", "ns", 50, 0, null], // a place ending
+  ["秋雨", "nr", 75, 158, "Ci"], // tagged a name, but a word of verse and of today
   ["雷锋", "nr", 800, 0, null], // a person
   ["人大", "j", 900, 0, null], // an abbreviation
   ["敷涂", "v", 3, 0, null], // barely seen by jieba, unused in verse, rare today

@@ -13,6 +13,11 @@ export type WordClass = "Ci" | "LiuXing";
 
 // Person names, organisations, other proper nouns, abbreviations (中美, 人大), numerals, non-words.
 const NOT_CI = new Set(["nr", "nrt", "nrfg", "nt", "nz", "j", "m", "x", "i", "l"]);
+// jieba tags some words of verse as names (秋雨, 红颜): such a word is kept when verse uses it often and it is
+// common today.
+const NAME_TAGS = new Set(["nr", "nrt"]);
+const NAME_AS_WORD_VERSE = 10;
+const NAME_AS_WORD_MODERN = 1000;
 const PHRASES = new Set(["i", "l"]);
 const words = (list: string): string[] => list.split(" ");
 // jieba tags many plain words as places (长大); a place name is kept when verse uses it or it is that common.
@@ -79,7 +84,9 @@ export function wordClass(
       !endsWithAny(w.word, COMPLEMENT_ENDINGS);
     return phrase ? "LiuXing" : null;
   }
-  if (NOT_CI.has(w.tag) || length > 4) return null;
+  const wordOfVerse =
+    NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
+  if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (
     w.tag === "ns" &&
