@@ -38,6 +38,8 @@ const CLASSES: [string, string, number, number, string | null][] = [
   ["万古", "ns", 300, 12, "Ci"], // a place tag on a word of verse
   ["三亚", "ns", 500, 0, null], // a place
   ["七台河市", "ns", 50, 0, null], // a place ending
+  ["保险费", "n", 300, 0, null], // office vocabulary that verse never uses
+  ["执政党", "n", 900, 0, null],
   ["秋雨", "nr", 75, 158, "Ci"], // tagged a name, but a word of verse and of today
   ["雷锋", "nr", 800, 0, null], // a person
   ["人大", "j", 900, 0, null], // an abbreviation

@@ -31,13 +31,15 @@ const INSTITUTION_SUFFIXES = words(
 const COMPLEMENT_ENDINGS = words("起来 下来 下去 过来 过去 回去 回来 出来 进来 上来 上去 开来");
 // Three-character set phrases are mostly plain words (敲门声, 未知数); popular phrases have four or more.
 const PHRASE_MIN_LENGTH = 4;
-// Heads of trade, office, news and technical compounds (and party words: 政党, 执政党): ranked last among words,
-// never a popular phrase.
+// Heads of trade, office, news and technical compounds (and party words: 政党, 执政党): never a popular phrase,
+// a word only when verse uses it, and then ranked last.
 const JARGON_ENDINGS = words(
   "公司 集团 企业 行业 产业 市场 经济 政策 系统 技术 工程 管理 项目 机构 中心 协会 学会 银行 基金 证券 股份 投资 贸易 部门 单位 政府 指标 标准 设备 材料 产品 服务 网站 网络 软件 数据 程序 模式 机制 体制 制度 规划 措施 会议 干部 文件 报告 统计 主义 工业 农业 金融 财政 税收 法规 条例 业务 营销 质量 效益 政党 级别 运算 火箭 光谱 电视 肥料 作物 空间 阶级 开发 待遇 人员 亲属 图形 批评 方式 资金 作用 反应 影响 建设 武器 作业 分子 活动 关系 状况 力学 趋势 性能 典礼 晚会 预算 铁路 处理 链接 国力 刊物 新闻 合同 循环 攻击 学家 运动 作战 积累 运输 组织 蛋白 电话 系数 定律 原理 装置 设施 资源 成本 价格 利润 方案 战略 战术 路线 纲领 会谈 谈判 协定 条约 党",
 );
 // Single-character endings that make jargon only in longer words (生产商, 互联网, 催化剂; 情网 and 经商 stay).
-const JARGON_CHAR_ENDINGS = words("商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语");
+const JARGON_CHAR_ENDINGS = words(
+  "商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语 队 柜 量 腺 舱 箱 枪 炮 弹 店 素 酶 菌 势 荷",
+);
 const JARGON_PENALTY = 4;
 // jieba's lowest count marks words it hardly saw; those stay only when verse or modern use backs them (a few
 // verse hits may be chance strings across word bounds: 播得, 牵过).
@@ -88,6 +90,7 @@ export function wordClass(
     NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
+  if (isJargon(w.word) && verse < VERSE_BACKING) return null;
   if (
     w.tag === "ns" &&
     (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))
