@@ -6,7 +6,6 @@ import path from "node:path";
 import { buildCorpus, type BuildKind, type Cell, type OutTable } from "./build/corpus";
 import { lyricsFingerprint } from "./sources/lyrics";
 import { CORPUS_DIR, SOURCE_PACKAGES, packageVersion } from "./sources/packages";
-import { TABLE_FILE, VARIANTS_FILE } from "./sources/table";
 import type { Progress } from "./progress";
 
 export const REPO_ROOT = path.resolve(CORPUS_DIR, "..", "..");
@@ -36,10 +35,15 @@ export function builderCodeFiles(): string[] {
   return codeFiles(CORPUS_DIR).map((file) => path.relative(CORPUS_DIR, file));
 }
 
+/** The data files (character table, variants, word weights, their licences), relative to server/corpus. */
+export function dataFiles(): string[] {
+  return readdirSync(path.join(CORPUS_DIR, "data")).sort().map((name) => path.join("data", name));
+}
+
 function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
   const h = createHash("sha256").update(kind);
   for (const name of SOURCE_PACKAGES) h.update(`${name}@${packageVersion(name)}\n`);
-  h.update(readFileSync(TABLE_FILE)).update(readFileSync(VARIANTS_FILE));
+  for (const file of dataFiles()) h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));
   for (const file of builderCodeFiles()) h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));
   if (kind === "full") h.update(lyricsFingerprint(lyricsDir));
   return h.digest("hex").slice(0, 16);

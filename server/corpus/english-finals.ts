@@ -1,43 +1,60 @@
-// English words tagged with the Mandarin final of their last vowel and what follows it (CMU phones).
+// English words tagged with the Mandarin final closest to their rhyme: the last stressed vowel (CMU phones), the
+// glide before it and whether a nasal follows it.
 
 type Coda = "bare" | "n" | "ng";
+/** "" plain, "y" after /j/ (i- medial), "w" after /w/ (u- or ü- medial). */
+type Glide = "" | "y" | "w";
+type Row = Record<Coda, string>;
 
-// Last vowel → final when nothing nasal follows, with n or m after it, with ng after it.
-export const VOWEL_FINALS: Record<string, Record<Coda, string>> = {
-  AA: { bare: "a", n: "an", ng: "ang" },
-  AE: { bare: "a", n: "an", ng: "ang" },
-  AH: { bare: "e", n: "en", ng: "eng" },
-  AO: { bare: "o", n: "ang", ng: "ong" },
-  AW: { bare: "ao", n: "ang", ng: "ang" },
-  AY: { bare: "ai", n: "ai", ng: "ai" },
-  EH: { bare: "ai", n: "en", ng: "eng" },
-  ER: { bare: "er", n: "en", ng: "eng" },
-  EY: { bare: "ei", n: "ei", ng: "ei" },
-  IH: { bare: "i", n: "in", ng: "ing" },
-  IY: { bare: "i", n: "in", ng: "ing" },
-  OW: { bare: "ou", n: "ong", ng: "ong" },
-  OY: { bare: "ui", n: "ui", ng: "ui" },
-  UH: { bare: "u", n: "un", ng: "ong" },
-  UW: { bare: "u", n: "un", ng: "ong" },
+const row = (bare: string, n: string, ng: string): Row => ({ bare, n, ng });
+
+// Last stressed vowel → final, per glide and coda. Reasons are in the corpus README.
+export const VOWEL_FINALS: Record<string, Record<Glide, Row>> = {
+  AA: { "": row("a", "ang", "ang"), y: row("ia", "iang", "iang"), w: row("ua", "uang", "uang") },
+  AE: { "": row("a", "an", "ang"), y: row("ia", "ian", "iang"), w: row("ua", "uan", "uang") },
+  AH: { "": row("e", "en", "eng"), y: row("ia", "ian", "iang"), w: row("uo", "un", "eng") },
+  AO: { "": row("o", "ang", "ang"), y: row("iu", "iang", "iang"), w: row("uo", "uang", "uang") },
+  AW: { "": row("ao", "ang", "ang"), y: row("iao", "iang", "iang"), w: row("ao", "ang", "ang") },
+  AY: { "": row("ai", "ai", "ai"), y: row("ai", "ai", "ai"), w: row("uai", "uai", "uai") },
+  EH: { "": row("ei", "en", "eng"), y: row("ie", "ian", "iang"), w: row("üe", "üan", "iong") },
+  ER: { "": row("er", "en", "eng"), y: row("er", "en", "eng"), w: row("er", "en", "eng") },
+  EY: { "": row("ei", "ei", "ei"), y: row("ie", "ie", "ie"), w: row("ui", "ui", "ui") },
+  IH: { "": row("i", "in", "ing"), y: row("i", "in", "ing"), w: row("ü", "ün", "iong") },
+  IY: { "": row("i", "in", "ing"), y: row("i", "in", "ing"), w: row("ü", "ün", "iong") },
+  OW: { "": row("ou", "ong", "ong"), y: row("iu", "iong", "iong"), w: row("uo", "ong", "ong") },
+  OY: { "": row("ui", "ui", "ui"), y: row("ui", "ui", "ui"), w: row("ui", "ui", "ui") },
+  UH: { "": row("u", "un", "ong"), y: row("iu", "ün", "iong"), w: row("u", "un", "ong") },
+  UW: { "": row("u", "un", "ong"), y: row("iu", "ün", "iong"), w: row("u", "un", "ong") },
 };
+
+const isVowel = (phone: string): boolean => /\d$/.test(phone);
+
+// The rhyme falls on the last vowel with primary or secondary stress; a word with none rhymes on its last vowel.
+function rhymeVowel(tokens: string[]): number {
+  let last = -1;
+  for (let i = tokens.length - 1; i >= 0; i--) {
+    if (!isVowel(tokens[i])) continue;
+    if (last < 0) last = i;
+    if (!tokens[i].endsWith("0")) return i;
+  }
+  return last;
+}
+
+// A /j/ or /w/ before the vowel, or an unstressed i/u vowel right before it (piano, situation), is the medial.
+function glideBefore(prev: string | undefined): Glide {
+  if (prev === "Y" || prev === "IY0" || prev === "IH0") return "y";
+  if (prev === "W" || prev === "UW0" || prev === "UH0") return "w";
+  return "";
+}
 
 /** The final for a CMU pronunciation such as "K AE1 T", or null when it has no vowel. */
 export function englishFinal(phones: string): string | null {
   const tokens = phones.trim().split(/\s+/);
-  let last = -1;
-  for (let i = tokens.length - 1; i >= 0; i--) {
-    if (/\d$/.test(tokens[i])) {
-      last = i;
-      break;
-    }
-  }
-  if (last < 0) return null;
-  const vowel = tokens[last].replace(/\d$/, "");
-  const row = VOWEL_FINALS[vowel];
-  if (!row) return null;
-  const next = tokens[last + 1];
+  const at = rhymeVowel(tokens);
+  if (at < 0) return null;
+  const rows = VOWEL_FINALS[tokens[at].replace(/\d$/, "")];
+  if (!rows) return null;
+  const next = tokens[at + 1];
   const coda: Coda = next === "NG" ? "ng" : next === "N" || next === "M" ? "n" : "bare";
-  // An unstressed schwa closing the word sounds like a (sofa, china).
-  if (coda === "bare" && tokens[last] === "AH0" && last === tokens.length - 1) return "a";
-  return row[coda];
+  return rows[glideBefore(tokens[at - 1])][coda];
 }

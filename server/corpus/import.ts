@@ -47,6 +47,26 @@ async function checkColumns(client: pg.Client, manifest: Manifest): Promise<void
   if (problems.length) throw new Error(`corpus import: the database does not match the corpus: ${problems.join("; ")}`);
 }
 
+const COUNTERS = ["pinLv", "bad"];
+
+// The users' raises of pinLv and lowerings of bad survive a rebuild for every record whose id the new build keeps:
+// a build writes bad 0 and pinLv 0 or a frequency seed, so the larger pinLv and the smaller bad are the users'.
+async function keepCounters(client: pg.Client, t: Manifest["tables"][number]): Promise<string[] | null> {
+  const counters = COUNTERS.filter((c) => t.columns.includes(c));
+  if (!counters.length) return null;
+  const changed = counters.map((c) => `${quote(c)} ${c === "bad" ? "<" : ">"} 0`).join(" OR ");
+  await client.query(
+    `CREATE TEMP TABLE kept_counters ON COMMIT DROP AS SELECT "objectId", ${counters.map(quote).join(", ")} FROM ${quote(t.className)} WHERE ${changed}`,
+  );
+  return counters;
+}
+
+async function restoreCounters(client: pg.Client, className: string, counters: string[]): Promise<void> {
+  const set = counters.map((c) => `${quote(c)} = ${c === "bad" ? "LEAST" : "GREATEST"}(t.${quote(c)}, k.${quote(c)})`).join(", ");
+  await client.query(`UPDATE ${quote(className)} t SET ${set} FROM kept_counters k WHERE t."objectId" = k."objectId"`);
+  await client.query(`DROP TABLE kept_counters`);
+}
+
 /** Imports the build unless the database already holds it; true when it imported. */
 export async function importBuild(opts: ImportOptions): Promise<boolean> {
   const client = new pg.Client({ connectionString: opts.databaseUri });
@@ -67,6 +87,7 @@ export async function importBuild(opts: ImportOptions): Promise<boolean> {
         `CREATE TABLE IF NOT EXISTS ${MARKER_TABLE} (id integer PRIMARY KEY, kind text NOT NULL, hash text NOT NULL, counts jsonb NOT NULL, imported_at timestamptz NOT NULL)`,
       );
       for (const t of opts.manifest.tables) {
+        const counters = await keepCounters(client, t);
         await client.query(`TRUNCATE ${quote(t.className)}`);
         const columns = ["objectId", "createdAt", "updatedAt", ...t.columns].map(quote).join(", ");
         const counter = new Transform({
@@ -82,6 +103,7 @@ export async function importBuild(opts: ImportOptions): Promise<boolean> {
           counter,
           client.query(copyFrom(`COPY ${quote(t.className)} (${columns}) FROM STDIN`)),
         );
+        if (counters) await restoreCounters(client, t.className, counters);
       }
       const counts = Object.fromEntries(opts.manifest.tables.map((t) => [t.className, t.rows]));
       await client.query(

@@ -122,6 +122,33 @@ function cedictReport(zi: Row[], ci: Row[]): string[] {
   ];
 }
 
+function englishReport(danCi: Row[]): string[] {
+  const perFinal = new Map<string, string[]>();
+  for (const d of danCi) perFinal.set(d.yunMu, [...(perFinal.get(d.yunMu) ?? []), d.danCi]);
+  return [
+    ``,
+    `English words per final (most common first):`,
+    ...[...perFinal].sort((a, b) => b[1].length - a[1].length).map(([f, w]) => `  ${f.padEnd(5)} ${String(w.length).padStart(5)}  ${w.slice(0, 8).join(" ")}`),
+  ];
+}
+
+// A fixed-seed sample to judge by eye, with the share that CC-CEDICT does not know as a first sign of junk.
+const SAMPLE = 200;
+function sampleReport(className: string, rows: Row[], field: string): string[] {
+  const cedict = loadCedict();
+  let seed = 20_261_225;
+  const next = (): number => (seed = (seed * 48_271) % 2_147_483_647);
+  const picked = new Set<number>();
+  while (picked.size < Math.min(SAMPLE, rows.length)) picked.add(next() % rows.length);
+  const texts = [...picked].sort((a, b) => a - b).map((i) => rows[i][field]);
+  const unknown = texts.filter((t) => !cedict.has(t));
+  return [
+    ``,
+    `${className}: ${texts.length} records sampled; not in CC-CEDICT ${pct(unknown.length, texts.length)}: ${unknown.join(" ")}`,
+    `  sample: ${texts.join(" ")}`,
+  ];
+}
+
 const log = (line: string): void => console.error(line);
 const progress = createProgress(log);
 const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
@@ -137,6 +164,9 @@ const lines = [
   `  characters ${new Set(zi.map((z) => z.hanZi)).size}, of them in the common table (rank2 ≤ 3500): ${new Set(zi.filter((z) => Number(z.rank2) <= 3500).map((z) => z.hanZi)).size}`,
   ...(process.env.DATABASE_URI ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))] : []),
   ...finalsReport(zi),
+  ...englishReport(readRows(dir, manifest, "DanCi")),
+  ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content"),
+  ...sampleReport("Ci", readRows(dir, manifest, "Ci"), "ci"),
   ...cedictReport(zi, readRows(dir, manifest, "Ci")),
 ];
 const text = lines.join("\n") + "\n";

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { builderCodeFiles } from "../cache";
+import { builderCodeFiles, dataFiles } from "../cache";
 
 describe("the code in the corpus cache key", () => {
   const files = builderCodeFiles();
 
-  it.each(["build/zi.ts", "build/lines.ts", "pinyin/readings.ts", "sources/poetry.ts", "ids.ts", "cache.ts"])(
+  it.each([
+    "build/zi.ts", "build/lines.ts", "build/words.ts", "pinyin/readings.ts", "sources/poetry.ts", "sources/rime.ts",
+    "sources/english.ts", "english-finals.ts", "ids.ts", "cache.ts",
+  ])(
     "holds %s, which shapes the rows",
     (file) => expect(files).toContain(file),
   );
@@ -13,4 +16,8 @@ describe("the code in the corpus cache key", () => {
     "leaves out %s, which only reads, imports or tests a build",
     (file) => expect(files).not.toContain(file),
   );
+
+  it.each(["data/tgh.tsv", "data/variants.tsv", "data/rime-words.tsv"])("holds the data file %s", (file) => {
+    expect(dataFiles()).toContain(file);
+  });
 });

@@ -1,13 +1,67 @@
 import { describe, expect, it } from "vitest";
 import { dictionary } from "cmu-pronouncing-dictionary";
 import { englishFinal, VOWEL_FINALS } from "../english-finals";
+import { loadSpelling, notAWord } from "../sources/english";
 
 const CASES: [string, string][] = [
-  ["day", "ei"], ["rain", "ei"], ["time", "ai"], ["fine", "ai"], ["see", "i"], ["city", "i"], ["seen", "in"],
-  ["him", "in"], ["king", "ing"], ["thinks", "ing"], ["cat", "a"], ["man", "an"], ["hands", "an"], ["long", "ong"],
-  ["song", "ong"], ["go", "ou"], ["home", "ong"], ["blue", "u"], ["moon", "un"], ["her", "er"], ["better", "er"],
-  ["love", "e"], ["sun", "en"], ["young", "eng"], ["sofa", "a"], ["now", "ao"], ["town", "ang"], ["ten", "en"],
-  ["bed", "ai"], ["boy", "ui"], ["book", "u"], ["father", "er"],
+  ["day", "ei"],
+  ["rain", "ei"],
+  ["time", "ai"],
+  ["fine", "ai"],
+  ["see", "i"],
+  ["city", "i"],
+  ["seen", "in"],
+  ["him", "in"],
+  ["king", "ing"],
+  ["thinks", "ing"],
+  ["cat", "a"],
+  ["man", "an"],
+  ["hands", "an"],
+  ["long", "ang"],
+  ["song", "ang"],
+  ["go", "ou"],
+  ["home", "ong"],
+  ["blue", "u"],
+  ["moon", "un"],
+  ["her", "er"],
+  ["better", "ei"],
+  ["love", "e"],
+  ["sun", "en"],
+  ["young", "iang"],
+  ["sofa", "ou"],
+  ["now", "ao"],
+  ["town", "ang"],
+  ["ten", "en"],
+  ["bed", "ei"],
+  ["boy", "ui"],
+  ["book", "u"],
+  ["father", "a"],
+  ["on", "ang"],
+  // The last stressed vowel decides, not a last unstressed one.
+  ["habit", "a"],
+  ["ridiculous", "i"],
+  ["rarest", "ei"],
+  // A /j/ before the vowel, or an unstressed i right before it, gives the i- medial.
+  ["yes", "ie"],
+  ["you", "iu"],
+  ["yard", "ia"],
+  ["beyond", "iang"],
+  ["create", "ie"],
+  ["union", "ün"],
+  ["meow", "iao"],
+  // A /w/ gives the u- medial, and before a front vowel the ü- finals.
+  ["way", "ui"],
+  ["why", "uai"],
+  ["war", "uo"],
+  ["want", "uang"],
+  ["one", "un"],
+  ["what", "uo"],
+  ["swam", "uan"],
+  ["we", "ü"],
+  ["well", "üe"],
+  ["when", "üan"],
+  ["win", "ün"],
+  ["wing", "iong"],
 ];
 
 describe("englishFinal", () => {
@@ -18,9 +72,51 @@ describe("englishFinal", () => {
   });
 
   it("covers every ARPAbet vowel and gives nothing without a vowel", () => {
-    expect(Object.keys(VOWEL_FINALS).sort()).toEqual(
-      ["AA", "AE", "AH", "AO", "AW", "AY", "EH", "ER", "EY", "IH", "IY", "OW", "OY", "UH", "UW"],
-    );
+    expect(Object.keys(VOWEL_FINALS).sort()).toEqual([
+      "AA",
+      "AE",
+      "AH",
+      "AO",
+      "AW",
+      "AY",
+      "EH",
+      "ER",
+      "EY",
+      "IH",
+      "IY",
+      "OW",
+      "OY",
+      "UH",
+      "UW",
+    ]);
     expect(englishFinal("HH M")).toBeNull();
+  });
+});
+
+// [entry as the frequency list spells it, why it is refused or null]
+const WORDS: [string, string | null][] = [
+  ["What", null],
+  ["I", null],
+  ["a", null],
+  ["love", null],
+  ["moon", null],
+  ["s", "a single letter"],
+  ["t", "a single letter"],
+  ["re", "part of a contraction"],
+  ["don", "part of a contraction"],
+  ["didn", "part of a contraction"],
+  ["ll", "part of a contraction"],
+  ["fbi", "an abbreviation"],
+  ["tv", "an abbreviation"],
+  ["John", "a name"],
+  ["Paris", "not a common word of the spelling dictionary"],
+  ["fuck", "vulgar"],
+  ["xyzzy", "not in the pronouncing dictionary"],
+];
+
+describe("the real-word filter of English words", () => {
+  const spelling = loadSpelling();
+  it.each(WORDS)("%s: %s", (entry, why) => {
+    expect(notAWord(entry, dictionary[entry.toLowerCase()], spelling)).toBe(why);
   });
 });

@@ -1,4 +1,7 @@
 // The fixture corpus as the real server imports it into its real PostgreSQL.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
@@ -124,5 +127,48 @@ describe("the fixture corpus in the server", () => {
     expect(await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log })).toBe(true);
     expect(await counts()).toEqual(before);
     for (const t of manifest.tables) expect(before[t.className], t.className).toBe(t.rows);
+  });
+
+  it("keeps the users' pinLv and bad of the records whose ids a new build keeps", async () => {
+    const log = (): void => {};
+    const progress = createProgress(log, false);
+    const { dir, manifest } = await ensureBuild({ kind: "fixture", dataDir: server.dataDir, progress, log });
+    const pick = async (cls: string, field: string): Promise<{ objectId: string; pinLv: number }[]> =>
+      (await db.query(`SELECT "objectId", "pinLv" FROM "${cls}" ORDER BY "${field}" LIMIT 2`)).rows;
+    const [zi, ziGone] = await pick("Zi", "hanZi");
+    const [line, lineGone] = await pick("TangShiJu", "ju");
+    // [class, id, pinLv raise, bad]
+    const raised: [string, string, number, number][] = [["Zi", zi.objectId, 7, -2], ["TangShiJu", line.objectId, 3, -1]];
+    for (const [cls, id, up, bad] of raised) {
+      await db.query(`UPDATE "${cls}" SET "pinLv" = "pinLv" + $2, "bad" = $3 WHERE "objectId" = $1`, [id, up, bad]);
+    }
+    await db.query(`UPDATE "Zi" SET "bad" = -5 WHERE "objectId" = $1`, [ziGone.objectId]);
+
+    // A new build: another hash, in which two of the records are gone.
+    const next = mkdtempSync(path.join(tmpdir(), "corpus-next-"));
+    try {
+      cpSync(dir, next, { recursive: true });
+      const drop = (cls: string, id: string): void => {
+        const file = path.join(next, `${cls}.tsv`);
+        writeFileSync(file, readFileSync(file, "utf8").split("\n").filter((l) => !l.startsWith(`${id}\t`)).join("\n"));
+      };
+      drop("Zi", ziGone.objectId);
+      drop("TangShiJu", lineGone.objectId);
+      const tables = manifest.tables.map((t) => ({ ...t, rows: t.rows - (t.className === "Zi" || t.className === "TangShiJu" ? 1 : 0) }));
+      const nextManifest = { ...manifest, hash: `${manifest.hash}-next`, tables };
+      expect(await importBuild({ databaseUri: server.databaseUri, dir: next, manifest: nextManifest, progress, log })).toBe(true);
+
+      for (const [cls, id, up, bad] of raised) {
+        const row = (await db.query(`SELECT "pinLv", "bad" FROM "${cls}" WHERE "objectId" = $1`, [id])).rows[0];
+        const seed = cls === "Zi" ? zi.pinLv : line.pinLv;
+        expect(row, cls).toEqual({ pinLv: seed + up, bad });
+      }
+      expect((await db.query(`SELECT count(*) AS n FROM "Zi" WHERE "objectId" = $1`, [ziGone.objectId])).rows[0].n).toBe("0");
+      expect((await db.query(`SELECT count(*) AS n FROM "Zi" WHERE "bad" < 0`)).rows[0].n).toBe("1");
+    } finally {
+      // Back to the fixture as the other tests left it.
+      await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log });
+      rmSync(next, { recursive: true, force: true });
+    }
   });
 });

@@ -4,6 +4,7 @@ import { englishFinal } from "../english-finals";
 import { commonEnglishWords } from "../sources/english";
 import { loadJieba, type JiebaWord } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
+import { loadRimeWords } from "../sources/rime";
 import { anthologyFiles, poemFiles, type PoemClass } from "../sources/poetry";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
 import { overrideReadings } from "../pinyin/overrides";
@@ -14,6 +15,7 @@ import type { Job, PoemOut } from "./jobs";
 import { commonness, lineRows, resolveLine, type LineDraft } from "./lines";
 import { runJobs } from "./pool";
 import { charStats } from "./stats";
+import { lyricScore, misspellings, occurrences, wordClass } from "./words";
 import { ZiIndex, ziSortKeys, type ZiRecord } from "./zi";
 
 export type BuildKind = "full" | "fixture";
@@ -33,11 +35,8 @@ export interface BuildOptions {
   progress: Progress;
 }
 
-// Person names, organisations and other proper nouns, numerals, idioms and set phrases are no words for the
-// word list. Place names stay: jieba tags many plain words so (长大, 大同).
-const NOT_WORDS = new Set(["nr", "nrt", "nrfg", "nt", "nz", "m", "i", "l", "x"]);
-const PHRASES = new Set(["i", "l"]);
 const WORD_CHUNK = 20_000;
+const VERSE_CLASSES: PoemClass[] = ["TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu"];
 const ENGLISH_WORDS = 20_000;
 
 export interface Drafts {
@@ -92,13 +91,13 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     seen: { Ci: new Set(), LiuXing: new Set(), TangShiJu: new Set(), SongCiJu: new Set(), YuanQuJu: new Set(), GeCiJu: new Set() },
     articles: new Map(),
   };
-  addWords(drafts, jieba, readings, index, table, inTable);
   jobs.forEach((job, i) => {
     const list = poems.get(i);
     if (!list) return;
     const cls: PoemClass = job.type === "poems" ? job.source.cls : "GeCiJu";
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
+  addWords(drafts, jieba, readings, index, table, inTable);
 
   let zi = [...index.byChar.values()].flat();
   let english = commonEnglishWords(ENGLISH_WORDS)
@@ -132,6 +131,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   return out;
 }
 
+// Words and phrases after the poems: how often verse uses a word decides its place.
 function addWords(
   drafts: Drafts,
   jieba: JiebaWord[],
@@ -140,12 +140,20 @@ function addWords(
   table: Map<string, TableChar>,
   inTable: (text: string) => boolean,
 ): void {
-  jieba.forEach(({ word, count, tag }, w) => {
-    const length = [...word].length;
-    const cls: LineClass | null = PHRASES.has(tag) ? "LiuXing" : !NOT_WORDS.has(tag) && length <= 4 ? "Ci" : null;
-    if (!cls || length < 2 || !inTable(word)) return;
-    const zi = resolveLine(word, readings[w], index, table);
-    if (zi) drafts.lines[cls].push({ text: word, zi, tier: 0, score: -count });
+  const rime = loadRimeWords();
+  const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
+  const verse = occurrences(verseTexts, new Set(jieba.map((w) => w.word).filter((w) => rime.has(w))));
+  const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0));
+  const typos = misspellings(new Map(jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!])));
+  jieba.forEach((w, k) => {
+    const v = verse.get(w.word) ?? 0;
+    const cls = classes[k];
+    if (!cls || !inTable(w.word) || drafts.seen[cls].has(w.word) || typos.has(w.word)) return;
+    const zi = resolveLine(w.word, readings[k], index, table);
+    if (!zi) return;
+    drafts.seen[cls].add(w.word);
+    const score = -lyricScore(w.word, { jieba: w.count, rime: rime.get(w.word) ?? 0, verse: v }, w.tag === "i");
+    drafts.lines[cls].push({ text: w.word, zi, tier: 0, score });
   });
 }
 

@@ -67,7 +67,8 @@ describe("a corpus import killed midway", () => {
     let waiting: { pid: number; client_port: number } | undefined;
     for (let i = 0; i < 600 && !waiting; i++) {
       const { rows } = await sql.query(
-        `SELECT pid, client_port FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE 'TRUNCATE%' AND query LIKE $1`,
+        // The first statement on a class reads its users' counters, then TRUNCATE follows.
+        `SELECT pid, client_port FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE $1`,
         [`%${LAST}%`],
       );
       waiting = rows[0];

@@ -1,0 +1,118 @@
+import { describe, expect, it } from "vitest";
+import {
+  isInstitution,
+  isJargon,
+  lyricScore,
+  misspellings,
+  occurrences,
+  wordClass,
+} from "../build/words";
+
+const RIME = new Map([
+  ["月光", 5000],
+  ["长大", 10110],
+  ["三亚", 1849],
+  ["万古", 731],
+  ["七台河市", 596],
+  ["政党", 1518],
+  ["如沐春风", 900],
+  ["人事部", 1134],
+  ["敲门声", 600],
+  ["拉拢起来", 300],
+  ["光复国小", 300],
+  ["线性规划", 800],
+  ["播得", 413],
+  ["秋雨", 1060],
+  ["可口可乐公司", 500],
+  ["敷涂", 353],
+  ["春愁", 504],
+  ["重访", 1084],
+  ["人大", 900],
+  ["雷锋", 900],
+]);
+
+// [word, jieba tag, jieba count, verse occurrences, class or null]
+const CLASSES: [string, string, number, number, string | null][] = [
+  ["月光", "n", 900, 40, "Ci"],
+  ["长大", "ns", 1498, 0, "Ci"], // a place tag on a common word
+  ["万古", "ns", 300, 12, "Ci"], // a place tag on a word of verse
+  ["三亚", "ns", 500, 0, null], // a place
+  ["七台河市", "ns", 50, 0, null], // a place ending
+  ["保险费", "n", 300, 0, null], // office vocabulary that verse never uses
+  ["执政党", "n", 900, 0, null],
+  ["秋雨", "nr", 75, 158, "Ci"], // tagged a name, but a word of verse and of today
+  ["雷锋", "nr", 800, 0, null], // a person
+  ["人大", "j", 900, 0, null], // an abbreviation
+  ["敷涂", "v", 3, 0, null], // barely seen by jieba, unused in verse, rare today
+  ["春愁", "n", 3, 20, "Ci"], // barely seen by jieba but a word of verse
+  ["重访", "v", 4, 0, "Ci"],
+  ["如沐春风", "i", 30, 0, "LiuXing"],
+  ["人事部", "l", 40, 0, null], // an institution
+  ["可口可乐公司", "l", 40, 0, null],
+  ["令狐冲心", "l", 40, 0, null], // unknown to the input dictionary: a glued string
+  ["无关痛养", "i", 3, 0, null],
+  ["敲门声", "l", 40, 0, null], // three characters: a word, not a phrase
+  ["拉拢起来", "l", 40, 0, null], // a verb with its complement
+  ["光复国小", "l", 40, 0, null], // a school
+  ["线性规划", "l", 40, 0, null], // technical
+  ["播得", "v", 3, 1, null], // a verse hit by chance across word bounds
+];
+
+describe("which jieba entries become words and phrases", () => {
+  it.each(CLASSES)("%s (%s) → %s", (word, tag, count, verse, cls) => {
+    expect(wordClass({ word, tag, count }, RIME, verse)).toBe(cls);
+  });
+});
+
+describe("the lyricist's order", () => {
+  it.each([
+    ["生产商", true],
+    ["互联网", true],
+    ["市场经济", true],
+    ["执政党", true],
+    ["两国关系", true],
+    ["政党", true],
+    ["关系", false], // the head alone is a plain word
+    ["空间", false],
+    ["情网", false],
+    ["经商", false],
+    ["梦想", false],
+    ["故乡", false],
+  ])("%s is jargon: %s", (word, jargon) => expect(isJargon(word as string)).toBe(jargon));
+
+  it.each([
+    ["人事部", true],
+    ["对外经贸大学", true],
+    ["可口可乐公司", true],
+    ["海阔天空", false],
+  ])("%s is an institution: %s", (word, yes) => expect(isInstitution(word as string)).toBe(yes));
+
+  it("puts a word of feeling used in verse before a news word that jieba counts more often", () => {
+    const dream = lyricScore("梦想", { jieba: 1194, rime: 6914, verse: 30 });
+    const party = lyricScore("执政党", { jieba: 2469, rime: 1518, verse: 0 });
+    const maker = lyricScore("生产商", { jieba: 159, rime: 1400, verse: 0 });
+    expect(dream).toBeGreaterThan(party);
+    expect(lyricScore("远方", { jieba: 100, rime: 1000, verse: 0 })).toBeGreaterThan(maker);
+  });
+
+  it("counts the words of 2–4 characters in verse lines", () => {
+    const counts = occurrences(
+      ["床前明月光", "月光照故乡", "明月"],
+      new Set(["月光", "明月", "故乡", "照故乡"]),
+    );
+    expect(Object.fromEntries(counts)).toEqual({ 月光: 2, 明月: 2, 故乡: 1, 照故乡: 1 });
+  });
+
+  it("drops a phrase one character away from a far more used one, not a variant of similar use", () => {
+    const typos = misspellings(
+      new Map([
+        ["众说纷纭", 745],
+        ["众说纷揉", 83],
+        ["无关痛痒", 580],
+        ["不关痛痒", 387],
+        ["一见钟情", 1121],
+      ]),
+    );
+    expect([...typos]).toEqual(["众说纷揉"]);
+  });
+});

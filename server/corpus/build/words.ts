@@ -1,0 +1,133 @@
+// Which jieba entries become words (Ci) or popular phrases (LiuXing), and their order for a lyricist: words of
+// feeling, imagery and everyday speech first, news, office and technical vocabulary last.
+import type { JiebaWord } from "../sources/jieba";
+
+/** Evidence for one word: jieba's count (a news corpus), the input method's modern weight, verse occurrences. */
+export interface WordEvidence {
+  jieba: number;
+  rime: number;
+  verse: number;
+}
+
+export type WordClass = "Ci" | "LiuXing";
+
+// Person names, organisations, other proper nouns, abbreviations (中美, 人大), numerals, non-words.
+const NOT_CI = new Set(["nr", "nrt", "nrfg", "nt", "nz", "j", "m", "x", "i", "l"]);
+// jieba tags some words of verse as names (秋雨, 红颜): such a word is kept when verse uses it often and it is
+// common today.
+const NAME_TAGS = new Set(["nr", "nrt"]);
+const NAME_AS_WORD_VERSE = 10;
+const NAME_AS_WORD_MODERN = 1000;
+const PHRASES = new Set(["i", "l"]);
+const words = (list: string): string[] => list.split(" ");
+// jieba tags many plain words as places (长大); a place name is kept when verse uses it or it is that common.
+const PLACE_AS_WORD = 2000;
+const PLACE_SUFFIXES = ["市", "县", "区", "省", "州", "镇", "乡", "村", "旗", "盟"];
+// Endings of institutions, businesses and publications: never a popular phrase.
+const INSTITUTION_SUFFIXES = words(
+  "公司 集团 大学 学院 中学 小学 中心 委员会 协会 学会 研究所 研究院 银行 医院 出版社 部 局 厅 署 办 处 所 院 社 委 厂 店 报 台 馆 站 国小 国中 工专 高职",
+);
+// A verb with a directional complement (游回去, 拉拢起来) is a phrase of grammar, not a popular phrase.
+const COMPLEMENT_ENDINGS = words("起来 下来 下去 过来 过去 回去 回来 出来 进来 上来 上去 开来");
+// Three-character set phrases are mostly plain words (敲门声, 未知数); popular phrases have four or more.
+const PHRASE_MIN_LENGTH = 4;
+// Heads of trade, office, news and technical compounds (and party words: 政党, 执政党): never a popular phrase,
+// a word only when verse uses it, and then ranked last.
+const JARGON_ENDINGS = words(
+  "公司 集团 企业 行业 产业 市场 经济 政策 系统 技术 工程 管理 项目 机构 中心 协会 学会 银行 基金 证券 股份 投资 贸易 部门 单位 政府 指标 标准 设备 材料 产品 服务 网站 网络 软件 数据 程序 模式 机制 体制 制度 规划 措施 会议 干部 文件 报告 统计 主义 工业 农业 金融 财政 税收 法规 条例 业务 营销 质量 效益 政党 级别 运算 火箭 光谱 电视 肥料 作物 空间 阶级 开发 待遇 人员 亲属 图形 批评 方式 资金 作用 反应 影响 建设 武器 作业 分子 活动 关系 状况 力学 趋势 性能 典礼 晚会 预算 铁路 处理 链接 国力 刊物 新闻 合同 循环 攻击 学家 运动 作战 积累 运输 组织 蛋白 电话 系数 定律 原理 装置 设施 资源 成本 价格 利润 方案 战略 战术 路线 纲领 会谈 谈判 协定 条约 党",
+);
+// Single-character endings that make jargon only in longer words (生产商, 互联网, 催化剂; 情网 and 经商 stay).
+const JARGON_CHAR_ENDINGS = words(
+  "商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语 队 柜 量 腺 舱 箱 枪 炮 弹 店 素 酶 菌 势 荷",
+);
+const JARGON_PENALTY = 4;
+// jieba's lowest count marks words it hardly saw; those stay only when verse or modern use backs them (a few
+// verse hits may be chance strings across word bounds: 播得, 牵过).
+const JIEBA_FLOOR = 3;
+const RARE_MODERN = 1000;
+const VERSE_BACKING = 3;
+// Idioms come before the other set phrases of the same standing.
+const IDIOM_BONUS = 1;
+// A phrase one character away from a far more used one is a misspelling of it (众说纷揉 beside 众说纷纭).
+const TYPO_RATIO = 4;
+
+// An ending marks a compound headed by it (生产商, 市场经济), not the word itself (关系, 空间).
+const endsWithAny = (word: string, endings: string[]): boolean =>
+  endings.some((e) => word.length > e.length && word.endsWith(e));
+
+export function isInstitution(word: string): boolean {
+  return endsWithAny(word, INSTITUTION_SUFFIXES);
+}
+
+export function isJargon(word: string): boolean {
+  return (
+    endsWithAny(word, JARGON_ENDINGS) ||
+    ([...word].length >= 3 && endsWithAny(word, JARGON_CHAR_ENDINGS))
+  );
+}
+
+/**
+ * The class a jieba entry goes to, or null. Both classes take only words that the input method's dictionary also
+ * lists: a curated dictionary of whole words holds no typos (无关痛养), cut-offs (十字军东) or ad-hoc strings (令狐冲心).
+ */
+export function wordClass(
+  w: JiebaWord,
+  rime: Map<string, number>,
+  verse: number,
+): WordClass | null {
+  const length = [...w.word].length;
+  const weight = rime.get(w.word);
+  if (length < 2 || weight === undefined) return null;
+  if (PHRASES.has(w.tag)) {
+    const phrase =
+      length >= PHRASE_MIN_LENGTH &&
+      !isInstitution(w.word) &&
+      !isJargon(w.word) &&
+      !endsWithAny(w.word, COMPLEMENT_ENDINGS);
+    return phrase ? "LiuXing" : null;
+  }
+  const wordOfVerse =
+    NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
+  if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
+  if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
+  if (isJargon(w.word) && verse < VERSE_BACKING) return null;
+  if (
+    w.tag === "ns" &&
+    (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))
+  )
+    return null;
+  return "Ci";
+}
+
+/** The phrases that differ in one character from a phrase with at least TYPO_RATIO times their weight. */
+export function misspellings(phrases: Map<string, number>): Set<string> {
+  const best = new Map<string, number>();
+  const masks = (p: string): string[] =>
+    [...p].map((_, i) => `${p.slice(0, i)}\u0000${p.slice(i + 1)}`);
+  for (const [p, weight] of phrases)
+    for (const m of masks(p)) if (weight > (best.get(m) ?? 0)) best.set(m, weight);
+  const out = new Set<string>();
+  for (const [p, weight] of phrases)
+    if (masks(p).some((m) => best.get(m)! >= TYPO_RATIO * weight)) out.add(p);
+  return out;
+}
+
+/** Higher comes first: modern use weighs most, verse use lifts a word, trade and office endings sink it. */
+export function lyricScore(word: string, e: WordEvidence, idiom = false): number {
+  const score = 0.3 * Math.log1p(e.jieba) + 0.5 * Math.log1p(e.rime) + 0.8 * Math.log1p(e.verse);
+  return score - (isJargon(word) ? JARGON_PENALTY : 0) + (idiom ? IDIOM_BONUS : 0);
+}
+
+/** How often each of `words` (2–4 characters) occurs in the texts. */
+export function occurrences(texts: Iterable<string>, words: Set<string>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const text of texts) {
+    for (let i = 0; i < text.length; i++) {
+      for (let n = 2; n <= 4 && i + n <= text.length; n++) {
+        const s = text.slice(i, i + n);
+        if (words.has(s)) counts.set(s, (counts.get(s) ?? 0) + 1);
+      }
+    }
+  }
+  return counts;
+}
