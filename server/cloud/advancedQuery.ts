@@ -1,14 +1,17 @@
 // advancedQuery(words): counts a search towards the rhyme-final directory (Rank.pinLv of the last character's final).
 import type { CloudContext } from "./context.ts";
+import { BoundedMap, stringBytes } from "../src/perf/byteBudget.ts";
 import { prepared } from "../src/perf/statements.ts";
 import { chineseText, readField } from "./params.ts";
 
 const master = { useMasterKey: true } as const;
 
 export function defineAdvancedQuery({ Parse, database, anonymousLane }: CloudContext): void {
-  // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept.
-  const finalOf = new Map<string, string | null>();
-  const rankIdOf = new Map<string, string | null>();
+  // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept (misses too:
+  // the budget, not the number of characters a client can send, bounds them).
+  const sizeOf = (value: string | null) => (value ? stringBytes(value) : 0);
+  const finalOf = new BoundedMap<string | null>(2 ** 20, sizeOf);
+  const rankIdOf = new BoundedMap<string | null>(2 ** 18, sizeOf);
 
   async function lookUpFinal(character: string): Promise<string | null> {
     if (!finalOf.has(character)) {
