@@ -75,6 +75,8 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
     PG_PORT: String(pgPort),
     CORPUS: opts.corpus ?? "fixture",
     PUBLIC_SERVER_URL: `http://127.0.0.1:${port}/parse`,
+    // Every test client comes from one address: tests count every raise, except those of the raise window itself.
+    COUNTER_RAISE_SECONDS: "0",
     ...(opts.webDir ? { WEB_DIR: opts.webDir } : {}),
   };
   // Settings of the calling shell or test runner must not leak into the server under test.

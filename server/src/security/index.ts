@@ -1,12 +1,13 @@
 import type { ParseSdk } from "../parse.ts";
+import type { CounterRaises } from "./counterRaises.ts";
 import { registerCounterRules } from "./counters.ts";
 import { registerDropBoxRules } from "./dropBoxes.ts";
 import { registerNoteRules } from "./notes.ts";
 import { registerUploadRules } from "./uploads.ts";
 import { registerUserRules } from "./users.ts";
 
-export function registerSecurity(Parse: ParseSdk): void {
-  registerCounterRules(Parse);
+export function registerSecurity(Parse: ParseSdk, raises: CounterRaises): void {
+  registerCounterRules(Parse, raises);
   registerNoteRules(Parse);
   registerDropBoxRules(Parse);
   registerUserRules(Parse);
