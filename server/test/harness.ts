@@ -26,6 +26,8 @@ export interface TestServerOptions {
   corpus?: "fixture" | "none";
   webDir?: string;
   env?: Record<string, string>;
+  /** A data folder of the caller's, kept after stop (a fresh one, removed after stop, unless given). */
+  dataDir?: string;
 }
 
 export function freePort(): Promise<number> {
@@ -64,7 +66,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 }
 
 async function startOnce(opts: TestServerOptions): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "syf-server-"));
+  const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), "syf-server-"));
+  const removeDataDir = () => {
+    if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
   // As root the database runs as the postgres user, which must be able to enter the folder.
   chmodSync(dataDir, 0o711);
   const [port, pgPort] = [await freePort(), await freePort()];
@@ -117,7 +122,7 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
   }).catch(async (error: unknown) => {
     child.kill("SIGTERM");
     await waitForExit(child, 15_000);
-    rmSync(dataDir, { recursive: true, force: true });
+    removeDataDir();
     throw error;
   });
 
@@ -137,7 +142,7 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
         child.kill("SIGKILL");
         await waitForExit(child, 5_000);
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir();
     },
   };
 }
