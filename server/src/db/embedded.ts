@@ -4,7 +4,8 @@ import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import pg from "pg";
-import { releaseOwnership, takeOwnership } from "./ownerFile.ts";
+// No ".ts" in the path: the browser tests start a database of their own with this module.
+import { releaseOwnership, takeOwnership } from "./ownerFile";
 
 const DATABASE_NAME = "shaoyinfang";
 

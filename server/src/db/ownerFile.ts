@@ -41,7 +41,8 @@ function readMark(file: string): ProcessMark | undefined {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function stopped(mark: ProcessMark, ms: number): Promise<boolean> {
-  for (const end = Date.now() + ms; Date.now() < end; await sleep(50)) if (!running(mark)) return true;
+  for (const end = Date.now() + ms; Date.now() < end; await sleep(50))
+    if (!running(mark)) return true;
   return !running(mark);
 }
 
@@ -50,7 +51,8 @@ function postmaster(databaseDir: string): ProcessMark | undefined {
   const lock = path.join(databaseDir, "postmaster.pid");
   if (!existsSync(lock)) return undefined;
   const [pid, folder] = readFileSync(lock, "utf8").split("\n");
-  if (!/^\d+$/.test(pid) || path.resolve(folder ?? "") !== path.resolve(databaseDir)) return undefined;
+  if (!/^\d+$/.test(pid) || path.resolve(folder ?? "") !== path.resolve(databaseDir))
+    return undefined;
   const mark = { pid: Number(pid), started: startTime(Number(pid)) };
   return running(mark) ? mark : undefined;
 }
@@ -59,16 +61,26 @@ function postmaster(databaseDir: string): ProcessMark | undefined {
  * Stops the PostgreSQL of `databaseDir` left behind by an owner that died; refuses to start when the owner still
  * runs. Then records this process as the owner.
  */
-export async function takeOwnership(dataDir: string, databaseDir: string, log: (line: string) => void): Promise<void> {
+export async function takeOwnership(
+  dataDir: string,
+  databaseDir: string,
+  log: (line: string) => void,
+): Promise<void> {
   const ownerFile = path.join(dataDir, OWNER_FILE);
   const owner = readMark(ownerFile);
   if (owner && owner.pid !== process.pid && running(owner))
     throw new Error(`another server (pid ${owner.pid}) runs on the database in ${dataDir}`);
   const orphan = postmaster(databaseDir);
   if (orphan) {
-    log(`database: stopping the PostgreSQL (pid ${orphan.pid}) that a server which died left running`);
+    log(
+      `database: stopping the PostgreSQL (pid ${orphan.pid}) that a server which died left running`,
+    );
     // Fast shutdown first; then immediate; then by force.
-    for (const [signal, ms] of [["SIGINT", 15_000], ["SIGQUIT", 5000], ["SIGKILL", 5000]] as const) {
+    for (const [signal, ms] of [
+      ["SIGINT", 15_000],
+      ["SIGQUIT", 5000],
+      ["SIGKILL", 5000],
+    ] as const) {
       try {
         process.kill(orphan.pid, signal);
       } catch {
@@ -76,7 +88,10 @@ export async function takeOwnership(dataDir: string, databaseDir: string, log: (
       }
       if (await stopped(orphan, ms)) break;
     }
-    if (running(orphan)) throw new Error(`the PostgreSQL (pid ${orphan.pid}) left running in ${databaseDir} did not stop`);
+    if (running(orphan))
+      throw new Error(
+        `the PostgreSQL (pid ${orphan.pid}) left running in ${databaseDir} did not stop`,
+      );
   }
   writeFileSync(ownerFile, `${process.pid}\n${startTime(process.pid)}\n`);
 }

@@ -1,12 +1,11 @@
 // Caches held to a size in bytes rather than a number of entries: one entry may be a hundred bytes or a megabyte
 // (the ids of every character of a final), so a bound on entries bounds nothing. Sizes are estimates of what V8
 // keeps for the strings and arrays, measured on Node 20 (an id of ten characters takes 40 bytes in an array).
-const WIDE = /[^\u0000-\u00ff]/;
+const WIDE = /[\u0100-\uffff]/;
 const align = (bytes: number) => Math.ceil(bytes / 8) * 8;
 
 /** Heap bytes of a string: a 16-byte header and one byte a character, two when any is past Latin-1. */
-export const stringBytes = (text: string) =>
-  align(16 + text.length * (WIDE.test(text) ? 2 : 1));
+export const stringBytes = (text: string) => align(16 + text.length * (WIDE.test(text) ? 2 : 1));
 
 /** Heap bytes of a list of strings: a pointer for each, and the strings. */
 export function stringListBytes(list: readonly string[]): number {

@@ -45,7 +45,12 @@ export class CounterRaises {
   ) {}
 
   /** Whether this raise counts: the first of its record, field and client in the window. */
-  async counts(className: string, objectId: string, field: string, address: string | undefined): Promise<boolean> {
+  async counts(
+    className: string,
+    objectId: string,
+    field: string,
+    address: string | undefined,
+  ): Promise<boolean> {
     if (this.seconds === 0) return true;
     const client = this.client();
     if (!client) return false;
@@ -59,9 +64,10 @@ export class CounterRaises {
     if (++this.claims % PRUNE_EVERY === 0) {
       void client
         .any(
-          prepared(`DELETE FROM ${TABLE} WHERE at < now() - make_interval(secs => $1::double precision)`, [
-            this.seconds,
-          ]),
+          prepared(
+            `DELETE FROM ${TABLE} WHERE at < now() - make_interval(secs => $1::double precision)`,
+            [this.seconds],
+          ),
         )
         .catch(() => undefined);
     }

@@ -16,7 +16,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const postmaster = () => Number(readFileSync(path.join(dataDir, "pg", "postmaster.pid"), "utf8").split("\n")[0]);
+const postmaster = () =>
+  Number(readFileSync(path.join(dataDir, "pg", "postmaster.pid"), "utf8").split("\n")[0]);
 
 describe("the embedded database of a killed server", () => {
   it("is stopped by the next start, which then serves", async () => {
@@ -37,7 +38,10 @@ describe("the embedded database of a killed server", () => {
     const second = await startTestServer({ corpus: "fixture", dataDir, env });
     started.push(second);
     expect(alive(database)).toBe(false);
-    const answer = await restClient(second)("GET", `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`);
+    const answer = await restClient(second)(
+      "GET",
+      `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`,
+    );
     expect(answer.body.results[0].hanZi).toBe("人");
 
     // Its owner runs: a start on the same folder is refused, and the running one keeps its database.

@@ -18,7 +18,12 @@ beforeAll(async () => {
   rest = restClient(server);
   session = (await signUp(rest, "counter@example.test")).session;
   const one = async (className: string, where: unknown) =>
-    (await rest("GET", `/classes/${className}?limit=1&where=${encodeURIComponent(JSON.stringify(where))}`)).body.results[0].objectId as string;
+    (
+      await rest(
+        "GET",
+        `/classes/${className}?limit=1&where=${encodeURIComponent(JSON.stringify(where))}`,
+      )
+    ).body.results[0].objectId as string;
   ids.Zi = await one("Zi", { hanZi: "大" });
   ids.Ci = await one("Ci", {});
   ids.Rank = await one("Rank", { yunMu: "a" });
@@ -26,7 +31,13 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 /** A request with the client key from the local address `from`, signed in when `signedIn`. */
-function send(from: string, method: string, path: string, body: unknown, signedIn: boolean): Promise<RestAnswer> {
+function send(
+  from: string,
+  method: string,
+  path: string,
+  body: unknown,
+  signedIn: boolean,
+): Promise<RestAnswer> {
   const headers: Record<string, string> = {
     "X-Parse-Application-Id": server.appId,
     "X-Parse-Client-Key": server.clientKey,
@@ -34,11 +45,17 @@ function send(from: string, method: string, path: string, body: unknown, signedI
     ...(signedIn ? { "X-Parse-Session-Token": session } : {}),
   };
   return new Promise((resolve, reject) => {
-    const req = request(server.serverURL + path, { method, headers, localAddress: from, agent: false, timeout: REQUEST_TIMEOUT_MS }, (res) => {
-      let text = "";
-      res.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
-    });
+    const req = request(
+      server.serverURL + path,
+      { method, headers, localAddress: from, agent: false, timeout: REQUEST_TIMEOUT_MS },
+      (res) => {
+        let text = "";
+        res.on("data", (chunk: Buffer) => (text += chunk.toString("utf8")));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }),
+        );
+      },
+    );
     req.on("timeout", () => req.destroy(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`)));
     req.on("error", reject);
     req.end(JSON.stringify(body));
@@ -46,12 +63,14 @@ function send(from: string, method: string, path: string, body: unknown, signedI
 }
 
 const stored = async (className: string) =>
-  (await rest("GET", `/classes/${className}/${ids[className]}`, undefined, { master: true })).body.pinLv as number;
+  (await rest("GET", `/classes/${className}/${ids[className]}`, undefined, { master: true })).body
+    .pinLv as number;
 
 const increment = { pinLv: { __op: "Increment", amount: 1 } };
 const raise = (className: string) => (from: string, signedIn: boolean) =>
   send(from, "PUT", `/classes/${className}/${ids[className]}`, increment, signedIn);
-const search = (from: string, signedIn: boolean) => send(from, "POST", "/functions/advancedQuery", { words: "大" }, signedIn);
+const search = (from: string, signedIn: boolean) =>
+  send(from, "POST", "/functions/advancedQuery", { words: "大" }, signedIn);
 
 describe("a client raising one record again and again", () => {
   it.each([

@@ -45,31 +45,46 @@ afterAll(async () => {
 });
 
 const find = (className: string, params: Record<string, unknown>) =>
-  raw(server, `/classes/${className}`, { type: "application/json", body: JSON.stringify({ _method: "GET", ...params }) });
+  raw(server, `/classes/${className}`, {
+    type: "application/json",
+    body: JSON.stringify({ _method: "GET", ...params }),
+  });
 
 // A line find on every pointer a line may have, each sub-query given by `rhyme(request, pointer)`.
 const lineFind = (rhyme: (i: number, n: number) => Record<string, unknown>, i: number) => ({
   where: Object.fromEntries(
-    Array.from({ length: 8 }, (_, n) => [`zi${n + 1}`, { $inQuery: { className: "Zi", where: rhyme(i, n) } }]),
+    Array.from({ length: 8 }, (_, n) => [
+      `zi${n + 1}`,
+      { $inQuery: { className: "Zi", where: rhyme(i, n) } },
+    ]),
   ),
   order: "s1",
   limit: 100,
   include: "z1",
 });
-const initials = (extra: string[]) => ({ $or: [{ $or: ["r", ...extra].map((fuYin) => ({ fuYin })), yunMu: "en" }] });
+const initials = (extra: string[]) => ({
+  $or: [{ $or: ["r", ...extra].map((fuYin) => ({ fuYin })), yunMu: "en" }],
+});
 
 describe("kept answers", () => {
   it.each([
-    ["a new range each time", (i: number, n: number) => ({ ...initials([]), rank2: { $lte: 4000 + i * 8 + n } })],
+    [
+      "a new range each time",
+      (i: number, n: number) => ({ ...initials([]), rank2: { $lte: 4000 + i * 8 + n } }),
+    ],
     [
       "the app's range with new initials each time",
       (i: number, n: number) => ({ ...initials([`q${i}`, `q${n}`]), rank2: { $lte: 3500 } }),
     ],
-  ])("stay within the budget under line finds with %s", async (_name, rhyme) => {
-    for (let i = 0; i < FINDS; i++) {
-      const answer = await find("Ci", lineFind(rhyme, i));
-      expect(answer.status, JSON.stringify(answer.body).slice(0, 200)).toBe(200);
-    }
-    expect(alive(pid)).toBe(true);
-  }, 120_000);
+  ])(
+    "stay within the budget under line finds with %s",
+    async (_name, rhyme) => {
+      for (let i = 0; i < FINDS; i++) {
+        const answer = await find("Ci", lineFind(rhyme, i));
+        expect(answer.status, JSON.stringify(answer.body).slice(0, 200)).toBe(200);
+      }
+      expect(alive(pid)).toBe(true);
+    },
+    120_000,
+  );
 });
