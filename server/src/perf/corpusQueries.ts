@@ -184,7 +184,8 @@ const appRange = (where: Where) => !isObject(where.rank2) || where.rank2.$lte ==
 
 /** A page of the app's size at one of its offsets. */
 const appPage = (params: FindParams) =>
-  count(params.limit, MAX_LIMIT, 100) === APP_PAGE && (count(params.skip, MAX_SKIP, 0) ?? 1) % APP_PAGE === 0;
+  count(params.limit, MAX_LIMIT, 100) === APP_PAGE &&
+  (count(params.skip, MAX_SKIP, 0) ?? 1) % APP_PAGE === 0;
 
 function page(params: FindParams, values: Values): string | undefined {
   const limit = count(params.limit, MAX_LIMIT, 100);
@@ -286,7 +287,12 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   const paging = page(params, values);
   if (paging === undefined) return undefined;
   const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
-  return { text, values: values.list, stableMembers: true, keep: appRange(where) && appPage(params) };
+  return {
+    text,
+    values: values.list,
+    stableMembers: true,
+    keep: appRange(where) && appPage(params),
+  };
 }
 
 // DanCi: all words, or those of one final; no order, exactly as Parse asks it, so rows come in the same order
