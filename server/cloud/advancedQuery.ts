@@ -1,14 +1,18 @@
-// advancedQuery(words): counts a search towards the rhyme-final directory (Rank.pinLv of the last character's final).
+// advancedQuery(words): counts a search towards the rhyme-final directory (Rank.pinLv of the last character's final),
+// once a window per final and client (security/counterRaises.ts); a search past that answers the count unchanged.
 import type { CloudContext } from "./context.ts";
+import { BoundedMap, stringBytes } from "../src/perf/byteBudget.ts";
 import { prepared } from "../src/perf/statements.ts";
 import { chineseText, readField } from "./params.ts";
 
 const master = { useMasterKey: true } as const;
 
-export function defineAdvancedQuery({ Parse, database, anonymousLane }: CloudContext): void {
-  // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept.
-  const finalOf = new Map<string, string | null>();
-  const rankIdOf = new Map<string, string | null>();
+export function defineAdvancedQuery({ Parse, database, raises, anonymousLane }: CloudContext): void {
+  // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept (misses too:
+  // the budget, not the number of characters a client can send, bounds them).
+  const sizeOf = (value: string | null) => (value ? stringBytes(value) : 0);
+  const finalOf = new BoundedMap<string | null>(2 ** 20, sizeOf);
+  const rankIdOf = new BoundedMap<string | null>(2 ** 18, sizeOf);
 
   async function lookUpFinal(character: string): Promise<string | null> {
     if (!finalOf.has(character)) {
@@ -26,8 +30,8 @@ export function defineAdvancedQuery({ Parse, database, anonymousLane }: CloudCon
     return rankIdOf.get(yunMu) ?? null;
   }
 
-  // The same for every caller: only the words count.
-  async function countSearch(params: Record<string, unknown>) {
+  // The same for every caller: only the words count, and the address for how often.
+  async function countSearch(params: Record<string, unknown>, address: string | undefined) {
     const words = readField(Parse, params, "words", {
       check: chineseText(20),
       message: "words 须为 1 到 20 个汉字",
@@ -37,15 +41,21 @@ export function defineAdvancedQuery({ Parse, database, anonymousLane }: CloudCon
     const rankId = await lookUpRank(yunMu);
     if (!rankId) return { yunMu, pinLv: null };
     try {
-      return { yunMu, pinLv: await raise(rankId) };
+      const counts = await raises.counts("Rank", rankId, "pinLv", address);
+      return { yunMu, pinLv: counts ? await raise(rankId) : await current(rankId) };
     } catch (error) {
       rankIdOf.delete(yunMu);
       throw error;
     }
   }
 
-  Parse.Cloud.define("advancedQuery", (request) => countSearch(request.params));
+  Parse.Cloud.define("advancedQuery", (request) => countSearch(request.params, request.ip));
   anonymousLane?.("advancedQuery", countSearch);
+
+  async function current(rankId: string): Promise<number> {
+    const rank = await new Parse.Query("Rank").select("pinLv").get(rankId, master);
+    return rank.get("pinLv") as number;
+  }
 
   // Every search of a final raises the same row: one UPDATE, instead of a save through Parse's write pipeline
   // (Rank has no hooks, and only the server writes it).

@@ -1,6 +1,7 @@
 import type { ServerConfig } from "../src/config.ts";
 import type { ParseSdk } from "../src/parse.ts";
 import type { DatabaseClient } from "../src/perf/statements.ts";
+import type { CounterRaises } from "../src/security/counterRaises.ts";
 import type { SmsSender } from "../src/sms/SmsSender.ts";
 
 /** What the cloud functions need from the running server. */
@@ -11,6 +12,14 @@ export interface CloudContext {
   log: (line: string) => void;
   /** Parse's own connection pool, for the counter a search raises in one statement; absent when switched off. */
   database?: () => DatabaseClient | undefined;
-  /** Offers a function whose answer does not depend on the caller to anonymous callers ahead of Parse's pipeline. */
-  anonymousLane?: (name: string, run: (params: Record<string, unknown>) => Promise<unknown>) => void;
+  /** Counts each client's raises of a counter (Parse's own pool, whatever the fast path). */
+  raises: CounterRaises;
+  /**
+   * Offers a function whose answer does not depend on the caller's identity to anonymous callers ahead of Parse's
+   * pipeline; it gets the client's address.
+   */
+  anonymousLane?: (
+    name: string,
+    run: (params: Record<string, unknown>, address: string | undefined) => Promise<unknown>,
+  ) => void;
 }

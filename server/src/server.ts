@@ -10,6 +10,7 @@ import { corpusChanges, answerCacheEnabled } from "./perf/corpusChanges.ts";
 import { fastPathEnabled } from "./perf/corpusFastPath.ts";
 import { frontDoor, type AnonymousFunction } from "./perf/frontDoor.ts";
 import type { DatabaseClient } from "./perf/statements.ts";
+import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
 import { refuseSlowStatements } from "./security/statementTimeouts.ts";
@@ -38,7 +39,9 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   const { ParseServer } = await loadParseServer();
   const sms = chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
-  const database = fastPathEnabled() ? () => adapter._client : undefined;
+  const pool = () => adapter._client;
+  const database = fastPathEnabled() ? pool : undefined;
+  const raises = new CounterRaises(pool);
   const lanes = new Map<string, AnonymousFunction>();
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
@@ -48,6 +51,7 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
       sms,
       log,
       database,
+      raises,
       anonymousLane: database ? (name, run) => lanes.set(name, run) : undefined,
     });
   };
@@ -85,6 +89,7 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
         parseErrors: handleParseErrors,
         cors: allowCrossDomain(config.appId),
         functions: lanes,
+        raises,
       }),
     );
   }

@@ -103,8 +103,8 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     await database?.stop();
     process.exit(code);
   };
-  process.on("SIGINT", () => void stop(0));
-  process.on("SIGTERM", () => void stop(0));
+  // Every signal that would end the process stops the database first (a terminal closing sends SIGHUP).
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP", "SIGQUIT"] as const) process.on(signal, () => void stop(0));
   // A development SMS sender in production is refused before anything starts.
   chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
   // Module loading takes seconds; it runs while the database starts.

@@ -26,6 +26,8 @@ export interface TestServerOptions {
   corpus?: "fixture" | "none";
   webDir?: string;
   env?: Record<string, string>;
+  /** A data folder of the caller's, kept after stop (a fresh one, removed after stop, unless given). */
+  dataDir?: string;
 }
 
 export function freePort(): Promise<number> {
@@ -64,7 +66,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 }
 
 async function startOnce(opts: TestServerOptions): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "syf-server-"));
+  const dataDir = opts.dataDir ?? mkdtempSync(path.join(tmpdir(), "syf-server-"));
+  const removeDataDir = () => {
+    if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
   // As root the database runs as the postgres user, which must be able to enter the folder.
   chmodSync(dataDir, 0o711);
   const [port, pgPort] = [await freePort(), await freePort()];
@@ -75,6 +80,8 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
     PG_PORT: String(pgPort),
     CORPUS: opts.corpus ?? "fixture",
     PUBLIC_SERVER_URL: `http://127.0.0.1:${port}/parse`,
+    // Every test client comes from one address: tests count every raise, except those of the raise window itself.
+    COUNTER_RAISE_SECONDS: "0",
     ...(opts.webDir ? { WEB_DIR: opts.webDir } : {}),
   };
   // Settings of the calling shell or test runner must not leak into the server under test.
@@ -115,7 +122,7 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
   }).catch(async (error: unknown) => {
     child.kill("SIGTERM");
     await waitForExit(child, 15_000);
-    rmSync(dataDir, { recursive: true, force: true });
+    removeDataDir();
     throw error;
   });
 
@@ -135,7 +142,7 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
         child.kill("SIGKILL");
         await waitForExit(child, 5_000);
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      removeDataDir();
     },
   };
 }

@@ -4,6 +4,8 @@ import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import pg from "pg";
+// No ".ts" in the path: the browser tests start a database of their own with this module.
+import { releaseOwnership, takeOwnership } from "./ownerFile";
 
 const DATABASE_NAME = "shaoyinfang";
 
@@ -61,6 +63,7 @@ export async function startEmbeddedDatabase(opts: {
     onLog: () => {},
     onError: (error: unknown) => opts.log(`database: ${String(error)}`),
   });
+  await takeOwnership(opts.dataDir, databaseDir, opts.log);
   if (!existsSync(path.join(databaseDir, "PG_VERSION"))) {
     opts.log("database: creating the embedded PostgreSQL cluster");
     await server.initialise();
@@ -84,6 +87,9 @@ export async function startEmbeddedDatabase(opts: {
   }
   return {
     databaseUri: `postgres://postgres:${encodeURIComponent(secret)}@127.0.0.1:${opts.port}/${DATABASE_NAME}`,
-    stop: () => server.stop(),
+    stop: async () => {
+      await server.stop();
+      releaseOwnership(opts.dataDir);
+    },
   };
 }

@@ -2,9 +2,15 @@
 // clients cannot change (finals, initials, tones, ranks, sort keys, line pointers); the counters they can change
 // are read fresh on every answer, while the rest of each record's JSON (its head) is kept beside the ids. Any change
 // made with the master key to a corpus class empties the keeps of every server process (PostgreSQL NOTIFY), and a
-// kept id that no longer comes back empties its page.
+// kept id that no longer comes back empties its page. Both keeps are held to a share of CORPUS_CACHE_MB.
+import { integer, type Env } from "../config.ts";
+import { BoundedMap, stringBytes, stringListBytes } from "./byteBudget.ts";
+
 export const CORPUS_CHANGED = "syf_corpus_changed";
-const MAX_ENTRIES = 50_000;
+
+/** The bytes one server process may keep of corpus answers (CORPUS_CACHE_MB, 192 unless set). */
+export const answerCacheBytes = (env: Env = process.env) =>
+  integer(env, "CORPUS_CACHE_MB", 192, 1, 65_536) * 2 ** 20;
 
 /** What a record's answer needs besides its counters: its members as JSON, and the id of its included record. */
 export interface RecordHead {
@@ -12,68 +18,69 @@ export interface RecordHead {
   include?: string;
 }
 
-// Room for the records of the pages a busy server answers. Heads are one-byte text (non-ASCII written as escapes),
-// so this many characters is about as many bytes.
-const MAX_HEAD_CHARS = 128 * 2 ** 20;
+const headBytes = (head: RecordHead) =>
+  32 + stringBytes(head.text) + (head.include ? stringBytes(head.include) : 0);
 
-/** Record heads by class and id, the earliest kept dropped past the size limit. */
+/**
+ * Record heads by class, id and the included field they were written for: a head written without an include
+ * holds the pointer as a member, one written with it leaves the member to the included record.
+ */
 export class RecordHeads {
-  private readonly entries = new Map<string, RecordHead>();
-  private chars = 0;
-
   // Not moved up when read: a page reads a hundred heads, and the order they were kept in is close enough.
-  get(className: string, objectId: string): RecordHead | undefined {
-    return this.entries.get(`${className}/${objectId}`);
+  private readonly entries: BoundedMap<RecordHead>;
+
+  constructor(budget: number) {
+    this.entries = new BoundedMap(budget, headBytes, false);
   }
 
-  set(className: string, objectId: string, head: RecordHead): void {
-    const key = `${className}/${objectId}`;
-    const old = this.entries.get(key);
-    if (old) this.chars -= old.text.length;
-    this.entries.delete(key);
-    this.entries.set(key, head);
-    this.chars += head.text.length;
-    for (const [oldest, dropped] of this.entries) {
-      if (this.chars <= MAX_HEAD_CHARS) break;
-      this.entries.delete(oldest);
-      this.chars -= dropped.text.length;
-    }
+  get(className: string, objectId: string, include?: string): RecordHead | undefined {
+    return this.entries.get(`${className}/${objectId}/${include ?? ""}`);
+  }
+
+  set(className: string, objectId: string, include: string | undefined, head: RecordHead): void {
+    this.entries.set(`${className}/${objectId}/${include ?? ""}`, head);
   }
 
   clear(): void {
     this.entries.clear();
-    this.chars = 0;
+  }
+
+  get bytes(): number {
+    return this.entries.bytes;
   }
 }
 
 export class AnswerIds {
-  private readonly entries = new Map<string, string[]>();
+  private readonly entries: BoundedMap<string[]>;
   /** The records' own members, which change only with the corpus, like the ids. */
-  readonly heads = new RecordHeads();
+  readonly heads: RecordHeads;
   /** Moves on with every clear, so an answer read before a change is not kept after it. */
   generation = 0;
 
+  /** A third of `budget` for the ids, the rest for the heads (a page's heads outweigh its ids tenfold). */
+  constructor(budget = answerCacheBytes()) {
+    this.entries = new BoundedMap<string[]>(Math.floor(budget / 3), stringListBytes);
+    this.heads = new RecordHeads(budget - Math.floor(budget / 3));
+  }
+
   get(key: string): string[] | undefined {
-    const ids = this.entries.get(key);
-    if (ids) {
-      // Least recently used goes first when full.
-      this.entries.delete(key);
-      this.entries.set(key, ids);
-    }
-    return ids;
+    return this.entries.get(key);
   }
 
   /** Keeps the ids of an answer whose reading began at `generation`. */
   set(key: string, ids: string[], generation: number): void {
-    if (generation !== this.generation) return;
-    this.entries.delete(key);
-    this.entries.set(key, ids);
-    if (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
+    if (generation === this.generation) this.entries.set(key, ids);
   }
 
-  /** Keeps a record's head read at `generation`, like set. */
-  keepHead(className: string, objectId: string, head: RecordHead, generation: number): void {
-    if (generation === this.generation) this.heads.set(className, objectId, head);
+  /** Keeps a record's head, written for `include`, read at `generation`, like set. */
+  keepHead(
+    className: string,
+    objectId: string,
+    include: string | undefined,
+    head: RecordHead,
+    generation: number,
+  ): void {
+    if (generation === this.generation) this.heads.set(className, objectId, include, head);
   }
 
   delete(key: string): void {
@@ -88,6 +95,11 @@ export class AnswerIds {
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** The estimated bytes kept now, ids and heads. */
+  get bytes(): number {
+    return this.entries.bytes + this.heads.bytes;
   }
 }
 

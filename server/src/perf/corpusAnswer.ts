@@ -2,6 +2,7 @@
 // JSON from its plain columns (restRecord.ts). Pages whose members cannot change keep their ids (answerIds.ts), in
 // this process and, for anonymous callers, in the database for the other processes (sharedPages.ts); a kept page
 // then reads only its records' counters, the rest of each record's JSON being kept too.
+import stableJson from "fast-json-stable-stringify";
 import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
 import {
   byIdsStatement,
@@ -40,13 +41,14 @@ function wholeTexts(
       let whole: { head: string; counters: string } | undefined;
       if (row[`${inner}objectId`] != null) {
         whole = { head: recordHead(target, row, inner), counters: countersText(target, row, inner) };
-        kept?.keepHead(target, includeId, { text: whole.head }, generation);
+        kept?.keepHead(target, includeId, undefined, { text: whole.head }, generation);
       }
       included = `,"${include}":${includedText(target, includeId, whole)}`;
     }
     kept?.keepHead(
       className,
       row.objectId,
+      include,
       { text: head, include: typeof includeId === "string" ? includeId : undefined },
       generation,
     );
@@ -69,7 +71,7 @@ async function keptTexts(
   const include = statement.include;
   const target = include ? pointerTarget(className, include) : undefined;
   // Taken before the read: other answers may push heads out meanwhile.
-  const heads = ids.map((id) => kept.heads.get(className, id));
+  const heads = ids.map((id) => kept.heads.get(className, id, include));
   const inner = heads.map((head) => (target && head?.include ? kept.heads.get(target, head.include) : undefined));
   const known = heads.every((head, i) => head && (!target || !head.include || inner[i]));
   const generation = kept.generation;
@@ -104,7 +106,7 @@ async function fillRhymeIds(
 ): Promise<void> {
   const missing = [];
   for (const rhyme of statement.rhymes ?? []) {
-    const ids = kept?.get(rhyme.key);
+    const ids = rhyme.key ? kept?.get(rhyme.key) : undefined;
     if (ids) statement.values[rhyme.valueIndex] = ids;
     else missing.push(rhyme);
   }
@@ -122,7 +124,7 @@ async function fillRhymeIds(
   missing.forEach((rhyme, i) => {
     const ids = row[String(i)] as string[];
     statement.values[rhyme.valueIndex] = ids;
-    kept?.set(rhyme.key, ids, generation);
+    if (rhyme.key) kept?.set(rhyme.key, ids, generation);
   });
 }
 
@@ -139,8 +141,9 @@ export async function corpusAnswer(
 ): Promise<string | undefined> {
   const statement = corpusStatement(className, params, callers);
   if (!statement) return undefined;
-  const key = statement.stableMembers
-    ? `${className}\n${callers.join(",")}\n${JSON.stringify(params)}`
+  // Keyed whatever the client's key order, so that reordering a page does not keep it twice.
+  const key = statement.keep
+    ? `${className}\n${callers.join(",")}\n${stableJson(params)}`
     : undefined;
   let texts: string[] | undefined;
   // Anonymous pages are kept in the database too, for the other server processes.

@@ -4,6 +4,7 @@
 // caller may keep, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
 import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
+import stableJson from "fast-json-stable-stringify";
 import { counterColumns, recordColumns } from "./restRecord.ts";
 
 export interface FindParams {
@@ -21,15 +22,18 @@ export interface CorpusStatement {
   values: unknown[];
   /** The pointer field whose target comes back as the whole record. */
   include?: string;
-  /** Members and order follow from fields clients cannot change, so the answer's ids may be kept. */
+  /** Members and order follow from fields clients cannot change. */
   stableMembers: boolean;
+  /** Stable members in a page of the app's own shape: the answer's ids are kept. */
+  keep: boolean;
   /** Rhyme queries whose character ids go into `values[valueIndex]` before the statement runs. */
   rhymes?: RhymeIds[];
 }
 
 /** The ids of the characters a rhyme query finds; they change only with the corpus, so they may be kept. */
 export interface RhymeIds {
-  key: string;
+  /** Undefined for a range the app does not ask: those ids are read every time. */
+  key?: string;
   text: string;
   values: unknown[];
   valueIndex: number;
@@ -55,6 +59,10 @@ const MAX_BRANCHES = 64;
 const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "fuYin", "yyYunMu"]);
 /** The parameters a find may carry besides its keys (the SDK's own fields are gone by now). */
 const FIND_KEYS = new Set(["where", "order", "limit", "skip", "include"]);
+// The app's page size and its common-character range: only such pages and rhyme queries are kept, so that made-up
+// ones (a new range each time, odd page sizes) cost their reads but never the memory others' answers need.
+const APP_PAGE = 100;
+const APP_RANGE = 3500;
 
 class Values {
   readonly list: unknown[] = [];
@@ -66,6 +74,10 @@ class Values {
 
 const isObject = (value: unknown): value is Where =>
   typeof value === "object" && value !== null && !Array.isArray(value);
+// The statement text follows the keys in a fixed order, not the client's: each text is prepared on every
+// connection that runs it, and key orders would make new ones without end.
+const sortedEntries = (where: Where) =>
+  Object.entries(where).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 const quote = (name: string) => `"${name}"`;
 
 /** A value that an equality on this field compares as Parse would, or undefined. */
@@ -92,7 +104,7 @@ function count(value: unknown, max: number, fallback: number): number | undefine
 function rhymeCondition(where: unknown, alias: string, values: Values): string | undefined {
   if (!isObject(where)) return undefined;
   const parts: string[] = [];
-  for (const [key, value] of Object.entries(where)) {
+  for (const [key, value] of sortedEntries(where)) {
     if (key === "$or") {
       if (!Array.isArray(value) || value.length === 0 || value.length > MAX_BRANCHES)
         return undefined;
@@ -167,6 +179,14 @@ function ascendingSortKey(order: unknown): string | undefined {
   return typeof order === "string" && SORT_KEY.test(order) ? order : undefined;
 }
 
+/** A rhyme query (already checked) under no range or the app's. */
+const appRange = (where: Where) => !isObject(where.rank2) || where.rank2.$lte === APP_RANGE;
+
+/** A page of the app's size at one of its offsets. */
+const appPage = (params: FindParams) =>
+  count(params.limit, MAX_LIMIT, 100) === APP_PAGE &&
+  (count(params.skip, MAX_SKIP, 0) ?? 1) % APP_PAGE === 0;
+
 function page(params: FindParams, values: Values): string | undefined {
   const limit = count(params.limit, MAX_LIMIT, 100);
   const skip = count(params.skip, MAX_SKIP, 0);
@@ -199,7 +219,9 @@ function pointerCondition(
   const innerAcl = `${lookUp.add([...readers])}::text[]`;
   const valueIndex = values.list.length;
   rhymes.push({
-    key: `rhyme\n${readers.join(",")}\n${JSON.stringify(inner.where)}`,
+    key: appRange(inner.where as Where)
+      ? `rhyme\n${readers.join(",")}\n${stableJson(inner.where)}`
+      : undefined,
     text: `SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", innerAcl)}`,
     values: lookUp.list,
     valueIndex,
@@ -224,7 +246,7 @@ function lineFind(
     return undefined;
   const parts: string[] = [];
   const rhymes: RhymeIds[] = [];
-  for (const [key, value] of Object.entries(where)) {
+  for (const [key, value] of sortedEntries(where)) {
     if (key === "s1") {
       if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true)
         return undefined;
@@ -234,7 +256,7 @@ function lineFind(
     if (key === "$nor") {
       // Near rhymes: no line whose every position is in its exact group, i.e. one { zi<n>: $inQuery } clause.
       if (!Array.isArray(value) || value.length !== 1 || !isObject(value[0])) return undefined;
-      const all = Object.entries(value[0]).map(([inner, match]) =>
+      const all = sortedEntries(value[0]).map(([inner, match]) =>
         pointerCondition(inner, match, values, readers, rhymes),
       );
       if (!all.length || all.some((condition) => condition === undefined)) return undefined;
@@ -259,6 +281,7 @@ function lineFind(
     values: values.list,
     include: include ? "z1" : undefined,
     stableMembers: true,
+    keep: include && appPage(params) && rhymes.every((rhyme) => rhyme.key !== undefined),
     rhymes,
   };
 }
@@ -270,7 +293,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   if (typeof where.hanZi === "string") {
     if (params.order !== undefined) return undefined;
     const parts: string[] = [];
-    for (const [key, value] of Object.entries(where)) {
+    for (const [key, value] of sortedEntries(where)) {
       const operand = ZI_EQUALITY.has(key) ? equalityValue("Zi", key, value) : undefined;
       if (operand === undefined) return undefined;
       parts.push(`t.${quote(key)} = ${values.add(operand)}`);
@@ -279,7 +302,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     if (paging === undefined) return undefined;
     // The order the server gives a look-up by hanZi without order (corpusOrder.ts): most used reading first.
     const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
-    return { text, values: values.list, stableMembers: false };
+    return { text, values: values.list, stableMembers: false, keep: false };
   }
   const order = ascendingSortKey(params.order);
   const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
@@ -287,7 +310,12 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   const paging = page(params, values);
   if (paging === undefined) return undefined;
   const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
-  return { text, values: values.list, stableMembers: true };
+  return {
+    text,
+    values: values.list,
+    stableMembers: true,
+    keep: appRange(where) && appPage(params),
+  };
 }
 
 // DanCi: all words, or those of one final; no order, exactly as Parse asks it, so rows come in the same order
@@ -311,6 +339,7 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
     text: `SELECT ${recordColumns("DanCi", "t")} FROM "DanCi" t WHERE ${parts.join(" AND ")}${paging}`,
     values: values.list,
     stableMembers: false,
+    keep: false,
   };
 }
 
@@ -348,5 +377,5 @@ export function byIdsStatement(
   const columns = read === "whole" ? recordColumns : counterColumns;
   const { select, join } = records(className, "t", include !== undefined, acl, columns);
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
-  return { text, values: values.list, include, stableMembers: true };
+  return { text, values: values.list, include, stableMembers: true, keep: false };
 }

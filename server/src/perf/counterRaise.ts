@@ -1,7 +1,9 @@
 // A client's counter raise on a corpus record (pinLv +1 or bad −1: all the counter rule in security/counters.ts
 // lets through) as one UPDATE, with the write check Parse applies for an anonymous caller, answered as Parse
-// answers an update: the new counter and updatedAt.
+// answers an update: the new counter and updatedAt. A raise the window does not count (security/counterRaises.ts)
+// is answered as Parse answers it, a save of nothing: updatedAt alone.
 import { COUNTER_CLASSES } from "../schema.ts";
+import type { CounterRaises } from "../security/counterRaises.ts";
 import { prepared, type DatabaseClient } from "./statements.ts";
 
 const STEPS: Record<string, number> = { pinLv: 1, bad: -1 };
@@ -12,6 +14,8 @@ export async function raiseCounter(
   objectId: string,
   params: Record<string, unknown>,
   client: DatabaseClient,
+  raises: CounterRaises,
+  address: string | undefined,
 ): Promise<string | undefined> {
   const fields = Object.keys(params);
   if (!COUNTER_CLASSES.includes(className) || fields.length !== 1) return undefined;
@@ -26,13 +30,16 @@ export async function raiseCounter(
     op.amount !== STEPS[field]
   )
     return undefined;
+  const counts = await raises.counts(className, objectId, field, address);
   const updatedAt = new Date();
+  const change = counts ? `"${field}" = COALESCE("${field}", 0) + ${STEPS[field]}, ` : "";
   const [row] = await client.any<{ value: number }>(
     prepared(
-      `UPDATE "${className}" SET "${field}" = COALESCE("${field}", 0) + $1, "updatedAt" = $2 WHERE "objectId" = $3 AND ("_wperm" IS NULL OR "_wperm" && ARRAY['*']::text[]) RETURNING "${field}" AS "value"`,
-      [STEPS[field], updatedAt, objectId],
+      `UPDATE "${className}" SET ${change}"updatedAt" = $1 WHERE "objectId" = $2 AND ("_wperm" IS NULL OR "_wperm" && ARRAY['*']::text[]) RETURNING "${field}" AS "value"`,
+      [updatedAt, objectId],
     ),
   );
   if (!row) return undefined;
-  return JSON.stringify({ [field]: row.value, updatedAt: updatedAt.toISOString() });
+  const answer = counts ? { [field]: row.value } : {};
+  return JSON.stringify({ ...answer, updatedAt: updatedAt.toISOString() });
 }

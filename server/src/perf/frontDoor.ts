@@ -12,6 +12,7 @@ import { COUNTER_CLASSES } from "../schema.ts";
 import { queryProblem } from "../security/queryLimits.ts";
 import type { AnswerIds } from "./answerIds.ts";
 import { corpusAnswer } from "./corpusAnswer.ts";
+import type { CounterRaises } from "../security/counterRaises.ts";
 import { raiseCounter } from "./counterRaise.ts";
 import type { DatabaseClient } from "./statements.ts";
 
@@ -27,9 +28,12 @@ export interface FrontDoorOptions {
   cors: RequestHandler;
   /** Cloud functions whose answer is the same for every caller, by name. */
   functions: ReadonlyMap<string, AnonymousFunction>;
+  /** Which counter raises count, as Parse's own rule decides. */
+  raises: CounterRaises;
 }
 
-export type AnonymousFunction = (params: Record<string, unknown>) => Promise<unknown>;
+/** A function whose answer does not depend on who calls; it gets the caller's address. */
+export type AnonymousFunction = (params: Record<string, unknown>, address: string | undefined) => Promise<unknown>;
 
 const CORPUS_FIND = /^\/classes\/([A-Za-z]+)$/;
 const COUNTER_RAISE = /^\/classes\/([A-Za-z]+)\/([A-Za-z0-9]{1,32})$/;
@@ -59,7 +63,7 @@ const same = (given: unknown, expected: string) => {
 };
 
 type Body = Record<string, unknown>;
-type Lane = (params: Body, client: DatabaseClient) => Promise<string | undefined>;
+type Lane = (params: Body, client: DatabaseClient, address: string | undefined) => Promise<string | undefined>;
 
 /** The request's own parameters when it is an anonymous caller's with the right keys, else undefined. */
 export function anonymousParams(
@@ -108,20 +112,23 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
     if (raise && COUNTERS.has(raise[1]))
       return (method) =>
         method === "PUT"
-          ? (params, client) => raiseCounter(raise[1], raise[2], params, client)
+          ? (params, client, address) =>
+              raiseCounter(raise[1], raise[2], params, client, opts.raises, address)
           : undefined;
     const call = FUNCTION.exec(path);
     const run = call ? opts.functions.get(call[1]) : undefined;
     if (run)
       return (method) =>
-        method === undefined ? async (params) => JSON.stringify({ result: await run(params) }) : undefined;
+        method === undefined
+          ? async (params, _client, address) => JSON.stringify({ result: await run(params, address) })
+          : undefined;
     return undefined;
   };
   const take = (req: Request, res: Response, next: NextFunction, lane: Lane | undefined): void => {
     const params = anonymousParams(req, opts);
     const client = opts.client();
     if (!lane || !params || !client) return next();
-    lane(params, client).then(
+    lane(params, client, req.ip).then(
       (body) => (body === undefined ? next() : answer(req, res, body)),
       // Parse answers with its own codes and messages.
       () => next(),

@@ -1,12 +1,13 @@
 import type { ParseSdk } from "../parse.ts";
+import type { CounterRaises } from "./counterRaises.ts";
 import { registerCounterRules } from "./counters.ts";
 import { registerDropBoxRules } from "./dropBoxes.ts";
 import { registerNoteRules } from "./notes.ts";
 import { registerUploadRules } from "./uploads.ts";
 import { registerUserRules } from "./users.ts";
 
-export function registerSecurity(Parse: ParseSdk, log: (line: string) => void): void {
-  registerCounterRules(Parse);
+export function registerSecurity(Parse: ParseSdk, log: (line: string) => void, raises: CounterRaises): void {
+  registerCounterRules(Parse, raises);
   registerNoteRules(Parse, log);
   registerDropBoxRules(Parse);
   registerUserRules(Parse);

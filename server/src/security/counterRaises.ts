@@ -1,0 +1,76 @@
+// One raise of a counter per record, field and client address in each window of COUNTER_RAISE_SECONDS (60 unless
+// set; 0 counts every raise), counted in the database so that every server process on it agrees. A raise past it
+// is answered as a save that changed nothing: the app raises a character at every look-up and must not fail for
+// it, and one client can no longer reorder the readings or the directory that everybody gets.
+import { isIPv6 } from "node:net";
+import { integer, type Env } from "../config.ts";
+import { prepared, type DatabaseClient } from "../perf/statements.ts";
+
+const TABLE = "counter_raises";
+// Old claims are only dead weight: this process clears them after so many of its own.
+const PRUNE_EVERY = 500;
+
+export const COUNTER_RAISES_SQL = [
+  // Unlogged: losing it in a crash only lets each client count once more.
+  `CREATE UNLOGGED TABLE IF NOT EXISTS ${TABLE} (key text PRIMARY KEY, at timestamptz NOT NULL)`,
+];
+
+export const raiseWindowSeconds = (env: Env = process.env) =>
+  integer(env, "COUNTER_RAISE_SECONDS", 60, 0, 86_400);
+
+/** The client an address stands for: an IPv4 address, or the /64 network of an IPv6 one (one host's range). */
+export function clientOf(address: string | undefined): string {
+  if (!address) return "?";
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (v4) return v4[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail = ""] = address.split("::");
+  const left = head ? head.split(":") : [];
+  const right = tail ? tail.split(":") : [];
+  const groups = address.includes("::")
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill("0"), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toLowerCase().replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
+}
+
+export class CounterRaises {
+  private claims = 0;
+
+  constructor(
+    private readonly client: () => DatabaseClient | undefined,
+    readonly seconds = raiseWindowSeconds(),
+  ) {}
+
+  /** Whether this raise counts: the first of its record, field and client in the window. */
+  async counts(
+    className: string,
+    objectId: string,
+    field: string,
+    address: string | undefined,
+  ): Promise<boolean> {
+    if (this.seconds === 0) return true;
+    const client = this.client();
+    if (!client) return false;
+    const key = `${className}/${objectId}/${field}/${clientOf(address)}`;
+    const rows = await client.any(
+      prepared(
+        `INSERT INTO ${TABLE} (key, at) VALUES ($1, now()) ON CONFLICT (key) DO UPDATE SET at = EXCLUDED.at WHERE ${TABLE}.at <= EXCLUDED.at - make_interval(secs => $2::double precision) RETURNING 1`,
+        [key, this.seconds],
+      ),
+    );
+    if (++this.claims % PRUNE_EVERY === 0) {
+      void client
+        .any(
+          prepared(
+            `DELETE FROM ${TABLE} WHERE at < now() - make_interval(secs => $1::double precision)`,
+            [this.seconds],
+          ),
+        )
+        .catch(() => undefined);
+    }
+    return rows.length > 0;
+  }
+}
