@@ -10,6 +10,7 @@ import { ensureBuild, REPO_ROOT, type Manifest } from "./cache";
 import { MARKER_TABLE, importedHash } from "./import";
 import { parseReading } from "./pinyin/tone";
 import { createProgress } from "./progress";
+import { lineEndReport, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";
 
 type Row = Record<string, string>;
@@ -75,8 +76,7 @@ function finalsReport(zi: Row[]): string[] {
   return out;
 }
 
-function cedictReport(zi: Row[], ci: Row[]): string[] {
-  const cedict = loadCedict();
+function cedictReport(zi: Row[], ci: Row[], cedict: Map<string, string[][]>): string[] {
   const byId = new Map(zi.map((z) => [z.objectId, z]));
   let compared = 0;
   let agreed = 0;
@@ -86,6 +86,8 @@ function cedictReport(zi: Row[], ci: Row[]): string[] {
   const misses = new Map<string, number>();
   for (const row of ci) {
     const chars = [...row.ci];
+    // A word whose pointers skip its 儿 is compared in the readings report of the search.
+    if (!byId.has(row[`zi${chars.length}`])) continue;
     const ours = chars.map((_, i) => byId.get(row[`zi${chars.length - i}`])!);
     const theirs = cedict.get(row.ci)?.filter((r) => r.length === chars.length);
     if (!theirs?.length) {
@@ -129,6 +131,9 @@ const { dir, manifest } = await ensureBuild({ kind: "full", dataDir, lyricsDir: 
 progress.stop();
 
 const zi = readRows(dir, manifest, "Zi");
+const ci = readRows(dir, manifest, "Ci");
+const cedict = loadCedict();
+const LINES = ["TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu"];
 const lines = [
   `Corpus report: ${manifest.kind} build ${manifest.hash} of ${manifest.builtAt} (built in ${manifest.seconds} s)`,
   ``,
@@ -137,7 +142,9 @@ const lines = [
   `  characters ${new Set(zi.map((z) => z.hanZi)).size}, of them in the common table (rank2 ≤ 3500): ${new Set(zi.filter((z) => Number(z.rank2) <= 3500).map((z) => z.hanZi)).size}`,
   ...(process.env.DATABASE_URI ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))] : []),
   ...finalsReport(zi),
-  ...cedictReport(zi, readRows(dir, manifest, "Ci")),
+  ...cedictReport(zi, ci, cedict),
+  ...lineEndReport(LINES.map((cls) => [cls, readRows(dir, manifest, cls)]), zi, cedict),
+  ...searchReport(ci, zi),
 ];
 const text = lines.join("\n") + "\n";
 writeFileSync(path.join(dir, "report.txt"), text);

@@ -1,5 +1,6 @@
 // Line records: characters resolved to their Zi readings from the end, popularity order and sort keys.
 import { objectId } from "../ids";
+import { isErhua } from "../pinyin/erhua";
 import type { TableChar } from "../sources/table";
 import { LINE_CLASSES, MAX_POSITIONS, type LineClass } from "./classes";
 import { TONES, type ZiIndex, type ZiRecord } from "./zi";
@@ -17,6 +18,10 @@ export interface LineDraft {
 
 const OTHER_TONE = 10_000_000;
 
+/**
+ * The Zi of each character that carries a syllable of the rhyme. The text keeps the others, the pointers skip
+ * them: an r-colouring 儿 (这儿 rhymes on 这) and a line-final 兮 (the word before it rhymes).
+ */
 export function resolveLine(text: string, readings: string[], index: ZiIndex, table: Map<string, TableChar>): ZiRecord[] | null {
   const chars = [...text];
   if (readings.length !== chars.length) return null;
@@ -24,6 +29,7 @@ export function resolveLine(text: string, readings: string[], index: ZiIndex, ta
   for (let i = 0; i < chars.length; i++) {
     const z = index.resolve(chars[i], readings[i], table);
     if (!z) return null;
+    if (i > 0 && (isErhua(chars[i], readings[i]) || (chars[i] === "兮" && i === chars.length - 1))) continue;
     zi.push(z);
   }
   return zi;

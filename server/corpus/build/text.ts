@@ -21,7 +21,8 @@ export function splitLines(paragraph: string): string[] {
     .filter((l) => [...l].length >= 2);
 }
 
-// Editors' remarks that some poems carry as paragraphs quote titles and sources; verse does not.
+// Editors' remarks that some poems carry as paragraphs quote titles and sources, speak of the poem or mark what
+// is missing; verse does not.
 export function isCommentary(paragraph: string): boolean {
-  return /[「」《》]/.test(paragraph);
+  return /[「」《》]|此诗|按：|[上下]缺/.test(paragraph);
 }
