@@ -22,6 +22,28 @@ const CASES: [string, string, string][] = [
   ["朝代", "朝", "cháo"],
   ["长安", "长", "cháng"],
   ["行人", "行", "xíng"],
+  // Line ends: the last characters read as a word, with the classical readings modern dictionaries miss.
+  ["出将入相", "相", "xiàng"],
+  ["何须作宰相", "相", "xiàng"],
+  ["入相", "相", "xiāng"],
+  ["戍鼓断人行", "行", "xíng"],
+  ["峨嵋山下少人行", "行", "xíng"],
+  ["人行", "行", "háng"],
+  ["雁一行", "行", "háng"],
+  ["举世皆尔为", "为", "wéi"],
+  ["沉香火底坐吹笙水沈", "沈", "chén"],
+  ["羽衣霓裳", "裳", "cháng"],
+  ["笑牵衣裳", "裳", "cháng"],
+  ["满头白发", "发", "fà"],
+  ["出发", "发", "fā"],
+  // A neutral syllable in its citation tone; r-colouring 儿 stays neutral, the syllable ér keeps its tone.
+  ["头发", "发", "fà"],
+  ["思量", "量", "liáng"],
+  ["答应", "应", "yīng"],
+  ["衣服", "服", "fú"],
+  ["这儿", "儿", "er"],
+  ["女儿", "儿", "ér"],
+  ["孤儿", "儿", "ér"],
 ];
 
 describe("readLine", () => {

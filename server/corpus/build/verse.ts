@@ -46,9 +46,12 @@ export function splitTitle(title: string): { title: string; opening: string } {
 
 const CLAUSE = /[^，。？！；、：,.?!;:]*[，。？！；、：,.?!;:]*/g;
 const SIGN = /[\p{P}\s]/u;
+// An operator's lyrics may hold Latin words; the lines are made of table characters alone in any case.
+const LATIN = /[0-9A-Za-z]/;
 
 /** The paragraph without the clauses holding characters outside the table (□, U+FFFD, kana, rare forms). */
 export function keepClean(paragraph: string, inTable: (char: string) => boolean): string {
-  const clean = (c: string): boolean => [...c].every((ch) => SIGN.test(ch) || inTable(ch)) && [...c].some((ch) => !SIGN.test(ch));
+  const allowed = (ch: string): boolean => SIGN.test(ch) || LATIN.test(ch) || inTable(ch);
+  const clean = (c: string): boolean => [...c].every(allowed) && [...c].some((ch) => !SIGN.test(ch));
   return (paragraph.match(CLAUSE) ?? []).filter(clean).join("");
 }
