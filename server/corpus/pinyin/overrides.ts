@@ -16,8 +16,9 @@ const HUAN_WORDS = ["还钱", "还乡", "还家", "还君", "还朝", "还山", 
 const FA_HAIR = ["白发", "华发", "鬓发", "短发", "黑发", "霜发", "素发", "绿发", "鹤发", "衰发", "被发", "披发", "结发", "束发", "毛发", "落发", "皓发", "青发"];
 // 沈 is 沉 in verse; as a surname it never ends a line.
 const CHEN_WORDS = ["沈沈", "浮沈", "水沈", "升沈", "消沈", "深沈", "陆沈", "销沈", "低沈", "沈香", "沈吟", "沈醉", "沈思"];
-// At a line end 相 is the minister, 行 after these a row.
+// At a line end 相 is the minister, 将 the general, 行 after these a row.
 const XIANG_ENDS = ["入相", "宰相", "丞相", "将相", "卿相", "拜相", "贤相", "良相", "为相", "作相", "名相"];
+const JIANG_ENDS = ["出将", "飞将", "大将", "名将", "良将", "猛将", "边将", "老将", "上将", "武将", "城将", "南将"];
 const HANG_ENDS = ["雁行", "成行", "千行", "两行", "数行", "一行", "几行", "万行", "分行", "鸳行"];
 const XING_ENDS = ["人行", "独行", "远行", "夜行", "徐行", "孤行", "同行", "难行", "缓行"];
 
@@ -41,6 +42,7 @@ export const READING_OVERRIDES: ReadingOverride[] = [
   at("沈", "沈", "chén", true),
   at("裳", "裳", "cháng", true),
   ...XIANG_ENDS.map((w) => at(w, "相", "xiàng", true)),
+  ...JIANG_ENDS.map((w) => at(w, "将", "jiàng", true)),
   ...HANG_ENDS.map((w) => at(w, "行", "háng", true)),
   ...XING_ENDS.map((w) => at(w, "行", "xíng", true)),
 ];
