@@ -38,7 +38,11 @@ export function lineEndReport(lineClasses: [string, Row[]][], zi: Row[], cedict:
   return out;
 }
 
-/** Ci words whose per-character look-up finds the records the word points to. */
+/**
+ * Ci words as the app searches them: the characters its record names, walked from the end, each looked up by
+ * the stored reading (a character the record skips is not searched); beside it, a look-up by the modern word
+ * reading alone, else the character's most used reading.
+ */
 export function searchReport(ci: Row[], zi: Row[]): string[] {
   const byId = new Map(zi.map((z) => [z.objectId, z]));
   const readings = new Map<string, Row>();
@@ -48,23 +52,34 @@ export function searchReport(ci: Row[], zi: Row[]): string[] {
     const best = mostUsed.get(z.hanZi);
     if (!best || Number(z.pinLv) > Number(best.pinLv)) mostUsed.set(z.hanZi, z);
   }
-  let words = 0;
-  let agreed = 0;
+  let searched = 0;
+  let plain = 0;
+  let plainWords = 0;
   const apart: string[] = [];
   for (const row of ci) {
     const chars = [...row.ci];
-    const stored = Array.from({ length: chars.length }, (_, k) => byId.get(row[`zi${k + 1}`])).filter(Boolean).reverse();
-    // Words whose pointers skip a character (这儿) are searched by the character that rhymes.
-    if (stored.length !== chars.length) continue;
-    words++;
+    const pointed = Array.from({ length: chars.length }, (_, k) => byId.get(row[`zi${k + 1}`])).filter((z) => z !== undefined);
+    const found: Row[] = [];
+    let k = 0;
+    for (let i = chars.length - 1; i >= 0; i--) {
+      const z = pointed[k];
+      if (z?.hanZi !== chars[i]) continue;
+      const hit = readings.get(`${chars[i]}\t${z.pinYin}`);
+      if (hit) found.push(hit);
+      k++;
+    }
+    if (found.length === pointed.length && found.every((z, n) => z === pointed[n])) searched++;
+    if (pointed.length !== chars.length) continue;
+    plainWords++;
     const read = pinyin(row.ci, { type: "array", toneSandhi: false });
-    const looked = chars.map((c, k) => readings.get(`${c}\t${read[k]}`) ?? mostUsed.get(c));
-    if (looked.every((z, k) => z === stored[k])) agreed++;
-    else if (apart.length < 12) apart.push(`${row.ci} ${stored.map((z) => z!.pinYin).join(" ")}/${looked.map((z) => z?.pinYin).join(" ")}`);
+    const looked = chars.map((c, n) => readings.get(`${c}\t${read[n]}`) ?? mostUsed.get(c)).reverse();
+    if (looked.every((z, n) => z === pointed[n])) plain++;
+    else if (apart.length < 12) apart.push(`${row.ci} ${[...pointed].reverse().map((z) => z.pinYin).join(" ")}/${[...looked].reverse().map((z) => z?.pinYin).join(" ")}`);
   }
   return [
     ``,
-    `Ci words whose per-character look-up (modern word reading, else the most used) finds the stored readings:`,
-    `  ${agreed} of ${words}: ${pct(agreed, words)}; for example ${apart.join(", ")}`,
+    `Ci words searched with their stored readings, as the app looks a word up: ${searched} of ${ci.length}: ${pct(searched, ci.length)}`,
+    `  by the modern word reading alone (else the most used reading): ${plain} of ${plainWords}: ${pct(plain, plainWords)};`,
+    `  for example ${apart.join(", ")}`,
   ];
 }
