@@ -39,10 +39,14 @@ describe("pieces that are no verse", () => {
   });
 
   it.each([
-    ["此詩一作李白詩。", true],
+    ["此诗疑伪。", true],
+    ["此詩承陶敏先生錄示。", true],
+    ["魏徵平生未至越中，友人趙昌平謂此詩格律非唐初所有，因疑非徵作。", true],
     ["下缺。", true],
     ["按：此下尚有殘詩", true],
     ["白發三千丈，緣愁似個長。", false],
+    ["此詩峭絕天邊格，力與文星色相射。", false],
+    ["可知風雨孤舟夜，蘆葦叢中作此詩。", false],
   ])("editors' remark %s: %s", (paragraph, remark) => {
     expect(isCommentary(cleanParagraph(paragraph))).toBe(remark);
   });
