@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { charStats } from "../build/stats";
 import { resolveLine } from "../build/lines";
 import { cleanParagraph, isCommentary } from "../build/text";
-import { isProseTitle, keepClean, splitTitle, sungParagraphs } from "../build/verse";
+import { isProseTitle, keepClean, splitTitle, sungParagraphs, withoutJunk, withoutProse } from "../build/verse";
 import { ZiIndex } from "../build/zi";
 import { readLine } from "../pinyin/readings";
 import { loadTable } from "../sources/table";
@@ -51,6 +51,14 @@ describe("pieces that are no verse", () => {
     expect(isCommentary(cleanParagraph(paragraph))).toBe(remark);
   });
 
+  it.each([
+    ["倾城的貌甜。莲卿王氏者，楼居潇洒。余颜之曰：其所寄意无乃对景兴怀而已。一片风光。", "倾城的貌甜。莲卿王氏者，楼居潇洒。一片风光。"],
+    ["因其请题，遂书此以赠焉碧玲珑透月窗。胜压莺花巷，名高烟月乡。", "胜压莺花巷，名高烟月乡。"],
+    ["俺娘呵，将颤巍巍双头花蕊搓，故使如此。", "俺娘呵，将颤巍巍双头花蕊搓，故使如此。"],
+  ])("prose sentences of a qu: %s", (paragraph, verse) => {
+    expect(withoutProse(paragraph)).toBe(verse);
+  });
+
   const table = loadTable();
   it.each([
     ["酒\uFFFD璧臼欤\uFFFD翁媪相将，醉倒溪头。", "醉倒溪头。"],
@@ -59,6 +67,10 @@ describe("pieces that are no verse", () => {
     ["床前明月光，疑是地上霜。", "床前明月光，疑是地上霜。"],
   ])("clean clauses of %s", (paragraph, clean) => {
     expect(keepClean(paragraph, (c) => table.has(c))).toBe(clean);
+  });
+
+  it("takes junk out of a title", () => {
+    expect(withoutJunk("沁园春\uFFFD・ブ□梦")).toBe("沁园春・梦");
   });
 });
 

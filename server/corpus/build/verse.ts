@@ -31,6 +31,16 @@ export function sungParagraphs(paragraphs: string[]): string[] {
   });
 }
 
+// A preface or a decree glued into a qu: a sentence holding three of the words of classical prose.
+const PROSE_WORDS = ["曰", "焉", "而已", "遂", "乃", "余", "予", "者，", "盖", "矣", "因其", "于是", "故"];
+
+export function withoutProse(paragraph: string): string {
+  return paragraph
+    .split(/(?<=[。！？])/)
+    .filter((sentence) => PROSE_WORDS.filter((w) => sentence.includes(w)).length < 3)
+    .join("");
+}
+
 // Prefaces and postscripts of the collections were imported as poems.
 const PROSE_TITLE = /^(?:前言|后记|序言|凡例|跋)$|考释$/;
 
@@ -42,6 +52,14 @@ export function isProseTitle(title: string): boolean {
 export function splitTitle(title: string): { title: string; opening: string } {
   const m = /^([^・，。]+)・(.*[，。？！；].*)$/.exec(title);
   return m ? { title: m[1], opening: m[2] } : { title, opening: "" };
+}
+
+// Replacement characters, kana and lost-character boxes that came in with the sources.
+const JUNK = /[\uFFFD\u3040-\u30FF□]/g;
+
+/** A title or author without them (a clause of a text is dropped instead, see keepClean). */
+export function withoutJunk(text: string): string {
+  return text.replace(JUNK, "");
 }
 
 const CLAUSE = /[^，。？！；、：,.?!;:]*[，。？！；、：,.?!;:]*/g;

@@ -4,7 +4,7 @@ import { loadTable } from "../sources/table";
 import { readPoems, type PoemClass } from "../sources/poetry";
 import { readLyricFile } from "../sources/lyrics";
 import { cleanParagraph, isCommentary, splitLines } from "./text";
-import { isProseTitle, keepClean, sungParagraphs } from "./verse";
+import { isProseTitle, keepClean, sungParagraphs, withoutJunk, withoutProse } from "./verse";
 import type { Job, JobResult, PoemOut } from "./jobs";
 
 const table = loadTable();
@@ -17,15 +17,19 @@ function poems(list: ReturnType<typeof readPoems>, cls: PoemClass): PoemOut[] {
   return list
     .filter((p) => !isProseTitle(cleanParagraph(p.title)))
     .map((p) => {
-      const sung = cls === "YuanQuJu" ? sungParagraphs(p.paragraphs) : p.paragraphs;
-      const paragraphs = sung.map((para) => keepClean(cleanParagraph(para), inTableChar)).filter(Boolean);
+      const qu = cls === "YuanQuJu";
+      const sung = qu ? sungParagraphs(p.paragraphs) : p.paragraphs;
+      const paragraphs = sung
+        .map((para) => keepClean(qu ? withoutProse(cleanParagraph(para)) : cleanParagraph(para), inTableChar))
+        .filter(Boolean);
       const lines = paragraphs
         .filter((para) => !isCommentary(para))
         .flatMap(splitLines)
         .filter((text) => !text.startsWith("一作") && [...text].length <= MAX_LINE)
         .filter(inTable)
         .map((text) => ({ text, readings: readLine(text).join(" ") }));
-      return { title: cleanParagraph(p.title), author: cleanParagraph(p.author), content: paragraphs.join("\n"), lines };
+      const title = withoutJunk(cleanParagraph(p.title));
+      return { title, author: withoutJunk(cleanParagraph(p.author)), content: paragraphs.join("\n"), lines };
     });
 }
 
