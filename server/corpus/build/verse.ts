@@ -54,8 +54,9 @@ export function splitTitle(title: string): { title: string; opening: string } {
   return m ? { title: m[1], opening: m[2] } : { title, opening: "" };
 }
 
-// Replacement characters, kana and lost-character boxes that came in with the sources.
-const JUNK = /[\uFFFD\u3040-\u30FF□]/g;
+// Replacement characters, kana and lost-character boxes that came in with the sources; the middle dot ・ of the
+// kana block parts a qu's suite from its tune.
+const JUNK = /[\uFFFD\u3040-\u30FA\u30FC-\u30FF□]/g;
 
 /** A title or author without them (a clause of a text is dropped instead, see keepClean). */
 export function withoutJunk(text: string): string {
