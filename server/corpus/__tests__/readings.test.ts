@@ -38,6 +38,9 @@ const CASES: [string, string, string][] = [
   ["笑牵衣裳", "裳", "cháng"],
   ["满头白发", "发", "fà"],
   ["出发", "发", "fā"],
+  ["兰若", "若", "rě"],
+  ["空山阿", "阿", "ē"],
+  ["红颜命薄", "薄", "bó"],
   // A neutral syllable in its citation tone; r-colouring 儿 stays neutral, the syllable ér keeps its tone.
   ["头发", "发", "fà"],
   ["思量", "量", "liáng"],
