@@ -31,18 +31,24 @@ export function readLine(text: string, overrides: ReadingOverride[] = READING_OV
 }
 
 // The line's segmentation may join the second last character to the word before it (作宰 相): the last three
-// or two characters are read alone when the dictionary holds them as one word.
+// or two characters are read alone when the dictionary holds them as one word (three first). The dictionary is
+// asked only when the tail read alone differs from the line, which is rare.
 function readTailWord(chars: string[], out: string[]): void {
-  for (const n of TAIL_WORDS) {
-    if (chars.length <= n) continue;
-    const tail = chars.slice(-n).join("");
-    const parts = segment(tail, { format: OutputFormat.AllSegment, toneSandhi: false });
-    if (parts.length !== 1) continue;
-    const word = pinyin(tail, { type: "array", toneSandhi: false });
-    if (word.length === n) out.splice(chars.length - n, n, ...word);
+  const tails = TAIL_WORDS.filter((n) => chars.length > n).map((n) => {
+    const text = chars.slice(-n).join("");
+    const word = pinyin(text, { type: "array", toneSandhi: false });
+    const same = word.length === n && word.every((r, k) => r === out[chars.length - n + k]);
+    return { n, text, word, same };
+  });
+  if (tails.every((t) => t.same)) return;
+  for (const t of tails) {
+    if (!isWord(t.text)) continue;
+    if (!t.same && t.word.length === t.n) out.splice(chars.length - t.n, t.n, ...t.word);
     return;
   }
 }
+
+const isWord = (text: string): boolean => segment(text, { format: OutputFormat.AllSegment, toneSandhi: false }).length === 1;
 
 function citationReading(char: string, reading: string): string {
   if (isErhua(char, reading)) return reading;
