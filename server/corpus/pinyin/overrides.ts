@@ -19,13 +19,14 @@ const CHEN_WORDS = ["沈沈", "浮沈", "水沈", "升沈", "消沈", "深沈", 
 // Classical words that the modern dictionary reads otherwise: [word, character, reading].
 const CLASSICAL_WORDS: [string, string, string][] = [
   ["山阿", "阿", "ē"], ["岩阿", "阿", "ē"], ["兰若", "若", "rě"], ["重午", "重", "chóng"], ["命薄", "薄", "bó"],
-  ["弃舍", "舍", "shě"], ["酬和", "和", "hè"], ["唱和", "和", "hè"], ["调发", "调", "diào"],
+  ["弃舍", "舍", "shě"], ["酬和", "和", "hè"], ["唱和", "和", "hè"], ["调发", "调", "diào"], ["二重", "重", "chóng"],
+  ["刁斗", "斗", "dǒu"], ["斗大", "斗", "dǒu"], ["为师", "为", "wéi"],
 ];
 // At a line end 相 is the minister, 将 the general, 行 after these a row.
 const XIANG_ENDS = ["入相", "宰相", "丞相", "将相", "卿相", "拜相", "贤相", "良相", "为相", "作相", "名相"];
 const JIANG_ENDS = ["出将", "飞将", "大将", "名将", "良将", "猛将", "边将", "老将", "上将", "武将", "城将", "南将"];
 const HANG_ENDS = ["雁行", "成行", "千行", "两行", "数行", "一行", "几行", "万行", "分行", "鸳行"];
-const XING_ENDS = ["人行", "独行", "远行", "夜行", "徐行", "孤行", "同行", "难行", "缓行"];
+const XING_ENDS = ["行道", "人行", "独行", "远行", "夜行", "徐行", "孤行", "同行", "难行", "缓行"];
 
 const at = (pattern: string, char: string, reading: string, end?: boolean): ReadingOverride => ({
   pattern,
