@@ -13,7 +13,7 @@ describe("verse of a play", () => {
     ["speech dropped until a singer's marker", ["照不到天明。(旦云)今夕妾与小姐同至花园内烧夜香。(正旦唱)月明中烧夜香"], ["照不到天明。月明中烧夜香"]],
     ["speech runs on into the next paragraph", ["(末云)小生醉也，告退。", "夫人跟前，欲一言以尽意", "(唱)一片风光"], ["", "", "一片风光"]],
     ["an exit changes nothing", ["虚名儿误赚了我。(下)落红成阵"], ["虚名儿误赚了我。落红成阵"]],
-    ["a bare role sings", ["(带云)你去罢。(旦)梨花朵"], ["梨花朵"]],
+    ["a bare role speaks, the chorus sings", ["猛回身，又还思忖。(生)呀，兄弟，你去了怎么又转来？(小生)自家姓蒋。(合)梨花朵"], ["猛回身，又还思忖。梨花朵"]],
   ])("%s", (_, paragraphs, sung) => {
     expect(sungParagraphs(paragraphs)).toEqual(sung);
   });

@@ -1,11 +1,12 @@
 // What of a verse source is verse: the sung parts of a play without its spoken parts and stage directions,
 // texts without prose pieces, clauses free of characters the table lacks.
 
-// A play's text marks who speaks (正末云, 带云) or sings (正旦唱, 唱); a bare role (旦, 合) sings in the
-// southern plays. Exits and entrances (下, 生上) change nothing.
+// A play's text marks who speaks (正末云, 带云) or sings (正旦唱, 唱, the chorus 合). A bare role (生, 小生) opens
+// the dialogue of the southern plays, whose songs stand under their tunes. Exits and entrances (下, 生上) change
+// nothing.
 const MARKER = /[(（]([^()（）]{1,8})[)）]/g;
-const SPOKEN = /[云白说道]$/;
-const SUNG = /唱$|^(?:正?[旦生末外净丑贴]|小[旦生]|老旦|合|合前)$/;
+const SPOKEN = /[云白说道]$|^(?:正?[旦生末外净丑贴]|小[旦生]|老旦)$/;
+const SUNG = /唱$|^(?:合|合前)$/;
 
 export function sungParts(paragraph: string, spokenBefore = false): { text: string; spoken: boolean } {
   let spoken = spokenBefore;
