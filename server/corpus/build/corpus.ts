@@ -37,6 +37,8 @@ export interface BuildOptions {
 // word list. Place names stay: jieba tags many plain words so (长大, 大同).
 const NOT_WORDS = new Set(["nr", "nrt", "nrfg", "nt", "nz", "m", "i", "l", "x"]);
 const PHRASES = new Set(["i", "l"]);
+// Verse classes whose 儿 after a syllable is r-colouring; in the older verse it is a syllable of its own.
+const ERHUA_CLASSES = new Set<PoemClass>(["YuanQuJu"]);
 const WORD_CHUNK = 20_000;
 const ENGLISH_WORDS = 20_000;
 
@@ -165,7 +167,7 @@ function addPoems(
     let used = false;
     for (const line of p.lines) {
       if (seen.has(line.text)) continue;
-      const zi = resolveLine(line.text, line.readings.split(" "), index, table);
+      const zi = resolveLine(line.text, line.readings.split(" "), index, table, ERHUA_CLASSES.has(cls));
       if (!zi) continue;
       seen.add(line.text);
       used = true;

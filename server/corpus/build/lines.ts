@@ -20,16 +20,23 @@ const OTHER_TONE = 10_000_000;
 
 /**
  * The Zi of each character that carries a syllable of the rhyme. The text keeps the others, the pointers skip
- * them: an r-colouring 儿 (这儿 rhymes on 这) and a line-final 兮 (the word before it rhymes).
+ * them: an r-colouring 儿 (这儿 rhymes on 这) where the language has it (`erhua`: words and the qu; in Tang and
+ * Song verse 儿 is a syllable of its own, 打起黄莺儿), and a line-final 兮 (the word before it rhymes).
  */
-export function resolveLine(text: string, readings: string[], index: ZiIndex, table: Map<string, TableChar>): ZiRecord[] | null {
+export function resolveLine(
+  text: string,
+  readings: string[],
+  index: ZiIndex,
+  table: Map<string, TableChar>,
+  erhua = true,
+): ZiRecord[] | null {
   const chars = [...text];
   if (readings.length !== chars.length) return null;
   const zi: ZiRecord[] = [];
   for (let i = 0; i < chars.length; i++) {
     const z = index.resolve(chars[i], readings[i], table);
     if (!z) return null;
-    if (i > 0 && (isErhua(chars[i], readings[i]) || (chars[i] === "兮" && i === chars.length - 1))) continue;
+    if (i > 0 && ((erhua && isErhua(chars[i], readings[i])) || (chars[i] === "兮" && i === chars.length - 1))) continue;
     zi.push(z);
   }
   return zi;
