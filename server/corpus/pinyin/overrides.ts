@@ -52,6 +52,8 @@ export const READING_OVERRIDES: ReadingOverride[] = [
   ...JIANG_ENDS.map((w) => at(w, "将", "jiàng", true)),
   ...HANG_ENDS.map((w) => at(w, "行", "háng", true)),
   ...XING_ENDS.map((w) => at(w, "行", "xíng", true)),
+  // 何处在, 今何在: the place, not the verb 处在 of modern prose.
+  at("处在", "处", "chù", true),
 ];
 
 /** The character and reading that each override sets. */
