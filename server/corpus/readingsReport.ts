@@ -7,7 +7,9 @@ type Row = Record<string, string>;
 
 const pct = (a: number, b: number): string => `${((100 * a) / Math.max(b, 1)).toFixed(2)} %`;
 
-function sameSyllable(theirs: string, ours: Row): boolean {
+/** A CC-CEDICT syllable ("hang2") against a Zi row, neutral tones aside. */
+export function sameSyllable(theirs: string, ours: Row): boolean {
+  // CC-CEDICT writes the suffix 儿 as r5.
   const t = parseReading(theirs === "r5" ? "er5" : theirs);
   const tone = Number(ours.yinDiao);
   return t.plain === ours.pinYin2 && (t.tone === tone || t.tone === 5 || tone === 5);

@@ -8,9 +8,8 @@ import { dicts } from "../../app/src/core/rhyme/dicts.ts";
 import { markerOf } from "../../app/src/core/rhyme/initials.ts";
 import { ensureBuild, REPO_ROOT, type Manifest } from "./cache";
 import { MARKER_TABLE, importedHash } from "./import";
-import { parseReading } from "./pinyin/tone";
 import { createProgress } from "./progress";
-import { lineEndReport, searchReport } from "./readingsReport";
+import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";
 
 type Row = Record<string, string>;
@@ -96,12 +95,7 @@ function cedictReport(zi: Row[], ci: Row[], cedict: Map<string, string[][]>): st
     }
     let best: boolean[] = [];
     for (const reading of theirs) {
-      const agree = reading.map((syl, i) => {
-        // CC-CEDICT writes the suffix 儿 as r5.
-        const t = parseReading(syl === "r5" ? "er5" : syl);
-        const o = { plain: ours[i].pinYin2, tone: Number(ours[i].yinDiao) };
-        return t.plain === o.plain && (t.tone === o.tone || t.tone === 5 || o.tone === 5);
-      });
+      const agree = reading.map((syl, i) => sameSyllable(syl, ours[i]));
       if (agree.filter(Boolean).length > best.filter(Boolean).length || !best.length) best = agree;
     }
     words++;
