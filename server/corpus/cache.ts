@@ -20,7 +20,7 @@ export interface Manifest {
 
 // Code that reads or imports a build but does not shape its rows: changing it must not make a new build, whose
 // import would reset the counters.
-const NOT_BUILDER = new Set(["scripts", "build.ts", "import.ts", "index.ts", "progress.ts", "report.ts"]);
+const NOT_BUILDER = new Set(["scripts", "build.ts", "import.ts", "index.ts", "progress.ts", "report.ts", "readingsReport.ts"]);
 
 function codeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })

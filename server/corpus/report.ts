@@ -8,8 +8,8 @@ import { dicts } from "../../app/src/core/rhyme/dicts.ts";
 import { markerOf } from "../../app/src/core/rhyme/initials.ts";
 import { ensureBuild, REPO_ROOT, type Manifest } from "./cache";
 import { MARKER_TABLE, importedHash } from "./import";
-import { parseReading } from "./pinyin/tone";
 import { createProgress } from "./progress";
+import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";
 
 type Row = Record<string, string>;
@@ -75,8 +75,7 @@ function finalsReport(zi: Row[]): string[] {
   return out;
 }
 
-function cedictReport(zi: Row[], ci: Row[]): string[] {
-  const cedict = loadCedict();
+function cedictReport(zi: Row[], ci: Row[], cedict: Map<string, string[][]>): string[] {
   const byId = new Map(zi.map((z) => [z.objectId, z]));
   let compared = 0;
   let agreed = 0;
@@ -86,6 +85,8 @@ function cedictReport(zi: Row[], ci: Row[]): string[] {
   const misses = new Map<string, number>();
   for (const row of ci) {
     const chars = [...row.ci];
+    // A word whose pointers skip its 儿 is compared in the readings report of the search.
+    if (!byId.has(row[`zi${chars.length}`])) continue;
     const ours = chars.map((_, i) => byId.get(row[`zi${chars.length - i}`])!);
     const theirs = cedict.get(row.ci)?.filter((r) => r.length === chars.length);
     if (!theirs?.length) {
@@ -94,12 +95,7 @@ function cedictReport(zi: Row[], ci: Row[]): string[] {
     }
     let best: boolean[] = [];
     for (const reading of theirs) {
-      const agree = reading.map((syl, i) => {
-        // CC-CEDICT writes the suffix 儿 as r5.
-        const t = parseReading(syl === "r5" ? "er5" : syl);
-        const o = { plain: ours[i].pinYin2, tone: Number(ours[i].yinDiao) };
-        return t.plain === o.plain && (t.tone === o.tone || t.tone === 5 || o.tone === 5);
-      });
+      const agree = reading.map((syl, i) => sameSyllable(syl, ours[i]));
       if (agree.filter(Boolean).length > best.filter(Boolean).length || !best.length) best = agree;
     }
     words++;
@@ -134,8 +130,7 @@ function englishReport(danCi: Row[]): string[] {
 
 // A fixed-seed sample to judge by eye, with the share that CC-CEDICT does not know as a first sign of junk.
 const SAMPLE = 200;
-function sampleReport(className: string, rows: Row[], field: string): string[] {
-  const cedict = loadCedict();
+function sampleReport(className: string, rows: Row[], field: string, cedict: Map<string, unknown>): string[] {
   let seed = 20_261_225;
   const next = (): number => (seed = (seed * 48_271) % 2_147_483_647);
   const picked = new Set<number>();
@@ -156,6 +151,9 @@ const { dir, manifest } = await ensureBuild({ kind: "full", dataDir, lyricsDir: 
 progress.stop();
 
 const zi = readRows(dir, manifest, "Zi");
+const ci = readRows(dir, manifest, "Ci");
+const cedict = loadCedict();
+const LINES = ["TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu"];
 const lines = [
   `Corpus report: ${manifest.kind} build ${manifest.hash} of ${manifest.builtAt} (built in ${manifest.seconds} s)`,
   ``,
@@ -165,9 +163,11 @@ const lines = [
   ...(process.env.DATABASE_URI ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))] : []),
   ...finalsReport(zi),
   ...englishReport(readRows(dir, manifest, "DanCi")),
-  ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content"),
-  ...sampleReport("Ci", readRows(dir, manifest, "Ci"), "ci"),
-  ...cedictReport(zi, readRows(dir, manifest, "Ci")),
+  ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),
+  ...sampleReport("Ci", ci, "ci", cedict),
+  ...cedictReport(zi, ci, cedict),
+  ...lineEndReport(LINES.map((cls) => [cls, readRows(dir, manifest, cls)]), zi, cedict),
+  ...searchReport(ci, zi),
 ];
 const text = lines.join("\n") + "\n";
 writeFileSync(path.join(dir, "report.txt"), text);

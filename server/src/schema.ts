@@ -136,6 +136,8 @@ export const INDEX_SQL: string[] = [
   // Indexes of earlier servers that this one replaces.
   ...LINE_CLASSES.flatMap((c) => [`DROP INDEX IF EXISTS "${c.className}_zi1_zi2"`, `DROP INDEX IF EXISTS "${c.className}_page"`]),
   `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
+  // A search asks for the readings its word is stored with.
+  `CREATE INDEX IF NOT EXISTS "Ci_ci" ON "Ci" ("ci")`,
   `CREATE INDEX IF NOT EXISTS "Zi_yunMu_fuYin" ON "Zi" ("yunMu", "fuYin")`,
   `CREATE INDEX IF NOT EXISTS "Rank_yunMu" ON "Rank" ("yunMu")`,
   `CREATE INDEX IF NOT EXISTS "DanCi_yunMu" ON "DanCi" ("yunMu")`,

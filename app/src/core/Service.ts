@@ -16,6 +16,8 @@ import { SettingStore } from "./SettingStore";
 import { ui } from "./uiFeedback";
 
 export const BATCH_LIMIT = 100;
+// The longest word of the corpus' word list.
+const MAX_WORD = 4;
 
 export interface Page {
   skip?: number;
@@ -191,10 +193,13 @@ export class ServiceModel {
     }
     this.inputText = text;
     this.clearResults();
+    const stored = await this.storedReadings(text);
     const readings = recentReadings(text);
     const found: Parse.Object[] = [];
     for (let i = text.length - 1; i >= 0; i--) {
-      const record = await this.lookUp(text[i], readings[i]);
+      // An r-colouring 儿 carries no syllable of the rhyme: the character before it rhymes.
+      if (stored?.[i] === null) continue;
+      const record = await this.lookUp(text[i], stored?.[i] ?? readings[i]);
       if (record) found.push(record);
     }
     CollectionStore.addHistory(text);
@@ -318,6 +323,26 @@ export class ServiceModel {
     if (generation === this.generation) this.exactCounts.set(field, skip + page.length);
     const first = (await find(near().limit(BATCH_LIMIT - page.length))) ?? [];
     return [...page, ...first];
+  }
+
+  // The readings that the corpus stores for the word, so that a word is searched as it rhymes in every list (头发
+  // fà, 思量 liáng): by position in the text, null for a character its record skips; none for another text.
+  private async storedReadings(text: string): Promise<(string | null)[] | undefined> {
+    if (text.length < 2 || text.length > MAX_WORD) return undefined;
+    const query = new Parse.Query("Ci").equalTo("ci", text).limit(1);
+    for (let k = 1; k <= text.length; k++) query.include(`zi${k}`);
+    const [word] = (await find(query, { required: true })) ?? [];
+    if (!word) return undefined;
+    const readings: (string | null)[] = [];
+    let k = 1;
+    for (let i = text.length - 1; i >= 0; i--) {
+      const zi = word.get(`zi${k}`) as Parse.Object | undefined;
+      if (zi && zi.get("hanZi") === text[i]) {
+        readings[i] = zi.get("pinYin") as string;
+        k++;
+      } else readings[i] = null;
+    }
+    return readings;
   }
 
   // The reading the word gives the character first; the character alone when no record has it. The

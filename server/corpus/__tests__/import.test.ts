@@ -60,11 +60,12 @@ describe("the fixture corpus in the server", () => {
     expect(record.s1).toBeTypeOf("number");
   });
 
-  it("points zi1 at the last character and z1 at zi1 in every line record", async () => {
+  it("points zi1 at the last character that rhymes (the one before an r-colouring 儿 or a final 兮) and z1 at zi1", async () => {
     for (const cls of Object.keys(LINE_CLASSES)) {
       const text = LINE_CLASSES[cls as keyof typeof LINE_CLASSES].text;
       const res = await db.query(
-        `SELECT count(*) AS n, count(*) FILTER (WHERE z."hanZi" = right(l."${text}", 1) AND l."z1" = l."zi1") AS ok
+        `SELECT count(*) AS n, count(*) FILTER (WHERE l."z1" = l."zi1" AND (z."hanZi" = right(l."${text}", 1)
+           OR right(l."${text}", 1) IN ('儿', '兮') AND z."hanZi" = left(right(l."${text}", 2), 1))) AS ok
          FROM "${cls}" l LEFT JOIN "Zi" z ON z."objectId" = l."zi1"`,
       );
       expect(Number(res.rows[0].n), cls).toBeGreaterThan(0);

@@ -35,6 +35,8 @@ export interface BuildOptions {
   progress: Progress;
 }
 
+// Verse classes whose 儿 after a syllable is r-colouring; in the older verse it is a syllable of its own.
+const ERHUA_CLASSES = new Set<PoemClass>(["YuanQuJu"]);
 const WORD_CHUNK = 20_000;
 const VERSE_CLASSES: PoemClass[] = ["TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu"];
 const ENGLISH_WORDS = 20_000;
@@ -173,7 +175,7 @@ function addPoems(
     let used = false;
     for (const line of p.lines) {
       if (seen.has(line.text)) continue;
-      const zi = resolveLine(line.text, line.readings.split(" "), index, table);
+      const zi = resolveLine(line.text, line.readings.split(" "), index, table, ERHUA_CLASSES.has(cls));
       if (!zi) continue;
       seen.add(line.text);
       used = true;

@@ -9,6 +9,7 @@ const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱";
 // Words and lines whose readings the tests check.
 const FIXTURE_TEXTS = [
   "诗人", "银行", "行走", "长大", "长短", "音乐", "快乐", "还是", "朝辞白帝彩云间", "一骑红尘妃子笑", "千里江陵一日还",
+  "头发", "思量", "这儿", "女儿",
 ];
 const COMMON_CHARS = 500;
 const LINES_PER_CLASS = 400;

@@ -1,5 +1,6 @@
 // Line records: characters resolved to their Zi readings from the end, popularity order and sort keys.
 import { objectId } from "../ids";
+import { isErhua } from "../pinyin/erhua";
 import type { TableChar } from "../sources/table";
 import { LINE_CLASSES, MAX_POSITIONS, type LineClass } from "./classes";
 import { TONES, type ZiIndex, type ZiRecord } from "./zi";
@@ -17,13 +18,25 @@ export interface LineDraft {
 
 const OTHER_TONE = 10_000_000;
 
-export function resolveLine(text: string, readings: string[], index: ZiIndex, table: Map<string, TableChar>): ZiRecord[] | null {
+/**
+ * The Zi of each character that carries a syllable of the rhyme. The text keeps the others, the pointers skip
+ * them: an r-colouring 儿 (这儿 rhymes on 这) where the language has it (`erhua`: words and the qu; in Tang and
+ * Song verse 儿 is a syllable of its own, 打起黄莺儿), and a line-final 兮 (the word before it rhymes).
+ */
+export function resolveLine(
+  text: string,
+  readings: string[],
+  index: ZiIndex,
+  table: Map<string, TableChar>,
+  erhua = true,
+): ZiRecord[] | null {
   const chars = [...text];
   if (readings.length !== chars.length) return null;
   const zi: ZiRecord[] = [];
   for (let i = 0; i < chars.length; i++) {
     const z = index.resolve(chars[i], readings[i], table);
     if (!z) return null;
+    if (i > 0 && ((erhua && isErhua(chars[i], readings[i])) || (chars[i] === "兮" && i === chars.length - 1))) continue;
     zi.push(z);
   }
   return zi;

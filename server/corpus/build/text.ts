@@ -21,7 +21,11 @@ export function splitLines(paragraph: string): string[] {
     .filter((l) => [...l].length >= 2);
 }
 
-// Editors' remarks that some poems carry as paragraphs quote titles and sources; verse does not.
+// Editors' remarks that some poems carry as paragraphs quote titles and sources, weigh who wrote the poem and
+// where it is found, or mark what is missing; verse does not (a poem may well speak of 此诗 itself).
+const REMARK = /[「」《》『』]|^按|[上下]缺/;
+const ON_THE_POEM = /按|疑|录|承|考|伪|载|卷|非.{0,4}作|作于|当为|应为/;
+
 export function isCommentary(paragraph: string): boolean {
-  return /[「」《》]/.test(paragraph);
+  return REMARK.test(paragraph) || (paragraph.includes("此诗") && ON_THE_POEM.test(paragraph));
 }

@@ -1,25 +1,36 @@
 // A build worker: reads one source file or a slice of words and returns their lines with readings in context.
 import { readLine } from "../pinyin/readings";
 import { loadTable } from "../sources/table";
-import { readPoems } from "../sources/poetry";
+import { readPoems, type PoemClass } from "../sources/poetry";
 import { readLyricFile } from "../sources/lyrics";
 import { cleanParagraph, isCommentary, splitLines } from "./text";
+import { isProseTitle, keepClean, sungParagraphs, withoutJunk, withoutProse } from "./verse";
 import type { Job, JobResult, PoemOut } from "./jobs";
 
 const table = loadTable();
-const inTable = (text: string): boolean => [...text].every((c) => table.has(c));
+const inTableChar = (c: string): boolean => table.has(c);
+const inTable = (text: string): boolean => [...text].every(inTableChar);
+// Longer pieces between two pauses are prose that came in with the verse.
+const MAX_LINE = 16;
 
-function poems(list: ReturnType<typeof readPoems>): PoemOut[] {
-  return list.map((p) => {
-    const paragraphs = p.paragraphs.map(cleanParagraph).filter(Boolean);
-    const lines = paragraphs
-      .filter((para) => !isCommentary(para))
-      .flatMap(splitLines)
-      .filter((text) => !text.startsWith("一作"))
-      .filter(inTable)
-      .map((text) => ({ text, readings: readLine(text).join(" ") }));
-    return { title: cleanParagraph(p.title), author: cleanParagraph(p.author), content: paragraphs.join("\n"), lines };
-  });
+function poems(list: ReturnType<typeof readPoems>, cls: PoemClass): PoemOut[] {
+  return list
+    .filter((p) => !isProseTitle(cleanParagraph(p.title)))
+    .map((p) => {
+      const qu = cls === "YuanQuJu";
+      const sung = qu ? sungParagraphs(p.paragraphs) : p.paragraphs;
+      const paragraphs = sung
+        .map((para) => keepClean(qu ? withoutProse(cleanParagraph(para)) : cleanParagraph(para), inTableChar))
+        .filter(Boolean);
+      const lines = paragraphs
+        .filter((para) => !isCommentary(para))
+        .flatMap(splitLines)
+        .filter((text) => !text.startsWith("一作") && [...text].length <= MAX_LINE)
+        .filter(inTable)
+        .map((text) => ({ text, readings: readLine(text).join(" ") }));
+      const title = withoutJunk(cleanParagraph(p.title));
+      return { title, author: withoutJunk(cleanParagraph(p.author)), content: paragraphs.join("\n"), lines };
+    });
 }
 
 function run(job: Job): JobResult {
@@ -27,9 +38,9 @@ function run(job: Job): JobResult {
     case "words":
       return { type: "words", readings: job.words.map((w) => readLine(w).join(" ")) };
     case "poems":
-      return { type: "poems", poems: poems(readPoems(job.source)) };
+      return { type: "poems", poems: poems(readPoems(job.source), job.source.cls) };
     case "lyrics":
-      return { type: "poems", poems: poems(job.files.map(readLyricFile)) };
+      return { type: "poems", poems: poems(job.files.map(readLyricFile), "GeCiJu") };
     case "anthology":
       return {
         type: "anthology",

@@ -1,6 +1,7 @@
 // Poems, ci, qu and the sung classics of the chinese-poetry package, as build jobs for the workers.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+import { splitTitle } from "../build/verse";
 import { packageDir } from "./packages";
 
 export type PoemClass = "TangShiJu" | "SongCiJu" | "YuanQuJu" | "GeCiJu";
@@ -82,7 +83,12 @@ function toPoem(raw: RawPoem, cls: PoemClass): Poem {
   const paragraphs = raw.paragraphs ?? raw.para ?? (raw.content as string[] | undefined) ?? [];
   // A ci is known by its tune.
   const title = (cls === "SongCiJu" ? raw.rhythmic ?? raw.title : raw.title ?? raw.rhythmic ?? raw.chapter) ?? "";
-  return { title, author: (raw.author ?? "").replace(/^（[^）]*）/, ""), paragraphs };
+  const author = (raw.author ?? "").replace(/^（[^）]*）/, "");
+  if (cls !== "YuanQuJu") return { title, author, paragraphs };
+  // The opening words that a qu's title took belong before its first paragraph.
+  const split = splitTitle(title);
+  const [first = "", ...rest] = paragraphs;
+  return { title: split.title, author, paragraphs: split.opening ? [split.opening + first, ...rest] : paragraphs };
 }
 
 export function readPoems(source: PoemFile): Poem[] {

@@ -269,16 +269,21 @@ describe("paging", () => {
 });
 
 describe("readings in context", () => {
+  // [text, the characters searched last first, with their readings]
   it.each([
-    ["音乐", "乐", "yuè"],
-    ["快乐", "乐", "lè"],
-    ["银行", "行", "háng"],
-    ["行走", "行", "xíng"],
-  ])("%s looks up %s as %s", async (text, hanZi, pinYin) => {
+    ["音乐", "乐 yuè, 音 yīn"],
+    ["快乐", "乐 lè, 快 kuài"],
+    ["银行", "行 háng, 银 yín"],
+    ["行走", "走 zǒu, 行 xíng"],
+    // As the corpus stores the words: a neutral syllable in its citation tone, an r-colouring 儿 not searched.
+    ["头发", "发 fà, 头 tóu"],
+    ["思量", "量 liáng, 思 sī"],
+    ["这儿", "这 zhè"],
+    ["女儿", "儿 ér, 女 nǚ"],
+  ])("%s looks up %s", async (text, searched) => {
     const service = new ServiceModel();
     await service.search(text);
-    const record = service.words.find((word) => word.get("hanZi") === hanZi);
-    expect(record?.get("pinYin")).toBe(pinYin);
+    expect(service.words.map((word) => `${word.get("hanZi")} ${word.get("pinYin")}`).join(", ")).toBe(searched);
     // The categories it started finish before the server stops.
     await idle(service, CATEGORY_CLASSES);
   }, 60_000);

@@ -20,7 +20,18 @@ vi.mock("../backend/client", () => ({
 const ZI: Record<string, Record<string, unknown>> = {
   人: { objectId: "ren", hanZi: "人", pinYin: "rén", pinYin2: "ren", yinDiao: 2, fuYin: "r", yunMu: "en" },
   诗: { objectId: "shi", hanZi: "诗", pinYin: "shī", pinYin2: "shi", yinDiao: 1, fuYin: "sh", yunMu: "i" },
+  头: { objectId: "tou", hanZi: "头", pinYin: "tóu", pinYin2: "tou", yinDiao: 2, fuYin: "t", yunMu: "ou" },
+  发: { objectId: "fa4", hanZi: "发", pinYin: "fà", pinYin2: "fa", yinDiao: 4, fuYin: "f", yunMu: "a" },
+  这: { objectId: "zhe", hanZi: "这", pinYin: "zhè", pinYin2: "zhe", yinDiao: 4, fuYin: "zh", yunMu: "e" },
 };
+// Words of the fake corpus: the characters their pointers name, last first.
+const WORDS: Record<string, string[]> = { 头发: ["发", "头"], 这儿: ["这"] };
+const wordJSON = (ci: string) => ({
+  className: "Ci",
+  objectId: `ci-${ci}`,
+  ci,
+  ...Object.fromEntries(WORDS[ci].map((c, k) => [`zi${k + 1}`, { __type: "Object", ...ziJSON(c) }])),
+});
 // Records as the server sends them, class name added as the SDK does.
 const ziJSON = (hanZi: string) => ({ className: "Zi", ...ZI[hanZi] });
 const zi = (hanZi: string) => Parse.Object.fromJSON(ziJSON(hanZi));
@@ -48,6 +59,10 @@ function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
 function serveFinds(delayOf: (className: string) => number = () => 10) {
   vi.mocked(findJSON).mockImplementation((query: Parse.Query) => {
     if (where(query).hanZi) return answerLookUp(query).then((record) => (record ? [record] : [])) as never;
+    const word = where(query).ci as string | undefined;
+    if (word !== undefined) {
+      return new Promise((resolve) => setTimeout(() => resolve((WORDS[word] ? [wordJSON(word)] : []) as never), LOOK_UP_MS));
+    }
     finds.push({ className: query.className, at: Date.now() });
     const records = [line(query.className, `${query.className}-${Date.now()}`)];
     return new Promise((resolve) => setTimeout(() => resolve(records as never), delayOf(query.className)));
@@ -113,11 +128,24 @@ describe("search", () => {
     expect(Object.values(service.loading).every((busy) => !busy)).toBe(true);
   });
 
+  it.each([
+    // The app alone reads 头发 tóu fa (neutral); the corpus stores 发 fà.
+    ["头发", [{ hanZi: "发", pinYin: "fà" }, { hanZi: "头", pinYin: "tóu" }], ["fa4", "tou"]],
+    // The record skips the r-colouring 儿: only 这 is searched.
+    ["这儿", [{ hanZi: "这", pinYin: "zhè" }], ["zhe"]],
+  ])("looks a word of the corpus up with its stored readings: %s", async (text, expected, ids) => {
+    const service = new ServiceModel();
+    await searched(service, text);
+    expect(lookUps).toEqual(expected);
+    expect(service.words.map((w) => w.id)).toEqual(ids);
+  });
+
   it("builds the line query position by position, ordered by the tone of the last character", async () => {
     const service = new ServiceModel();
     await searched(service, "诗人");
     await vi.advanceTimersByTimeAsync(600);
-    const ci = vi.mocked(findJSON).mock.calls.find(([query]) => query.className === "Ci")![0].toJSON();
+    // The category search, not the look-up of the word's own record.
+    const ci = vi.mocked(findJSON).mock.calls.find(([query]) => query.className === "Ci" && !where(query).ci)![0].toJSON();
     expect(ci).toMatchObject({ order: "s2", limit: 100, include: "z1" });
     expect(ci.where.s1).toEqual({ $exists: true });
     const rhymes = (field: string) => (ci.where[field] as { $inQuery: { where: Record<string, unknown> } }).$inQuery.where;
