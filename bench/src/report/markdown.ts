@@ -19,7 +19,10 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
   out.push(`# Benchmark: ${r.label}`);
   out.push(
     `Run ${r.startedAt} on ${r.machine.cpus} cores (${r.machine.model}), ${r.machine.memoryGiB} GiB, Node ${r.machine.node}; ` +
-      `load average at start ${r.machine.loadAverage.map((l) => l.toFixed(1)).join(" / ")}. ${r.words} search words.` +
+      `load average at start ${r.machine.loadAverage.map((l) => l.toFixed(1)).join(" / ")}. ${r.words} search words, ` +
+      (r.requestForm === "rewritten"
+        ? "sent with the keys in headers (the bench's rewritten form)."
+        : "sent byte for byte as the app's SDK writes them.") +
       (r.machine.serverCpus
         ? ` The server and its database ran on CPUs ${r.machine.serverCpus}, the load and the browser on the others.`
         : ""),

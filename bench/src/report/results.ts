@@ -18,6 +18,8 @@ export interface BenchResults {
     serverCpus?: string;
   };
   words: number;
+  /** How the recorded requests were sent: as the app's SDK wrote them, or with the keys moved into headers. */
+  requestForm?: "app" | "rewritten";
   latency?: LatencyResult[];
   endToEnd?: EndToEndResult;
   throughput?: ThroughputPoint[];
