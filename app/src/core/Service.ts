@@ -179,10 +179,19 @@ export class ServiceModel {
     this.inputText = text;
     this.clearResults();
     const readings = recentReadings(text);
-    const found: Parse.Object[] = [];
-    for (let i = text.length - 1; i >= 0; i--) {
-      const record = await this.lookUp(text[i], readings[i]);
-      if (record) found.push(record);
+    // All characters are looked up at once, last character first; their raises wait until the first finds
+    // have gone out, so that neither costs the results a round trip.
+    const raises = this.heldRaises();
+    const last = text.length - 1;
+    const lookUps = [...text]
+      .reverse()
+      .map((hanZi, i) => this.lookUp(hanZi, readings[last - i], raises.add));
+    let found: Parse.Object[];
+    try {
+      found = (await Promise.all(lookUps)).filter((record) => record !== undefined);
+    } catch (failure) {
+      raises.release();
+      throw failure;
     }
     CollectionStore.addHistory(text);
     this.words = found;
@@ -190,6 +199,7 @@ export class ServiceModel {
     this.searchLastWord().catch(ignore);
     this.searchAllWords().catch(ignore);
     this.advancedQuery().catch(ignore);
+    void nextTurn().then(nextTurn).then(raises.release);
   });
 
   advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(async (): Promise<void> => {
@@ -288,18 +298,36 @@ export class ServiceModel {
   // The reading the word gives the character first; the character alone when no record has it. The
   // reading is asked with find, which keeps an empty answer too, so that a repeated search of a
   // character whose reading the corpus lacks still answers from the cache.
-  private async lookUp(hanZi: string, reading: string | undefined): Promise<Parse.Object | undefined> {
+  private async lookUp(
+    hanZi: string,
+    reading: string | undefined,
+    raise: (fresh: Parse.Object | undefined) => void,
+  ): Promise<Parse.Object | undefined> {
     if (reading) {
       const exact = await find(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading).limit(1), {
         required: true,
-        onUpdate: ([fresh]) => fresh && this.raisePinLv(fresh),
+        onUpdate: ([fresh]) => raise(fresh),
       });
       if (exact?.[0]) return exact[0];
     }
-    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), {
-      required: true,
-      onUpdate: (fresh) => this.raisePinLv(fresh),
-    });
+    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), { required: true, onUpdate: raise });
+  }
+
+  // Raises held until `release`; after it, each goes out at once (a kept answer's refresh arrives later).
+  private heldRaises() {
+    let held: Parse.Object[] | undefined = [];
+    return {
+      add: (fresh: Parse.Object | undefined) => {
+        if (!fresh) return;
+        if (held) held.push(fresh);
+        else this.raisePinLv(fresh);
+      },
+      release: () => {
+        const records = held ?? [];
+        held = undefined;
+        for (const record of records) this.raisePinLv(record);
+      },
+    };
   }
 
   private raisePinLv(record: Parse.Object): void {
