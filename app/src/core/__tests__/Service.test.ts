@@ -18,24 +18,8 @@ vi.mock("../backend/client", () => ({
 }));
 
 const ZI: Record<string, Record<string, unknown>> = {
-  人: {
-    objectId: "ren",
-    hanZi: "人",
-    pinYin: "rén",
-    pinYin2: "ren",
-    yinDiao: 2,
-    fuYin: "r",
-    yunMu: "en",
-  },
-  诗: {
-    objectId: "shi",
-    hanZi: "诗",
-    pinYin: "shī",
-    pinYin2: "shi",
-    yinDiao: 1,
-    fuYin: "sh",
-    yunMu: "i",
-  },
+  人: { objectId: "ren", hanZi: "人", pinYin: "rén", pinYin2: "ren", yinDiao: 2, fuYin: "r", yunMu: "en" },
+  诗: { objectId: "shi", hanZi: "诗", pinYin: "shī", pinYin2: "shi", yinDiao: 1, fuYin: "sh", yunMu: "i" },
 };
 // Records as the server sends them, class name added as the SDK does.
 const ziJSON = (hanZi: string) => ({ className: "Zi", ...ZI[hanZi] });
@@ -52,16 +36,7 @@ let lookUps: Record<string, unknown>[] = [];
 // Readings that the fake corpus lacks, as hanZi + pinYin.
 let missing = new Set<string>();
 const LOOK_UP_MS = 10;
-const CATEGORY_CLASSES = [
-  "Zi",
-  "Ci",
-  "LiuXing",
-  "TangShiJu",
-  "SongCiJu",
-  "YuanQuJu",
-  "GeCiJu",
-  "DanCi",
-];
+const CATEGORY_CLASSES = ["Zi", "Ci", "LiuXing", "TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu", "DanCi"];
 
 function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
   const { hanZi, pinYin } = where(query) as { hanZi: string; pinYin?: string };
@@ -72,13 +47,10 @@ function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
 
 function serveFinds(delayOf: (className: string) => number = () => 10) {
   vi.mocked(findJSON).mockImplementation((query: Parse.Query) => {
-    if (where(query).hanZi)
-      return answerLookUp(query).then((record) => (record ? [record] : [])) as never;
+    if (where(query).hanZi) return answerLookUp(query).then((record) => (record ? [record] : [])) as never;
     finds.push({ className: query.className, at: Date.now() });
     const records = [line(query.className, `${query.className}-${Date.now()}`)];
-    return new Promise((resolve) =>
-      setTimeout(() => resolve(records as never), delayOf(query.className)),
-    );
+    return new Promise((resolve) => setTimeout(() => resolve(records as never), delayOf(query.className)));
   });
 }
 
@@ -102,10 +74,7 @@ beforeEach(() => {
   finds = [];
   lookUps = [];
   missing = new Set();
-  setUiFeedback({
-    toast: (message) => toasts.push(message),
-    alert: (title, _, buttons) => alerts.push({ title, buttons }),
-  });
+  setUiFeedback({ toast: (message) => toasts.push(message), alert: (title, _, buttons) => alerts.push({ title, buttons }) });
   vi.mocked(firstJSON).mockImplementation((query: Parse.Query) => answerLookUp(query) as never);
   vi.mocked(runFunction).mockResolvedValue({ ok: true });
   vi.mocked(incrementField).mockImplementation(async (record) => record);
@@ -137,22 +106,13 @@ describe("search", () => {
     expect(at("Ci")).toBe(at("Zi"));
     // The six later categories start once advancedQuery has settled (at once here), 0 to 500 ms apart.
     expect(at("LiuXing") - at("Zi")).toBeLessThan(5);
-    expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([
-      0, 100, 200, 300, 400, 500,
-    ]);
+    expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([0, 100, 200, 300, 400, 500]);
     // The raises wait until the first two pages have been asked for.
     const { calls, invocationCallOrder } = vi.mocked(findJSON).mock;
     const firstPages = invocationCallOrder.filter((_, i) => !where(calls[i][0]).hanZi).slice(0, 2);
-    expect(Math.min(...vi.mocked(incrementField).mock.invocationCallOrder)).toBeGreaterThan(
-      Math.max(...firstPages),
-    );
-    for (const field of [
-      "resultsZi",
-      "resultsCi",
-      "resultsLiuXing",
-      "resultsGeCiJu",
-      "resultsEnglishWords",
-    ] as const) {
+    const firstRaise = Math.min(...vi.mocked(incrementField).mock.invocationCallOrder);
+    expect(firstRaise).toBeGreaterThan(Math.max(...firstPages));
+    for (const field of ["resultsZi", "resultsCi", "resultsLiuXing", "resultsGeCiJu", "resultsEnglishWords"] as const) {
       expect(service[field]).toHaveLength(1);
     }
     expect(Object.values(service.loading).every((busy) => !busy)).toBe(true);
@@ -171,14 +131,10 @@ describe("search", () => {
     const service = new ServiceModel();
     await searched(service, "诗人");
     await vi.advanceTimersByTimeAsync(600);
-    const ci = vi
-      .mocked(findJSON)
-      .mock.calls.find(([query]) => query.className === "Ci")![0]
-      .toJSON();
+    const ci = vi.mocked(findJSON).mock.calls.find(([query]) => query.className === "Ci")![0].toJSON();
     expect(ci).toMatchObject({ order: "s2", limit: 100, include: "z1" });
     expect(ci.where.s1).toEqual({ $exists: true });
-    const rhymes = (field: string) =>
-      (ci.where[field] as { $inQuery: { where: Record<string, unknown> } }).$inQuery.where;
+    const rhymes = (field: string) => (ci.where[field] as { $inQuery: { where: Record<string, unknown> } }).$inQuery.where;
     expect(rhymes("zi1").yinDiao).toBe(2);
     expect(rhymes("zi2").yinDiao).toBe(1);
   });
@@ -252,11 +208,7 @@ describe("search", () => {
 
 describe("advancedQuery", () => {
   it.each([
-    [
-      "a failed connection",
-      { code: 100, message: "XMLHttpRequest failed: Unable to connect" },
-      ["无法连接服务器"],
-    ],
+    ["a failed connection", { code: 100, message: "XMLHttpRequest failed: Unable to connect" }, ["无法连接服务器"]],
     ["a failure without message", { code: 141, message: "" }, ["无法连接服务器"]],
     ["a refused call", { code: 141, message: "bad words" }, []],
   ])("after %s leaves the six later lists empty", async (_, failure, expectedToasts) => {
@@ -292,20 +244,12 @@ describe("English words", () => {
 
 describe("init", () => {
   it("alerts when the server has no configuration, and retries on 重试", async () => {
-    vi.mocked(getConfig)
-      .mockRejectedValueOnce({ code: 100, message: "down" })
-      .mockResolvedValueOnce({ ready: true });
+    vi.mocked(getConfig).mockRejectedValueOnce({ code: 100, message: "down" }).mockResolvedValueOnce({ ready: true });
     const service = new ServiceModel();
     service.init();
     await vi.advanceTimersByTimeAsync(20);
     expect(alerts.map((a) => [a.title, a.buttons?.map((b) => [b.text, b.style])])).toEqual([
-      [
-        "服务器连接失败",
-        [
-          ["取消", "cancel"],
-          ["重试", undefined],
-        ],
-      ],
+      ["服务器连接失败", [["取消", "cancel"], ["重试", undefined]]],
     ]);
     expect(service.rankingList).toHaveLength(1);
     alerts[0].buttons![1].onPress!();
