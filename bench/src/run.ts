@@ -78,7 +78,8 @@ if (args.compare) {
 }
 
 const words = spread(SEARCH_WORDS, Number(args.words));
-if (args.form !== "app" && args.form !== "rewritten") throw new Error(`--form is app or rewritten, not ${args.form}`);
+if (args.form !== "app" && args.form !== "rewritten")
+  throw new Error(`--form is app or rewritten, not ${args.form}`);
 
 /** The requests of the searches in the form this run sends them. */
 async function recorded(server: BenchServer, setting: "default" | "wide") {

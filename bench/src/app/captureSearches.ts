@@ -3,7 +3,13 @@
 // as the SDK wrote them) by wrapping fetch. Several searches run at once, each inside its own async context, so
 // every request is filed under the word that sent it.
 import { AsyncLocalStorage } from "node:async_hooks";
-import { applySettings, loadApp, type RestRequest, type SettingName, type WireForm } from "./appModules";
+import {
+  applySettings,
+  loadApp,
+  type RestRequest,
+  type SettingName,
+  type WireForm,
+} from "./appModules";
 import { timedSearch } from "./searchRun";
 
 export type RequestKind = "lookUp" | "raise" | "advancedQuery" | "category";
@@ -32,7 +38,9 @@ function kindOf(method: string, path: string, data: Record<string, unknown>): Re
 // The request a body on the wire was written for: same path, same parameters once the SDK's own fields are gone.
 function attachWire(requests: CapturedRequest[], url: string, wire: WireForm): void {
   const sent = JSON.parse(wire.body) as Record<string, unknown>;
-  const params = JSON.stringify(Object.fromEntries(Object.entries(sent).filter(([key]) => !key.startsWith("_"))));
+  const params = JSON.stringify(
+    Object.fromEntries(Object.entries(sent).filter(([key]) => !key.startsWith("_"))),
+  );
   const request = requests.find(
     (r) => !r.wire && url.endsWith(`/${r.path}`) && JSON.stringify(r.data) === params,
   );

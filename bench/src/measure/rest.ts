@@ -56,7 +56,11 @@ function post(url: string, headers: Record<string, string>, payload: string): Pr
   return new Promise((resolve, reject) => {
     const sent = http.request(
       url,
-      { method: "POST", agent, headers: { ...headers, "content-length": Buffer.byteLength(payload) } },
+      {
+        method: "POST",
+        agent,
+        headers: { ...headers, "content-length": Buffer.byteLength(payload) },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on("data", (chunk: Buffer) => chunks.push(chunk));

@@ -2,7 +2,8 @@
 import { round2, type Summary } from "../measure/stats";
 import type { EndToEndSide } from "../suites/endToEnd";
 import { bestUnderBound, P95_BOUND_MS } from "../suites/throughput";
-import { TARGETS, type BenchResults } from "./results";
+import type { BrowserRun } from "../suites/browser";
+import { PHONE_TARGETS, TARGETS, type BenchResults } from "./results";
 
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : "–");
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -12,6 +13,81 @@ const verdict = (ok: boolean) => (ok ? "met" : "not met");
 function table(head: string[], rows: (string | number)[][]): string {
   const line = (cells: (string | number)[]) => `| ${cells.join(" | ")} |`;
   return [line(head), line(head.map(() => "---")), ...rows.map(line)].join("\n");
+}
+
+// One network condition's figures, each also as a multiple of its round trip, beside the phone targets.
+function browserRun(run: BrowserRun): string[] {
+  const rtt = run.network.rttMs;
+  const phone = rtt > 0;
+  const times = (value: number) => (phone ? `${(value / rtt).toFixed(1)}×` : "–");
+  const target = (text: string, ok: boolean) => (phone ? `${text}: ${verdict(ok)}` : "–");
+  const t = PHONE_TARGETS;
+  const firstSearch = t.searchRoundTrips * rtt + t.searchExtraMs;
+  const timed = (name: string, s: Summary, goal: string, ok: boolean) => [
+    name,
+    `${ms(s.p50)} / ${ms(s.p95)} ms`,
+    times(s.p50),
+    target(goal, ok),
+  ];
+  const counted = (
+    name: string,
+    s: Summary,
+    unit: (n: number) => string,
+    goal: string,
+    ok: boolean,
+  ) => [name, `${unit(s.p50)} / ${unit(s.p95)}`, "–", target(goal, ok)];
+  const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+  const count = (n: number) => String(n);
+  return [
+    `### ${run.network.name}`,
+    table(
+      ["Figure", "p50 / p95", "p50 in round trips", "Target"],
+      [
+        timed(
+          "first screen, cold",
+          run.firstScreen.cold,
+          `≤ ${t.firstScreenColdMs} ms`,
+          run.firstScreen.cold.p50 <= t.firstScreenColdMs,
+        ),
+        timed(
+          "first screen, warm",
+          run.firstScreen.warm,
+          `≤ ${t.firstScreenWarmMs} ms`,
+          run.firstScreen.warm.p50 <= t.firstScreenWarmMs,
+        ),
+        counted(
+          "first screen transfer, cold",
+          run.firstScreenBytes.cold,
+          kB,
+          `≤ ${t.firstScreenBytes / 1000} kB`,
+          run.firstScreenBytes.cold.p50 <= t.firstScreenBytes,
+        ),
+        counted("first screen transfer, warm", run.firstScreenBytes.warm, kB, "–", true),
+        timed(
+          "搜索 → first chip, first time",
+          run.searchToChip.cold,
+          `≤ ${firstSearch} ms`,
+          run.searchToChip.cold.p50 <= firstSearch,
+        ),
+        timed(
+          "搜索 → first chip, repeated",
+          run.searchToChip.warm,
+          `≤ ${t.repeatedSearchMs} ms`,
+          run.searchToChip.warm.p50 <= t.repeatedSearchMs,
+        ),
+        counted("requests per search, first time", run.searchRequests.cold, count, "–", true),
+        counted("requests per search, repeated", run.searchRequests.warm, count, "–", true),
+        counted(
+          "bytes per search, first time",
+          run.searchBytes.cold,
+          kB,
+          `≤ ${t.searchBytes / 1000} kB`,
+          run.searchBytes.cold.p50 <= t.searchBytes,
+        ),
+        counted("bytes per search, repeated", run.searchBytes.warm, kB, "–", true),
+      ],
+    ),
+  ];
 }
 
 export function renderMarkdown(r: BenchResults, charts: string[]): string {
@@ -169,30 +245,15 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
             `${b.size.mainBundle}: ${kb(b.size.mainBundleBytes)}, ${kb(b.size.mainBundleGzipBytes)} gzipped`,
             `< 1 MB gzipped: ${verdict(b.size.mainBundleGzipBytes < TARGETS.mainBundleGzipBytes)}`,
           ],
-          [
-            "first screen, cold p50 / p95",
-            `${ms(b.firstScreen.cold.p50)} / ${ms(b.firstScreen.cold.p95)} ms`,
-            `< ${TARGETS.firstScreenMs} ms: ${verdict(b.firstScreen.cold.p50 < TARGETS.firstScreenMs)}`,
-          ],
-          [
-            "first screen, warm p50 / p95",
-            `${ms(b.firstScreen.warm.p50)} / ${ms(b.firstScreen.warm.p95)} ms`,
-            "–",
-          ],
-          [
-            "搜索 → first chip, cold p50 / p95",
-            `${ms(b.searchToChip.cold.p50)} / ${ms(b.searchToChip.cold.p95)} ms`,
-            "–",
-          ],
-          [
-            "搜索 → first chip, warm p50 / p95",
-            `${ms(b.searchToChip.warm.p50)} / ${ms(b.searchToChip.warm.p95)} ms`,
-            "–",
-          ],
         ],
       ),
     );
-    out.push(`Words: ${b.words.join(" ")}; loopback, viewport 390×844, a fresh profile per word.`);
+    for (const run of b.runs) out.push(...browserRun(run));
+    out.push(
+      `Words: ${b.words.join(" ")}; viewport 390×844, a fresh profile per word (cold), then the app opened ` +
+        "again in it and the same word searched again (warm). Figures are medians (p50) and p95; bytes are " +
+        "what crossed the wire, compressed as sent.",
+    );
   }
 
   const c = r.corpus;
