@@ -81,7 +81,8 @@ function filesUnder(dir: string): string[] {
 }
 
 export function measureExport(dir: string, exportSeconds: number): ExportSize {
-  const files = filesUnder(dir);
+  // The export's own files, not the compressed copies beside them.
+  const files = filesUnder(dir).filter((f) => !/\.(br|gz)$/.test(f));
   const scripts = files.filter((f) => f.endsWith(".js"));
   const main = scripts.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
   return {
