@@ -48,7 +48,13 @@ const OTHER_CREDENTIALS = [
 ];
 // Fields of the SDK's own that Parse takes out of a body sent with the app id inside; any other field starting
 // with an underscore means something to Parse, and the request is left to it.
-const SDK_FIELDS = new Set(["_ApplicationId", "_JavaScriptKey", "_ClientVersion", "_InstallationId", "_method"]);
+const SDK_FIELDS = new Set([
+  "_ApplicationId",
+  "_JavaScriptKey",
+  "_ClientVersion",
+  "_InstallationId",
+  "_method",
+]);
 
 const same = (given: unknown, expected: string) => {
   if (typeof given !== "string") return false;

@@ -72,7 +72,9 @@ describe("the SDK's own request", () => {
     let sent: RequestInit | undefined;
     vi.stubGlobal("fetch", async (_url: string, init: RequestInit) => {
       sent = init;
-      return new Response(JSON.stringify({ results: [] }), { headers: { "content-type": "application/json" } });
+      return new Response(JSON.stringify({ results: [] }), {
+        headers: { "content-type": "application/json" },
+      });
     });
     try {
       Parse.initialize("app", "client");
