@@ -20,7 +20,8 @@ function browserRun(run: BrowserRun): string[] {
   const rtt = run.network.rttMs;
   const phone = rtt > 0;
   const times = (value: number) => (phone ? `${(value / rtt).toFixed(1)}×` : "–");
-  const target = (text: string, ok: boolean) => (phone ? `${text}: ${verdict(ok)}` : "–");
+  const target = (text: string, ok: boolean) =>
+    phone && text !== "–" ? `${text}: ${verdict(ok)}` : "–";
   const t = PHONE_TARGETS;
   const firstSearch = t.searchRoundTrips * rtt + t.searchExtraMs;
   const timed = (name: string, s: Summary, goal: string, ok: boolean) => [
