@@ -1,4 +1,4 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { FontAwesome } from "./icons/appIcons";
 // Only the one face: the package index would bundle all four.
 import { SpaceMono_400Regular } from "@expo-google-fonts/space-mono/400Regular";
 import { Asset } from "expo-asset";
