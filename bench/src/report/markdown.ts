@@ -15,77 +15,48 @@ function table(head: string[], rows: (string | number)[][]): string {
   return [line(head), line(head.map(() => "---")), ...rows.map(line)].join("\n");
 }
 
-// One network condition's figures, each also as a multiple of its round trip, beside the phone targets.
+interface Unit {
+  show: (value: number) => string;
+  /** Times are also given as multiples of the round trip. */
+  inRoundTrips: boolean;
+}
+
+const MILLISECONDS: Unit = { show: (n) => `${ms(n)} ms`, inRoundTrips: true };
+const KILOBYTES: Unit = { show: (n) => `${(n / 1000).toFixed(1)} kB`, inRoundTrips: false };
+const COUNT: Unit = { show: String, inRoundTrips: false };
+
+// One network condition's figures, times also as multiples of its round trip, beside the phone targets.
 function browserRun(run: BrowserRun): string[] {
   const rtt = run.network.rttMs;
   const phone = rtt > 0;
-  const times = (value: number) => (phone ? `${(value / rtt).toFixed(1)}×` : "–");
-  const target = (text: string, ok: boolean) =>
-    phone && text !== "–" ? `${text}: ${verdict(ok)}` : "–";
   const t = PHONE_TARGETS;
-  const firstSearch = t.searchRoundTrips * rtt + t.searchExtraMs;
-  const timed = (name: string, s: Summary, goal: string, ok: boolean) => [
+  const row = (name: string, s: Summary, unit: Unit, limit?: number) => [
     name,
-    `${ms(s.p50)} / ${ms(s.p95)} ms`,
-    times(s.p50),
-    target(goal, ok),
+    `${unit.show(s.p50)} / ${unit.show(s.p95)}`,
+    phone && unit.inRoundTrips ? `${(s.p50 / rtt).toFixed(1)}×` : "–",
+    phone && limit !== undefined ? `≤ ${unit.show(limit)}: ${verdict(s.p50 <= limit)}` : "–",
   ];
-  const counted = (
-    name: string,
-    s: Summary,
-    unit: (n: number) => string,
-    goal: string,
-    ok: boolean,
-  ) => [name, `${unit(s.p50)} / ${unit(s.p95)}`, "–", target(goal, ok)];
-  const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
-  const count = (n: number) => String(n);
+  const firstSearch = t.searchRoundTrips * rtt + t.searchExtraMs;
   return [
     `### ${run.network.name}`,
     table(
       ["Figure", "p50 / p95", "p50 in round trips", "Target"],
       [
-        timed(
-          "first screen, cold",
-          run.firstScreen.cold,
-          `≤ ${t.firstScreenColdMs} ms`,
-          run.firstScreen.cold.p50 <= t.firstScreenColdMs,
-        ),
-        timed(
-          "first screen, warm",
-          run.firstScreen.warm,
-          `≤ ${t.firstScreenWarmMs} ms`,
-          run.firstScreen.warm.p50 <= t.firstScreenWarmMs,
-        ),
-        counted(
+        row("first screen, cold", run.firstScreen.cold, MILLISECONDS, t.firstScreenColdMs),
+        row("first screen, warm", run.firstScreen.warm, MILLISECONDS, t.firstScreenWarmMs),
+        row(
           "first screen transfer, cold",
           run.firstScreenBytes.cold,
-          kB,
-          `≤ ${t.firstScreenBytes / 1000} kB`,
-          run.firstScreenBytes.cold.p50 <= t.firstScreenBytes,
+          KILOBYTES,
+          t.firstScreenBytes,
         ),
-        counted("first screen transfer, warm", run.firstScreenBytes.warm, kB, "–", true),
-        timed(
-          "搜索 → first chip, first time",
-          run.searchToChip.cold,
-          `≤ ${firstSearch} ms`,
-          run.searchToChip.cold.p50 <= firstSearch,
-        ),
-        timed(
-          "搜索 → first chip, repeated",
-          run.searchToChip.warm,
-          `≤ ${t.repeatedSearchMs} ms`,
-          run.searchToChip.warm.p50 <= t.repeatedSearchMs,
-        ),
-        counted("requests per search, first time", run.searchRequests.cold, count, "–", true),
-        counted("requests per search, repeated", run.searchRequests.warm, count, "–", true),
-        counted(
-          "bytes per search, first time",
-          run.searchBytes.cold,
-          kB,
-          `≤ ${t.searchBytes / 1000} kB`,
-          run.searchBytes.cold.p50 <= t.searchBytes,
-        ),
-        counted("bytes per search, repeated", run.searchBytes.warm, kB, "–", true),
+        row("first screen transfer, warm", run.firstScreenBytes.warm, KILOBYTES),
+        row("搜索 → first chip, first time", run.searchToChip.cold, MILLISECONDS, firstSearch),
+        row("搜索 → first chip, repeated", run.searchToChip.warm, MILLISECONDS, t.repeatedSearchMs),
+        row("requests per search, first time", run.searchRequests.cold, COUNT),
+        row("requests per search, repeated", run.searchRequests.warm, COUNT),
+        row("bytes per search, first time", run.searchBytes.cold, KILOBYTES, t.searchBytes),
+        row("bytes per search, repeated", run.searchBytes.warm, KILOBYTES),
       ],
     ),
   ];
