@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import Parse from "../backend/parse";
 import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "../backend/client";
 import type { StoredRecord } from "../backend/recordJSON";
 import { LocalKV } from "../LocalKV";
+import { preloadReadings } from "../recentReadings";
 import { ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
 import { CollectionStore } from "../../stores/CollectionStore";
@@ -60,6 +61,9 @@ async function searched(service: ServiceModel, text: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(2 * text.length * LOOK_UP_MS);
   await pending;
 }
+
+// Loaded in real time, which the fake clock of the cases would not let pass.
+beforeAll(() => preloadReadings());
 
 beforeEach(() => {
   vi.clearAllMocks();
