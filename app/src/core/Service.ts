@@ -10,7 +10,7 @@ import { delay } from "./delay";
 import { isChinese } from "./isChinese";
 import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
 import { nextTurn } from "./nextTurn";
-import { preloadReadings, recentReadings } from "./recentReadings";
+import { recentReadings } from "./recentReadings";
 import { createRhymingQuery } from "./rhyme/createRhymingQuery";
 import { SettingStore } from "./SettingStore";
 import { ui } from "./uiFeedback";
@@ -154,8 +154,6 @@ export class ServiceModel {
       },
       (failure: unknown) => console.log("init config", failure),
     );
-    // Once the start-up requests are answered, so that it does not hold up the first screen.
-    void configured.then(preloadReadings).catch((failure: unknown) => console.log("readings", failure));
     void this.fetchRankingList();
     void configured.then(() => {
       if (this.config) return;
