@@ -6,6 +6,7 @@
 //   --server-cpus LIST|auto|all (CPUs of the server and its database; auto: 0-7 when the machine has 12 or more,
 //   the load then runs on the others)
 //   --browser-words N   --web-dir DIR
+//   --form app|rewritten (requests as the app's SDK writes them, byte for byte; or the keys moved into headers)
 //   --default-only (latency under the default setting only: the wide one takes most of the suite's time)
 //   --fresh-corpus (build and import from nothing; minutes)
 //   --keep-corpus (measure the corpus already imported into bench/.data, whatever the builder code says now)
@@ -44,6 +45,7 @@ const { values: args } = parseArgs({
     "browser-words": { type: "string", default: "5" },
     "server-cpus": { type: "string", default: "auto" },
     "web-dir": { type: "string" },
+    form: { type: "string", default: "app" },
     "default-only": { type: "boolean", default: false },
     "fresh-corpus": { type: "boolean", default: false },
     "keep-corpus": { type: "boolean", default: false },
@@ -76,6 +78,15 @@ if (args.compare) {
 }
 
 const words = spread(SEARCH_WORDS, Number(args.words));
+if (args.form !== "app" && args.form !== "rewritten")
+  throw new Error(`--form is app or rewritten, not ${args.form}`);
+
+/** The requests of the searches in the form this run sends them. */
+async function recorded(server: BenchServer, setting: "default" | "wide") {
+  const captured = await captureSearches(server, words, setting);
+  if (args.form === "rewritten") for (const r of captured.flatMap((c) => c.requests)) delete r.wire;
+  return captured;
+}
 
 // The server on its own CPUs and the load on the others, so the load's work does not count against the server.
 const cpuCount = os.cpus().length;
@@ -109,6 +120,7 @@ const results: BenchResults = {
     serverCpus,
   },
   words: words.length,
+  requestForm: args.form as "app" | "rewritten",
 };
 
 // The first start of a run brings the corpus up to date with the builder; later starts measure the same rows.
@@ -172,7 +184,7 @@ if (suites.has("latency") || suites.has("e2e") || suites.has("throughput"))
   await suite("latency and Service", () =>
     withServer(1, {}, async (server) => {
       log(`recording the requests of ${words.length} searches (default setting)`);
-      const captured = await captureSearches(server, words, "default");
+      const captured = await recorded(server, "default");
       plans = captured.map(planOf);
       if (suites.has("latency")) {
         results.latency = [];
@@ -182,7 +194,7 @@ if (suites.has("latency") || suites.has("e2e") || suites.has("throughput"))
         );
         if (!args["default-only"]) {
           log("latency, wide setting");
-          const wide = await captureSearches(server, words, "wide");
+          const wide = await recorded(server, "wide");
           results.latency.push(await measureLatency(server, "wide", wide, Number(args.rounds)));
         }
       }

@@ -4,10 +4,15 @@ import { fileURLToPath } from "node:url";
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-/** Exports the app for the web into outDir (the same command as `npm start` uses). */
-export function exportWeb(outDir: string): Promise<void> {
+/** Exports the app for the web into outDir and precompresses it (the same commands as `npm start` uses). */
+export async function exportWeb(outDir: string): Promise<void> {
+  await run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir]);
+  await run(process.execPath, ["scripts/precompressWeb.mjs", outDir]);
+}
+
+function run(command: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir], {
+    const child = spawn(command, args, {
       cwd: path.join(REPO_ROOT, "app"),
       env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
       stdio: ["ignore", "pipe", "pipe"],

@@ -54,6 +54,8 @@ export function parseOptions(
     databaseOptions: { statement_timeout: config.statementTimeoutMs },
     appId: config.appId,
     clientKey: config.clientKey,
+    // The SDK sends its key in the body as the JavaScript key: the same credential as the client key header.
+    javascriptKey: config.clientKey,
     masterKey: config.masterKey,
     // Not used by this app; Parse needs one, and a fresh random key keeps it unusable from outside.
     maintenanceKey: randomBytes(24).toString("base64url"),

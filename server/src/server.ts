@@ -1,5 +1,7 @@
 // One server process: Parse Server (with Cloud Code) mounted at /parse, and the web app at / when WEB_DIR is set.
+import compression from "compression";
 import express from "express";
+import expressStaticGzip from "express-static-gzip";
 import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import path from "node:path";
@@ -66,6 +68,9 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   });
   await parseServer.start();
   const app = express();
+  // Answers above 1 kB go out compressed to clients that accept it (brotli first); the web app's files have
+  // their compressed copies from the export, and an answer already encoded is left as it is.
+  app.use(compression({ threshold: 1024 }));
   // API answers are POSTs the SDK never asks again with If-None-Match: hashing each body for an ETag is waste
   // (the web app's files keep theirs, which the static middleware makes).
   for (const api of [app, parseServer.app]) {
@@ -100,13 +105,30 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   return { app, shutdown: async () => await adapter._client?.$pool.end() };
 }
 
+// Names that change whenever their content does (the bundles, and assets with their hash in the name).
+const CONTENT_HASHED = /\/_expo\/static\/|\.[0-9a-f]{32}\.\w+(\.br|\.gz)?$/;
+const A_YEAR = "public, max-age=31536000, immutable";
+// Everything else, index.html first, is asked again each time, answered by 304 while unchanged.
+const REVALIDATE = "no-cache";
+
 function serveWebApp(app: express.Express, webDir: string): void {
   const index = path.join(webDir, "index.html");
   if (!existsSync(index)) throw new Error(`WEB_DIR ${webDir} holds no index.html`);
-  app.use(express.static(webDir, { index: "index.html" }));
+  app.use(
+    expressStaticGzip(webDir, {
+      enableBrotli: true,
+      orderPreference: ["br", "gz"],
+      index: "index.html",
+      serveStatic: {
+        cacheControl: false,
+        setHeaders: (res, file) => res.setHeader("Cache-Control", CONTENT_HASHED.test(file) ? A_YEAR : REVALIDATE),
+      },
+    }),
+  );
   // Deep links are routes of the app, not files.
   app.use((req, res, next) => {
-    if ((req.method === "GET" || req.method === "HEAD") && !req.path.startsWith("/parse")) res.sendFile(index);
+    if ((req.method === "GET" || req.method === "HEAD") && !req.path.startsWith("/parse"))
+      res.sendFile(index, { headers: { "Cache-Control": REVALIDATE } });
     else next();
   });
 }

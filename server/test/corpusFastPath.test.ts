@@ -315,14 +315,19 @@ describe("corpus finds without Parse's sub-queries", () => {
 });
 
 describe("the front door for anonymous finds and raises", () => {
-  // As the app's SDK sends them: the app id inside a text/plain body, the client key in a header.
+  // As the app's SDK sends them: the app id and the key inside a text/plain body, the key in a header too.
   const sdk = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(server.serverURL + path, {
       method: "POST",
       headers: { "content-type": "text/plain", "X-Parse-Client-Key": server.clientKey, ...headers },
       body: typeof body === "string" ? body : JSON.stringify(body),
     });
-  const sdkFields = () => ({ _ApplicationId: server.appId, _ClientVersion: "js8.6.2", _InstallationId: "i1" });
+  const sdkFields = () => ({
+    _ApplicationId: server.appId,
+    _JavaScriptKey: server.clientKey,
+    _ClientVersion: "js8.6.2",
+    _InstallationId: "i1",
+  });
   const cors = (response: Response) =>
     Object.fromEntries([...response.headers].filter(([name]) => name.startsWith("access-control-")));
 
@@ -396,9 +401,22 @@ describe("the front door for anonymous finds and raises", () => {
     const brokenElsewhere = await sdk("/functions/advancedQuery", "{not json");
     expect(broken.status).toBe(brokenElsewhere.status);
     expect(await broken.json()).toEqual(await brokenElsewhere.json());
-    const wrongKey = await sdk("/classes/Zi", { where: {}, _method: "GET", ...sdkFields() }, {
+    const wrongKey = await sdk("/classes/Zi", { where: {}, _method: "GET", ...sdkFields(), _JavaScriptKey: "wrong" }, {
       "X-Parse-Client-Key": "wrong",
     });
     expect(wrongKey.status).toBe(403);
+  });
+
+  it("takes the SDK's key in the body alone as Parse does, and refuses a wrong one alike", async () => {
+    const [, className, params] = searchQueries()[0];
+    const body = { ...params, _method: "GET", ...sdkFields() };
+    const withSession = { ...body, _SessionToken: session };
+    for (const [key, status] of [[server.clientKey, 200], ["wrong", 403]] as const) {
+      const headers = { "X-Parse-Client-Key": "" };
+      const taken = await sdk(`/classes/${className}`, { ...body, _JavaScriptKey: key }, headers);
+      const byParse = await sdk(`/classes/${className}`, { ...withSession, _JavaScriptKey: key }, headers);
+      expect([taken.status, byParse.status], key).toEqual([status, status]);
+      expect(await taken.json()).toEqual(await byParse.json());
+    }
   });
 });

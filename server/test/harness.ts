@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const START_SCRIPT = path.join(REPO_ROOT, "server/src/start.ts");
 const READY = /韶音坊 server ready at (\S+)/;
 const READY_TIMEOUT_MS = 120_000;

@@ -193,14 +193,19 @@ export class ServiceModel {
     }
     this.inputText = text;
     this.clearResults();
-    const stored = await this.storedReadings(text);
-    const readings = recentReadings(text);
-    const found: Parse.Object[] = [];
-    for (let i = text.length - 1; i >= 0; i--) {
-      // An r-colouring 儿 carries no syllable of the rhyme: the character before it rhymes.
-      if (stored?.[i] === null) continue;
-      const record = await this.lookUp(text[i], stored?.[i] ?? readings[i]);
-      if (record) found.push(record);
+    // All characters are looked up at once, last character first, beside the word's own record; their raises
+    // wait until the first finds have gone out, so that neither costs the results a round trip.
+    const raises = this.heldRaises();
+    const stored = this.storedReadings(text).catch(() => undefined);
+    let found: Parse.Object[];
+    try {
+      const readings = await recentReadings(text);
+      const last = text.length - 1;
+      const lookUps = [...text].reverse().map((_, i) => this.lookUpAt(text, last - i, readings, stored, raises.add));
+      found = (await Promise.all(lookUps)).filter((record) => record !== undefined);
+    } catch (failure) {
+      raises.release();
+      throw failure;
     }
     CollectionStore.addHistory(text);
     this.words = found;
@@ -209,6 +214,7 @@ export class ServiceModel {
     this.searchLastWord().catch(ignore);
     this.searchAllWords().catch(ignore);
     this.advancedQuery().catch(ignore);
+    void nextTurn().then(nextTurn).then(raises.release);
   });
 
   advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(async (): Promise<void> => {
@@ -348,18 +354,58 @@ export class ServiceModel {
   // The reading the word gives the character first; the character alone when no record has it. The
   // reading is asked with find, which keeps an empty answer too, so that a repeated search of a
   // character whose reading the corpus lacks still answers from the cache.
-  private async lookUp(hanZi: string, reading: string | undefined): Promise<Parse.Object | undefined> {
+  private async lookUp(
+    hanZi: string,
+    reading: string | undefined,
+    raise: (fresh: Parse.Object | undefined) => void,
+  ): Promise<Parse.Object | undefined> {
     if (reading) {
       const exact = await find(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading).limit(1), {
         required: true,
-        onUpdate: ([fresh]) => fresh && this.raisePinLv(fresh),
+        onUpdate: ([fresh]) => raise(fresh),
       });
       if (exact?.[0]) return exact[0];
     }
-    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), {
-      required: true,
-      onUpdate: (fresh) => this.raisePinLv(fresh),
+    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), { required: true, onUpdate: raise });
+  }
+
+  // The character at `i` as the word's record stores it (头发 fà, 思量 liáng), else as the app reads it; an
+  // r-colouring 儿 that the record skips is left out. It is asked by the app's reading at once, and again only
+  // when the record names another reading; a raise goes to the record the search keeps, never to the other.
+  private async lookUpAt(
+    text: string,
+    i: number,
+    readings: readonly string[],
+    stored: Promise<(string | null)[] | undefined>,
+    raise: (fresh: Parse.Object | undefined) => void,
+  ): Promise<Parse.Object | undefined> {
+    let accept: (kept: boolean) => void = () => undefined;
+    const accepted = new Promise<boolean>((resolve) => (accept = resolve));
+    const record = await this.lookUp(text[i], readings[i], (fresh) => {
+      void accepted.then((kept) => kept && raise(fresh));
     });
+    const wanted = (await stored)?.[i];
+    const kept = wanted === undefined || record?.get("pinYin") === wanted;
+    accept(kept);
+    if (kept) return record;
+    return wanted === null ? undefined : this.lookUp(text[i], wanted, raise);
+  }
+
+  // Raises held until `release`; after it, each goes out at once (a kept answer's refresh arrives later).
+  private heldRaises() {
+    let held: Parse.Object[] | undefined = [];
+    return {
+      add: (fresh: Parse.Object | undefined) => {
+        if (!fresh) return;
+        if (held) held.push(fresh);
+        else this.raisePinLv(fresh);
+      },
+      release: () => {
+        const records = held ?? [];
+        held = undefined;
+        for (const record of records) this.raisePinLv(record);
+      },
+    };
   }
 
   private raisePinLv(record: Parse.Object): void {

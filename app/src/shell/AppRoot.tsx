@@ -11,6 +11,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Service } from "../core/Service";
 import NoteSheet from "../screens/notes/NoteSheet";
 import { UserStore } from "../stores/UserStore";
+import { UI_KIT_ICONS } from "./icons/appIcons";
 import { UtilityStyleProvider } from "./components/UtilityStyleProvider";
 import { UtilityStyles } from "./components/UtilityStyles";
 import { AppNavigation } from "./navigation/AppNavigation";
@@ -36,7 +37,7 @@ const AppRoot = observer(function AppRoot() {
         <SafeAreaProvider>
           <RootSiblingParent>
             <UtilityStyleProvider styles={UtilityStyles} colorScheme={colorScheme}>
-              <PaperProvider theme={buildUiTheme(colorScheme, theme)}>
+              <PaperProvider theme={buildUiTheme(colorScheme, theme)} settings={UI_KIT_ICONS}>
                 <AppNavigation />
                 <NoteSheet />
                 <DialogHost />

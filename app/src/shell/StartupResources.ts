@@ -1,4 +1,4 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { FontAwesome } from "./icons/appIcons";
 // Only the one face: the package index would bundle all four.
 import { SpaceMono_400Regular } from "@expo-google-fonts/space-mono/400Regular";
 import { Asset } from "expo-asset";
@@ -6,6 +6,7 @@ import * as Font from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { useEffect, useState } from "react";
 
+import { preloadReadings } from "../core/recentReadings";
 import { EMPTY_PICTURE, LOGO_RADIUS } from "./pictures";
 
 // Asked as the root module loads, before anything is drawn: the splash must not fall before the first screen.
@@ -28,5 +29,9 @@ export function useStartupResources(): boolean {
         SplashScreen.hideAsync().catch(() => undefined);
       });
   }, []);
+  // After the first screen has been drawn: the first search then needs no wait for the reading library.
+  useEffect(() => {
+    if (ready) preloadReadings().catch((error: unknown) => console.warn("readings", error));
+  }, [ready]);
   return ready;
 }

@@ -4,6 +4,13 @@ export interface RestRequest {
   method: string;
   path: string;
   data: Record<string, unknown>;
+  /** Headers and body exactly as the SDK put them on the wire, when recorded. */
+  wire?: WireForm;
+}
+
+export interface WireForm {
+  headers: Record<string, string>;
+  body: string;
 }
 
 export interface RestController {

@@ -1,8 +1,15 @@
 // Records the requests the app's Service really sends for a search (look-ups, pinLv raises, advancedQuery and the
-// eight first pages) by wrapping the SDK's REST controller. Several searches run at once, each inside its own
-// async context, so every request is filed under the word that sent it.
+// eight first pages) by wrapping the SDK's REST controller, and what went on the wire for each (headers and body
+// as the SDK wrote them) by wrapping fetch. Several searches run at once, each inside its own async context, so
+// every request is filed under the word that sent it.
 import { AsyncLocalStorage } from "node:async_hooks";
-import { applySettings, loadApp, type RestRequest, type SettingName } from "./appModules";
+import {
+  applySettings,
+  loadApp,
+  type RestRequest,
+  type SettingName,
+  type WireForm,
+} from "./appModules";
 import { timedSearch } from "./searchRun";
 
 export type RequestKind = "lookUp" | "raise" | "advancedQuery" | "category";
@@ -28,6 +35,18 @@ function kindOf(method: string, path: string, data: Record<string, unknown>): Re
   return path === "classes/Zi" && typeof where?.hanZi === "string" ? "lookUp" : "category";
 }
 
+// The request a body on the wire was written for: same path, same parameters once the SDK's own fields are gone.
+function attachWire(requests: CapturedRequest[], url: string, wire: WireForm): void {
+  const sent = JSON.parse(wire.body) as Record<string, unknown>;
+  const params = JSON.stringify(
+    Object.fromEntries(Object.entries(sent).filter(([key]) => !key.startsWith("_"))),
+  );
+  const request = requests.find(
+    (r) => !r.wire && url.endsWith(`/${r.path}`) && JSON.stringify(r.data) === params,
+  );
+  if (request) request.wire = wire;
+}
+
 export async function captureSearches(
   server: { serverURL: string; appId: string; clientKey: string },
   words: readonly string[],
@@ -50,6 +69,16 @@ export async function captureSearches(
       return controller.request(method, path, data, options);
     },
   });
+  const fetchBefore = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const requests = context.getStore();
+    if (requests && typeof input === "string" && typeof init?.body === "string")
+      attachWire(requests, input, {
+        headers: { ...(init.headers as Record<string, string>) },
+        body: init.body,
+      });
+    return fetchBefore(input, init);
+  };
   const captured: CapturedSearch[] = [];
   const quiet = console.log;
   const warn = console.warn;
@@ -74,7 +103,10 @@ export async function captureSearches(
     console.log = quiet;
     console.warn = warn;
     app.Parse.CoreManager.setRESTController(controller);
+    globalThis.fetch = fetchBefore;
   }
+  const unrecorded = captured.flatMap((c) => c.requests).filter((r) => !r.wire).length;
+  if (unrecorded) throw new Error(`${unrecorded} requests went out without a recorded wire form`);
   const order = new Map(words.map((w, i) => [w, i]));
   return captured.sort((a, b) => order.get(a.word)! - order.get(b.word)!);
 }

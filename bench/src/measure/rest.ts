@@ -1,9 +1,10 @@
-// Sends a recorded SDK request to the server as the SDK does: POST with the method in the body, the app's keys
-// and the header `app`. Through node:http on kept-alive connections, not fetch: fetch spends 0.2–0.7 ms of its
+// Sends a recorded SDK request to the server byte for byte as the SDK wrote it (its headers; the app id, key,
+// version and installation id in the body), or, for a request recorded without its wire form, in the bench's
+// rewritten form (the keys in headers, the body only the parameters). Through node:http on kept-alive connections, not fetch: fetch spends 0.2–0.7 ms of its
 // own on each loopback request, which would count as the server's time beside a floor read with a lean client.
 import http from "node:http";
 import { performance } from "node:perf_hooks";
-import type { RestRequest } from "../app/appModules";
+import type { RestRequest, WireForm } from "../app/appModules";
 
 export interface Endpoint {
   serverURL: string;
@@ -26,32 +27,39 @@ interface RawAnswer {
 
 /** The answer's status and text, unparsed. */
 export async function postRest(endpoint: Endpoint, request: RestRequest): Promise<RawAnswer> {
-  const body =
-    request.method === "POST" ? request.data : { ...request.data, _method: request.method };
-  const payload = JSON.stringify(body);
+  const { headers, body: payload } = request.wire ?? rewritten(endpoint, request);
+  const url = `${endpoint.serverURL}/${request.path}`;
   try {
-    return await post(endpoint, request.path, payload);
+    return await post(url, headers, payload);
   } catch (error) {
     // A kept connection the server closed as it went idle fails the request sent on it: once more, on a new one.
-    if ((error as { reused?: boolean }).reused) return await post(endpoint, request.path, payload);
+    if ((error as { reused?: boolean }).reused) return await post(url, headers, payload);
     throw error;
   }
 }
 
-function post(endpoint: Endpoint, path: string, payload: string): Promise<RawAnswer> {
+function rewritten(endpoint: Endpoint, request: RestRequest): WireForm {
+  const body =
+    request.method === "POST" ? request.data : { ...request.data, _method: request.method };
+  return {
+    headers: {
+      "content-type": "text/plain",
+      "X-Parse-Application-Id": endpoint.appId,
+      "X-Parse-Client-Key": endpoint.clientKey,
+      app: "true",
+    },
+    body: JSON.stringify(body),
+  };
+}
+
+function post(url: string, headers: Record<string, string>, payload: string): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const sent = http.request(
-      `${endpoint.serverURL}/${path}`,
+      url,
       {
         method: "POST",
         agent,
-        headers: {
-          "content-type": "text/plain",
-          "content-length": Buffer.byteLength(payload),
-          "X-Parse-Application-Id": endpoint.appId,
-          "X-Parse-Client-Key": endpoint.clientKey,
-          app: "true",
-        },
+        headers: { ...headers, "content-length": Buffer.byteLength(payload) },
       },
       (response) => {
         const chunks: Buffer[] = [];

@@ -2,7 +2,8 @@
 import { round2, type Summary } from "../measure/stats";
 import type { EndToEndSide } from "../suites/endToEnd";
 import { bestUnderBound, P95_BOUND_MS } from "../suites/throughput";
-import { TARGETS, type BenchResults } from "./results";
+import type { BrowserRun } from "../suites/browser";
+import { PHONE_TARGETS, TARGETS, type BenchResults } from "./results";
 
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : "–");
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -14,12 +15,62 @@ function table(head: string[], rows: (string | number)[][]): string {
   return [line(head), line(head.map(() => "---")), ...rows.map(line)].join("\n");
 }
 
+interface Unit {
+  show: (value: number) => string;
+  /** Times are also given as multiples of the round trip. */
+  inRoundTrips: boolean;
+}
+
+const MILLISECONDS: Unit = { show: (n) => `${ms(n)} ms`, inRoundTrips: true };
+const KILOBYTES: Unit = { show: (n) => `${(n / 1000).toFixed(1)} kB`, inRoundTrips: false };
+const COUNT: Unit = { show: String, inRoundTrips: false };
+
+// One network condition's figures, times also as multiples of its round trip, beside the phone targets.
+function browserRun(run: BrowserRun): string[] {
+  const rtt = run.network.rttMs;
+  const phone = rtt > 0;
+  const t = PHONE_TARGETS;
+  const row = (name: string, s: Summary, unit: Unit, limit?: number) => [
+    name,
+    `${unit.show(s.p50)} / ${unit.show(s.p95)}`,
+    phone && unit.inRoundTrips ? `${(s.p50 / rtt).toFixed(1)}×` : "–",
+    phone && limit !== undefined ? `≤ ${unit.show(limit)}: ${verdict(s.p50 <= limit)}` : "–",
+  ];
+  const firstSearch = t.searchRoundTrips * rtt + t.searchExtraMs;
+  return [
+    `### ${run.network.name}`,
+    table(
+      ["Figure", "p50 / p95", "p50 in round trips", "Target"],
+      [
+        row("first screen, cold", run.firstScreen.cold, MILLISECONDS, t.firstScreenColdMs),
+        row("first screen, warm", run.firstScreen.warm, MILLISECONDS, t.firstScreenWarmMs),
+        row(
+          "first screen transfer, cold",
+          run.firstScreenBytes.cold,
+          KILOBYTES,
+          t.firstScreenBytes,
+        ),
+        row("first screen transfer, warm", run.firstScreenBytes.warm, KILOBYTES),
+        row("搜索 → first chip, first time", run.searchToChip.cold, MILLISECONDS, firstSearch),
+        row("搜索 → first chip, repeated", run.searchToChip.warm, MILLISECONDS, t.repeatedSearchMs),
+        row("requests per search, first time", run.searchRequests.cold, COUNT),
+        row("requests per search, repeated", run.searchRequests.warm, COUNT),
+        row("bytes per search, first time", run.searchBytes.cold, KILOBYTES, t.searchBytes),
+        row("bytes per search, repeated", run.searchBytes.warm, KILOBYTES),
+      ],
+    ),
+  ];
+}
+
 export function renderMarkdown(r: BenchResults, charts: string[]): string {
   const out: string[] = [];
   out.push(`# Benchmark: ${r.label}`);
   out.push(
     `Run ${r.startedAt} on ${r.machine.cpus} cores (${r.machine.model}), ${r.machine.memoryGiB} GiB, Node ${r.machine.node}; ` +
-      `load average at start ${r.machine.loadAverage.map((l) => l.toFixed(1)).join(" / ")}. ${r.words} search words.` +
+      `load average at start ${r.machine.loadAverage.map((l) => l.toFixed(1)).join(" / ")}. ${r.words} search words, ` +
+      (r.requestForm === "rewritten"
+        ? "sent with the keys in headers (the bench's rewritten form)."
+        : "sent byte for byte as the app's SDK writes them.") +
       (r.machine.serverCpus
         ? ` The server and its database ran on CPUs ${r.machine.serverCpus}, the load and the browser on the others.`
         : ""),
@@ -166,30 +217,15 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
             `${b.size.mainBundle}: ${kb(b.size.mainBundleBytes)}, ${kb(b.size.mainBundleGzipBytes)} gzipped`,
             `< 1 MB gzipped: ${verdict(b.size.mainBundleGzipBytes < TARGETS.mainBundleGzipBytes)}`,
           ],
-          [
-            "first screen, cold p50 / p95",
-            `${ms(b.firstScreen.cold.p50)} / ${ms(b.firstScreen.cold.p95)} ms`,
-            `< ${TARGETS.firstScreenMs} ms: ${verdict(b.firstScreen.cold.p50 < TARGETS.firstScreenMs)}`,
-          ],
-          [
-            "first screen, warm p50 / p95",
-            `${ms(b.firstScreen.warm.p50)} / ${ms(b.firstScreen.warm.p95)} ms`,
-            "–",
-          ],
-          [
-            "搜索 → first chip, cold p50 / p95",
-            `${ms(b.searchToChip.cold.p50)} / ${ms(b.searchToChip.cold.p95)} ms`,
-            "–",
-          ],
-          [
-            "搜索 → first chip, warm p50 / p95",
-            `${ms(b.searchToChip.warm.p50)} / ${ms(b.searchToChip.warm.p95)} ms`,
-            "–",
-          ],
         ],
       ),
     );
-    out.push(`Words: ${b.words.join(" ")}; loopback, viewport 390×844, a fresh profile per word.`);
+    for (const run of b.runs) out.push(...browserRun(run));
+    out.push(
+      `Words: ${b.words.join(" ")}; viewport 390×844, a fresh profile per word (cold), then the app opened ` +
+        "again in it and the same word searched again (warm). Figures are medians (p50) and p95; bytes are " +
+        "what crossed the wire, compressed as sent.",
+    );
   }
 
   const c = r.corpus;

@@ -18,6 +18,8 @@ export interface BenchResults {
     serverCpus?: string;
   };
   words: number;
+  /** How the recorded requests were sent: as the app's SDK wrote them, or with the keys moved into headers. */
+  requestForm?: "app" | "rewritten";
   latency?: LatencyResult[];
   endToEnd?: EndToEndResult;
   throughput?: ThroughputPoint[];
@@ -34,4 +36,16 @@ export const TARGETS = {
   searchesPerSecond: 400,
   mainBundleGzipBytes: 1_000_000,
   firstScreenMs: 1500,
+} as const;
+
+/** Targets under the emulated phone network, where the round trip is the unit. */
+export const PHONE_TARGETS = {
+  firstScreenColdMs: 1500,
+  firstScreenWarmMs: 500,
+  firstScreenBytes: 700_000,
+  /** Round trips, plus searchExtraMs, to the first results of a first search. */
+  searchRoundTrips: 4,
+  searchExtraMs: 100,
+  repeatedSearchMs: 100,
+  searchBytes: 60_000,
 } as const;

@@ -1,10 +1,12 @@
 // The web export in Debian's Chromium against the bench server, which serves it at "/": export size, the main
-// bundle gzipped, time to the first screen, and from pressing "搜索" to the first result chip on screen, each
-// cold (a fresh browser profile) and warm (the app opened again in the same profile: HTTP cache and query cache kept).
+// bundle gzipped, and under each network condition (loopback, and a phone network emulated through the DevTools
+// protocol) the time to the first screen and from pressing "搜索" to the first result chip on screen, with the
+// requests and bytes that crossed the wire for each, cold (a fresh browser profile) and warm (the app opened again
+// in the same profile: HTTP cache and device cache kept, the same word searched again).
 import { accessSync, constants, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { exportWeb as exportWebApp } from "../../../e2e/support/webExport";
 import { summarise, type Summary } from "../measure/stats";
 
@@ -17,15 +19,51 @@ export interface ExportSize {
   exportSeconds: number;
 }
 
+export interface NetworkCondition {
+  name: string;
+  /** Added to every round trip; 0 leaves the loopback as it is. */
+  rttMs: number;
+  downloadBytesPerSecond?: number;
+  uploadBytesPerSecond?: number;
+}
+
+export const NETWORKS: readonly NetworkCondition[] = [
+  {
+    name: "phone: 100 ms RTT, 1.5 MB/s",
+    rttMs: 100,
+    downloadBytesPerSecond: 1.5e6,
+    uploadBytesPerSecond: 0.75e6,
+  },
+  { name: "loopback", rttMs: 0 },
+];
+
+/** Cold and warm figures of one measure. */
+export interface ColdWarm {
+  cold: Summary;
+  warm: Summary;
+}
+
+export interface BrowserRun {
+  network: NetworkCondition;
+  firstScreen: ColdWarm;
+  /** Bytes on the wire (compressed as sent) until the first screen. */
+  firstScreenBytes: ColdWarm;
+  searchToChip: ColdWarm;
+  /** Requests and bytes of a whole search: from the press of "搜索" until the network has been quiet a while. */
+  searchRequests: ColdWarm;
+  searchBytes: ColdWarm;
+}
+
 export interface BrowserResult {
   size: ExportSize;
   words: string[];
-  firstScreen: { cold: Summary; warm: Summary };
-  searchToChip: { cold: Summary; warm: Summary };
+  runs: BrowserRun[];
 }
 
 const PLACEHOLDER = "输入字词查询...";
 const TIMEOUT_MS = 60_000;
+// A search's later pages start up to 500 ms after advancedQuery; quiet this long, it has sent everything.
+const QUIET_MS = 1500;
 // A frame; rAF polling never fires in this headless Chromium.
 const POLL_MS = 16;
 
@@ -43,7 +81,8 @@ function filesUnder(dir: string): string[] {
 }
 
 export function measureExport(dir: string, exportSeconds: number): ExportSize {
-  const files = filesUnder(dir);
+  // The export's own files, not the compressed copies beside them.
+  const files = filesUnder(dir).filter((f) => !/\.(br|gz)$/.test(f));
   const scripts = files.filter((f) => f.endsWith(".js"));
   const main = scripts.reduce((a, b) => (statSync(a).size >= statSync(b).size ? a : b));
   return {
@@ -106,6 +145,99 @@ async function searchToChip(page: Page, word: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** Requests and bytes on the wire of one page, counted from the last `reset`. */
+async function wireCounter(page: Page, network: NetworkCondition) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  if (network.rttMs > 0)
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: network.rttMs,
+      downloadThroughput: network.downloadBytesPerSecond ?? -1,
+      uploadThroughput: network.uploadBytesPerSecond ?? -1,
+    });
+  let requests = 0;
+  let bytes = 0;
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  cdp.on("Network.requestWillBeSent", () => {
+    requests++;
+    inFlight++;
+    lastActivity = Date.now();
+  });
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastActivity = Date.now();
+  };
+  cdp.on("Network.loadingFinished", (event) => {
+    bytes += event.encodedDataLength;
+    ended();
+  });
+  cdp.on("Network.loadingFailed", ended);
+  return {
+    reset: () => {
+      requests = 0;
+      bytes = 0;
+    },
+    read: () => ({ requests, bytes }),
+    /** Resolves once nothing has been in flight for QUIET_MS (bounded by TIMEOUT_MS). */
+    quiet: async () => {
+      const deadline = Date.now() + TIMEOUT_MS;
+      while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < QUIET_MS))
+        await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+  };
+}
+
+type Samples = Record<keyof Omit<BrowserRun, "network">, { cold: number[]; warm: number[] }>;
+
+async function measureNetwork(
+  browser: Browser,
+  appURL: string,
+  words: readonly string[],
+  network: NetworkCondition,
+): Promise<BrowserRun> {
+  const empty = () => ({ cold: [] as number[], warm: [] as number[] });
+  const samples: Samples = {
+    firstScreen: empty(),
+    firstScreenBytes: empty(),
+    searchToChip: empty(),
+    searchRequests: empty(),
+    searchBytes: empty(),
+  };
+  for (const word of words) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const wire = await wireCounter(page, network);
+    // Cold: a fresh profile; warm: the app opened again in it, and the same word searched again.
+    for (const round of ["cold", "warm"] as const) {
+      wire.reset();
+      await page.goto(appURL);
+      samples.firstScreen[round].push(await firstScreen(page));
+      samples.firstScreenBytes[round].push(wire.read().bytes);
+      await wire.quiet();
+      wire.reset();
+      samples.searchToChip[round].push(await searchToChip(page, word));
+      await wire.quiet();
+      samples.searchRequests[round].push(wire.read().requests);
+      samples.searchBytes[round].push(wire.read().bytes);
+    }
+    await context.close();
+  }
+  const both = ({ cold, warm }: { cold: number[]; warm: number[] }) => ({
+    cold: summarise(cold),
+    warm: summarise(warm),
+  });
+  return {
+    network,
+    firstScreen: both(samples.firstScreen),
+    firstScreenBytes: both(samples.firstScreenBytes),
+    searchToChip: both(samples.searchToChip),
+    searchRequests: both(samples.searchRequests),
+    searchBytes: both(samples.searchBytes),
+  };
+}
+
 export async function measureBrowser(
   appURL: string,
   size: ExportSize,
@@ -115,28 +247,12 @@ export async function measureBrowser(
     executablePath: chromiumOnPath(),
     args: ["--no-sandbox", "--disable-dev-shm-usage"],
   });
-  const screens = { cold: [] as number[], warm: [] as number[] };
-  const searches = { cold: [] as number[], warm: [] as number[] };
   try {
-    for (const word of words) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(appURL);
-      screens.cold.push(await firstScreen(page));
-      searches.cold.push(await searchToChip(page, word));
-      // Back at the first screen (the search moved to the result page), with caches and storage kept.
-      await page.goto(appURL);
-      screens.warm.push(await firstScreen(page));
-      searches.warm.push(await searchToChip(page, word));
-      await context.close();
-    }
+    const runs: BrowserRun[] = [];
+    for (const network of NETWORKS)
+      runs.push(await measureNetwork(browser, appURL, words, network));
+    return { size, words: [...words], runs };
   } finally {
     await browser.close();
   }
-  return {
-    size,
-    words: [...words],
-    firstScreen: { cold: summarise(screens.cold), warm: summarise(screens.warm) },
-    searchToChip: { cold: summarise(searches.cold), warm: summarise(searches.warm) },
-  };
 }

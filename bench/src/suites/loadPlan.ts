@@ -15,7 +15,12 @@ export interface SearchPlan {
   laterPages: RestRequest[];
 }
 
-const strip = ({ method, path, data }: RestRequest): RestRequest => ({ method, path, data });
+const strip = ({ method, path, data, wire }: RestRequest): RestRequest => ({
+  method,
+  path,
+  data,
+  wire,
+});
 
 export function planOf(search: CapturedSearch): SearchPlan {
   const of = (kind: string) => search.requests.filter((r) => r.kind === kind).map(strip);

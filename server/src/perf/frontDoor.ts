@@ -1,7 +1,7 @@
 // The requests every search sends, from anonymous callers, answered before Parse's own request pipeline (a
 // dozen middlewares, two configuration copies and its route table per request): corpus finds, counter raises
 // (pinLv +1 or bad −1) and the cloud functions whose answer is the same for every caller (advancedQuery). A
-// request is taken only when Parse would treat it the same way: the app id and client key it needs, and nothing
+// request is taken only when Parse would treat it the same way: the app id and a key it takes, and nothing
 // that Parse reads besides — no session, master or maintenance key, no context, no other key kind. Everything
 // else, and any failure, goes on to Parse untouched (the body already parsed by the same parser Parse uses, so
 // Parse does not read it again).
@@ -53,7 +53,13 @@ const OTHER_CREDENTIALS = [
 ];
 // Fields of the SDK's own that Parse takes out of a body sent with the app id inside; any other field starting
 // with an underscore means something to Parse, and the request is left to it.
-const SDK_FIELDS = new Set(["_ApplicationId", "_ClientVersion", "_InstallationId", "_method"]);
+const SDK_FIELDS = new Set([
+  "_ApplicationId",
+  "_JavaScriptKey",
+  "_ClientVersion",
+  "_InstallationId",
+  "_method",
+]);
 
 const same = (given: unknown, expected: string) => {
   if (typeof given !== "string") return false;
@@ -71,20 +77,26 @@ export function anonymousParams(
   opts: Pick<FrontDoorOptions, "appId" | "clientKey">,
 ): Body | undefined {
   if (OTHER_CREDENTIALS.some((name) => req.headers[name] !== undefined)) return undefined;
-  if (!same(req.headers["x-parse-client-key"], opts.clientKey)) return undefined;
   const body = req.body as unknown;
   if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
   const headerAppId = req.headers["x-parse-application-id"];
   const inBody = headerAppId === undefined;
   if (inBody ? !same((body as Body)._ApplicationId, opts.appId) : !same(headerAppId, opts.appId))
     return undefined;
+  // Parse takes the caller when any of its keys matches: the client key header, or the SDK's key field in a
+  // body that carries the app id (the server's JavaScript key is the same credential).
+  const keyed =
+    same(req.headers["x-parse-client-key"], opts.clientKey) ||
+    (inBody && same((body as Body)._JavaScriptKey, opts.clientKey));
+  if (!keyed) return undefined;
   const params: Body = {};
   for (const [key, value] of Object.entries(body)) {
     if (!key.startsWith("_")) params[key] = value;
     // With the app id in a header, Parse leaves the SDK's fields in place as parameters.
     else if (!inBody && key !== "_method") return undefined;
     else if (!SDK_FIELDS.has(key)) return undefined;
-    else if (key === "_InstallationId" && typeof value !== "string") return undefined;
+    // An empty installation id stays in the body, where a find refuses it; one that is not text is refused.
+    else if (key === "_InstallationId" && (typeof value !== "string" || value === "")) return undefined;
   }
   return params;
 }

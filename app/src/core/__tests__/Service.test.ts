@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import Parse from "../backend/parse";
 import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "../backend/client";
 import type { StoredRecord } from "../backend/recordJSON";
 import { LocalKV } from "../LocalKV";
+import { preloadReadings } from "../recentReadings";
 import { ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
 import { CollectionStore } from "../../stores/CollectionStore";
@@ -52,7 +53,8 @@ const CATEGORY_CLASSES = ["Zi", "Ci", "LiuXing", "TangShiJu", "SongCiJu", "YuanQ
 function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
   const { hanZi, pinYin } = where(query) as { hanZi: string; pinYin?: string };
   lookUps.push(where(query));
-  const record = ZI[hanZi] && !(pinYin && missing.has(hanZi + pinYin)) ? ziJSON(hanZi) : undefined;
+  const known = ZI[hanZi] && (!pinYin || (pinYin === ZI[hanZi].pinYin && !missing.has(hanZi + pinYin)));
+  const record = known ? ziJSON(hanZi) : undefined;
   return new Promise((resolve) => setTimeout(() => resolve(record), LOOK_UP_MS));
 }
 
@@ -75,6 +77,9 @@ async function searched(service: ServiceModel, text: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(2 * text.length * LOOK_UP_MS);
   await pending;
 }
+
+// Loaded in real time, which the fake clock of the cases would not let pass.
+beforeAll(() => preloadReadings());
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -122,6 +127,11 @@ describe("search", () => {
     // The six later categories start once advancedQuery has settled (at once here), 0 to 500 ms apart.
     expect(at("LiuXing") - at("Zi")).toBeLessThan(5);
     expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([0, 100, 200, 300, 400, 500]);
+    // The raises wait until the first two pages have been asked for.
+    const { calls, invocationCallOrder } = vi.mocked(findJSON).mock;
+    const firstPages = invocationCallOrder.filter((_, i) => !where(calls[i][0]).hanZi).slice(0, 2);
+    const firstRaise = Math.min(...vi.mocked(incrementField).mock.invocationCallOrder);
+    expect(firstRaise).toBeGreaterThan(Math.max(...firstPages));
     for (const field of ["resultsZi", "resultsCi", "resultsLiuXing", "resultsGeCiJu", "resultsEnglishWords"] as const) {
       expect(service[field]).toHaveLength(1);
     }
@@ -136,8 +146,20 @@ describe("search", () => {
   ])("looks a word of the corpus up with its stored readings: %s", async (text, expected, ids) => {
     const service = new ServiceModel();
     await searched(service, text);
-    expect(lookUps).toEqual(expected);
+    expect(service.words.map((w) => ({ hanZi: w.get("hanZi"), pinYin: w.get("pinYin") }))).toEqual(expected);
     expect(service.words.map((w) => w.id)).toEqual(ids);
+    // Only the records the search keeps are raised.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(incrementField).mock.calls.map(([record]) => record.id).sort()).toEqual([...ids].sort());
+  });
+
+  it("asks for every character at once, so a longer word costs no more round trips", async () => {
+    const service = new ServiceModel();
+    const pending = service.search("春风又绿");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lookUps.map(({ hanZi }) => hanZi)).toEqual(["绿", "又", "风", "春"]);
+    await vi.advanceTimersByTimeAsync(2 * LOOK_UP_MS);
+    await pending;
   });
 
   it("builds the line query position by position, ordered by the tone of the last character", async () => {
@@ -158,6 +180,8 @@ describe("search", () => {
     const service = new ServiceModel();
     await searched(service, "人");
     expect(lookUps).toEqual([{ hanZi: "人", pinYin: "rén" }, { hanZi: "人" }]);
+    // The raise follows once the first pages have been asked for.
+    await vi.advanceTimersByTimeAsync(LOOK_UP_MS);
     expect(incrementField).toHaveBeenCalledTimes(1);
     expect(service.words.map((w) => w.id)).toEqual(["ren"]);
 

@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "../../shell/icons/appIcons";
 import { useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";

@@ -1,5 +1,4 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { FontAwesome, Ionicons } from "../../shell/icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { Text, View } from "react-native";

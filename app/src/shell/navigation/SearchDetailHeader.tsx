@@ -1,4 +1,4 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { FontAwesome } from "../icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { Platform, Pressable, StyleSheet, Text } from "react-native";
 

@@ -1,4 +1,4 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { FontAwesome } from "../icons/appIcons";
 import { useEffect, useRef, type ComponentProps } from "react";
 import { Animated } from "react-native";
 
