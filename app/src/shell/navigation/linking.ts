@@ -3,13 +3,33 @@ import * as Linking from "expo-linking";
 
 import type { RootStackParamList } from "./types";
 
+// Every screen has an address of its own, so that a reload opens it again. Its parameters are ids and
+// short texts, never records: a screen opened from its address loads what it shows itself.
 export const DeepLinkConfig: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL("/")],
   config: {
+    // A screen opened from its address lies over Home, so that its back control leads there.
+    initialRouteName: "Root",
     screens: {
-      // The first tab is the app's own address "/"; the other tabs get paths of their own, so that
-      // reloading the web app on them opens them again instead of NotFound.
       Root: { path: "", screens: { Home: "", Collection: "collection", Me: "me" } },
+      SearchDetail: "search/:word",
+      CollectionDetail: "collection/:day/:title",
+      Setting: "search-setting",
+      AppSetting: "setting",
+      BookMenu: "book",
+      BookDetail: "book/:title",
+      NoteMenu: "notes",
+      NoteDetail: "note",
+      AI: "ai",
+      About: "about",
+      UserAgreement: "user-agreement",
+      PrivateAgreement: "privacy",
+      Feedback: "feedback",
+      Article: "article/:articleClass/:id",
+      Web: "web",
+      Login: "login",
+      Register: "register",
+      Userinfo: "account",
       Modal: "modal",
       NotFound: "*",
     },
