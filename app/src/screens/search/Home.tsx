@@ -9,6 +9,7 @@ import { ConsentDialog } from "../../shell/ConsentDialog";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { HomeSearchBox } from "./HomeSearchBox";
+import { offersFinal } from "./directoryFinals";
 import { HomeSection } from "./HomeSection";
 import { useHomeSearch } from "./useHomeSearch";
 
@@ -16,7 +17,7 @@ const Home = observer(function Home() {
   const [text, setText] = useState("");
   const { busy, searchWord, searchFinal } = useHomeSearch();
   const histories = [...CollectionStore.histories].reverse();
-  const ranks = Service.rankingList;
+  const ranks = Service.rankingList.filter((rank) => offersFinal(rank.get("yunMu")));
 
   useEffect(() => BaiduMobStat.start(), []);
 
