@@ -6,6 +6,7 @@ import { Chip } from "react-native-paper";
 import { Service } from "../../core/Service";
 import { BaiduMobStat } from "../../shell/BaiduMobStat";
 import { ConsentDialog } from "../../shell/ConsentDialog";
+import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { HomeSearchBox } from "./HomeSearchBox";
@@ -65,7 +66,7 @@ const Home = observer(function Home() {
           </Chip>
         ))}
       </HomeSection>
-      <View style={styles.closing} />
+      <View style={[styles.closing, { minHeight: noteButtonRoom() }]} />
       <ConsentDialog />
     </ScrollView>
   );

@@ -13,6 +13,7 @@ import {
 import type Parse from "../../core/backend/parse";
 import { BATCH_LIMIT } from "../../core/Service";
 import { EmptyView } from "../../shell/components/EmptyView";
+import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { endedAfter, isNearEnd, mayHaveNextPage, SCROLL_SAMPLE_MS, shouldFill, type ScrollMetrics } from "./paging";
@@ -75,7 +76,7 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
     <ScrollView
       testID={testID}
       style={{ backgroundColor: theme.scaffoldBackground }}
-      contentContainerStyle={tw("flex-row flex-wrap justify-start p-2")}
+      contentContainerStyle={[tw("flex-row flex-wrap justify-start p-2"), { paddingBottom: noteButtonRoom() }]}
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScroll={onScroll}
       onLayout={onLayout}
