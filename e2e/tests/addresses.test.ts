@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useAppSession } from "../support/appSession";
+import { changeAndRefresh, searchFor } from "../support/searchScreens";
 
 const app = useAppSession();
 
@@ -22,12 +23,6 @@ const backControl = (page: Page) =>
     .filter({ visible: true })
     .first();
 const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
-
-async function searchFor(page: Page, word: string) {
-  await page.getByPlaceholder("输入字词查询...").fill(word);
-  await page.getByText("搜索", { exact: true }).click();
-  await page.getByText(new RegExp(`^${word}\\(.+\\)$`)).waitFor();
-}
 
 async function expectHome(page: Page) {
   await heading(page, "韶音坊").waitFor();
@@ -83,11 +78,7 @@ describe("addresses in the browser", () => {
     const page = await app.open();
     await searchFor(page, "诗人");
     // The fixture's Tang lines rhyme with 诗人 in other tones.
-    await page.getByLabel("查询设置", { exact: true }).click();
-    await page.waitForTimeout(600);
-    await page.getByRole("switch", { name: "音调相同" }).click();
-    await page.getByLabel("查询设置", { exact: true }).click();
-    await page.getByRole("button", { name: "刷新" }).click();
+    await changeAndRefresh(page, () => page.getByRole("switch", { name: "音调相同" }).click());
     await page.getByRole("tab", { name: "唐诗", exact: true }).click();
     await chips(page, "唐诗").first().waitFor(SLOW);
     const [line] = await textsOf(page, "唐诗");
@@ -125,12 +116,10 @@ describe("paging in a wide window", () => {
     const page = await app.open({ viewport: { width: 1920, height: 1080 } });
     await searchFor(page, "诗人");
     // In Cantonese every English word qualifies, so the fixture's words fill several pages.
-    await page.getByLabel("查询设置", { exact: true }).click();
-    await page.waitForTimeout(600);
-    await page.getByText("查询语言", { exact: true }).click();
-    await page.getByText("粤语", { exact: true }).click();
-    await page.getByLabel("查询设置", { exact: true }).click();
-    await page.getByRole("button", { name: "刷新" }).click();
+    await changeAndRefresh(page, async () => {
+      await page.getByText("查询语言", { exact: true }).click();
+      await page.getByText("粤语", { exact: true }).click();
+    });
     await page.getByRole("tab", { name: "单词", exact: true }).click();
     await expect.poll(() => chips(page, "单词").count(), SLOW).toBeGreaterThan(100);
   });

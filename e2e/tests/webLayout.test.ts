@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useAppSession } from "../support/appSession";
+import { toggleDrawer } from "../support/searchScreens";
 
 const app = useAppSession();
 
@@ -27,11 +28,6 @@ async function scrollToEnd(page: Page, x: number, y: number) {
   await page.waitForTimeout(400);
 }
 
-async function openDrawer(page: Page) {
-  await page.getByLabel("查询设置", { exact: true }).click();
-  await page.waitForTimeout(600);
-}
-
 describe("the web app's layout", () => {
   it("keeps the note button clear of the drawer's last switch and of a list's last heart", async () => {
     const page = await app.open({}, "search/人/单字");
@@ -40,7 +36,7 @@ describe("the web app's layout", () => {
     await scrollToEnd(page, 195, 400);
     expect(await overlap(hearts.last(), noteButton(page))).toBe(false);
 
-    await openDrawer(page);
+    await toggleDrawer(page);
     await page.getByText("自动", { exact: true }).click();
     await page.getByText("手动", { exact: true }).last().click();
     await scrollToEnd(page, 250, 400);
@@ -58,7 +54,7 @@ describe("the web app's layout", () => {
     await signIn.waitFor();
     const { y, height } = await box(signIn);
     expect(y + height).toBeLessThanOrEqual(480);
-    expect(await noteButton(page).count()).toBe(0);
+    await expect.poll(() => noteButton(page).count()).toBe(0);
     // Nothing lies over its middle.
     expect(
       await signIn.evaluate((el) => {
@@ -82,7 +78,7 @@ describe("the web app's layout", () => {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await openDrawer(page);
+    await toggleDrawer(page);
     await page.getByText("中文", { exact: true }).click();
     await page.getByText("取消", { exact: true }).last().click();
     await page.waitForTimeout(400);
