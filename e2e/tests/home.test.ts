@@ -12,7 +12,7 @@ async function searchFor(page: Page, word: string) {
   await page.getByText("搜索", { exact: true }).click();
 }
 
-// The stack header's back button ("返回"); the browser's back would move the result tabs instead.
+// The stack header's back button ("返回").
 const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true }).first().click();
 
 async function backgroundOf(page: Page, testId: string): Promise<string> {

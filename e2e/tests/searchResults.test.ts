@@ -19,7 +19,7 @@ const chipTexts = (scope: Locator) => scope.getByTestId("result-text").allTextCo
 const textOf = (chip: Locator) => chip.getByTestId("result-text").innerText();
 const SLOW = { timeout: 20_000 };
 
-// The stack header's back button; the browser's back would move the result tabs instead.
+// The stack header's back button.
 const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true }).first().click();
 
 // Web presses turn into long presses after 450 ms held.

@@ -17,11 +17,13 @@ import { UtilityStyles } from "./components/UtilityStyles";
 import { AppNavigation } from "./navigation/AppNavigation";
 import { DialogHost } from "./platform/DialogHost";
 import { installUiFeedback } from "./platform/installUiFeedback";
+import { quietBackHandler } from "./platform/quietBackHandler";
 import { useStartupResources } from "./StartupResources";
 import { ThemeStore } from "./ThemeStore";
 import { buildUiTheme } from "./uiTheme";
 
 installUiFeedback();
+quietBackHandler();
 // Neither is awaited: their results reach the screens through the stores.
 Service.init();
 void UserStore.init();

@@ -70,11 +70,12 @@ function Feedback() {
     ui.toast("提交成功");
   };
 
-  const bottom = (
+  // Without a configured id the line would end in nothing.
+  const bottom = DEVELOPER_WECHAT ? (
     <Text style={[tw("text-center text-xs py-2"), { color: theme.deactiveText }]}>
       开发者微信: {DEVELOPER_WECHAT}
     </Text>
-  );
+  ) : undefined;
 
   return (
     <PageLayout bottom={bottom}>

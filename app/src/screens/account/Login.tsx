@@ -14,6 +14,8 @@ import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 // Both scenes exist; the tab list holds only the SMS one.
 const renderScene = SceneMap({ sms: SmsScene, email: EmailScene });
 const ROUTES = [{ key: "sms", title: "登录" }];
+// What the tab bar and the SMS form take, down to the end of the 登录 button, with a little margin.
+const FORM_HEIGHT = 280;
 
 function Login() {
   const { theme } = ThemeStore;
@@ -45,7 +47,8 @@ function Login() {
 
   return (
     <PageLayout flatten backgroundColor={theme.background} bottom={bottom}>
-      <View style={[tw("items-center justify-center"), { height: height - 175 }]}>
+      {/* A short window lets the form take its own height, and the page scrolls. */}
+      <View style={[tw("items-center justify-center"), { minHeight: height - 175 }]}>
         <View
           style={[
             styles.logoBox,
@@ -55,7 +58,7 @@ function Login() {
         >
           <Image source={LOGO_RADIUS} style={styles.logo} />
         </View>
-        <View style={{ height: height / 2, width }}>
+        <View style={{ height: Math.max(height / 2, FORM_HEIGHT), width }}>
           <TabView
             navigationState={{ index, routes: ROUTES }}
             renderScene={renderScene}

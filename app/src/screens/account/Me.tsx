@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from "@react-n
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ui } from "../../core/uiFeedback";
+import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
@@ -30,7 +31,10 @@ function Me() {
   };
 
   return (
-    <ScrollView style={{ backgroundColor: theme.scaffoldBackground }}>
+    <ScrollView
+      style={{ backgroundColor: theme.scaffoldBackground }}
+      contentContainerStyle={{ paddingBottom: noteButtonRoom() }}
+    >
       <Pressable
         testID="me-header"
         disabled={loggedIn}

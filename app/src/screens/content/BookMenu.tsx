@@ -24,7 +24,7 @@ function BookMenu() {
             descriptionStyle={{ color: theme.deactiveText }}
             style={{ backgroundColor: theme.background }}
             right={() => <ForwardChevron />}
-            onPress={() => navigation.navigate("BookDetail", { title, content })}
+            onPress={() => navigation.navigate("BookDetail", { title })}
           />
           <Divider style={styles.inset} />
         </Fragment>

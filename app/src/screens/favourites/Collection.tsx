@@ -46,7 +46,7 @@ const Collection = observer(function Collection() {
                   </View>
                 )}
                 onPress={() =>
-                  navigation.navigate("CollectionDetail", { title: searchVal, list: entries.map((entry) => entry.object) })
+                  navigation.navigate("CollectionDetail", { day, title: searchVal })
                 }
               />
               {index < groups.length - 1 ? <Divider leftInset /> : null}

@@ -1,26 +1,35 @@
 import type { StackScreenProps } from "@react-navigation/stack";
-import { useLayoutEffect } from "react";
+import { useLayoutEffect, useState } from "react";
 import { View } from "react-native";
 
+import { EmptyView } from "../../shell/components/EmptyView";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import type { RootStackParamList } from "../../shell/navigation/types";
+import { CollectionStore } from "../../stores/CollectionStore";
 import { ResultItem } from "../search/ResultItem";
 import { TakeAwayButtons } from "./TakeAwayButtons";
 
 // The records the group held when opened; later changes of the favourites don't reach this list.
-export default function CollectionDetail({ navigation, route }: StackScreenProps<RootStackParamList, "CollectionDetail">) {
+export default function CollectionDetail({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, "CollectionDetail">) {
   const tw = useTw();
-  const { title } = route.params;
+  const { day, title } = route.params;
+  const [records] = useState(() =>
+    (CollectionStore.collections.get(day)?.get(title) ?? []).map((entry) => entry.object),
+  );
   // The header names the group's search text, from the route's parameters.
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
     <PageLayout>
+      {records.length === 0 ? <EmptyView label="暂无收藏" /> : null}
       <View style={tw("flex-row justify-end px-2 pt-2")}>
-        <TakeAwayButtons records={route.params.list} name={`收藏 ${title}`} />
+        <TakeAwayButtons records={records} name={`收藏 ${title}`} />
       </View>
       <View style={tw("flex-row flex-wrap justify-start p-2")}>
-        {route.params.list.map((record, index) => (
+        {records.map((record, index) => (
           <ResultItem key={record.id ?? index} object={record} rhymes={Array.from(title).length} />
         ))}
       </View>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet } from "react-native";
 import { SettingStore } from "../../core/SettingStore";
 import { navigationRef } from "../../shell/navigation/navigationRef";
+import { tabBarHeight } from "../../shell/navigation/tabBarHeight";
 import { ThemeStore } from "../../shell/ThemeStore";
 import NoteEditor from "./NoteEditor";
 import NoteSheetButton from "./NoteSheetButton";
@@ -11,6 +12,7 @@ import { SNAP_POINTS } from "./snapPoints";
 
 // Screens over which the sheet would be in the way.
 const HIDDEN_ON = ["NoteMenu", "Login", "Register", "UserAgreement", "PrivateAgreement"];
+const topRoute = (state: { routes: readonly { name: string }[] } | undefined) => state?.routes.at(-1)?.name ?? "Root";
 const SNAPS = SNAP_POINTS.map((fraction) => `${fraction * 100}%`);
 
 function NoteSheet() {
@@ -21,16 +23,17 @@ function NoteSheet() {
   const [route, setRoute] = useState("Root");
 
   useEffect(() => {
-    let unsubscribe: (() => void) | undefined;
+    const unsubscribe: (() => void)[] = [];
     const timer = setTimeout(() => {
-      unsubscribe = navigationRef.addListener("state", (event) => {
-        const routes = event.data.state?.routes ?? [];
-        setRoute(routes[routes.length - 1]?.name ?? "Root");
-      });
+      unsubscribe.push(navigationRef.addListener("state", (event) => setRoute(topRoute(event.data.state))));
+      // A page opened at a screen's address starts there without a change of state.
+      const sync = () => setRoute(topRoute(navigationRef.getRootState()));
+      if (navigationRef.isReady()) sync();
+      else unsubscribe.push(navigationRef.addListener("ready", sync));
     }, 100);
     return () => {
       clearTimeout(timer);
-      unsubscribe?.();
+      for (const stop of unsubscribe) stop();
     };
   }, []);
 
@@ -54,6 +57,8 @@ function NoteSheet() {
         snapPoints={SNAPS}
         enablePanDownToClose
         enableDynamicSizing={false}
+        // In a browser the sheet would lie over the tab bar and take its clicks: it stops above it.
+        bottomInset={Platform.OS === "web" && route === "Root" ? tabBarHeight.get() : 0}
         // A close pressed before the opening has started is ignored by the sheet; the animation it
         // then runs sets the position back, so the chevron stays true to the screen.
         onAnimate={(_from: number, to: number) => setPosition(to)}

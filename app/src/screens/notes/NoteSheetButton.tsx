@@ -1,6 +1,7 @@
 import { Ionicons } from "../../shell/icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet } from "react-native";
+import { NOTE_BUTTON } from "../../shell/components/noteButtonRoom";
 import { ThemeStore } from "../../shell/ThemeStore";
 
 interface Props {
@@ -29,11 +30,11 @@ function NoteSheetButton({ position, onPress }: Props) {
 const styles = StyleSheet.create({
   button: {
     position: "absolute",
-    right: 30,
-    bottom: 100,
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    right: NOTE_BUTTON.right,
+    bottom: NOTE_BUTTON.bottom,
+    width: NOTE_BUTTON.size,
+    height: NOTE_BUTTON.size,
+    borderRadius: NOTE_BUTTON.size / 2,
     alignItems: "center",
     justifyContent: "center",
     zIndex: 100,

@@ -4,25 +4,32 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Switch } from "react-native-paper";
 
+import { EmptyView } from "../../shell/components/EmptyView";
 import { PageLayout } from "../../shell/components/PageLayout";
+import { useLoaded } from "../../shell/components/useLoaded";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import type { RootStackParamList } from "../../shell/navigation/types";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { readTones } from "./articleActions";
+import { loadArticle } from "./resultActions";
 import { sourceLineIndex, TONE_LEGEND, toneMark } from "./tonePattern";
 
 // The text as stored, one line per line break; the line the reader came from is marked, and a switch shows
-// each character's 平/仄 under it. The author travels along but is not shown.
+// each character's 平/仄 under it. The address names the record; opened from a line it is already in the
+// query cache.
 const Article = observer(function Article({
   navigation,
   route,
 }: StackScreenProps<RootStackParamList, "Article">) {
   const tw = useTw();
   const theme = ThemeStore.theme;
-  const { title, content, line } = route.params;
+  const { articleClass, id, line } = route.params;
+  const article = useLoaded(`${articleClass}/${id}`, () => loadArticle(articleClass, id));
+  const title = article ? String(article.get("title") ?? "") : "";
+  const content = article ? String(article.get("content") ?? "") : "";
   const [showTones, setShowTones] = useState(false);
   const [tones, setTones] = useState<ReadonlyMap<string, number> | undefined>(undefined);
-  // The header names the article, from the route's parameters.
+  // The header names the article.
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   useEffect(() => {
     if (!showTones || tones) return;
@@ -43,7 +50,8 @@ const Article = observer(function Article({
     marked ? styles.marked : null,
   ];
   return (
-    <PageLayout>
+    <PageLayout loading={article === undefined}>
+      {article === null ? <EmptyView /> : null}
       <View style={[tw("flex-row items-center justify-end px-5 pt-3")]}>
         <Text style={[tw("text-sm mr-2"), { color: theme.deactiveText }]}>平仄</Text>
         <Switch

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { ScrollView, Text, View } from "react-native";
 
 import { EmptyView } from "../../shell/components/EmptyView";
+import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
@@ -13,7 +14,7 @@ export const FavouritesTab = observer(function FavouritesTab() {
   const theme = ThemeStore.theme;
   const days = favouriteDays(CollectionStore.collections);
   return (
-    <ScrollView testID="favourites-tab" style={{ backgroundColor: theme.scaffoldBackground }} contentContainerStyle={tw("p-2")}>
+    <ScrollView testID="favourites-tab" style={{ backgroundColor: theme.scaffoldBackground }} contentContainerStyle={[tw("p-2"), { paddingBottom: noteButtonRoom() }]}>
       {days.length === 0 ? <EmptyView /> : null}
       {days.map(({ day, entries }) => (
         <View key={day}>

@@ -6,9 +6,11 @@ import { Chip } from "react-native-paper";
 import { Service } from "../../core/Service";
 import { BaiduMobStat } from "../../shell/BaiduMobStat";
 import { ConsentDialog } from "../../shell/ConsentDialog";
+import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { HomeSearchBox } from "./HomeSearchBox";
+import { offersFinal } from "./directoryFinals";
 import { HomeSection } from "./HomeSection";
 import { useHomeSearch } from "./useHomeSearch";
 
@@ -16,7 +18,7 @@ const Home = observer(function Home() {
   const [text, setText] = useState("");
   const { busy, searchWord, searchFinal } = useHomeSearch();
   const histories = [...CollectionStore.histories].reverse();
-  const ranks = Service.rankingList;
+  const ranks = Service.rankingList.filter((rank) => offersFinal(rank.get("yunMu")));
 
   useEffect(() => BaiduMobStat.start(), []);
 
@@ -64,7 +66,7 @@ const Home = observer(function Home() {
           </Chip>
         ))}
       </HomeSection>
-      <View style={styles.closing} />
+      <View style={[styles.closing, { minHeight: noteButtonRoom() }]} />
       <ConsentDialog />
     </ScrollView>
   );

@@ -1,13 +1,22 @@
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
-import { ActivityIndicator, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  ScrollView,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
 
 import type Parse from "../../core/backend/parse";
 import { BATCH_LIMIT, Service } from "../../core/Service";
 import { EmptyView } from "../../shell/components/EmptyView";
+import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
-import { endedAfter, isNearEnd, mayHaveNextPage, SCROLL_SAMPLE_MS } from "./paging";
+import { endedAfter, isNearEnd, mayHaveNextPage, SCROLL_SAMPLE_MS, shouldFill, type ScrollMetrics } from "./paging";
 import { ResultItem } from "./ResultItem";
 
 interface Props {
@@ -25,13 +34,15 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
   const fetching = useRef(false);
   const [ended, setEnded] = useState(false);
 
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const metrics = {
-      contentHeight: nativeEvent.contentSize.height,
-      visibleHeight: nativeEvent.layoutMeasurement.height,
-      offset: nativeEvent.contentOffset.y,
-    };
-    if (!isNearEnd(metrics) || !mayHaveNextPage(results.length, BATCH_LIMIT) || fetching.current) return;
+  // The last known sizes and position, kept between the scroll, layout and content-size events.
+  const metrics = useRef<ScrollMetrics>({ contentHeight: 0, visibleHeight: 0, offset: 0 });
+  // The ended flag of the lists of an earlier search does not hold for the next one.
+  useEffect(() => {
+    if (results.length === 0) setEnded(false);
+  }, [results.length]);
+
+  const loadMore = () => {
+    if (!mayHaveNextPage(results.length, BATCH_LIMIT) || fetching.current) return;
     fetching.current = true;
     onLoadMore()
       .then(
@@ -43,14 +54,33 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
       });
   };
 
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    metrics.current = {
+      contentHeight: nativeEvent.contentSize.height,
+      visibleHeight: nativeEvent.layoutMeasurement.height,
+      offset: nativeEvent.contentOffset.y,
+    };
+    if (isNearEnd(metrics.current)) loadMore();
+  };
+
+  // A list that does not fill its window never scrolls: each change of its sizes asks for the next page.
+  const fill = (change: Partial<ScrollMetrics>) => {
+    metrics.current = { ...metrics.current, ...change };
+    if (shouldFill(metrics.current, { rows: results.length, loading, ended })) loadMore();
+  };
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => fill({ visibleHeight: nativeEvent.layout.height });
+  const onContentSizeChange = (_width: number, height: number) => fill({ contentHeight: height });
+
   const now = new Date();
   return (
     <ScrollView
       testID={testID}
       style={{ backgroundColor: theme.scaffoldBackground }}
-      contentContainerStyle={tw("flex-row flex-wrap justify-start p-2")}
+      contentContainerStyle={[tw("flex-row flex-wrap justify-start p-2"), { paddingBottom: noteButtonRoom() }]}
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
     >
       {results.map((record, index) => (
         <ResultItem key={record.id ?? index} object={record} date={now} rhymes={Service.words.length} />

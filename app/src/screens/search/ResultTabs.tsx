@@ -39,6 +39,9 @@ export const ResultTabs = observer(function ResultTabs() {
   return (
     <Tabs.Navigator
       initialRouteName={FIRST_TAB}
+      // A tab switch keeps no history of its own: in a browser it would take an entry each, and back
+      // from the results has to lead to Home.
+      backBehavior="none"
       screenOptions={{
         lazy: true,
         tabBarScrollEnabled: true,

@@ -1,15 +1,20 @@
 import { createDrawerNavigator } from "@react-navigation/drawer";
+import { useRoute, type RouteProp } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
+import type { RootStackParamList } from "../../shell/navigation/types";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { QuerySettingPanel } from "./QuerySettingPanel";
 import { ResultTabs } from "./ResultTabs";
+import { useSearchOnOpen } from "./useSearchOnOpen";
 
 const Drawer = createDrawerNavigator();
 
 // The query settings slide in from the right over the result tabs.
 const SearchDetail = observer(function SearchDetail() {
+  const route = useRoute<RouteProp<RootStackParamList, "SearchDetail">>();
+  useSearchOnOpen(route.params?.word);
   return (
     // The closed drawer waits beside the screen; unclipped, a phone browser widens the page to
     // take it in, and the whole screen then pans and zooms.

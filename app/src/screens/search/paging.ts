@@ -25,3 +25,20 @@ export function mayHaveNextPage(rows: number, batchLimit: number): boolean {
 export function endedAfter(page: readonly unknown[] | undefined | void, ended: boolean): boolean {
   return Array.isArray(page) ? page.length === 0 : ended;
 }
+
+export interface ListState {
+  rows: number;
+  loading: boolean;
+  ended: boolean;
+}
+
+/**
+ * The check after a change of sizes: a shown list that leaves the end in sight asks for its next page,
+ * unless one is on its way or an empty page ended it (its row count stays whole, so asking again would
+ * never stop). Sizes not yet measured count as nothing to fill.
+ */
+export function shouldFill(metrics: ScrollMetrics, { rows, loading, ended }: ListState): boolean {
+  if (rows === 0 || loading || ended || metrics.visibleHeight === 0 || metrics.contentHeight === 0)
+    return false;
+  return isNearEnd(metrics);
+}

@@ -5,12 +5,12 @@ import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
 import { CollectionStore, type CollectionEntry } from "../../stores/CollectionStore";
 import { UserStore } from "../../stores/UserStore";
-import { articleLink, itemText } from "./resultText";
+import { articleLink, isArticleClass, itemText } from "./resultText";
 
+/** What the article screen's address carries: the record's class and id. */
 export interface ArticleParams {
-  title: string;
-  author: string;
-  content: string;
+  articleClass: string;
+  id: string;
   /** The line the reader came from, marked there. */
   line?: string;
 }
@@ -35,19 +35,20 @@ function entriesOf(object: Parse.Object): CollectionEntry[] {
   return found;
 }
 
+/** The article record of that class and id, undefined for an unknown class or id. */
+export function loadArticle(articleClass: string, id: string): Promise<Parse.Object | undefined> {
+  if (!isArticleClass(articleClass)) return Promise.resolve(undefined);
+  return Service.first(new Parse.Query(articleClass).equalTo("objectId", id));
+}
+
 /** Reads the line's article and opens it; a line without article, or an article not found, does nothing. */
 export async function openArticle(object: Parse.Object, open: (params: ArticleParams) => void): Promise<void> {
   const link = articleLink(object);
   if (!link) return;
-  const query = new Parse.Query(link.articleClass).equalTo("objectId", link.articleId);
-  const article = await Service.first(query).catch(() => undefined);
+  // Read here so that a missing article opens nothing; the screen then finds it in the query cache.
+  const article = await loadArticle(link.articleClass, link.articleId).catch(() => undefined);
   if (!article) return;
-  open({
-    title: String(article.get("title") ?? ""),
-    author: String(article.get("author") ?? ""),
-    content: String(article.get("content") ?? ""),
-    line: itemText(object),
-  });
+  open({ articleClass: link.articleClass, id: link.articleId, line: itemText(object) });
   // The article is already shown; a lost count is dropped rather than resent with a later save.
   incrementField(object, "pinLv").catch(() => object.revert("pinLv"));
 }

@@ -30,6 +30,15 @@ const ARTICLE_POINTER: Readonly<Record<string, { articleClass: string; field: st
   GeCiJu: { articleClass: "GeCi", field: "geCi" },
 };
 
+const ARTICLE_CLASSES: ReadonlySet<string> = new Set(
+  Object.values(ARTICLE_POINTER).map((p) => p.articleClass),
+);
+
+/** Whether an address's class names one of the article classes (anything else is never queried). */
+export function isArticleClass(name: string): boolean {
+  return ARTICLE_CLASSES.has(name);
+}
+
 export function itemText(record: RecordLike): string {
   const field = TEXT_FIELD[record.className];
   if (!field) return "";

@@ -37,7 +37,7 @@ export function useHomeSearch() {
     (word: string) =>
       guarded(async () => {
         await Service.search(word);
-        navigation.navigate("SearchDetail");
+        navigation.navigate("SearchDetail", { word });
       }, searchFailureText),
     [guarded, navigation],
   );
@@ -48,8 +48,9 @@ export function useHomeSearch() {
         const query = new Parse.Query("Zi").equalTo("yunMu", rank.get("yunMu")).descending("pinLv");
         const zi = await Service.first(query, { timeout: DIRECTORY_TIMEOUT });
         if (!zi) return;
-        await Service.search(zi.get("hanZi") as string);
-        navigation.navigate("SearchDetail");
+        const word = zi.get("hanZi") as string;
+        await Service.search(word);
+        navigation.navigate("SearchDetail", { word });
       }, directoryFailureText),
     [guarded, navigation],
   );

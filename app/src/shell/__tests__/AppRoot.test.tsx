@@ -80,7 +80,7 @@ describe("AppRoot", () => {
 
   it('reports page views only after "agree", and "Root" for moves between the tabs', async () => {
     await startApp();
-    await act(async () => navigationRef.navigate("SearchDetail"));
+    await act(async () => navigationRef.navigate("SearchDetail", { word: "" }));
     await act(async () => navigationRef.goBack());
     expect(pageStart).not.toHaveBeenCalled();
 
@@ -91,7 +91,7 @@ describe("AppRoot", () => {
       await act(async () => move());
       return [...new Set(pageStart.mock.calls.map(([name]) => name))];
     };
-    expect(await reportedBy(() => navigationRef.navigate("SearchDetail"))).toEqual([
+    expect(await reportedBy(() => navigationRef.navigate("SearchDetail", { word: "" }))).toEqual([
       "SearchDetail",
     ]);
     expect(

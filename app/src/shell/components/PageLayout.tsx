@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ThemeStore } from "../ThemeStore";
 import { hideOverlay, INITIAL_OVERLAY, showOverlay } from "./loadingOverlay";
+import { noteButtonRoom } from "./noteButtonRoom";
 import { PageContext, type PageHandle } from "./PageContext";
 import { TopShadow } from "./TopShadow";
 
@@ -50,7 +51,7 @@ export const PageLayout = observer(
             ) : (
               <>
                 {children}
-                <View style={styles.tail} />
+                <View style={[styles.tail, { minHeight: noteButtonRoom() }]} />
               </>
             )}
           </ScrollView>

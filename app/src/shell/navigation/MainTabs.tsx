@@ -1,15 +1,20 @@
 import {
+  BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from "@react-navigation/bottom-tabs";
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
+import { View } from "react-native";
 
 import Collection from "../../screens/favourites/Collection";
 import Me from "../../screens/account/Me";
 import Home from "../../screens/search/Home";
 import { APP_NAME } from "../appName";
 import { ThemeStore, type Theme } from "../ThemeStore";
+import { tabBarHeight } from "./tabBarHeight";
 import { TabIcon, type TabGlyph } from "./TabIcon";
 import type { MainTabsParamList } from "./types";
 
@@ -64,10 +69,19 @@ function tabOptions(theme: Theme, route: TabRoute): BottomTabNavigationOptions {
   };
 }
 
+// The bar as drawn, measured for the note sheet that has to stay clear of it.
+function MeasuredTabBar(props: BottomTabBarProps) {
+  return (
+    <View onLayout={({ nativeEvent }) => runInAction(() => tabBarHeight.set(nativeEvent.layout.height))}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 export const MainTabs = observer(function MainTabs() {
   const theme = ThemeStore.theme;
   return (
-    <Tab.Navigator initialRouteName="Home">
+    <Tab.Navigator initialRouteName="Home" tabBar={MeasuredTabBar}>
       {tabRoutes.map((route) => (
         <Tab.Screen
           key={route.name}

@@ -7,7 +7,8 @@ export function NotFound({ navigation }: StackScreenProps<RootStackParamList, "N
   return (
     <View style={styles.container}>
       <Text style={styles.title}>This screen doesn&apos;t exist.</Text>
-      <TouchableOpacity onPress={() => navigation.replace("Root")} style={styles.link}>
+      {/* Back to the Home beneath when the address put it there, else in this screen's place. */}
+      <TouchableOpacity onPress={() => navigation.popTo("Root")} style={styles.link}>
         <Text style={styles.linkText}>Go to home screen!</Text>
       </TouchableOpacity>
     </View>

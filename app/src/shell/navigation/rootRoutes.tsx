@@ -6,6 +6,7 @@ import AI from "../../screens/account/AI";
 import Feedback from "../../screens/account/Feedback";
 import Login from "../../screens/account/Login";
 import Register from "../../screens/account/Register";
+import Userinfo from "../../screens/account/Userinfo";
 import NoteDetail from "../../screens/notes/NoteDetail";
 import NoteMenu from "../../screens/notes/NoteMenu";
 import NoteMenuAdd from "../../screens/notes/NoteMenuAdd";
@@ -77,6 +78,7 @@ export const rootRoutes: RootRoute[] = [
   { name: "Web", component: Web, options: modalCard },
   { name: "Login", component: Login, options: { title: "登录" } },
   { name: "Register", component: Register, options: { ...modalCard, title: "注册" } },
+  { name: "Userinfo", component: Userinfo, options: { title: "账号" } },
   { name: "NotFound", component: NotFound, options: { title: "Oops!" } },
 ];
 

@@ -1,5 +1,4 @@
 import type { NavigatorScreenParams } from "@react-navigation/native";
-import type Parse from "../../core/backend/parse";
 
 export type MainTabsParamList = {
   Home: undefined;
@@ -10,13 +9,15 @@ export type MainTabsParamList = {
 // One line per route of RootStack; add a route here and in rootRoutes.tsx.
 export type RootStackParamList = {
   Root: NavigatorScreenParams<MainTabsParamList> | undefined;
-  SearchDetail: undefined;
-  CollectionDetail: { title: string; list: Parse.Object[] };
+  // The word searched for: a reload searches it again.
+  SearchDetail: { word: string };
+  // The favourites group of one day ("2023-05-07") and search text.
+  CollectionDetail: { day: string; title: string };
   Setting: undefined;
   AppSetting: undefined;
   BookMenu: undefined;
-  BookDetail: { title: string; content: string };
-  Article: { title: string; author: string; content: string; line?: string };
+  BookDetail: { title: string };
+  Article: { articleClass: string; id: string; line?: string };
   About: undefined;
   UserAgreement: undefined;
   PrivateAgreement: undefined;
@@ -27,6 +28,7 @@ export type RootStackParamList = {
   Feedback: undefined;
   Login: undefined;
   Register: undefined;
+  Userinfo: undefined;
   NotFound: undefined;
   Modal: undefined;
 };

@@ -10,14 +10,12 @@ import { record, renderInApp } from "./renderInApp";
 
 const CONTENT = "床前明月光，\n疑是地上霜。\n来了";
 
+const POEM = record("TangShi", "t1", { title: "静夜思", author: "李白", content: CONTENT });
+
 function opens(line?: string) {
   return function Opener() {
     const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-    useEffect(
-      () =>
-        navigation.navigate("Article", { title: "静夜思", author: "李白", content: CONTENT, line }),
-      [navigation],
-    );
+    useEffect(() => navigation.navigate("Article", { articleClass: "TangShi", id: "t1", line }), [navigation]);
     return null;
   };
 }
@@ -38,6 +36,8 @@ const readings = [
   ["了", 5],
 ].map(([hanZi, yinDiao], i) => record("Zi", `r${i}`, { hanZi, yinDiao }));
 
+// The server is not here: the article's own read answers through a spy.
+beforeEach(() => jest.spyOn(Service, "first").mockResolvedValue(POEM));
 afterEach(() => jest.restoreAllMocks());
 
 describe("Article", () => {

@@ -77,6 +77,13 @@ describe("Home", () => {
     expect(screen.getAllByText("无")).toHaveLength(2);
   });
 
+  it("offers no chip for the syllabic finals, which rhyme with nothing", async () => {
+    Service.rankingList = ["ang", "ng", "m", "i"].map(rank);
+    await renderHome();
+    const chips = screen.getAllByTestId("rank-chip");
+    expect(chips.map((chip) => within(chip).getByText(/\S/).props.children)).toEqual(["ang", "i"]);
+  });
+
   it("while busy disables the box and the chips, shows the spinner and ignores another 搜索", async () => {
     const pending = deferred<void>();
     search.mockReturnValue(pending.promise);

@@ -90,6 +90,39 @@ describe("ResultList paging", () => {
   });
 });
 
+describe("ResultList filling a tall window", () => {
+  // The sizes a browser reports for a list shorter than its window.
+  const measure = async (content: number) => {
+    const list = screen.getByTestId("result-list");
+    await fireEvent(list, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 1440, height: 900 } } });
+    await fireEvent(list, "contentSizeChange", 1440, content);
+  };
+
+  it("asks for the next page without a scroll while the list fits, and stops at the empty page", async () => {
+    const answers = [rows(100), []];
+    const onLoadMore = jest.fn(async () => answers.shift());
+    await show(rows(100), onLoadMore);
+    await measure(500);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    await measure(700);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText("没有更多了")).toBeTruthy();
+    await measure(720);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks nothing when the list fills the window, is short, or is loading", async () => {
+    const onLoadMore = jest.fn(async () => []);
+    await show(rows(100), onLoadMore);
+    await measure(2000);
+    await show(rows(37), onLoadMore);
+    await measure(500);
+    await show(rows(100), onLoadMore, true);
+    await measure(500);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+});
+
 describe("ResultList states", () => {
   it("shows the empty view without spinner for an empty category, and asks for skip 0 at a scroll", async () => {
     const onLoadMore = jest.fn(async () => []);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { endedAfter, isNearEnd, mayHaveNextPage } from "../paging";
+import { endedAfter, isNearEnd, mayHaveNextPage, shouldFill } from "../paging";
 
 describe("isNearEnd", () => {
   it.each([
@@ -32,5 +32,21 @@ describe("endedAfter", () => {
     [undefined, false, false],
   ])("page %j, ended %s → %s", (page, ended, expected) => {
     expect(endedAfter(page, ended)).toBe(expected);
+  });
+});
+
+describe("shouldFill", () => {
+  const fits = { contentHeight: 500, visibleHeight: 900, offset: 0 };
+  const shown = { rows: 100, loading: false, ended: false };
+  it.each([
+    ["a page that fits the window", fits, shown, true],
+    ["a page that fills it", { ...fits, contentHeight: 2000 }, shown, false],
+    ["a page on its way", fits, { ...shown, loading: true }, false],
+    ["a list an empty page ended", fits, { ...shown, ended: true }, false],
+    ["a list not yet filled", fits, { ...shown, rows: 0 }, false],
+    ["a window not yet measured", { ...fits, visibleHeight: 0 }, shown, false],
+    ["content not yet measured", { ...fits, contentHeight: 0 }, shown, false],
+  ])("%s → %s", (_case, metrics, state, expected) => {
+    expect(shouldFill(metrics, state)).toBe(expected);
   });
 });

@@ -1,0 +1,19 @@
+import { useEffect } from "react";
+
+import { Service } from "../../core/Service";
+import { ui } from "../../core/uiFeedback";
+import { searchFailureText } from "./homeFailure";
+
+/**
+ * The results screen opened from its address (a reload, a link, the browser's back and forward)
+ * searches its word itself; opened from Home, the word is the one just searched and nothing is sent.
+ */
+export function useSearchOnOpen(word: string | undefined): void {
+  useEffect(() => {
+    if (!word || Service.inputText === word) return;
+    Service.search(word).catch((failure: unknown) => {
+      const text = searchFailureText(failure);
+      if (text) ui.toast(text, "center");
+    });
+  }, [word]);
+}

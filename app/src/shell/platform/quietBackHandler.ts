@@ -1,0 +1,2 @@
+// Phones have a back button, whose listeners stay as they are.
+export function quietBackHandler(): void {}
