@@ -67,7 +67,11 @@ beforeAll(async () => {
   connectBackend(server);
 }, 180_000);
 
-afterAll(() => server?.stop(), 60_000);
+// The later category searches of the last case start up to 500 ms after it; they settle before the server goes.
+afterAll(async () => {
+  await delay(700);
+  await server?.stop();
+}, 60_000);
 
 beforeEach(() => {
   LocalKV.clearAll();

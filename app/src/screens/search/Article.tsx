@@ -12,7 +12,7 @@ import type { RootStackParamList } from "../../shell/navigation/types";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { readTones } from "./articleActions";
 import { loadArticle } from "./resultActions";
-import { sourceLineIndex, TONE_LEGEND, toneMark } from "./tonePattern";
+import { TONE_LEGEND, toneMark } from "./tonePattern";
 
 // The text as stored, one line per line break; the line the reader came from is marked, and a switch shows
 // each character's 平/仄 under it. The address names the record; opened from a line it is already in the
@@ -43,7 +43,7 @@ const Article = observer(function Article({
   }, [showTones, tones, content]);
 
   const lines = content.split("\n");
-  const source = sourceLineIndex(lines, line);
+  const source = line ?? -1;
   const textStyle = (marked: boolean) => [
     tw("text-base"),
     { color: marked ? theme.primary : theme.text },

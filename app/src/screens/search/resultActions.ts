@@ -6,13 +6,14 @@ import { ui } from "../../core/uiFeedback";
 import { CollectionStore, type CollectionEntry } from "../../stores/CollectionStore";
 import { UserStore } from "../../stores/UserStore";
 import { articleLink, isArticleClass, itemText } from "./resultText";
+import { sourceLineIndex } from "./tonePattern";
 
 /** What the article screen's address carries: the record's class and id. */
 export interface ArticleParams {
   articleClass: string;
   id: string;
-  /** The line the reader came from, marked there. */
-  line?: string;
+  /** The number of the line the reader came from, marked there. */
+  line?: number;
 }
 
 /**
@@ -48,7 +49,8 @@ export async function openArticle(object: Parse.Object, open: (params: ArticlePa
   // Read here so that a missing article opens nothing; the screen then finds it in the query cache.
   const article = await loadArticle(link.articleClass, link.articleId).catch(() => undefined);
   if (!article) return;
-  open({ articleClass: link.articleClass, id: link.articleId, line: itemText(object) });
+  const line = sourceLineIndex(String(article.get("content") ?? "").split("\n"), itemText(object));
+  open({ articleClass: link.articleClass, id: link.articleId, line: line >= 0 ? line : undefined });
   // The article is already shown; a lost count is dropped rather than resent with a later save.
   incrementField(object, "pinLv").catch(() => object.revert("pinLv"));
 }

@@ -40,7 +40,7 @@ export const DeepLinkConfig: LinkingOptions<RootStackParamList> = {
       UserAgreement: "user-agreement",
       PrivateAgreement: "privacy",
       Feedback: "feedback",
-      Article: "article/:articleClass/:id",
+      Article: { path: "article/:articleClass/:id", parse: { line: Number } },
       Web: "web",
       Login: "login",
       Register: "register",

@@ -17,7 +17,7 @@ export type RootStackParamList = {
   AppSetting: undefined;
   BookMenu: undefined;
   BookDetail: { title: string };
-  Article: { articleClass: string; id: string; line?: string };
+  Article: { articleClass: string; id: string; line?: number };
   About: undefined;
   UserAgreement: undefined;
   PrivateAgreement: undefined;

@@ -12,7 +12,7 @@ const CONTENT = "床前明月光，\n疑是地上霜。\n来了";
 
 const POEM = record("TangShi", "t1", { title: "静夜思", author: "李白", content: CONTENT });
 
-function opens(line?: string) {
+function opens(line?: number) {
   return function Opener() {
     const navigation = useNavigation<NavigationProp<RootStackParamList>>();
     useEffect(() => navigation.navigate("Article", { articleClass: "TangShi", id: "t1", line }), [navigation]);
@@ -42,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe("Article", () => {
   it("marks the line the reader came from, and only that one", async () => {
-    await renderInApp(opens("疑是地上霜"));
+    await renderInApp(opens(1));
     const source = await screen.findByTestId("article-source-line");
     expect(source).toHaveTextContent("疑是地上霜。");
     expect(StyleSheet.flatten(source.props.style)).toMatchObject({
@@ -60,7 +60,7 @@ describe("Article", () => {
 
   it("shows 平/仄 under each character on the switch, 轻 for the neutral tone and ？ for an unknown one", async () => {
     const find = jest.spyOn(Service, "find").mockResolvedValue(readings);
-    await renderInApp(opens("疑是地上霜"));
+    await renderInApp(opens(1));
     await screen.findByText(CONTENT);
     expect(find).not.toHaveBeenCalled();
     await fireEvent(screen.getByLabelText("平仄"), "valueChange", true);
