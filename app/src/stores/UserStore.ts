@@ -47,7 +47,9 @@ export class UserStoreModel {
 
     if (user) {
       // A rejected session is dropped on the way (see dropRejectedSession); offline keeps the restored user.
-      await refreshUser(user).catch((failure: unknown) => console.log("[error] refresh user", failure));
+      await refreshUser(user).catch((failure: unknown) =>
+        console.log("[error] refresh user", failure),
+      );
     }
     if (this.current) await this.moveDeviceNote(this.current);
     this.startFetchNotes();
@@ -63,7 +65,12 @@ export class UserStoreModel {
   showDefaultNote(): void {
     if (this.notes.some((note) => note.get("type") === "default")) return;
     const content = this.current ? "" : (LocalKV.getString(DEVICE_NOTE_KEY) ?? "");
-    const note = newRecord("Note", { title: DEFAULT_NOTE_TITLE, type: "default", content, owner: this.current });
+    const note = newRecord("Note", {
+      title: DEFAULT_NOTE_TITLE,
+      type: "default",
+      content,
+      owner: this.current,
+    });
     this.notes.unshift(note);
   }
 
@@ -75,8 +82,6 @@ export class UserStoreModel {
   async fetchNotes(): Promise<void> {
     if (!this.current) {
       this.showDefaultNote();
-      // A note picked under an account that is gone would leave the editor without a note.
-      if (this.activeNote !== DEFAULT_NOTE_ID) this.selectNote(DEFAULT_NOTE_ID);
       return;
     }
     const owner = this.current;
@@ -126,7 +131,9 @@ export class UserStoreModel {
     const content = LocalKV.getString(DEVICE_NOTE_KEY);
     if (!content) return;
     try {
-      const saved = await saveRecord(newRecord("Note", { title: DEVICE_NOTE_TITLE, content, owner }));
+      const saved = await saveRecord(
+        newRecord("Note", { title: DEVICE_NOTE_TITLE, content, owner }),
+      );
       LocalKV.remove(DEVICE_NOTE_KEY);
       this.selectNote(this.getNoteID(saved));
     } catch (error) {

@@ -12,7 +12,7 @@ export function sessionRejected(): Promise<void> {
   pending ??= drop()
     .catch((error: unknown) => console.log("[error] drop session", error))
     .finally(() => {
-    pending = undefined;
-  });
+      pending = undefined;
+    });
   return pending;
 }

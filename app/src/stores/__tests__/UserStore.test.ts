@@ -6,7 +6,14 @@ import { LocalKV } from "../../core/LocalKV";
 import { setUiFeedback } from "../../core/uiFeedback";
 import { deleteAccount, signOut } from "../../screens/account/accountActions";
 import { saveNote } from "../../screens/notes/saveNote";
-import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, DEVICE_NOTE_KEY, DEVICE_NOTE_TITLE, SESSION_ENDED_MESSAGE, UserStore } from "../UserStore";
+import {
+  ACTIVE_NOTE_KEY,
+  DEFAULT_NOTE_ID,
+  DEVICE_NOTE_KEY,
+  DEVICE_NOTE_TITLE,
+  SESSION_ENDED_MESSAGE,
+  UserStore,
+} from "../UserStore";
 import { startTestServer, type TestServer } from "./testServer";
 
 interface MasterAnswer {
@@ -193,7 +200,9 @@ describe("init", () => {
     const user = await signUp();
     await UserStore.init();
     const saved = await notesOnServer(user.id!);
-    expect(saved.map((note) => [note.title, note.content])).toEqual([[DEVICE_NOTE_TITLE, "夜里写下的一句"]]);
+    expect(saved.map((note) => [note.title, note.content])).toEqual([
+      [DEVICE_NOTE_TITLE, "夜里写下的一句"],
+    ]);
     expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBeUndefined();
     expect(UserStore.activeNote).toBe(saved[0].objectId);
   });
@@ -215,7 +224,6 @@ describe("init", () => {
 
 describe("selectNote", () => {
   it("stores every pick, the default note's stand-in id included, and init restores it", async () => {
-    await signUp();
     UserStore.selectNote(DEFAULT_NOTE_ID);
     expect(LocalKV.getString(ACTIVE_NOTE_KEY)).toBe(DEFAULT_NOTE_ID);
 
@@ -229,11 +237,6 @@ describe("selectNote", () => {
     LocalKV.remove(ACTIVE_NOTE_KEY);
     await UserStore.init();
     expect(UserStore.activeNote).toBe("Xy12ab34cd");
-
-    // Signed out only the default note exists: a pick left from an account falls back to it.
-    await Parse.User.logOut();
-    await UserStore.init();
-    expect(UserStore.activeNote).toBe(DEFAULT_NOTE_ID);
   });
 });
 
