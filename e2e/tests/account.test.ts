@@ -323,7 +323,9 @@ describe("what goes wrong stays readable and loses nothing", () => {
     // The SDK keeps the session in the browser's storage; the second browser acts with the same session.
     const token = await page.evaluate(() => {
       const key = Object.keys(localStorage).find((k) => k.endsWith("/currentUser"));
-      return key ? (JSON.parse(localStorage.getItem(key)!) as { sessionToken: string }).sessionToken : "";
+      return key
+        ? (JSON.parse(localStorage.getItem(key)!) as { sessionToken: string }).sessionToken
+        : "";
     });
     expect(token).not.toBe("");
     const other = await app.open();
@@ -341,7 +343,12 @@ describe("what goes wrong stays readable and loses nothing", () => {
             body: "{}",
           })
         ).ok,
-      { url: app.server.serverURL, appId: app.server.appId, clientKey: app.server.clientKey, sessionToken: token },
+      {
+        url: app.server.serverURL,
+        appId: app.server.appId,
+        clientKey: app.server.clientKey,
+        sessionToken: token,
+      },
     );
     expect(deleted).toBe(true);
 
@@ -383,7 +390,9 @@ describe("what goes wrong stays readable and loses nothing", () => {
     await page.getByTestId("note-editor-input").blur();
     await page.reload();
     await openSheet(page);
-    await expect.poll(() => page.getByTestId("note-editor-input").inputValue()).toBe("未登录时写下的句子");
+    await expect
+      .poll(() => page.getByTestId("note-editor-input").inputValue())
+      .toBe("未登录时写下的句子");
 
     await page.getByTestId("note-editor-header").click();
     await page.goto(app.appURL);
