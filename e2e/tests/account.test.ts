@@ -352,14 +352,16 @@ describe("what goes wrong stays readable and loses nothing", () => {
     );
     expect(deleted).toBe(true);
 
-    await page.reload();
-    await page.getByText("登录已失效，已退出登录").waitFor();
-    await meTab(page).click();
-    await page.getByText("未登录").waitFor();
+    // The next search meets the dead session: signed out on the way, and the search still answers.
     await page.getByRole("tab").first().click();
     await page.getByPlaceholder("输入字词查询...").fill("诗人");
     await page.getByText("搜索", { exact: true }).click();
+    await page.getByText("登录已失效，已退出登录").waitFor();
     await page.getByText("诗人(shī rén)", { exact: true }).waitFor();
+    await page.goto(app.appURL);
+    await meTab(page).click();
+    await page.getByText("未登录").waitFor();
+    expect(await page.getByText("服务器连接失败").count()).toBe(0);
   });
 
   it("tells a refused code and a lost connection apart in Chinese at sign-in", async () => {
@@ -394,10 +396,10 @@ describe("what goes wrong stays readable and loses nothing", () => {
       .poll(() => page.getByTestId("note-editor-input").inputValue())
       .toBe("未登录时写下的句子");
 
-    await page.getByTestId("note-editor-header").click();
-    await page.goto(app.appURL);
+    // A page of its own: the sheet stays out of the way of the sign-in.
+    const again = await app.openIn(page.context());
     const phone = nextPhone();
-    await signInBySms(page, phone);
+    await signInBySms(again, phone);
     const user = (await userOfPhone(phone))!;
     await expect
       .poll(async () => (await notesOf(user.objectId)).map((n) => [n.title, n.content]))

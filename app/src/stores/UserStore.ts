@@ -143,9 +143,11 @@ export class UserStoreModel {
 
   // The server no longer knows the session: signed out here too, told once, and the app goes on without it.
   private async dropRejectedSession(): Promise<void> {
-    if (!(await Parse.User.currentAsync())) return;
+    // Either may already be gone: the SDK can drop its user before the store has restored it.
+    const stored = await Parse.User.currentAsync().catch(() => null);
+    if (!stored && !this.current) return;
     // Not through the backend's call: the server refuses this session's sign-out as well.
-    await Parse.User.logOut().catch(() => undefined);
+    if (stored) await Parse.User.logOut().catch(() => undefined);
     runInAction(() => {
       this.current = null;
     });
