@@ -388,21 +388,20 @@ describe("what goes wrong stays readable and loses nothing", () => {
   it("keeps a note written signed out across a reload, and saves it to the account at sign-in", async () => {
     const page = await app.open();
     await openSheet(page);
-    await page.getByTestId("note-editor-input").fill("未登录时写下的句子");
+    await page.getByTestId("note-editor-input").fill("夜深独坐写下的句子");
     await page.getByTestId("note-editor-input").blur();
     await page.reload();
     await openSheet(page);
     await expect
       .poll(() => page.getByTestId("note-editor-input").inputValue())
-      .toBe("未登录时写下的句子");
+      .toBe("夜深独坐写下的句子");
 
-    // A page of its own: the sheet stays out of the way of the sign-in.
-    const again = await app.openIn(page.context());
+    await page.reload();
     const phone = nextPhone();
-    await signInBySms(again, phone);
+    await signInBySms(page, phone);
     const user = (await userOfPhone(phone))!;
     await expect
       .poll(async () => (await notesOf(user.objectId)).map((n) => [n.title, n.content]))
-      .toEqual([["本机便签", "未登录时写下的句子"]]);
+      .toEqual([["本机便签", "夜深独坐写下的句子"]]);
   });
 });
