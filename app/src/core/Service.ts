@@ -68,6 +68,8 @@ const LATER_SEARCHES = [
 // Operations started without waiting have already been logged by their busy-flag decoration.
 const ignore = () => undefined;
 
+export const MAX_RHYMED_CHARACTERS = 8;
+
 export class ServiceModel {
   inputText = "";
   words: Parse.Object[] = [];
@@ -180,7 +182,10 @@ export class ServiceModel {
     this.clearResults();
     const readings = recentReadings(text);
     const found: Parse.Object[] = [];
-    for (let i = text.length - 1; i >= 0; i--) {
+    // Lines hold at most this many characters: a longer word rhymes on its end, and the user is told.
+    const start = Math.max(0, text.length - MAX_RHYMED_CHARACTERS);
+    if (start > 0) ui.toast(`字数较多，按最后${MAX_RHYMED_CHARACTERS}个字押韵`, "center");
+    for (let i = text.length - 1; i >= start; i--) {
       const record = await this.lookUp(text[i], readings[i]);
       if (record) found.push(record);
     }

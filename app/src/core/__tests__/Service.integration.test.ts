@@ -3,7 +3,7 @@ import { CollectionStore } from "../../stores/CollectionStore";
 import { connectBackend, Parse } from "../backend/client";
 import { delay } from "../delay";
 import { LocalKV } from "../LocalKV";
-import { BATCH_LIMIT, ServiceModel } from "../Service";
+import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
 import { setUiFeedback } from "../uiFeedback";
 import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
@@ -164,6 +164,15 @@ describe("search against the fixture corpus", () => {
     expect(service.resultsEnglishWords.length).toBeGreaterThan(0);
     for (const word of service.resultsEnglishWords) expect(word.get("yunMu")).toBe("en");
     await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);
+  }, 60_000);
+
+  it("a word longer than lines are rhymes on its last characters and says so", async () => {
+    const service = new ServiceModel();
+    const text = "春风又绿江南岸明月何时照诗人";
+    await service.search(text);
+    expect(new Set(lookUps.map(({ where }) => where.hanZi))).toEqual(new Set(text.slice(-MAX_RHYMED_CHARACTERS)));
+    expect(toasts).toEqual([`字数较多，按最后${MAX_RHYMED_CHARACTERS}个字押韵`]);
+    expect(CollectionStore.histories).toContain(text);
   }, 60_000);
 
   it("诗人 with any tone: every list fills, its last character rhyming with 人, ordered by s2", async () => {
