@@ -315,3 +315,93 @@ describe("account deletion", () => {
     expect((await notesOf(kept.objectId)).map((n) => n.title)).toEqual(["留着"]);
   });
 });
+
+describe("what goes wrong stays readable and loses nothing", () => {
+  it("signs this browser out by itself when the account is deleted in another, and goes on working", async () => {
+    const page = await app.open();
+    await signInBySms(page, nextPhone());
+    // The SDK keeps the session in the browser's storage; the second browser acts with the same session.
+    const token = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.endsWith("/currentUser"));
+      return key
+        ? (JSON.parse(localStorage.getItem(key)!) as { sessionToken: string }).sessionToken
+        : "";
+    });
+    expect(token).not.toBe("");
+    const other = await app.open();
+    const deleted = await other.evaluate(
+      async ({ url, appId, clientKey, sessionToken }) =>
+        (
+          await fetch(`${url}/functions/deleteAccount`, {
+            method: "POST",
+            headers: {
+              "X-Parse-Application-Id": appId,
+              "X-Parse-Client-Key": clientKey,
+              "X-Parse-Session-Token": sessionToken,
+              "Content-Type": "application/json",
+            },
+            body: "{}",
+          })
+        ).ok,
+      {
+        url: app.server.serverURL,
+        appId: app.server.appId,
+        clientKey: app.server.clientKey,
+        sessionToken: token,
+      },
+    );
+    expect(deleted).toBe(true);
+
+    // The next search meets the dead session: signed out on the way, and the search still answers.
+    await page.getByRole("tab").first().click();
+    await page.getByPlaceholder("输入字词查询...").fill("诗人");
+    await page.getByText("搜索", { exact: true }).click();
+    await page.getByText("登录已失效，已退出登录").waitFor();
+    await page.getByText("诗人(shī rén)", { exact: true }).waitFor();
+    await page.goto(app.appURL);
+    await meTab(page).click();
+    await page.getByText("未登录").waitFor();
+    expect(await page.getByText("服务器连接失败").count()).toBe(0);
+  });
+
+  it("tells a refused code and a lost connection apart in Chinese at sign-in", async () => {
+    const page = await app.open();
+    const phone = nextPhone();
+    await meTab(page).click();
+    await page.getByText("未登录").click();
+    await page.getByPlaceholder("请输入手机号码").fill(phone);
+    await page.getByText("获取验证码", { exact: true }).click();
+    await page.getByText("验证码已发送").waitFor();
+    const code = await codeFor(phone);
+    await page.getByPlaceholder("请输入验证码").fill(code === "000000" ? "111111" : "000000");
+    await page.getByRole("button", { name: "登录" }).click();
+    await page.getByText("验证码错误或已失效，请重新获取").waitFor();
+
+    await page.context().setOffline(true);
+    await page.getByPlaceholder("请输入验证码").fill(code);
+    await page.getByRole("button", { name: "登录" }).click();
+    await page.getByText("无法连接服务器").waitFor();
+    await page.context().setOffline(false);
+    expect(await page.getByText(/"code"|\{/).count()).toBe(0);
+  });
+
+  it("keeps a note written signed out across a reload, and saves it to the account at sign-in", async () => {
+    const page = await app.open();
+    await openSheet(page);
+    await page.getByTestId("note-editor-input").fill("夜深独坐写下的句子");
+    await page.getByTestId("note-editor-input").blur();
+    await page.reload();
+    await openSheet(page);
+    await expect
+      .poll(() => page.getByTestId("note-editor-input").inputValue())
+      .toBe("夜深独坐写下的句子");
+
+    await page.reload();
+    const phone = nextPhone();
+    await signInBySms(page, phone);
+    const user = (await userOfPhone(phone))!;
+    await expect
+      .poll(async () => (await notesOf(user.objectId)).map((n) => [n.title, n.content]))
+      .toEqual([["本机便签", "夜深独坐写下的句子"]]);
+  });
+});

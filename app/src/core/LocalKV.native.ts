@@ -1,6 +1,7 @@
 import { Directory, Paths } from "expo-file-system";
 import { createMMKV } from "react-native-mmkv";
-import { LOCAL_KV_ID, type KVStore } from "./KVStore";
+import { LOCAL_KV_ID } from "./KVStore";
+import { createLocalStore } from "./localStore";
 
 export type { KVStore } from "./KVStore";
 
@@ -9,7 +10,10 @@ export type { KVStore } from "./KVStore";
 const folder = new Directory(Paths.document, LOCAL_KV_ID);
 if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
 
-export const LocalKV: KVStore = createMMKV({
-  id: LOCAL_KV_ID,
-  path: decodeURI(folder.uri.replace(/^file:\/\//, "")),
-});
+// Files on the phone have no fixed quota, but the cache must not grow without end: 8 M characters of answers.
+const store = createLocalStore(
+  createMMKV({ id: LOCAL_KV_ID, path: decodeURI(folder.uri.replace(/^file:\/\//, "")) }),
+  8_000_000,
+);
+export const LocalKV = store.kv;
+export const AnswerStore = store.answers;

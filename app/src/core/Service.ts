@@ -80,6 +80,8 @@ const nearRhymes = (words: readonly Parse.Object[]) =>
 // Operations started without waiting have already been logged by their busy-flag decoration.
 const ignore = () => undefined;
 
+export const MAX_RHYMED_CHARACTERS = 8;
+
 export class ServiceModel {
   inputText = "";
   words: Parse.Object[] = [];
@@ -193,6 +195,9 @@ export class ServiceModel {
     }
     this.inputText = text;
     this.clearResults();
+    // Lines hold at most this many characters: a longer word rhymes on its end, and the user is told.
+    const start = Math.max(0, text.length - MAX_RHYMED_CHARACTERS);
+    if (start > 0) ui.toast(`字数较多，按最后${MAX_RHYMED_CHARACTERS}个字押韵`, "center");
     // All characters are looked up at once, last character first, beside the word's own record; their raises
     // wait until the first finds have gone out, so that neither costs the results a round trip.
     const raises = this.heldRaises();
@@ -200,8 +205,8 @@ export class ServiceModel {
     let found: Parse.Object[];
     try {
       const readings = await recentReadings(text);
-      const last = text.length - 1;
-      const lookUps = [...text].reverse().map((_, i) => this.lookUpAt(text, last - i, readings, stored, raises.add));
+      const positions = Array.from({ length: text.length - start }, (_, k) => text.length - 1 - k);
+      const lookUps = positions.map((i) => this.lookUpAt(text, i, readings, stored, raises.add));
       found = (await Promise.all(lookUps)).filter((record) => record !== undefined);
     } catch (failure) {
       raises.release();

@@ -2,7 +2,7 @@ import SparkMD5 from "spark-md5";
 import type Parse from "./backend/parse";
 import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "./backend/recordJSON";
 import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
-import { LocalKV } from "./LocalKV";
+import { AnswerStore, LocalKV } from "./LocalKV";
 
 // Digests of recent key material: a page's query is a few kilobytes of text, hashed again on every repeat.
 const MAX_KEPT_DIGESTS = 500;
@@ -23,7 +23,7 @@ export function cacheKey(query: Parse.Query): string {
 // The kept answer, or undefined when nothing (or nothing readable) is kept under the key. Records decoded
 // from the same text earlier in this run are handed out again instead of being decoded once more.
 export function readCache(key: string): Parse.Object[] | undefined {
-  const text = LocalKV.getString(key);
+  const text = AnswerStore.get(key);
   if (!text) return undefined;
   const recalled = recallDecoded(key, text);
   if (recalled) return recalled;
@@ -46,25 +46,20 @@ export type FreshUse = "none" | "read" | "listened";
 // Keeps a fresh answer (the records as the server sent them) under the key, rewriting the entry only when its
 // text changed; decodes the records only for someone who reads them. Records handed to a listener are not
 // remembered as the entry's, which gets a copy of its own: a listener's change then costs no decoding later.
-export function writeCache(key: string, elements: StoredRecord[], use: FreshUse): Parse.Object[] | undefined {
+export function writeCache(
+  key: string,
+  elements: StoredRecord[],
+  use: FreshUse,
+): Parse.Object[] | undefined {
   const text = JSON.stringify(elements);
-  const same = LocalKV.getString(key) === text;
-  const kept = same || store(key, text);
+  const same = AnswerStore.get(key) === text;
+  // A full store must not cost the caller its answer.
+  const kept = same || AnswerStore.put(key, text);
   const records = use === "none" ? undefined : elements.map(fromAnswerRecord);
-  if (kept && records) rememberDecoded(key, text, use === "listened" ? elements.map(fromAnswerRecord) : records);
+  if (kept && records)
+    rememberDecoded(key, text, use === "listened" ? elements.map(fromAnswerRecord) : records);
   else if (kept && !same) forgetDecoded(key);
   return records;
-}
-
-// A store that is full (the browser's storage has a quota) must not cost the caller its answer.
-function store(key: string, text: string): boolean {
-  try {
-    LocalKV.set(key, text);
-    return true;
-  } catch (error) {
-    console.log("[error] cache", key, error);
-    return false;
-  }
 }
 
 /** Empties the device's local store, and with it the records decoded from it in this run. */

@@ -1,18 +1,23 @@
 import { makeAutoObservable, runInAction } from "mobx";
 import Parse from "../core/backend/parse";
 import { saveRecord } from "../core/backend/client";
-import { isBackendFailure } from "../core/backend/failure";
+import { failureText } from "../core/backend/failure";
 import { newRecord } from "../core/backend/records";
+import { onSessionRejected } from "../core/backend/sessionRejected";
 import { currentUser, refreshUser } from "../core/backend/users";
 import { LocalKV } from "../core/LocalKV";
 import { Service } from "../core/Service";
+import { ui } from "../core/uiFeedback";
 import { CollectionStore } from "./CollectionStore";
 import { setAnalyticsUserId } from "./userAnalytics";
 
 export const DEFAULT_NOTE_ID = "defaultNote";
 export const DEFAULT_NOTE_TITLE = "默认便签";
 export const ACTIVE_NOTE_KEY = "user.activeNote";
-const INVALID_SESSION_TOKEN = 209;
+// The default note's text while signed out: kept on the device until a sign-in moves it to the account.
+export const DEVICE_NOTE_KEY = "user.deviceNote";
+export const DEVICE_NOTE_TITLE = "本机便签";
+export const SESSION_ENDED_MESSAGE = "登录已失效，已退出登录";
 
 export class UserStoreModel {
   current: Parse.User | null = null;
@@ -23,6 +28,7 @@ export class UserStoreModel {
 
   constructor() {
     makeAutoObservable(this, {}, { autoBind: true });
+    onSessionRejected(this.dropRejectedSession);
   }
 
   get loggedIn(): boolean {
@@ -40,17 +46,12 @@ export class UserStoreModel {
     this.startFetchNotes();
 
     if (user) {
-      try {
-        await refreshUser(user);
-      } catch (failure) {
-        // Only a rejected session signs the user out; offline and other failures keep the restored user.
-        if (isBackendFailure(failure) && failure.code === INVALID_SESSION_TOKEN) {
-          runInAction(() => {
-            this.current = null;
-          });
-        }
-      }
+      // A rejected session is dropped on the way (see dropRejectedSession); offline keeps the restored user.
+      await refreshUser(user).catch((failure: unknown) =>
+        console.log("[error] refresh user", failure),
+      );
     }
+    if (this.current) await this.moveDeviceNote(this.current);
     this.startFetchNotes();
     CollectionStore.load();
 
@@ -63,8 +64,19 @@ export class UserStoreModel {
 
   showDefaultNote(): void {
     if (this.notes.some((note) => note.get("type") === "default")) return;
-    const note = newRecord("Note", { title: DEFAULT_NOTE_TITLE, type: "default", content: "", owner: this.current });
+    const content = this.current ? "" : (LocalKV.getString(DEVICE_NOTE_KEY) ?? "");
+    const note = newRecord("Note", {
+      title: DEFAULT_NOTE_TITLE,
+      type: "default",
+      content,
+      owner: this.current,
+    });
     this.notes.unshift(note);
+  }
+
+  // Signed out, the default note is the only one, and its text stays on the device.
+  keepOnDevice(text: string): void {
+    LocalKV.set(DEVICE_NOTE_KEY, text);
   }
 
   async fetchNotes(): Promise<void> {
@@ -105,9 +117,44 @@ export class UserStoreModel {
     this.selectNote(DEFAULT_NOTE_ID);
   }
 
-  // Nobody is told when the list could not be refreshed; it keeps what it held.
+  // A list that could not be refreshed keeps what it held, and says so.
   private startFetchNotes(): void {
-    this.fetchNotes().catch((error: unknown) => console.log("[error] fetchNotes", error));
+    this.fetchNotes().catch((error: unknown) => {
+      console.log("[error] fetchNotes", error);
+      ui.toast(`便签列表刷新失败：${failureText(error)}`);
+    });
+  }
+
+  // Saved as a note of its own, so that nothing the account already holds is overwritten; kept on the device
+  // when the save fails, for the next sign-in.
+  private async moveDeviceNote(owner: Parse.User): Promise<void> {
+    const content = LocalKV.getString(DEVICE_NOTE_KEY);
+    if (!content) return;
+    try {
+      const saved = await saveRecord(
+        newRecord("Note", { title: DEVICE_NOTE_TITLE, content, owner }),
+      );
+      LocalKV.remove(DEVICE_NOTE_KEY);
+      this.selectNote(this.getNoteID(saved));
+    } catch (error) {
+      console.log("[error] move device note", error);
+    }
+  }
+
+  // The server no longer knows the session: signed out here too, told once, and the app goes on without it.
+  private async dropRejectedSession(): Promise<void> {
+    // Either may already be gone: the SDK can drop its user before the store has restored it.
+    const stored = await Parse.User.currentAsync().catch(() => null);
+    if (!stored && !this.current) return;
+    // Not through the backend's call: the server refuses this session's sign-out as well.
+    if (stored) await Parse.User.logOut().catch(() => undefined);
+    runInAction(() => {
+      this.current = null;
+    });
+    this.forgetNotes();
+    this.showDefaultNote();
+    setAnalyticsUserId("guest");
+    ui.toast(SESSION_ENDED_MESSAGE);
   }
 }
 

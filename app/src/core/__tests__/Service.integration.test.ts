@@ -3,7 +3,7 @@ import { CollectionStore } from "../../stores/CollectionStore";
 import { connectBackend, Parse } from "../backend/client";
 import { delay } from "../delay";
 import { LocalKV } from "../LocalKV";
-import { BATCH_LIMIT, ServiceModel } from "../Service";
+import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
 import { setUiFeedback } from "../uiFeedback";
 import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
@@ -170,6 +170,16 @@ describe("search against the fixture corpus", () => {
     await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);
   }, 60_000);
 
+  it("a word longer than lines are rhymes on its last characters and says so", async () => {
+    const service = new ServiceModel();
+    const text = "春风又绿江南岸明月何时照诗人";
+    await service.search(text);
+    expect(new Set(lookUps.map(({ where }) => where.hanZi))).toEqual(new Set(text.slice(-MAX_RHYMED_CHARACTERS)));
+    expect(toasts).toEqual([`字数较多，按最后${MAX_RHYMED_CHARACTERS}个字押韵`]);
+    expect(CollectionStore.histories).toContain(text);
+    await idle(service, CATEGORY_CLASSES);
+  }, 60_000);
+
   it("诗人 with any tone: every list fills, its last character rhyming with 人, ordered by s2", async () => {
     SettingStore.yindiao = false;
     try {
@@ -219,9 +229,11 @@ describe("search against the fixture corpus", () => {
 describe("when advancedQuery fails", () => {
   it("refused by the server: 单字 fills, the six later lists stay empty, no toast", async () => {
     const service = new ServiceModel();
-    // 22 characters: more than the cloud function accepts.
-    await service.search("诗人".repeat(11));
-    await idle(service, ["Zi", "Ci"]);
+    // 22 characters: more than the cloud function accepts. A search rhymes on at most eight, so the words are set here.
+    const [ren, shi] = await Promise.all(["人", "诗"].map((hanZi) => new Parse.Query("Zi").equalTo("hanZi", hanZi).first()));
+    service.words = Array.from({ length: 11 }, () => [ren!, shi!]).flat();
+    await service.searchLastWord();
+    await expect(service.advancedQuery()).rejects.toMatchObject({ code: 141 });
     await delay(600);
     expect(service.resultsZi.length).toBeGreaterThan(0);
     for (const list of LATER_LISTS) expect(service[list], list).toEqual([]);

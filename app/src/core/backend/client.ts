@@ -35,8 +35,14 @@ export function saveRecord<T extends Parse.Object>(record: T): Promise<T> {
   return call(() => record.save());
 }
 
-// Atomic on the server: concurrent raises all count.
-export function incrementField<T extends Parse.Object>(record: T, field: string, amount = 1): Promise<T> {
+// Atomic on the server: concurrent raises all count. A refused raise is taken back, or it would ride along
+// with the record's next save (a second raise sending +2, a report refused for it).
+export async function incrementField<T extends Parse.Object>(record: T, field: string, amount = 1): Promise<T> {
   record.increment(field, amount);
-  return saveRecord(record);
+  try {
+    return await saveRecord(record);
+  } catch (failure) {
+    record.revert(field);
+    throw failure;
+  }
 }

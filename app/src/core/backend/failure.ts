@@ -21,3 +21,24 @@ export function toFailure(error: unknown): BackendFailure {
 export function isBackendFailure(value: unknown): value is BackendFailure {
   return !!value && typeof value === "object" && typeof (value as BackendFailure).code === "number";
 }
+
+export const INVALID_SESSION_TOKEN = 209;
+
+// Parse's request limiter answers with the connection code; only its text tells it apart.
+const isTooManyRequests = (failure: BackendFailure) =>
+  failure.code === CONNECTION_FAILED && /too many requests/i.test(failure.message);
+
+export const isRefusedAsTooFrequent = (failure: BackendFailure) =>
+  isTooManyRequests(failure) || /频繁|过多/.test(failure.message);
+
+/** What the user is told about a failure: always short and Chinese, never the protocol's record. */
+export function failureText(failure: unknown): string {
+  if (failure === "timeout") return "请求超时，请稍后再试";
+  if (!isBackendFailure(failure)) return "操作失败，请稍后再试";
+  if (isTooManyRequests(failure)) return "请求过于频繁，请稍后再试";
+  if (failure.code === CONNECTION_FAILED) return "无法连接服务器";
+  if (failure.code === INVALID_SESSION_TOKEN) return "登录已失效，请重新登录";
+  // The server's own refusals are written for the user.
+  if (/[\u4e00-\u9fff]/.test(failure.message)) return failure.message;
+  return `操作失败（${failure.code}），请稍后再试`;
+}

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
+import { failureText } from "../../core/backend/failure";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
@@ -59,8 +60,9 @@ function Feedback() {
     try {
       await sendFeedback(text, device(), image);
     } catch (error) {
-      // Nothing on screen: text and picture stay for another try.
+      // Text and picture stay for another try.
       console.log("[error] feedback", error);
+      ui.toast(`提交失败：${failureText(error)}`);
       setSending(false);
       return;
     }

@@ -1,5 +1,5 @@
 import { runFunction } from "../../core/backend/client";
-import { toFailure, type BackendFailure } from "../../core/backend/failure";
+import { failureText, isRefusedAsTooFrequent, toFailure } from "../../core/backend/failure";
 import { become, logIn, signUp } from "../../core/backend/users";
 import { ui } from "../../core/uiFeedback";
 import { UserStore } from "../../stores/UserStore";
@@ -7,6 +7,11 @@ import type { FormState } from "./formState";
 
 const SCRIPT_FAILED = 141;
 const OBJECT_NOT_FOUND = 101;
+const DUPLICATE_USERNAME = 202;
+// A code that is wrong, used or expired gets one answer: telling them apart would tell which numbers have accounts.
+export const CODE_REFUSED_MESSAGE = "验证码错误或已失效，请重新获取";
+const PHONE_FORMAT = /^1\d{10}$/;
+const CODE_FORMAT = /^\d{6}$/;
 export const SMS_WAIT_SECONDS = 60;
 
 export interface SmsForm {
@@ -29,8 +34,14 @@ export interface RegisterForm {
   submit: () => Promise<void>;
 }
 
-// The failure as the SDK's own error serialises: message first, then code.
-const asJson = (failure: BackendFailure) => JSON.stringify({ message: failure.message, code: failure.code });
+// Too frequent gets its own answer; any other refusal of the sign-in function concerns the code.
+export function signInFailureText(error: unknown): string {
+  const failure = error === "timeout" ? error : toFailure(error);
+  if (failure !== "timeout" && failure.code === SCRIPT_FAILED && !isRefusedAsTooFrequent(failure)) {
+    return CODE_REFUSED_MESSAGE;
+  }
+  return failureText(failure);
+}
 
 // The countdown outlives the screen on purpose: it only changes the discarded form once it closes.
 function startCountdown(form: FormState<SmsForm>) {
@@ -45,10 +56,14 @@ export async function requestCode(form: FormState<SmsForm>): Promise<void> {
     ui.toast("请输入手机号码");
     return;
   }
+  if (!PHONE_FORMAT.test(form.phone)) {
+    ui.toast("请输入正确的11位手机号码");
+    return;
+  }
   try {
     await runFunction("requestSmsCode", { phoneNumber: form.phone });
   } catch (error) {
-    ui.toast(asJson(toFailure(error)), "bottom");
+    ui.toast(failureText(toFailure(error)), "bottom");
     return;
   }
   ui.toast("验证码已发送");
@@ -61,6 +76,10 @@ export async function submitSms(form: FormState<SmsForm>, goBack: () => void): P
     ui.toast("请输入手机号/验证码");
     return;
   }
+  if (!PHONE_FORMAT.test(form.phone) || !CODE_FORMAT.test(form.code)) {
+    ui.toast(PHONE_FORMAT.test(form.phone) ? "验证码为6位数字" : "请输入正确的11位手机号码");
+    return;
+  }
   try {
     const token = await runFunction("signUpOrlogInWithMobilePhone", {
       phoneNumber: form.phone,
@@ -68,8 +87,8 @@ export async function submitSms(form: FormState<SmsForm>, goBack: () => void): P
     });
     await become(token as string);
   } catch (error) {
-    if (toFailure(error).code === SCRIPT_FAILED) ui.toast("验证码获取频繁，请稍后再试");
-    else console.log("[error] sms login", error);
+    console.log("[error] sms login", error);
+    ui.toast(signInFailureText(error));
     return;
   }
   ui.toast("登录成功");
@@ -86,7 +105,7 @@ export async function submitEmail(form: FormState<EmailForm>, goBack: () => void
     await logIn(form.email, form.password);
   } catch (error) {
     const failure = toFailure(error);
-    ui.toast(failure.code === OBJECT_NOT_FOUND ? "账号/密码错误" : asJson(failure));
+    ui.toast(failure.code === OBJECT_NOT_FOUND ? "账号/密码错误" : failureText(failure));
     return;
   }
   ui.toast("登录成功");
@@ -108,7 +127,7 @@ export async function submitRegister(
     await signUp({ username: form.email, email: form.email, password: form.password });
   } catch (error) {
     const failure = toFailure(error);
-    ui.toast(failure.message.includes("exists") ? "账号已存在" : asJson(failure));
+    ui.toast(failure.code === DUPLICATE_USERNAME ? "账号已存在" : failureText(failure));
     return;
   }
   ui.toast("注册成功");

@@ -1,17 +1,23 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { Button } from "react-native-paper";
+import { failureText } from "../../core/backend/failure";
+import { ui } from "../../core/uiFeedback";
 import { promptText } from "../../shell/platform/prompt";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 
-async function askTitle() {
-  const title = await promptText("新建便签", "请输入便签标题", "", "创建");
-  // A failed save shows nothing; the list stays as it was.
-  if (title)
-    await UserStore.create(title).catch((error: unknown) =>
-      console.log("[error] create note", error),
-    );
+// A failed save says so and asks again with the title that was typed.
+async function askTitle(typed = ""): Promise<void> {
+  const title = await promptText("新建便签", "请输入便签标题", typed, "创建");
+  if (!title) return;
+  try {
+    await UserStore.create(title);
+  } catch (error) {
+    console.log("[error] create note", error);
+    ui.toast(`新建便签失败：${failureText(error)}`);
+    await askTitle(title);
+  }
 }
 
 function NoteMenuAdd() {

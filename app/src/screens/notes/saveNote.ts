@@ -7,7 +7,11 @@ import { UserStore } from "../../stores/UserStore";
 export function saveNote(note: Parse.Object | undefined, text: string): Promise<void> | null {
   if (!note || text === note.get("content")) return null;
   note.set("content", text);
-  if (UserStore.current) note.set("owner", UserStore.current);
+  if (!UserStore.current) {
+    UserStore.keepOnDevice(text);
+    return Promise.resolve();
+  }
+  note.set("owner", UserStore.current);
   return saveRecord(note).then(
     (saved) => UserStore.selectNote(UserStore.getNoteID(saved)),
     // Not reported and not retried: the next change of the text sends it again.

@@ -6,7 +6,14 @@ import { LocalKV } from "../../core/LocalKV";
 import { setUiFeedback } from "../../core/uiFeedback";
 import { deleteAccount, signOut } from "../../screens/account/accountActions";
 import { saveNote } from "../../screens/notes/saveNote";
-import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "../UserStore";
+import {
+  ACTIVE_NOTE_KEY,
+  DEFAULT_NOTE_ID,
+  DEVICE_NOTE_KEY,
+  DEVICE_NOTE_TITLE,
+  SESSION_ENDED_MESSAGE,
+  UserStore,
+} from "../UserStore";
 import { startTestServer, type TestServer } from "./testServer";
 
 interface MasterAnswer {
@@ -158,7 +165,7 @@ describe("the editor's save rule", () => {
 });
 
 describe("init", () => {
-  it("a session the server rejects (209) signs out in memory and stays on the device", async () => {
+  it("a session the server rejects (209) is dropped from the device too, told once, and the app goes on signed out", async () => {
     const user = await signUp();
     const response = await fetch(`${server.serverURL}/logout`, {
       method: "POST",
@@ -173,7 +180,31 @@ describe("init", () => {
     await UserStore.init();
     expect(UserStore.current).toBeNull();
     expect(UserStore.loggedIn).toBe(false);
-    expect((await Parse.User.currentAsync())?.id).toBe(user.id);
+    expect(await Parse.User.currentAsync()).toBeNull();
+    expect(toasts).toEqual([SESSION_ENDED_MESSAGE]);
+    expect(user.id).toBeDefined();
+    // Signed out, requests go without the dead session.
+    expect(await new Parse.Query("Zi").equalTo("hanZi", "人").first()).toBeDefined();
+  });
+
+  it("a note written signed out stays on the device, shows again after a restart, and moves to the account at sign-in", async () => {
+    await UserStore.init();
+    await saveNote(UserStore.notes[0], "夜里写下的一句");
+    expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBe("夜里写下的一句");
+    runInAction(() => {
+      UserStore.notes = [];
+    });
+    await UserStore.fetchNotes();
+    expect(UserStore.notes.map((note) => note.get("content"))).toEqual(["夜里写下的一句"]);
+
+    const user = await signUp();
+    await UserStore.init();
+    const saved = await notesOnServer(user.id!);
+    expect(saved.map((note) => [note.title, note.content])).toEqual([
+      [DEVICE_NOTE_TITLE, "夜里写下的一句"],
+    ]);
+    expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBeUndefined();
+    expect(UserStore.activeNote).toBe(saved[0].objectId);
   });
 
   it("any other failure of the refresh (offline) keeps the restored user signed in", async () => {

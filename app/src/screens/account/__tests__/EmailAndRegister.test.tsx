@@ -32,11 +32,7 @@ describe("e-mail sign-in scene", () => {
 
   it.each([
     ["a wrong password (101)", new Parse.Error(101, "Invalid username/password."), "账号/密码错误"],
-    [
-      "any other failure, as JSON",
-      new Parse.Error(100, "XMLHttpRequest failed"),
-      '{"message":"XMLHttpRequest failed","code":100}',
-    ],
+    ["no connection", new Parse.Error(100, "XMLHttpRequest failed"), "无法连接服务器"],
   ])("%s keeps the screen open", async (_case, failure, shown) => {
     logIn.mockRejectedValue(failure);
     await renderScreen(EmailScene);
@@ -69,7 +65,7 @@ describe("registration", () => {
 
   it.each([
     ["a taken address", 202, "Account already exists for this username.", "账号已存在"],
-    ["another failure, as JSON", 125, "bad email", '{"message":"bad email","code":125}'],
+    ["another failure, in a short readable form", 125, "bad email", "操作失败（125），请稍后再试"],
   ])("%s", async (_case, code, message, shown) => {
     signUp.mockRejectedValue(new Parse.Error(code, message));
     await renderScreen(Register);

@@ -42,13 +42,13 @@ describe("Feedback submit", () => {
     expect(input().props.value).toBe("");
   });
 
-  it("keeps the text when the save fails and shows nothing", async () => {
+  it("keeps the text when the save fails and says why", async () => {
     save.mockRejectedValue(new Parse.Error(100, "offline"));
     jest.spyOn(console, "log").mockImplementation(() => undefined);
     await renderScreen(Feedback);
     await fireEvent.changeText(input(), "很好用");
     await fireEvent(screen.getByText("提交"), "pressIn");
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith("提交失败：无法连接服务器", "center");
     expect(input().props.value).toBe("很好用");
   });
 });

@@ -50,15 +50,12 @@ describe("SMS code button", () => {
     expect(screen.getByText("获取验证码")).toBeTruthy();
   });
 
-  it("a refused request shows the failure as JSON at the bottom and starts no countdown", async () => {
+  it("a refused request shows the server's reason at the bottom and starts no countdown", async () => {
     cloudRun.mockRejectedValue(new Parse.Error(141, "验证码发送过于频繁，请60秒后再试"));
     await renderScreen(SmsScene);
     await type("sms-phone", "13812345678");
     await fireEvent(codeButton(), "pressIn");
-    expect(toast).toHaveBeenCalledWith(
-      JSON.stringify({ message: "验证码发送过于频繁，请60秒后再试", code: 141 }),
-      "bottom",
-    );
+    expect(toast).toHaveBeenCalledWith("验证码发送过于频繁，请60秒后再试", "bottom");
     expect(screen.getByText("获取验证码")).toBeTruthy();
   });
 });
@@ -85,7 +82,7 @@ describe("SMS sign-in", () => {
     [
       "a failed phone sign-in function (141)",
       () => cloudRun.mockRejectedValue(new Parse.Error(141, "验证码错误")),
-      ["验证码获取频繁，请稍后再试"],
+      ["验证码错误或已失效，请重新获取"],
     ],
     [
       "a failed session take-over with another code",
@@ -93,7 +90,7 @@ describe("SMS sign-in", () => {
         cloudRun.mockResolvedValue("r:token");
         become.mockRejectedValue(new Parse.Error(209, "Invalid session token"));
       },
-      [],
+      ["登录已失效，请重新登录"],
     ],
   ])("%s keeps the screen and its fields", async (_case, arrange, toasts) => {
     arrange();

@@ -10,7 +10,9 @@ import {
 } from "../../../stores/__tests__/testServer";
 import { makeFormState, type FormState } from "../formState";
 import {
+  CODE_REFUSED_MESSAGE,
   requestCode,
+  signInFailureText,
   submitEmail,
   submitRegister,
   submitSms,
@@ -80,13 +82,13 @@ describe("SMS sign-in against the server", () => {
     expect(UserStore.current?.get("phone")).toBe("13900001111");
   });
 
-  it("a second request within the minute shows the refusal as JSON at the bottom", async () => {
+  it("a second request within the minute shows the server's refusal at the bottom", async () => {
     await requestCode(smsForm("13900002222"));
     const again = smsForm("13900002222");
     await requestCode(again);
     const [text, position] = toasts.at(-1)!;
     expect(position).toBe("bottom");
-    expect(JSON.parse(text)).toMatchObject({ code: 141 });
+    expect(text).toBe("验证码发送过于频繁，请60秒后再试");
     expect(again.waiting).toBe(-1);
   });
 
@@ -98,9 +100,45 @@ describe("SMS sign-in against the server", () => {
     );
     form.update("code", message.code === "000000" ? "111111" : "000000");
     await submitSms(form, goBack);
-    expect(toasts.at(-1)).toEqual(["验证码获取频繁，请稍后再试", "center"]);
+    expect(toasts.at(-1)).toEqual([CODE_REFUSED_MESSAGE, "center"]);
     expect(goBack).not.toHaveBeenCalled();
     expect(await Parse.User.currentAsync()).toBeNull();
+  });
+});
+
+describe("what a failed sign-in says", () => {
+  it.each([
+    ["no connection", new TypeError("fetch failed"), "无法连接服务器"],
+    [
+      "the request limiter",
+      { code: 100, message: "Too many requests." },
+      "请求过于频繁，请稍后再试",
+    ],
+    ["an expired code", { code: 141, message: "验证码已过期，请重新获取" }, CODE_REFUSED_MESSAGE],
+    ["a used code", { code: 141, message: "验证码已使用，请重新获取" }, CODE_REFUSED_MESSAGE],
+    [
+      "too many wrong codes",
+      { code: 141, message: "验证码错误次数过多，请重新获取" },
+      "验证码错误次数过多，请重新获取",
+    ],
+    ["a time-out", "timeout", "请求超时，请稍后再试"],
+    [
+      "a failure in English",
+      { code: 1, message: "Internal server error" },
+      "操作失败（1），请稍后再试",
+    ],
+  ])("%s", (_case, error, shown) => {
+    expect(signInFailureText(error)).toBe(shown);
+  });
+
+  it.each([
+    ["a short number", "1390000", "", "请输入正确的11位手机号码"],
+    ["a five-digit code", "13900004444", "12345", "验证码为6位数字"],
+  ])("%s is refused before anything is sent", async (_case, phone, code, shown) => {
+    const form = smsForm(phone, code);
+    if (code) await submitSms(form, goBack);
+    else await requestCode(form);
+    expect(toasts).toEqual([[shown, "center"]]);
   });
 });
 

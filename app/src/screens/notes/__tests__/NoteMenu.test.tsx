@@ -1,3 +1,4 @@
+import { setUiFeedback } from "../../../core/uiFeedback";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 import Parse from "../../../core/backend/parse";
@@ -95,5 +96,23 @@ describe("NoteMenu", () => {
     const saved = save.mock.contexts as Parse.Object[];
     expect(saved).toHaveLength(created);
     if (created) expect(saved[0].get("title")).toBe(title);
+  });
+
+  it("signed in, a failed create says so and asks again with the typed title", async () => {
+    save.mockRejectedValueOnce(new Parse.Error(100, "offline"));
+    const answers = ["秋思", null];
+    const prompt = jest.spyOn(Alert, "prompt").mockImplementation((_title, _message, buttons) => {
+      const answer = answers.shift();
+      const button = (buttons as AlertButton[]).find((b) => b.text === (answer ? "创建" : "取消"));
+      (button?.onPress as ((text: string) => void) | undefined)?.(answer ?? "");
+    });
+    prompt.mockClear();
+    const toast = jest.fn();
+    setUiFeedback({ toast, alert: jest.fn() });
+    UserStore.current = new Parse.User();
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByText("新建")));
+    expect(toast).toHaveBeenCalledWith("新建便签失败：无法连接服务器", "center");
+    expect(prompt.mock.calls.map((call) => call[4])).toEqual(["", "秋思"]);
   });
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import Parse from "../../../core/backend/parse";
 import { SettingStore } from "../../../core/SettingStore";
+import { LocalKV } from "../../../core/LocalKV";
 import AppRoot from "../../../shell/AppRoot";
 import { navigationRef } from "../../../shell/navigation/navigationRef";
+import { DEVICE_NOTE_KEY } from "../../../stores/UserStore";
 
 jest.mock("expo-font", () => ({
   ...jest.requireActual("expo-font"),
@@ -70,15 +72,12 @@ describe("NoteSheet", () => {
     expect(sheetButton()).toBeNull();
   });
 
-  it("tapping the header after typing saves the text first", async () => {
-    save.mockImplementation(function (this: Parse.Object) {
-      return Promise.resolve(this);
-    });
+  it("tapping the header after typing saves the text first; signed out it stays on the device", async () => {
     await startApp();
     await fireEvent.press(sheetButton()!);
     await fireEvent.changeText(await screen.findByTestId("note-editor-input"), "月落乌啼");
     await fireEvent.press(screen.getByTestId("note-editor-header"));
-    expect(save).toHaveBeenCalledTimes(1);
-    expect((save.mock.contexts[0] as Parse.Object).get("content")).toBe("月落乌啼");
+    expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBe("月落乌啼");
+    expect(save).not.toHaveBeenCalled();
   });
 });
