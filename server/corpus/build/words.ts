@@ -1,6 +1,7 @@
 // Which jieba entries become words (Ci) or popular phrases (LiuXing), and their order for a lyricist: words of
 // feeling, imagery and everyday speech first, news, office and technical vocabulary last.
 import type { JiebaWord } from "../sources/jieba";
+import type { ModernEntry } from "../sources/modern";
 
 /** Evidence for one word: jieba's count (a news corpus), the input method's modern weight, verse occurrences. */
 export interface WordEvidence {
@@ -46,6 +47,10 @@ const JARGON_PENALTY = 4;
 const JIEBA_FLOOR = 3;
 const RARE_MODERN = 1000;
 const VERSE_BACKING = 3;
+// Slogans of politics and administration (阶级斗争, 违法违纪, 八荣八耻): no popular phrase, wherever the term stands.
+const SLOGAN_TERMS = words(
+  "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 同志 领导 纪律 模范 精神文明",
+);
 // Idioms come before the other set phrases of the same standing.
 const IDIOM_BONUS = 1;
 // A phrase one character away from a far more used one is a misspelling of it (众说纷揉 beside 众说纷纭).
@@ -57,6 +62,10 @@ const endsWithAny = (word: string, endings: string[]): boolean =>
 
 export function isInstitution(word: string): boolean {
   return endsWithAny(word, INSTITUTION_SUFFIXES);
+}
+
+export function isSlogan(phrase: string): boolean {
+  return SLOGAN_TERMS.some((t) => phrase.includes(t));
 }
 
 export function isJargon(word: string): boolean {
@@ -83,7 +92,11 @@ export function wordClass(
       length >= PHRASE_MIN_LENGTH &&
       !isInstitution(w.word) &&
       !isJargon(w.word) &&
-      !endsWithAny(w.word, COMPLEMENT_ENDINGS);
+      !isSlogan(w.word) &&
+      !endsWithAny(w.word, COMPLEMENT_ENDINGS) &&
+      // A set phrase jieba barely saw and verse never uses is a term (三极真空, 定向培育), not a saying; verse
+      // is counted for phrases of up to four characters only.
+      !(w.tag === "l" && w.count <= JIEBA_FLOOR && verse === 0 && length <= 4);
     return phrase ? "LiuXing" : null;
   }
   const wordOfVerse =
@@ -91,12 +104,22 @@ export function wordClass(
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
+  // Neither verse nor lyrics use it and it is not typed often today: trade, medical and industrial terms (铸钢,
+  // 水煤气, 褥疮, 界桩) that would fill short rhyme pages.
+  if (verse === 0 && weight < RARE_MODERN) return null;
   if (
     w.tag === "ns" &&
     (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))
   )
     return null;
   return "Ci";
+}
+
+// The reviewed modern expressions are common today: without a weight of their own they weigh as a common word.
+export const MODERN_WEIGHT = RARE_MODERN;
+
+export function modernClasses(e: ModernEntry): WordClass[] {
+  return e.phrase ? ["LiuXing"] : ["Ci", "LiuXing"];
 }
 
 /** The phrases that differ in one character from a phrase with at least TYPO_RATIO times their weight. */

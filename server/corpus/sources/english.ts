@@ -38,6 +38,9 @@ export const CONTRACTION_PARTS = new Set([
   "shan",
   "ain",
 ]);
+// SUBTLEX-US counts 51 million words: below one in two million a word is rare (avionics, embryonic, pantheon),
+// and on a thin final it would stand on the first page.
+export const RARE_COUNT = 25;
 const SINGLE_LETTER_WORDS = new Set(["a", "i"]);
 // Swear words and slurs would head whole pages (they are frequent in subtitles); a writer looks them up elsewhere.
 const VULGAR = new Set([
@@ -117,6 +120,7 @@ export function commonEnglishWords(limit: number): EnglishWord[] {
   const spelling = loadSpelling();
   const out: EnglishWord[] = [];
   for (const { word: entry, count } of entries) {
+    if (count < RARE_COUNT) continue;
     const word = entry.toLowerCase();
     const phones = dictionary[word];
     if (notAWord(entry, phones, spelling)) continue;
