@@ -93,8 +93,8 @@ describe("englishFinal", () => {
   });
 });
 
-// [entry as the frequency list spells it, why it is refused or null]
-const WORDS: [string, string | null][] = [
+// [entry as the frequency list spells it, why it is refused or null, its count when it matters]
+const WORDS: [string, string | null, number?][] = [
   ["What", null],
   ["I", null],
   ["a", null],
@@ -112,11 +112,14 @@ const WORDS: [string, string | null][] = [
   ["Paris", "not a common word of the spelling dictionary"],
   ["fuck", "vulgar"],
   ["xyzzy", "not in the pronouncing dictionary"],
+  ["avionics", "rare", 13],
+  ["pantheon", "rare", 21],
+  ["yonder", null, 178],
 ];
 
 describe("the real-word filter of English words", () => {
   const spelling = loadSpelling();
-  it.each(WORDS)("%s: %s", (entry, why) => {
-    expect(notAWord(entry, dictionary[entry.toLowerCase()], spelling)).toBe(why);
+  it.each(WORDS)("%s: %s", (entry, why, count = 10_000) => {
+    expect(notAWord(entry, dictionary[entry.toLowerCase()], spelling, count)).toBe(why);
   });
 });

@@ -7,6 +7,7 @@ import {
   occurrences,
   wordClass,
 } from "../build/words";
+import { loadModern, parseModern } from "../sources/modern";
 
 const RIME = new Map([
   ["月光", 5000],
@@ -29,6 +30,15 @@ const RIME = new Map([
   ["重访", 1084],
   ["人大", 900],
   ["雷锋", 900],
+  ["铸钢", 633],
+  ["褥疮", 573],
+  ["口红", 881],
+  ["三极真空", 220],
+  ["违法违纪", 730],
+  ["阶级斗争", 812],
+  ["八荣八耻", 570],
+  ["十二生肖", 761],
+  ["在我心中", 1],
 ]);
 
 // [word, jieba tag, jieba count, verse occurrences, class or null]
@@ -56,6 +66,15 @@ const CLASSES: [string, string, number, number, string | null][] = [
   ["光复国小", "l", 40, 0, null], // a school
   ["线性规划", "l", 40, 0, null], // technical
   ["播得", "v", 3, 1, null], // a verse hit by chance across word bounds
+  ["铸钢", "n", 27, 0, null], // an industrial term: no verse, seldom typed today
+  ["褥疮", "n", 15, 0, null], // a medical one
+  ["口红", "n", 90, 2, "Ci"], // as rare today, but lyrics use it
+  ["三极真空", "l", 3, 0, null], // a term jieba barely saw and verse never uses
+  ["十二生肖", "l", 27, 0, "LiuXing"],
+  ["在我心中", "i", 3, 2, "LiuXing"],
+  ["违法违纪", "i", 3, 0, null], // slogans
+  ["阶级斗争", "l", 947, 0, null],
+  ["八荣八耻", "i", 3, 0, null],
 ];
 
 describe("which jieba entries become words and phrases", () => {
@@ -114,5 +133,28 @@ describe("the lyricist's order", () => {
       ]),
     );
     expect([...typos]).toEqual(["众说纷揉"]);
+  });
+});
+
+describe("the reviewed list of modern expressions", () => {
+  it("reads words and phrases and skips comments", () => {
+    expect(parseModern("# note\n点赞\tword\n说走就走\tphrase\n")).toEqual([
+      { word: "点赞", phrase: false },
+      { word: "说走就走", phrase: true },
+    ]);
+  });
+
+  it.each([
+    ["a missing kind", "点赞"],
+    ["an unknown kind", "点赞\tidiom"],
+    ["a single character", "赞\tword"],
+    ["Latin letters", "打call\tword"],
+  ])("refuses %s with the line it names", (_, line) => {
+    expect(() => parseModern(line)).toThrow(line.split("\t")[0]);
+  });
+
+  it("holds no expression twice", () => {
+    const list = loadModern().map((m) => m.word);
+    expect(new Set(list).size).toBe(list.length);
   });
 });
