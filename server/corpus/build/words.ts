@@ -49,8 +49,14 @@ const RARE_MODERN = 1000;
 const VERSE_BACKING = 3;
 // Slogans of politics and administration (阶级斗争, 违法违纪, 八荣八耻): no popular phrase, wherever the term stands.
 const SLOGAN_TERMS = words(
-  "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 同志 领导 纪律 模范 精神文明",
+  "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 招生 同志 领导 纪律 模范 精神文明",
 );
+// Names of historical events (安史之乱, 赤壁之战).
+const EVENT_ENDINGS = words("之乱 之战 之役 之变");
+// Heads of ideological and technical phrases (雷锋精神, 自动更新); verse keeps its own (抖擞精神, 万象更新).
+const VERSELESS_HEADS = words("精神 更新");
+// Sexual and clinical terms of the body: a lyricist looks them up elsewhere, and they would head rhyme pages.
+const BODILY_TERMS = words("阴茎 阴道 阴囊 阴唇 阴蒂 阴毛 阴精 精液 精子 月经 春药 性交 射精 手淫 避孕 梅毒 淋病");
 // Idioms come before the other set phrases of the same standing.
 const IDIOM_BONUS = 1;
 // A phrase one character away from a far more used one is a misspelling of it (众说纷揉 beside 众说纷纭).
@@ -62,6 +68,10 @@ const endsWithAny = (word: string, endings: string[]): boolean =>
 
 export function isInstitution(word: string): boolean {
   return endsWithAny(word, INSTITUTION_SUFFIXES);
+}
+
+export function isBodily(word: string): boolean {
+  return BODILY_TERMS.some((t) => word.includes(t));
 }
 
 export function isSlogan(phrase: string): boolean {
@@ -86,13 +96,15 @@ export function wordClass(
 ): WordClass | null {
   const length = [...w.word].length;
   const weight = rime.get(w.word);
-  if (length < 2 || weight === undefined) return null;
+  if (length < 2 || weight === undefined || isBodily(w.word)) return null;
   if (PHRASES.has(w.tag)) {
     const phrase =
       length >= PHRASE_MIN_LENGTH &&
       !isInstitution(w.word) &&
       !isJargon(w.word) &&
       !isSlogan(w.word) &&
+      !endsWithAny(w.word, EVENT_ENDINGS) &&
+      !(verse === 0 && endsWithAny(w.word, VERSELESS_HEADS)) &&
       !endsWithAny(w.word, COMPLEMENT_ENDINGS) &&
       // A set phrase jieba barely saw and verse never uses is a term (三极真空, 定向培育), not a saying; verse
       // is counted for phrases of up to four characters only.
@@ -102,11 +114,10 @@ export function wordClass(
   const wordOfVerse =
     NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
-  if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
+  // Neither verse nor lyrics back it and it is not typed often today: trade, medical and industrial terms (铸钢,
+  // 水煤气, 褥疮, 借方) that would fill short rhyme pages.
+  if (verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
-  // Neither verse nor lyrics use it and it is not typed often today: trade, medical and industrial terms (铸钢,
-  // 水煤气, 褥疮, 界桩) that would fill short rhyme pages.
-  if (verse === 0 && weight < RARE_MODERN) return null;
   if (
     w.tag === "ns" &&
     (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))
