@@ -39,7 +39,6 @@ const RIME = new Map([
   ["八荣八耻", 570],
   ["十二生肖", 761],
   ["在我心中", 1],
-  ["借方", 557],
   ["阴茎", 1704],
   ["招生简章", 877],
   ["安史之乱", 533],
@@ -74,8 +73,7 @@ const CLASSES: [string, string, number, number, string | null][] = [
   ["播得", "v", 3, 1, null], // a verse hit by chance across word bounds
   ["铸钢", "n", 27, 0, null], // an industrial term: no verse, seldom typed today
   ["褥疮", "n", 15, 0, null], // a medical one
-  ["口红", "n", 90, 3, "Ci"], // as rare today, but lyrics use it
-  ["借方", "n", 22, 1, null], // one verse hit across word bounds backs nothing
+  ["口红", "n", 90, 2, "Ci"], // as rare today, but lyrics use it
   ["阴茎", "n", 252, 0, null], // a clinical term, however common
   ["三极真空", "l", 3, 0, null], // a term jieba barely saw and verse never uses
   ["十二生肖", "l", 27, 0, "LiuXing"],

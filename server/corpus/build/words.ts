@@ -39,7 +39,7 @@ const JARGON_ENDINGS = words(
 );
 // Single-character endings that make jargon only in longer words (生产商, 互联网, 催化剂; 情网 and 经商 stay).
 const JARGON_CHAR_ENDINGS = words(
-  "商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语 队 柜 量 腺 舱 箱 枪 炮 弹 店 素 酶 菌 势 荷",
+  "商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语 队 柜 量 腺 舱 箱 枪 炮 弹 店 素 酶 菌 势 荷 厅",
 );
 const JARGON_PENALTY = 4;
 // jieba's lowest count marks words it hardly saw; those stay only when verse or modern use backs them (a few
@@ -114,10 +114,11 @@ export function wordClass(
   const wordOfVerse =
     NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
-  // Neither verse nor lyrics back it and it is not typed often today: trade, medical and industrial terms (铸钢,
-  // 水煤气, 褥疮, 借方) that would fill short rhyme pages.
-  if (verse < VERSE_BACKING && weight < RARE_MODERN) return null;
+  if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
+  // Neither verse nor lyrics use it and it is not typed often today: trade, medical and industrial terms (铸钢,
+  // 水煤气, 褥疮, 界桩) that would fill short rhyme pages.
+  if (verse === 0 && weight < RARE_MODERN) return null;
   if (
     w.tag === "ns" &&
     (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))
