@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dictionary } from "cmu-pronouncing-dictionary";
-import { englishFinal, VOWEL_FINALS } from "../english-finals";
+import { englishFinal, VOWEL_FINALS, vowelMedial } from "../english-finals";
 import { loadSpelling, notAWord } from "../sources/english";
 
 const CASES: [string, string][] = [
@@ -69,6 +69,19 @@ describe("englishFinal", () => {
     const phones = dictionary[word];
     expect(phones, word).toBeDefined();
     expect(englishFinal(phones)).toBe(final);
+  });
+
+  it.each([
+    ["young", false],
+    ["yes", false],
+    ["want", false],
+    ["day", false],
+    ["geometry", true],
+    ["appreciate", true],
+    ["piano", true],
+    ["situation", true],
+  ])("%s takes its medial from an unstressed vowel: %s", (word, weak) => {
+    expect(vowelMedial(dictionary[word])).toBe(weak);
   });
 
   it("covers every ARPAbet vowel and gives nothing without a vowel", () => {

@@ -1,6 +1,6 @@
 // Builds every corpus class from the source packages, in parallel workers, as rows ready for COPY.
 import { objectId } from "../ids";
-import { englishFinal } from "../english-finals";
+import { englishFinal, vowelMedial } from "../english-finals";
 import { commonEnglishWords } from "../sources/english";
 import { loadJieba, type JiebaWord } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
@@ -104,7 +104,9 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   addWords(drafts, jieba, modern, readings, index, table, inTable);
 
   let zi = [...index.byChar.values()].flat();
-  let english = commonEnglishWords(ENGLISH_WORDS)
+  // Most common first, a medial made of an unstressed vowel after the real glides (the list order is the page order).
+  const common = commonEnglishWords(ENGLISH_WORDS);
+  let english = [...common.filter((w) => !vowelMedial(w.phones)), ...common.filter((w) => vowelMedial(w.phones))]
     .map((w) => ({ word: w.word, yunMu: englishFinal(w.phones) }))
     .filter((w): w is { word: string; yunMu: string } => w.yunMu !== null);
   if (opts.kind === "fixture") ({ zi, english } = selectFixture(drafts, zi, english, index));
