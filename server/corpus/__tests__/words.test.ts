@@ -5,6 +5,7 @@ import {
   lyricScore,
   misspellings,
   occurrences,
+  verseAffinity,
   wordClass,
 } from "../build/words";
 import { loadModern, parseModern } from "../sources/modern";
@@ -31,7 +32,8 @@ const RIME = new Map([
   ["人大", 900],
   ["雷锋", 900],
   ["铸钢", 633],
-  ["褥疮", 573],
+  ["夜莺", 595],
+  ["木箱", 748],
   ["口红", 881],
   ["三极真空", 220],
   ["违法违纪", 730],
@@ -46,8 +48,8 @@ const RIME = new Map([
   ["抖擞精神", 617],
 ]);
 
-// [word, jieba tag, jieba count, verse occurrences, class or null]
-const CLASSES: [string, string, number, number, string | null][] = [
+// [word, jieba tag, jieba count, verse occurrences, class or null, lowest verse affinity of its characters]
+const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["月光", "n", 900, 40, "Ci"],
   ["长大", "ns", 1498, 0, "Ci"], // a place tag on a common word
   ["万古", "ns", 300, 12, "Ci"], // a place tag on a word of verse
@@ -71,9 +73,10 @@ const CLASSES: [string, string, number, number, string | null][] = [
   ["光复国小", "l", 40, 0, null], // a school
   ["线性规划", "l", 40, 0, null], // technical
   ["播得", "v", 3, 1, null], // a verse hit by chance across word bounds
-  ["铸钢", "n", 27, 0, null], // an industrial term: no verse, seldom typed today
-  ["褥疮", "n", 15, 0, null], // a medical one
-  ["口红", "n", 90, 2, "Ci"], // as rare today, but lyrics use it
+  ["铸钢", "n", 27, 0, null, -2.7], // an industrial term: no verse, seldom typed today, 钢 a modern character
+  ["夜莺", "n", 19, 0, "Ci", 2.3], // as seldom typed, but every character is one of verse
+  ["木箱", "n", 154, 0, "Ci", -0.7],
+  ["口红", "n", 90, 2, "Ci", -3], // lyrics use it
   ["阴茎", "n", 252, 0, null], // a clinical term, however common
   ["三极真空", "l", 3, 0, null], // a term jieba barely saw and verse never uses
   ["十二生肖", "l", 27, 0, "LiuXing"],
@@ -88,9 +91,12 @@ const CLASSES: [string, string, number, number, string | null][] = [
 ];
 
 describe("which jieba entries become words and phrases", () => {
-  it.each(CLASSES)("%s (%s) → %s", (word, tag, count, verse, cls) => {
-    expect(wordClass({ word, tag, count }, RIME, verse)).toBe(cls);
-  });
+  it.each(CLASSES)(
+    "%s (%s, count %s, verse %s) → %s",
+    (word, tag, count, verse, cls, affinity = 0) => {
+      expect(wordClass({ word, tag, count }, RIME, verse, affinity)).toBe(cls);
+    },
+  );
 });
 
 describe("the lyricist's order", () => {
@@ -122,6 +128,21 @@ describe("the lyricist's order", () => {
     const maker = lyricScore("生产商", { jieba: 159, rime: 1400, verse: 0 });
     expect(dream).toBeGreaterThan(party);
     expect(lyricScore("远方", { jieba: 100, rime: 1000, verse: 0 })).toBeGreaterThan(maker);
+  });
+
+  it("rates a word by its character that verse uses least against modern text", () => {
+    const affinity = verseAffinity(
+      ["明月光", "月光照铁"],
+      new Map([
+        ["月", 10],
+        ["光", 10],
+        ["铁", 10],
+        ["钢", 5000],
+      ]),
+    );
+    expect(affinity("月光")).toBeGreaterThan(0);
+    expect(affinity("钢铁")).toBeLessThan(-2);
+    expect(affinity("钢铁")).toBe(affinity("钢"));
   });
 
   it("counts the words of 2–4 characters in verse lines", () => {

@@ -16,7 +16,7 @@ import type { Job, PoemOut } from "./jobs";
 import { commonness, lineRows, resolveLine, type LineDraft } from "./lines";
 import { runJobs } from "./pool";
 import { charStats } from "./stats";
-import { MODERN_WEIGHT, lyricScore, misspellings, modernClasses, occurrences, wordClass } from "./words";
+import { MODERN_WEIGHT, lyricScore, misspellings, modernClasses, occurrences, verseAffinity, wordClass } from "./words";
 import { ZiIndex, ziSortKeys, type ZiRecord } from "./zi";
 
 export type BuildKind = "full" | "fixture";
@@ -101,7 +101,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     const cls: PoemClass = job.type === "poems" ? job.source.cls : "GeCiJu";
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
-  addWords(drafts, jieba, modern, readings, index, table, inTable);
+  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable);
 
   let zi = [...index.byChar.values()].flat();
   // Most common first, a medial made of an unstressed vowel after the real glides (the list order is the page order).
@@ -143,6 +143,7 @@ function addWords(
   jieba: JiebaWord[],
   modern: ModernEntry[],
   readings: string[][],
+  charCount: Map<string, number>,
   index: ZiIndex,
   table: Map<string, TableChar>,
   inTable: (text: string) => boolean,
@@ -151,7 +152,8 @@ function addWords(
   const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
   const counted = [...jieba.map((w) => w.word).filter((w) => rime.has(w)), ...modern.map((m) => m.word)];
   const verse = occurrences(verseTexts, new Set(counted));
-  const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0));
+  const affinity = verseAffinity(verseTexts, charCount);
+  const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word)));
   const typos = misspellings(new Map(jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!])));
   jieba.forEach((w, k) => {
     const v = verse.get(w.word) ?? 0;

@@ -56,7 +56,9 @@ const EVENT_ENDINGS = words("之乱 之战 之役 之变");
 // Heads of ideological and technical phrases (雷锋精神, 自动更新); verse keeps its own (抖擞精神, 万象更新).
 const VERSELESS_HEADS = words("精神 更新");
 // Sexual and clinical terms of the body: a lyricist looks them up elsewhere, and they would head rhyme pages.
-const BODILY_TERMS = words("阴茎 阴道 阴囊 阴唇 阴蒂 阴毛 阴精 精液 精子 月经 春药 性交 射精 手淫 避孕 梅毒 淋病");
+const BODILY_TERMS = words(
+  "阴茎 阴道 阴囊 阴唇 阴蒂 阴毛 阴精 精液 精子 月经 春药 性交 射精 手淫 避孕 梅毒 淋病",
+);
 // Idioms come before the other set phrases of the same standing.
 const IDIOM_BONUS = 1;
 // A phrase one character away from a far more used one is a misspelling of it (众说纷揉 beside 众说纷纭).
@@ -93,6 +95,7 @@ export function wordClass(
   w: JiebaWord,
   rime: Map<string, number>,
   verse: number,
+  affinity: number,
 ): WordClass | null {
   const length = [...w.word].length;
   const weight = rime.get(w.word);
@@ -116,15 +119,44 @@ export function wordClass(
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
-  // Neither verse nor lyrics use it and it is not typed often today: trade, medical and industrial terms (铸钢,
-  // 水煤气, 褥疮, 界桩) that would fill short rhyme pages.
-  if (verse === 0 && weight < RARE_MODERN) return null;
+  // Neither verse nor lyrics use it, it is not typed often today and one of its characters belongs to modern text
+  // only: industrial, trade and science terms (铸钢, 水煤气, 根瘤, 分馏) that would fill short rhyme pages.
+  if (verse === 0 && weight < RARE_MODERN && affinity < MODERN_ONLY) return null;
   if (
     w.tag === "ns" &&
     (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))
   )
     return null;
   return "Ci";
+}
+
+// A character modern text uses over e² (about 7) times as often as verse does, share for share (钢, 煤, 瘤, 馏).
+const MODERN_ONLY = -2;
+
+/**
+ * A word's lowest verse affinity over its characters: the log of a character's share in verse over its share in
+ * modern text (jieba's counts).
+ */
+export function verseAffinity(
+  verseTexts: Iterable<string>,
+  modern: Map<string, number>,
+): (word: string) => number {
+  const verse = new Map<string, number>();
+  let verseTotal = 0;
+  for (const text of verseTexts)
+    for (const c of text) {
+      verse.set(c, (verse.get(c) ?? 0) + 1);
+      verseTotal++;
+    }
+  let modernTotal = 0;
+  for (const n of modern.values()) modernTotal += n;
+  const ratio = (c: string): number =>
+    Math.log(
+      ((verse.get(c) ?? 0) + 1) /
+        (verseTotal + 1) /
+        (((modern.get(c) ?? 0) + 1) / (modernTotal + 1)),
+    );
+  return (word) => Math.min(...[...word].map(ratio));
 }
 
 // The reviewed modern expressions are common today: without a weight of their own they weigh as a common word.

@@ -18,7 +18,9 @@ export function parseModern(text: string): ModernEntry[] {
     .map((line, i) => {
       const [word, kind] = line.split("\t");
       if (!/^\p{Script=Han}{2,8}$/u.test(word) || (kind !== "word" && kind !== "phrase"))
-        throw new Error(`${MODERN_FILE}: entry ${i + 1} "${line}" is not "<Chinese>\\tword|phrase"`);
+        throw new Error(
+          `${MODERN_FILE}: entry ${i + 1} "${line}" is not "<Chinese>\\tword|phrase"`,
+        );
       return { word, phrase: kind === "phrase" };
     });
 }
