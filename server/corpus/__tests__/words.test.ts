@@ -43,6 +43,7 @@ const RIME = new Map([
   ["在我心中", 1],
   ["阴茎", 1704],
   ["招生简章", 877],
+  ["有法必依", 700],
   ["安史之乱", 533],
   ["雷锋精神", 562],
   ["抖擞精神", 617],
@@ -85,6 +86,7 @@ const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["阶级斗争", "l", 947, 0, null],
   ["八荣八耻", "i", 3, 0, null],
   ["招生简章", "i", 3, 0, null], // administration
+  ["有法必依", "i", 3, 0, null],
   ["安史之乱", "i", 217, 0, null], // a historical event
   ["雷锋精神", "i", 3, 0, null], // an ideological head that verse never uses
   ["抖擞精神", "i", 3, 2, "LiuXing"], // the same head in verse's own phrase
@@ -107,6 +109,8 @@ describe("the lyricist's order", () => {
     ["执政党", true],
     ["两国关系", true],
     ["政党", true],
+    ["泄殖腔", true],
+    ["满腔", false],
     ["关系", false], // the head alone is a plain word
     ["空间", false],
     ["情网", false],

@@ -39,7 +39,7 @@ const JARGON_ENDINGS = words(
 );
 // Single-character endings that make jargon only in longer words (生产商, 互联网, 催化剂; 情网 and 经商 stay).
 const JARGON_CHAR_ENDINGS = words(
-  "商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语 队 柜 量 腺 舱 箱 枪 炮 弹 店 素 酶 菌 势 荷 厅",
+  "商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语 队 柜 量 腺 舱 箱 枪 炮 弹 店 素 酶 菌 势 荷 厅 腔",
 );
 const JARGON_PENALTY = 4;
 // jieba's lowest count marks words it hardly saw; those stay only when verse or modern use backs them (a few
@@ -49,7 +49,7 @@ const RARE_MODERN = 1000;
 const VERSE_BACKING = 3;
 // Slogans of politics and administration (阶级斗争, 违法违纪, 八荣八耻): no popular phrase, wherever the term stands.
 const SLOGAN_TERMS = words(
-  "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 招生 同志 领导 纪律 模范 精神文明",
+  "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 法必 招生 同志 领导 纪律 模范 精神文明",
 );
 // Names of historical events (安史之乱, 赤壁之战).
 const EVENT_ENDINGS = words("之乱 之战 之役 之变");
