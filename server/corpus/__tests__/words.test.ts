@@ -45,6 +45,7 @@ const RIME = new Map([
   ["招生简章", 877],
   ["有法必依", 700],
   ["安史之乱", 533],
+  ["黄巢起义", 600],
   ["雷锋精神", 562],
   ["抖擞精神", 617],
 ]);
@@ -87,7 +88,8 @@ const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["八荣八耻", "i", 3, 0, null],
   ["招生简章", "i", 3, 0, null], // administration
   ["有法必依", "i", 3, 0, null],
-  ["安史之乱", "i", 217, 0, null], // a historical event
+  ["安史之乱", "i", 217, 0, null], // historical events
+  ["黄巢起义", "l", 40, 0, null],
   ["雷锋精神", "i", 3, 0, null], // an ideological head that verse never uses
   ["抖擞精神", "i", 3, 2, "LiuXing"], // the same head in verse's own phrase
 ];

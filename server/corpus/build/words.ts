@@ -51,8 +51,8 @@ const VERSE_BACKING = 3;
 const SLOGAN_TERMS = words(
   "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 法必 招生 同志 领导 纪律 模范 精神文明",
 );
-// Names of historical events (安史之乱, 赤壁之战).
-const EVENT_ENDINGS = words("之乱 之战 之役 之变");
+// Names of historical events (安史之乱, 赤壁之战, 黄巢起义).
+const EVENT_ENDINGS = words("之乱 之战 之役 之变 起义");
 // Heads of ideological and technical phrases (雷锋精神, 自动更新); verse keeps its own (抖擞精神, 万象更新).
 const VERSELESS_HEADS = words("精神 更新");
 // Sexual and clinical terms of the body: a lyricist looks them up elsewhere, and they would head rhyme pages.
