@@ -34,6 +34,7 @@ const RIME = new Map([
   ["铸钢", 633],
   ["夜莺", 595],
   ["木箱", 748],
+  ["运动场", 792],
   ["口红", 881],
   ["三极真空", 220],
   ["违法违纪", 730],
@@ -77,6 +78,7 @@ const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["播得", "v", 3, 1, null], // a verse hit by chance across word bounds
   ["铸钢", "n", 27, 0, null, -2.7], // an industrial term: no verse, seldom typed today, 钢 a modern character
   ["夜莺", "n", 19, 0, "Ci", 2.3], // as seldom typed, but every character is one of verse
+  ["运动场", "n", 105, 0, null, -1.7],
   ["木箱", "n", 154, 0, "Ci", -0.7],
   ["口红", "n", 90, 2, "Ci", -3], // lyrics use it
   ["阴茎", "n", 252, 0, null], // a clinical term, however common

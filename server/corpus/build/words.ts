@@ -130,8 +130,8 @@ export function wordClass(
   return "Ci";
 }
 
-// A character modern text uses over e² (about 7) times as often as verse does, share for share (钢, 煤, 瘤, 馏).
-const MODERN_ONLY = -2;
+// A character modern text uses over e^1.5 (about 4.5) times as often as verse does, share for share (钢, 煤, 瘤, 馏).
+const MODERN_ONLY = -1.5;
 
 /**
  * A word's lowest verse affinity over its characters: the log of a character's share in verse over its share in
