@@ -45,6 +45,7 @@ const RIME = new Map([
   ["阴茎", 1704],
   ["招生简章", 877],
   ["有法必依", 700],
+  ["贯彻落实", 900],
   ["安史之乱", 533],
   ["黄巢起义", 600],
   ["雷锋精神", 562],
@@ -90,6 +91,7 @@ const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["八荣八耻", "i", 3, 0, null],
   ["招生简章", "i", 3, 0, null], // administration
   ["有法必依", "i", 3, 0, null],
+  ["贯彻落实", "l", 40, 0, null],
   ["安史之乱", "i", 217, 0, null], // historical events
   ["黄巢起义", "l", 40, 0, null],
   ["雷锋精神", "i", 3, 0, null], // an ideological head that verse never uses

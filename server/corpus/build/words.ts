@@ -49,7 +49,7 @@ const RARE_MODERN = 1000;
 const VERSE_BACKING = 3;
 // Slogans of politics and administration (阶级斗争, 违法违纪, 八荣八耻): no popular phrase, wherever the term stands.
 const SLOGAN_TERMS = words(
-  "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 法必 招生 同志 领导 纪律 模范 精神文明",
+  "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 法必 招生 贯彻 落实 务实 同志 领导 纪律 模范 精神文明",
 );
 // Names of historical events (安史之乱, 赤壁之战, 黄巢起义).
 const EVENT_ENDINGS = words("之乱 之战 之役 之变 起义");
