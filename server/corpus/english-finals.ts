@@ -47,6 +47,16 @@ function glideBefore(prev: string | undefined): Glide {
   return "";
 }
 
+/**
+ * Whether the medial comes from an unstressed vowel (geometry, appreciate) rather than a real /j/ or /w/ (young,
+ * yes): such a syllable is heard apart, so these words rhyme less closely and come after the others of the final.
+ */
+export function vowelMedial(phones: string): boolean {
+  const tokens = phones.trim().split(/\s+/);
+  const at = rhymeVowel(tokens);
+  return at > 0 && isVowel(tokens[at - 1]) && glideBefore(tokens[at - 1]) !== "";
+}
+
 /** The final for a CMU pronunciation such as "K AE1 T", or null when it has no vowel. */
 export function englishFinal(phones: string): string | null {
   const tokens = phones.trim().split(/\s+/);

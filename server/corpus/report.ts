@@ -11,6 +11,8 @@ import { MARKER_TABLE, importedHash } from "./import";
 import { createProgress } from "./progress";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";
+import { loadJieba } from "./sources/jieba";
+import { loadModern } from "./sources/modern";
 
 type Row = Record<string, string>;
 
@@ -144,6 +146,21 @@ function sampleReport(className: string, rows: Row[], field: string, cedict: Map
   ];
 }
 
+// The reviewed modern expressions each class holds, and how many of them jieba does not know.
+function modernReport(classes: [string, Row[], string][]): string[] {
+  const list = loadModern().map((m) => m.word);
+  const jieba = new Set(loadJieba().map((w) => w.word));
+  return [
+    ``,
+    `Modern expressions of data/modern-words.tsv (${list.length}):`,
+    ...classes.map(([className, rows, field]) => {
+      const held = new Set(rows.map((r) => r[field]));
+      const inClass = list.filter((w) => held.has(w));
+      return `  ${className.padEnd(8)} ${inClass.length}, not in jieba's dictionary ${inClass.filter((w) => !jieba.has(w)).length}`;
+    }),
+  ];
+}
+
 const log = (line: string): void => console.error(line);
 const progress = createProgress(log);
 const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
@@ -165,6 +182,10 @@ const lines = [
   ...englishReport(readRows(dir, manifest, "DanCi")),
   ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),
   ...sampleReport("Ci", ci, "ci", cedict),
+  ...modernReport([
+    ["Ci", ci, "ci"],
+    ["LiuXing", readRows(dir, manifest, "LiuXing"), "content"],
+  ]),
   ...cedictReport(zi, ci, cedict),
   ...lineEndReport(LINES.map((cls) => [cls, readRows(dir, manifest, cls)]), zi, cedict),
   ...searchReport(ci, zi),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dictionary } from "cmu-pronouncing-dictionary";
-import { englishFinal, VOWEL_FINALS } from "../english-finals";
+import { englishFinal, VOWEL_FINALS, vowelMedial } from "../english-finals";
 import { loadSpelling, notAWord } from "../sources/english";
 
 const CASES: [string, string][] = [
@@ -71,6 +71,19 @@ describe("englishFinal", () => {
     expect(englishFinal(phones)).toBe(final);
   });
 
+  it.each([
+    ["young", false],
+    ["yes", false],
+    ["want", false],
+    ["day", false],
+    ["geometry", true],
+    ["appreciate", true],
+    ["piano", true],
+    ["situation", true],
+  ])("%s takes its medial from an unstressed vowel: %s", (word, weak) => {
+    expect(vowelMedial(dictionary[word])).toBe(weak);
+  });
+
   it("covers every ARPAbet vowel and gives nothing without a vowel", () => {
     expect(Object.keys(VOWEL_FINALS).sort()).toEqual([
       "AA",
@@ -93,8 +106,8 @@ describe("englishFinal", () => {
   });
 });
 
-// [entry as the frequency list spells it, why it is refused or null]
-const WORDS: [string, string | null][] = [
+// [entry as the frequency list spells it, why it is refused or null, its count when it matters]
+const WORDS: [string, string | null, number?][] = [
   ["What", null],
   ["I", null],
   ["a", null],
@@ -112,11 +125,14 @@ const WORDS: [string, string | null][] = [
   ["Paris", "not a common word of the spelling dictionary"],
   ["fuck", "vulgar"],
   ["xyzzy", "not in the pronouncing dictionary"],
+  ["avionics", "rare", 13],
+  ["pantheon", "rare", 21],
+  ["yonder", null, 178],
 ];
 
 describe("the real-word filter of English words", () => {
   const spelling = loadSpelling();
-  it.each(WORDS)("%s: %s", (entry, why) => {
-    expect(notAWord(entry, dictionary[entry.toLowerCase()], spelling)).toBe(why);
+  it.each(WORDS)("%s: %s", (entry, why, count = 10_000) => {
+    expect(notAWord(entry, dictionary[entry.toLowerCase()], spelling, count)).toBe(why);
   });
 });

@@ -5,8 +5,10 @@ import {
   lyricScore,
   misspellings,
   occurrences,
+  verseAffinity,
   wordClass,
 } from "../build/words";
+import { loadModern, parseModern } from "../sources/modern";
 
 const RIME = new Map([
   ["月光", 5000],
@@ -29,10 +31,29 @@ const RIME = new Map([
   ["重访", 1084],
   ["人大", 900],
   ["雷锋", 900],
+  ["铸钢", 633],
+  ["夜莺", 595],
+  ["木箱", 748],
+  ["运动场", 792],
+  ["口红", 881],
+  ["三极真空", 220],
+  ["违法违纪", 730],
+  ["阶级斗争", 812],
+  ["八荣八耻", 570],
+  ["十二生肖", 761],
+  ["在我心中", 1],
+  ["阴茎", 1704],
+  ["招生简章", 877],
+  ["有法必依", 700],
+  ["贯彻落实", 900],
+  ["安史之乱", 533],
+  ["黄巢起义", 600],
+  ["雷锋精神", 562],
+  ["抖擞精神", 617],
 ]);
 
-// [word, jieba tag, jieba count, verse occurrences, class or null]
-const CLASSES: [string, string, number, number, string | null][] = [
+// [word, jieba tag, jieba count, verse occurrences, class or null, lowest verse affinity of its characters]
+const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["月光", "n", 900, 40, "Ci"],
   ["长大", "ns", 1498, 0, "Ci"], // a place tag on a common word
   ["万古", "ns", 300, 12, "Ci"], // a place tag on a word of verse
@@ -56,12 +77,34 @@ const CLASSES: [string, string, number, number, string | null][] = [
   ["光复国小", "l", 40, 0, null], // a school
   ["线性规划", "l", 40, 0, null], // technical
   ["播得", "v", 3, 1, null], // a verse hit by chance across word bounds
+  ["铸钢", "n", 27, 0, null, -2.7], // an industrial term: no verse, seldom typed today, 钢 a modern character
+  ["夜莺", "n", 19, 0, "Ci", 2.3], // as seldom typed, but every character is one of verse
+  ["运动场", "n", 105, 0, null, -1.7],
+  ["木箱", "n", 154, 0, "Ci", -0.7],
+  ["口红", "n", 90, 2, "Ci", -3], // lyrics use it
+  ["阴茎", "n", 252, 0, null], // a clinical term, however common
+  ["三极真空", "l", 3, 0, null], // a term jieba barely saw and verse never uses
+  ["十二生肖", "l", 27, 0, "LiuXing"],
+  ["在我心中", "i", 3, 2, "LiuXing"],
+  ["违法违纪", "i", 3, 0, null], // slogans
+  ["阶级斗争", "l", 947, 0, null],
+  ["八荣八耻", "i", 3, 0, null],
+  ["招生简章", "i", 3, 0, null], // administration
+  ["有法必依", "i", 3, 0, null],
+  ["贯彻落实", "l", 40, 0, null],
+  ["安史之乱", "i", 217, 0, null], // historical events
+  ["黄巢起义", "l", 40, 0, null],
+  ["雷锋精神", "i", 3, 0, null], // an ideological head that verse never uses
+  ["抖擞精神", "i", 3, 2, "LiuXing"], // the same head in verse's own phrase
 ];
 
 describe("which jieba entries become words and phrases", () => {
-  it.each(CLASSES)("%s (%s) → %s", (word, tag, count, verse, cls) => {
-    expect(wordClass({ word, tag, count }, RIME, verse)).toBe(cls);
-  });
+  it.each(CLASSES)(
+    "%s (%s, count %s, verse %s) → %s",
+    (word, tag, count, verse, cls, affinity = 0) => {
+      expect(wordClass({ word, tag, count }, RIME, verse, affinity)).toBe(cls);
+    },
+  );
 });
 
 describe("the lyricist's order", () => {
@@ -72,6 +115,8 @@ describe("the lyricist's order", () => {
     ["执政党", true],
     ["两国关系", true],
     ["政党", true],
+    ["泄殖腔", true],
+    ["满腔", false],
     ["关系", false], // the head alone is a plain word
     ["空间", false],
     ["情网", false],
@@ -95,6 +140,21 @@ describe("the lyricist's order", () => {
     expect(lyricScore("远方", { jieba: 100, rime: 1000, verse: 0 })).toBeGreaterThan(maker);
   });
 
+  it("rates a word by its character that verse uses least against modern text", () => {
+    const affinity = verseAffinity(
+      ["明月光", "月光照铁"],
+      new Map([
+        ["月", 10],
+        ["光", 10],
+        ["铁", 10],
+        ["钢", 5000],
+      ]),
+    );
+    expect(affinity("月光")).toBeGreaterThan(0);
+    expect(affinity("钢铁")).toBeLessThan(-2);
+    expect(affinity("钢铁")).toBe(affinity("钢"));
+  });
+
   it("counts the words of 2–4 characters in verse lines", () => {
     const counts = occurrences(
       ["床前明月光", "月光照故乡", "明月"],
@@ -114,5 +174,28 @@ describe("the lyricist's order", () => {
       ]),
     );
     expect([...typos]).toEqual(["众说纷揉"]);
+  });
+});
+
+describe("the reviewed list of modern expressions", () => {
+  it("reads words and phrases and skips comments", () => {
+    expect(parseModern("# note\n点赞\tword\n说走就走\tphrase\n")).toEqual([
+      { word: "点赞", phrase: false },
+      { word: "说走就走", phrase: true },
+    ]);
+  });
+
+  it.each([
+    ["a missing kind", "点赞"],
+    ["an unknown kind", "点赞\tidiom"],
+    ["a single character", "赞\tword"],
+    ["Latin letters", "打call\tword"],
+  ])("refuses %s with the line it names", (_, line) => {
+    expect(() => parseModern(line)).toThrow(line.split("\t")[0]);
+  });
+
+  it("holds no expression twice", () => {
+    const list = loadModern().map((m) => m.word);
+    expect(new Set(list).size).toBe(list.length);
   });
 });

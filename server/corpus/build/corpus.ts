@@ -1,9 +1,10 @@
 // Builds every corpus class from the source packages, in parallel workers, as rows ready for COPY.
 import { objectId } from "../ids";
-import { englishFinal } from "../english-finals";
+import { englishFinal, vowelMedial } from "../english-finals";
 import { commonEnglishWords } from "../sources/english";
 import { loadJieba, type JiebaWord } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
+import { loadModern, type ModernEntry } from "../sources/modern";
 import { loadRimeWords } from "../sources/rime";
 import { anthologyFiles, poemFiles, type PoemClass } from "../sources/poetry";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
@@ -15,7 +16,7 @@ import type { Job, PoemOut } from "./jobs";
 import { commonness, lineRows, resolveLine, type LineDraft } from "./lines";
 import { runJobs } from "./pool";
 import { charStats } from "./stats";
-import { lyricScore, misspellings, occurrences, wordClass } from "./words";
+import { MODERN_WEIGHT, lyricScore, misspellings, modernClasses, occurrences, verseAffinity, wordClass } from "./words";
 import { ZiIndex, ziSortKeys, type ZiRecord } from "./zi";
 
 export type BuildKind = "full" | "fixture";
@@ -53,21 +54,24 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   // Readings that the overrides give must have a record to point to.
   addReadings(table, overrideReadings());
   const jieba = loadJieba();
+  const modern = loadModern();
+  // Both lists are read in the same word jobs, the modern expressions after jieba's entries.
+  const wordList = [...jieba.map((w) => w.word), ...modern.map((m) => m.word)];
   const inTable = (text: string): boolean => [...text].every((c) => table.has(c));
 
   const sources = poemFiles(opts.kind);
   const lyrics = opts.kind === "full" ? lyricFiles(opts.lyricsDir) : [];
   const jobs: Job[] = [
     ...sources.map((source): Job => ({ type: "poems", source })),
-    ...Array.from({ length: Math.ceil(jieba.length / WORD_CHUNK) }, (_, i): Job => ({
+    ...Array.from({ length: Math.ceil(wordList.length / WORD_CHUNK) }, (_, i): Job => ({
       type: "words",
-      words: jieba.slice(i * WORD_CHUNK, (i + 1) * WORD_CHUNK).map((w) => w.word),
+      words: wordList.slice(i * WORD_CHUNK, (i + 1) * WORD_CHUNK),
     })),
     ...anthologyFiles().map((source): Job => ({ type: "anthology", source })),
     ...(lyrics.length ? [{ type: "lyrics", files: lyrics } as Job] : []),
   ];
 
-  const readings: string[][] = new Array<string[]>(jieba.length);
+  const readings: string[][] = new Array<string[]>(wordList.length);
   const poems = new Map<number, PoemOut[]>();
   const anthology = new Set<string>();
   const task = opts.progress.task("sources", jobs.length);
@@ -85,7 +89,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   });
   task.done();
 
-  const stats = charStats(jieba, readings, table);
+  const stats = charStats(jieba, readings.slice(0, jieba.length), table);
   const index = new ZiIndex(table, stats);
 
   const drafts: Drafts = {
@@ -99,10 +103,12 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     const cls: PoemClass = job.type === "poems" ? job.source.cls : "GeCiJu";
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
-  addWords(drafts, jieba, readings, index, table, inTable);
+  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable);
 
   let zi = [...index.byChar.values()].flat();
-  let english = commonEnglishWords(ENGLISH_WORDS)
+  // Most common first, a medial made of an unstressed vowel after the real glides (the list order is the page order).
+  const common = commonEnglishWords(ENGLISH_WORDS);
+  let english = [...common.filter((w) => !vowelMedial(w.phones)), ...common.filter((w) => vowelMedial(w.phones))]
     .map((w) => ({ word: w.word, yunMu: englishFinal(w.phones) }))
     .filter((w): w is { word: string; yunMu: string } => w.yunMu !== null);
   if (opts.kind === "fixture") ({ zi, english } = selectFixture(drafts, zi, english, index));
@@ -137,15 +143,19 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
 function addWords(
   drafts: Drafts,
   jieba: JiebaWord[],
+  modern: ModernEntry[],
   readings: string[][],
+  charCount: Map<string, number>,
   index: ZiIndex,
   table: Map<string, TableChar>,
   inTable: (text: string) => boolean,
 ): void {
   const rime = loadRimeWords();
   const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
-  const verse = occurrences(verseTexts, new Set(jieba.map((w) => w.word).filter((w) => rime.has(w))));
-  const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0));
+  const counted = [...jieba.map((w) => w.word).filter((w) => rime.has(w)), ...modern.map((m) => m.word)];
+  const verse = occurrences(verseTexts, new Set(counted));
+  const affinity = verseAffinity(verseTexts, charCount);
+  const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word)));
   const typos = misspellings(new Map(jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!])));
   jieba.forEach((w, k) => {
     const v = verse.get(w.word) ?? 0;
@@ -156,6 +166,17 @@ function addWords(
     drafts.seen[cls].add(w.word);
     const score = -lyricScore(w.word, { jieba: w.count, rime: rime.get(w.word) ?? 0, verse: v }, w.tag === "i");
     drafts.lines[cls].push({ text: w.word, zi, tier: 0, score });
+  });
+  modern.forEach((m, k) => {
+    if (!inTable(m.word)) throw new Error(`modern expression ${m.word}: a character outside the table`);
+    const zi = resolveLine(m.word, readings[jieba.length + k], index, table);
+    if (!zi) throw new Error(`modern expression ${m.word}: no reading`);
+    const evidence = { jieba: 0, rime: rime.get(m.word) ?? MODERN_WEIGHT, verse: verse.get(m.word) ?? 0 };
+    for (const cls of modernClasses(m)) {
+      if (drafts.seen[cls].has(m.word)) continue;
+      drafts.seen[cls].add(m.word);
+      drafts.lines[cls].push({ text: m.word, zi, tier: 0, score: -lyricScore(m.word, evidence) });
+    }
   });
 }
 

@@ -1,6 +1,7 @@
 // Which jieba entries become words (Ci) or popular phrases (LiuXing), and their order for a lyricist: words of
 // feeling, imagery and everyday speech first, news, office and technical vocabulary last.
 import type { JiebaWord } from "../sources/jieba";
+import type { ModernEntry } from "../sources/modern";
 
 /** Evidence for one word: jieba's count (a news corpus), the input method's modern weight, verse occurrences. */
 export interface WordEvidence {
@@ -38,7 +39,7 @@ const JARGON_ENDINGS = words(
 );
 // Single-character endings that make jargon only in longer words (生产商, 互联网, 催化剂; 情网 and 经商 stay).
 const JARGON_CHAR_ENDINGS = words(
-  "商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语 队 柜 量 腺 舱 箱 枪 炮 弹 店 素 酶 菌 势 荷",
+  "商 网 业 器 剂 费 税 率 法 学 机 仪 品 厂 局 部 处 站 语 队 柜 量 腺 舱 箱 枪 炮 弹 店 素 酶 菌 势 荷 厅 腔",
 );
 const JARGON_PENALTY = 4;
 // jieba's lowest count marks words it hardly saw; those stay only when verse or modern use backs them (a few
@@ -46,6 +47,18 @@ const JARGON_PENALTY = 4;
 const JIEBA_FLOOR = 3;
 const RARE_MODERN = 1000;
 const VERSE_BACKING = 3;
+// Slogans of politics and administration (阶级斗争, 违法违纪, 八荣八耻): no popular phrase, wherever the term stands.
+const SLOGAN_TERMS = words(
+  "阶级 革命 群众 改革 发展 违法 违纪 扶贫 救灾 抗震 建设 主义 人民 干部 政治 政策 经济 生产 劳动 廉政 法治 依法 治国 执政 党员 党风 小康 工农 荣八耻 法必 招生 贯彻 落实 务实 同志 领导 纪律 模范 精神文明",
+);
+// Names of historical events (安史之乱, 赤壁之战, 黄巢起义).
+const EVENT_ENDINGS = words("之乱 之战 之役 之变 起义");
+// Heads of ideological and technical phrases (雷锋精神, 自动更新); verse keeps its own (抖擞精神, 万象更新).
+const VERSELESS_HEADS = words("精神 更新");
+// Sexual and clinical terms of the body: a lyricist looks them up elsewhere, and they would head rhyme pages.
+const BODILY_TERMS = words(
+  "阴茎 阴道 阴囊 阴唇 阴蒂 阴毛 阴精 精液 精子 月经 春药 性交 射精 手淫 避孕 梅毒 淋病",
+);
 // Idioms come before the other set phrases of the same standing.
 const IDIOM_BONUS = 1;
 // A phrase one character away from a far more used one is a misspelling of it (众说纷揉 beside 众说纷纭).
@@ -57,6 +70,14 @@ const endsWithAny = (word: string, endings: string[]): boolean =>
 
 export function isInstitution(word: string): boolean {
   return endsWithAny(word, INSTITUTION_SUFFIXES);
+}
+
+export function isBodily(word: string): boolean {
+  return BODILY_TERMS.some((t) => word.includes(t));
+}
+
+export function isSlogan(phrase: string): boolean {
+  return SLOGAN_TERMS.some((t) => phrase.includes(t));
 }
 
 export function isJargon(word: string): boolean {
@@ -74,16 +95,23 @@ export function wordClass(
   w: JiebaWord,
   rime: Map<string, number>,
   verse: number,
+  affinity: number,
 ): WordClass | null {
   const length = [...w.word].length;
   const weight = rime.get(w.word);
-  if (length < 2 || weight === undefined) return null;
+  if (length < 2 || weight === undefined || isBodily(w.word)) return null;
   if (PHRASES.has(w.tag)) {
     const phrase =
       length >= PHRASE_MIN_LENGTH &&
       !isInstitution(w.word) &&
       !isJargon(w.word) &&
-      !endsWithAny(w.word, COMPLEMENT_ENDINGS);
+      !isSlogan(w.word) &&
+      !endsWithAny(w.word, EVENT_ENDINGS) &&
+      !(verse === 0 && endsWithAny(w.word, VERSELESS_HEADS)) &&
+      !endsWithAny(w.word, COMPLEMENT_ENDINGS) &&
+      // A set phrase jieba barely saw and verse never uses is a term (三极真空, 定向培育), not a saying; verse
+      // is counted for phrases of up to four characters only.
+      !(w.tag === "l" && w.count <= JIEBA_FLOOR && verse === 0 && length <= 4);
     return phrase ? "LiuXing" : null;
   }
   const wordOfVerse =
@@ -91,12 +119,51 @@ export function wordClass(
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
+  // Neither verse nor lyrics use it, it is not typed often today and one of its characters belongs to modern text
+  // only: industrial, trade and science terms (铸钢, 水煤气, 根瘤, 分馏) that would fill short rhyme pages.
+  if (verse === 0 && weight < RARE_MODERN && affinity < MODERN_ONLY) return null;
   if (
     w.tag === "ns" &&
     (endsWithAny(w.word, PLACE_SUFFIXES) || (verse === 0 && weight < PLACE_AS_WORD))
   )
     return null;
   return "Ci";
+}
+
+// A character modern text uses over e^1.5 (about 4.5) times as often as verse does, share for share (钢, 煤, 瘤, 馏).
+const MODERN_ONLY = -1.5;
+
+/**
+ * A word's lowest verse affinity over its characters: the log of a character's share in verse over its share in
+ * modern text (jieba's counts).
+ */
+export function verseAffinity(
+  verseTexts: Iterable<string>,
+  modern: Map<string, number>,
+): (word: string) => number {
+  const verse = new Map<string, number>();
+  let verseTotal = 0;
+  for (const text of verseTexts)
+    for (const c of text) {
+      verse.set(c, (verse.get(c) ?? 0) + 1);
+      verseTotal++;
+    }
+  let modernTotal = 0;
+  for (const n of modern.values()) modernTotal += n;
+  const ratio = (c: string): number =>
+    Math.log(
+      ((verse.get(c) ?? 0) + 1) /
+        (verseTotal + 1) /
+        (((modern.get(c) ?? 0) + 1) / (modernTotal + 1)),
+    );
+  return (word) => Math.min(...[...word].map(ratio));
+}
+
+// The reviewed modern expressions are common today: without a weight of their own they weigh as a common word.
+export const MODERN_WEIGHT = RARE_MODERN;
+
+export function modernClasses(e: ModernEntry): WordClass[] {
+  return e.phrase ? ["LiuXing"] : ["Ci", "LiuXing"];
 }
 
 /** The phrases that differ in one character from a phrase with at least TYPO_RATIO times their weight. */

@@ -38,6 +38,9 @@ export const CONTRACTION_PARTS = new Set([
   "shan",
   "ain",
 ]);
+// SUBTLEX-US counts 51 million words: below one in two million a word is rare (avionics, embryonic, pantheon),
+// and on a thin final it would stand on the first page.
+const RARE_COUNT = 25;
 const SINGLE_LETTER_WORDS = new Set(["a", "i"]);
 // Swear words and slurs would head whole pages (they are frequent in subtitles); a writer looks them up elsewhere.
 const VULGAR = new Set([
@@ -95,8 +98,10 @@ export function notAWord(
   entry: string,
   phones: string | undefined,
   spelling: Spelling,
+  count: number,
 ): string | null {
   const word = entry.toLowerCase();
+  if (count < RARE_COUNT) return "rare";
   if (!/^[a-z]+$/.test(word)) return "not letters only";
   if (word.length === 1 && !SINGLE_LETTER_WORDS.has(word)) return "a single letter";
   if (CONTRACTION_PARTS.has(word)) return "part of a contraction";
@@ -119,7 +124,7 @@ export function commonEnglishWords(limit: number): EnglishWord[] {
   for (const { word: entry, count } of entries) {
     const word = entry.toLowerCase();
     const phones = dictionary[word];
-    if (notAWord(entry, phones, spelling)) continue;
+    if (notAWord(entry, phones, spelling, count)) continue;
     out.push({ word: word === "i" ? "I" : word, phones, count });
     if (out.length === limit) break;
   }
