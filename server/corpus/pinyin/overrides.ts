@@ -22,6 +22,8 @@ const CLASSICAL_WORDS: [string, string, string][] = [
   ["弃舍", "舍", "shě"], ["酬和", "和", "hè"], ["唱和", "和", "hè"], ["调发", "调", "diào"], ["二重", "重", "chóng"],
   ["刁斗", "斗", "dǒu"], ["斗大", "斗", "dǒu"], ["为师", "为", "wéi"],
 ];
+// The palace gate què, not quē (lacking): 宫阙, 朝天阙.
+const QUE_GATES = ["宫阙", "金阙", "城阙", "凤阙", "天阙", "双阙", "帝阙", "北阙", "魏阙", "丹阙", "阊阙"];
 // At a line end 相 is the minister, 将 the general, 行 after these a row.
 const XIANG_ENDS = ["入相", "宰相", "丞相", "将相", "卿相", "拜相", "贤相", "良相", "为相", "作相", "名相"];
 const JIANG_ENDS = ["出将", "飞将", "大将", "名将", "良将", "猛将", "边将", "老将", "上将", "武将", "城将", "南将"];
@@ -48,6 +50,8 @@ export const READING_OVERRIDES: ReadingOverride[] = [
   at("为", "为", "wéi", true),
   at("沈", "沈", "chén", true),
   at("裳", "裳", "cháng", true),
+  ...QUE_GATES.map((w) => at(w, "阙", "què")),
+  at("阙", "阙", "què", true),
   ...XIANG_ENDS.map((w) => at(w, "相", "xiàng", true)),
   ...JIANG_ENDS.map((w) => at(w, "将", "jiàng", true)),
   ...HANG_ENDS.map((w) => at(w, "行", "háng", true)),
