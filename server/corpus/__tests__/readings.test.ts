@@ -25,6 +25,7 @@ const CASES: [string, string, string][] = [
   // Line ends: the last characters read as a word, with the classical readings modern dictionaries miss.
   ["出将入相", "相", "xiàng"],
   ["何须作宰相", "相", "xiàng"],
+  ["念佛看经云著相", "相", "xiàng"],
   ["入相", "相", "xiāng"],
   ["戍鼓断人行", "行", "xíng"],
   ["峨嵋山下少人行", "行", "xíng"],

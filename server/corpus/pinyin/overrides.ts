@@ -24,8 +24,11 @@ const CLASSICAL_WORDS: [string, string, string][] = [
 ];
 // The palace gate què, not quē (lacking): 宫阙, 朝天阙.
 const QUE_GATES = ["宫阙", "金阙", "城阙", "凤阙", "天阙", "双阙", "帝阙", "北阙", "魏阙", "丹阙", "阊阙"];
-// At a line end 相 is the minister, 将 the general, 行 after these a row.
-const XIANG_ENDS = ["入相", "宰相", "丞相", "将相", "卿相", "拜相", "贤相", "良相", "为相", "作相", "名相"];
+// At a line end 相 is the minister or the form (著相, 宝相), 将 the general, 行 after these a row.
+const XIANG_ENDS = [
+  "入相", "宰相", "丞相", "将相", "卿相", "拜相", "贤相", "良相", "为相", "作相", "名相",
+  "著相", "着相", "皮相", "实相", "宝相", "面相", "无相", "佛相", "法相", "色相", "真相", "众相", "四相",
+];
 const JIANG_ENDS = ["出将", "飞将", "大将", "名将", "良将", "猛将", "边将", "老将", "上将", "武将", "城将", "南将"];
 const HANG_ENDS = ["雁行", "成行", "千行", "两行", "数行", "一行", "几行", "万行", "分行", "鸳行"];
 const XING_ENDS = ["行道", "人行", "独行", "远行", "夜行", "徐行", "孤行", "同行", "难行", "缓行"];
