@@ -1,6 +1,11 @@
-// Requests counted per client address in this process. Each is counted on its decoded, normalised path, the
-// path Parse routes by, so no spelling of a path (percent-encoding, capitals, doubled or trailing slashes) and no
-// batch escapes a limit. The server's own machine is not counted: Cloud Code calls back into the server from it.
+// Requests counted per client (counterRaises.ts: an IPv4 address or an IPv6 /64). Each is counted on its decoded,
+// normalised path, the path Parse routes by, so no spelling of a path (percent-encoding, capitals, doubled or
+// trailing slashes) and no batch escapes a limit. The limits of the routes that guard accounts and cost money are
+// counted in the database, so that several processes and machines share them; the general limit is counted in each
+// process, since the database would cost every request a round trip. The server's own machine is not counted:
+// Cloud Code calls back into the server from it.
+import { clientOf } from "./counterRaises.ts";
+import type { SharedCounts } from "./sharedCounts.ts";
 
 const minute = 60_000;
 
@@ -117,33 +122,39 @@ export class WindowCounters {
 export const isOwnAddress = (address: string | undefined): boolean =>
   address !== undefined && OWN_ADDRESSES.has(address);
 
+export interface LimitedRequest {
+  method: string;
+  /** The normalised path (normalisedPath). */
+  path: string;
+}
+
 export class RequestLimiter {
-  private readonly counters: WindowCounters;
-  private readonly rules: readonly LimitRule[];
-  private readonly general?: LimitRule;
+  private readonly counters = new WindowCounters(minute);
 
-  constructor(perMinute: number, now: () => number = Date.now) {
-    if (perMinute > 0)
-      this.general = { name: "all", matches: () => true, count: perMinute, windowMs: minute };
-    this.rules = this.general ? [this.general, ...ROUTE_LIMITS] : ROUTE_LIMITS;
-    this.counters = new WindowCounters(Math.max(...this.rules.map((r) => r.windowMs)), now);
-  }
+  constructor(
+    private readonly perMinute: number,
+    private readonly shared: SharedCounts,
+  ) {}
 
-  /** Counts one request; answers the rule it went past, or undefined when it may go on. */
-  hit(address: string | undefined, method: string, path: string): LimitRule | undefined {
+  /** Counts the requests (one, or the parts of a batch) of an address; answers the name of the first limit they went
+   * past, or undefined when they may go on. Only requests of a limited route wait for the database. */
+  async hit(address: string | undefined, requests: readonly LimitedRequest[]): Promise<string | undefined> {
     if (!address || isOwnAddress(address)) return undefined;
-    let over: LimitRule | undefined;
-    for (const rule of this.rules) {
-      if (!rule.matches(method, path)) continue;
-      if (this.counters.add(`${rule.name}\n${address}`, 1, rule.windowMs) > rule.count)
-        over ??= rule;
-    }
-    return over;
+    const client = clientOf(address);
+    // Past the general limit, the database is spared.
+    if (this.perMinute > 0 && this.counters.add(client, requests.length, minute) > this.perMinute) return "all";
+    const totals = await Promise.all(
+      ROUTE_LIMITS.map((rule) => {
+        const matching = requests.filter((r) => rule.matches(r.method, r.path)).length;
+        return matching === 0 ? 0 : this.shared.add(`${rule.name}\n${client}`, matching, rule.windowMs);
+      }),
+    );
+    return ROUTE_LIMITS.find((rule, i) => totals[i] > rule.count)?.name;
   }
 
   /** Counts a request as several against the address's general limit (for one that cost more than most). */
   charge(address: string | undefined, requests: number): void {
-    if (!this.general || !address || isOwnAddress(address)) return;
-    this.counters.add(`${this.general.name}\n${address}`, requests, this.general.windowMs);
+    if (this.perMinute === 0 || !address || isOwnAddress(address)) return;
+    this.counters.add(clientOf(address), requests, minute);
   }
 }

@@ -11,6 +11,7 @@ import {
 import { MAX_PICTURE_PIXELS } from "../../src/security/pictures.ts";
 import { UPLOAD_BYTES_PER_DAY } from "../../src/security/uploads.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
+import { noisePicture } from "../noisePicture.ts";
 import { restClient, signUp, type Rest } from "../rest.ts";
 import { expectRefused, raw } from "./guard.ts";
 
@@ -44,15 +45,6 @@ const cut = (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length * 0.7))
 const appended = (bytes: Buffer) =>
   Buffer.concat([bytes, Buffer.from("<html><script>alert(1)</script></html>")]);
 
-/** A picture of random pixels, which no format compresses: about `bytes` long as PNG. */
-const noise = (bytes: number) => {
-  const side = Math.ceil(Math.sqrt(bytes / 3));
-  const pixels = Buffer.alloc(side * side * 3);
-  for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 2654435761) >>> 24;
-  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
-    .png({ compressionLevel: 0 })
-    .toBuffer();
-};
 
 describe("pictures", () => {
   it.each(["jpeg", "png", "webp"])(
@@ -113,7 +105,7 @@ describe("upload quotas", () => {
     ],
   ])(`let %s upload ${UPLOAD_BYTES_PER_DAY / 1024 / 1024} MB a day`, async (_name, who) => {
     const as = await who();
-    const picture = await noise(4 * 1024 * 1024);
+    const picture = await noisePicture(4 * 1024 * 1024);
     const statuses: number[] = [];
     for (let sent = 0; sent <= UPLOAD_BYTES_PER_DAY; sent += picture.length)
       statuses.push((await upload(picture, "image/png", as)).status);
