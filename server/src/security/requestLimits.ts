@@ -31,7 +31,8 @@ export const ROUTE_LIMITS: readonly LimitRule[] = [
   },
   {
     name: "password",
-    matches: route(["/login", "/verifypassword"]),
+    // The challenge route checks a user name and password as the sign-in does.
+    matches: route(["/login", "/verifypassword", "/challenge"]),
     count: 30,
     windowMs: 10 * minute,
   },
