@@ -1,6 +1,7 @@
 // The request limits at the door (ahead of every other route) and for each part of a batch, and the master key
 // kept to direct connections from this machine.
 import type { NextFunction, Request, RequestHandler, Response } from "express";
+import { clientOf } from "./counterRaises.ts";
 import {
   batchPartPath,
   normalisedPath,
@@ -56,7 +57,7 @@ export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): Re
       return;
     }
     limiter.hit(req.ip, [{ method: req.method, path }]).then(
-      (over) => (over ? holdRefusal(req, res, req.ip ?? "") : next()),
+      (over) => (over ? holdRefusal(req, res, clientOf(req.ip)) : next()),
       // A limit that cannot be counted is not waived.
       () => refuse(req, res, 503, CONNECTION_FAILED, UNCOUNTED),
     );

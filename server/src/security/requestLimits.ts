@@ -8,6 +8,7 @@ import { clientOf } from "./counterRaises.ts";
 import type { SharedCounts } from "./sharedCounts.ts";
 
 const minute = 60_000;
+const day = 24 * 60 * minute;
 
 export interface LimitRule {
   name: string;
@@ -20,7 +21,8 @@ export interface LimitRule {
 const route = (paths: string[], methods?: string[]) => (method: string, path: string) =>
   paths.includes(path) && (!methods || methods.includes(method));
 
-/** The limits of the routes that send SMS, sign up, sign in, check a password or call the lyric model. */
+/** The limits of the routes that send SMS, sign up, sign in, check a password, call the lyric model or store what
+ * no client can read or delete again (feedback and its picture records). */
 export const ROUTE_LIMITS: readonly LimitRule[] = [
   { name: "sms", matches: route(["/functions/requestsmscode"]), count: 20, windowMs: 10 * minute },
   {
@@ -43,6 +45,13 @@ export const ROUTE_LIMITS: readonly LimitRule[] = [
     windowMs: 10 * minute,
   },
   { name: "lyrics", matches: route(["/functions/generatelyric"]), count: 10, windowMs: minute },
+  // A feedback with a picture is two records.
+  {
+    name: "feedback",
+    matches: route(["/classes/feedback", "/classes/file"], ["POST"]),
+    count: 40,
+    windowMs: day,
+  },
 ];
 
 /** Addresses of this machine, which the limits leave alone. */

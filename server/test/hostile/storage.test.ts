@@ -8,7 +8,9 @@ import {
   OWNERLESS_NOTE_DAYS,
   OWNERLESS_NOTES_PER_DAY,
 } from "../../src/security/notes.ts";
+import { FEEDBACK_CHARS } from "../../src/security/dropBoxes.ts";
 import { MAX_PICTURE_PIXELS } from "../../src/security/pictures.ts";
+import { ROUTE_LIMITS } from "../../src/security/requestLimits.ts";
 import { UPLOAD_BYTES_PER_DAY } from "../../src/security/uploads.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
 import { noisePicture } from "../noisePicture.ts";
@@ -44,7 +46,6 @@ const upload = (
 const cut = (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length * 0.7));
 const appended = (bytes: Buffer) =>
   Buffer.concat([bytes, Buffer.from("<html><script>alert(1)</script></html>")]);
-
 
 describe("pictures", () => {
   it.each(["jpeg", "png", "webp"])(
@@ -180,5 +181,40 @@ describe("notes saved while signed out", () => {
     } finally {
       await sql.end();
     }
+  });
+});
+
+describe("feedback, which nobody but the server reads", () => {
+  const send = (className: string, body: Record<string, unknown>, from: string) =>
+    raw(server, `/classes/${className}`, {
+      type: "application/json",
+      body: JSON.stringify(body),
+      from,
+    });
+  const perDay = ROUTE_LIMITS.find((rule) => rule.name === "feedback")!.count;
+
+  it(`holds at most ${FEEDBACK_CHARS} characters`, async () => {
+    expectRefused(
+      await send("Feedback", { content: "字".repeat(FEEDBACK_CHARS), device: "x" }, "127.0.7.1"),
+      119,
+    );
+    expect((await send("Feedback", { content: "好用", device: "x" }, "127.0.7.1")).status).toBe(
+      201,
+    );
+  });
+
+  it(`is at most ${perDay} records a day from one address, pictures' records with it`, async () => {
+    const from = "127.0.7.2";
+    const file = await upload(pictures.png, "image/png", { from });
+    const picture = { file: { __type: "File", name: file.body.name, url: file.body.url } };
+    for (let i = 0; i < perDay; i++) {
+      const answer = await (i % 2
+        ? send("Feedback", { content: `第${i}条` }, from)
+        : send("File", picture, from));
+      expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+    }
+    for (const className of ["Feedback", "File"])
+      expect((await send(className, picture, from)).status).toBe(429);
+    expect((await send("Feedback", { content: "别人" }, "127.0.7.3")).status).toBe(201);
   });
 });
