@@ -79,6 +79,9 @@ export class CounterRaises {
         )
         .catch(() => undefined);
     }
-    return rows.length > 0 && (await this.perClient.add(`raises\n${who}`, 1, 60_000)) <= RAISES_PER_MINUTE;
+    return (
+      rows.length > 0 &&
+      (await this.perClient.add(`raises\n${who}`, 1, 60_000)) <= RAISES_PER_MINUTE
+    );
   }
 }

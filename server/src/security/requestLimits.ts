@@ -148,18 +148,26 @@ export class RequestLimiter {
 
   /** Counts the requests (one, or the parts of a batch) of an address; answers the name of the first limit they went
    * past, or undefined when they may go on. Only requests of a limited route wait for the database. */
-  async hit(address: string | undefined, requests: readonly LimitedRequest[]): Promise<string | undefined> {
+  async hit(
+    address: string | undefined,
+    requests: readonly LimitedRequest[],
+  ): Promise<string | undefined> {
     if (!address || isOwnAddress(address)) return undefined;
     const client = clientOf(address);
     // Past the general limit, the database is spared.
-    if (this.perMinute > 0 && this.counters.add(client, requests.length, minute) > this.perMinute) return "all";
+    if (this.perMinute > 0 && this.counters.add(client, requests.length, minute) > this.perMinute)
+      return "all";
+    const limited = ROUTE_LIMITS.map((rule) => ({
+      rule,
+      matching: requests.filter((r) => rule.matches(r.method, r.path)).length,
+    })).filter(({ matching }) => matching > 0);
+    if (limited.length === 0) return undefined;
     const totals = await Promise.all(
-      ROUTE_LIMITS.map((rule) => {
-        const matching = requests.filter((r) => rule.matches(r.method, r.path)).length;
-        return matching === 0 ? 0 : this.shared.add(`${rule.name}\n${client}`, matching, rule.windowMs);
-      }),
+      limited.map(({ rule, matching }) =>
+        this.shared.add(`${rule.name}\n${client}`, matching, rule.windowMs),
+      ),
     );
-    return ROUTE_LIMITS.find((rule, i) => totals[i] > rule.count)?.name;
+    return limited.find(({ rule }, i) => totals[i] > rule.count)?.rule.name;
   }
 
   /** Counts a request as several against the address's general limit (for one that cost more than most). */
