@@ -6,25 +6,26 @@ import { prepared, type DatabaseClient } from "../perf/statements.ts";
 const TABLE = "limit_counts";
 /** Rows kept at most (about 150 bytes each with the index: some 150 MB); past it the windows ending first go. */
 export const MAX_COUNT_ROWS = 1_000_000;
-// Ended windows are only dead weight: this process clears them after so many of its own counts.
-const PRUNE_EVERY = 500;
+/** Ended windows are only dead weight: this process clears them after so many of its own counts. */
+export const PRUNE_EVERY = 500;
 
 export const SHARED_COUNTS_SQL = [
   `CREATE TABLE IF NOT EXISTS ${TABLE} (key text PRIMARY KEY, ends timestamptz NOT NULL, amount double precision NOT NULL)`,
   `CREATE INDEX IF NOT EXISTS ${TABLE}_ends ON ${TABLE} (ends)`,
 ];
 
-export class CountUnavailable extends Error {}
-
 export class SharedCounts {
   private added = 0;
 
-  constructor(private readonly client: () => DatabaseClient | undefined) {}
+  constructor(
+    private readonly client: () => DatabaseClient | undefined,
+    private readonly maxRows = MAX_COUNT_ROWS,
+  ) {}
 
   /** Adds the amount to the key's window (a new one once the last has ended) and answers the window's total. */
   async add(key: string, amount: number, windowMs: number): Promise<number> {
     const client = this.client();
-    if (!client) throw new CountUnavailable("the database is not ready");
+    if (!client) throw new Error("the database is not ready");
     const [row] = await client.any<{ amount: number }>(
       prepared(
         `INSERT INTO ${TABLE} AS c (key, ends, amount) VALUES ($1, now() + make_interval(secs => $3::double precision), $2) ` +
@@ -43,7 +44,7 @@ export class SharedCounts {
     await client.any(
       prepared(
         `DELETE FROM ${TABLE} WHERE key IN (SELECT key FROM ${TABLE} ORDER BY ends DESC OFFSET $1)`,
-        [MAX_COUNT_ROWS],
+        [this.maxRows],
       ),
     );
   }
