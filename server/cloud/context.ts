@@ -2,6 +2,7 @@ import type { ServerConfig } from "../src/config.ts";
 import type { ParseSdk } from "../src/parse.ts";
 import type { DatabaseClient } from "../src/perf/statements.ts";
 import type { CounterRaises } from "../src/security/counterRaises.ts";
+import type { SharedCounts } from "../src/security/sharedCounts.ts";
 import type { SmsSender } from "../src/sms/SmsSender.ts";
 
 /** What the cloud functions need from the running server. */
@@ -14,6 +15,8 @@ export interface CloudContext {
   database?: () => DatabaseClient | undefined;
   /** Counts each client's raises of a counter (Parse's own pool, whatever the fast path). */
   raises: CounterRaises;
+  /** Limits counted in the database, shared by every process on it. */
+  counts: SharedCounts;
   /**
    * Offers a function whose answer does not depend on the caller's identity to anonymous callers ahead of Parse's
    * pipeline; it gets the client's address.

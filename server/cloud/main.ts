@@ -10,7 +10,7 @@ import { defineRequestSmsCode } from "./requestSmsCode.ts";
 import { defineSignUpOrLogInWithMobilePhone } from "./signUpOrlogInWithMobilePhone.ts";
 
 export function registerCloud(context: CloudContext): void {
-  registerSecurity(context.Parse, context.log, context.raises);
+  registerSecurity(context.Parse, context.log, context.raises, context.counts);
   registerCorpusOrder(context.Parse);
   registerPerfRules(context.Parse);
   defineAdvancedQuery(context);

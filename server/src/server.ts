@@ -15,6 +15,7 @@ import type { DatabaseClient } from "./perf/statements.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
+import { SharedCounts } from "./security/sharedCounts.ts";
 import { refuseSlowStatements } from "./security/statementTimeouts.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
@@ -43,7 +44,8 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
   const pool = () => adapter._client;
   const database = fastPathEnabled() ? pool : undefined;
-  const raises = new CounterRaises(pool);
+  const counts = new SharedCounts(pool);
+  const raises = new CounterRaises(pool, counts);
   const lanes = new Map<string, AnonymousFunction>();
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
@@ -54,10 +56,11 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
       log,
       database,
       raises,
+      counts,
       anonymousLane: database ? (name, run) => lanes.set(name, run) : undefined,
     });
   };
-  const limiter = new RequestLimiter(config.rateLimitPerMinute);
+  const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
   const options = parseOptions(config, databaseUri, cloud, limiter);
   const parseServer = ParseServer(options);
   const adapter = (parseServer as unknown as { config: { databaseController: { adapter: ParseAdapter } } })

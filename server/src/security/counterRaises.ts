@@ -1,14 +1,19 @@
 // One raise of a counter per record, field and client address in each window of COUNTER_RAISE_SECONDS (60 unless
-// set; 0 counts every raise), counted in the database so that every server process on it agrees. A raise past it
-// is answered as a save that changed nothing: the app raises a character at every look-up and must not fail for
-// it, and one client can no longer reorder the readings or the directory that everybody gets.
+// set; 0 counts every raise), and at most RAISES_PER_MINUTE records raised per client, counted in the database so
+// that every server process on it agrees. A raise past them is answered as a save that changed nothing: the app
+// raises a character at every look-up and must not fail for it, and one client can neither reorder the readings
+// or the directory that everybody gets nor walk the whole corpus raising each record once.
 import { isIPv6 } from "node:net";
 import { integer, type Env } from "../config.ts";
 import { prepared, type DatabaseClient } from "../perf/statements.ts";
+import type { SharedCounts } from "./sharedCounts.ts";
 
 const TABLE = "counter_raises";
 // Old claims are only dead weight: this process clears them after so many of its own.
 const PRUNE_EVERY = 500;
+/** Records one client may raise a minute: a search raises its characters (at most four) and its final, so this is
+ * a dozen searches a minute, each of a new word. */
+export const RAISES_PER_MINUTE = 60;
 
 export const COUNTER_RAISES_SQL = [
   // Unlogged: losing it in a crash only lets each client count once more.
@@ -41,10 +46,12 @@ export class CounterRaises {
 
   constructor(
     private readonly client: () => DatabaseClient | undefined,
+    private readonly perClient: SharedCounts,
     readonly seconds = raiseWindowSeconds(),
   ) {}
 
-  /** Whether this raise counts: the first of its record, field and client in the window. */
+  /** Whether this raise counts: the first of its record, field and client in the window, and within the client's
+   * raises of the minute. */
   async counts(
     className: string,
     objectId: string,
@@ -54,7 +61,8 @@ export class CounterRaises {
     if (this.seconds === 0) return true;
     const client = this.client();
     if (!client) return false;
-    const key = `${className}/${objectId}/${field}/${clientOf(address)}`;
+    const who = clientOf(address);
+    const key = `${className}/${objectId}/${field}/${who}`;
     const rows = await client.any(
       prepared(
         `INSERT INTO ${TABLE} (key, at) VALUES ($1, now()) ON CONFLICT (key) DO UPDATE SET at = EXCLUDED.at WHERE ${TABLE}.at <= EXCLUDED.at - make_interval(secs => $2::double precision) RETURNING 1`,
@@ -71,6 +79,9 @@ export class CounterRaises {
         )
         .catch(() => undefined);
     }
-    return rows.length > 0;
+    return (
+      rows.length > 0 &&
+      (await this.perClient.add(`raises\n${who}`, 1, 60_000)) <= RAISES_PER_MINUTE
+    );
   }
 }

@@ -4,12 +4,18 @@ import { registerCounterRules } from "./counters.ts";
 import { registerDropBoxRules } from "./dropBoxes.ts";
 import { registerNoteRules } from "./notes.ts";
 import { registerUploadRules } from "./uploads.ts";
+import type { SharedCounts } from "./sharedCounts.ts";
 import { registerUserRules } from "./users.ts";
 
-export function registerSecurity(Parse: ParseSdk, log: (line: string) => void, raises: CounterRaises): void {
+export function registerSecurity(
+  Parse: ParseSdk,
+  log: (line: string) => void,
+  raises: CounterRaises,
+  counts: SharedCounts,
+): void {
   registerCounterRules(Parse, raises);
-  registerNoteRules(Parse, log);
+  registerNoteRules(Parse, log, counts);
   registerDropBoxRules(Parse);
   registerUserRules(Parse);
-  registerUploadRules(Parse);
+  registerUploadRules(Parse, counts);
 }

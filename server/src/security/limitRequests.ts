@@ -1,9 +1,17 @@
 // The request limits at the door (ahead of every other route) and for each part of a batch, and the master key
 // kept to direct connections from this machine.
 import type { NextFunction, Request, RequestHandler, Response } from "express";
-import { batchPartPath, normalisedPath, PathError, type RequestLimiter } from "./requestLimits.ts";
+import { clientOf } from "./counterRaises.ts";
+import {
+  batchPartPath,
+  normalisedPath,
+  PathError,
+  type LimitedRequest,
+  type RequestLimiter,
+} from "./requestLimits.ts";
 
 const TOO_MANY = "Too many requests, please try again later";
+const UNCOUNTED = "The request could not be counted, please try again later";
 // Parse answers a limited request with HTTP 429 and code 100, which the app reads as a failed connection.
 const CONNECTION_FAILED = 100;
 const OPERATION_FORBIDDEN = 119;
@@ -48,8 +56,11 @@ export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): Re
       refuse(req, res, 400, OPERATION_FORBIDDEN, error.message);
       return;
     }
-    if (limiter.hit(req.ip, req.method, path)) holdRefusal(req, res, req.ip ?? "");
-    else next();
+    limiter.hit(req.ip, [{ method: req.method, path }]).then(
+      (over) => (over ? holdRefusal(req, res, clientOf(req.ip)) : next()),
+      // A limit that cannot be counted is not waived.
+      () => refuse(req, res, 503, CONNECTION_FAILED, UNCOUNTED),
+    );
   };
 }
 
@@ -95,17 +106,21 @@ export function limitInsideParse(
     const parts = (req.body as { requests?: unknown } | undefined)?.requests;
     if (req.auth?.isMaster || normalisedPath(req.path) !== "/batch" || !Array.isArray(parts))
       return next();
+    const requests: LimitedRequest[] = [];
     for (const part of parts as { method?: unknown; path?: unknown }[]) {
       if (typeof part?.path !== "string") continue;
-      let path: string;
       try {
-        path = batchPartPath(part.path).toLowerCase();
+        requests.push({
+          method: typeof part.method === "string" ? part.method.toUpperCase() : "GET",
+          path: batchPartPath(part.path).toLowerCase(),
+        });
       } catch (error) {
         return next(makeError(OPERATION_FORBIDDEN, (error as Error).message));
       }
-      const method = typeof part.method === "string" ? part.method.toUpperCase() : "GET";
-      if (limiter.hit(req.ip, method, path)) return next(makeError(CONNECTION_FAILED, TOO_MANY));
     }
-    next();
+    limiter.hit(req.ip, requests).then(
+      (over) => next(over ? makeError(CONNECTION_FAILED, TOO_MANY) : undefined),
+      () => next(makeError(CONNECTION_FAILED, UNCOUNTED)),
+    );
   };
 }

@@ -1,12 +1,14 @@
 // Notes belong to their owner alone; a note saved while signed out is writable by anyone holding its id but readable by nobody.
 // Such ownerless notes are bounded: in size, in number per address, and in time (removed a while after their last save).
 import type { ParseSdk } from "../parse.ts";
-import { isOwnAddress, WindowCounters } from "./requestLimits.ts";
+import { clientOf } from "./counterRaises.ts";
+import { isOwnAddress } from "./requestLimits.ts";
+import type { SharedCounts } from "./sharedCounts.ts";
 
 const day = 24 * 3_600_000;
 /** Characters of title and content together that an ownerless note may hold. */
 export const OWNERLESS_NOTE_CHARS = 10_000;
-/** Ownerless notes one address may create per day (in each server process). */
+/** Ownerless notes one address may create per day (counted in the database, whichever process takes them). */
 export const OWNERLESS_NOTES_PER_DAY = 20;
 /** Days after its last save that an ownerless note is removed. */
 export const OWNERLESS_NOTE_DAYS = 30;
@@ -23,11 +25,10 @@ async function sweepOwnerlessNotes(Parse: ParseSdk): Promise<void> {
   if (stale.length > 0) await Parse.Object.destroyAll(stale, { useMasterKey: true });
 }
 
-export function registerNoteRules(Parse: ParseSdk, log: (line: string) => void): void {
+export function registerNoteRules(Parse: ParseSdk, log: (line: string) => void, counts: SharedCounts): void {
   const refuse = (message: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
-  const created = new WindowCounters(day);
   const sweep = () => sweepOwnerlessNotes(Parse).catch((error: unknown) => log(`notes: sweep failed: ${String(error)}`));
-  Parse.Cloud.beforeSave("Note", (request) => {
+  Parse.Cloud.beforeSave("Note", async (request) => {
     if (request.master) return;
     const owner = request.object.get("owner") as InstanceType<ParseSdk["User"]> | undefined | null;
     const user = request.user;
@@ -39,7 +40,10 @@ export function registerNoteRules(Parse: ParseSdk, log: (line: string) => void):
       const size = String(request.object.get("title") ?? "").length + String(request.object.get("content") ?? "").length;
       if (size > OWNERLESS_NOTE_CHARS) throw refuse(`a note saved while signed out holds at most ${OWNERLESS_NOTE_CHARS} characters`);
       if (!request.original) {
-        if (!isOwnAddress(request.ip) && created.add(request.ip, 1, day) > OWNERLESS_NOTES_PER_DAY) {
+        if (
+          !isOwnAddress(request.ip) &&
+          (await counts.add(`notes\n${clientOf(request.ip)}`, 1, day)) > OWNERLESS_NOTES_PER_DAY
+        ) {
           throw refuse(`at most ${OWNERLESS_NOTES_PER_DAY} notes a day may be saved while signed out`);
         }
         void sweep();

@@ -1,8 +1,14 @@
-// Requests counted per client address in this process. Each is counted on its decoded, normalised path, the
-// path Parse routes by, so no spelling of a path (percent-encoding, capitals, doubled or trailing slashes) and no
-// batch escapes a limit. The server's own machine is not counted: Cloud Code calls back into the server from it.
+// Requests counted per client (counterRaises.ts: an IPv4 address or an IPv6 /64). Each is counted on its decoded,
+// normalised path, the path Parse routes by, so no spelling of a path (percent-encoding, capitals, doubled or
+// trailing slashes) and no batch escapes a limit. The limits of the routes that guard accounts and cost money are
+// counted in the database, so that several processes and machines share them; the general limit is counted in each
+// process, since the database would cost every request a round trip. The server's own machine is not counted:
+// Cloud Code calls back into the server from it.
+import { clientOf } from "./counterRaises.ts";
+import type { SharedCounts } from "./sharedCounts.ts";
 
 const minute = 60_000;
+const day = 24 * 60 * minute;
 
 export interface LimitRule {
   name: string;
@@ -15,7 +21,8 @@ export interface LimitRule {
 const route = (paths: string[], methods?: string[]) => (method: string, path: string) =>
   paths.includes(path) && (!methods || methods.includes(method));
 
-/** The limits of the routes that send SMS, sign up, sign in, check a password or call the lyric model. */
+/** The limits of the routes that send SMS, sign up, sign in, check a password, call the lyric model or store what
+ * no client can read or delete again (feedback and its picture records). */
 export const ROUTE_LIMITS: readonly LimitRule[] = [
   { name: "sms", matches: route(["/functions/requestsmscode"]), count: 20, windowMs: 10 * minute },
   {
@@ -26,7 +33,8 @@ export const ROUTE_LIMITS: readonly LimitRule[] = [
   },
   {
     name: "password",
-    matches: route(["/login", "/verifypassword"]),
+    // The challenge route checks a user name and password as the sign-in does.
+    matches: route(["/login", "/verifypassword", "/challenge"]),
     count: 30,
     windowMs: 10 * minute,
   },
@@ -37,6 +45,13 @@ export const ROUTE_LIMITS: readonly LimitRule[] = [
     windowMs: 10 * minute,
   },
   { name: "lyrics", matches: route(["/functions/generatelyric"]), count: 10, windowMs: minute },
+  // A feedback with a picture is two records.
+  {
+    name: "feedback",
+    matches: route(["/classes/feedback", "/classes/file"], ["POST"]),
+    count: 40,
+    windowMs: day,
+  },
 ];
 
 /** Addresses of this machine, which the limits leave alone. */
@@ -117,33 +132,47 @@ export class WindowCounters {
 export const isOwnAddress = (address: string | undefined): boolean =>
   address !== undefined && OWN_ADDRESSES.has(address);
 
+export interface LimitedRequest {
+  method: string;
+  /** The normalised path (normalisedPath). */
+  path: string;
+}
+
 export class RequestLimiter {
-  private readonly counters: WindowCounters;
-  private readonly rules: readonly LimitRule[];
-  private readonly general?: LimitRule;
+  private readonly counters = new WindowCounters(minute);
 
-  constructor(perMinute: number, now: () => number = Date.now) {
-    if (perMinute > 0)
-      this.general = { name: "all", matches: () => true, count: perMinute, windowMs: minute };
-    this.rules = this.general ? [this.general, ...ROUTE_LIMITS] : ROUTE_LIMITS;
-    this.counters = new WindowCounters(Math.max(...this.rules.map((r) => r.windowMs)), now);
-  }
+  constructor(
+    private readonly perMinute: number,
+    private readonly shared: SharedCounts,
+  ) {}
 
-  /** Counts one request; answers the rule it went past, or undefined when it may go on. */
-  hit(address: string | undefined, method: string, path: string): LimitRule | undefined {
+  /** Counts the requests (one, or the parts of a batch) of an address; answers the name of the first limit they went
+   * past, or undefined when they may go on. Only requests of a limited route wait for the database. */
+  async hit(
+    address: string | undefined,
+    requests: readonly LimitedRequest[],
+  ): Promise<string | undefined> {
     if (!address || isOwnAddress(address)) return undefined;
-    let over: LimitRule | undefined;
-    for (const rule of this.rules) {
-      if (!rule.matches(method, path)) continue;
-      if (this.counters.add(`${rule.name}\n${address}`, 1, rule.windowMs) > rule.count)
-        over ??= rule;
-    }
-    return over;
+    const client = clientOf(address);
+    // Past the general limit, the database is spared.
+    if (this.perMinute > 0 && this.counters.add(client, requests.length, minute) > this.perMinute)
+      return "all";
+    const limited = ROUTE_LIMITS.map((rule) => ({
+      rule,
+      matching: requests.filter((r) => rule.matches(r.method, r.path)).length,
+    })).filter(({ matching }) => matching > 0);
+    if (limited.length === 0) return undefined;
+    const totals = await Promise.all(
+      limited.map(({ rule, matching }) =>
+        this.shared.add(`${rule.name}\n${client}`, matching, rule.windowMs),
+      ),
+    );
+    return limited.find(({ rule }, i) => totals[i] > rule.count)?.rule.name;
   }
 
   /** Counts a request as several against the address's general limit (for one that cost more than most). */
   charge(address: string | undefined, requests: number): void {
-    if (!this.general || !address || isOwnAddress(address)) return;
-    this.counters.add(`${this.general.name}\n${address}`, requests, this.general.windowMs);
+    if (this.perMinute === 0 || !address || isOwnAddress(address)) return;
+    this.counters.add(clientOf(address), requests, minute);
   }
 }

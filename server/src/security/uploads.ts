@@ -2,10 +2,12 @@
 // bytes a day, so that nobody fills the disk the others' pictures need.
 import type { ParseSdk } from "../parse.ts";
 import { pictureProblem } from "./pictures.ts";
-import { isOwnAddress, WindowCounters } from "./requestLimits.ts";
+import { clientOf } from "./counterRaises.ts";
+import { isOwnAddress } from "./requestLimits.ts";
+import type { SharedCounts } from "./sharedCounts.ts";
 
 const day = 24 * 3_600_000;
-/** Bytes one address, and one signed-in user, may upload per day to each server process. */
+/** Bytes one address, and one signed-in user, may upload per day (counted in the database, across processes). */
 export const UPLOAD_BYTES_PER_DAY = 30 * 1024 * 1024;
 
 interface FileSaveRequest {
@@ -16,8 +18,7 @@ interface FileSaveRequest {
   file: { _data?: string; _name?: string; _source?: { type?: string } };
 }
 
-export function registerUploadRules(Parse: ParseSdk): void {
-  const uploaded = new WindowCounters(day);
+export function registerUploadRules(Parse: ParseSdk, counts: SharedCounts): void {
   const refuse = (message: string) => new Parse.Error(Parse.Error.FILE_SAVE_ERROR, message);
   // Parse Server 9 takes file triggers through beforeSave with the File class, which the SDK's types do not list.
   const beforeSaveFile = Parse.Cloud.beforeSave as unknown as (
@@ -31,13 +32,12 @@ export function registerUploadRules(Parse: ParseSdk): void {
       throw refuse("only jpg, png, webp and heic pictures may be uploaded");
     const bytes = Buffer.from(data, "base64");
     const owners = [
-      isOwnAddress(request.ip) ? undefined : `address ${request.ip}`,
-      request.user?.id && `user ${request.user.id}`,
-    ];
-    for (const owner of owners) {
-      if (owner && uploaded.add(owner, bytes.length, day) > UPLOAD_BYTES_PER_DAY) {
-        throw refuse(`uploads are limited to ${UPLOAD_BYTES_PER_DAY / 1024 / 1024} MB a day`);
-      }
+      isOwnAddress(request.ip) ? undefined : `uploads\naddress ${clientOf(request.ip)}`,
+      request.user?.id && `uploads\nuser ${request.user.id}`,
+    ].filter((owner): owner is string => !!owner);
+    const totals = await Promise.all(owners.map((owner) => counts.add(owner, bytes.length, day)));
+    if (totals.some((total) => total > UPLOAD_BYTES_PER_DAY)) {
+      throw refuse(`uploads are limited to ${UPLOAD_BYTES_PER_DAY / 1024 / 1024} MB a day`);
     }
     const problem = await pictureProblem(
       bytes,

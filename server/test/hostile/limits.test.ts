@@ -101,7 +101,12 @@ describe("a limited route", () => {
 
   it.each([
     ["sign-up", "127.0.3.1", "/users", ["/classes/_User", "/classes/%5FUser", "/USERS"]],
-    ["password", "127.0.3.2", "/login", ["/verifyPassword", "/verifyPasswor%64", "/LOGIN"]],
+    [
+      "password",
+      "127.0.3.2",
+      "/login",
+      ["/verifyPassword", "/verifyPasswor%64", "/LOGIN", "/challenge"],
+    ],
   ])("%s is one limit for every route that does it", async (name, from, path, others) => {
     await useUp(from, path, limitOf(name), (i) => ({
       username: `limit-${name}-${i}@example.test`,
@@ -154,6 +159,31 @@ describe("all requests of an address", () => {
           "/functions/requestSmsCode",
           { phoneNumber: phone(501) },
           { "X-Forwarded-For": "203.0.113.8" },
+        )
+      ).status,
+    ).toBe(200);
+  });
+
+  it("are one client's for every address of an IPv6 /64, which one host holds", async () => {
+    const host = (i: number) => ({ "X-Forwarded-For": `2001:db8:7:7:${i.toString(16)}::1` });
+    for (let i = 0; i < limitOf("sms"); i++)
+      await post(
+        "127.0.0.1",
+        "/functions/requestSmsCode",
+        { phoneNumber: phone(600 + i) },
+        host(i),
+      );
+    expectLimited(
+      await post("127.0.0.1", "/functions/requestSmsCode", { phoneNumber: phone(700) }, host(999)),
+    );
+    const otherNetwork = { "X-Forwarded-For": "2001:db8:7:8::1" };
+    expect(
+      (
+        await post(
+          "127.0.0.1",
+          "/functions/requestSmsCode",
+          { phoneNumber: phone(701) },
+          otherNetwork,
         )
       ).status,
     ).toBe(200);

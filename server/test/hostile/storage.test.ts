@@ -8,9 +8,12 @@ import {
   OWNERLESS_NOTE_DAYS,
   OWNERLESS_NOTES_PER_DAY,
 } from "../../src/security/notes.ts";
+import { FEEDBACK_CHARS } from "../../src/security/dropBoxes.ts";
 import { MAX_PICTURE_PIXELS } from "../../src/security/pictures.ts";
+import { ROUTE_LIMITS } from "../../src/security/requestLimits.ts";
 import { UPLOAD_BYTES_PER_DAY } from "../../src/security/uploads.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
+import { noisePicture } from "../noisePicture.ts";
 import { restClient, signUp, type Rest } from "../rest.ts";
 import { expectRefused, raw } from "./guard.ts";
 
@@ -43,16 +46,6 @@ const upload = (
 const cut = (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length * 0.7));
 const appended = (bytes: Buffer) =>
   Buffer.concat([bytes, Buffer.from("<html><script>alert(1)</script></html>")]);
-
-/** A picture of random pixels, which no format compresses: about `bytes` long as PNG. */
-const noise = (bytes: number) => {
-  const side = Math.ceil(Math.sqrt(bytes / 3));
-  const pixels = Buffer.alloc(side * side * 3);
-  for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 2654435761) >>> 24;
-  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
-    .png({ compressionLevel: 0 })
-    .toBuffer();
-};
 
 describe("pictures", () => {
   it.each(["jpeg", "png", "webp"])(
@@ -113,7 +106,7 @@ describe("upload quotas", () => {
     ],
   ])(`let %s upload ${UPLOAD_BYTES_PER_DAY / 1024 / 1024} MB a day`, async (_name, who) => {
     const as = await who();
-    const picture = await noise(4 * 1024 * 1024);
+    const picture = await noisePicture(4 * 1024 * 1024);
     const statuses: number[] = [];
     for (let sent = 0; sent <= UPLOAD_BYTES_PER_DAY; sent += picture.length)
       statuses.push((await upload(picture, "image/png", as)).status);
@@ -188,5 +181,40 @@ describe("notes saved while signed out", () => {
     } finally {
       await sql.end();
     }
+  });
+});
+
+describe("feedback, which nobody but the server reads", () => {
+  const send = (className: string, body: Record<string, unknown>, from: string) =>
+    raw(server, `/classes/${className}`, {
+      type: "application/json",
+      body: JSON.stringify(body),
+      from,
+    });
+  const perDay = ROUTE_LIMITS.find((rule) => rule.name === "feedback")!.count;
+
+  it(`holds at most ${FEEDBACK_CHARS} characters`, async () => {
+    expectRefused(
+      await send("Feedback", { content: "字".repeat(FEEDBACK_CHARS), device: "x" }, "127.0.7.1"),
+      119,
+    );
+    expect((await send("Feedback", { content: "好用", device: "x" }, "127.0.7.1")).status).toBe(
+      201,
+    );
+  });
+
+  it(`is at most ${perDay} records a day from one address, pictures' records with it`, async () => {
+    const from = "127.0.7.2";
+    const file = await upload(pictures.png, "image/png", { from });
+    const picture = { file: { __type: "File", name: file.body.name, url: file.body.url } };
+    for (let i = 0; i < perDay; i++) {
+      const answer = await (i % 2
+        ? send("Feedback", { content: `第${i}条` }, from)
+        : send("File", picture, from));
+      expect(answer.status, JSON.stringify(answer.body)).toBe(201);
+    }
+    for (const className of ["Feedback", "File"])
+      expect((await send(className, picture, from)).status).toBe(429);
+    expect((await send("Feedback", { content: "别人" }, "127.0.7.3")).status).toBe(201);
   });
 });
