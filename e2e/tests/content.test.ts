@@ -142,6 +142,29 @@ describe("content screens in the browser", () => {
     await page.getByText(/（十一）统计SDK/).waitFor();
   });
 
+  it("keeps About's pinned links on a bar of their own, clear of the page's end with the note button off", async () => {
+    const page = await app.open();
+    await openFromMe(page, "设置");
+    await page.getByRole("switch", { name: "便签" }).click();
+    await goBack(page);
+    await page.getByText("关于", { exact: true }).click();
+    const lines = page.getByTestId("near-rhyme-table").getByText(/./);
+    await lines.last().waitFor();
+    // What scrolls under the bar is hidden by it, not drawn through it.
+    const bar = page.getByTestId("page-bottom").filter({ visible: true });
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      await surfaceOf(lines.last()),
+    );
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 5000);
+    await expect
+      .poll(async () => {
+        const [line, links] = await Promise.all([lines.last().boundingBox(), bar.boundingBox()]);
+        return line && links ? line.y + line.height <= links.y : false;
+      })
+      .toBe(true);
+  });
+
   it("opens both agreements from the sign-in screen's links", async () => {
     const page = await app.open();
     await meTab(page).click();

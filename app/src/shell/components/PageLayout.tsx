@@ -24,6 +24,9 @@ export const PageLayout = observer(
     const theme = ThemeStore.theme;
     const insets = useSafeAreaInsets();
     const [overlay, setOverlay] = useState(INITIAL_OVERLAY);
+    // The bar lies over the scrolling area: the page's end leaves its height free.
+    const [bottomHeight, setBottomHeight] = useState(0);
+    const surface = backgroundColor ?? theme.scaffoldBackground;
 
     const handle = useMemo<PageHandle>(
       () => ({
@@ -39,7 +42,7 @@ export const PageLayout = observer(
         <View style={styles.page}>
           {flatten ? null : <TopShadow />}
           <ScrollView
-            style={[styles.page, { backgroundColor: backgroundColor ?? theme.scaffoldBackground }]}
+            style={[styles.page, { backgroundColor: surface }]}
             contentContainerStyle={styles.content}
           >
             {loading ? (
@@ -51,7 +54,7 @@ export const PageLayout = observer(
             ) : (
               <>
                 {children}
-                <View style={[styles.tail, { minHeight: noteButtonRoom() }]} />
+                <View style={[styles.tail, { minHeight: noteButtonRoom() + bottomHeight }]} />
               </>
             )}
           </ScrollView>
@@ -62,7 +65,13 @@ export const PageLayout = observer(
             </View>
           </Modal>
           {bottom ? (
-            <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>{bottom}</View>
+            <View
+              testID="page-bottom"
+              style={[styles.bottom, { paddingBottom: insets.bottom, backgroundColor: surface }]}
+              onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
+            >
+              {bottom}
+            </View>
           ) : null}
         </View>
       </PageContext.Provider>
