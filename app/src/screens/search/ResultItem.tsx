@@ -15,7 +15,7 @@ import { CollectionStore } from "../../stores/CollectionStore";
 import { UserStore } from "../../stores/UserStore";
 import { openArticle, reportForDeletion, toggleFavourite } from "./resultActions";
 import { itemText } from "./resultText";
-import { itemPinyin, splitRhyme } from "./rhymeMarks";
+import { itemPinyin, rhymeEnd, splitRhyme } from "./rhymeMarks";
 
 interface Props {
   object: Parse.Object;
@@ -34,7 +34,7 @@ export const ResultItem = observer(function ResultItem({ object, date, rhymes = 
   const theme = ThemeStore.theme;
   const text = itemText(object);
   const marked = CollectionStore.isMarked(object, date);
-  const { head, rhyme } = splitRhyme(text, rhymes);
+  const { head, rhyme, tail } = splitRhyme(text, rhymes, rhymeEnd(object));
   const pinyin = SettingStore.showPinYin ? itemPinyin(object, text) : "";
 
   const showActions = () => {
@@ -68,6 +68,7 @@ export const ResultItem = observer(function ResultItem({ object, date, rhymes = 
               {rhyme}
             </Text>
           ) : null}
+          {tail}
         </Text>
         {pinyin ? (
           <Text testID="result-pinyin" style={[tw("text-xs"), { color: theme.deactiveText }]}>

@@ -3,17 +3,40 @@ import type { RecordLike } from "./resultText";
 
 const HAN = /\p{Script=Han}/u;
 
-/** The text split before its last `positions` Chinese characters, which rhyme position by position. */
-export function splitRhyme(text: string, positions: number): { head: string; rhyme: string } {
+/**
+ * The text split around the `positions` Chinese characters that rhyme position by position. They end at
+ * `last`, the character the record's rhyme ends on, when characters follow it that carry no rhyme (a
+ * line-final 兮, an r-colouring 儿): those stay unmarked in `tail`.
+ */
+export function splitRhyme(
+  text: string,
+  positions: number,
+  last?: string,
+): { head: string; rhyme: string; tail: string } {
   const chars = Array.from(text);
-  let start = chars.length;
-  for (let i = chars.length - 1, found = 0; i >= 0 && found < positions; i--) {
+  const at = last ? chars.lastIndexOf(last) : -1;
+  const end = at >= 0 && chars.slice(at + 1).some((c) => HAN.test(c)) ? at + 1 : chars.length;
+  let start = end;
+  for (let i = end - 1, found = 0; i >= 0 && found < positions; i--) {
     if (HAN.test(chars[i])) {
       start = i;
       found++;
     }
   }
-  return { head: chars.slice(0, start).join(""), rhyme: chars.slice(start).join("") };
+  return {
+    head: chars.slice(0, start).join(""),
+    rhyme: chars.slice(start, end).join(""),
+    tail: chars.slice(end).join(""),
+  };
+}
+
+/** The character a record's rhyme ends on, when its page carries it. */
+export function rhymeEnd(record: RecordLike): string | undefined {
+  if (record.className === "Zi") return undefined;
+  const last = record.get("z1") as unknown;
+  if (!last || typeof (last as RecordLike).get !== "function") return undefined;
+  const hanZi = (last as RecordLike).get("hanZi");
+  return typeof hanZi === "string" ? hanZi : undefined;
 }
 
 const reading = (record: unknown): string => {

@@ -171,6 +171,9 @@ describe("ResultItem marks and pinyin", () => {
     ["a word, one position", record("Ci", "c1", { ci: "诗人", z1: ren }), 1, "人", "…rén"],
     ["a word, two positions", record("Ci", "c1", { ci: "诗人", z1: ren }), 2, "诗人", "…rén"],
     ["a line ending in punctuation", record("GeCiJu", "g1", { content: "我是诗人。", z1: ren }), 2, "诗人。", "…rén"],
+    // The rhyme ends on the record's last rhyming character: a line-final 兮 and an r-colouring 儿 stay unmarked.
+    ["a line ending in 兮", record("GeCiJu", "g2", { content: "服觉皓以殊俗兮", z1: record("Zi", "su", { hanZi: "俗", pinYin: "sú" }) }), 1, "俗", "…sú"],
+    ["a word with an r-colouring 儿", record("Ci", "c2", { ci: "这儿", z1: record("Zi", "zhe", { hanZi: "这", pinYin: "zhè" }) }), 1, "这", "…zhè"],
     ["no search word: nothing marked", record("Ci", "c1", { ci: "诗人", z1: ren }), 0, null, "…rén"],
     ["an English word: no marks, no pinyin", record("DanCi", "d1", { danCi: "rain" }), 1, null, null],
     ["a word whose page left out its character", record("Ci", "c1", { ci: "诗人" }), 1, "人", null],
