@@ -10,7 +10,7 @@ import { toggleSearchDrawer } from "./searchDrawer";
 export const SearchDetailTitle = observer(function SearchDetailTitle() {
   return (
     <Text numberOfLines={1} style={[styles.title, { color: ThemeStore.theme.text }]}>
-      {searchDetailTitle(Service.words)}
+      {searchDetailTitle(Service.words, Service.inputText)}
     </Text>
   );
 });

@@ -2,10 +2,28 @@ interface CharacterRecord {
   get(field: string): unknown;
 }
 
-/** "诗人(shī rén)" from the looked-up characters, which are kept last character first. */
-export function searchDetailTitle(words: readonly CharacterRecord[]): string {
+/**
+ * "诗人(shī rén)" from the looked-up characters, which are kept last character first. With the typed text, an
+ * r-colouring 儿 that the search skipped stays in the title and reads as the r of the syllable before it
+ * ("这儿(zhèr)"); a text that does not end on the characters is left out.
+ */
+export function searchDetailTitle(words: readonly CharacterRecord[], text = ""): string {
   const inOrder = [...words].reverse();
-  const hanZi = inOrder.map((w) => String(w.get("hanZi") ?? "")).join("");
-  const pinYin = inOrder.map((w) => String(w.get("pinYin") ?? "")).join(" ");
-  return `${hanZi}(${pinYin})`;
+  const hanZi = inOrder.map((w) => String(w.get("hanZi") ?? ""));
+  const pinYin = inOrder.map((w) => String(w.get("pinYin") ?? ""));
+  const typed = Array.from(text);
+  let j = hanZi.length - 1;
+  let erhua = false;
+  let start = typed.length;
+  for (let i = typed.length - 1; i >= 0 && j >= 0; i--) {
+    if (typed[i] === hanZi[j]) {
+      if (erhua) pinYin[j] += "r";
+      erhua = false;
+      start = i;
+      j--;
+    } else if (typed[i] === "儿" && !erhua) erhua = true;
+    else break;
+  }
+  const title = j < 0 ? typed.slice(start).join("") : hanZi.join("");
+  return `${title}(${pinYin.join(" ")})`;
 }

@@ -9,7 +9,15 @@ describe("searchDetailTitle", () => {
     [[zi("人", "rén"), zi("诗", "shī")], "诗人(shī rén)"],
     [[zi("人", "rén")], "人(rén)"],
     [[], "()"],
-  ])("%#", (words, title) => {
-    expect(searchDetailTitle(words)).toBe(title);
+    // With the typed text: the skipped r-colouring 儿 is shown and read as r.
+    [[zi("人", "rén"), zi("诗", "shī")], "诗人(shī rén)", "诗人"],
+    [[zi("这", "zhè")], "这儿(zhèr)", "这儿"],
+    [[zi("事", "shì"), zi("好", "hǎo")], "好事儿(hǎo shìr)", "好事儿"],
+    // A long text rhymes on its end: the title names what was searched.
+    [[zi("人", "rén"), zi("诗", "shī")], "诗人(shī rén)", "我是一个爱写歌的诗人"],
+    // A text that does not end on the characters keeps the characters alone.
+    [[zi("人", "rén")], "人(rén)", "人们"],
+  ])("%#", (words, title, text?: string) => {
+    expect(searchDetailTitle(words, text)).toBe(title);
   });
 });
