@@ -16,6 +16,7 @@ import { EmptyView } from "../../shell/components/EmptyView";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
+import { useFirstRows } from "./firstRows";
 import { endedAfter, isNearEnd, mayHaveNextPage, SCROLL_SAMPLE_MS, shouldFill, type ScrollMetrics } from "./paging";
 import { ResultItem } from "./ResultItem";
 
@@ -33,6 +34,7 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
   // A ref, not state: two scroll events may arrive before the next render.
   const fetching = useRef(false);
   const [ended, setEnded] = useState(false);
+  const shown = useFirstRows(results.length);
 
   // The last known sizes and position, kept between the scroll, layout and content-size events.
   const metrics = useRef<ScrollMetrics>({ contentHeight: 0, visibleHeight: 0, offset: 0 });
@@ -64,9 +66,10 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
   };
 
   // A list that does not fill its window never scrolls: each change of its sizes asks for the next page.
+  // Rows still to be drawn will change the height again; the check waits for them.
   const fill = (change: Partial<ScrollMetrics>) => {
     metrics.current = { ...metrics.current, ...change };
-    if (shouldFill(metrics.current, { rows: results.length, loading, ended })) loadMore();
+    if (shown === results.length && shouldFill(metrics.current, { rows: results.length, loading, ended })) loadMore();
   };
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => fill({ visibleHeight: nativeEvent.layout.height });
   const onContentSizeChange = (_width: number, height: number) => fill({ contentHeight: height });
@@ -82,7 +85,7 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
     >
-      {results.map((record, index) => (
+      {results.slice(0, shown).map((record, index) => (
         <ResultItem key={record.id ?? index} object={record} date={now} rhymes={Service.words.length} />
       ))}
       {results.length === 0 && !loading ? <EmptyView /> : null}
