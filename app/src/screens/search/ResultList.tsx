@@ -43,8 +43,9 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
     if (results.length === 0) setEnded(false);
   }, [results.length]);
 
+  // Rows still to be drawn will change the height: until they are, an end in sight is not the list's end.
   const loadMore = () => {
-    if (!mayHaveNextPage(results.length, BATCH_LIMIT) || fetching.current) return;
+    if (shown < results.length || !mayHaveNextPage(results.length, BATCH_LIMIT) || fetching.current) return;
     fetching.current = true;
     onLoadMore()
       .then(
@@ -66,10 +67,9 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
   };
 
   // A list that does not fill its window never scrolls: each change of its sizes asks for the next page.
-  // Rows still to be drawn will change the height again; the check waits for them.
   const fill = (change: Partial<ScrollMetrics>) => {
     metrics.current = { ...metrics.current, ...change };
-    if (shown === results.length && shouldFill(metrics.current, { rows: results.length, loading, ended })) loadMore();
+    if (shouldFill(metrics.current, { rows: results.length, loading, ended })) loadMore();
   };
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) => fill({ visibleHeight: nativeEvent.layout.height });
   const onContentSizeChange = (_width: number, height: number) => fill({ contentHeight: height });
