@@ -1,6 +1,4 @@
 import { FontAwesome } from "./icons/appIcons";
-// Only the one face: the package index would bundle all four.
-import { SpaceMono_400Regular } from "@expo-google-fonts/space-mono/400Regular";
 import { Asset } from "expo-asset";
 import * as Font from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
@@ -9,13 +7,18 @@ import { useEffect, useState } from "react";
 import { preloadReadings } from "../core/recentReadings";
 import { EMPTY_PICTURE, LOGO_RADIUS } from "./pictures";
 
+const READINGS_AFTER_MS = 1000;
+
 // Asked as the root module loads, before anything is drawn: the splash must not fall before the first screen.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// Asked together: one after another, each would cost the first screen a round trip.
 async function loadResources(): Promise<void> {
-  await Asset.fromModule(LOGO_RADIUS).downloadAsync();
-  await Asset.fromModule(EMPTY_PICTURE).downloadAsync();
-  await Font.loadAsync({ ...FontAwesome.font, "space-mono": SpaceMono_400Regular });
+  await Promise.all([
+    Asset.fromModule(LOGO_RADIUS).downloadAsync(),
+    Asset.fromModule(EMPTY_PICTURE).downloadAsync(),
+    Font.loadAsync(FontAwesome.font),
+  ]);
 }
 
 /** False until the pictures and fonts of the first screens are loaded (or failed); true from then on. */
@@ -29,9 +32,15 @@ export function useStartupResources(): boolean {
         SplashScreen.hideAsync().catch(() => undefined);
       });
   }, []);
-  // After the first screen has been drawn: the first search then needs no wait for the reading library.
+  // A while after the first screen has been drawn, so that it does not share the network with the first
+  // screen's own requests; the first search then needs no wait for the reading library.
   useEffect(() => {
-    if (ready) preloadReadings().catch((error: unknown) => console.warn("readings", error));
+    if (!ready) return;
+    const timer = setTimeout(
+      () => preloadReadings().catch((error: unknown) => console.warn("readings", error)),
+      READINGS_AFTER_MS,
+    );
+    return () => clearTimeout(timer);
   }, [ready]);
   return ready;
 }

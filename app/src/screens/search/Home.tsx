@@ -10,15 +10,14 @@ import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { HomeSearchBox } from "./HomeSearchBox";
-import { offersFinal } from "./directoryFinals";
 import { HomeSection } from "./HomeSection";
+import { RankDirectory } from "./RankDirectory";
 import { useHomeSearch } from "./useHomeSearch";
 
 const Home = observer(function Home() {
   const [text, setText] = useState("");
   const { busy, searchWord, searchFinal } = useHomeSearch();
   const histories = [...CollectionStore.histories].reverse();
-  const ranks = Service.rankingList.filter((rank) => offersFinal(rank.get("yunMu")));
 
   useEffect(() => BaiduMobStat.start(), []);
 
@@ -51,21 +50,7 @@ const Home = observer(function Home() {
           </Chip>
         ))}
       </HomeSection>
-      <HomeSection title="韵脚目录" empty={ranks.length === 0} spread>
-        {ranks.map((rank) => (
-          <Chip
-            key={rank.id}
-            testID="rank-chip"
-            mode="flat"
-            disabled={busy}
-            style={styles.rank}
-            textStyle={styles.rankText}
-            onPress={() => void searchFinal(rank)}
-          >
-            {rank.get("yunMu") as string}
-          </Chip>
-        ))}
-      </HomeSection>
+      <RankDirectory ranks={Service.rankingList} busy={busy} onPick={searchFinal} />
       <View style={[styles.closing, { minHeight: noteButtonRoom() }]} />
       <ConsentDialog />
     </ScrollView>
@@ -76,8 +61,5 @@ export default Home;
 
 const styles = StyleSheet.create({
   page: { padding: 16 },
-  rank: { width: 60, flexGrow: 1 },
-  // Room for the longest finals ("uang", "iong") in the narrowest chip.
-  rankText: { flex: 1, textAlign: "center", marginLeft: 0, marginRight: 0 },
   closing: { height: 40 },
 });

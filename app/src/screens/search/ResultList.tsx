@@ -16,6 +16,7 @@ import { EmptyView } from "../../shell/components/EmptyView";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
+import { useFirstRows } from "./firstRows";
 import { endedAfter, isNearEnd, mayHaveNextPage, SCROLL_SAMPLE_MS, shouldFill, type ScrollMetrics } from "./paging";
 import { ResultItem } from "./ResultItem";
 
@@ -33,6 +34,7 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
   // A ref, not state: two scroll events may arrive before the next render.
   const fetching = useRef(false);
   const [ended, setEnded] = useState(false);
+  const shown = useFirstRows(results.length);
 
   // The last known sizes and position, kept between the scroll, layout and content-size events.
   const metrics = useRef<ScrollMetrics>({ contentHeight: 0, visibleHeight: 0, offset: 0 });
@@ -41,8 +43,9 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
     if (results.length === 0) setEnded(false);
   }, [results.length]);
 
+  // Rows still to be drawn will change the height: until they are, an end in sight is not the list's end.
   const loadMore = () => {
-    if (!mayHaveNextPage(results.length, BATCH_LIMIT) || fetching.current) return;
+    if (shown < results.length || !mayHaveNextPage(results.length, BATCH_LIMIT) || fetching.current) return;
     fetching.current = true;
     onLoadMore()
       .then(
@@ -82,7 +85,7 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
     >
-      {results.map((record, index) => (
+      {results.slice(0, shown).map((record, index) => (
         <ResultItem key={record.id ?? index} object={record} date={now} rhymes={Service.words.length} />
       ))}
       {results.length === 0 && !loading ? <EmptyView /> : null}

@@ -1,6 +1,7 @@
-import { createDrawerNavigator } from "@react-navigation/drawer";
+import { createDrawerNavigator, useDrawerStatus } from "@react-navigation/drawer";
 import { useRoute, type RouteProp } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { RootStackParamList } from "../../shell/navigation/types";
@@ -11,6 +12,14 @@ import { useSearchOnOpen } from "./useSearchOnOpen";
 
 const Drawer = createDrawerNavigator();
 
+// The closed drawer draws nothing: its many switches would otherwise be built with every search's results.
+function DrawerPanel() {
+  const open = useDrawerStatus() === "open";
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open ? <QuerySettingPanel /> : null;
+}
+
 // The query settings slide in from the right over the result tabs.
 const SearchDetail = observer(function SearchDetail() {
   const route = useRoute<RouteProp<RootStackParamList, "SearchDetail">>();
@@ -20,7 +29,7 @@ const SearchDetail = observer(function SearchDetail() {
     // take it in, and the whole screen then pans and zooms.
     <View style={styles.page}>
       <Drawer.Navigator
-        drawerContent={() => <QuerySettingPanel />}
+        drawerContent={() => <DrawerPanel />}
         screenOptions={{
           headerShown: false,
           drawerPosition: "right",

@@ -1,5 +1,5 @@
 import { useNavigation } from "@react-navigation/native";
-import { useCallback, useRef, useState } from "react";
+import { startTransition, useCallback, useRef, useState } from "react";
 
 import Parse from "../../core/backend/parse";
 import { Service } from "../../core/Service";
@@ -19,7 +19,9 @@ export function useHomeSearch() {
     async (work: () => Promise<void>, failureText: (failure: unknown) => string | undefined) => {
       if (!navigation.isFocused() || busyRef.current) return;
       busyRef.current = true;
-      setBusy(true);
+      // The ref guards; the drawn busy state may follow late, and a search from the device cache that is done
+      // first then redraws nothing but its result screen.
+      startTransition(() => setBusy(true));
       try {
         await work();
       } catch (failure) {
@@ -27,7 +29,7 @@ export function useHomeSearch() {
         if (text) ui.toast(text, "center");
       } finally {
         busyRef.current = false;
-        setBusy(false);
+        startTransition(() => setBusy(false));
       }
     },
     [navigation],
