@@ -17,6 +17,7 @@ import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { useFirstRows } from "./firstRows";
+import { distinctCharacters } from "./distinctCharacters";
 import { endedAfter, isNearEnd, mayHaveNextPage, SCROLL_SAMPLE_MS, shouldFill, type ScrollMetrics } from "./paging";
 import { ResultItem } from "./ResultItem";
 
@@ -85,7 +86,7 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
     >
-      {results.slice(0, shown).map((record, index) => (
+      {distinctCharacters(results.slice(0, shown)).map((record, index) => (
         <ResultItem key={record.id ?? index} object={record} date={now} rhymes={Service.words.length} />
       ))}
       {results.length === 0 && !loading ? <EmptyView /> : null}

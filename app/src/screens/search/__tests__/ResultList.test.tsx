@@ -4,7 +4,8 @@ import type Parse from "../../../core/backend/parse";
 import { ResultList } from "../ResultList";
 import { record, renderInApp } from "./renderInApp";
 
-const rows = (n: number) => Array.from({ length: n }, (_, i) => record("Zi", `z${i}`, { hanZi: "人" }));
+// Distinct characters: a character of several readings shows once.
+const rows = (n: number) => Array.from({ length: n }, (_, i) => record("Zi", `z${i}`, { hanZi: String.fromCodePoint(0x4e00 + i) }));
 
 // A scroll to the very end of the list.
 const scrollToEnd = () =>
