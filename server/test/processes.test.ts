@@ -64,9 +64,10 @@ describe("two servers on one database", () => {
   it("count increments sent to either of them", async () => {
     const made = await one("POST", "/classes/Zi", { hanZi: "诗", pinLv: 0 }, { master: true });
     const id = made.body.objectId;
-    await Promise.all(
+    const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) => (i % 2 ? one : two)("PUT", `/classes/Zi/${id}`, { pinLv: { __op: "Increment", amount: 1 } })),
     );
+    expect(answers.filter((answer) => answer.status !== 200).map((answer) => [answer.status, answer.body])).toEqual([]);
     for (const rest of [one, two]) expect((await rest("GET", `/classes/Zi/${id}`)).body.pinLv).toBe(20);
   });
 });
