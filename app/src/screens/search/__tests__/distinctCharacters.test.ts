@@ -1,5 +1,12 @@
+import { describe, expect, it } from "vitest";
 import { distinctCharacters } from "../distinctCharacters";
-import { record } from "./renderInApp";
+import type { RecordLike } from "../resultText";
+
+const record = (className: string, id: string, fields: Record<string, unknown>): RecordLike => ({
+  className,
+  id,
+  get: (field) => fields[field],
+});
 
 describe("distinctCharacters", () => {
   const he = record("Zi", "he2", { hanZi: "和", pinYin: "hè" });
