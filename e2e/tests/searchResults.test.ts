@@ -86,10 +86,11 @@ describe("Search results in the browser", () => {
     await page.getByRole("button", { name: "刷新" }).click();
     await openTab(page, "单词");
     const words = list(page, "单词");
-    await expect.poll(() => chips(words).count(), SLOW).toBe(100);
+    // A first page that fits the window already asks for the next one, so the count may pass 100 by itself.
+    await expect.poll(() => chips(words).count(), SLOW).toBeGreaterThanOrEqual(100);
     // The page scrolls its own way: the element's scrollTo is the native scroll view's method here.
     await words.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(() => chips(words).count(), SLOW).toBe(200);
+    await expect.poll(() => chips(words).count(), SLOW).toBeGreaterThanOrEqual(200);
   });
 
   it("copies exactly the item text from the long-press sheet", async () => {
