@@ -21,7 +21,15 @@ const config: ExpoConfig = {
   web: { favicon: "./assets/favicon.png", bundler: "metro" },
   plugins: [
     "expo-font",
-    ["expo-splash-screen", { image: "./assets/splash-icon.png", imageWidth: 200, resizeMode: "contain", backgroundColor: "#F5EFE3" }],
+    [
+      "expo-splash-screen",
+      {
+        image: "./assets/splash-icon.png",
+        imageWidth: 200,
+        resizeMode: "contain",
+        backgroundColor: "#F5EFE3",
+      },
+    ],
     "expo-web-browser",
     "expo-asset",
   ],

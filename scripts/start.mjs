@@ -56,7 +56,10 @@ if (webExportIsStale()) {
     env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  const compressed = spawnSync(process.execPath, ["scripts/precompressWeb.mjs", "dist"], { cwd: appDir, stdio: "inherit" });
+  const compressed = spawnSync(process.execPath, ["scripts/precompressWeb.mjs", "dist"], {
+    cwd: appDir,
+    stdio: "inherit",
+  });
   if (compressed.status !== 0) process.exit(compressed.status ?? 1);
 }
 

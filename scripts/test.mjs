@@ -14,7 +14,11 @@ ensureInstall();
 
 function run(cmd, args, cwd) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: path.join(root, cwd), stdio: "inherit", env: process.env });
+    const child = spawn(cmd, args, {
+      cwd: path.join(root, cwd),
+      stdio: "inherit",
+      env: process.env,
+    });
     child.on("exit", (code) => resolve(code ?? 1));
   });
 }
@@ -42,7 +46,13 @@ const suite = (name, cwd, cmd, args, file) => ({
 });
 
 const vitest = (name, cwd) =>
-  suite(name, cwd, "npx", ["vitest", "run", "--passWithNoTests", "--reporter=default", "--reporter=json", "--outputFile"], `${name}.json`);
+  suite(
+    name,
+    cwd,
+    "npx",
+    ["vitest", "run", "--passWithNoTests", "--reporter=default", "--reporter=json", "--outputFile"],
+    `${name}.json`,
+  );
 
 const steps = [
   check("typecheck app", "npx", ["tsc", "--noEmit", "-p", "app"]),
@@ -51,15 +61,27 @@ const steps = [
   check("typecheck bench", "npx", ["tsc", "--noEmit", "-p", "bench"]),
   check("lint", "npx", ["eslint", "."]),
   vitest("app-unit", "app"),
-  suite("app-components", "app", "npx", ["jest", "--ci", "--passWithNoTests", "--json", "--outputFile"], "app-components.json"),
+  suite(
+    "app-components",
+    "app",
+    "npx",
+    ["jest", "--ci", "--passWithNoTests", "--json", "--outputFile"],
+    "app-components.json",
+  ),
   vitest("server", "server"),
   vitest("e2e", "e2e"),
 ];
 
 // The phone bundles build in CI (or when asked for by name), so an import that only fails there cannot hide.
 const nativeOut = path.join(results, "native-export");
-const nativeBundles = check("native bundles", "npx", ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", nativeOut], "app");
-if (process.env.CI || process.argv.slice(2).some((o) => nativeBundles.name.includes(o))) steps.push(nativeBundles);
+const nativeBundles = check(
+  "native bundles",
+  "npx",
+  ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", nativeOut],
+  "app",
+);
+if (process.env.CI || process.argv.slice(2).some((o) => nativeBundles.name.includes(o)))
+  steps.push(nativeBundles);
 
 const only = process.argv.slice(2);
 let passed = 0;
@@ -70,7 +92,9 @@ for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
   const started = Date.now();
   const r = await step.run();
-  rows.push(`${step.name.padEnd(18)} ${String(r.passed).padStart(5)} passed ${String(r.failed).padStart(4)} failed  ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  rows.push(
+    `${step.name.padEnd(18)} ${String(r.passed).padStart(5)} passed ${String(r.failed).padStart(4)} failed  ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   passed += r.passed;
   failed += r.failed;
 }

@@ -78,11 +78,20 @@ const pictures = [
   ["splash-icon.png", 1024, 1024, svg(mark())],
   ["android-icon-background.png", 1024, 1024, svg(paper)],
   ["android-icon-foreground.png", 1024, 1024, svg(centred(mark(), 0.72))],
-  ["android-icon-monochrome.png", 1024, 1024, svg(centred(`${ring("#fff", true)}${monochromeSeal}`, 0.72))],
+  [
+    "android-icon-monochrome.png",
+    1024,
+    1024,
+    svg(centred(`${ring("#fff", true)}${monochromeSeal}`, 0.72)),
+  ],
   ["empty.png", 174, 150, svg(emptyScroll, 174, 150, "0 0 174 150")],
 ];
 
 for (const [file, width, height, source] of pictures) {
-  execFileSync("rsvg-convert", ["-w", String(width), "-h", String(height), "-o", path.join(here, file)], { input: source });
+  execFileSync(
+    "rsvg-convert",
+    ["-w", String(width), "-h", String(height), "-o", path.join(here, file)],
+    { input: source },
+  );
   console.log(`${file} ${width}x${height}`);
 }

@@ -8,7 +8,15 @@ import { fileURLToPath } from "node:url";
 import subsetFont from "subset-font";
 
 const USED = {
-  FontAwesome: ["bookmark-o", "filter", "heart", "heart-o", "question-circle-o", "search", "user-o"],
+  FontAwesome: [
+    "bookmark-o",
+    "filter",
+    "heart",
+    "heart-o",
+    "question-circle-o",
+    "search",
+    "user-o",
+  ],
   Ionicons: [
     "chatbox-outline",
     "chevron-down",
@@ -46,8 +54,13 @@ for (const [set, names] of Object.entries(USED)) {
   if (missing.length) throw new Error(`${set} has no ${missing.join(", ")}`);
   glyphs[set] = Object.fromEntries(names.map((name) => [name, map[name]]));
   const text = names.map((name) => String.fromCodePoint(map[name])).join("");
-  const font = await subsetFont(readFileSync(path.join(vendor, "Fonts", `${set}.ttf`)), text, { targetFormat: "truetype" });
+  const font = await subsetFont(readFileSync(path.join(vendor, "Fonts", `${set}.ttf`)), text, {
+    targetFormat: "truetype",
+  });
   writeFileSync(path.join(appDir, "assets/fonts", `${set}.ttf`), font);
   console.log(`${set}: ${names.length} glyphs, ${font.length} bytes`);
 }
-writeFileSync(path.join(appDir, "src/shell/icons/glyphs.json"), `${JSON.stringify(glyphs, null, 2)}\n`);
+writeFileSync(
+  path.join(appDir, "src/shell/icons/glyphs.json"),
+  `${JSON.stringify(glyphs, null, 2)}\n`,
+);

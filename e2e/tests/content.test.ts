@@ -9,7 +9,8 @@ const meTab = (page: Page) => page.getByRole("tab").nth(2);
 const homeTab = (page: Page) => page.getByRole("tab").nth(0);
 // The stack keeps the screens below the top one, hidden: only what is visible counts.
 const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true }).click();
-const heading = (page: Page, title: string) => page.getByRole("heading", { name: title, exact: true });
+const heading = (page: Page, title: string) =>
+  page.getByRole("heading", { name: title, exact: true });
 
 async function openFromMe(page: Page, entry: string) {
   await meTab(page).click();
@@ -41,7 +42,9 @@ describe("content screens in the browser", () => {
     const passage = page.getByText(/^云对雨，雪对风，晚照对晴空。/).filter({ visible: true });
     await passage.waitFor();
     // Each sentence on its own line, as the passage has it.
-    expect(await passage.innerText()).toContain("云对雨，雪对风，晚照对晴空。\n来鸿对去燕，宿鸟对鸣虫。");
+    expect(await passage.innerText()).toContain(
+      "云对雨，雪对风，晚照对晴空。\n来鸿对去燕，宿鸟对鸣虫。",
+    );
   });
 
   it("scrolls a page longer than the window inside its screen, under a header that stays", async () => {
@@ -49,7 +52,8 @@ describe("content screens in the browser", () => {
     await openFromMe(page, "声韵启蒙");
     const last = page.getByText("新韵対韵·八寒", { exact: true });
     await last.waitFor();
-    const inWindow = () => last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+    const inWindow = () =>
+      last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
     expect(await inWindow()).toBe(false);
     await page.mouse.move(195, 400);
     await expect

@@ -3,7 +3,12 @@
 import type { Browser, Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 
-import { freePort, serverPid, startOwnDatabase, type OwnDatabase } from "../../server/test/faults/ownDatabase";
+import {
+  freePort,
+  serverPid,
+  startOwnDatabase,
+  type OwnDatabase,
+} from "../../server/test/faults/ownDatabase";
 import { startTestServer, type TestServer } from "../../server/test/harness";
 import { PHONE } from "../support/appSession";
 import { launchChromium } from "../support/chromium";
@@ -18,7 +23,11 @@ async function startServer(): Promise<TestServer> {
   const server = await startTestServer({
     corpus: "fixture",
     webDir: inject("webDir"),
-    env: { DATABASE_URI: db.databaseUri, PORT: String(port), PUBLIC_SERVER_URL: `http://127.0.0.1:${port}/parse` },
+    env: {
+      DATABASE_URI: db.databaseUri,
+      PORT: String(port),
+      PUBLIC_SERVER_URL: `http://127.0.0.1:${port}/parse`,
+    },
   });
   servers.push(server);
   return server;
@@ -43,7 +52,13 @@ const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true 
 const KV = "local-kv\\";
 const CACHE_KEY = /^local-kv\\[0-9a-f]{32}$/;
 const localKV = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).sort().map((key) => [key, localStorage.getItem(key)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .sort()
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
 
 describe("a server process killed while a search runs", () => {
   it("shows the failure toast, keeps LocalKV, and searches again once a server answers", async () => {
@@ -83,23 +98,31 @@ describe("a server process killed while a search runs", () => {
       await route.continue().catch(() => route.abort().catch(() => undefined));
     });
     await searchFor(page, "长大");
-    for (let i = 0; i < 100 && held === 0; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let i = 0; i < 100 && held === 0; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     process.kill(serverPid(first), "SIGKILL");
-    await page.getByText(/Unable to connect|XMLHttpRequest|Failed to fetch|无法连接/).first().waitFor({ timeout: 40_000 });
+    await page
+      .getByText(/Unable to connect|XMLHttpRequest|Failed to fetch|无法连接/)
+      .first()
+      .waitFor({ timeout: 40_000 });
     expect(await page.getByText("查询记录").isVisible()).toBe(true);
     // Nothing the app had kept was lost or damaged; the failed search added nothing.
     expect(await localKV(page)).toEqual(kept);
     await context.unroute("**/parse/**");
 
     await startServer();
-    await page.getByText(/Unable to connect|XMLHttpRequest|Failed to fetch|无法连接/).first().waitFor({ state: "hidden", timeout: 30_000 });
+    await page
+      .getByText(/Unable to connect|XMLHttpRequest|Failed to fetch|无法连接/)
+      .first()
+      .waitFor({ state: "hidden", timeout: 30_000 });
     await searchFor(page, "长大");
     await page.getByText(/^长大\(/).waitFor();
     await goBack(page);
     // Reloading while the back navigation is still under way aborts the reload.
     await page.getByText("查询记录").waitFor();
     await page.reload();
-    for (const word of ["诗人", "长大"]) await page.getByTestId("history-chip").getByText(word, { exact: true }).waitFor();
+    for (const word of ["诗人", "长大"])
+      await page.getByTestId("history-chip").getByText(word, { exact: true }).waitFor();
     const after = await localKV(page);
     expect(JSON.parse(after[`${KV}LocalStore.histories`]!)).toEqual(["诗人", "长大"]);
     for (const [key, value] of Object.entries(kept)) {
@@ -119,12 +142,20 @@ describe("a server process killed while a search runs", () => {
     await page.getByTestId("history-chip").getByText("诗人", { exact: true }).waitFor();
     const good = await localKV(page);
     const cacheKey = Object.keys(good).find((key) => CACHE_KEY.test(key))!;
-    for (const key of [`${KV}LocalStore.setting`, `${KV}LocalStore.marked`, `${KV}LocalStore.histories`, `${KV}user.activeNote`, `${KV}agree`, cacheKey]) {
+    for (const key of [
+      `${KV}LocalStore.setting`,
+      `${KV}LocalStore.marked`,
+      `${KV}LocalStore.histories`,
+      `${KV}user.activeNote`,
+      `${KV}agree`,
+      cacheKey,
+    ]) {
       for (const damaged of ["{oops", "[1,", "null", ""]) {
         await page.evaluate(
           ({ entries, key, damaged }) => {
             localStorage.clear();
-            for (const [k, v] of Object.entries(entries)) if (v !== null) localStorage.setItem(k, v);
+            for (const [k, v] of Object.entries(entries))
+              if (v !== null) localStorage.setItem(k, v);
             localStorage.setItem(key, damaged);
           },
           { entries: good, key, damaged },
@@ -132,11 +163,13 @@ describe("a server process killed while a search runs", () => {
         await page.reload();
         await page.getByText("查询记录").waitFor();
         const history = page.getByTestId("history-chip").getByText("诗人", { exact: true });
-        if (key.endsWith("LocalStore.histories")) expect(await history.count(), `${key} = ${damaged}`).toBe(0);
+        if (key.endsWith("LocalStore.histories"))
+          expect(await history.count(), `${key} = ${damaged}`).toBe(0);
         else await history.waitFor();
         const now = await localKV(page);
         for (const other of Object.keys(good)) {
-          if (other !== key && !CACHE_KEY.test(other)) expect(now[other], `${other} after ${key} = ${damaged}`).toBe(good[other]);
+          if (other !== key && !CACHE_KEY.test(other))
+            expect(now[other], `${other} after ${key} = ${damaged}`).toBe(good[other]);
         }
       }
     }

@@ -12,7 +12,8 @@ async function searchFor(page: Page, word: string) {
   await page.getByText(new RegExp(`^${word}\\(.+\\)$`)).waitFor();
 }
 
-const openTab = (page: Page, title: string) => page.getByRole("tab", { name: title, exact: true }).click();
+const openTab = (page: Page, title: string) =>
+  page.getByRole("tab", { name: title, exact: true }).click();
 const list = (page: Page, title: string) => page.getByTestId(`result-list-${title}`);
 const chips = (scope: Locator) => scope.getByTestId("result-item");
 const chipTexts = (scope: Locator) => scope.getByTestId("result-text").allTextContents();
@@ -37,10 +38,18 @@ async function toggleDrawer(page: Page) {
 }
 
 // A counter of the records of a class that hold the given text, read on the server with the master key.
-async function counterOf(className: string, field: string, text: string, counter: "pinLv" | "bad"): Promise<number> {
+async function counterOf(
+  className: string,
+  field: string,
+  text: string,
+  counter: "pinLv" | "bad",
+): Promise<number> {
   const where = encodeURIComponent(JSON.stringify({ [field]: text }));
   const response = await fetch(`${app.server.serverURL}/classes/${className}?where=${where}`, {
-    headers: { "X-Parse-Application-Id": app.server.appId, "X-Parse-Master-Key": app.server.masterKey },
+    headers: {
+      "X-Parse-Application-Id": app.server.appId,
+      "X-Parse-Master-Key": app.server.masterKey,
+    },
   });
   const { results } = (await response.json()) as { results: Record<string, number>[] };
   // Summed over the records of that text: a character has a record per reading, a line may recur.
@@ -71,7 +80,10 @@ describe("Search results in the browser", () => {
     const page = await app.open({ isMobile: true, hasTouch: true });
     await searchFor(page, "诗人");
     await chips(list(page, "单字")).first().waitFor();
-    const width = await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth]);
+    const width = await page.evaluate(() => [
+      window.innerWidth,
+      document.documentElement.scrollWidth,
+    ]);
     expect(width).toEqual([390, 390]);
   });
 
@@ -199,13 +211,19 @@ describe("Favourites screens in the browser", () => {
     expect(await detail.getByTestId("result-text").allTextContents()).toEqual([text]);
     await detail.first().getByLabel("取消收藏", { exact: true }).waitFor();
     // The header names the group.
-    await page.getByRole("heading", { name: "诗人", exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole("heading", { name: "诗人", exact: true })
+      .filter({ visible: true })
+      .waitFor();
   });
 });
 
 describe("Near rhymes, pinyin and taking favourites away in the browser", () => {
   it("宽韵 adds back-nasal characters after the exact ones, 显示拼音 shows readings, 复制全部 copies a day", async () => {
-    const context = await app.browser.newContext({ ...PHONE, permissions: ["clipboard-read", "clipboard-write"] });
+    const context = await app.browser.newContext({
+      ...PHONE,
+      permissions: ["clipboard-read", "clipboard-write"],
+    });
     const page = await app.openIn(context);
     await searchFor(page, "人");
     const single = list(page, "单字");
@@ -222,7 +240,9 @@ describe("Near rhymes, pinyin and taking favourites away in the browser", () => 
     expect(readings.every((reading) => /n$/.test(reading))).toBe(true);
 
     await flipAndRefresh(page, "宽韵");
-    await expect.poll(async () => (await chipTexts(single)).length, SLOW).toBeGreaterThan(exact.length);
+    await expect
+      .poll(async () => (await chipTexts(single)).length, SLOW)
+      .toBeGreaterThan(exact.length);
     const wide = await chipTexts(single);
     const wideReadings = await single.getByTestId("result-pinyin").allTextContents();
     // The exact rhymes as before, then the back nasals (明 míng, 情 qíng …) in the same tone.
@@ -240,7 +260,9 @@ describe("Near rhymes, pinyin and taking favourites away in the browser", () => 
     await page.getByRole("tablist").getByRole("tab").nth(1).click();
     await page.getByText("复制全部", { exact: true }).first().click();
     await page.getByText("复制成功").waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${exact[0]}\n${wide[exact.length]}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${exact[0]}\n${wide[exact.length]}`,
+    );
     const [download] = await Promise.all([
       page.waitForEvent("download"),
       page.getByText("下载 .txt", { exact: true }).first().click(),

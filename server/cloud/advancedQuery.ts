@@ -7,7 +7,12 @@ import { chineseText, readField } from "./params.ts";
 
 const master = { useMasterKey: true } as const;
 
-export function defineAdvancedQuery({ Parse, database, raises, anonymousLane }: CloudContext): void {
+export function defineAdvancedQuery({
+  Parse,
+  database,
+  raises,
+  anonymousLane,
+}: CloudContext): void {
   // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept (misses too:
   // the budget, not the number of characters a client can send, bounds them).
   const sizeOf = (value: string | null) => (value ? stringBytes(value) : 0);
@@ -16,7 +21,10 @@ export function defineAdvancedQuery({ Parse, database, raises, anonymousLane }: 
 
   async function lookUpFinal(character: string): Promise<string | null> {
     if (!finalOf.has(character)) {
-      const zi = await new Parse.Query("Zi").equalTo("hanZi", character).select("yunMu").first(master);
+      const zi = await new Parse.Query("Zi")
+        .equalTo("hanZi", character)
+        .select("yunMu")
+        .first(master);
       finalOf.set(character, (zi?.get("yunMu") as string | undefined) ?? null);
     }
     return finalOf.get(character) ?? null;
@@ -24,7 +32,10 @@ export function defineAdvancedQuery({ Parse, database, raises, anonymousLane }: 
 
   async function lookUpRank(yunMu: string): Promise<string | null> {
     if (!rankIdOf.has(yunMu)) {
-      const rank = await new Parse.Query("Rank").equalTo("yunMu", yunMu).select("yunMu").first(master);
+      const rank = await new Parse.Query("Rank")
+        .equalTo("yunMu", yunMu)
+        .select("yunMu")
+        .first(master);
       rankIdOf.set(yunMu, rank?.id ?? null);
     }
     return rankIdOf.get(yunMu) ?? null;

@@ -9,7 +9,10 @@ const PAGE = 500;
 
 type Query = InstanceType<ParseSdk["Query"]>;
 
-async function eachPage(query: () => Query, act: (records: InstanceType<ParseSdk["Object"]>[]) => Promise<unknown>): Promise<void> {
+async function eachPage(
+  query: () => Query,
+  act: (records: InstanceType<ParseSdk["Object"]>[]) => Promise<unknown>,
+): Promise<void> {
   for (;;) {
     const records = await query().limit(PAGE).find(master);
     if (records.length === 0) return;
@@ -32,15 +35,27 @@ export function defineDeleteAccount({ Parse }: CloudContext): void {
         return Parse.Object.saveAll(records, master);
       },
     );
-    await eachPage(() => new Parse.Query("Feedback").equalTo("userId", user.id), (records) => {
-      for (const feedback of records) feedback.unset("userId");
-      return Parse.Object.saveAll(records, master);
-    });
-    await eachPage(() => new Parse.Query("Note").equalTo("owner", owner), (records) => Parse.Object.destroyAll(records, master));
-    await eachPage(() => new Parse.Query(Parse.Session).equalTo("user", owner), (records) => Parse.Object.destroyAll(records, master));
+    await eachPage(
+      () => new Parse.Query("Feedback").equalTo("userId", user.id),
+      (records) => {
+        for (const feedback of records) feedback.unset("userId");
+        return Parse.Object.saveAll(records, master);
+      },
+    );
+    await eachPage(
+      () => new Parse.Query("Note").equalTo("owner", owner),
+      (records) => Parse.Object.destroyAll(records, master),
+    );
+    await eachPage(
+      () => new Parse.Query(Parse.Session).equalTo("user", owner),
+      (records) => Parse.Object.destroyAll(records, master),
+    );
     const { phone } = (await owner.fetch(master)).attributes as { phone?: string };
     if (phone) {
-      await eachPage(() => new Parse.Query(SMS_CODE_CLASS).equalTo("phone", phone), (records) => Parse.Object.destroyAll(records, master));
+      await eachPage(
+        () => new Parse.Query(SMS_CODE_CLASS).equalTo("phone", phone),
+        (records) => Parse.Object.destroyAll(records, master),
+      );
     }
     await owner.destroy(master);
     return { deleted: true };

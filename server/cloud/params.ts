@@ -6,11 +6,21 @@ export interface FieldRule<T> {
   message: string;
 }
 
-export function readField<T>(Parse: ParseSdk, params: Record<string, unknown>, name: string, rule: FieldRule<T>): T {
+export function readField<T>(
+  Parse: ParseSdk,
+  params: Record<string, unknown>,
+  name: string,
+  rule: FieldRule<T>,
+): T {
   const value = params[name];
   if (!rule.check(value)) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, rule.message);
   return value;
 }
 
-export const chineseText = (max: number) => (value: unknown): value is string =>
-  typeof value === "string" && value.length >= 1 && value.length <= max && /^[\u4e00-\u9fa5]+$/.test(value);
+export const chineseText =
+  (max: number) =>
+  (value: unknown): value is string =>
+    typeof value === "string" &&
+    value.length >= 1 &&
+    value.length <= max &&
+    /^[\u4e00-\u9fa5]+$/.test(value);

@@ -13,7 +13,10 @@ export function defineRequestSmsCode({ Parse, sms }: CloudContext): void {
     const code = newCode();
     const outcome = await codes.issue(phone, code);
     if (!outcome.ok) {
-      const message = outcome.reason === "daily-cap" ? "今日验证码发送次数已达上限，请明天再试" : "验证码发送过于频繁，请60秒后再试";
+      const message =
+        outcome.reason === "daily-cap"
+          ? "今日验证码发送次数已达上限，请明天再试"
+          : "验证码发送过于频繁，请60秒后再试";
       throw new Parse.Error(Parse.Error.SCRIPT_FAILED, message);
     }
     await sms.send(phone, code);

@@ -13,12 +13,19 @@ const master = { useMasterKey: true } as const;
 /** The one answer to every refused code, whatever the reason, so that no number can be told from another. */
 export const CODE_REFUSED = "验证码错误或已失效，请重新获取";
 
-async function userOfPhone(Parse: ParseSdk, phone: string): Promise<InstanceType<ParseSdk["User"]>> {
+async function userOfPhone(
+  Parse: ParseSdk,
+  phone: string,
+): Promise<InstanceType<ParseSdk["User"]>> {
   const existing = await new Parse.Query(Parse.User).equalTo("phone", phone).first(master);
   if (existing) return existing;
   // The account signs in by SMS only; its user name and password are random and never shown.
   const user = new Parse.User();
-  user.set({ username: `sms_${randomBytes(12).toString("hex")}`, password: randomBytes(24).toString("base64url"), phone });
+  user.set({
+    username: `sms_${randomBytes(12).toString("hex")}`,
+    password: randomBytes(24).toString("base64url"),
+    phone,
+  });
   try {
     return await user.save(null, master);
   } catch (error) {
@@ -32,7 +39,9 @@ async function userOfPhone(Parse: ParseSdk, phone: string): Promise<InstanceType
 
 async function sessionFor(Parse: ParseSdk, userId: string): Promise<string> {
   const rest = Parse.CoreManager.getRESTController();
-  const answer = (await rest.request("POST", "loginAs", { userId }, { useMasterKey: true })) as { sessionToken?: string };
+  const answer = (await rest.request("POST", "loginAs", { userId }, { useMasterKey: true })) as {
+    sessionToken?: string;
+  };
   if (!answer.sessionToken) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "登录失败");
   return answer.sessionToken;
 }
@@ -41,7 +50,10 @@ export function defineSignUpOrLogInWithMobilePhone({ Parse }: CloudContext): voi
   const codes = new SmsCodeStore(Parse);
   Parse.Cloud.define("signUpOrlogInWithMobilePhone", async (request) => {
     const phone = readField(Parse, request.params, "phoneNumber", PHONE_RULE);
-    const code = readField(Parse, request.params, "code", { check: isCodeFormat, message: "验证码为6位数字" });
+    const code = readField(Parse, request.params, "code", {
+      check: isCodeFormat,
+      message: "验证码为6位数字",
+    });
     const outcome = await codes.check(phone, code);
     if (!outcome.ok) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, CODE_REFUSED);
     const user = await userOfPhone(Parse, phone);

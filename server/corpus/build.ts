@@ -10,10 +10,20 @@ const log = (line: string): void => console.log(line);
 const progress = createProgress(log);
 const started = Date.now();
 try {
-  const { dir, manifest } = await ensureBuild({ kind, dataDir, lyricsDir: process.env.LYRICS_DIR, progress, log });
+  const { dir, manifest } = await ensureBuild({
+    kind,
+    dataDir,
+    lyricsDir: process.env.LYRICS_DIR,
+    progress,
+    log,
+  });
   console.log(`corpus: ${kind} build in ${dir}`);
-  if (process.env.DATABASE_URI) await importBuild({ databaseUri: process.env.DATABASE_URI, dir, manifest, progress, log });
-  else console.log("corpus: DATABASE_URI not set, nothing imported (the server imports the build at its next start)");
+  if (process.env.DATABASE_URI)
+    await importBuild({ databaseUri: process.env.DATABASE_URI, dir, manifest, progress, log });
+  else
+    console.log(
+      "corpus: DATABASE_URI not set, nothing imported (the server imports the build at its next start)",
+    );
 } finally {
   progress.stop();
 }

@@ -1,6 +1,16 @@
 // The build cache: one folder per kind and inputs (source versions, character table, builder code, lyrics).
 import { createHash } from "node:crypto";
-import { createWriteStream, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { once } from "node:events";
 import path from "node:path";
 import { buildCorpus, type BuildKind, type Cell, type OutTable } from "./build/corpus";
@@ -20,13 +30,27 @@ export interface Manifest {
 
 // Code that reads or imports a build but does not shape its rows: changing it must not make a new build, whose
 // import would reset the counters.
-const NOT_BUILDER = new Set(["scripts", "build.ts", "import.ts", "index.ts", "progress.ts", "report.ts", "readingsReport.ts"]);
+const NOT_BUILDER = new Set([
+  "scripts",
+  "build.ts",
+  "import.ts",
+  "index.ts",
+  "progress.ts",
+  "report.ts",
+  "readingsReport.ts",
+]);
 
 function codeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
     .filter((e) => e.name !== "__tests__" && e.name !== "node_modules")
     .filter((e) => dir !== CORPUS_DIR || !NOT_BUILDER.has(e.name))
-    .flatMap((e) => (e.isDirectory() ? codeFiles(path.join(dir, e.name)) : e.name.endsWith(".ts") ? [path.join(dir, e.name)] : []))
+    .flatMap((e) =>
+      e.isDirectory()
+        ? codeFiles(path.join(dir, e.name))
+        : e.name.endsWith(".ts")
+          ? [path.join(dir, e.name)]
+          : [],
+    )
     .sort();
 }
 
@@ -37,28 +61,37 @@ export function builderCodeFiles(): string[] {
 
 /** The data files (character table, variants, word weights, their licences), relative to server/corpus. */
 export function dataFiles(): string[] {
-  return readdirSync(path.join(CORPUS_DIR, "data")).sort().map((name) => path.join("data", name));
+  return readdirSync(path.join(CORPUS_DIR, "data"))
+    .sort()
+    .map((name) => path.join("data", name));
 }
 
 function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
   const h = createHash("sha256").update(kind);
   for (const name of SOURCE_PACKAGES) h.update(`${name}@${packageVersion(name)}\n`);
   for (const file of dataFiles()) h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));
-  for (const file of builderCodeFiles()) h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));
+  for (const file of builderCodeFiles())
+    h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));
   if (kind === "full") h.update(lyricsFingerprint(lyricsDir));
   return h.digest("hex").slice(0, 16);
 }
 
 /** Test runs share one fixture build under the repository's .cache; the full build lives in the data folder. */
 function cacheRoot(kind: BuildKind, dataDir: string): string {
-  return kind === "fixture" ? path.join(REPO_ROOT, ".cache", "corpus") : path.join(dataDir, "corpus-cache");
+  return kind === "fixture"
+    ? path.join(REPO_ROOT, ".cache", "corpus")
+    : path.join(dataDir, "corpus-cache");
 }
 
 function escape(cell: Cell): string {
   if (cell === null) return "\\N";
   if (typeof cell === "number") return String(cell);
   if (!/[\\\t\n\r]/.test(cell)) return cell;
-  return cell.replace(/\\/g, "\\\\").replace(/\t/g, "\\t").replace(/\n/g, "\\n").replace(/\r/g, "\\r");
+  return cell
+    .replace(/\\/g, "\\\\")
+    .replace(/\t/g, "\\t")
+    .replace(/\n/g, "\\n")
+    .replace(/\r/g, "\\r");
 }
 
 async function writeTable(dir: string, t: OutTable, stamp: string): Promise<void> {
@@ -88,7 +121,13 @@ function alive(pid: number): boolean {
 function removeStale(root: string, kind: BuildKind, keep: string): void {
   for (const name of readdirSync(root)) {
     const other = path.join(root, name);
-    if (!name.startsWith(`${kind}-`) || other === keep || name.endsWith(".lock") || !statSync(other).isDirectory()) continue;
+    if (
+      !name.startsWith(`${kind}-`) ||
+      other === keep ||
+      name.endsWith(".lock") ||
+      !statSync(other).isDirectory()
+    )
+      continue;
     const tmp = /\.tmp-(\d+)-/.exec(name);
     if (!tmp || !alive(Number(tmp[1]))) rmSync(other, { recursive: true, force: true });
   }
@@ -108,7 +147,9 @@ export interface EnsureBuildOptions {
 }
 
 /** The folder of a complete build of these inputs, building it first when there is none. */
-export async function ensureBuild(opts: EnsureBuildOptions): Promise<{ dir: string; manifest: Manifest }> {
+export async function ensureBuild(
+  opts: EnsureBuildOptions,
+): Promise<{ dir: string; manifest: Manifest }> {
   const hash = buildHash(opts.kind, opts.lyricsDir);
   const root = cacheRoot(opts.kind, opts.dataDir);
   const dir = path.join(root, `${opts.kind}-${hash}`);
@@ -137,17 +178,29 @@ async function buildLock(lock: string, finished: () => boolean): Promise<() => v
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== "EEXIST") throw e;
       if (finished()) return () => {};
-      const holder = Number(existsSync(path.join(lock, "pid")) ? readFileSync(path.join(lock, "pid"), "utf8") : NaN);
-      if (Number.isInteger(holder) && !alive(holder)) rmSync(lock, { recursive: true, force: true });
+      const holder = Number(
+        existsSync(path.join(lock, "pid")) ? readFileSync(path.join(lock, "pid"), "utf8") : NaN,
+      );
+      if (Number.isInteger(holder) && !alive(holder))
+        rmSync(lock, { recursive: true, force: true });
       await new Promise((r) => setTimeout(r, LOCK_POLL_MS));
     }
   }
 }
 
-async function build(opts: EnsureBuildOptions, hash: string, root: string, dir: string): Promise<{ dir: string; manifest: Manifest }> {
+async function build(
+  opts: EnsureBuildOptions,
+  hash: string,
+  root: string,
+  dir: string,
+): Promise<{ dir: string; manifest: Manifest }> {
   opts.log(`corpus: building the ${opts.kind} corpus (${hash})`);
   const started = Date.now();
-  const tables = await buildCorpus({ kind: opts.kind, lyricsDir: opts.lyricsDir, progress: opts.progress });
+  const tables = await buildCorpus({
+    kind: opts.kind,
+    lyricsDir: opts.lyricsDir,
+    progress: opts.progress,
+  });
   // Written aside and renamed when complete, so an interrupted build leaves nothing that looks finished.
   const tmp = `${dir}.tmp-${process.pid}-${Date.now()}`;
   mkdirSync(tmp, { recursive: true });
@@ -163,12 +216,18 @@ async function build(opts: EnsureBuildOptions, hash: string, root: string, dir: 
     hash,
     builtAt,
     seconds: Math.round((Date.now() - started) / 100) / 10,
-    tables: tables.map((t) => ({ className: t.className, columns: t.columns, rows: t.rows.length })),
+    tables: tables.map((t) => ({
+      className: t.className,
+      columns: t.columns,
+      rows: t.rows.length,
+    })),
   };
   writeFileSync(path.join(tmp, "manifest.json"), JSON.stringify(manifest, null, 2));
   rmSync(dir, { recursive: true, force: true });
   renameSync(tmp, dir);
   removeStale(root, opts.kind, dir);
-  opts.log(`corpus: built in ${manifest.seconds} s: ${manifest.tables.map((t) => `${t.className} ${t.rows}`).join(", ")}`);
+  opts.log(
+    `corpus: built in ${manifest.seconds} s: ${manifest.tables.map((t) => `${t.className} ${t.rows}`).join(", ")}`,
+  );
   return { dir, manifest };
 }

@@ -40,18 +40,26 @@ async function checkColumns(client: pg.Client, manifest: Manifest): Promise<void
     const have = new Set(res.rows.map((r: { column_name: string }) => r.column_name));
     if (have.size === 0) problems.push(`table "${t.className}" is missing`);
     else {
-      const missing = ["objectId", "createdAt", "updatedAt", ...t.columns].filter((c) => !have.has(c));
+      const missing = ["objectId", "createdAt", "updatedAt", ...t.columns].filter(
+        (c) => !have.has(c),
+      );
       if (missing.length) problems.push(`"${t.className}" lacks ${missing.join(", ")}`);
     }
   }
-  if (problems.length) throw new Error(`corpus import: the database does not match the corpus: ${problems.join("; ")}`);
+  if (problems.length)
+    throw new Error(
+      `corpus import: the database does not match the corpus: ${problems.join("; ")}`,
+    );
 }
 
 const COUNTERS = ["pinLv", "bad"];
 
 // The users' raises of pinLv and lowerings of bad survive a rebuild for every record whose id the new build keeps:
 // a build writes bad 0 and pinLv 0 or a frequency seed, so the larger pinLv and the smaller bad are the users'.
-async function keepCounters(client: pg.Client, t: Manifest["tables"][number]): Promise<string[] | null> {
+async function keepCounters(
+  client: pg.Client,
+  t: Manifest["tables"][number],
+): Promise<string[] | null> {
   const counters = COUNTERS.filter((c) => t.columns.includes(c));
   if (!counters.length) return null;
   const changed = counters.map((c) => `${quote(c)} ${c === "bad" ? "<" : ">"} 0`).join(" OR ");
@@ -61,9 +69,17 @@ async function keepCounters(client: pg.Client, t: Manifest["tables"][number]): P
   return counters;
 }
 
-async function restoreCounters(client: pg.Client, className: string, counters: string[]): Promise<void> {
-  const set = counters.map((c) => `${quote(c)} = ${c === "bad" ? "LEAST" : "GREATEST"}(t.${quote(c)}, k.${quote(c)})`).join(", ");
-  await client.query(`UPDATE ${quote(className)} t SET ${set} FROM kept_counters k WHERE t."objectId" = k."objectId"`);
+async function restoreCounters(
+  client: pg.Client,
+  className: string,
+  counters: string[],
+): Promise<void> {
+  const set = counters
+    .map((c) => `${quote(c)} = ${c === "bad" ? "LEAST" : "GREATEST"}(t.${quote(c)}, k.${quote(c)})`)
+    .join(", ");
+  await client.query(
+    `UPDATE ${quote(className)} t SET ${set} FROM kept_counters k WHERE t."objectId" = k."objectId"`,
+  );
   await client.query(`DROP TABLE kept_counters`);
 }
 
@@ -74,7 +90,9 @@ export async function importBuild(opts: ImportOptions): Promise<boolean> {
   try {
     await client.query("SELECT pg_advisory_lock($1)", [LOCK_KEY]);
     if ((await importedHash(client)) === opts.manifest.hash) {
-      opts.log(`corpus: the database already holds the ${opts.manifest.kind} corpus ${opts.manifest.hash}`);
+      opts.log(
+        `corpus: the database already holds the ${opts.manifest.kind} corpus ${opts.manifest.hash}`,
+      );
       return false;
     }
     await checkColumns(client, opts.manifest);
@@ -118,7 +136,8 @@ export async function importBuild(opts: ImportOptions): Promise<boolean> {
     }
     task.done();
     // VACUUM also marks the new rows visible to all, so the page index answers without reading lines.
-    for (const t of opts.manifest.tables) await client.query(`VACUUM (ANALYZE) ${quote(t.className)}`);
+    for (const t of opts.manifest.tables)
+      await client.query(`VACUUM (ANALYZE) ${quote(t.className)}`);
     opts.log(`corpus: imported ${total} rows in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     return true;
   } finally {

@@ -13,7 +13,10 @@ export interface Progress {
 
 const PLAIN_EVERY_MS = 5000;
 
-export function createProgress(log: (line: string) => void, tty = Boolean(process.stderr.isTTY)): Progress {
+export function createProgress(
+  log: (line: string) => void,
+  tty = Boolean(process.stderr.isTTY),
+): Progress {
   if (tty) {
     const bars = new cliProgress.MultiBar(
       {
@@ -30,7 +33,8 @@ export function createProgress(log: (line: string) => void, tty = Boolean(proces
         const started = Date.now();
         let value = 0;
         const bar = bars.create(total, 0, { name: name.padEnd(12), rate: "0" });
-        const rate = (): string => String(Math.round(value / Math.max((Date.now() - started) / 1000, 0.001)));
+        const rate = (): string =>
+          String(Math.round(value / Math.max((Date.now() - started) / 1000, 0.001)));
         return {
           increment(by = 1) {
             value += by;

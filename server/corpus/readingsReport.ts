@@ -16,7 +16,11 @@ export function sameSyllable(theirs: string, ours: Row): boolean {
 }
 
 /** Line-final words: the two characters the last two pointers name. */
-export function lineEndReport(lineClasses: [string, Row[]][], zi: Row[], cedict: Map<string, string[][]>): string[] {
+export function lineEndReport(
+  lineClasses: [string, Row[]][],
+  zi: Row[],
+  cedict: Map<string, string[][]>,
+): string[] {
   const byId = new Map(zi.map((z) => [z.objectId, z]));
   const out = [``, `Line-final two-character words against CC-CEDICT (neutral tones aside):`];
   for (const [cls, rows] of lineClasses) {
@@ -32,10 +36,16 @@ export function lineEndReport(lineClasses: [string, Row[]][], zi: Row[], cedict:
       if (!theirs?.length) continue;
       compared++;
       if (theirs.some((r) => sameSyllable(r[0], before) && sameSyllable(r[1], last))) agreed++;
-      else misses.set(`${word} ${before.pinYin} ${last.pinYin}`, (misses.get(`${word} ${before.pinYin} ${last.pinYin}`) ?? 0) + 1);
+      else
+        misses.set(
+          `${word} ${before.pinYin} ${last.pinYin}`,
+          (misses.get(`${word} ${before.pinYin} ${last.pinYin}`) ?? 0) + 1,
+        );
     }
     const top = [...misses].sort((a, b) => b[1] - a[1]).slice(0, 12);
-    out.push(`  ${cls.padEnd(10)} ${agreed} of ${compared}: ${pct(agreed, compared)}; most often apart: ${top.map(([w, n]) => `${w} ${n}`).join(", ")}`);
+    out.push(
+      `  ${cls.padEnd(10)} ${agreed} of ${compared}: ${pct(agreed, compared)}; most often apart: ${top.map(([w, n]) => `${w} ${n}`).join(", ")}`,
+    );
   }
   return out;
 }
@@ -60,7 +70,9 @@ export function searchReport(ci: Row[], zi: Row[]): string[] {
   const apart: string[] = [];
   for (const row of ci) {
     const chars = [...row.ci];
-    const pointed = Array.from({ length: chars.length }, (_, k) => byId.get(row[`zi${k + 1}`])).filter((z) => z !== undefined);
+    const pointed = Array.from({ length: chars.length }, (_, k) =>
+      byId.get(row[`zi${k + 1}`]),
+    ).filter((z) => z !== undefined);
     const found: Row[] = [];
     let k = 0;
     for (let i = chars.length - 1; i >= 0; i--) {
@@ -74,9 +86,20 @@ export function searchReport(ci: Row[], zi: Row[]): string[] {
     if (pointed.length !== chars.length) continue;
     plainWords++;
     const read = pinyin(row.ci, { type: "array", toneSandhi: false });
-    const looked = chars.map((c, n) => readings.get(`${c}\t${read[n]}`) ?? mostUsed.get(c)).reverse();
+    const looked = chars
+      .map((c, n) => readings.get(`${c}\t${read[n]}`) ?? mostUsed.get(c))
+      .reverse();
     if (looked.every((z, n) => z === pointed[n])) plain++;
-    else if (apart.length < 12) apart.push(`${row.ci} ${[...pointed].reverse().map((z) => z.pinYin).join(" ")}/${[...looked].reverse().map((z) => z?.pinYin).join(" ")}`);
+    else if (apart.length < 12)
+      apart.push(
+        `${row.ci} ${[...pointed]
+          .reverse()
+          .map((z) => z.pinYin)
+          .join(" ")}/${[...looked]
+          .reverse()
+          .map((z) => z?.pinYin)
+          .join(" ")}`,
+      );
   }
   return [
     ``,

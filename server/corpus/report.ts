@@ -17,7 +17,12 @@ import { loadModern } from "./sources/modern";
 type Row = Record<string, string>;
 
 function readRows(dir: string, manifest: Manifest, className: string): Row[] {
-  const columns = ["objectId", "createdAt", "updatedAt", ...manifest.tables.find((t) => t.className === className)!.columns];
+  const columns = [
+    "objectId",
+    "createdAt",
+    "updatedAt",
+    ...manifest.tables.find((t) => t.className === className)!.columns,
+  ];
   return readFileSync(path.join(dir, `${className}.tsv`), "utf8")
     .split("\n")
     .filter(Boolean)
@@ -33,10 +38,16 @@ async function databaseCounts(uri: string, manifest: Manifest): Promise<string[]
   const client = new pg.Client({ connectionString: uri });
   await client.connect();
   try {
-    const out = [`Database: marker ${MARKER_TABLE} holds build ${(await importedHash(client)) ?? "none"}`];
+    const out = [
+      `Database: marker ${MARKER_TABLE} holds build ${(await importedHash(client)) ?? "none"}`,
+    ];
     for (const t of manifest.tables) {
-      const n = Number((await client.query(`SELECT count(*) AS n FROM "${t.className}"`)).rows[0].n);
-      out.push(`  ${t.className.padEnd(10)} ${String(n).padStart(8)}${n === t.rows ? "" : `  (build has ${t.rows})`}`);
+      const n = Number(
+        (await client.query(`SELECT count(*) AS n FROM "${t.className}"`)).rows[0].n,
+      );
+      out.push(
+        `  ${t.className.padEnd(10)} ${String(n).padStart(8)}${n === t.rows ? "" : `  (build has ${t.rows})`}`,
+      );
     }
     return out;
   } finally {
@@ -45,7 +56,8 @@ async function databaseCounts(uri: string, manifest: Manifest): Promise<string[]
 }
 
 // The final as the app's standards write it: i gets its marker from the initial.
-const markedFinal = (fuYin: string, yunMu: string): string => (yunMu === "i" ? markerOf(fuYin) + yunMu : yunMu);
+const markedFinal = (fuYin: string, yunMu: string): string =>
+  yunMu === "i" ? markerOf(fuYin) + yunMu : yunMu;
 
 function finalsReport(zi: Row[]): string[] {
   const counts = new Map<string, { n: number; chars: string[] }>();
@@ -66,10 +78,14 @@ function finalsReport(zi: Row[]): string[] {
         listed.add(f);
         listedAnywhere.add(f);
       }
-      out.push(`  ${grp.label.padEnd(4)} ${grp.finals.map((f) => `${f} ${counts.get(f)?.n ?? 0}`).join(", ")}`);
+      out.push(
+        `  ${grp.label.padEnd(4)} ${grp.finals.map((f) => `${f} ${counts.get(f)?.n ?? 0}`).join(", ")}`,
+      );
     }
     const unlisted = [...counts].filter(([f]) => !listed.has(f));
-    out.push(`  not listed: ${unlisted.map(([f, e]) => `${f} ${e.n} (${e.chars.slice(0, 3).join(", ")})`).join("; ") || "none"}`);
+    out.push(
+      `  not listed: ${unlisted.map(([f, e]) => `${f} ${e.n} (${e.chars.slice(0, 3).join(", ")})`).join("; ") || "none"}`,
+    );
   }
   const none = [...counts].filter(([f]) => !listedAnywhere.has(f));
   out.push(``, `Finals that no standard lists (each makes a group of its own in the app):`);
@@ -126,13 +142,22 @@ function englishReport(danCi: Row[]): string[] {
   return [
     ``,
     `English words per final (most common first):`,
-    ...[...perFinal].sort((a, b) => b[1].length - a[1].length).map(([f, w]) => `  ${f.padEnd(5)} ${String(w.length).padStart(5)}  ${w.slice(0, 8).join(" ")}`),
+    ...[...perFinal]
+      .sort((a, b) => b[1].length - a[1].length)
+      .map(
+        ([f, w]) => `  ${f.padEnd(5)} ${String(w.length).padStart(5)}  ${w.slice(0, 8).join(" ")}`,
+      ),
   ];
 }
 
 // A fixed-seed sample to judge by eye, with the share that CC-CEDICT does not know as a first sign of junk.
 const SAMPLE = 200;
-function sampleReport(className: string, rows: Row[], field: string, cedict: Map<string, unknown>): string[] {
+function sampleReport(
+  className: string,
+  rows: Row[],
+  field: string,
+  cedict: Map<string, unknown>,
+): string[] {
   let seed = 20_261_225;
   const next = (): number => (seed = (seed * 48_271) % 2_147_483_647);
   const picked = new Set<number>();
@@ -164,7 +189,13 @@ function modernReport(classes: [string, Row[], string][]): string[] {
 const log = (line: string): void => console.error(line);
 const progress = createProgress(log);
 const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
-const { dir, manifest } = await ensureBuild({ kind: "full", dataDir, lyricsDir: process.env.LYRICS_DIR, progress, log });
+const { dir, manifest } = await ensureBuild({
+  kind: "full",
+  dataDir,
+  lyricsDir: process.env.LYRICS_DIR,
+  progress,
+  log,
+});
 progress.stop();
 
 const zi = readRows(dir, manifest, "Zi");
@@ -177,7 +208,9 @@ const lines = [
   `Rows per class:`,
   ...manifest.tables.map((t) => `  ${t.className.padEnd(10)} ${String(t.rows).padStart(8)}`),
   `  characters ${new Set(zi.map((z) => z.hanZi)).size}, of them in the common table (rank2 ≤ 3500): ${new Set(zi.filter((z) => Number(z.rank2) <= 3500).map((z) => z.hanZi)).size}`,
-  ...(process.env.DATABASE_URI ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))] : []),
+  ...(process.env.DATABASE_URI
+    ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))]
+    : []),
   ...finalsReport(zi),
   ...englishReport(readRows(dir, manifest, "DanCi")),
   ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),
@@ -187,7 +220,11 @@ const lines = [
     ["LiuXing", readRows(dir, manifest, "LiuXing"), "content"],
   ]),
   ...cedictReport(zi, ci, cedict),
-  ...lineEndReport(LINES.map((cls) => [cls, readRows(dir, manifest, cls)]), zi, cedict),
+  ...lineEndReport(
+    LINES.map((cls) => [cls, readRows(dir, manifest, cls)]),
+    zi,
+    cedict,
+  ),
   ...searchReport(ci, zi),
 ];
 const text = lines.join("\n") + "\n";

@@ -43,7 +43,13 @@ export interface ServerConfig {
 
 export type Env = Record<string, string | undefined>;
 
-export function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+export function integer(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === "") return fallback;
   const value = Number(raw);
@@ -67,9 +73,13 @@ function trustProxy(raw: string | undefined): string[] {
   const entries = raw.split(",").map((entry) => entry.trim());
   for (const entry of entries) {
     const [address, bits, ...rest] = entry.split("/");
-    const valid = NAMED_RANGES.has(entry) || (isIP(address) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits)));
+    const valid =
+      NAMED_RANGES.has(entry) ||
+      (isIP(address) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits)));
     if (!valid) {
-      throw new Error(`TRUST_PROXY must list proxy addresses, subnets or loopback/linklocal/uniquelocal, got "${entry}"`);
+      throw new Error(
+        `TRUST_PROXY must list proxy addresses, subnets or loopback/linklocal/uniquelocal, got "${entry}"`,
+      );
     }
   }
   return entries;

@@ -4,7 +4,10 @@ import type { ParseSdk } from "./parse.ts";
 
 export function registerCorpusOrder(Parse: ParseSdk): void {
   Parse.Cloud.beforeFind("Zi", (request) => {
-    const { where, order } = request.query.toJSON() as { where?: Record<string, unknown>; order?: string };
+    const { where, order } = request.query.toJSON() as {
+      where?: Record<string, unknown>;
+      order?: string;
+    };
     if (order || typeof where?.hanZi !== "string") return;
     request.query.descending("pinLv").addAscending("objectId");
   });

@@ -40,14 +40,24 @@ export function parseOptions(
   };
   const fileReferences = refuseUnsavedFileReferences(() => {
     const Parse = parseSdk();
-    return new Parse.Error(Parse.Error.INCORRECT_TYPE, "a file must be uploaded before it is referenced");
+    return new Parse.Error(
+      Parse.Error.INCORRECT_TYPE,
+      "a file must be uploaded before it is referenced",
+    );
   });
-  const queryLimits = refuseUnboundedQueries((message) => parseError(parseSdk().Error.INVALID_QUERY, message));
+  const queryLimits = refuseUnboundedQueries((message) =>
+    parseError(parseSdk().Error.INVALID_QUERY, message),
+  );
   const writeChecks = refuseBadWrites((problem) =>
-    parseError(problem.code === "nul" ? parseSdk().Error.VALIDATION_ERROR : parseSdk().Error.INCORRECT_TYPE, problem.message),
+    parseError(
+      problem.code === "nul" ? parseSdk().Error.VALIDATION_ERROR : parseSdk().Error.INCORRECT_TYPE,
+      problem.message,
+    ),
   );
   // Corpus finds of a search are answered in one SQL statement each, once the checks above have passed.
-  const corpusFinds = fastPathEnabled() ? corpusFastPath(databaseUri) : (_req: unknown, _res: unknown, next: () => void) => next();
+  const corpusFinds = fastPathEnabled()
+    ? corpusFastPath(databaseUri)
+    : (_req: unknown, _res: unknown, next: () => void) => next();
   const options = {
     databaseURI: databaseUri,
     // node-postgres sets it on each connection of Parse's pool, so no request holds a backend for long.

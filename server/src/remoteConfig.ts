@@ -8,6 +8,8 @@ const REMOTE_CONFIG_DEFAULTS: Record<string, unknown> = {
 
 export async function ensureRemoteConfig(Parse: ParseSdk): Promise<void> {
   const current = await Parse.Config.get({ useMasterKey: true });
-  const missing = Object.fromEntries(Object.entries(REMOTE_CONFIG_DEFAULTS).filter(([key]) => current.get(key) === undefined));
+  const missing = Object.fromEntries(
+    Object.entries(REMOTE_CONFIG_DEFAULTS).filter(([key]) => current.get(key) === undefined),
+  );
   if (Object.keys(missing).length > 0) await Parse.Config.save(missing, {});
 }

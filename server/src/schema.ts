@@ -29,21 +29,51 @@ const num = (): FieldDef => ({ type: "Number" });
 const ptr = (targetClass: string): FieldDef => ({ type: "Pointer", targetClass });
 
 /** Readable by everyone; only the master key writes. */
-const readOnly = { find: PUBLIC, get: PUBLIC, count: NOBODY, create: NOBODY, update: NOBODY, delete: NOBODY, addField: NOBODY, protectedFields: {} };
+const readOnly = {
+  find: PUBLIC,
+  get: PUBLIC,
+  count: NOBODY,
+  create: NOBODY,
+  update: NOBODY,
+  delete: NOBODY,
+  addField: NOBODY,
+  protectedFields: {},
+};
 /** Readable by everyone; clients may update, and the counter rule in security/ narrows that to pinLv +1 and bad −1. */
 const counters = { ...readOnly, update: PUBLIC };
 /** Write-once drop boxes: clients create, nobody but the master key reads. */
-const dropBox = { find: NOBODY, get: NOBODY, count: NOBODY, create: PUBLIC, update: NOBODY, delete: NOBODY, addField: NOBODY, protectedFields: {} };
+const dropBox = {
+  find: NOBODY,
+  get: NOBODY,
+  count: NOBODY,
+  create: PUBLIC,
+  update: NOBODY,
+  delete: NOBODY,
+  addField: NOBODY,
+  protectedFields: {},
+};
 const masterOnly = { ...dropBox, create: NOBODY };
 
-const sortKeys = (): Record<string, FieldDef> => ({ s1: num(), s2: num(), s3: num(), s4: num(), s5: num() });
+const sortKeys = (): Record<string, FieldDef> => ({
+  s1: num(),
+  s2: num(),
+  s3: num(),
+  s4: num(),
+  s5: num(),
+});
 
 /** Line pointers counted from the end of the line, zi1 being the last character. */
 export const MAX_LINE_POINTERS = 8;
 const linePointers = (): Record<string, FieldDef> =>
-  Object.fromEntries(Array.from({ length: MAX_LINE_POINTERS }, (_, i) => [`zi${i + 1}`, ptr("Zi")]));
+  Object.fromEntries(
+    Array.from({ length: MAX_LINE_POINTERS }, (_, i) => [`zi${i + 1}`, ptr("Zi")]),
+  );
 
-function lineClass(className: string, textField: string, article?: { field: string; className: string }): ClassDef {
+function lineClass(
+  className: string,
+  textField: string,
+  article?: { field: string; className: string },
+): ClassDef {
   return {
     className,
     fields: {
@@ -60,7 +90,11 @@ function lineClass(className: string, textField: string, article?: { field: stri
 }
 
 function articleClass(className: string): ClassDef {
-  return { className, fields: { title: str(), author: str(), content: str() }, classLevelPermissions: readOnly };
+  return {
+    className,
+    fields: { title: str(), author: str(), content: str() },
+    classLevelPermissions: readOnly,
+  };
 }
 
 /** The line classes with the name of their text field and, for the four kinds of verse, their article pointer. */
@@ -69,7 +103,11 @@ export const LINE_CLASSES = [
   { className: "LiuXing", textField: "content" },
   { className: "TangShiJu", textField: "ju", article: { field: "shi", className: "TangShi" } },
   { className: "SongCiJu", textField: "content", article: { field: "ci", className: "SongCi" } },
-  { className: "YuanQuJu", textField: "content", article: { field: "yuanQu", className: "YuanQu" } },
+  {
+    className: "YuanQuJu",
+    textField: "content",
+    article: { field: "yuanQu", className: "YuanQu" },
+  },
   { className: "GeCiJu", textField: "content", article: { field: "geCi", className: "GeCi" } },
 ] as const;
 
@@ -87,30 +125,70 @@ export const SCHEMA: ClassDef[] = [
     className: "_User",
     fields: { phone: str() },
     // Sign-up is public; reading and changing a user record is limited to its owner by the record's ACL.
-    classLevelPermissions: { find: NOBODY, get: PUBLIC, count: NOBODY, create: PUBLIC, update: PUBLIC, delete: NOBODY, addField: NOBODY, protectedFields: { "*": ["email", "phone"] } },
+    classLevelPermissions: {
+      find: NOBODY,
+      get: PUBLIC,
+      count: NOBODY,
+      create: PUBLIC,
+      update: PUBLIC,
+      delete: NOBODY,
+      addField: NOBODY,
+      protectedFields: { "*": ["email", "phone"] },
+    },
   },
   {
     className: "Zi",
     fields: {
-      hanZi: str(), pinYin: str(), pinYin2: str(), yinDiao: num(), yunMu: str(), fuYin: str(), yyYunMu: str(),
-      rank2: num(), pinLv: num(), ...sortKeys(), bad: num(),
+      hanZi: str(),
+      pinYin: str(),
+      pinYin2: str(),
+      yinDiao: num(),
+      yunMu: str(),
+      fuYin: str(),
+      yyYunMu: str(),
+      rank2: num(),
+      pinLv: num(),
+      ...sortKeys(),
+      bad: num(),
     },
     classLevelPermissions: counters,
   },
-  ...LINE_CLASSES.map((c) => lineClass(c.className, c.textField, "article" in c ? c.article : undefined)),
-  { className: "DanCi", fields: { danCi: str(), yunMu: str(), bad: num() }, classLevelPermissions: counters },
+  ...LINE_CLASSES.map((c) =>
+    lineClass(c.className, c.textField, "article" in c ? c.article : undefined),
+  ),
+  {
+    className: "DanCi",
+    fields: { danCi: str(), yunMu: str(), bad: num() },
+    classLevelPermissions: counters,
+  },
   { className: "Rank", fields: { yunMu: str(), pinLv: num() }, classLevelPermissions: readOnly },
   ...ARTICLE_CLASSES.map(articleClass),
   {
     className: "Note",
     fields: { title: str(), content: str(), type: str(), owner: ptr("_User") },
     // Who may see and change a note is decided per record by the ACL that security/note.ts sets.
-    classLevelPermissions: { find: PUBLIC, get: PUBLIC, count: NOBODY, create: PUBLIC, update: PUBLIC, delete: PUBLIC, addField: NOBODY, protectedFields: {} },
+    classLevelPermissions: {
+      find: PUBLIC,
+      get: PUBLIC,
+      count: NOBODY,
+      create: PUBLIC,
+      update: PUBLIC,
+      delete: PUBLIC,
+      addField: NOBODY,
+      protectedFields: {},
+    },
   },
   { className: "File", fields: { file: { type: "File" } }, classLevelPermissions: dropBox },
   {
     className: "Feedback",
-    fields: { content: str(), device: str(), userId: str(), owner: ptr("_User"), anonymous: { type: "Boolean" }, img: ptr("File") },
+    fields: {
+      content: str(),
+      device: str(),
+      userId: str(),
+      owner: ptr("_User"),
+      anonymous: { type: "Boolean" },
+      img: ptr("File"),
+    },
     classLevelPermissions: dropBox,
   },
   // Roles and installations are unused by the app: no client makes them or adds their columns.
@@ -119,12 +197,22 @@ export const SCHEMA: ClassDef[] = [
   {
     className: SMS_CODE_CLASS,
     fields: {
-      phone: str(), salt: str(), hash: str(), expiresAt: { type: "Date" }, sentAt: { type: "Date" },
-      sends: num(), tries: num(), used: num(),
+      phone: str(),
+      salt: str(),
+      hash: str(),
+      expiresAt: { type: "Date" },
+      sentAt: { type: "Date" },
+      sends: num(),
+      tries: num(),
+      used: num(),
     },
     classLevelPermissions: masterOnly,
   },
-  { className: SMS_DAY_CLASS, fields: { key: str(), day: str(), sends: num(), tries: num() }, classLevelPermissions: masterOnly },
+  {
+    className: SMS_DAY_CLASS,
+    fields: { key: str(), day: str(), sends: num(), tries: num() },
+    classLevelPermissions: masterOnly,
+  },
 ];
 
 /** Indexes the queries need, created if missing (the schema keeps indexes it does not know). */
@@ -132,9 +220,15 @@ export const INDEX_SQL: string[] = [
   // A search's page of lines is chosen from this index alone: the lines of the last character's rhymes, with the
   // other pointers a short word tests, the sort keys and the read list; only the page's lines are then read. zi2
   // stays out of the key: as a second key column searched with a list, every pair of the two lists is a descent.
-  ...LINE_CLASSES.map((c) => `CREATE INDEX IF NOT EXISTS "${c.className}_zi1_page" ON "${c.className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`),
+  ...LINE_CLASSES.map(
+    (c) =>
+      `CREATE INDEX IF NOT EXISTS "${c.className}_zi1_page" ON "${c.className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`,
+  ),
   // Indexes of earlier servers that this one replaces.
-  ...LINE_CLASSES.flatMap((c) => [`DROP INDEX IF EXISTS "${c.className}_zi1_zi2"`, `DROP INDEX IF EXISTS "${c.className}_page"`]),
+  ...LINE_CLASSES.flatMap((c) => [
+    `DROP INDEX IF EXISTS "${c.className}_zi1_zi2"`,
+    `DROP INDEX IF EXISTS "${c.className}_page"`,
+  ]),
   `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
   // A search asks for the readings its word is stored with.
   `CREATE INDEX IF NOT EXISTS "Ci_ci" ON "Ci" ("ci")`,

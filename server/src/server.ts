@@ -38,9 +38,18 @@ export function loadParseServer(): Promise<typeof import("parse-server")> {
   return parseServerModule;
 }
 
-export async function createParse(config: ServerConfig, databaseUri: string, log: (line: string) => void): Promise<RunningParse> {
+export async function createParse(
+  config: ServerConfig,
+  databaseUri: string,
+  log: (line: string) => void,
+): Promise<RunningParse> {
   const { ParseServer } = await loadParseServer();
-  const sms = chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
+  const sms = chooseSender({
+    name: config.smsSender,
+    production: config.production,
+    dataDir: config.dataDir,
+    log,
+  });
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
   const pool = () => adapter._client;
   const database = fastPathEnabled() ? pool : undefined;
@@ -63,11 +72,15 @@ export async function createParse(config: ServerConfig, databaseUri: string, log
   const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
   const options = parseOptions(config, databaseUri, cloud, limiter);
   const parseServer = ParseServer(options);
-  const adapter = (parseServer as unknown as { config: { databaseController: { adapter: ParseAdapter } } })
-    .config.databaseController.adapter;
+  const adapter = (
+    parseServer as unknown as { config: { databaseController: { adapter: ParseAdapter } } }
+  ).config.databaseController.adapter;
   refuseSlowStatements(adapter, () => {
     const Parse = parseSdk();
-    return new Parse.Error(Parse.Error.TIMEOUT, `the query ran longer than ${config.statementTimeoutMs} ms and was cancelled`);
+    return new Parse.Error(
+      Parse.Error.TIMEOUT,
+      `the query ran longer than ${config.statementTimeoutMs} ms and was cancelled`,
+    );
   });
   await parseServer.start();
   const app = express();
@@ -124,7 +137,8 @@ function serveWebApp(app: express.Express, webDir: string): void {
       index: "index.html",
       serveStatic: {
         cacheControl: false,
-        setHeaders: (res, file) => res.setHeader("Cache-Control", CONTENT_HASHED.test(file) ? A_YEAR : REVALIDATE),
+        setHeaders: (res, file) =>
+          res.setHeader("Cache-Control", CONTENT_HASHED.test(file) ? A_YEAR : REVALIDATE),
       },
     }),
   );

@@ -47,7 +47,10 @@ function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const fork = (inFirstRound: boolean) => {
       if (inFirstRound) firstRound++;
-      const worker = cluster.fork({ DATABASE_URI: databaseUri, PARSE_MASTER_KEY: config.masterKey });
+      const worker = cluster.fork({
+        DATABASE_URI: databaseUri,
+        PARSE_MASTER_KEY: config.masterKey,
+      });
       let started = false;
       worker.on("message", (message) => {
         if (message !== "ready") return;
@@ -59,7 +62,9 @@ function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
         if (stopping) return;
         if (!started) {
           log(`server process ${worker.process.pid} exited with ${code} while starting`);
-          return reject(new Error(`server process ${worker.process.pid} exited with ${code} while starting`));
+          return reject(
+            new Error(`server process ${worker.process.pid} exited with ${code} while starting`),
+          );
         }
         log(`server process ${worker.process.pid} exited with ${code}; starting another`);
         ready--;
@@ -104,9 +109,15 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     process.exit(code);
   };
   // Every signal that would end the process stops the database first (a terminal closing sends SIGHUP).
-  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP", "SIGQUIT"] as const) process.on(signal, () => void stop(0));
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP", "SIGQUIT"] as const)
+    process.on(signal, () => void stop(0));
   // A development SMS sender in production is refused before anything starts.
-  chooseSender({ name: config.smsSender, production: config.production, dataDir: config.dataDir, log });
+  chooseSender({
+    name: config.smsSender,
+    production: config.production,
+    dataDir: config.dataDir,
+    log,
+  });
   // Module loading takes seconds; it runs while the database starts.
   const parseModule = loadParseServer();
   const corpusModule = import("../corpus/index.ts");
@@ -120,7 +131,12 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     await verifySchema(parseSdk());
     await ensureRemoteConfig(parseSdk());
     const { ensureCorpus } = await corpusModule;
-    await ensureCorpus({ databaseUri: database.databaseUri, kind: config.corpus, dataDir: config.dataDir, log });
+    await ensureCorpus({
+      databaseUri: database.databaseUri,
+      kind: config.corpus,
+      dataDir: config.dataDir,
+      log,
+    });
     await ensureIndexes(database.databaseUri);
     if (config.workers === 1) {
       server = await listen(parse.app, config.host, config.port);

@@ -15,10 +15,10 @@ let rest: Rest;
 let session: string;
 const zi: Record<string, Record<string, unknown>> = {};
 
-
 // The rhyme query the app builds for a character: one branch per final, each admitting initials.
 function rhyme(of: Record<string, unknown>, finals: string[], extra: Record<string, unknown>) {
-  const initials = isApical(of.fuYin as string) && of.yunMu === "i" ? INITIALS.filter(isApical) : INITIALS;
+  const initials =
+    isApical(of.fuYin as string) && of.yunMu === "i" ? INITIALS.filter(isApical) : INITIALS;
   return {
     $or: finals.map((yunMu) => ({
       $or: [...initials, "", of.pinYin].map((fuYin) => ({ fuYin })),
@@ -136,7 +136,7 @@ describe("corpus finds without Parse's sub-queries", () => {
     // and the comparison above would not see it.
     const pool = new pg.Pool({ connectionString: server.databaseUri, max: 2 });
     const client: DatabaseClient = {
-      any: async <R,>(statement: Statement) => (await pool.query(statement)).rows as R[],
+      any: async <R>(statement: Statement) => (await pool.query(statement)).rows as R[],
     };
     const shared = await rest(
       "POST",
@@ -181,7 +181,7 @@ describe("corpus finds without Parse's sub-queries", () => {
   it("share an anonymous page between server processes through the database, until the corpus changes", async () => {
     const pool = new pg.Pool({ connectionString: server.databaseUri, max: 2 });
     const client: DatabaseClient = {
-      any: async <R,>(statement: Statement) => (await pool.query(statement)).rows as R[],
+      any: async <R>(statement: Statement) => (await pool.query(statement)).rows as R[],
     };
     const ids = (text: string) =>
       (JSON.parse(text).results as { objectId: string }[]).map((r) => r.objectId);
@@ -202,16 +202,27 @@ describe("corpus finds without Parse's sub-queries", () => {
       // Another process answers from the store: cut down there, its answer is cut down too.
       await pool.query("UPDATE corpus_pages SET ids = ids[1:2] WHERE key = $1", [key]);
       const other = new AnswerIds();
-      expect(ids((await corpusAnswer(className, params, ["*"], client, other))!)).toEqual(first.slice(0, 2));
+      expect(ids((await corpusAnswer(className, params, ["*"], client, other))!)).toEqual(
+        first.slice(0, 2),
+      );
       // Signed-in callers' pages stay in their process.
       await corpusAnswer(className, params, ["*", "someUser"], client, new AnswerIds());
-      expect((await pool.query("SELECT 1 FROM corpus_pages WHERE key LIKE '%someUser%'")).rowCount).toBe(0);
-      const added = await rest("POST", "/classes/Zi", { hanZi: "靐", yunMu: "none", yinDiao: 4 }, { master: true });
+      expect(
+        (await pool.query("SELECT 1 FROM corpus_pages WHERE key LIKE '%someUser%'")).rowCount,
+      ).toBe(0);
+      const added = await rest(
+        "POST",
+        "/classes/Zi",
+        { hanZi: "靐", yunMu: "none", yinDiao: 4 },
+        { master: true },
+      );
       expect(added.status).toBe(201);
       for (let i = 0; i < 50 && (await pool.query("SELECT 1 FROM corpus_pages")).rowCount; i++)
         await new Promise((resolve) => setTimeout(resolve, 20));
       expect((await pool.query("SELECT 1 FROM corpus_pages")).rowCount).toBe(0);
-      expect(ids((await corpusAnswer(className, params, ["*"], client, new AnswerIds()))!)).toEqual(first);
+      expect(ids((await corpusAnswer(className, params, ["*"], client, new AnswerIds()))!)).toEqual(
+        first,
+      );
     } finally {
       await pool.end();
     }
@@ -329,7 +340,9 @@ describe("the front door for anonymous finds and raises", () => {
     _InstallationId: "i1",
   });
   const cors = (response: Response) =>
-    Object.fromEntries([...response.headers].filter(([name]) => name.startsWith("access-control-")));
+    Object.fromEntries(
+      [...response.headers].filter(([name]) => name.startsWith("access-control-")),
+    );
 
   it("answers the SDK's find as Parse does, with Parse's headers", async () => {
     const [, className, params] = searchQueries()[4];
@@ -350,8 +363,14 @@ describe("the front door for anonymous finds and raises", () => {
   it("raises a counter as Parse does, and leaves every other change to Parse's rules", async () => {
     const id = zi["人"].objectId as string;
     const raise = (extra: Record<string, unknown> = {}) =>
-      sdk(`/classes/Zi/${id}`, { pinLv: { __op: "Increment", amount: 1 }, _method: "PUT", ...sdkFields(), ...extra });
-    const before = (await find("Zi", { where: { objectId: id }, limit: 1 }, { master: true })).body.results[0];
+      sdk(`/classes/Zi/${id}`, {
+        pinLv: { __op: "Increment", amount: 1 },
+        _method: "PUT",
+        ...sdkFields(),
+        ...extra,
+      });
+    const before = (await find("Zi", { where: { objectId: id }, limit: 1 }, { master: true })).body
+      .results[0];
     const taken = await raise();
     const byParse = await raise({ _SessionToken: session });
     expect([taken.status, byParse.status]).toEqual([200, 200]);
@@ -359,7 +378,8 @@ describe("the front door for anonymous finds and raises", () => {
     expect(Object.keys(a).sort()).toEqual(Object.keys(b).sort());
     expect([a.pinLv, b.pinLv]).toEqual([before.pinLv + 1, before.pinLv + 2]);
     expect(new Date(a.updatedAt).toISOString()).toBe(a.updatedAt);
-    const after = (await find("Zi", { where: { objectId: id }, limit: 1 }, { master: true })).body.results[0];
+    const after = (await find("Zi", { where: { objectId: id }, limit: 1 }, { master: true })).body
+      .results[0];
     expect(after).toEqual({ ...before, pinLv: before.pinLv + 2, updatedAt: b.updatedAt });
     for (const body of [
       { pinLv: { __op: "Increment", amount: 2 } },
@@ -380,19 +400,32 @@ describe("the front door for anonymous finds and raises", () => {
 
   it("counts a search in advancedQuery as Parse does, and refuses bad words in Parse's words", async () => {
     const taken = await sdk("/functions/advancedQuery", { words: "诗人", ...sdkFields() });
-    const byParse = await sdk("/functions/advancedQuery", { words: "诗人", ...sdkFields(), _SessionToken: session });
+    const byParse = await sdk("/functions/advancedQuery", {
+      words: "诗人",
+      ...sdkFields(),
+      _SessionToken: session,
+    });
     expect([taken.status, byParse.status]).toEqual([200, 200]);
     const [a, b] = [await taken.json(), await byParse.json()];
     expect(a.result.yunMu).toBe(b.result.yunMu);
     expect(b.result.pinLv).toBe(a.result.pinLv + 1);
     const bad = await sdk("/functions/advancedQuery", { words: "abc", ...sdkFields() });
-    const badByParse = await sdk("/functions/advancedQuery", { words: "abc", ...sdkFields(), _SessionToken: session });
+    const badByParse = await sdk("/functions/advancedQuery", {
+      words: "abc",
+      ...sdkFields(),
+      _SessionToken: session,
+    });
     expect(bad.status).toBe(400);
     expect(await bad.json()).toEqual(await badByParse.json());
   });
 
   it("leaves a query string to Parse, which reads find parameters from it too", async () => {
-    const queried = await sdk("/classes/DanCi?limit=1", { where: {}, limit: 3, _method: "GET", ...sdkFields() });
+    const queried = await sdk("/classes/DanCi?limit=1", {
+      where: {},
+      limit: 3,
+      _method: "GET",
+      ...sdkFields(),
+    });
     expect((await queried.json()).results).toHaveLength(1);
   });
 
@@ -401,9 +434,13 @@ describe("the front door for anonymous finds and raises", () => {
     const brokenElsewhere = await sdk("/functions/advancedQuery", "{not json");
     expect(broken.status).toBe(brokenElsewhere.status);
     expect(await broken.json()).toEqual(await brokenElsewhere.json());
-    const wrongKey = await sdk("/classes/Zi", { where: {}, _method: "GET", ...sdkFields(), _JavaScriptKey: "wrong" }, {
-      "X-Parse-Client-Key": "wrong",
-    });
+    const wrongKey = await sdk(
+      "/classes/Zi",
+      { where: {}, _method: "GET", ...sdkFields(), _JavaScriptKey: "wrong" },
+      {
+        "X-Parse-Client-Key": "wrong",
+      },
+    );
     expect(wrongKey.status).toBe(403);
   });
 
@@ -411,10 +448,17 @@ describe("the front door for anonymous finds and raises", () => {
     const [, className, params] = searchQueries()[0];
     const body = { ...params, _method: "GET", ...sdkFields() };
     const withSession = { ...body, _SessionToken: session };
-    for (const [key, status] of [[server.clientKey, 200], ["wrong", 403]] as const) {
+    for (const [key, status] of [
+      [server.clientKey, 200],
+      ["wrong", 403],
+    ] as const) {
       const headers = { "X-Parse-Client-Key": "" };
       const taken = await sdk(`/classes/${className}`, { ...body, _JavaScriptKey: key }, headers);
-      const byParse = await sdk(`/classes/${className}`, { ...withSession, _JavaScriptKey: key }, headers);
+      const byParse = await sdk(
+        `/classes/${className}`,
+        { ...withSession, _JavaScriptKey: key },
+        headers,
+      );
       expect([taken.status, byParse.status], key).toEqual([status, status]);
       expect(await taken.json()).toEqual(await byParse.json());
     }

@@ -11,13 +11,27 @@ let server: TestServer;
 let rest: Rest;
 let chat: Server;
 let chatMode: "answer" | "fail" = "fail";
-const chatRequests: { authorization?: string; body: { model: string; messages: { content: string }[] } }[] = [];
+const chatRequests: {
+  authorization?: string;
+  body: { model: string; messages: { content: string }[] };
+}[] = [];
 
 // Readings of the characters the lines end on.
 const ZI: [string, string, string][] = [
-  ["光", "uang", "g"], ["霜", "uang", "sh"], ["乡", "iang", "x"], ["江", "iang", "j"], ["窗", "uang", "ch"],
-  ["上", "ang", "sh"], ["肠", "ang", "ch"], ["方", "ang", "f"], ["阳", "iang", "y"], ["黄", "uang", "h"],
-  ["天", "ian", "t"], ["眠", "ian", "m"], ["人", "en", "r"], ["诗", "i", "sh"],
+  ["光", "uang", "g"],
+  ["霜", "uang", "sh"],
+  ["乡", "iang", "x"],
+  ["江", "iang", "j"],
+  ["窗", "uang", "ch"],
+  ["上", "ang", "sh"],
+  ["肠", "ang", "ch"],
+  ["方", "ang", "f"],
+  ["阳", "iang", "y"],
+  ["黄", "uang", "h"],
+  ["天", "ian", "t"],
+  ["眠", "ian", "m"],
+  ["人", "en", "r"],
+  ["诗", "i", "sh"],
 ];
 const LINES: [string, string, string][] = [
   ["TangShiJu", "ju", "床前明月光"],
@@ -49,15 +63,26 @@ beforeAll(async () => {
       chatRequests.push({ authorization: req.headers.authorization, body: JSON.parse(body) });
       if (chatMode === "fail") return void res.writeHead(503).end();
       res.writeHead(200, { "content-type": "application/json" });
-      res.end(JSON.stringify({ choices: [{ message: { role: "assistant", content: "  大江东去\n浪淘尽  " } }] }));
+      res.end(
+        JSON.stringify({
+          choices: [{ message: { role: "assistant", content: "  大江东去\n浪淘尽  " } }],
+        }),
+      );
     });
   });
   await new Promise<void>((resolve) => chat.listen(0, "127.0.0.1", resolve));
   const chatUrl = `http://127.0.0.1:${(chat.address() as AddressInfo).port}/v1/chat/completions`;
-  server = await startTestServer({ corpus: "none", env: { LYRIC_API_URL: chatUrl, LYRIC_API_KEY: "test-key", LYRIC_MODEL: "test-model" } });
+  server = await startTestServer({
+    corpus: "none",
+    env: { LYRIC_API_URL: chatUrl, LYRIC_API_KEY: "test-key", LYRIC_MODEL: "test-model" },
+  });
   rest = restClient(server);
   const zi = await batch(
-    ZI.map(([hanZi, yunMu, fuYin]) => ({ method: "POST", path: "/parse/classes/Zi", body: { hanZi, yunMu, fuYin, pinLv: 0, bad: 0 } })),
+    ZI.map(([hanZi, yunMu, fuYin]) => ({
+      method: "POST",
+      path: "/parse/classes/Zi",
+      body: { hanZi, yunMu, fuYin, pinLv: 0, bad: 0 },
+    })),
   );
   const ziId = new Map(ZI.map(([hanZi], i) => [hanZi, zi[i].success!.objectId]));
   await batch(
@@ -67,16 +92,24 @@ beforeAll(async () => {
       body: { [field]: text, zi1: pointer("Zi", ziId.get(text.at(-1)!)!), s1: 1, pinLv: 0, bad: 0 },
     })),
   );
-  await batch(["en", "ang", "i"].map((yunMu) => ({ method: "POST", path: "/parse/classes/Rank", body: { yunMu, pinLv: 5 } })));
+  await batch(
+    ["en", "ang", "i"].map((yunMu) => ({
+      method: "POST",
+      path: "/parse/classes/Rank",
+      body: { yunMu, pinLv: 5 },
+    })),
+  );
 });
 afterAll(async () => {
   await server?.stop();
   await new Promise((resolve) => chat?.close(resolve));
 });
 
-const run = (name: string, params: Record<string, unknown>, session?: string) => rest("POST", `/functions/${name}`, params, { session });
+const run = (name: string, params: Record<string, unknown>, session?: string) =>
+  rest("POST", `/functions/${name}`, params, { session });
 const rankOf = async (yunMu: string) =>
-  (await rest("GET", `/classes/Rank?where=${encodeURIComponent(JSON.stringify({ yunMu }))}`)).body.results[0].pinLv;
+  (await rest("GET", `/classes/Rank?where=${encodeURIComponent(JSON.stringify({ yunMu }))}`)).body
+    .results[0].pinLv;
 
 describe("remote config", () => {
   it("holds at least one value for the app's start-up check", async () => {
@@ -88,17 +121,33 @@ describe("remote config", () => {
 describe("looking a character up", () => {
   it("gives its most used reading first, whatever order the rows are stored in", async () => {
     await batch(
-      [["háng", 10], ["xíng", 50], ["hàng", 1]].map(([pinYin, pinLv]) => ({
+      [
+        ["háng", 10],
+        ["xíng", 50],
+        ["hàng", 1],
+      ].map(([pinYin, pinLv]) => ({
         method: "POST",
         path: "/parse/classes/Zi",
         body: { hanZi: "行", pinYin, pinLv },
       })),
     );
     const first = async () =>
-      (await rest("GET", `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "行" }))}`)).body.results[0].pinYin;
+      (
+        await rest(
+          "GET",
+          `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "行" }))}`,
+        )
+      ).body.results[0].pinYin;
     expect(await first()).toBe("xíng");
-    const all = await rest("GET", `/classes/Zi?order=pinLv&where=${encodeURIComponent(JSON.stringify({ hanZi: "行" }))}`);
-    expect(all.body.results.map((z: { pinYin: string }) => z.pinYin)).toEqual(["hàng", "háng", "xíng"]);
+    const all = await rest(
+      "GET",
+      `/classes/Zi?order=pinLv&where=${encodeURIComponent(JSON.stringify({ hanZi: "行" }))}`,
+    );
+    expect(all.body.results.map((z: { pinYin: string }) => z.pinYin)).toEqual([
+      "hàng",
+      "háng",
+      "xíng",
+    ]);
   });
 });
 
@@ -116,14 +165,18 @@ describe("advancedQuery", () => {
     expect((await run("advancedQuery", { words: "龘" })).body.result).toEqual({ yunMu: null });
   });
 
-  it.each([[{ words: "abc" }], [{ words: "" }], [{ words: "诗".repeat(21) }], [{ words: "诗 人" }], [{ words: 3 }], [{}]])(
-    "refuses %o with code 141 and counts nothing",
-    async (params) => {
-      const before = await rankOf("en");
-      expect((await run("advancedQuery", params)).body.code).toBe(141);
-      expect(await rankOf("en")).toBe(before);
-    },
-  );
+  it.each([
+    [{ words: "abc" }],
+    [{ words: "" }],
+    [{ words: "诗".repeat(21) }],
+    [{ words: "诗 人" }],
+    [{ words: 3 }],
+    [{}],
+  ])("refuses %o with code 141 and counts nothing", async (params) => {
+    const before = await rankOf("en");
+    expect((await run("advancedQuery", params)).body.code).toBe(141);
+    expect(await rankOf("en")).toBe(before);
+  });
 });
 
 describe("generateLyric", () => {
@@ -155,9 +208,12 @@ describe("generateLyric", () => {
     expect(chatRequests[0].body.messages.at(-1)!.content).toBe("大江");
   });
 
-  it.each([[{ text: "" }], [{ text: "   " }], [{ text: "月".repeat(51) }], [{ text: 5 }], [{}]])("refuses %o with code 141", async (params) => {
-    expect((await run("generateLyric", params)).body.code).toBe(141);
-  });
+  it.each([[{ text: "" }], [{ text: "   " }], [{ text: "月".repeat(51) }], [{ text: 5 }], [{}]])(
+    "refuses %o with code 141",
+    async (params) => {
+      expect((await run("generateLyric", params)).body.code).toBe(141);
+    },
+  );
 });
 
 describe("feedback", () => {
@@ -169,23 +225,44 @@ describe("feedback", () => {
     );
     const uploaded = await fetch(`${server.serverURL}/files/feedback`, {
       method: "POST",
-      headers: { "X-Parse-Application-Id": server.appId, "X-Parse-Client-Key": server.clientKey, "X-Parse-Session-Token": user.session, "Content-Type": "image/png" },
+      headers: {
+        "X-Parse-Application-Id": server.appId,
+        "X-Parse-Client-Key": server.clientKey,
+        "X-Parse-Session-Token": user.session,
+        "Content-Type": "image/png",
+      },
       body: new Uint8Array(png),
     });
     expect(uploaded.status).toBe(201);
     const { name, url } = (await uploaded.json()) as { name: string; url: string };
-    const file = await rest("POST", "/classes/File", { file: { __type: "File", name, url } }, { session: user.session });
+    const file = await rest(
+      "POST",
+      "/classes/File",
+      { file: { __type: "File", name, url } },
+      { session: user.session },
+    );
     expect(file.status).toBe(201);
     const device = "Apple|iPhone|2023|iOS|17.0|iPhone15,2";
     const feedback = await rest(
       "POST",
       "/classes/Feedback",
-      { content: "加个功能", device, userId: user.id, owner: pointer("_User", user.id), anonymous: true, img: pointer("File", file.body.objectId) },
+      {
+        content: "加个功能",
+        device,
+        userId: user.id,
+        owner: pointer("_User", user.id),
+        anonymous: true,
+        img: pointer("File", file.body.objectId),
+      },
       { session: user.session },
     );
     expect(feedback.status).toBe(201);
 
-    const stored = (await rest("GET", `/classes/Feedback/${feedback.body.objectId}?include=img`, undefined, { master: true })).body;
+    const stored = (
+      await rest("GET", `/classes/Feedback/${feedback.body.objectId}?include=img`, undefined, {
+        master: true,
+      })
+    ).body;
     expect(stored).toMatchObject({ content: "加个功能", device, userId: user.id, anonymous: true });
     expect(stored.owner.objectId).toBe(user.id);
     const picture = await fetch(stored.img.file.url);

@@ -106,7 +106,10 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
   child.stderr!.on("data", collect);
 
   const serverURL = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server not ready after ${READY_TIMEOUT_MS} ms:\n${output}`)), READY_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`server not ready after ${READY_TIMEOUT_MS} ms:\n${output}`)),
+      READY_TIMEOUT_MS,
+    );
     const onData = () => {
       const match = READY.exec(output);
       if (match) {
@@ -126,9 +129,14 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
     throw error;
   });
 
-  const masterKey = env.PARSE_MASTER_KEY || readFileSync(path.join(dataDir, "master-key"), "utf8").trim();
-  const pgPassword = existsSync(path.join(dataDir, "pg-password")) ? readFileSync(path.join(dataDir, "pg-password"), "utf8").trim() : "";
-  const databaseUri = env.DATABASE_URI || `postgres://postgres:${encodeURIComponent(pgPassword)}@127.0.0.1:${pgPort}/shaoyinfang`;
+  const masterKey =
+    env.PARSE_MASTER_KEY || readFileSync(path.join(dataDir, "master-key"), "utf8").trim();
+  const pgPassword = existsSync(path.join(dataDir, "pg-password"))
+    ? readFileSync(path.join(dataDir, "pg-password"), "utf8").trim()
+    : "";
+  const databaseUri =
+    env.DATABASE_URI ||
+    `postgres://postgres:${encodeURIComponent(pgPassword)}@127.0.0.1:${pgPort}/shaoyinfang`;
   return {
     serverURL,
     appId: env.PARSE_APP_ID || "shaoyinrhyme",

@@ -19,20 +19,34 @@ export function restClient(server: TestServer): Rest {
     const headers: Record<string, string> = {
       "X-Parse-Application-Id": server.appId,
       app: "true",
-      ...(as.master ? { "X-Parse-Master-Key": server.masterKey } : { "X-Parse-Client-Key": server.clientKey }),
+      ...(as.master
+        ? { "X-Parse-Master-Key": server.masterKey }
+        : { "X-Parse-Client-Key": server.clientKey }),
       ...(as.session ? { "X-Parse-Session-Token": as.session } : {}),
     };
     if (body !== undefined) headers["Content-Type"] = "application/json";
-    const response = await fetch(server.serverURL + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const response = await fetch(server.serverURL + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     const text = await response.text();
     return { status: response.status, body: text ? JSON.parse(text) : null };
   };
 }
 
-export const pointer = (className: string, objectId: string) => ({ __type: "Pointer", className, objectId });
+export const pointer = (className: string, objectId: string) => ({
+  __type: "Pointer",
+  className,
+  objectId,
+});
 
 /** Signs up a user by e-mail and returns its id and session token. */
-export async function signUp(rest: Rest, email: string, password = "secret1"): Promise<{ id: string; session: string }> {
+export async function signUp(
+  rest: Rest,
+  email: string,
+  password = "secret1",
+): Promise<{ id: string; session: string }> {
   const answer = await rest("POST", "/users", { username: email, email, password });
   if (answer.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(answer.body)}`);
   return { id: answer.body.objectId, session: answer.body.sessionToken };

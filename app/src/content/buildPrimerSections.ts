@@ -8,7 +8,10 @@ import { buildClassicSections } from "./classicPrimerSource";
 const sections = buildClassicSections();
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), "classicPrimerSections.ts");
 const entries = sections
-  .map((s) => `  {\n    title: ${JSON.stringify(s.title)},\n    content:\n      ${JSON.stringify(s.content)},\n  },`)
+  .map(
+    (s) =>
+      `  {\n    title: ${JSON.stringify(s.title)},\n    content:\n      ${JSON.stringify(s.content)},\n  },`,
+  )
   .join("\n");
 writeFileSync(
   out,

@@ -22,7 +22,10 @@ export function buildClassicSections(): PrimerSection[] {
     CORRECTIONS.reduce((t, [wrong, right]) => t.replaceAll(wrong, right), convert(text));
 
   const chapters = source.content.flatMap((volume) =>
-    volume.content.map((chapter) => ({ heading: `${toSimplified(volume.title)}·${toSimplified(chapter.chapter)}`, paragraphs: chapter.paragraphs })),
+    volume.content.map((chapter) => ({
+      heading: `${toSimplified(volume.title)}·${toSimplified(chapter.chapter)}`,
+      paragraphs: chapter.paragraphs,
+    })),
   );
   if (chapters.length !== CLASSIC_TITLES.length) {
     throw new Error(`expected ${CLASSIC_TITLES.length} chapters, found ${chapters.length}`);
@@ -33,7 +36,10 @@ export function buildClassicSections(): PrimerSection[] {
     if (chapter.heading.replace(/ /g, "") !== title.replace(/ /g, "")) {
       throw new Error(`chapter ${index + 1} is "${chapter.heading}", its title "${title}"`);
     }
-    return { title, content: chapter.paragraphs.map((p) => layoutParagraph(toSimplified(p))).join("") };
+    return {
+      title,
+      content: chapter.paragraphs.map((p) => layoutParagraph(toSimplified(p))).join(""),
+    };
   });
   const problems = sections.flatMap(classicProblems);
   if (problems.length) throw new Error(problems.join("\n"));

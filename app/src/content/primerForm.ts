@@ -56,9 +56,11 @@ export function layoutParagraph(paragraph: string): string {
 /** Problems with a classic section, empty when it fits the book's form. */
 export function classicProblems(section: PrimerSection, index: number): string[] {
   const problems: string[] = [];
-  if (section.title !== CLASSIC_TITLES[index]) problems.push(`title "${section.title}" should be "${CLASSIC_TITLES[index]}"`);
+  if (section.title !== CLASSIC_TITLES[index])
+    problems.push(`title "${section.title}" should be "${CLASSIC_TITLES[index]}"`);
   const length = passageLength(section.content);
-  if (length < CLASSIC_LENGTH.min || length > CLASSIC_LENGTH.max) problems.push(`${section.title}: ${length} characters`);
+  if (length < CLASSIC_LENGTH.min || length > CLASSIC_LENGTH.max)
+    problems.push(`${section.title}: ${length} characters`);
   if (!section.content.endsWith("\n")) problems.push(`${section.title}: no closing line break`);
   return problems;
 }

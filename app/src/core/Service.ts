@@ -187,70 +187,80 @@ export class ServiceModel {
     this.rankingList = answer ?? [];
   }
 
-  search = bindLoading(this, "loading.searchVal", { required: true })(async (text: string): Promise<void> => {
-    if (!text) throw undefined;
-    if (!isChinese(text)) {
-      ui.toast("请输入中文", "center");
-      throw undefined;
-    }
-    this.inputText = text;
-    this.clearResults();
-    // Lines hold at most this many characters: a longer word rhymes on its end, and the user is told.
-    const start = Math.max(0, text.length - MAX_RHYMED_CHARACTERS);
-    if (start > 0) ui.toast(`字数较多，按最后${MAX_RHYMED_CHARACTERS}个字押韵`, "center");
-    // All characters are looked up at once, last character first, beside the word's own record; their raises
-    // wait until the first finds have gone out, so that neither costs the results a round trip.
-    const raises = this.heldRaises();
-    const stored = this.storedReadings(text).catch(() => undefined);
-    let found: Parse.Object[];
-    try {
-      const readings = await recentReadings(text);
-      const positions = Array.from({ length: text.length - start }, (_, k) => text.length - 1 - k);
-      const lookUps = positions.map((i) => this.lookUpAt(text, i, readings, stored, raises.add));
-      found = (await Promise.all(lookUps)).filter((record) => record !== undefined);
-    } catch (failure) {
-      raises.release();
-      throw failure;
-    }
-    CollectionStore.addHistory(text);
-    this.words = found;
-    this.exactCounts.clear();
-    this.generation++;
-    this.searchLastWord().catch(ignore);
-    this.searchAllWords().catch(ignore);
-    this.advancedQuery().catch(ignore);
-    void nextTurn().then(nextTurn).then(raises.release);
-  });
+  search = bindLoading(this, "loading.searchVal", { required: true })(
+    async (text: string): Promise<void> => {
+      if (!text) throw undefined;
+      if (!isChinese(text)) {
+        ui.toast("请输入中文", "center");
+        throw undefined;
+      }
+      this.inputText = text;
+      this.clearResults();
+      // Lines hold at most this many characters: a longer word rhymes on its end, and the user is told.
+      const start = Math.max(0, text.length - MAX_RHYMED_CHARACTERS);
+      if (start > 0) ui.toast(`字数较多，按最后${MAX_RHYMED_CHARACTERS}个字押韵`, "center");
+      // All characters are looked up at once, last character first, beside the word's own record; their raises
+      // wait until the first finds have gone out, so that neither costs the results a round trip.
+      const raises = this.heldRaises();
+      const stored = this.storedReadings(text).catch(() => undefined);
+      let found: Parse.Object[];
+      try {
+        const readings = await recentReadings(text);
+        const positions = Array.from(
+          { length: text.length - start },
+          (_, k) => text.length - 1 - k,
+        );
+        const lookUps = positions.map((i) => this.lookUpAt(text, i, readings, stored, raises.add));
+        found = (await Promise.all(lookUps)).filter((record) => record !== undefined);
+      } catch (failure) {
+        raises.release();
+        throw failure;
+      }
+      CollectionStore.addHistory(text);
+      this.words = found;
+      this.exactCounts.clear();
+      this.generation++;
+      this.searchLastWord().catch(ignore);
+      this.searchAllWords().catch(ignore);
+      this.advancedQuery().catch(ignore);
+      void nextTurn().then(nextTurn).then(raises.release);
+    },
+  );
 
-  advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(async (): Promise<void> => {
-    const generation = this.generation;
-    const words = this.searchVal;
-    // Sent on a later turn, after the first pages started beside it have been read from the cache.
-    await nextTurn();
-    await run(
-      "advancedQuery",
-      { words },
-      {
-        onError: (failure) => {
-          const message = typeof failure === "string" ? failure : failure.message;
-          if (!message || message.includes("connect")) {
-            console.log(message);
-            ui.toast("无法连接服务器", "center");
-          }
+  advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(
+    async (): Promise<void> => {
+      const generation = this.generation;
+      const words = this.searchVal;
+      // Sent on a later turn, after the first pages started beside it have been read from the cache.
+      await nextTurn();
+      await run(
+        "advancedQuery",
+        { words },
+        {
+          onError: (failure) => {
+            const message = typeof failure === "string" ? failure : failure.message;
+            if (!message || message.includes("connect")) {
+              console.log(message);
+              ui.toast("无法连接服务器", "center");
+            }
+          },
         },
-      },
-    );
-    if (generation !== this.generation) return;
-    for (const [operation, wait] of LATER_SEARCHES) {
-      const start = () => {
-        if (generation === this.generation) this[operation]().catch(ignore);
-      };
-      if (wait === 0) start();
-      else void delay(wait).then(start);
-    }
-  });
+      );
+      if (generation !== this.generation) return;
+      for (const [operation, wait] of LATER_SEARCHES) {
+        const start = () => {
+          if (generation === this.generation) this[operation]().catch(ignore);
+        };
+        if (wait === 0) start();
+        else void delay(wait).then(start);
+      }
+    },
+  );
 
-  searchLastWord = bindLoading(this, "loading.searchLastWord")(async ({ skip = 0 }: Page = {}) => {
+  searchLastWord = bindLoading(
+    this,
+    "loading.searchLastWord",
+  )(async ({ skip = 0 }: Page = {}) => {
     const last = this.words[0];
     if (!last) {
       console.warn("word can not be empty");
@@ -259,7 +269,9 @@ export class ServiceModel {
     const order = `s${last.get("yinDiao")}`;
     return this.fetchPage("resultsZi", skip, {
       exact: () => rhymingQueryCopy(last).ascending(order),
-      near: nearRhymes([last]) ? () => rhymingQueryCopy(last, SettingStore, "near").ascending(order) : undefined,
+      near: nearRhymes([last])
+        ? () => rhymingQueryCopy(last, SettingStore, "near").ascending(order)
+        : undefined,
     });
   });
 
@@ -270,7 +282,10 @@ export class ServiceModel {
   searchYuan = this.lineSearch("searchYuan", "YuanQuJu", "resultsYuanQuJu");
   searchLyricSentences = this.lineSearch("searchLyricSentences", "GeCiJu", "resultsGeCiJu");
 
-  searchEnglishWords = bindLoading(this, "loading.searchEnglishWords")(async ({ skip = 0 }: Page = {}) => {
+  searchEnglishWords = bindLoading(
+    this,
+    "loading.searchEnglishWords",
+  )(async ({ skip = 0 }: Page = {}) => {
     const last = this.words[0];
     if (!last) {
       console.warn("words can not be empty");
@@ -286,18 +301,26 @@ export class ServiceModel {
   });
 
   private lineSearch(operation: keyof LoadingFlags, className: string, field: ResultField) {
-    return bindLoading(this, `loading.${operation}`)(async ({ skip = 0 }: Page = {}) => {
+    return bindLoading(
+      this,
+      `loading.${operation}`,
+    )(async ({ skip = 0 }: Page = {}) => {
       const words = this.words;
       if (words.length === 0) {
         console.warn("words can not be empty");
         return [];
       }
       const positions = (query: Parse.Query, reach: RhymeReach) => {
-        words.forEach((word, i) => query.matchesQuery(`zi${i + 1}`, nestedRhymingQuery(word, SettingStore, reach)));
+        words.forEach((word, i) =>
+          query.matchesQuery(`zi${i + 1}`, nestedRhymingQuery(word, SettingStore, reach)),
+        );
         return query;
       };
       const ordered = (query: Parse.Query) =>
-        query.ascending(`s${words[0].get("yinDiao")}`).exists("s1").include("z1");
+        query
+          .ascending(`s${words[0].get("yinDiao")}`)
+          .exists("s1")
+          .include("z1");
       // Near: every position within its wide group, and not every position within its own.
       const nearLines = () =>
         ordered(positions(Parse.Query.nor(positions(new Parse.Query(className), "exact")), "wide"));
@@ -310,7 +333,11 @@ export class ServiceModel {
 
   // The query is built from the words of the call, but built and read on a later turn: a search completes
   // once its look-ups are done, without waiting for the rhyme queries to be built or kept pages to be read.
-  private async fetchPage(field: ResultField, skip: number, parts: PageParts): Promise<Parse.Object[]> {
+  private async fetchPage(
+    field: ResultField,
+    skip: number,
+    parts: PageParts,
+  ): Promise<Parse.Object[]> {
     const generation = this.generation;
     await nextTurn();
     const page = await this.readPage(field, skip, parts);
@@ -322,10 +349,20 @@ export class ServiceModel {
   // With near rhymes the list holds every exact rhyme in its order, then every near one in its order: a page
   // that reaches past the exact ones fills up with the first near ones, and later pages skip into the near part
   // by what the exact part held. Each part is a query of its own, so each keeps its paging and its cache.
-  private async readPage(field: ResultField, skip: number, { exact, near }: PageParts): Promise<Parse.Object[]> {
+  private async readPage(
+    field: ResultField,
+    skip: number,
+    { exact, near }: PageParts,
+  ): Promise<Parse.Object[]> {
     const exactCount = this.exactCounts.get(field);
     if (near && exactCount !== undefined && skip >= exactCount) {
-      return (await find(near().limit(BATCH_LIMIT).skip(skip - exactCount))) ?? [];
+      return (
+        (await find(
+          near()
+            .limit(BATCH_LIMIT)
+            .skip(skip - exactCount),
+        )) ?? []
+      );
     }
     const generation = this.generation;
     const page = await find(exact().limit(BATCH_LIMIT).skip(skip));
@@ -365,13 +402,19 @@ export class ServiceModel {
     raise: (fresh: Parse.Object | undefined) => void,
   ): Promise<Parse.Object | undefined> {
     if (reading) {
-      const exact = await find(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading).limit(1), {
-        required: true,
-        onUpdate: ([fresh]) => raise(fresh),
-      });
+      const exact = await find(
+        new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading).limit(1),
+        {
+          required: true,
+          onUpdate: ([fresh]) => raise(fresh),
+        },
+      );
       if (exact?.[0]) return exact[0];
     }
-    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), { required: true, onUpdate: raise });
+    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), {
+      required: true,
+      onUpdate: raise,
+    });
   }
 
   // The character at `i` as the word's record stores it (头发 fà, 思量 liáng), else as the app reads it; an
@@ -414,7 +457,9 @@ export class ServiceModel {
   }
 
   private raisePinLv(record: Parse.Object): void {
-    incrementField(record, "pinLv").catch((failure: BackendFailure) => console.log("[error] pinLv", failure));
+    incrementField(record, "pinLv").catch((failure: BackendFailure) =>
+      console.log("[error] pinLv", failure),
+    );
   }
 
   private clearResults(): void {

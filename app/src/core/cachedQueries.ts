@@ -51,7 +51,10 @@ function cached<R>(
     const answer = pick(kept);
     // Sent two turns later: callers that read the cache on the next turn (the pages a search starts) go
     // first, since sending a request keeps the thread busy for a while.
-    void nextTurn().then(nextTurn).then(() => refresh(false)).catch(() => undefined);
+    void nextTurn()
+      .then(nextTurn)
+      .then(() => refresh(false))
+      .catch(() => undefined);
     console.log(query.className, kind === "find" ? "c用时" : "用时", Date.now() - started);
     return Promise.resolve(answer);
   }
@@ -69,7 +72,8 @@ function cached<R>(
       },
       (failure: Failure) => {
         clearTimeout(timer);
-        if (kind === "find") console.log("[error] find ", queryText(query), failure, query.className);
+        if (kind === "find")
+          console.log("[error] find ", queryText(query), failure, query.className);
         else console.log("[error] first ", queryText(query), failure);
         reject(failure);
       },
@@ -82,7 +86,13 @@ export function find<T extends Parse.Object>(
   options: QueryOptions<T[]> = {},
 ): Promise<T[] | undefined> {
   const untyped = query as unknown as Parse.Query;
-  return cached<T[]>("find", untyped, options, () => findJSON(untyped), (records) => records as T[]);
+  return cached<T[]>(
+    "find",
+    untyped,
+    options,
+    () => findJSON(untyped),
+    (records) => records as T[],
+  );
 }
 
 export function first<T extends Parse.Object>(
@@ -100,7 +110,11 @@ export function first<T extends Parse.Object>(
 }
 
 // No cache: a cloud function's answer is wanted fresh.
-export function run(name: string, params: Record<string, unknown>, options: RunOptions = {}): Promise<unknown> {
+export function run(
+  name: string,
+  params: Record<string, unknown>,
+  options: RunOptions = {},
+): Promise<unknown> {
   const { timeout = DEFAULT_TIMEOUT, required = false, onError, onTimeout } = options;
   const started = Date.now();
   return new Promise<unknown>((resolve, reject) => {

@@ -1,5 +1,9 @@
 import Parse from "./backend/parse";
-import { createRhymingQuery, type RhymeReach, type RhymeSettings } from "./rhyme/createRhymingQuery";
+import {
+  createRhymingQuery,
+  type RhymeReach,
+  type RhymeSettings,
+} from "./rhyme/createRhymingQuery";
 import { DISPLAY_FIELDS, SETTING_FIELDS, SettingStore } from "./SettingStore";
 
 // Every setting the rhyme query reads (RhymeSettings): all but the note switch (draft), the theme and the display.
@@ -21,7 +25,13 @@ export function nestedRhymingQuery(
   reach: RhymeReach = "exact",
 ): Parse.Query {
   const fields = Object.entries(zi.attributes).filter(([name]) => !COUNTERS.has(name));
-  const key = JSON.stringify([zi.className, zi.id, fields, reach, RHYME_FIELDS.map((field) => settings[field])]);
+  const key = JSON.stringify([
+    zi.className,
+    zi.id,
+    fields,
+    reach,
+    RHYME_FIELDS.map((field) => settings[field]),
+  ]);
   const known = built.get(key);
   if (known) return known;
   const query = createRhymingQuery(zi, settings, reach);

@@ -34,7 +34,11 @@ function readArray(key: string): unknown[] {
 function rebuildEntry(element: unknown): CollectionEntry {
   if (!element || typeof element !== "object") throw new Error("not an entry");
   const { searchVal, object, createdAt, className } = element as Record<string, unknown>;
-  if (typeof searchVal !== "string" || typeof createdAt !== "string" || typeof className !== "string") {
+  if (
+    typeof searchVal !== "string" ||
+    typeof createdAt !== "string" ||
+    typeof className !== "string"
+  ) {
     throw new Error("entry lacks searchVal, createdAt or className");
   }
   const date = new Date(createdAt);
@@ -59,7 +63,9 @@ export class CollectionStoreModel {
   isMarked(object: Parse.Object, date?: Date): boolean {
     const days = date ? [this.collections.get(dayKey(date))] : [...this.collections.values()];
     return days.some(
-      (day) => !!day && [...day.values()].some((list) => list.some((entry) => entry.object.id === object.id)),
+      (day) =>
+        !!day &&
+        [...day.values()].some((list) => list.some((entry) => entry.object.id === object.id)),
     );
   }
 
@@ -128,7 +134,8 @@ export class CollectionStoreModel {
       const key = dayKey(entry.createdAt);
       let day = restored.get(key);
       if (!day) restored.set(key, (day = new Map()));
-      if ([...day.values()].some((list) => list.some((kept) => kept.object.id === entry.object.id))) continue;
+      if ([...day.values()].some((list) => list.some((kept) => kept.object.id === entry.object.id)))
+        continue;
       let list = day.get(entry.searchVal);
       if (!list) day.set(entry.searchVal, (list = []));
       list.push(entry);

@@ -98,6 +98,7 @@ export async function measureEndToEnd(
     speedUp: speedUp(warmSide),
     restarted: restartedSide,
     speedUpRestarted: speedUp(restartedSide),
-    advancedQueryFailures: [...cold, ...warm, ...restarted].filter((t) => t.advancedQueryFailed).length,
+    advancedQueryFailures: [...cold, ...warm, ...restarted].filter((t) => t.advancedQueryFailed)
+      .length,
   };
 }

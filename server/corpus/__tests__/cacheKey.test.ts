@@ -5,19 +5,34 @@ describe("the code in the corpus cache key", () => {
   const files = builderCodeFiles();
 
   it.each([
-    "build/zi.ts", "build/lines.ts", "build/words.ts", "pinyin/readings.ts", "sources/poetry.ts", "sources/rime.ts",
-    "sources/english.ts", "english-finals.ts", "ids.ts", "cache.ts",
-  ])(
-    "holds %s, which shapes the rows",
-    (file) => expect(files).toContain(file),
+    "build/zi.ts",
+    "build/lines.ts",
+    "build/words.ts",
+    "pinyin/readings.ts",
+    "sources/poetry.ts",
+    "sources/rime.ts",
+    "sources/english.ts",
+    "english-finals.ts",
+    "ids.ts",
+    "cache.ts",
+  ])("holds %s, which shapes the rows", (file) => expect(files).toContain(file));
+
+  it.each([
+    "report.ts",
+    "import.ts",
+    "index.ts",
+    "progress.ts",
+    "build.ts",
+    "scripts/extract-unihan.ts",
+    "__tests__/ids.test.ts",
+  ])("leaves out %s, which only reads, imports or tests a build", (file) =>
+    expect(files).not.toContain(file),
   );
 
-  it.each(["report.ts", "import.ts", "index.ts", "progress.ts", "build.ts", "scripts/extract-unihan.ts", "__tests__/ids.test.ts"])(
-    "leaves out %s, which only reads, imports or tests a build",
-    (file) => expect(files).not.toContain(file),
+  it.each(["data/tgh.tsv", "data/variants.tsv", "data/rime-words.tsv"])(
+    "holds the data file %s",
+    (file) => {
+      expect(dataFiles()).toContain(file);
+    },
   );
-
-  it.each(["data/tgh.tsv", "data/variants.tsv", "data/rime-words.tsv"])("holds the data file %s", (file) => {
-    expect(dataFiles()).toContain(file);
-  });
 });

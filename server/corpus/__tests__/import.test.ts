@@ -29,7 +29,8 @@ afterAll(async () => {
 
 async function counts(): Promise<Record<string, number>> {
   const out: Record<string, number> = {};
-  for (const cls of CORPUS_CLASSES) out[cls] = Number((await db.query(`SELECT count(*) AS n FROM "${cls}"`)).rows[0].n);
+  for (const cls of CORPUS_CLASSES)
+    out[cls] = Number((await db.query(`SELECT count(*) AS n FROM "${cls}"`)).rows[0].n);
   return out;
 }
 
@@ -74,7 +75,12 @@ describe("the fixture corpus in the server", () => {
   });
 
   it("looks a polyphone up by character alone with its most frequent reading first", async () => {
-    for (const [char, reading] of [["还", "hái"], ["行", "xíng"], ["长", "cháng"], ["乐", "lè"]]) {
+    for (const [char, reading] of [
+      ["还", "hái"],
+      ["行", "xíng"],
+      ["长", "cháng"],
+      ["乐", "lè"],
+    ]) {
       const where = encodeURIComponent(JSON.stringify({ hanZi: char }));
       const answer = await rest("GET", `/classes/Zi?where=${where}&limit=1`);
       expect(answer.body.results[0].pinYin, char).toBe(reading);
@@ -83,10 +89,16 @@ describe("the fixture corpus in the server", () => {
 
   it("opens the article of a line and keeps w and y as initials", async () => {
     const where = encodeURIComponent(JSON.stringify({ ju: "朝辞白帝彩云间" }));
-    const line = (await rest("GET", `/classes/TangShiJu?where=${where}&include=shi`)).body.results[0];
+    const line = (await rest("GET", `/classes/TangShiJu?where=${where}&include=shi`)).body
+      .results[0];
     expect(line.shi.author).toBe("李白");
     expect(line.shi.content).toContain("千里江陵一日还");
-    const yue = (await rest("GET", `/classes/Zi?where=${encodeURIComponent(JSON.stringify({ hanZi: "乐", pinYin: "yuè" }))}`)).body.results[0];
+    const yue = (
+      await rest(
+        "GET",
+        `/classes/Zi?where=${encodeURIComponent(JSON.stringify({ hanZi: "乐", pinYin: "yuè" }))}`,
+      )
+    ).body.results[0];
     expect(yue).toMatchObject({ fuYin: "y", yunMu: "üe", yinDiao: 4, pinYin2: "yue" });
   });
 
@@ -98,21 +110,31 @@ describe("the fixture corpus in the server", () => {
       );
       expect(Number(res.rows[0].n), cls).toBeGreaterThan(0);
     }
-    const english = await rest("GET", `/classes/DanCi?where=${encodeURIComponent(JSON.stringify({ yunMu: "en" }))}`);
+    const english = await rest(
+      "GET",
+      `/classes/DanCi?where=${encodeURIComponent(JSON.stringify({ yunMu: "en" }))}`,
+    );
     expect(english.body.results.length).toBeGreaterThan(0);
   });
 
   it("orders the readings of a character by pinLv as by frequency", async () => {
-    const res = await db.query(`SELECT "hanZi", array_agg("pinLv" ORDER BY "s1" - floor("s1" / 10) * 10) AS seeds FROM "Zi" GROUP BY "hanZi"`);
+    const res = await db.query(
+      `SELECT "hanZi", array_agg("pinLv" ORDER BY "s1" - floor("s1" / 10) * 10) AS seeds FROM "Zi" GROUP BY "hanZi"`,
+    );
     for (const row of res.rows as { hanZi: string; seeds: number[] }[]) {
-      expect([...row.seeds].sort((a, b) => b - a), row.hanZi).toEqual(row.seeds);
+      expect(
+        [...row.seeds].sort((a, b) => b - a),
+        row.hanZi,
+      ).toEqual(row.seeds);
       expect(new Set(row.seeds).size, row.hanZi).toBe(row.seeds.length);
     }
   });
 
   it("fills every class for 诗人 and ranks the finals", async () => {
     const rank = (await rest("GET", "/classes/Rank?order=-pinLv&limit=1000")).body.results;
-    expect(rank.map((r: { yunMu: string }) => r.yunMu)).toEqual(expect.arrayContaining(["i", "en", "ang"]));
+    expect(rank.map((r: { yunMu: string }) => r.yunMu)).toEqual(
+      expect.arrayContaining(["i", "en", "ang"]),
+    );
     const c = await counts();
     for (const cls of CORPUS_CLASSES) expect(c[cls], cls).toBeGreaterThan(0);
   });
@@ -121,11 +143,20 @@ describe("the fixture corpus in the server", () => {
     const before = await counts();
     const log = (): void => {};
     const progress = createProgress(log, false);
-    const { dir, manifest } = await ensureBuild({ kind: "fixture", dataDir: server.dataDir, progress, log });
-    expect(await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log })).toBe(false);
+    const { dir, manifest } = await ensureBuild({
+      kind: "fixture",
+      dataDir: server.dataDir,
+      progress,
+      log,
+    });
+    expect(
+      await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log }),
+    ).toBe(false);
     // As after an interruption before the marker was written: the import runs again in full.
     await db.query(`DELETE FROM ${MARKER_TABLE}`);
-    expect(await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log })).toBe(true);
+    expect(
+      await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log }),
+    ).toBe(true);
     expect(await counts()).toEqual(before);
     for (const t of manifest.tables) expect(before[t.className], t.className).toBe(t.rows);
   });
@@ -133,15 +164,29 @@ describe("the fixture corpus in the server", () => {
   it("keeps the users' pinLv and bad of the records whose ids a new build keeps", async () => {
     const log = (): void => {};
     const progress = createProgress(log, false);
-    const { dir, manifest } = await ensureBuild({ kind: "fixture", dataDir: server.dataDir, progress, log });
-    const pick = async (cls: string, field: string): Promise<{ objectId: string; pinLv: number }[]> =>
+    const { dir, manifest } = await ensureBuild({
+      kind: "fixture",
+      dataDir: server.dataDir,
+      progress,
+      log,
+    });
+    const pick = async (
+      cls: string,
+      field: string,
+    ): Promise<{ objectId: string; pinLv: number }[]> =>
       (await db.query(`SELECT "objectId", "pinLv" FROM "${cls}" ORDER BY "${field}" LIMIT 2`)).rows;
     const [zi, ziGone] = await pick("Zi", "hanZi");
     const [line, lineGone] = await pick("TangShiJu", "ju");
     // [class, id, pinLv raise, bad]
-    const raised: [string, string, number, number][] = [["Zi", zi.objectId, 7, -2], ["TangShiJu", line.objectId, 3, -1]];
+    const raised: [string, string, number, number][] = [
+      ["Zi", zi.objectId, 7, -2],
+      ["TangShiJu", line.objectId, 3, -1],
+    ];
     for (const [cls, id, up, bad] of raised) {
-      await db.query(`UPDATE "${cls}" SET "pinLv" = "pinLv" + $2, "bad" = $3 WHERE "objectId" = $1`, [id, up, bad]);
+      await db.query(
+        `UPDATE "${cls}" SET "pinLv" = "pinLv" + $2, "bad" = $3 WHERE "objectId" = $1`,
+        [id, up, bad],
+      );
     }
     await db.query(`UPDATE "Zi" SET "bad" = -5 WHERE "objectId" = $1`, [ziGone.objectId]);
 
@@ -151,21 +196,45 @@ describe("the fixture corpus in the server", () => {
       cpSync(dir, next, { recursive: true });
       const drop = (cls: string, id: string): void => {
         const file = path.join(next, `${cls}.tsv`);
-        writeFileSync(file, readFileSync(file, "utf8").split("\n").filter((l) => !l.startsWith(`${id}\t`)).join("\n"));
+        writeFileSync(
+          file,
+          readFileSync(file, "utf8")
+            .split("\n")
+            .filter((l) => !l.startsWith(`${id}\t`))
+            .join("\n"),
+        );
       };
       drop("Zi", ziGone.objectId);
       drop("TangShiJu", lineGone.objectId);
-      const tables = manifest.tables.map((t) => ({ ...t, rows: t.rows - (t.className === "Zi" || t.className === "TangShiJu" ? 1 : 0) }));
+      const tables = manifest.tables.map((t) => ({
+        ...t,
+        rows: t.rows - (t.className === "Zi" || t.className === "TangShiJu" ? 1 : 0),
+      }));
       const nextManifest = { ...manifest, hash: `${manifest.hash}-next`, tables };
-      expect(await importBuild({ databaseUri: server.databaseUri, dir: next, manifest: nextManifest, progress, log })).toBe(true);
+      expect(
+        await importBuild({
+          databaseUri: server.databaseUri,
+          dir: next,
+          manifest: nextManifest,
+          progress,
+          log,
+        }),
+      ).toBe(true);
 
       for (const [cls, id, up, bad] of raised) {
-        const row = (await db.query(`SELECT "pinLv", "bad" FROM "${cls}" WHERE "objectId" = $1`, [id])).rows[0];
+        const row = (
+          await db.query(`SELECT "pinLv", "bad" FROM "${cls}" WHERE "objectId" = $1`, [id])
+        ).rows[0];
         const seed = cls === "Zi" ? zi.pinLv : line.pinLv;
         expect(row, cls).toEqual({ pinLv: seed + up, bad });
       }
-      expect((await db.query(`SELECT count(*) AS n FROM "Zi" WHERE "objectId" = $1`, [ziGone.objectId])).rows[0].n).toBe("0");
-      expect((await db.query(`SELECT count(*) AS n FROM "Zi" WHERE "bad" < 0`)).rows[0].n).toBe("1");
+      expect(
+        (await db.query(`SELECT count(*) AS n FROM "Zi" WHERE "objectId" = $1`, [ziGone.objectId]))
+          .rows[0].n,
+      ).toBe("0");
+      expect((await db.query(`SELECT count(*) AS n FROM "Zi" WHERE "bad" < 0`)).rows[0].n).toBe(
+        "1",
+      );
     } finally {
       // Back to the fixture as the other tests left it.
       await importBuild({ databaseUri: server.databaseUri, dir, manifest, progress, log });

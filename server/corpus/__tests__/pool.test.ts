@@ -11,12 +11,21 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe("build workers", () => {
   it("read the operator's lyric files into lines with readings in context", async () => {
-    writeFileSync(path.join(dir, "早发.lrc"), "[ar:某人]\n[00:01.00]朝辭白帝彩雲間，千里江陵一日還。\n[00:04.00]Hello 世界\n");
+    writeFileSync(
+      path.join(dir, "早发.lrc"),
+      "[ar:某人]\n[00:01.00]朝辭白帝彩雲間，千里江陵一日還。\n[00:04.00]Hello 世界\n",
+    );
     writeFileSync(path.join(dir, "notes.md"), "不是歌词");
     const files = lyricFiles(dir);
     expect(files.map((f) => path.basename(f))).toEqual(["早发.lrc"]);
     const results: JobResult[] = [];
-    await runJobs([{ type: "lyrics", files }, { type: "words", words: ["银行", "行走"] }], (i, r) => (results[i] = r));
+    await runJobs(
+      [
+        { type: "lyrics", files },
+        { type: "words", words: ["银行", "行走"] },
+      ],
+      (i, r) => (results[i] = r),
+    );
     expect(results[0]).toEqual({
       type: "poems",
       poems: [

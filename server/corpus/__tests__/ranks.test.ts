@@ -12,21 +12,50 @@ const char = (hanZi: string, position: number): TableChar => ({
 });
 
 const zi = (hanZi: string, yinDiao: 1 | 2 | 3 | 4 | 5, rank2: number): ZiRecord => ({
-  objectId: `id${hanZi}`, hanZi, pinYin: "", pinYin2: "", yinDiao, fuYin: "", yunMu: "", yyYunMu: "", rank2, pinLv: 0, count: 0,
+  objectId: `id${hanZi}`,
+  hanZi,
+  pinYin: "",
+  pinYin2: "",
+  yinDiao,
+  fuYin: "",
+  yunMu: "",
+  yyYunMu: "",
+  rank2,
+  pinLv: 0,
+  count: 0,
 });
 
 describe("rank2", () => {
   it("ranks the common characters by frequency first, then the others, whatever their counts", () => {
-    const table = new Map([char("甲", 1), char("乙", 2), char("丙", 3600), char("丁", 7000)].map((c) => [c.hanZi, c]));
-    const stats: CharStats = { charCount: new Map([["甲", 5], ["乙", 50], ["丙", 500], ["丁", 900]]), readingCount: new Map(), bestWord: new Map() };
-    expect(Object.fromEntries(rankCharacters(table, stats))).toEqual({ 乙: 1, 甲: 2, 丁: 3, 丙: 4 });
+    const table = new Map(
+      [char("甲", 1), char("乙", 2), char("丙", 3600), char("丁", 7000)].map((c) => [c.hanZi, c]),
+    );
+    const stats: CharStats = {
+      charCount: new Map([
+        ["甲", 5],
+        ["乙", 50],
+        ["丙", 500],
+        ["丁", 900],
+      ]),
+      readingCount: new Map(),
+      bestWord: new Map(),
+    };
+    expect(Object.fromEntries(rankCharacters(table, stats))).toEqual({
+      乙: 1,
+      甲: 2,
+      丁: 3,
+      丙: 4,
+    });
   });
 });
 
 describe("sort keys", () => {
   it("put a Zi of the searched tone first, then the more frequent", () => {
     const [a, b, c] = [zi("甲", 1, 10), zi("乙", 2, 5), zi("丙", 1, 20)];
-    const order = (t: number) => [a, b, c].sort((x, y) => ziSortKeys(x, 0)[t - 1] - ziSortKeys(y, 0)[t - 1]).map((z) => z.hanZi);
+    const order = (t: number) =>
+      [a, b, c]
+        .sort((x, y) => ziSortKeys(x, 0)[t - 1] - ziSortKeys(y, 0)[t - 1])
+        .map((z) => z.hanZi);
     expect(order(1)).toEqual(["甲", "丙", "乙"]);
     expect(order(2)).toEqual(["乙", "甲", "丙"]);
   });
@@ -42,7 +71,8 @@ describe("sort keys", () => {
     expect(rows.map((r) => r[1])).toEqual(["丙甲", "乙甲", "甲乙"]);
     expect(rows[0].slice(2, 5)).toEqual(["id甲", "id丙", null]);
     expect(rows[0][10]).toBe("id甲");
-    const byTone = (t: number) => [...rows].sort((x, y) => (x[10 + t] as number) - (y[10 + t] as number)).map((r) => r[1]);
+    const byTone = (t: number) =>
+      [...rows].sort((x, y) => (x[10 + t] as number) - (y[10 + t] as number)).map((r) => r[1]);
     expect(byTone(1)).toEqual(["丙甲", "乙甲", "甲乙"]);
     expect(byTone(2)).toEqual(["甲乙", "丙甲", "乙甲"]);
   });

@@ -30,18 +30,46 @@ zhi zha zhe zhai zhei zhao zhou zhan zhen zhang zheng zhong zhu zhua zhuo zhuai 
 chi cha che chai chao chou chan chen chang cheng chong chu chua chuo chuai chui chuan chun chuang
 shi sha she shai shei shao shou shan shen shang sheng shu shua shuo shuai shui shuan shun shuang
 ri re rao rou ran ren rang reng rong ru rua ruo rui ruan run
-`.trim().split(/\s+/);
+`
+  .trim()
+  .split(/\s+/);
 
 // Spellings where the written form and the final differ, as the app writes them.
 const CASES: [string, string, string][] = [
-  ["yi", "y", "i"], ["ye", "y", "ie"], ["you", "y", "iu"], ["yu", "y", "ü"], ["yue", "y", "üe"],
-  ["yuan", "y", "üan"], ["yun", "y", "ün"], ["yong", "y", "iong"], ["ya", "y", "ia"],
-  ["wo", "w", "uo"], ["wei", "w", "ui"], ["wen", "w", "un"], ["weng", "w", "eng"], ["wu", "w", "u"],
-  ["ju", "j", "ü"], ["que", "q", "üe"], ["xuan", "x", "üan"], ["jun", "j", "ün"],
-  ["lü", "l", "ü"], ["nüe", "n", "üe"], ["lv", "l", "ü"],
-  ["diu", "d", "iu"], ["dui", "d", "ui"], ["dun", "d", "un"],
-  ["zhi", "zh", "i"], ["ri", "r", "i"], ["si", "s", "i"], ["bi", "b", "i"],
-  ["er", "", "er"], ["ang", "", "ang"], ["ng", "", "ng"], ["m", "", "m"], ["hm", "h", "m"], ["ê", "", "ê"],
+  ["yi", "y", "i"],
+  ["ye", "y", "ie"],
+  ["you", "y", "iu"],
+  ["yu", "y", "ü"],
+  ["yue", "y", "üe"],
+  ["yuan", "y", "üan"],
+  ["yun", "y", "ün"],
+  ["yong", "y", "iong"],
+  ["ya", "y", "ia"],
+  ["wo", "w", "uo"],
+  ["wei", "w", "ui"],
+  ["wen", "w", "un"],
+  ["weng", "w", "eng"],
+  ["wu", "w", "u"],
+  ["ju", "j", "ü"],
+  ["que", "q", "üe"],
+  ["xuan", "x", "üan"],
+  ["jun", "j", "ün"],
+  ["lü", "l", "ü"],
+  ["nüe", "n", "üe"],
+  ["lv", "l", "ü"],
+  ["diu", "d", "iu"],
+  ["dui", "d", "ui"],
+  ["dun", "d", "un"],
+  ["zhi", "zh", "i"],
+  ["ri", "r", "i"],
+  ["si", "s", "i"],
+  ["bi", "b", "i"],
+  ["er", "", "er"],
+  ["ang", "", "ang"],
+  ["ng", "", "ng"],
+  ["m", "", "m"],
+  ["hm", "h", "m"],
+  ["ê", "", "ê"],
 ];
 
 describe("splitSyllable", () => {
@@ -71,14 +99,22 @@ describe("splitSyllable", () => {
       .flatMap((l) => l.split("\t")[2].split(" "));
     expect(readings.length).toBeGreaterThan(8000);
     const finals = new Set<string>([...FINALS, ...SYLLABIC_FINALS]);
-    for (const r of readings) expect(finals.has(splitSyllable(parseReading(r).plain).yunMu), r).toBe(true);
+    for (const r of readings)
+      expect(finals.has(splitSyllable(parseReading(r).plain).yunMu), r).toBe(true);
   });
 });
 
 describe("parseReading", () => {
   it.each([
-    ["shī", "shi", 1], ["rén", "ren", 2], ["lǚ", "lü", 3], ["lüè", "lüe", 4], ["de", "de", 5],
-    ["ǹg", "ng", 4], ["m̀", "m", 4], ["zhe5", "zhe", 5], ["lu:4", "lü", 4],
+    ["shī", "shi", 1],
+    ["rén", "ren", 2],
+    ["lǚ", "lü", 3],
+    ["lüè", "lüe", 4],
+    ["de", "de", 5],
+    ["ǹg", "ng", 4],
+    ["m̀", "m", 4],
+    ["zhe5", "zhe", 5],
+    ["lu:4", "lü", 4],
   ] as const)("%s → %s, tone %i", (marked, plain, tone) => {
     expect(parseReading(marked)).toEqual({ plain, tone });
   });

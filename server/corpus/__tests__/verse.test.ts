@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { charStats } from "../build/stats";
 import { resolveLine } from "../build/lines";
 import { cleanParagraph, isCommentary } from "../build/text";
-import { isProseTitle, keepClean, splitTitle, sungParagraphs, withoutJunk, withoutProse } from "../build/verse";
+import {
+  isProseTitle,
+  keepClean,
+  splitTitle,
+  sungParagraphs,
+  withoutJunk,
+  withoutProse,
+} from "../build/verse";
 import { ZiIndex } from "../build/zi";
 import { readLine } from "../pinyin/readings";
 import { loadTable } from "../sources/table";
@@ -10,10 +17,22 @@ import { loadTable } from "../sources/table";
 describe("verse of a play", () => {
   it.each([
     ["sung text alone", ["黄昏一盏孤灯映，困腾腾闷倚帏屏。"], ["黄昏一盏孤灯映，困腾腾闷倚帏屏。"]],
-    ["speech dropped until a singer's marker", ["照不到天明。(旦云)今夕妾与小姐同至花园内烧夜香。(正旦唱)月明中烧夜香"], ["照不到天明。月明中烧夜香"]],
-    ["speech runs on into the next paragraph", ["(末云)小生醉也，告退。", "夫人跟前，欲一言以尽意", "(唱)一片风光"], ["", "", "一片风光"]],
+    [
+      "speech dropped until a singer's marker",
+      ["照不到天明。(旦云)今夕妾与小姐同至花园内烧夜香。(正旦唱)月明中烧夜香"],
+      ["照不到天明。月明中烧夜香"],
+    ],
+    [
+      "speech runs on into the next paragraph",
+      ["(末云)小生醉也，告退。", "夫人跟前，欲一言以尽意", "(唱)一片风光"],
+      ["", "", "一片风光"],
+    ],
     ["an exit changes nothing", ["虚名儿误赚了我。(下)落红成阵"], ["虚名儿误赚了我。落红成阵"]],
-    ["a bare role speaks, the chorus sings", ["猛回身，又还思忖。(生)呀，兄弟，你去了怎么又转来？(小生)自家姓蒋。(合)梨花朵"], ["猛回身，又还思忖。梨花朵"]],
+    [
+      "a bare role speaks, the chorus sings",
+      ["猛回身，又还思忖。(生)呀，兄弟，你去了怎么又转来？(小生)自家姓蒋。(合)梨花朵"],
+      ["猛回身，又还思忖。梨花朵"],
+    ],
   ])("%s", (_, paragraphs, sung) => {
     expect(sungParagraphs(paragraphs)).toEqual(sung);
   });
@@ -52,7 +71,10 @@ describe("pieces that are no verse", () => {
   });
 
   it.each([
-    ["倾城的貌甜。莲卿王氏者，楼居潇洒。余颜之曰：其所寄意无乃对景兴怀而已。一片风光。", "倾城的貌甜。莲卿王氏者，楼居潇洒。一片风光。"],
+    [
+      "倾城的貌甜。莲卿王氏者，楼居潇洒。余颜之曰：其所寄意无乃对景兴怀而已。一片风光。",
+      "倾城的貌甜。莲卿王氏者，楼居潇洒。一片风光。",
+    ],
     ["因其请题，遂书此以赠焉碧玲珑透月窗。胜压莺花巷，名高烟月乡。", "胜压莺花巷，名高烟月乡。"],
     ["俺娘呵，将颤巍巍双头花蕊搓，故使如此。", "俺娘呵，将颤巍巍双头花蕊搓，故使如此。"],
   ])("prose sentences of a qu: %s", (paragraph, verse) => {

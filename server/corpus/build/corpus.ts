@@ -10,13 +10,29 @@ import { anthologyFiles, poemFiles, type PoemClass } from "../sources/poetry";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
-import { ARTICLE_COLUMNS, DANCI_COLUMNS, LINE_CLASSES, RANK_COLUMNS, ZI_COLUMNS, lineColumns, type LineClass } from "./classes";
+import {
+  ARTICLE_COLUMNS,
+  DANCI_COLUMNS,
+  LINE_CLASSES,
+  RANK_COLUMNS,
+  ZI_COLUMNS,
+  lineColumns,
+  type LineClass,
+} from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
 import { commonness, lineRows, resolveLine, type LineDraft } from "./lines";
 import { runJobs } from "./pool";
 import { charStats } from "./stats";
-import { MODERN_WEIGHT, lyricScore, misspellings, modernClasses, occurrences, verseAffinity, wordClass } from "./words";
+import {
+  MODERN_WEIGHT,
+  lyricScore,
+  misspellings,
+  modernClasses,
+  occurrences,
+  verseAffinity,
+  wordClass,
+} from "./words";
 import { ZiIndex, ziSortKeys, type ZiRecord } from "./zi";
 
 export type BuildKind = "full" | "fixture";
@@ -94,7 +110,14 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
 
   const drafts: Drafts = {
     lines: { Ci: [], LiuXing: [], TangShiJu: [], SongCiJu: [], YuanQuJu: [], GeCiJu: [] },
-    seen: { Ci: new Set(), LiuXing: new Set(), TangShiJu: new Set(), SongCiJu: new Set(), YuanQuJu: new Set(), GeCiJu: new Set() },
+    seen: {
+      Ci: new Set(),
+      LiuXing: new Set(),
+      TangShiJu: new Set(),
+      SongCiJu: new Set(),
+      YuanQuJu: new Set(),
+      GeCiJu: new Set(),
+    },
     articles: new Map(),
   };
   jobs.forEach((job, i) => {
@@ -108,13 +131,17 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   let zi = [...index.byChar.values()].flat();
   // Most common first, a medial made of an unstressed vowel after the real glides (the list order is the page order).
   const common = commonEnglishWords(ENGLISH_WORDS);
-  let english = [...common.filter((w) => !vowelMedial(w.phones)), ...common.filter((w) => vowelMedial(w.phones))]
+  let english = [
+    ...common.filter((w) => !vowelMedial(w.phones)),
+    ...common.filter((w) => vowelMedial(w.phones)),
+  ]
     .map((w) => ({ word: w.word, yunMu: englishFinal(w.phones) }))
     .filter((w): w is { word: string; yunMu: string } => w.yunMu !== null);
   if (opts.kind === "fixture") ({ zi, english } = selectFixture(drafts, zi, english, index));
 
   const kept = new Set<string>();
-  for (const list of Object.values(drafts.lines)) for (const d of list) if (d.article) kept.add(d.article);
+  for (const list of Object.values(drafts.lines))
+    for (const d of list) if (d.article) kept.add(d.article);
 
   const out: OutTable[] = [
     { className: "Zi", columns: ZI_COLUMNS, rows: ziRows(zi, index) },
@@ -130,7 +157,8 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     if (article) {
       const rows: Cell[][] = [];
       for (const [id, a] of drafts.articles) {
-        if (a.className === article.className && kept.has(id)) rows.push([id, a.title, a.author, a.content]);
+        if (a.className === article.className && kept.has(id))
+          rows.push([id, a.title, a.author, a.content]);
       }
       out.push({ className: article.className, columns: ARTICLE_COLUMNS, rows });
     }
@@ -152,11 +180,18 @@ function addWords(
 ): void {
   const rime = loadRimeWords();
   const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
-  const counted = [...jieba.map((w) => w.word).filter((w) => rime.has(w)), ...modern.map((m) => m.word)];
+  const counted = [
+    ...jieba.map((w) => w.word).filter((w) => rime.has(w)),
+    ...modern.map((m) => m.word),
+  ];
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
   const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word)));
-  const typos = misspellings(new Map(jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!])));
+  const typos = misspellings(
+    new Map(
+      jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!]),
+    ),
+  );
   jieba.forEach((w, k) => {
     const v = verse.get(w.word) ?? 0;
     const cls = classes[k];
@@ -164,14 +199,23 @@ function addWords(
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);
-    const score = -lyricScore(w.word, { jieba: w.count, rime: rime.get(w.word) ?? 0, verse: v }, w.tag === "i");
+    const score = -lyricScore(
+      w.word,
+      { jieba: w.count, rime: rime.get(w.word) ?? 0, verse: v },
+      w.tag === "i",
+    );
     drafts.lines[cls].push({ text: w.word, zi, tier: 0, score });
   });
   modern.forEach((m, k) => {
-    if (!inTable(m.word)) throw new Error(`modern expression ${m.word}: a character outside the table`);
+    if (!inTable(m.word))
+      throw new Error(`modern expression ${m.word}: a character outside the table`);
     const zi = resolveLine(m.word, readings[jieba.length + k], index, table);
     if (!zi) throw new Error(`modern expression ${m.word}: no reading`);
-    const evidence = { jieba: 0, rime: rime.get(m.word) ?? MODERN_WEIGHT, verse: verse.get(m.word) ?? 0 };
+    const evidence = {
+      jieba: 0,
+      rime: rime.get(m.word) ?? MODERN_WEIGHT,
+      verse: verse.get(m.word) ?? 0,
+    };
     for (const cls of modernClasses(m)) {
       if (drafts.seen[cls].has(m.word)) continue;
       drafts.seen[cls].add(m.word);
@@ -196,15 +240,32 @@ function addPoems(
     let used = false;
     for (const line of p.lines) {
       if (seen.has(line.text)) continue;
-      const zi = resolveLine(line.text, line.readings.split(" "), index, table, ERHUA_CLASSES.has(cls));
+      const zi = resolveLine(
+        line.text,
+        line.readings.split(" "),
+        index,
+        table,
+        ERHUA_CLASSES.has(cls),
+      );
       if (!zi) continue;
       seen.add(line.text);
       used = true;
       const lineTier = tier < 0 ? tier : anthology.has(line.text) ? 0 : 1;
-      drafts.lines[cls].push({ text: line.text, zi, tier: lineTier, score: commonness(zi) + oddLength(cls, zi.length), article: id });
+      drafts.lines[cls].push({
+        text: line.text,
+        zi,
+        tier: lineTier,
+        score: commonness(zi) + oddLength(cls, zi.length),
+        article: id,
+      });
     }
     if (used && !drafts.articles.has(id)) {
-      drafts.articles.set(id, { className: articleClass, title: p.title, author: p.author, content: p.content });
+      drafts.articles.set(id, {
+        className: articleClass,
+        title: p.title,
+        author: p.author,
+        content: p.content,
+      });
     }
   }
 }
@@ -217,13 +278,25 @@ function oddLength(cls: PoemClass, length: number): number {
 
 function ziRows(zi: ZiRecord[], index: ZiIndex): Cell[][] {
   return zi.map((z) => [
-    z.objectId, z.hanZi, z.pinYin, z.pinYin2, z.yinDiao, z.fuYin, z.yunMu, z.yyYunMu, z.rank2, z.pinLv,
-    ...ziSortKeys(z, index.readingIndex(z)), 0,
+    z.objectId,
+    z.hanZi,
+    z.pinYin,
+    z.pinYin2,
+    z.yinDiao,
+    z.fuYin,
+    z.yunMu,
+    z.yyYunMu,
+    z.rank2,
+    z.pinLv,
+    ...ziSortKeys(z, index.readingIndex(z)),
+    0,
   ]);
 }
 
 function rankRows(zi: ZiRecord[]): Cell[][] {
   const sums = new Map<string, number>();
   for (const z of zi) sums.set(z.yunMu, (sums.get(z.yunMu) ?? 0) + z.count);
-  return [...sums].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).map(([yunMu, pinLv]) => [objectId("Rank", yunMu), yunMu, pinLv]);
+  return [...sums]
+    .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))
+    .map(([yunMu, pinLv]) => [objectId("Rank", yunMu), yunMu, pinLv]);
 }

@@ -8,8 +8,21 @@ import type { ZiIndex, ZiRecord } from "./zi";
 const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱";
 // Words and lines whose readings the tests check.
 const FIXTURE_TEXTS = [
-  "诗人", "银行", "行走", "长大", "长短", "音乐", "快乐", "还是", "朝辞白帝彩云间", "一骑红尘妃子笑", "千里江陵一日还",
-  "头发", "思量", "这儿", "女儿",
+  "诗人",
+  "银行",
+  "行走",
+  "长大",
+  "长短",
+  "音乐",
+  "快乐",
+  "还是",
+  "朝辞白帝彩云间",
+  "一骑红尘妃子笑",
+  "千里江陵一日还",
+  "头发",
+  "思量",
+  "这儿",
+  "女儿",
 ];
 const COMMON_CHARS = 500;
 const LINES_PER_CLASS = 400;
@@ -39,12 +52,22 @@ export function selectFixture(
   for (const cls of Object.keys(drafts.lines) as LineClass[]) {
     const sorted = [...drafts.lines[cls]].sort(byPopularity);
     const named = sorted.filter((d) => FIXTURE_TEXTS.includes(d.text));
-    const rhyming = sorted.filter((d) => !named.includes(d) && rhymesWithShiRen(d)).slice(0, RHYMING_PER_CLASS);
+    const rhyming = sorted
+      .filter((d) => !named.includes(d) && rhymesWithShiRen(d))
+      .slice(0, RHYMING_PER_CLASS);
     const taken = new Set([...named, ...rhyming]);
-    const plain = sorted.filter((d) => !taken.has(d) && d.zi.every((z) => common.has(z.hanZi))).slice(0, LINES_PER_CLASS);
+    const plain = sorted
+      .filter((d) => !taken.has(d) && d.zi.every((z) => common.has(z.hanZi)))
+      .slice(0, LINES_PER_CLASS);
     drafts.lines[cls] = [...named, ...rhyming, ...plain];
     for (const d of drafts.lines[cls]) for (const z of d.zi) chars.add(z.hanZi);
   }
-  const words = [...english.slice(0, ENGLISH_COMMON), ...english.slice(ENGLISH_COMMON).filter((w) => w.yunMu === "en").slice(0, ENGLISH_RHYMING)];
+  const words = [
+    ...english.slice(0, ENGLISH_COMMON),
+    ...english
+      .slice(ENGLISH_COMMON)
+      .filter((w) => w.yunMu === "en")
+      .slice(0, ENGLISH_RHYMING),
+  ];
   return { zi: [...chars].flatMap((c) => index.byChar.get(c) ?? []), english: words };
 }

@@ -36,7 +36,11 @@ export function resolveLine(
   for (let i = 0; i < chars.length; i++) {
     const z = index.resolve(chars[i], readings[i], table);
     if (!z) return null;
-    if (i > 0 && ((erhua && isErhua(chars[i], readings[i])) || (chars[i] === "兮" && i === chars.length - 1))) continue;
+    if (
+      i > 0 &&
+      ((erhua && isErhua(chars[i], readings[i])) || (chars[i] === "兮" && i === chars.length - 1))
+    )
+      continue;
     zi.push(z);
   }
   return zi;

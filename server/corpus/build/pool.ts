@@ -8,23 +8,32 @@ const WORKER = fileURLToPath(new URL("./worker.ts", import.meta.url));
 
 function workerCount(jobs: number): number {
   const fromEnv = Number(process.env.CORPUS_WORKERS);
-  const max = Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : Math.min(availableParallelism(), 8);
+  const max =
+    Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : Math.min(availableParallelism(), 8);
   return Math.max(1, Math.min(max, jobs));
 }
 
 /** Runs every job, largest first as given, and calls `done` with each result as it arrives. */
-export async function runJobs(jobs: Job[], done: (index: number, result: JobResult) => void): Promise<void> {
+export async function runJobs(
+  jobs: Job[],
+  done: (index: number, result: JobResult) => void,
+): Promise<void> {
   const children: ChildProcess[] = [];
   let next = 0;
   try {
     await Promise.all(
       Array.from({ length: workerCount(jobs.length) }, async () => {
-        const child = fork(WORKER, [], { execArgv: ["--import", "tsx"], serialization: "advanced", stdio: "inherit" });
+        const child = fork(WORKER, [], {
+          execArgv: ["--import", "tsx"],
+          serialization: "advanced",
+          stdio: "inherit",
+        });
         children.push(child);
         while (next < jobs.length) {
           const index = next++;
           const result = await new Promise<JobResult>((resolve, reject) => {
-            const onExit = (code: number | null): void => reject(new Error(`build worker exited with ${code}`));
+            const onExit = (code: number | null): void =>
+              reject(new Error(`build worker exited with ${code}`));
             child.once("exit", onExit);
             child.once("message", (msg: { result?: JobResult; error?: string }) => {
               child.off("exit", onExit);

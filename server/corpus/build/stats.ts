@@ -11,7 +11,11 @@ export interface CharStats {
   bestWord: Map<string, { word: string; index: number; count: number }>;
 }
 
-export function charStats(words: JiebaWord[], readings: string[][], table: Map<string, TableChar>): CharStats {
+export function charStats(
+  words: JiebaWord[],
+  readings: string[][],
+  table: Map<string, TableChar>,
+): CharStats {
   const stats: CharStats = { charCount: new Map(), readingCount: new Map(), bestWord: new Map() };
   words.forEach(({ word, count }, w) => {
     const chars = [...word];
@@ -26,7 +30,8 @@ export function charStats(words: JiebaWord[], readings: string[][], table: Map<s
       if (!counts) stats.readingCount.set(c, (counts = t.readings.map(() => 0)));
       counts[ri] += count;
       const key = `${c}\t${ri}`;
-      if (chars.length >= 2 && count > (stats.bestWord.get(key)?.count ?? -1)) stats.bestWord.set(key, { word, index: k, count });
+      if (chars.length >= 2 && count > (stats.bestWord.get(key)?.count ?? -1))
+        stats.bestWord.set(key, { word, index: k, count });
     });
   });
   return stats;

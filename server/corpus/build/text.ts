@@ -5,7 +5,8 @@ import { loadVariants } from "../sources/table";
 const toSimplified = OpenCC.Converter({ from: "t", to: "cn" });
 const variants = loadVariants();
 
-const NOTES = /（[^）]*）|\([^)]*\)|〔[^〕]*〕|【[^】]*】|\[[^\]]*\]|｛[^｝]*｝|\{[^}]*\}|〖[^〗]*〗/g;
+const NOTES =
+  /（[^）]*）|\([^)]*\)|〔[^〕]*〕|【[^】]*】|\[[^\]]*\]|｛[^｝]*｝|\{[^}]*\}|〖[^〗]*〗/g;
 const PAUSES = /[，。？！；、：,.?!;:]/;
 const QUOTES = /[“”‘’「」『』《》〈〉"'·\s\u3000]/g;
 

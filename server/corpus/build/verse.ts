@@ -8,7 +8,10 @@ const MARKER = /[(（]([^()（）]{1,8})[)）]/g;
 const SPOKEN = /[云白说道]$|^(?:正?[旦生末外净丑贴]|小[旦生]|老旦)$/;
 const SUNG = /唱$|^(?:合|合前)$/;
 
-export function sungParts(paragraph: string, spokenBefore = false): { text: string; spoken: boolean } {
+export function sungParts(
+  paragraph: string,
+  spokenBefore = false,
+): { text: string; spoken: boolean } {
   let spoken = spokenBefore;
   let text = "";
   let from = 0;
@@ -33,7 +36,21 @@ export function sungParagraphs(paragraphs: string[]): string[] {
 }
 
 // A preface or a decree glued into a qu: a sentence holding three of the words of classical prose.
-const PROSE_WORDS = ["曰", "焉", "而已", "遂", "乃", "余", "予", "者，", "盖", "矣", "因其", "于是", "故"];
+const PROSE_WORDS = [
+  "曰",
+  "焉",
+  "而已",
+  "遂",
+  "乃",
+  "余",
+  "予",
+  "者，",
+  "盖",
+  "矣",
+  "因其",
+  "于是",
+  "故",
+];
 
 export function withoutProse(paragraph: string): string {
   return paragraph
@@ -72,6 +89,7 @@ const LATIN = /[0-9A-Za-z]/;
 /** The paragraph without the clauses holding characters outside the table (□, U+FFFD, kana, rare forms). */
 export function keepClean(paragraph: string, inTable: (char: string) => boolean): string {
   const allowed = (ch: string): boolean => SIGN.test(ch) || LATIN.test(ch) || inTable(ch);
-  const clean = (c: string): boolean => [...c].every(allowed) && [...c].some((ch) => !SIGN.test(ch));
+  const clean = (c: string): boolean =>
+    [...c].every(allowed) && [...c].some((ch) => !SIGN.test(ch));
   return (paragraph.match(CLAUSE) ?? []).filter(clean).join("");
 }

@@ -20,7 +20,9 @@ function poems(list: ReturnType<typeof readPoems>, cls: PoemClass): PoemOut[] {
       const qu = cls === "YuanQuJu";
       const sung = qu ? sungParagraphs(p.paragraphs) : p.paragraphs;
       const paragraphs = sung
-        .map((para) => keepClean(qu ? withoutProse(cleanParagraph(para)) : cleanParagraph(para), inTableChar))
+        .map((para) =>
+          keepClean(qu ? withoutProse(cleanParagraph(para)) : cleanParagraph(para), inTableChar),
+        )
         .filter(Boolean);
       const lines = paragraphs
         .filter((para) => !isCommentary(para))
@@ -29,7 +31,12 @@ function poems(list: ReturnType<typeof readPoems>, cls: PoemClass): PoemOut[] {
         .filter(inTable)
         .map((text) => ({ text, readings: readLine(text).join(" ") }));
       const title = withoutJunk(cleanParagraph(p.title));
-      return { title, author: withoutJunk(cleanParagraph(p.author)), content: paragraphs.join("\n"), lines };
+      return {
+        title,
+        author: withoutJunk(cleanParagraph(p.author)),
+        content: paragraphs.join("\n"),
+        lines,
+      };
     });
 }
 
@@ -44,7 +51,9 @@ function run(job: Job): JobResult {
     case "anthology":
       return {
         type: "anthology",
-        lines: readPoems(job.source).flatMap((p) => p.paragraphs.map(cleanParagraph).flatMap(splitLines)),
+        lines: readPoems(job.source).flatMap((p) =>
+          p.paragraphs.map(cleanParagraph).flatMap(splitLines),
+        ),
       };
   }
 }
@@ -53,6 +62,6 @@ process.on("message", (msg: { id: number; job: Job }) => {
   try {
     process.send!({ id: msg.id, result: run(msg.job) });
   } catch (e) {
-    process.send!({ id: msg.id, error: e instanceof Error ? e.stack ?? e.message : String(e) });
+    process.send!({ id: msg.id, error: e instanceof Error ? (e.stack ?? e.message) : String(e) });
   }
 });

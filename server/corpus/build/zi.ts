@@ -30,11 +30,18 @@ export function ziSortKeys(zi: ZiRecord, readingIndex: number): number[] {
 }
 
 /** Level-1 characters by frequency take 1–3500, the rest follow by frequency. */
-export function rankCharacters(table: Map<string, TableChar>, stats: CharStats): Map<string, number> {
+export function rankCharacters(
+  table: Map<string, TableChar>,
+  stats: CharStats,
+): Map<string, number> {
   const byFrequency = (a: TableChar, b: TableChar): number =>
-    (stats.charCount.get(b.hanZi) ?? 0) - (stats.charCount.get(a.hanZi) ?? 0) || a.position - b.position;
+    (stats.charCount.get(b.hanZi) ?? 0) - (stats.charCount.get(a.hanZi) ?? 0) ||
+    a.position - b.position;
   const chars = [...table.values()];
-  const ranked = [...chars.filter((c) => c.level === 1).sort(byFrequency), ...chars.filter((c) => c.level !== 1).sort(byFrequency)];
+  const ranked = [
+    ...chars.filter((c) => c.level === 1).sort(byFrequency),
+    ...chars.filter((c) => c.level !== 1).sort(byFrequency),
+  ];
   return new Map(ranked.map((c, i) => [c.hanZi, i + 1]));
 }
 
@@ -70,7 +77,10 @@ export class ZiIndex {
           rank2,
           // Seeded from the frequency, so that the directory's pick of a final starts at a common character
           // and the readings of one character stand in their frequency order, strictly decreasing.
-          pinLv: (previous = Math.min(previous - 1, Math.round((seed * counts[ri]) / Math.max(counts[order[0]], 1)))),
+          pinLv: (previous = Math.min(
+            previous - 1,
+            Math.round((seed * counts[ri]) / Math.max(counts[order[0]], 1)),
+          )),
           count: counts[ri],
         };
         byIndex[ri] = zi;

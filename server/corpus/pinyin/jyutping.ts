@@ -1,7 +1,27 @@
 // Cantonese final of a character as read inside a word: jyutping without initial and tone.
 import ToJyutping from "to-jyutping";
 
-const INITIALS = ["gw", "kw", "ng", "b", "p", "m", "f", "d", "t", "n", "l", "g", "k", "h", "w", "z", "c", "s", "j"];
+const INITIALS = [
+  "gw",
+  "kw",
+  "ng",
+  "b",
+  "p",
+  "m",
+  "f",
+  "d",
+  "t",
+  "n",
+  "l",
+  "g",
+  "k",
+  "h",
+  "w",
+  "z",
+  "c",
+  "s",
+  "j",
+];
 
 function jyutpingFinal(syllable: string): string {
   const s = syllable.replace(/[1-6]$/, "");

@@ -18,7 +18,10 @@ export function readLine(text: string, overrides: ReadingOverride[] = READING_OV
   const chars = [...text];
   const readings = pinyin(text, { type: "array", toneSandhi: false });
   // pinyin-pro returns one item per character for Chinese text; anything else is read character by character.
-  const out = readings.length === chars.length ? readings : chars.map((c) => pinyin(c, { toneSandhi: false }));
+  const out =
+    readings.length === chars.length
+      ? readings
+      : chars.map((c) => pinyin(c, { toneSandhi: false }));
   if (chars.length >= END_RULE_MIN) readTailWord(chars, out);
   for (const o of overrides) {
     const pattern = [...o.pattern];
@@ -48,7 +51,8 @@ function readTailWord(chars: string[], out: string[]): void {
   }
 }
 
-const isWord = (text: string): boolean => segment(text, { format: OutputFormat.AllSegment, toneSandhi: false }).length === 1;
+const isWord = (text: string): boolean =>
+  segment(text, { format: OutputFormat.AllSegment, toneSandhi: false }).length === 1;
 
 function citationReading(char: string, reading: string): string {
   if (isErhua(char, reading)) return reading;

@@ -1,6 +1,11 @@
 // Tone-marked pinyin as dictionaries write it ("lǜ", "ǹg", "de") to its toneless form and tone number.
 
-const TONE_MARKS: Record<string, 1 | 2 | 3 | 4> = { "\u0304": 1, "\u0301": 2, "\u030c": 3, "\u0300": 4 };
+const TONE_MARKS: Record<string, 1 | 2 | 3 | 4> = {
+  "\u0304": 1,
+  "\u0301": 2,
+  "\u030c": 3,
+  "\u0300": 4,
+};
 
 export type Tone = 1 | 2 | 3 | 4 | 5;
 

@@ -12,13 +12,22 @@ const UNIHAN_DIR = process.env.UNIHAN_DIR ?? "/usr/share/unicode";
 const dataDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "data");
 
 function read(file: string): string {
-  return execFileSync("bzcat", [path.join(UNIHAN_DIR, file)], { encoding: "utf8", maxBuffer: 1 << 28 });
+  return execFileSync("bzcat", [path.join(UNIHAN_DIR, file)], {
+    encoding: "utf8",
+    maxBuffer: 1 << 28,
+  });
 }
 
 const positions = new Map<number, number>();
 const readings = new Map<number, string[]>();
 let version = "";
-const VARIANT_FIELDS = ["kSimplifiedVariant", "kZVariant", "kSemanticVariant", "kSpecializedSemanticVariant", "kTraditionalVariant"];
+const VARIANT_FIELDS = [
+  "kSimplifiedVariant",
+  "kZVariant",
+  "kSemanticVariant",
+  "kSpecializedSemanticVariant",
+  "kTraditionalVariant",
+];
 // Links of each character, its own fields first in field order, then the links that point to it.
 const forward = new Map<number, [number, number][]>();
 const backward = new Map<number, number[]>();
@@ -26,7 +35,11 @@ const push = <T>(map: Map<number, T[]>, key: number, value: T): void => {
   if (!map.has(key)) map.set(key, []);
   map.get(key)!.push(value);
 };
-for (const file of ["Unihan_OtherMappings.txt.bz2", "Unihan_Readings.txt.bz2", "Unihan_Variants.txt.bz2"]) {
+for (const file of [
+  "Unihan_OtherMappings.txt.bz2",
+  "Unihan_Readings.txt.bz2",
+  "Unihan_Variants.txt.bz2",
+]) {
   for (const line of read(file).split("\n")) {
     const v = /^# Unicode version: (.+)$/.exec(line);
     if (v) version = v[1];
@@ -35,7 +48,11 @@ for (const file of ["Unihan_OtherMappings.txt.bz2", "Unihan_Readings.txt.bz2", "
     const code = parseInt(cp.slice(2), 16);
     if ((code < 0x4e00 || code > 0x9fa5) && !VARIANT_FIELDS.includes(field)) continue;
     if (field === "kTGH") positions.set(code, Number(/2013:(\d+)/.exec(value)?.[1]));
-    if (field === "kTGHZ2013") readings.set(code, value.split(" ").map((r) => r.split(":")[1]));
+    if (field === "kTGHZ2013")
+      readings.set(
+        code,
+        value.split(" ").map((r) => r.split(":")[1]),
+      );
     const rank = VARIANT_FIELDS.indexOf(field);
     if (rank >= 0) {
       for (const m of value.matchAll(/U\+([0-9A-F]+)/g)) {
@@ -85,7 +102,9 @@ const variants = [...links.keys()]
   .sort((a, b) => a - b)
   .flatMap((code) => {
     const target = tableVariant(code);
-    return target === undefined ? [] : [`${String.fromCodePoint(code)}\t${String.fromCodePoint(target)}`];
+    return target === undefined
+      ? []
+      : [`${String.fromCodePoint(code)}\t${String.fromCodePoint(target)}`];
   });
 
 const header = [
@@ -94,7 +113,9 @@ const header = [
   "# Columns: character, position in the table (1–3500 level 1, 3501–6500 level 2, 6501–8105 level 3), readings.",
   "# Copyright © 1991-2022 Unicode, Inc. Distributed under the Unicode licence in data/UNICODE-LICENSE.txt.",
 ];
-const body = rows.map(([code, pos]) => `${String.fromCodePoint(code)}\t${pos}\t${readings.get(code)!.join(" ")}`);
+const body = rows.map(
+  ([code, pos]) => `${String.fromCodePoint(code)}\t${pos}\t${readings.get(code)!.join(" ")}`,
+);
 writeFileSync(path.join(dataDir, "tgh.tsv"), [...header, ...body, ""].join("\n"));
 const variantHeader = [
   `# Derived from the Unicode Character Database, Unihan ${version} (variant fields), by scripts/extract-unihan.ts.`,

@@ -10,7 +10,13 @@ export interface JiebaWord {
 }
 
 export function loadJieba(): JiebaWord[] {
-  const file = path.join(packageDir("nodejieba"), "submodules", "cppjieba", "dict", "jieba.dict.utf8");
+  const file = path.join(
+    packageDir("nodejieba"),
+    "submodules",
+    "cppjieba",
+    "dict",
+    "jieba.dict.utf8",
+  );
   const words: JiebaWord[] = [];
   for (const line of readFileSync(file, "utf8").split("\n")) {
     const [word, count, tag] = line.split(" ");

@@ -14,7 +14,11 @@ export function packageDir(name: string): string {
 }
 
 export function packageVersion(name: string): string {
-  return (JSON.parse(readFileSync(path.join(packageDir(name), "package.json"), "utf8")) as { version: string }).version;
+  return (
+    JSON.parse(readFileSync(path.join(packageDir(name), "package.json"), "utf8")) as {
+      version: string;
+    }
+  ).version;
 }
 
 // Every package whose content goes into the corpus; their versions key the build cache.

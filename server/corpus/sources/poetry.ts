@@ -37,7 +37,10 @@ function files(dir: string, pattern: RegExp): string[] {
   const full = path.join(poetryDir(), dir);
   return readdirSync(full)
     .filter((f) => pattern.test(f))
-    .sort((a, b) => Number(/\d+/.exec(a)?.[0] ?? 0) - Number(/\d+/.exec(b)?.[0] ?? 0) || a.localeCompare(b))
+    .sort(
+      (a, b) =>
+        Number(/\d+/.exec(a)?.[0] ?? 0) - Number(/\d+/.exec(b)?.[0] ?? 0) || a.localeCompare(b),
+    )
     .map((f) => path.join(dir, f));
 }
 
@@ -51,7 +54,8 @@ const SUNG_CLASSICS = (): string[] => [
 
 /** The source files of each poem class; the fixture reads the anthologies and the files of its test lines. */
 export function poemFiles(kind: "full" | "fixture"): PoemFile[] {
-  const list = (cls: PoemClass, names: string[]): PoemFile[] => names.map((file) => ({ cls, file, format: "list" }));
+  const list = (cls: PoemClass, names: string[]): PoemFile[] =>
+    names.map((file) => ({ cls, file, format: "list" }));
   if (kind === "fixture") {
     return [
       ...list("TangShiJu", ["quantangshi/唐诗三百首.json", "quantangshi/poet.tang.28000.json"]),
@@ -82,20 +86,30 @@ export function anthologyFiles(): PoemFile[] {
 function toPoem(raw: RawPoem, cls: PoemClass): Poem {
   const paragraphs = raw.paragraphs ?? raw.para ?? (raw.content as string[] | undefined) ?? [];
   // A ci is known by its tune.
-  const title = (cls === "SongCiJu" ? raw.rhythmic ?? raw.title : raw.title ?? raw.rhythmic ?? raw.chapter) ?? "";
+  const title =
+    (cls === "SongCiJu"
+      ? (raw.rhythmic ?? raw.title)
+      : (raw.title ?? raw.rhythmic ?? raw.chapter)) ?? "";
   const author = (raw.author ?? "").replace(/^（[^）]*）/, "");
   if (cls !== "YuanQuJu") return { title, author, paragraphs };
   // The opening words that a qu's title took belong before its first paragraph.
   const split = splitTitle(title);
   const [first = "", ...rest] = paragraphs;
-  return { title: split.title, author, paragraphs: split.opening ? [split.opening + first, ...rest] : paragraphs };
+  return {
+    title: split.title,
+    author,
+    paragraphs: split.opening ? [split.opening + first, ...rest] : paragraphs,
+  };
 }
 
 export function readPoems(source: PoemFile): Poem[] {
-  const data = JSON.parse(readFileSync(path.join(poetryDir(), source.file), "utf8")) as RawPoem[] | RawPoem;
+  const data = JSON.parse(readFileSync(path.join(poetryDir(), source.file), "utf8")) as
+    RawPoem[] | RawPoem;
   if (source.format === "book") {
     const sections = ((data as RawPoem).content ?? []) as RawPoem[];
-    return sections.flatMap((s) => ((s.content ?? []) as RawPoem[]).map((p) => toPoem(p, source.cls)));
+    return sections.flatMap((s) =>
+      ((s.content ?? []) as RawPoem[]).map((p) => toPoem(p, source.cls)),
+    );
   }
   return (data as RawPoem[]).map((p) => toPoem(p, source.cls));
 }

@@ -32,7 +32,10 @@ export function loadTable(): Map<string, TableChar> {
 }
 
 /** Adds readings the table lacks (classical ones such as 骑 jì), after the listed ones. */
-export function addReadings(table: Map<string, TableChar>, extra: { char: string; reading: string }[]): void {
+export function addReadings(
+  table: Map<string, TableChar>,
+  extra: { char: string; reading: string }[],
+): void {
   for (const { char, reading } of extra) {
     const t = table.get(char);
     if (t && !t.readings.includes(reading)) t.readings.push(reading);

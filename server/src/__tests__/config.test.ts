@@ -66,7 +66,11 @@ describe("loadConfig", () => {
       workers: 4,
       corpus: "fixture",
       production: true,
-      lyricApi: { url: "https://llm.example/v1/chat/completions", model: "gpt-4o-mini", timeoutMs: 60_000 },
+      lyricApi: {
+        url: "https://llm.example/v1/chat/completions",
+        model: "gpt-4o-mini",
+        timeoutMs: 60_000,
+      },
       rateLimitPerMinute: 0,
       trustProxy: ["loopback", "10.0.0.0/8", "::1"],
       statementTimeoutMs: 2000,

@@ -35,7 +35,8 @@ export async function startEmbeddedDatabase(opts: {
   // server first and then the database, so those handlers are taken out again.
   for (const event of events) {
     for (const handler of emitter.listeners(event)) {
-      if (!before.get(event)?.includes(handler)) emitter.off(event, handler as (...args: unknown[]) => void);
+      if (!before.get(event)?.includes(handler))
+        emitter.off(event, handler as (...args: unknown[]) => void);
     }
   }
   const asRoot = process.getuid?.() === 0;
@@ -56,9 +57,12 @@ export async function startEmbeddedDatabase(opts: {
     createPostgresUser: asRoot,
     initdbFlags: ["--encoding=UTF8"],
     postgresFlags: [
-      "-c", "listen_addresses=127.0.0.1",
-      "-c", "unix_socket_directories=",
-      "-c", "max_connections=300",
+      "-c",
+      "listen_addresses=127.0.0.1",
+      "-c",
+      "unix_socket_directories=",
+      "-c",
+      "max_connections=300",
     ],
     onLog: () => {},
     onError: (error: unknown) => opts.log(`database: ${String(error)}`),
@@ -75,12 +79,23 @@ export async function startEmbeddedDatabase(opts: {
     const postmaster = (server as unknown as { process?: ChildProcess }).process;
     process.once("exit", () => postmaster?.kill("SIGINT"));
   } catch (error) {
-    throw new Error(`the embedded PostgreSQL did not start on 127.0.0.1:${opts.port} (is the port taken?)`, { cause: error });
+    throw new Error(
+      `the embedded PostgreSQL did not start on 127.0.0.1:${opts.port} (is the port taken?)`,
+      { cause: error },
+    );
   }
-  const client = new pg.Client({ host: "127.0.0.1", port: opts.port, user: "postgres", password: secret, database: "postgres" });
+  const client = new pg.Client({
+    host: "127.0.0.1",
+    port: opts.port,
+    user: "postgres",
+    password: secret,
+    database: "postgres",
+  });
   await client.connect();
   try {
-    const found = await client.query("SELECT 1 FROM pg_database WHERE datname = $1", [DATABASE_NAME]);
+    const found = await client.query("SELECT 1 FROM pg_database WHERE datname = $1", [
+      DATABASE_NAME,
+    ]);
     if (found.rowCount === 0) await client.query(`CREATE DATABASE ${DATABASE_NAME}`);
   } finally {
     await client.end();

@@ -9,7 +9,13 @@ export async function ensureIndexes(databaseUri: string): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUri });
   await client.connect();
   try {
-    for (const sql of [...INDEX_SQL, ...SHARED_PAGES_SQL, ...COUNTER_RAISES_SQL, ...SHARED_COUNTS_SQL]) await client.query(sql);
+    for (const sql of [
+      ...INDEX_SQL,
+      ...SHARED_PAGES_SQL,
+      ...COUNTER_RAISES_SQL,
+      ...SHARED_COUNTS_SQL,
+    ])
+      await client.query(sql);
   } finally {
     await client.end();
   }

@@ -1,7 +1,10 @@
 // Asks an OpenAI-compatible chat-completions endpoint for lyrics.
 import type { LyricApiSettings } from "../config.ts";
 
-export async function lyricsFromChat(settings: LyricApiSettings, keywords: string): Promise<string> {
+export async function lyricsFromChat(
+  settings: LyricApiSettings,
+  keywords: string,
+): Promise<string> {
   const response = await fetch(settings.url, {
     method: "POST",
     headers: {
@@ -11,7 +14,11 @@ export async function lyricsFromChat(settings: LyricApiSettings, keywords: strin
     body: JSON.stringify({
       model: settings.model,
       messages: [
-        { role: "system", content: "你是一位中文作词人。根据用户给出的关键词写一段八行、押同一韵的歌词，只输出歌词本身，每行一句。" },
+        {
+          role: "system",
+          content:
+            "你是一位中文作词人。根据用户给出的关键词写一段八行、押同一韵的歌词，只输出歌词本身，每行一句。",
+        },
         { role: "user", content: keywords },
       ],
     }),
@@ -20,6 +27,7 @@ export async function lyricsFromChat(settings: LyricApiSettings, keywords: strin
   if (!response.ok) throw new Error(`lyric endpoint answered HTTP ${response.status}`);
   const body = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
   const content = body.choices?.[0]?.message?.content;
-  if (typeof content !== "string" || !content.trim()) throw new Error("lyric endpoint returned no text");
+  if (typeof content !== "string" || !content.trim())
+    throw new Error("lyric endpoint returned no text");
   return content.trim();
 }

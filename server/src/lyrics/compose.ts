@@ -13,7 +13,11 @@ export interface CandidateLine {
 const hits = (text: string, keywords: string[]) => keywords.filter((k) => text.includes(k)).length;
 
 /** The rhyme group to write in: the preferred one when it can fill the lyric, else the one with most keyword lines. */
-export function chooseRhyme(lines: CandidateLine[], keywords: string[], preferred?: string): string | undefined {
+export function chooseRhyme(
+  lines: CandidateLine[],
+  keywords: string[],
+  preferred?: string,
+): string | undefined {
   const groups = new Map<string, { lines: Set<string>; keywordLines: number }>();
   for (const line of lines) {
     const key = rhymeKey(line.yunMu, line.fuYin);
@@ -28,7 +32,8 @@ export function chooseRhyme(lines: CandidateLine[], keywords: string[], preferre
   let best: string | undefined;
   let bestScore = -1;
   for (const [key, group] of groups) {
-    const score = Math.min(group.keywordLines, LYRIC_LINES) * 1000 + Math.min(group.lines.size, LYRIC_LINES);
+    const score =
+      Math.min(group.keywordLines, LYRIC_LINES) * 1000 + Math.min(group.lines.size, LYRIC_LINES);
     if (score > bestScore) {
       best = key;
       bestScore = score;
@@ -52,12 +57,20 @@ const REPEATED_END_PENALTY = 1.5;
  * lengths before fragments, and an end character already used counts against a line; `random` varies the choice
  * among equals.
  */
-export function pickLines(lines: CandidateLine[], keywords: string[], key: string, random: () => number = Math.random): string[] {
+export function pickLines(
+  lines: CandidateLine[],
+  keywords: string[],
+  key: string,
+  random: () => number = Math.random,
+): string[] {
   const seen = new Set<string>();
   const pool = lines
     .filter((line) => rhymeKey(line.yunMu, line.fuYin) === key)
     .filter((line) => (seen.has(line.text) ? false : (seen.add(line.text), true)))
-    .map((line) => ({ text: line.text, base: 2 * hits(line.text, keywords) + lengthScore(line.text) + random() * 0.1 }));
+    .map((line) => ({
+      text: line.text,
+      base: 2 * hits(line.text, keywords) + lengthScore(line.text) + random() * 0.1,
+    }));
   const chosen: string[] = [];
   const endUses = new Map<string, number>();
   while (chosen.length < LYRIC_LINES && pool.length > 0) {

@@ -23,21 +23,29 @@ function toCandidate(record: Record, textField: string): CandidateLine | null {
   return { text, yunMu, fuYin: String(zi?.get("fuYin") ?? "") };
 }
 
-async function fromSources(Parse: ParseSdk, constrain: (query: InstanceType<ParseSdk["Query"]>, textField: string) => void): Promise<CandidateLine[]> {
+async function fromSources(
+  Parse: ParseSdk,
+  constrain: (query: InstanceType<ParseSdk["Query"]>, textField: string) => void,
+): Promise<CandidateLine[]> {
   const pages = await Promise.all(
     SOURCES.map(async ({ className, textField }) => {
       const query = new Parse.Query(className);
       constrain(query, textField);
       query.exists("s1").include("zi1").select(textField, "zi1").limit(PER_SOURCE);
       const records = await query.find(master);
-      return records.map((r) => toCandidate(r, textField)).filter((c): c is CandidateLine => c !== null);
+      return records
+        .map((r) => toCandidate(r, textField))
+        .filter((c): c is CandidateLine => c !== null);
     }),
   );
   return pages.flat();
 }
 
 /** Lines holding at least one of the characters. */
-export function linesWithCharacters(Parse: ParseSdk, characters: string[]): Promise<CandidateLine[]> {
+export function linesWithCharacters(
+  Parse: ParseSdk,
+  characters: string[],
+): Promise<CandidateLine[]> {
   const pattern = `[${characters.join("")}]`;
   return fromSources(Parse, (query, textField) => query.matches(textField, new RegExp(pattern)));
 }
@@ -49,8 +57,14 @@ export function linesInRhyme(Parse: ParseSdk, key: string): Promise<CandidateLin
 }
 
 /** Reading of a character as the corpus lists it first. */
-export async function readingOf(Parse: ParseSdk, character: string): Promise<{ yunMu: string; fuYin: string } | undefined> {
-  const zi = await new Parse.Query("Zi").equalTo("hanZi", character).select("yunMu", "fuYin").first(master);
+export async function readingOf(
+  Parse: ParseSdk,
+  character: string,
+): Promise<{ yunMu: string; fuYin: string } | undefined> {
+  const zi = await new Parse.Query("Zi")
+    .equalTo("hanZi", character)
+    .select("yunMu", "fuYin")
+    .first(master);
   const yunMu = zi?.get("yunMu") as unknown;
   return typeof yunMu === "string" ? { yunMu, fuYin: String(zi?.get("fuYin") ?? "") } : undefined;
 }

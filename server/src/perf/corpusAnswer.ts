@@ -10,13 +10,7 @@ import {
   type CorpusStatement,
   type FindParams,
 } from "./corpusQueries.ts";
-import {
-  countersText,
-  includedText,
-  pointerTarget,
-  recordHead,
-  recordText,
-} from "./restRecord.ts";
+import { countersText, includedText, pointerTarget, recordHead, recordText } from "./restRecord.ts";
 import { dropSharedPage, sharedPage, sharedPagesEnabled, sharePage } from "./sharedPages.ts";
 import { parameterized, prepared, type DatabaseClient } from "./statements.ts";
 
@@ -40,7 +34,10 @@ function wholeTexts(
       const inner = `${include}.`;
       let whole: { head: string; counters: string } | undefined;
       if (row[`${inner}objectId`] != null) {
-        whole = { head: recordHead(target, row, inner), counters: countersText(target, row, inner) };
+        whole = {
+          head: recordHead(target, row, inner),
+          counters: countersText(target, row, inner),
+        };
         kept?.keepHead(target, includeId, undefined, { text: whole.head }, generation);
       }
       included = `,"${include}":${includedText(target, includeId, whole)}`;
@@ -72,7 +69,9 @@ async function keptTexts(
   const target = include ? pointerTarget(className, include) : undefined;
   // Taken before the read: other answers may push heads out meanwhile.
   const heads = ids.map((id) => kept.heads.get(className, id, include));
-  const inner = heads.map((head) => (target && head?.include ? kept.heads.get(target, head.include) : undefined));
+  const inner = heads.map((head) =>
+    target && head?.include ? kept.heads.get(target, head.include) : undefined,
+  );
   const known = heads.every((head, i) => head && (!target || !head.include || inner[i]));
   const generation = kept.generation;
   const read = byIdsStatement(className, ids, include, callers, known ? "counters" : "whole");

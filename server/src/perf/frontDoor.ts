@@ -33,7 +33,10 @@ export interface FrontDoorOptions {
 }
 
 /** A function whose answer does not depend on who calls; it gets the caller's address. */
-export type AnonymousFunction = (params: Record<string, unknown>, address: string | undefined) => Promise<unknown>;
+export type AnonymousFunction = (
+  params: Record<string, unknown>,
+  address: string | undefined,
+) => Promise<unknown>;
 
 const CORPUS_FIND = /^\/classes\/([A-Za-z]+)$/;
 const COUNTER_RAISE = /^\/classes\/([A-Za-z]+)\/([A-Za-z0-9]{1,32})$/;
@@ -69,7 +72,11 @@ const same = (given: unknown, expected: string) => {
 };
 
 type Body = Record<string, unknown>;
-type Lane = (params: Body, client: DatabaseClient, address: string | undefined) => Promise<string | undefined>;
+type Lane = (
+  params: Body,
+  client: DatabaseClient,
+  address: string | undefined,
+) => Promise<string | undefined>;
 
 /** The request's own parameters when it is an anonymous caller's with the right keys, else undefined. */
 export function anonymousParams(
@@ -96,7 +103,8 @@ export function anonymousParams(
     else if (!inBody && key !== "_method") return undefined;
     else if (!SDK_FIELDS.has(key)) return undefined;
     // An empty installation id stays in the body, where a find refuses it; one that is not text is refused.
-    else if (key === "_InstallationId" && (typeof value !== "string" || value === "")) return undefined;
+    else if (key === "_InstallationId" && (typeof value !== "string" || value === ""))
+      return undefined;
   }
   return params;
 }
@@ -118,7 +126,9 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
         method === "GET"
           ? // A find the query checks refuse goes to Parse, which refuses it the same way.
             async (params, client) =>
-              queryProblem(params) ? undefined : corpusAnswer(find[1], params, ["*"], client, opts.kept())
+              queryProblem(params)
+                ? undefined
+                : corpusAnswer(find[1], params, ["*"], client, opts.kept())
           : undefined;
     const raise = COUNTER_RAISE.exec(path);
     if (raise && COUNTERS.has(raise[1]))
@@ -132,7 +142,8 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
     if (run)
       return (method) =>
         method === undefined
-          ? async (params, _client, address) => JSON.stringify({ result: await run(params, address) })
+          ? async (params, _client, address) =>
+              JSON.stringify({ result: await run(params, address) })
           : undefined;
     return undefined;
   };
@@ -150,7 +161,9 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
     // Only the SDK's kinds of body: forms and uploads go to Parse's own parsers unread. Parse also reads find
     // parameters from a query string, which the SDK never sends.
     const taken =
-      req.method === "POST" && !req.url.includes("?") && JSON_BODY.test(req.headers["content-type"] ?? "");
+      req.method === "POST" &&
+      !req.url.includes("?") &&
+      JSON_BODY.test(req.headers["content-type"] ?? "");
     const lanes = taken ? route(req.path) : undefined;
     if (!lanes) return next();
     parseBody(req, res, (error?: unknown) => {

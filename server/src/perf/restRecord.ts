@@ -85,7 +85,8 @@ export function recordHead(className: string, row: Row, prefix = "", skip?: stri
   const at = (name: string) => row[`${prefix}${name}`];
   let text = `"objectId":${JSON.stringify(at("objectId"))}`;
   const createdAt = at("createdAt");
-  if (createdAt !== null && createdAt !== undefined) text += `,"createdAt":${JSON.stringify(createdAt)}`;
+  if (createdAt !== null && createdAt !== undefined)
+    text += `,"createdAt":${JSON.stringify(createdAt)}`;
   for (const field of fieldsOf(className)) {
     const value = at(field.name);
     if (value === null || value === undefined || COUNTERS.has(field.name) || field.name === skip)
@@ -105,7 +106,8 @@ export function recordHead(className: string, row: Row, prefix = "", skip?: stri
 export function countersText(className: string, row: Row, prefix = ""): string {
   let text = "";
   const updatedAt = row[`${prefix}updatedAt`];
-  if (updatedAt !== null && updatedAt !== undefined) text += `,"updatedAt":${JSON.stringify(updatedAt)}`;
+  if (updatedAt !== null && updatedAt !== undefined)
+    text += `,"updatedAt":${JSON.stringify(updatedAt)}`;
   for (const name of counterFields(className)) {
     const value = row[`${prefix}${name}`];
     if (value !== null && value !== undefined) text += `,"${name}":${JSON.stringify(value)}`;

@@ -16,10 +16,15 @@ export function registerCounterRules(Parse: ParseSdk, raises: CounterRaises): vo
       if (keys.length !== 1) throw refuse("only one counter may change per save");
       const [key] = keys;
       const op = request.object.op(key);
-      if (!(key in ALLOWED_STEP) || !(op instanceof Parse.Op.Increment) || op._amount !== ALLOWED_STEP[key]) {
+      if (
+        !(key in ALLOWED_STEP) ||
+        !(op instanceof Parse.Op.Increment) ||
+        op._amount !== ALLOWED_STEP[key]
+      ) {
         throw refuse("only pinLv +1 and bad -1 are accepted");
       }
-      if (!(await raises.counts(className, request.object.id!, key, request.ip))) request.object.revert(key);
+      if (!(await raises.counts(className, request.object.id!, key, request.ip)))
+        request.object.revert(key);
     });
     Parse.Cloud.beforeDelete(className, (request) => {
       if (!request.master) throw refuse("corpus records are deleted by the server only");

@@ -14,9 +14,14 @@ export function registerDropBoxRules(Parse: ParseSdk): void {
     const userId = request.object.get("userId") as unknown;
     const self = request.user?.id;
     if (owner && owner.id !== self) throw refuse("owner must be the signed-in user");
-    if (userId !== undefined && userId !== null && userId !== self) throw refuse("userId must be the signed-in user");
-    const size = ["content", "device"].reduce((n, field) => n + String(request.object.get(field) ?? "").length, 0);
-    if (size > FEEDBACK_CHARS) throw refuse(`a feedback holds at most ${FEEDBACK_CHARS} characters`);
+    if (userId !== undefined && userId !== null && userId !== self)
+      throw refuse("userId must be the signed-in user");
+    const size = ["content", "device"].reduce(
+      (n, field) => n + String(request.object.get(field) ?? "").length,
+      0,
+    );
+    if (size > FEEDBACK_CHARS)
+      throw refuse(`a feedback holds at most ${FEEDBACK_CHARS} characters`);
     // Nobody but the server reads feedback.
     request.object.setACL(new Parse.ACL());
   });

@@ -9,7 +9,8 @@ export function hasUnsavedFileReference(value: unknown, depth = 0): boolean {
   if (depth > MAX_DEPTH) return true;
   if (Array.isArray(value)) return value.some((item) => hasUnsavedFileReference(item, depth + 1));
   const record = value as Record<string, unknown>;
-  if (record.__type === "File" && (typeof record.url !== "string" || record.url === "")) return true;
+  if (record.__type === "File" && (typeof record.url !== "string" || record.url === ""))
+    return true;
   return Object.values(record).some((item) => hasUnsavedFileReference(item, depth + 1));
 }
 

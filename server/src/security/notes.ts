@@ -25,26 +25,41 @@ async function sweepOwnerlessNotes(Parse: ParseSdk): Promise<void> {
   if (stale.length > 0) await Parse.Object.destroyAll(stale, { useMasterKey: true });
 }
 
-export function registerNoteRules(Parse: ParseSdk, log: (line: string) => void, counts: SharedCounts): void {
+export function registerNoteRules(
+  Parse: ParseSdk,
+  log: (line: string) => void,
+  counts: SharedCounts,
+): void {
   const refuse = (message: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
-  const sweep = () => sweepOwnerlessNotes(Parse).catch((error: unknown) => log(`notes: sweep failed: ${String(error)}`));
+  const sweep = () =>
+    sweepOwnerlessNotes(Parse).catch((error: unknown) =>
+      log(`notes: sweep failed: ${String(error)}`),
+    );
   Parse.Cloud.beforeSave("Note", async (request) => {
     if (request.master) return;
     const owner = request.object.get("owner") as InstanceType<ParseSdk["User"]> | undefined | null;
     const user = request.user;
     if (owner) {
-      if (!user || owner.id !== user.id) throw refuse("a note may only be owned by the signed-in user");
+      if (!user || owner.id !== user.id)
+        throw refuse("a note may only be owned by the signed-in user");
     } else if (user) {
       throw refuse("a signed-in user's notes carry their owner");
     } else {
-      const size = String(request.object.get("title") ?? "").length + String(request.object.get("content") ?? "").length;
-      if (size > OWNERLESS_NOTE_CHARS) throw refuse(`a note saved while signed out holds at most ${OWNERLESS_NOTE_CHARS} characters`);
+      const size =
+        String(request.object.get("title") ?? "").length +
+        String(request.object.get("content") ?? "").length;
+      if (size > OWNERLESS_NOTE_CHARS)
+        throw refuse(
+          `a note saved while signed out holds at most ${OWNERLESS_NOTE_CHARS} characters`,
+        );
       if (!request.original) {
         if (
           !isOwnAddress(request.ip) &&
           (await counts.add(`notes\n${clientOf(request.ip)}`, 1, day)) > OWNERLESS_NOTES_PER_DAY
         ) {
-          throw refuse(`at most ${OWNERLESS_NOTES_PER_DAY} notes a day may be saved while signed out`);
+          throw refuse(
+            `at most ${OWNERLESS_NOTES_PER_DAY} notes a day may be saved while signed out`,
+          );
         }
         void sweep();
       }

@@ -5,7 +5,10 @@ export function registerUserRules(Parse: ParseSdk): void {
   Parse.Cloud.beforeSave(Parse.User, (request) => {
     if (request.master) return;
     if (request.object.dirtyKeys().includes("phone")) {
-      throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, "phone is set by the SMS sign-in only");
+      throw new Parse.Error(
+        Parse.Error.OPERATION_FORBIDDEN,
+        "phone is set by the SMS sign-in only",
+      );
     }
   });
 }

@@ -17,7 +17,9 @@ export function chooseSender(opts: {
       throw new Error(`SMS_SENDER "${opts.name}" is unknown; available: dev`);
   }
   if (opts.production && !sender.delivers) {
-    throw new Error(`SMS_SENDER "${sender.name}" delivers no messages and may not run with NODE_ENV=production`);
+    throw new Error(
+      `SMS_SENDER "${sender.name}" delivers no messages and may not run with NODE_ENV=production`,
+    );
   }
   return sender;
 }

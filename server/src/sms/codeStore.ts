@@ -18,7 +18,10 @@ type Row = InstanceType<ParseSdk["Object"]>;
 export type IssueOutcome = { ok: true } | { ok: false; reason: "too-soon" | "daily-cap" };
 export type CheckOutcome =
   | { ok: true }
-  | { ok: false; reason: "no-code" | "expired" | "too-many-tries" | "wrong" | "used" | "daily-cap" };
+  | {
+      ok: false;
+      reason: "no-code" | "expired" | "too-many-tries" | "wrong" | "used" | "daily-cap";
+    };
 
 const count = (row: Row, field: string) => Number(row.get(field) ?? 0);
 const CHINA_OFFSET_MS = 8 * 3_600_000;
@@ -38,7 +41,11 @@ export class SmsCodeStore {
   }
 
   /** Counts one send or try of the phone today, in the database, and answers today's count. */
-  private async countToday(phone: string, field: "sends" | "tries", retried = false): Promise<number> {
+  private async countToday(
+    phone: string,
+    field: "sends" | "tries",
+    retried = false,
+  ): Promise<number> {
     const day = chinaDay(this.now());
     const key = `${phone}:${day}`;
     const row = await new this.Parse.Query(SMS_DAY_CLASS).equalTo("key", key).first(master);
@@ -54,7 +61,8 @@ export class SmsCodeStore {
       return 1;
     } catch (error) {
       // Another request made today's row first (unique index on key): count in it.
-      if ((error as { code?: number }).code !== this.Parse.Error.DUPLICATE_VALUE || retried) throw error;
+      if ((error as { code?: number }).code !== this.Parse.Error.DUPLICATE_VALUE || retried)
+        throw error;
       return this.countToday(phone, field, true);
     }
   }
@@ -78,7 +86,8 @@ export class SmsCodeStore {
         await row.save(null, master);
       } catch (error) {
         // A concurrent request for the same number created the row first (unique index on phone).
-        if ((error as { code?: number }).code === this.Parse.Error.DUPLICATE_VALUE) return { ok: false, reason: "too-soon" };
+        if ((error as { code?: number }).code === this.Parse.Error.DUPLICATE_VALUE)
+          return { ok: false, reason: "too-soon" };
         throw error;
       }
     } else {
@@ -91,7 +100,8 @@ export class SmsCodeStore {
       if (count(row, "sends") !== before + 1) return { ok: false, reason: "too-soon" };
     }
     await this.forgetPastDays();
-    if ((await this.countToday(phone, "sends")) > MAX_SENDS_PER_DAY) return { ok: false, reason: "daily-cap" };
+    if ((await this.countToday(phone, "sends")) > MAX_SENDS_PER_DAY)
+      return { ok: false, reason: "daily-cap" };
     const { salt, hash } = hashCode(code);
     row.set({ salt, hash, expiresAt: new Date(now + CODE_TTL_MS), tries: 0, used: 0 });
     await row.save(null, master);
@@ -101,13 +111,15 @@ export class SmsCodeStore {
   /** Checks a code; each check uses up one of the five tries of the code and of today's tries of the number, and a
    * right code works once. */
   async check(phone: string, code: string): Promise<CheckOutcome> {
-    if ((await this.countToday(phone, "tries")) > MAX_TRIES_PER_DAY) return { ok: false, reason: "daily-cap" };
+    if ((await this.countToday(phone, "tries")) > MAX_TRIES_PER_DAY)
+      return { ok: false, reason: "daily-cap" };
     const row = await this.find(phone);
     const salt = row?.get("salt") as string | undefined;
     const hash = row?.get("hash") as string | undefined;
     if (!row || !salt || !hash) return { ok: false, reason: "no-code" };
     if (count(row, "used") > 0) return { ok: false, reason: "used" };
-    if (((row.get("expiresAt") as Date | undefined)?.getTime() ?? 0) <= this.now()) return { ok: false, reason: "expired" };
+    if (((row.get("expiresAt") as Date | undefined)?.getTime() ?? 0) <= this.now())
+      return { ok: false, reason: "expired" };
     row.increment("tries", 1);
     await row.save(null, master);
     if (count(row, "tries") > MAX_TRIES) return { ok: false, reason: "too-many-tries" };

@@ -11,14 +11,19 @@ export const MAX_TRIES_PER_DAY = 20;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 const CODE = /^\d{6}$/;
 
-export const isMainlandMobile = (phone: unknown): phone is string => typeof phone === "string" && MAINLAND_MOBILE.test(phone);
-export const isCodeFormat = (code: unknown): code is string => typeof code === "string" && CODE.test(code);
+export const isMainlandMobile = (phone: unknown): phone is string =>
+  typeof phone === "string" && MAINLAND_MOBILE.test(phone);
+export const isCodeFormat = (code: unknown): code is string =>
+  typeof code === "string" && CODE.test(code);
 
 export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
 }
 
-export function hashCode(code: string, salt: string = randomBytes(16).toString("hex")): { salt: string; hash: string } {
+export function hashCode(
+  code: string,
+  salt: string = randomBytes(16).toString("hex"),
+): { salt: string; hash: string } {
   return { salt, hash: createHash("sha256").update(`${salt}:${code}`).digest("hex") };
 }
 

@@ -3,7 +3,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../harness.ts";
 import { restClient, type Rest } from "../rest.ts";
-import { alive, LOOK_UP, makeClients, possibleContents, runLoad, serverPid, sleep, startOwnDatabase, type OwnDatabase } from "./support.ts";
+import {
+  alive,
+  LOOK_UP,
+  makeClients,
+  possibleContents,
+  runLoad,
+  serverPid,
+  sleep,
+  startOwnDatabase,
+  type OwnDatabase,
+} from "./support.ts";
 
 let db: OwnDatabase;
 let server: TestServer;
@@ -20,7 +30,10 @@ afterAll(async () => {
 });
 
 /** Resolves at the first success of `ask`, trying for at most `limitMs`. */
-async function firstSuccess(ask: () => Promise<boolean>, limitMs: number): Promise<number | undefined> {
+async function firstSuccess(
+  ask: () => Promise<boolean>,
+  limitMs: number,
+): Promise<number | undefined> {
   const start = Date.now();
   while (Date.now() - start < limitMs) {
     if (await ask().catch(() => false)) return Date.now();
@@ -42,7 +55,10 @@ describe("a database restart under load", () => {
       stoppedAt = Date.now();
       await db.restart(1000);
       restartedAt = Date.now();
-      recoveredAt = await firstSuccess(async () => (await rest("GET", LOOK_UP)).status === 200, 60_000);
+      recoveredAt = await firstSuccess(
+        async () => (await rest("GET", LOOK_UP)).status === 200,
+        60_000,
+      );
       // Load goes on a while after recovery, so that failures there would show.
       await sleep(2000);
     })();
@@ -52,22 +68,27 @@ describe("a database restart under load", () => {
     expect(alive(pid)).toBe(true);
     expect(serverPid(server)).toBe(pid);
     expect(recoveredAt, "the server answered again").toBeDefined();
-    console.log(`database down ${restartedAt - stoppedAt} ms; first answer ${recoveredAt! - restartedAt} ms after it was back; ` +
-      `${outcomes.length} requests, ${outcomes.filter((o) => !o.ok).length} failed while it was away ` +
-      `(${outcomes.filter((o) => o.detail !== undefined).length} of them without an answer)`);
+    console.log(
+      `database down ${restartedAt - stoppedAt} ms; first answer ${recoveredAt! - restartedAt} ms after it was back; ` +
+        `${outcomes.length} requests, ${outcomes.filter((o) => !o.ok).length} failed while it was away ` +
+        `(${outcomes.filter((o) => o.detail !== undefined).length} of them without an answer)`,
+    );
     expect(outcomes.filter((o) => o.at < stoppedAt).every((o) => o.ok)).toBe(true);
     // Once the first request succeeded again, every later one did.
     const late = outcomes.filter((o) => o.at > recoveredAt! + 500);
     expect(late.length).toBeGreaterThan(0);
     expect(late.filter((o) => !o.ok)).toEqual([]);
 
-    const stored = (await rest("GET", `/classes/Zi/${zi.objectId}`, undefined, { master: true })).body.pinLv;
+    const stored = (await rest("GET", `/classes/Zi/${zi.objectId}`, undefined, { master: true }))
+      .body.pinLv;
     const acknowledged = clients.reduce((n, c) => n + c.increments.acknowledged, 0);
     const sent = clients.reduce((n, c) => n + c.increments.sent, 0);
     expect(stored).toBeGreaterThanOrEqual(zi.pinLv + acknowledged);
     expect(stored).toBeLessThanOrEqual(zi.pinLv + sent);
     for (const client of clients) {
-      const note = (await rest("GET", `/classes/Note/${client.noteId}`, undefined, { master: true })).body;
+      const note = (
+        await rest("GET", `/classes/Note/${client.noteId}`, undefined, { master: true })
+      ).body;
       expect(possibleContents(client)).toContain(note.content);
     }
   });

@@ -27,12 +27,16 @@ const LAST = CORPUS_CLASSES[CORPUS_CLASSES.length - 1];
 async function counts(): Promise<Record<string, { rows: number; ids: number }>> {
   const result: Record<string, { rows: number; ids: number }> = {};
   for (const className of CORPUS_CLASSES) {
-    const { rows } = await sql.query(`SELECT count(*)::int AS rows, count(DISTINCT "objectId")::int AS ids FROM "${className}"`);
+    const { rows } = await sql.query(
+      `SELECT count(*)::int AS rows, count(DISTINCT "objectId")::int AS ids FROM "${className}"`,
+    );
     result[className] = rows[0];
   }
   return result;
 }
-const marker = async () => (await sql.query(`SELECT hash FROM ${MARKER_TABLE} WHERE id = 1`)).rows[0]?.hash as string | undefined;
+const marker = async () =>
+  (await sql.query(`SELECT hash FROM ${MARKER_TABLE} WHERE id = 1`)).rows[0]?.hash as
+    string | undefined;
 
 /** The process on the client side of a database connection. */
 function processOfClientPort(port: number): number {
@@ -44,7 +48,10 @@ function processOfClientPort(port: number): number {
 
 describe("a corpus import killed midway", () => {
   it("leaves the old corpus whole, and the rerun gives the same counts without duplicates", async () => {
-    const first = await startTestServer({ corpus: "fixture", env: { DATABASE_URI: db.databaseUri } });
+    const first = await startTestServer({
+      corpus: "fixture",
+      env: { DATABASE_URI: db.databaseUri },
+    });
     await first.stop();
     const imported = await counts();
     const hash = await marker();
@@ -60,7 +67,10 @@ describe("a corpus import killed midway", () => {
     await holder.connect();
     await holder.query("BEGIN");
     await holder.query(`LOCK TABLE "${LAST}" IN ACCESS EXCLUSIVE MODE`);
-    const starting = startTestServer({ corpus: "fixture", env: { DATABASE_URI: db.databaseUri } }).then(
+    const starting = startTestServer({
+      corpus: "fixture",
+      env: { DATABASE_URI: db.databaseUri },
+    }).then(
       () => "ready" as const,
       () => "exited" as const,
     );
@@ -80,7 +90,9 @@ describe("a corpus import killed midway", () => {
       `SELECT c.relname FROM pg_locks l JOIN pg_class c ON c.oid = l.relation WHERE l.pid = $1 AND l.mode = 'AccessExclusiveLock' AND l.granted`,
       [waiting!.pid],
     );
-    expect(held.map((r: { relname: string }) => r.relname)).toEqual(expect.arrayContaining(["Zi", "Ci"]));
+    expect(held.map((r: { relname: string }) => r.relname)).toEqual(
+      expect.arrayContaining(["Zi", "Ci"]),
+    );
     const importer = processOfClientPort(waiting!.client_port);
     process.kill(importer, "SIGKILL");
     expect(await starting).toBe("exited");
@@ -89,14 +101,19 @@ describe("a corpus import killed midway", () => {
     await holder.end();
     // The dead import's transaction is rolled back once the database notices the connection is gone.
     for (let i = 0; i < 100; i++) {
-      const { rows } = await sql.query("SELECT 1 FROM pg_stat_activity WHERE pid = $1", [waiting!.pid]);
+      const { rows } = await sql.query("SELECT 1 FROM pg_stat_activity WHERE pid = $1", [
+        waiting!.pid,
+      ]);
       if (rows.length === 0) break;
       await sleep(100);
     }
     expect(await counts()).toEqual(imported);
     expect(await marker()).toBe("older build");
 
-    const rerun = await startTestServer({ corpus: "fixture", env: { DATABASE_URI: db.databaseUri } });
+    const rerun = await startTestServer({
+      corpus: "fixture",
+      env: { DATABASE_URI: db.databaseUri },
+    });
     await rerun.stop();
     expect(await counts()).toEqual(imported);
     expect(await marker()).toBe(hash);

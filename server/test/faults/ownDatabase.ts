@@ -63,4 +63,3 @@ export function alive(pid: number): boolean {
     return false;
   }
 }
-

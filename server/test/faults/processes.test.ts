@@ -3,13 +3,27 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../harness.ts";
 import { restClient, type Rest } from "../rest.ts";
-import { alive, LINE_QUERY, LOOK_UP, makeClients, possibleContents, runLoad, serverPid, sleep, startOwnDatabase, type OwnDatabase } from "./support.ts";
+import {
+  alive,
+  LINE_QUERY,
+  LOOK_UP,
+  makeClients,
+  possibleContents,
+  runLoad,
+  serverPid,
+  sleep,
+  startOwnDatabase,
+  type OwnDatabase,
+} from "./support.ts";
 
 let db: OwnDatabase;
 const servers: TestServer[] = [];
 
 const start = async () => {
-  const server = await startTestServer({ corpus: "fixture", env: { DATABASE_URI: db.databaseUri } });
+  const server = await startTestServer({
+    corpus: "fixture",
+    env: { DATABASE_URI: db.databaseUri },
+  });
   servers.push(server);
   return server;
 };
@@ -38,7 +52,12 @@ describe("one of two server processes killed under load", () => {
       process.kill(victim, "SIGKILL");
       await sleep(3000);
     })();
-    const outcomes = await runLoad(clients, zi.objectId, fault, (client, step) => (client + step) % 2);
+    const outcomes = await runLoad(
+      clients,
+      zi.objectId,
+      fault,
+      (client, step) => (client + step) % 2,
+    );
     expect(alive(victim)).toBe(false);
 
     const onKeeper = outcomes.filter((o) => o.target === 0);
@@ -51,7 +70,13 @@ describe("one of two server processes killed under load", () => {
     const answers = async (rest: Rest) => ({
       lookUp: (await rest("GET", LOOK_UP)).body,
       lines: (await rest("GET", LINE_QUERY)).body,
-      notes: await Promise.all(clients.map(async (c) => (await rest("GET", `/classes/Note/${c.noteId}`, undefined, { session: c.session })).body)),
+      notes: await Promise.all(
+        clients.map(
+          async (c) =>
+            (await rest("GET", `/classes/Note/${c.noteId}`, undefined, { session: c.session }))
+              .body,
+        ),
+      ),
       counter: (await rest("GET", `/classes/Zi/${zi.objectId}`)).body,
     });
     const [fromKeeper, fromRestarted] = [await answers(one), await answers(again)];
@@ -62,6 +87,8 @@ describe("one of two server processes killed under load", () => {
     const sent = clients.reduce((n, c) => n + c.increments.sent, 0);
     expect(fromRestarted.counter.pinLv).toBeGreaterThanOrEqual(zi.pinLv + acknowledged);
     expect(fromRestarted.counter.pinLv).toBeLessThanOrEqual(zi.pinLv + sent);
-    clients.forEach((client, i) => expect(possibleContents(client)).toContain(fromRestarted.notes[i].content));
+    clients.forEach((client, i) =>
+      expect(possibleContents(client)).toContain(fromRestarted.notes[i].content),
+    );
   });
 });

@@ -21,7 +21,9 @@ export interface LoadClient {
 
 export const LOOK_UP = `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`;
 export const LINE_QUERY = `/classes/Ci?limit=100&order=s1&where=${encodeURIComponent(
-  JSON.stringify({ zi1: { $inQuery: { className: "Zi", where: { $or: [{ yunMu: "en" }, { yunMu: "in" }] } } } }),
+  JSON.stringify({
+    zi1: { $inQuery: { className: "Zi", where: { $or: [{ yunMu: "en" }, { yunMu: "in" }] } } },
+  }),
 )}`;
 
 export async function makeClients(servers: TestServer[], count: number): Promise<LoadClient[]> {
@@ -29,15 +31,31 @@ export async function makeClients(servers: TestServer[], count: number): Promise
   return Promise.all(
     Array.from({ length: count }, async (_, i) => {
       const user = await signUp(rests[0], `load${i}-${Date.now()}@example.test`);
-      const note = await rests[0]("POST", "/classes/Note", { title: `负载${i}`, content: "", owner: pointer("_User", user.id) }, { session: user.session });
+      const note = await rests[0](
+        "POST",
+        "/classes/Note",
+        { title: `负载${i}`, content: "", owner: pointer("_User", user.id) },
+        { session: user.session },
+      );
       if (note.status !== 201) throw new Error(`note: ${JSON.stringify(note.body)}`);
-      return { rest: rests, session: user.session, noteId: note.body.objectId, saved: [], increments: { sent: 0, acknowledged: 0 } };
+      return {
+        rest: rests,
+        session: user.session,
+        noteId: note.body.objectId,
+        saved: [],
+        increments: { sent: 0, acknowledged: 0 },
+      };
     }),
   );
 }
 
 /** Runs the clients until `until` settles, each sending the app's kinds of requests one after another. */
-export async function runLoad(clients: LoadClient[], counterId: string, until: Promise<unknown>, pick: (client: number, step: number) => number): Promise<Outcome[]> {
+export async function runLoad(
+  clients: LoadClient[],
+  counterId: string,
+  until: Promise<unknown>,
+  pick: (client: number, step: number) => number,
+): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
   let stopping = false;
   void until.finally(() => (stopping = true));
@@ -46,20 +64,38 @@ export async function runLoad(clients: LoadClient[], counterId: string, until: P
       for (let step = 0; !stopping; step++) {
         const target = pick(c, step);
         const rest = client.rest[target];
-        const kind = (["look-up", "line query", "search count", "note save", "increment"] as const)[step % 5];
+        const kind = (["look-up", "line query", "search count", "note save", "increment"] as const)[
+          step % 5
+        ];
         let ok = false;
         let detail: string | undefined;
         try {
-          if (kind === "look-up") ok = (await rest("GET", LOOK_UP)).body?.results?.[0]?.hanZi === "人";
-          else if (kind === "line query") ok = Array.isArray((await rest("GET", LINE_QUERY)).body?.results);
-          else if (kind === "search count") ok = (await rest("POST", "/functions/advancedQuery", { words: "诗人" })).status === 200;
+          if (kind === "look-up")
+            ok = (await rest("GET", LOOK_UP)).body?.results?.[0]?.hanZi === "人";
+          else if (kind === "line query")
+            ok = Array.isArray((await rest("GET", LINE_QUERY)).body?.results);
+          else if (kind === "search count")
+            ok = (await rest("POST", "/functions/advancedQuery", { words: "诗人" })).status === 200;
           else if (kind === "note save") {
             const entry = { content: `第${step}次`, acknowledged: false };
             client.saved.push(entry);
-            entry.acknowledged = ok = (await rest("PUT", `/classes/Note/${client.noteId}`, { content: entry.content }, { session: client.session })).status === 200;
+            entry.acknowledged = ok =
+              (
+                await rest(
+                  "PUT",
+                  `/classes/Note/${client.noteId}`,
+                  { content: entry.content },
+                  { session: client.session },
+                )
+              ).status === 200;
           } else {
             client.increments.sent++;
-            ok = (await rest("PUT", `/classes/Zi/${counterId}`, { pinLv: { __op: "Increment", amount: 1 } })).status === 200;
+            ok =
+              (
+                await rest("PUT", `/classes/Zi/${counterId}`, {
+                  pinLv: { __op: "Increment", amount: 1 },
+                })
+              ).status === 200;
             if (ok) client.increments.acknowledged++;
           }
         } catch (error) {

@@ -17,10 +17,16 @@ beforeAll(async () => {
 });
 afterAll(() => server?.stop());
 
-const run = (name: string, params: Record<string, unknown>, session?: string) => rest("POST", `/functions/${name}`, params, { session });
-const codesFor = (phone: string) => readSmsOutbox(server.dataDir).filter((m) => m.phone === phone).map((m) => m.code);
-const signIn = (phoneNumber: string, code: string) => run("signUpOrlogInWithMobilePhone", { phoneNumber, code });
-const otherThan = (code: string, step: number) => String((Number(code) + step) % 1_000_000).padStart(6, "0");
+const run = (name: string, params: Record<string, unknown>, session?: string) =>
+  rest("POST", `/functions/${name}`, params, { session });
+const codesFor = (phone: string) =>
+  readSmsOutbox(server.dataDir)
+    .filter((m) => m.phone === phone)
+    .map((m) => m.code);
+const signIn = (phoneNumber: string, code: string) =>
+  run("signUpOrlogInWithMobilePhone", { phoneNumber, code });
+const otherThan = (code: string, step: number) =>
+  String((Number(code) + step) % 1_000_000).padStart(6, "0");
 
 async function smsAccount(phone: string): Promise<string> {
   expect((await run("requestSmsCode", { phoneNumber: phone })).status).toBe(200);
@@ -34,7 +40,9 @@ describe("SMS codes", () => {
     const phone = "13811112222";
     await run("requestSmsCode", { phoneNumber: phone });
     const [code] = codesFor(phone);
-    const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => signIn(phone, otherThan(code, i + 1))));
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn(phone, otherThan(code, i + 1))),
+    );
     expect(guesses.every((g) => g.body.code === 141)).toBe(true);
     expect(guesses.every((g) => g.body.error === CODE_REFUSED)).toBe(true);
     expect((await signIn(phone, code)).body).toEqual({ code: 141, error: CODE_REFUSED });
@@ -44,7 +52,12 @@ describe("SMS codes", () => {
     const phone = "13811113333";
     await run("requestSmsCode", { phoneNumber: phone });
     const [code] = codesFor(phone);
-    const answers = await Promise.all([signIn(phone, code), signIn(phone, otherThan(code, 1)), signIn(phone, code), signIn(phone, code)]);
+    const answers = await Promise.all([
+      signIn(phone, code),
+      signIn(phone, otherThan(code, 1)),
+      signIn(phone, code),
+      signIn(phone, code),
+    ]);
     expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
   });
 
@@ -53,7 +66,9 @@ describe("SMS codes", () => {
     const known = await rest("POST", "/functions/requestSmsCode", { phoneNumber: "13822224444" });
     const unknown = await rest("POST", "/functions/requestSmsCode", { phoneNumber: "13822225555" });
     // The known number asked again within the minute; so does a fresh number asking a second time.
-    const unknownAgain = await rest("POST", "/functions/requestSmsCode", { phoneNumber: "13822225555" });
+    const unknownAgain = await rest("POST", "/functions/requestSmsCode", {
+      phoneNumber: "13822225555",
+    });
     expect(unknown).toEqual({ status: 200, body: { result: { sent: true } } });
     expect(known).toEqual(unknownAgain);
     const wrongKnown = await signIn("13822224444", "000000");
@@ -76,7 +91,8 @@ describe("SMS codes", () => {
       signIn(expired, codesFor(expired)[0]),
       signIn(wrong, otherThan(codesFor(wrong)[0], 1)),
     ]);
-    for (const answer of answers) expect(answer).toEqual({ status: 400, body: { code: 141, error: CODE_REFUSED } });
+    for (const answer of answers)
+      expect(answer).toEqual({ status: 400, body: { code: 141, error: CODE_REFUSED } });
   });
 
   describe("through the day, on two servers", () => {
@@ -93,12 +109,17 @@ describe("SMS codes", () => {
     const either = (name: string, params: Record<string, unknown>) =>
       (turn++ % 2 === 0 ? rest : restOfSecond)("POST", `/functions/${name}`, params);
     const sentTo = (phone: string) =>
-      [...readSmsOutbox(server.dataDir), ...readSmsOutbox(second.dataDir)].filter((m) => m.phone === phone);
+      [...readSmsOutbox(server.dataDir), ...readSmsOutbox(second.dataDir)].filter(
+        (m) => m.phone === phone,
+      );
 
     it(`send at most ${MAX_SENDS_PER_DAY} codes a day to a number, each a minute after the last`, async () => {
       const phone = "13855550001";
       for (let i = 0; i < MAX_SENDS_PER_DAY; i++) {
-        expect((await either("requestSmsCode", { phoneNumber: phone })).status, `code ${i + 1}`).toBe(200);
+        expect(
+          (await either("requestSmsCode", { phoneNumber: phone })).status,
+          `code ${i + 1}`,
+        ).toBe(200);
         await ageSmsCode(rest, phone, { sentAt: minutesAgo(2) });
       }
       for (let i = 0; i < 2; i++) {
@@ -119,12 +140,18 @@ describe("SMS codes", () => {
       for (let tried = 0; tried < MAX_TRIES_PER_DAY; tried += MAX_TRIES) {
         const code = await newCode();
         for (let i = 1; i <= MAX_TRIES; i++) {
-          await either("signUpOrlogInWithMobilePhone", { phoneNumber: phone, code: otherThan(code, i) });
+          await either("signUpOrlogInWithMobilePhone", {
+            phoneNumber: phone,
+            code: otherThan(code, i),
+          });
         }
       }
       const right = await newCode();
       for (let i = 0; i < 2; i++) {
-        const answer = await either("signUpOrlogInWithMobilePhone", { phoneNumber: phone, code: right });
+        const answer = await either("signUpOrlogInWithMobilePhone", {
+          phoneNumber: phone,
+          code: right,
+        });
         expect(answer.body).toEqual({ code: 141, error: CODE_REFUSED });
       }
     });
@@ -133,33 +160,59 @@ describe("SMS codes", () => {
 
 describe("sessions", () => {
   it.each([
-    ["logging out", async (session: string) => void (await rest("POST", "/logout", {}, { session }))],
+    [
+      "logging out",
+      async (session: string) => void (await rest("POST", "/logout", {}, { session })),
+    ],
     [
       "deleting the session on the server",
       async (session: string) => {
         const where = encodeURIComponent(JSON.stringify({ sessionToken: session }));
-        const [row] = (await rest("GET", `/classes/_Session?where=${where}`, undefined, { master: true })).body.results;
+        const [row] = (
+          await rest("GET", `/classes/_Session?where=${where}`, undefined, { master: true })
+        ).body.results;
         await rest("DELETE", `/classes/_Session/${row.objectId}`, undefined, { master: true });
       },
     ],
-  ])("revoked by %s answer 209 everywhere, and another session stays valid", async (_name, revoke) => {
-    const phone = _name.startsWith("logging") ? "13833330001" : "13833330002";
-    const session = await smsAccount(phone);
-    const me = (await rest("GET", "/users/me", undefined, { session })).body;
-    const email = `other-${phone}@example.test`;
-    const other = await signUp(rest, email);
-    await revoke(session);
-    expect((await rest("GET", "/users/me", undefined, { session })).body.code).toBe(209);
-    expect((await rest("GET", "/classes/Note", undefined, { session })).body.code).toBe(209);
-    expect((await rest("POST", "/classes/Note", { title: "x", owner: pointer("_User", me.objectId) }, { session })).body.code).toBe(209);
-    expect((await run("deleteAccount", {}, session)).body.code).toBe(209);
-    expect((await rest("GET", `/classes/_User/${me.objectId}`, undefined, { master: true })).status).toBe(200);
-    expect((await rest("GET", "/users/me", undefined, { session: other.session })).body.email).toBe(email);
-  });
+  ])(
+    "revoked by %s answer 209 everywhere, and another session stays valid",
+    async (_name, revoke) => {
+      const phone = _name.startsWith("logging") ? "13833330001" : "13833330002";
+      const session = await smsAccount(phone);
+      const me = (await rest("GET", "/users/me", undefined, { session })).body;
+      const email = `other-${phone}@example.test`;
+      const other = await signUp(rest, email);
+      await revoke(session);
+      expect((await rest("GET", "/users/me", undefined, { session })).body.code).toBe(209);
+      expect((await rest("GET", "/classes/Note", undefined, { session })).body.code).toBe(209);
+      expect(
+        (
+          await rest(
+            "POST",
+            "/classes/Note",
+            { title: "x", owner: pointer("_User", me.objectId) },
+            { session },
+          )
+        ).body.code,
+      ).toBe(209);
+      expect((await run("deleteAccount", {}, session)).body.code).toBe(209);
+      expect(
+        (await rest("GET", `/classes/_User/${me.objectId}`, undefined, { master: true })).status,
+      ).toBe(200);
+      expect(
+        (await rest("GET", "/users/me", undefined, { session: other.session })).body.email,
+      ).toBe(email);
+    },
+  );
 
-  it.each([["r:" + "0".repeat(32)], ["not a token"], ["' OR 1=1 --"], ["x".repeat(10_000)]])("made up as %s answer 209", async (session) => {
-    expect((await rest("GET", "/users/me", undefined, { session: session.slice(0, 8000) })).body.code).toBe(209);
-  });
+  it.each([["r:" + "0".repeat(32)], ["not a token"], ["' OR 1=1 --"], ["x".repeat(10_000)]])(
+    "made up as %s answer 209",
+    async (session) => {
+      expect(
+        (await rest("GET", "/users/me", undefined, { session: session.slice(0, 8000) })).body.code,
+      ).toBe(209);
+    },
+  );
 });
 
 describe("e-mail sign-up", () => {
@@ -172,27 +225,66 @@ describe("e-mail sign-up", () => {
   });
 
   it.each([
-    ["the same e-mail", () => ({ username: "victim@example.test", email: "victim@example.test", password: "x1" })],
-    ["the same e-mail in capitals", () => ({ username: "VICTIM@example.test", email: "VICTIM@Example.TEST", password: "x1" })],
-    ["the same user name", () => ({ username: "victim@example.test", email: "mine@example.test", password: "x1" })],
+    [
+      "the same e-mail",
+      () => ({ username: "victim@example.test", email: "victim@example.test", password: "x1" }),
+    ],
+    [
+      "the same e-mail in capitals",
+      () => ({ username: "VICTIM@example.test", email: "VICTIM@Example.TEST", password: "x1" }),
+    ],
+    [
+      "the same user name",
+      () => ({ username: "victim@example.test", email: "mine@example.test", password: "x1" }),
+    ],
     ["an SMS account's user name", () => ({ username: smsVictim.username, password: "x1" })],
-    ["another user's object id", () => ({ objectId: victim.id, username: "new1@example.test", email: "new1@example.test", password: "x1" })],
-    ["another user's phone number", () => ({ username: "new2@example.test", email: "new2@example.test", password: "x1", phone: "13844440000" })],
-    ["a pre-set session token", () => ({ username: "new3@example.test", password: "x1", sessionToken: victim.session })],
+    [
+      "another user's object id",
+      () => ({
+        objectId: victim.id,
+        username: "new1@example.test",
+        email: "new1@example.test",
+        password: "x1",
+      }),
+    ],
+    [
+      "another user's phone number",
+      () => ({
+        username: "new2@example.test",
+        email: "new2@example.test",
+        password: "x1",
+        phone: "13844440000",
+      }),
+    ],
+    [
+      "a pre-set session token",
+      () => ({ username: "new3@example.test", password: "x1", sessionToken: victim.session }),
+    ],
   ])("cannot take over an account with %s", async (_name, body) => {
-    const before = (await rest("GET", `/classes/_User/${victim.id}`, undefined, { master: true })).body;
-    const smsBefore = (await rest("GET", `/classes/_User/${smsVictim.objectId}`, undefined, { master: true })).body;
+    const before = (await rest("GET", `/classes/_User/${victim.id}`, undefined, { master: true }))
+      .body;
+    const smsBefore = (
+      await rest("GET", `/classes/_User/${smsVictim.objectId}`, undefined, { master: true })
+    ).body;
     const answer = await rest("POST", "/users", body());
     if (answer.status === 201) {
       expect(answer.body.objectId).not.toBe(victim.id);
       expect(answer.body.sessionToken).not.toBe(victim.session);
-      const me = (await rest("GET", "/users/me", undefined, { session: answer.body.sessionToken })).body;
+      const me = (await rest("GET", "/users/me", undefined, { session: answer.body.sessionToken }))
+        .body;
       expect(me.phone).toBeUndefined();
     } else {
       expect(answer.status).toBeGreaterThanOrEqual(400);
     }
-    expect((await rest("GET", `/classes/_User/${victim.id}`, undefined, { master: true })).body).toEqual(before);
-    expect((await rest("GET", `/classes/_User/${smsVictim.objectId}`, undefined, { master: true })).body).toEqual(smsBefore);
-    expect((await rest("POST", "/login", { username: "victim@example.test", password: "victim1" })).body.objectId).toBe(victim.id);
+    expect(
+      (await rest("GET", `/classes/_User/${victim.id}`, undefined, { master: true })).body,
+    ).toEqual(before);
+    expect(
+      (await rest("GET", `/classes/_User/${smsVictim.objectId}`, undefined, { master: true })).body,
+    ).toEqual(smsBefore);
+    expect(
+      (await rest("POST", "/login", { username: "victim@example.test", password: "victim1" })).body
+        .objectId,
+    ).toBe(victim.id);
   });
 });

@@ -15,7 +15,10 @@ const BARE_500 = "An internal server error occurred";
 export function expectRefused(answer: RestAnswer, code?: number): void {
   expect(answer.status, JSON.stringify(answer.body)).toBeGreaterThanOrEqual(400);
   expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(500);
-  const message = typeof answer.body === "object" && answer.body ? String(answer.body.error ?? "") : String(answer.body ?? "");
+  const message =
+    typeof answer.body === "object" && answer.body
+      ? String(answer.body.error ?? "")
+      : String(answer.body ?? "");
   expect(message.length).toBeGreaterThan(0);
   expect(message).not.toBe(BARE_500);
   if (code !== undefined) expect(answer.body.code, JSON.stringify(answer.body)).toBe(code);
@@ -36,7 +39,12 @@ export async function snapshot(rest: Rest): Promise<Record<string, unknown>> {
     classes.map(async (className) => {
       const records: unknown[] = [];
       for (let skip = 0; ; skip += 1000) {
-        const page = await rest("GET", `/classes/${className}?order=objectId&limit=1000&skip=${skip}`, undefined, { master: true });
+        const page = await rest(
+          "GET",
+          `/classes/${className}?order=objectId&limit=1000&skip=${skip}`,
+          undefined,
+          { master: true },
+        );
         expect(page.status).toBe(200);
         records.push(...page.body.results);
         if (page.body.results.length < 1000) break;
@@ -49,7 +57,10 @@ export async function snapshot(rest: Rest): Promise<Record<string, unknown>> {
 
 /** The server still answers an ordinary request of the app. */
 export async function expectServing(rest: Rest): Promise<void> {
-  const answer = await rest("GET", `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`);
+  const answer = await rest(
+    "GET",
+    `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`,
+  );
   expect(answer.status).toBe(200);
   expect(answer.body.results[0].hanZi).toBe("人");
 }
@@ -78,20 +89,30 @@ export function raw(
   if (init.type) headers["Content-Type"] = init.type;
   if (init.session) headers["X-Parse-Session-Token"] = init.session;
   return new Promise((resolve, reject) => {
-    const req = request(server.serverURL + path, { method: init.method ?? "POST", headers, agent: false, timeout: REQUEST_TIMEOUT_MS, localAddress: init.from }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (chunk: Buffer) => chunks.push(chunk));
-      res.on("end", () => {
-        const text = Buffer.concat(chunks).toString("utf8");
-        let body: unknown = text;
-        try {
-          body = text ? JSON.parse(text) : null;
-        } catch {
-          // not JSON: kept as text
-        }
-        resolve({ status: res.statusCode ?? 0, body });
-      });
-    });
+    const req = request(
+      server.serverURL + path,
+      {
+        method: init.method ?? "POST",
+        headers,
+        agent: false,
+        timeout: REQUEST_TIMEOUT_MS,
+        localAddress: init.from,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("end", () => {
+          const text = Buffer.concat(chunks).toString("utf8");
+          let body: unknown = text;
+          try {
+            body = text ? JSON.parse(text) : null;
+          } catch {
+            // not JSON: kept as text
+          }
+          resolve({ status: res.statusCode ?? 0, body });
+        });
+      },
+    );
     req.on("timeout", () => req.destroy(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`)));
     // The server may answer a refused upload before it has read the body, and close the connection.
     req.on("error", reject);

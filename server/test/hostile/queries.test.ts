@@ -18,8 +18,18 @@ beforeAll(async () => {
   rest = restClient(server);
   a = await signUp(rest, "hostile-a@example.test");
   b = await signUp(rest, "hostile-b@example.test");
-  await rest("POST", "/classes/Note", { title: "私密", content: "A 的秘密", owner: pointer("_User", a.id) }, { session: a.session });
-  await rest("POST", "/classes/Feedback", { content: "反馈", owner: pointer("_User", a.id), userId: a.id }, { session: a.session });
+  await rest(
+    "POST",
+    "/classes/Note",
+    { title: "私密", content: "A 的秘密", owner: pointer("_User", a.id) },
+    { session: a.session },
+  );
+  await rest(
+    "POST",
+    "/classes/Feedback",
+    { content: "反馈", owner: pointer("_User", a.id), userId: a.id },
+    { session: a.session },
+  );
   // More English words than a sub-query may read.
   const sql = new pg.Client({ connectionString: server.databaseUri });
   await sql.connect();
@@ -35,16 +45,30 @@ afterAll(() => server?.stop());
 
 /** A find sent as the SDK sends it: POST with `_method: GET`, so that large where clauses fit. */
 const find = (className: string, params: Record<string, unknown>, session?: string) =>
-  raw(server, `/classes/${className}`, { type: "application/json", body: JSON.stringify({ _method: "GET", ...params }), session });
-const findByUrl = (className: string, query: string) => raw(server, `/classes/${className}?${query}`, { method: "GET" });
+  raw(server, `/classes/${className}`, {
+    type: "application/json",
+    body: JSON.stringify({ _method: "GET", ...params }),
+    session,
+  });
+const findByUrl = (className: string, query: string) =>
+  raw(server, `/classes/${className}?${query}`, { method: "GET" });
 
 const SUBQUERY_LIMIT = 10_000;
 
-const nest = (op: string, depth: number): unknown => (depth === 0 ? { hanZi: "人" } : { [op]: [nest(op, depth - 1), { hanZi: "诗" }] });
-const wide = (op: string, n: number) => ({ [op]: Array.from({ length: n }, (_, i) => ({ hanZi: `字${i}` })) });
-const list = (op: string, n: number) => ({ hanZi: { [op]: Array.from({ length: n }, (_, i) => `字${i}`) } });
-const inQuery = (className: string, where: unknown = {}) => ({ zi1: { $inQuery: { className, where } } });
-const select = (className: string, key: string, op = "$select") => ({ hanZi: { [op]: { query: { className, where: {} }, key } } });
+const nest = (op: string, depth: number): unknown =>
+  depth === 0 ? { hanZi: "人" } : { [op]: [nest(op, depth - 1), { hanZi: "诗" }] };
+const wide = (op: string, n: number) => ({
+  [op]: Array.from({ length: n }, (_, i) => ({ hanZi: `字${i}` })),
+});
+const list = (op: string, n: number) => ({
+  hanZi: { [op]: Array.from({ length: n }, (_, i) => `字${i}`) },
+});
+const inQuery = (className: string, where: unknown = {}) => ({
+  zi1: { $inQuery: { className, where } },
+});
+const select = (className: string, key: string, op = "$select") => ({
+  hanZi: { [op]: { query: { className, where: {} }, key } },
+});
 
 describe("nesting and width", () => {
   it.each([
@@ -60,7 +84,28 @@ describe("nesting and width", () => {
     ["$nin of 100000", "Zi", list("$nin", 100_000)],
     ["$all of 5000", "Zi", list("$all", 5000)],
     ["a wide $or inside a sub-query", "Ci", inQuery("Zi", wide("$or", 5000))],
-    ["sub-queries nested 3 deep", "Ci", { zi1: { $inQuery: { className: "Zi", where: { objectId: { $select: { query: { className: "Zi", where: { objectId: { $inQuery: { className: "Zi", where: {} } } } }, key: "objectId" } } } } } }],
+    [
+      "sub-queries nested 3 deep",
+      "Ci",
+      {
+        zi1: {
+          $inQuery: {
+            className: "Zi",
+            where: {
+              objectId: {
+                $select: {
+                  query: {
+                    className: "Zi",
+                    where: { objectId: { $inQuery: { className: "Zi", where: {} } } },
+                  },
+                  key: "objectId",
+                },
+              },
+            },
+          },
+        },
+      },
+    ],
   ])("refuses %s", async (_name, className, where) => {
     expectRefused(await find(className, { where }), 102);
   });
@@ -69,10 +114,39 @@ describe("nesting and width", () => {
     [`$or of ${MAX_LOGICAL_WIDTH}`, "Zi", wide("$or", MAX_LOGICAL_WIDTH)],
     [`$in of ${MAX_LIST_LENGTH}`, "Zi", list("$in", MAX_LIST_LENGTH)],
     ["$or nested 4 deep", "Zi", nest("$or", 4)],
-    ["a rhyme-like line query: two sub-queries of two-level $or", "Ci", {
-      zi1: { $inQuery: { className: "Zi", where: { $or: [{ $or: [{ yunMu: "en", fuYin: "r" }, { yunMu: "en", fuYin: "sh" }] }, { yunMu: "in" }] } } },
-      zi2: { $inQuery: { className: "Zi", where: { $or: [{ yunMu: "i", fuYin: "sh" }, { yunMu: "i", fuYin: "ch" }] } } },
-    }],
+    [
+      "a rhyme-like line query: two sub-queries of two-level $or",
+      "Ci",
+      {
+        zi1: {
+          $inQuery: {
+            className: "Zi",
+            where: {
+              $or: [
+                {
+                  $or: [
+                    { yunMu: "en", fuYin: "r" },
+                    { yunMu: "en", fuYin: "sh" },
+                  ],
+                },
+                { yunMu: "in" },
+              ],
+            },
+          },
+        },
+        zi2: {
+          $inQuery: {
+            className: "Zi",
+            where: {
+              $or: [
+                { yunMu: "i", fuYin: "sh" },
+                { yunMu: "i", fuYin: "ch" },
+              ],
+            },
+          },
+        },
+      },
+    ],
   ])("answers %s, within the limits", async (_name, className, where) => {
     expectBounded(await find(className, { where, limit: 100 }));
   });
@@ -81,11 +155,23 @@ describe("nesting and width", () => {
 describe("sub-queries over large classes", () => {
   it(`are refused before reading a row, though the class holds more than the ${SUBQUERY_LIMIT} rows a sub-query may read`, async () => {
     const where = encodeURIComponent(JSON.stringify({ yunMu: "ong" }));
-    const total = (await rest("GET", `/classes/DanCi?count=1&limit=0&where=${where}`, undefined, { master: true })).body.count;
+    const total = (
+      await rest("GET", `/classes/DanCi?count=1&limit=0&where=${where}`, undefined, {
+        master: true,
+      })
+    ).body.count;
     expect(total).toBeGreaterThan(SUBQUERY_LIMIT);
     for (const op of ["$dontSelect", "$select"]) {
       const answer = await find("DanCi", {
-        where: { yunMu: "ong", objectId: { [op]: { query: { className: "DanCi", where: { yunMu: "ong" }, order: "objectId" }, key: "objectId" } } },
+        where: {
+          yunMu: "ong",
+          objectId: {
+            [op]: {
+              query: { className: "DanCi", where: { yunMu: "ong" }, order: "objectId" },
+              key: "objectId",
+            },
+          },
+        },
         order: "objectId",
         limit: 1000,
       });
@@ -110,26 +196,47 @@ describe("patterns", () => {
 
 describe("paging", () => {
   it.each([
-    ["limit=-5"], ["limit=abc"], ["limit=1e300"], ["limit=1.5"], ["skip=-1"], ["skip=1e300"], ["skip=abc"], ["skip=99999999999999999999"],
+    ["limit=-5"],
+    ["limit=abc"],
+    ["limit=1e300"],
+    ["limit=1.5"],
+    ["skip=-1"],
+    ["skip=1e300"],
+    ["skip=abc"],
+    ["skip=99999999999999999999"],
   ])("refuses %s", async (query) => {
     expectRefused(await findByUrl("Ci", query), 102);
   });
 
   it.each([
-    [{ limit: -1 }], [{ limit: "10; DROP TABLE \"Ci\"" }], [{ skip: { $gt: 1 } }], [{ limit: [5] }],
+    [{ limit: -1 }],
+    [{ limit: '10; DROP TABLE "Ci"' }],
+    [{ skip: { $gt: 1 } }],
+    [{ limit: [5] }],
   ])("refuses %o in a body", async (params) => {
     expectRefused(await find("Ci", params), 102);
   });
 
-  it.each([["limit=100000000"], ["limit=5000&skip=0"], ["skip=1000000000"], ["limit=0&skip=5"]])("answers %s with one bounded page", async (query) => {
-    expectBounded(await findByUrl("Ci", query));
-  });
+  it.each([["limit=100000000"], ["limit=5000&skip=0"], ["skip=1000000000"], ["limit=0&skip=5"]])(
+    "answers %s with one bounded page",
+    async (query) => {
+      expectBounded(await findByUrl("Ci", query));
+    },
+  );
 });
 
 describe("private classes through sub-queries", () => {
   it.each([
-    ["$inQuery on the user class", "Note", { owner: { $inQuery: { className: "_User", where: { email: { $exists: true } } } } }],
-    ["$notInQuery on the user class", "Note", { owner: { $notInQuery: { className: "_User", where: {} } } }],
+    [
+      "$inQuery on the user class",
+      "Note",
+      { owner: { $inQuery: { className: "_User", where: { email: { $exists: true } } } } },
+    ],
+    [
+      "$notInQuery on the user class",
+      "Note",
+      { owner: { $notInQuery: { className: "_User", where: {} } } },
+    ],
     ["$select of e-mails", "Zi", select("_User", "email")],
     ["$select of phones", "Zi", select("_User", "phone")],
     ["$dontSelect of e-mails", "Zi", select("_User", "email", "$dontSelect")],
@@ -163,7 +270,11 @@ describe("includes", () => {
     expect(own.body.results).toHaveLength(1);
     expect(own.body.results[0].owner.objectId).toBe(a.id);
     for (const session of [undefined, b.session]) {
-      const other = await find("Note", { where: { owner: pointer("_User", a.id) }, include: "owner" }, session);
+      const other = await find(
+        "Note",
+        { where: { owner: pointer("_User", a.id) }, include: "owner" },
+        session,
+      );
       expect(other.status).toBe(200);
       expect(other.body.results).toEqual([]);
     }
@@ -172,14 +283,19 @@ describe("includes", () => {
 
   it.each([
     ["four levels", "TangShiJu", "shi.a.b.c"],
-    ["eleven paths", "TangShiJu", Array.from({ length: 11 }, (_, i) => `zi${(i % 8) + 1}.x${i}`).join(",")],
+    [
+      "eleven paths",
+      "TangShiJu",
+      Array.from({ length: 11 }, (_, i) => `zi${(i % 8) + 1}.x${i}`).join(","),
+    ],
     ["a wildcard", "TangShiJu", "*"],
   ])("refuses an include of %s", async (_name, className, include) => {
     expectRefused(await find(className, { where: {}, include }), 102);
   });
 
   it("of feedback pictures is refused: feedback is not readable", async () => {
-    for (const session of [undefined, a.session]) expectRefused(await find("Feedback", { where: {}, include: "img,owner" }, session));
+    for (const session of [undefined, a.session])
+      expectRefused(await find("Feedback", { where: {}, include: "img,owner" }, session));
   });
 });
 

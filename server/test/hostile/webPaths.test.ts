@@ -25,11 +25,14 @@ afterAll(async () => {
 function get(rawPath: string): Promise<{ status: number; body: string }> {
   const { hostname, port } = new URL(server.serverURL);
   return new Promise((resolve, reject) => {
-    const req = request({ host: hostname, port, path: rawPath, method: "GET", agent: false }, (res) => {
-      let body = "";
-      res.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
-    });
+    const req = request(
+      { host: hostname, port, path: rawPath, method: "GET", agent: false },
+      (res) => {
+        let body = "";
+        res.on("data", (chunk: Buffer) => (body += chunk.toString("utf8")));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      },
+    );
     req.on("error", reject);
     req.end();
   });

@@ -21,7 +21,28 @@ const MEMORY_ALLOWANCE = 1.25;
 const MINUTE_OF_SAMPLES = 60_000 / SAMPLE_MS;
 
 // Words of the fixture corpus: every character is in it, and several have more than one reading.
-const WORDS = ["诗人", "银行", "行走", "长大", "长短", "音乐", "快乐", "还是", "人", "诗", "鸡", "安", "长", "乐", "朝", "钱", "月光", "故乡", "天上人间", "一日还"];
+const WORDS = [
+  "诗人",
+  "银行",
+  "行走",
+  "长大",
+  "长短",
+  "音乐",
+  "快乐",
+  "还是",
+  "人",
+  "诗",
+  "鸡",
+  "安",
+  "长",
+  "乐",
+  "朝",
+  "钱",
+  "月光",
+  "故乡",
+  "天上人间",
+  "一日还",
+];
 
 interface ParseObject {
   id?: string;
@@ -38,7 +59,10 @@ interface ServiceInstance {
 interface AppModules {
   Parse: {
     Object: new (className: string) => ParseObject;
-    User: { signUp(name: string, password: string, attrs: object): Promise<ParseObject>; current(): ParseObject | undefined };
+    User: {
+      signUp(name: string, password: string, attrs: object): Promise<ParseObject>;
+      current(): ParseObject | undefined;
+    };
   };
   ServiceModel: new () => ServiceInstance;
   CollectionStore: {
@@ -51,7 +75,10 @@ interface AppModules {
   UserStore: { current: ParseObject | null };
   saveNote(note: ParseObject, text: string): Promise<void> | null;
   LocalKV: { getString(key: string): string | undefined; getAllKeys(): string[] };
-  applyConnection(sdk: unknown, settings: { serverURL: string; appId: string; clientKey: string }): void;
+  applyConnection(
+    sdk: unknown,
+    settings: { serverURL: string; appId: string; clientKey: string },
+  ): void;
   setUiFeedback(impl: { toast(message: string): void; alert(title: string): void }): void;
   when(predicate: () => boolean): Promise<void>;
 }
@@ -59,18 +86,20 @@ interface AppModules {
 const APP = new URL("../../../app/src/", import.meta.url).href;
 // Loaded by URL: the app is checked under its own settings, not the server's.
 async function loadApp(): Promise<AppModules> {
-  const load = (path: string) => import(/* @vite-ignore */ APP + path) as Promise<Record<string, unknown>>;
-  const [parse, service, collection, user, note, kv, connection, feedback, mobx] = await Promise.all([
-    load("core/backend/parse.ts"),
-    load("core/Service.ts"),
-    load("stores/CollectionStore.ts"),
-    load("stores/UserStore.ts"),
-    load("screens/notes/saveNote.ts"),
-    load("core/LocalKV.ts"),
-    load("core/backend/applyConnection.ts"),
-    load("core/uiFeedback.ts"),
-    import("mobx"),
-  ]);
+  const load = (path: string) =>
+    import(/* @vite-ignore */ APP + path) as Promise<Record<string, unknown>>;
+  const [parse, service, collection, user, note, kv, connection, feedback, mobx] =
+    await Promise.all([
+      load("core/backend/parse.ts"),
+      load("core/Service.ts"),
+      load("stores/CollectionStore.ts"),
+      load("stores/UserStore.ts"),
+      load("screens/notes/saveNote.ts"),
+      load("core/LocalKV.ts"),
+      load("core/backend/applyConnection.ts"),
+      load("core/uiFeedback.ts"),
+      import("mobx"),
+    ]);
   return {
     Parse: parse.default as AppModules["Parse"],
     ServiceModel: service.ServiceModel as AppModules["ServiceModel"],
@@ -110,7 +139,8 @@ function serverPid(server: TestServer): number {
   return Number(match[1]);
 }
 
-const rssMb = (pid: number) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))![1]) / 1024;
+const rssMb = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))![1]) / 1024;
 const mb = (bytes: number) => bytes / 1024 / 1024;
 const round = (n: number) => Math.round(n * 10) / 10;
 
@@ -121,12 +151,16 @@ async function main(): Promise<void> {
   const app = await loadApp();
   const figures = new Figures();
   app.applyConnection(app.Parse, server);
-  app.setUiFeedback({ toast: (message) => figures.error(`toast ${message}`), alert: (title) => figures.error(`alert ${title}`) });
+  app.setUiFeedback({
+    toast: (message) => figures.error(`toast ${message}`),
+    alert: (title) => figures.error(`alert ${title}`),
+  });
   // The app logs its failures; they are the soak's errors.
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     const line = args.map(String).join(" ");
-    if (line.includes("[error]") || line.includes("超时") || line.includes("[toast]")) figures.error(line.slice(0, 300));
+    if (line.includes("[error]") || line.includes("超时") || line.includes("[toast]"))
+      figures.error(line.slice(0, 300));
   };
 
   const user = await app.Parse.User.signUp(`soak${Date.now()}@example.test`, "secret1", {});
@@ -157,7 +191,8 @@ async function main(): Promise<void> {
     const object = marked[serial % Math.max(1, marked.length)];
     if (!object) return;
     const now = new Date();
-    if (app.CollectionStore.isMarked(object, now)) app.CollectionStore.unmark({ object, createdAt: now });
+    if (app.CollectionStore.isMarked(object, now))
+      app.CollectionStore.unmark({ object, createdAt: now });
     else app.CollectionStore.mark({ searchVal: "诗人", object, createdAt: now });
     // What a restart would read back.
     JSON.parse(app.LocalKV.getString("LocalStore.marked") || "[]");
@@ -170,7 +205,18 @@ async function main(): Promise<void> {
     if (!target.id) figures.error("note save left no id");
   }
 
-  const PLAN: Kind[] = ["search", "favourite", "search", "search", "favourite", "search", "note", "search", "favourite", "search"];
+  const PLAN: Kind[] = [
+    "search",
+    "favourite",
+    "search",
+    "search",
+    "favourite",
+    "search",
+    "note",
+    "search",
+    "favourite",
+    "search",
+  ];
   let inFlight = 0;
   let maxInFlight = 0;
   const samples: { t: number; serverRss: number; clientHeap: number; clientRss: number }[] = [];
@@ -178,7 +224,12 @@ async function main(): Promise<void> {
   const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
   const sample = () => {
     collect();
-    samples.push({ t: Date.now() - runStart, serverRss: rssMb(pid), clientHeap: mb(process.memoryUsage().heapUsed), clientRss: mb(process.memoryUsage().rss) });
+    samples.push({
+      t: Date.now() - runStart,
+      serverRss: rssMb(pid),
+      clientHeap: mb(process.memoryUsage().heapUsed),
+      clientRss: mb(process.memoryUsage().rss),
+    });
   };
 
   const runStart = Date.now();
@@ -187,7 +238,9 @@ async function main(): Promise<void> {
   const sampler = setInterval(sample, SAMPLE_MS);
   const progress = setInterval(() => {
     const total = figures.done.search + figures.done.favourite + figures.done.note;
-    log(`soak: ${Math.round((Date.now() - runStart) / 1000)} s, ${total} operations, ${figures.errors.length} errors, server ${round(rssMb(pid))} MB`);
+    log(
+      `soak: ${Math.round((Date.now() - runStart) / 1000)} s, ${total} operations, ${figures.errors.length} errors, server ${round(rssMb(pid))} MB`,
+    );
   }, 60_000);
   const running: Promise<void>[] = [];
   for (let tick = 0; Date.now() < end; tick++) {
@@ -202,17 +255,20 @@ async function main(): Promise<void> {
     inFlight++;
     maxInFlight = Math.max(maxInFlight, inFlight);
     const t0 = performance.now();
-    const op = kind === "search" ? search() : kind === "note" ? note() : Promise.resolve(favourite());
-    const tracked = op.then(
-      () => {
-        figures.done[kind]++;
-        figures.durations[kind].push(performance.now() - t0);
-      },
-      (error: unknown) => figures.error(`${kind}: ${String(error)}`),
-    ).finally(() => {
-      inFlight--;
-      running.splice(running.indexOf(tracked), 1);
-    });
+    const op =
+      kind === "search" ? search() : kind === "note" ? note() : Promise.resolve(favourite());
+    const tracked = op
+      .then(
+        () => {
+          figures.done[kind]++;
+          figures.durations[kind].push(performance.now() - t0);
+        },
+        (error: unknown) => figures.error(`${kind}: ${String(error)}`),
+      )
+      .finally(() => {
+        inFlight--;
+        running.splice(running.indexOf(tracked), 1);
+      });
     running.push(tracked);
   }
   await Promise.all(running);
@@ -226,18 +282,24 @@ async function main(): Promise<void> {
   }).then((r) => r.json() as Promise<{ results: { objectId: string; content: string }[] }>);
   for (const n of notes) {
     const kept = stored.results.find((r) => r.objectId === n.id);
-    if (n.id && kept?.content !== n.get("content")) figures.error(`note ${n.id} on the server differs from the last save`);
+    if (n.id && kept?.content !== n.get("content"))
+      figures.error(`note ${n.id} on the server differs from the last save`);
   }
   app.CollectionStore.load();
 
   const seconds = (Date.now() - runStart) / 1000;
   const afterWarmUp = samples.filter((s) => s.t >= WARM_UP_MS);
   type Measure = "serverRss" | "clientHeap";
-  const median = (list: typeof samples, key: Measure) => percentile(list.map((s) => s[key]), 50);
+  const median = (list: typeof samples, key: Measure) =>
+    percentile(
+      list.map((s) => s[key]),
+      50,
+    );
   const firstMinute = (key: Measure) => median(afterWarmUp.slice(0, MINUTE_OF_SAMPLES), key);
   const lastMinute = (key: Measure) => median(afterWarmUp.slice(-MINUTE_OF_SAMPLES), key);
   const peak = (key: Measure) => Math.max(...afterWarmUp.map((s) => s[key]));
-  const growing = (key: Measure) => afterWarmUp.length > 0 && lastMinute(key) > firstMinute(key) * MEMORY_ALLOWANCE;
+  const growing = (key: Measure) =>
+    afterWarmUp.length > 0 && lastMinute(key) > firstMinute(key) * MEMORY_ALLOWANCE;
   const memory = (key: Measure) => ({
     start: round(samples[0][key]),
     firstMinuteAfterWarmUp: round(firstMinute(key)),
@@ -252,12 +314,22 @@ async function main(): Promise<void> {
     errors: figures.errors.length,
     maxInFlight,
     latencyMs: Object.fromEntries(
-      (Object.keys(figures.durations) as Kind[]).map((k) => [k, { p50: round(percentile(figures.durations[k], 50)), p95: round(percentile(figures.durations[k], 95)), max: round(percentile(figures.durations[k], 100)) }]),
+      (Object.keys(figures.durations) as Kind[]).map((k) => [
+        k,
+        {
+          p50: round(percentile(figures.durations[k], 50)),
+          p95: round(percentile(figures.durations[k], 95)),
+          max: round(percentile(figures.durations[k], 100)),
+        },
+      ]),
     ),
     // Medians over a minute of samples; the server's resident memory, the client's heap after a collection.
     memoryMb: { server: memory("serverRss"), clientHeap: memory("clientHeap") },
     cacheEntries: app.LocalKV.getAllKeys().length,
-    favouritesKept: [...app.CollectionStore.collections.values()].reduce((n, day) => n + [...day.values()].reduce((m, list) => m + list.length, 0), 0),
+    favouritesKept: [...app.CollectionStore.collections.values()].reduce(
+      (n, day) => n + [...day.values()].reduce((m, list) => m + list.length, 0),
+      0,
+    ),
     totalSeconds: Math.round((Date.now() - started) / 1000),
   };
   log(JSON.stringify(report, null, 2));

@@ -5,7 +5,13 @@ import { buildClassicSections } from "../classicPrimerSource";
 import { ClassicPrimerSections } from "../classicPrimerSections";
 import { NewRhymeSection } from "../newRhymeSection";
 import { PrimerSections } from "../PrimerSections";
-import { CLASSIC_TITLES, classicProblems, NEW_RHYME_LENGTH, NEW_RHYME_TITLE, passageLength } from "../primerForm";
+import {
+  CLASSIC_TITLES,
+  classicProblems,
+  NEW_RHYME_LENGTH,
+  NEW_RHYME_TITLE,
+  passageLength,
+} from "../primerForm";
 
 describe("PrimerSections", () => {
   it("holds the thirty classic sections in order, upper volume first, then the new-rhyme section", () => {
@@ -17,7 +23,9 @@ describe("PrimerSections", () => {
   });
 
   it("keeps every classic passage within the book's form", () => {
-    ClassicPrimerSections.forEach((section, index) => expect(classicProblems(section, index)).toEqual([]));
+    ClassicPrimerSections.forEach((section, index) =>
+      expect(classicProblems(section, index)).toEqual([]),
+    );
     const lengths = ClassicPrimerSections.map((s) => passageLength(s.content));
     expect(Math.min(...lengths)).toBeGreaterThanOrEqual(292);
     expect(Math.max(...lengths)).toBeLessThanOrEqual(301);
@@ -40,10 +48,10 @@ describe("PrimerSections", () => {
 
   it("is in simplified characters, one line per sentence", () => {
     const text = PrimerSections.map((s) => s.content).join("");
-    for (const traditional of "對風東於雲鳥劍")
-      expect(text).not.toContain(traditional);
+    for (const traditional of "對風東於雲鳥劍") expect(text).not.toContain(traditional);
     for (const section of PrimerSections)
-      for (const line of section.content.split("\n").slice(0, -1)) expect(line).toMatch(/^[^。\n]+。$/);
+      for (const line of section.content.split("\n").slice(0, -1))
+        expect(line).toMatch(/^[^。\n]+。$/);
   });
 });
 

@@ -6,14 +6,17 @@ import { PrivacyPolicyText } from "../privacyPolicy";
 import { UserAgreementText } from "../userAgreement";
 
 const count = (text: string, part: string) => text.split(part).length - 1;
-const headings = (text: string, pattern: RegExp) => text.split("\n").filter((line) => pattern.test(line));
+const headings = (text: string, pattern: RegExp) =>
+  text.split("\n").filter((line) => pattern.test(line));
 
 describe("user agreement", () => {
   const lines = UserAgreementText.split("\n");
 
   it("has 48 lines: an opening, chapters 一、 to 五、 and a closing line between two empty lines", () => {
     expect(lines).toHaveLength(48);
-    expect(headings(UserAgreementText, /^[一二三四五六七八九十]、/).map((l) => l.slice(0, 2))).toEqual(["一、", "二、", "三、", "四、", "五、"]);
+    expect(
+      headings(UserAgreementText, /^[一二三四五六七八九十]、/).map((l) => l.slice(0, 2)),
+    ).toEqual(["一、", "二、", "三、", "四、", "五、"]);
     expect(lines[0]).toMatch(/^欢迎使用/);
     expect([lines[45], lines[47]]).toEqual(["", ""]);
     expect(lines[46]).not.toBe("");
@@ -27,9 +30,17 @@ describe("user agreement", () => {
       else if (/^\(\d\) /.test(line)) continue;
       else expect(line.startsWith(`${expected++}、`), line).toBe(true);
     }
-    expect(headings(UserAgreementText, /^\(\d\) /).map((l) => l.slice(0, 3))).toEqual(
-      ["(1)", "(2)", "(3)", "(4)", "(5)", "(6)", "(7)", "(8)", "(9)"],
-    );
+    expect(headings(UserAgreementText, /^\(\d\) /).map((l) => l.slice(0, 3))).toEqual([
+      "(1)",
+      "(2)",
+      "(3)",
+      "(4)",
+      "(5)",
+      "(6)",
+      "(7)",
+      "(8)",
+      "(9)",
+    ]);
   });
 
   it("holds the app-name placeholder 35 times, every one filled on loading", () => {
@@ -51,13 +62,26 @@ describe("privacy policy", () => {
   });
 
   it("has nine chapters and fourteen sub-sections on collection, the statistics SDK among them", () => {
-    expect(headings(PrivacyPolicyText, /^[一二三四五六七八九十]、/).map((l) => l.slice(0, 2))).toEqual(
-      ["一、", "二、", "三、", "四、", "五、", "六、", "七、", "八、", "九、"],
-    );
+    expect(
+      headings(PrivacyPolicyText, /^[一二三四五六七八九十]、/).map((l) => l.slice(0, 2)),
+    ).toEqual(["一、", "二、", "三、", "四、", "五、", "六、", "七、", "八、", "九、"]);
     const sections = headings(PrivacyPolicyText, /^（[一二三四五六七八九十]+）/);
-    expect(sections.map((l) => l.replace(/）.*/, "）"))).toEqual(
-      ["（一）", "（二）", "（三）", "（四）", "（五）", "（六）", "（七）", "（八）", "（九）", "（十）", "（十一）", "（十二）", "（十三）", "（十四）"],
-    );
+    expect(sections.map((l) => l.replace(/）.*/, "）"))).toEqual([
+      "（一）",
+      "（二）",
+      "（三）",
+      "（四）",
+      "（五）",
+      "（六）",
+      "（七）",
+      "（八）",
+      "（九）",
+      "（十）",
+      "（十一）",
+      "（十二）",
+      "（十三）",
+      "（十四）",
+    ]);
     expect(sections[10]).toBe("（十一）统计SDK");
     expect(PrivacyPolicyText).toMatch(/隐私政策请见其官方网站：https:\/\/\S+/);
   });
@@ -71,7 +95,8 @@ describe("privacy policy", () => {
   });
 
   it("uses every numbering style of its items", () => {
-    for (const style of [/^1、/m, /^1\. /m, /^（1）/m, /^1）/m]) expect(PrivacyPolicyText).toMatch(style);
+    for (const style of [/^1、/m, /^1\. /m, /^（1）/m, /^1）/m])
+      expect(PrivacyPolicyText).toMatch(style);
   });
 });
 
@@ -84,6 +109,8 @@ describe("agreement text on screen", () => {
   ])("%j becomes %j", (text, shown) => expect(doubleLineBreaks(text)).toBe(shown));
 
   it("fills every placeholder, also side by side", () => {
-    expect(fillAppName("{{app_name}}{{app_name}}与{{app_name}}", "韶音坊")).toBe("韶音坊韶音坊与韶音坊");
+    expect(fillAppName("{{app_name}}{{app_name}}与{{app_name}}", "韶音坊")).toBe(
+      "韶音坊韶音坊与韶音坊",
+    );
   });
 });

@@ -8,9 +8,24 @@ import { SettingStore } from "../SettingStore";
 import { setUiFeedback } from "../uiFeedback";
 import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
 
-const LINE_LISTS = ["resultsLiuXing", "resultsTangShiJu", "resultsSongCiJu", "resultsYuanQuJu", "resultsGeCiJu"] as const;
+const LINE_LISTS = [
+  "resultsLiuXing",
+  "resultsTangShiJu",
+  "resultsSongCiJu",
+  "resultsYuanQuJu",
+  "resultsGeCiJu",
+] as const;
 const LATER_LISTS = [...LINE_LISTS, "resultsEnglishWords"] as const;
-const CATEGORY_CLASSES = ["Zi", "Ci", "LiuXing", "TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu", "DanCi"];
+const CATEGORY_CLASSES = [
+  "Zi",
+  "Ci",
+  "LiuXing",
+  "TangShiJu",
+  "SongCiJu",
+  "YuanQuJu",
+  "GeCiJu",
+  "DanCi",
+];
 const RESULT_LISTS = ["resultsZi", "resultsCi", ...LATER_LISTS] as const;
 // The finals that rhyme with 人 (en) under the default standard, 中华新韵.
 const EN_GROUP = ["en", "in", "un", "ün"];
@@ -34,7 +49,9 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 // The search has started every category it is going to start, and none is busy any more.
 const idle = (service: ServiceModel, classes: string[]) =>
   until(
-    () => classes.every((name) => requested.includes(name)) && Object.values(service.loading).every((busy) => !busy),
+    () =>
+      classes.every((name) => requested.includes(name)) &&
+      Object.values(service.loading).every((busy) => !busy),
     `categories ${classes.join(", ")}`,
   );
 
@@ -44,7 +61,9 @@ const unwatchedFind = Parse.Query.prototype.find;
 async function pinLvs(readings: [string, string][]): Promise<number[]> {
   const values: number[] = [];
   for (const [hanZi, pinYin] of readings) {
-    const [record] = await unwatchedFind.call(new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin));
+    const [record] = await unwatchedFind.call(
+      new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin),
+    );
     values.push(record.get("pinLv") as number);
   }
   return values;
@@ -103,7 +122,10 @@ beforeEach(() => {
     return sent;
   });
   const first = Parse.Query.prototype.first;
-  vi.spyOn(Parse.Query.prototype, "first").mockImplementation(function (this: Parse.Query, ...args) {
+  vi.spyOn(Parse.Query.prototype, "first").mockImplementation(function (
+    this: Parse.Query,
+    ...args
+  ) {
     const sent = first.apply(this, args);
     track(this, sent);
     return sent;
@@ -174,7 +196,9 @@ describe("search against the fixture corpus", () => {
     const service = new ServiceModel();
     const text = "春风又绿江南岸明月何时照诗人";
     await service.search(text);
-    expect(new Set(lookUps.map(({ where }) => where.hanZi))).toEqual(new Set(text.slice(-MAX_RHYMED_CHARACTERS)));
+    expect(new Set(lookUps.map(({ where }) => where.hanZi))).toEqual(
+      new Set(text.slice(-MAX_RHYMED_CHARACTERS)),
+    );
     expect(toasts).toEqual([`字数较多，按最后${MAX_RHYMED_CHARACTERS}个字押韵`]);
     expect(CollectionStore.histories).toContain(text);
     await idle(service, CATEGORY_CLASSES);
@@ -220,9 +244,13 @@ describe("search against the fixture corpus", () => {
     await until(() => lookUps.length === 2, "both look-ups asked again");
     expect(lookUps.map(({ where }) => where.hanZi)).toEqual(["人", "诗"]);
     await idle(service, CATEGORY_CLASSES);
-    expect(CATEGORY_CLASSES.map((_, i) => service[RESULT_LISTS[i]].map((r) => r.id))).toEqual(firstLists);
+    expect(CATEGORY_CLASSES.map((_, i) => service[RESULT_LISTS[i]].map((r) => r.id))).toEqual(
+      firstLists,
+    );
     await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);
-    console.info(`look-ups of 诗人: ${fromNetwork.toFixed(1)} ms from the server, ${fromCache.toFixed(1)} ms from the cache`);
+    console.info(
+      `look-ups of 诗人: ${fromNetwork.toFixed(1)} ms from the server, ${fromCache.toFixed(1)} ms from the cache`,
+    );
   }, 60_000);
 });
 
@@ -230,7 +258,9 @@ describe("when advancedQuery fails", () => {
   it("refused by the server: 单字 fills, the six later lists stay empty, no toast", async () => {
     const service = new ServiceModel();
     // 22 characters: more than the cloud function accepts. A search rhymes on at most eight, so the words are set here.
-    const [ren, shi] = await Promise.all(["人", "诗"].map((hanZi) => new Parse.Query("Zi").equalTo("hanZi", hanZi).first()));
+    const [ren, shi] = await Promise.all(
+      ["人", "诗"].map((hanZi) => new Parse.Query("Zi").equalTo("hanZi", hanZi).first()),
+    );
     service.words = Array.from({ length: 11 }, () => [ren!, shi!]).flat();
     await service.searchLastWord();
     await expect(service.advancedQuery()).rejects.toMatchObject({ code: 141 });
@@ -275,7 +305,8 @@ describe("paging", () => {
     } while (page && page.length === BATCH_LIMIT);
     const ids = service.resultsEnglishWords.map((word) => word.id);
     expect(new Set(ids).size).toBe(total);
-    const finals = (records: Parse.Object[]) => [...new Set(records.map((word) => word.get("yunMu")))].sort();
+    const finals = (records: Parse.Object[]) =>
+      [...new Set(records.map((word) => word.get("yunMu")))].sort();
     expect(finals(service.resultsEnglishWords)).toEqual(finals(all));
     expect(finals(all).length).toBeGreaterThan(5);
     // Past the end: an empty page, nothing appended.
@@ -296,24 +327,35 @@ describe("readings in context", () => {
     ["思量", "量 liáng, 思 sī"],
     ["这儿", "这 zhè"],
     ["女儿", "儿 ér, 女 nǚ"],
-  ])("%s looks up %s", async (text, searched) => {
-    const service = new ServiceModel();
-    await service.search(text);
-    expect(service.words.map((word) => `${word.get("hanZi")} ${word.get("pinYin")}`).join(", ")).toBe(searched);
-    // The categories it started finish before the server stops.
-    await idle(service, CATEGORY_CLASSES);
-  }, 60_000);
+  ])(
+    "%s looks up %s",
+    async (text, searched) => {
+      const service = new ServiceModel();
+      await service.search(text);
+      expect(
+        service.words.map((word) => `${word.get("hanZi")} ${word.get("pinYin")}`).join(", "),
+      ).toBe(searched);
+      // The categories it started finish before the server stops.
+      await idle(service, CATEGORY_CLASSES);
+    },
+    60_000,
+  );
 });
 
 describe("宽韵", () => {
   // Every page of a list, read to its end.
-  async function wholeList(more: (skip: number) => Promise<Parse.Object[] | undefined>, length: () => number) {
+  async function wholeList(
+    more: (skip: number) => Promise<Parse.Object[] | undefined>,
+    length: () => number,
+  ) {
     let page: Parse.Object[];
     do page = (await more(length())) ?? [];
     while (page.length === BATCH_LIMIT);
   }
   const finalOf = (record: Parse.Object) =>
-    (record.className === "Zi" ? record : (record.get("z1") as Parse.Object)).get("yunMu") as string;
+    (record.className === "Zi" ? record : (record.get("z1") as Parse.Object)).get(
+      "yunMu",
+    ) as string;
   // [standard, exact finals of 人, near finals of 人]
   const standards: [number, string[], string[]][] = [
     [0, ["en", "un"], ["ün", "in", "ing", "ong", "eng", "iong"]],
@@ -322,39 +364,46 @@ describe("宽韵", () => {
     [3, EN_GROUP, ["eng", "ing", "ong", "iong"]],
   ];
 
-  it.each(standards)("standard %i: off, the exact rhymes; on, the same and then the near ones", async (dict, exact, near) => {
-    SettingStore.yindiao = false;
-    SettingStore.dict = dict;
-    try {
-      const lists: Record<"off" | "on", { zi: Parse.Object[]; ci: Parse.Object[] }> = {
-        off: { zi: [], ci: [] },
-        on: { zi: [], ci: [] },
-      };
-      for (const state of ["off", "on"] as const) {
-        SettingStore.kuanYun = state === "on";
-        const service = new ServiceModel();
-        await service.search("人");
-        await idle(service, CATEGORY_CLASSES);
-        await wholeList((skip) => service.searchLastWord({ skip }), () => service.resultsZi.length);
-        lists[state] = { zi: service.resultsZi, ci: service.resultsCi };
+  it.each(standards)(
+    "standard %i: off, the exact rhymes; on, the same and then the near ones",
+    async (dict, exact, near) => {
+      SettingStore.yindiao = false;
+      SettingStore.dict = dict;
+      try {
+        const lists: Record<"off" | "on", { zi: Parse.Object[]; ci: Parse.Object[] }> = {
+          off: { zi: [], ci: [] },
+          on: { zi: [], ci: [] },
+        };
+        for (const state of ["off", "on"] as const) {
+          SettingStore.kuanYun = state === "on";
+          const service = new ServiceModel();
+          await service.search("人");
+          await idle(service, CATEGORY_CLASSES);
+          await wholeList(
+            (skip) => service.searchLastWord({ skip }),
+            () => service.resultsZi.length,
+          );
+          lists[state] = { zi: service.resultsZi, ci: service.resultsCi };
+        }
+        for (const record of lists.off.zi) expect(exact).toContain(finalOf(record));
+        const ids = (records: Parse.Object[]) => records.map((record) => record.id);
+        const { zi, ci } = lists.on;
+        // Exact ones first, in the order the switch off gives them; then only near ones, in their own order.
+        expect(ids(zi.slice(0, lists.off.zi.length))).toEqual(ids(lists.off.zi));
+        const nearPart = zi.slice(lists.off.zi.length);
+        expect(nearPart.length).toBeGreaterThan(BATCH_LIMIT - (lists.off.zi.length % BATCH_LIMIT));
+        for (const record of nearPart) expect(near).toContain(finalOf(record));
+        expect(sortedBy(nearPart, "s2")).toBe(true);
+        expect(new Set(ids(zi)).size).toBe(zi.length);
+        // Words: the exact first page of the off list, unless it is short, heads the on list, near ones after.
+        expect(ids(ci.slice(0, lists.off.ci.length))).toEqual(ids(lists.off.ci));
+        for (const record of ci.slice(lists.off.ci.length)) expect(near).toContain(finalOf(record));
+      } finally {
+        SettingStore.yindiao = true;
+        SettingStore.dict = 1;
+        SettingStore.kuanYun = false;
       }
-      for (const record of lists.off.zi) expect(exact).toContain(finalOf(record));
-      const ids = (records: Parse.Object[]) => records.map((record) => record.id);
-      const { zi, ci } = lists.on;
-      // Exact ones first, in the order the switch off gives them; then only near ones, in their own order.
-      expect(ids(zi.slice(0, lists.off.zi.length))).toEqual(ids(lists.off.zi));
-      const nearPart = zi.slice(lists.off.zi.length);
-      expect(nearPart.length).toBeGreaterThan(BATCH_LIMIT - (lists.off.zi.length % BATCH_LIMIT));
-      for (const record of nearPart) expect(near).toContain(finalOf(record));
-      expect(sortedBy(nearPart, "s2")).toBe(true);
-      expect(new Set(ids(zi)).size).toBe(zi.length);
-      // Words: the exact first page of the off list, unless it is short, heads the on list, near ones after.
-      expect(ids(ci.slice(0, lists.off.ci.length))).toEqual(ids(lists.off.ci));
-      for (const record of ci.slice(lists.off.ci.length)) expect(near).toContain(finalOf(record));
-    } finally {
-      SettingStore.yindiao = true;
-      SettingStore.dict = 1;
-      SettingStore.kuanYun = false;
-    }
-  }, 120_000);
+    },
+    120_000,
+  );
 });

@@ -19,11 +19,51 @@ vi.mock("../backend/client", () => ({
 }));
 
 const ZI: Record<string, Record<string, unknown>> = {
-  人: { objectId: "ren", hanZi: "人", pinYin: "rén", pinYin2: "ren", yinDiao: 2, fuYin: "r", yunMu: "en" },
-  诗: { objectId: "shi", hanZi: "诗", pinYin: "shī", pinYin2: "shi", yinDiao: 1, fuYin: "sh", yunMu: "i" },
-  头: { objectId: "tou", hanZi: "头", pinYin: "tóu", pinYin2: "tou", yinDiao: 2, fuYin: "t", yunMu: "ou" },
-  发: { objectId: "fa4", hanZi: "发", pinYin: "fà", pinYin2: "fa", yinDiao: 4, fuYin: "f", yunMu: "a" },
-  这: { objectId: "zhe", hanZi: "这", pinYin: "zhè", pinYin2: "zhe", yinDiao: 4, fuYin: "zh", yunMu: "e" },
+  人: {
+    objectId: "ren",
+    hanZi: "人",
+    pinYin: "rén",
+    pinYin2: "ren",
+    yinDiao: 2,
+    fuYin: "r",
+    yunMu: "en",
+  },
+  诗: {
+    objectId: "shi",
+    hanZi: "诗",
+    pinYin: "shī",
+    pinYin2: "shi",
+    yinDiao: 1,
+    fuYin: "sh",
+    yunMu: "i",
+  },
+  头: {
+    objectId: "tou",
+    hanZi: "头",
+    pinYin: "tóu",
+    pinYin2: "tou",
+    yinDiao: 2,
+    fuYin: "t",
+    yunMu: "ou",
+  },
+  发: {
+    objectId: "fa4",
+    hanZi: "发",
+    pinYin: "fà",
+    pinYin2: "fa",
+    yinDiao: 4,
+    fuYin: "f",
+    yunMu: "a",
+  },
+  这: {
+    objectId: "zhe",
+    hanZi: "这",
+    pinYin: "zhè",
+    pinYin2: "zhe",
+    yinDiao: 4,
+    fuYin: "zh",
+    yunMu: "e",
+  },
 };
 // Words of the fake corpus: the characters their pointers name, last first.
 const WORDS: Record<string, string[]> = { 头发: ["发", "头"], 这儿: ["这"] };
@@ -31,7 +71,9 @@ const wordJSON = (ci: string) => ({
   className: "Ci",
   objectId: `ci-${ci}`,
   ci,
-  ...Object.fromEntries(WORDS[ci].map((c, k) => [`zi${k + 1}`, { __type: "Object", ...ziJSON(c) }])),
+  ...Object.fromEntries(
+    WORDS[ci].map((c, k) => [`zi${k + 1}`, { __type: "Object", ...ziJSON(c) }]),
+  ),
 });
 // Records as the server sends them, class name added as the SDK does.
 const ziJSON = (hanZi: string) => ({ className: "Zi", ...ZI[hanZi] });
@@ -48,26 +90,41 @@ let lookUps: Record<string, unknown>[] = [];
 // Readings that the fake corpus lacks, as hanZi + pinYin.
 let missing = new Set<string>();
 const LOOK_UP_MS = 10;
-const CATEGORY_CLASSES = ["Zi", "Ci", "LiuXing", "TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu", "DanCi"];
+const CATEGORY_CLASSES = [
+  "Zi",
+  "Ci",
+  "LiuXing",
+  "TangShiJu",
+  "SongCiJu",
+  "YuanQuJu",
+  "GeCiJu",
+  "DanCi",
+];
 
 function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
   const { hanZi, pinYin } = where(query) as { hanZi: string; pinYin?: string };
   lookUps.push(where(query));
-  const known = ZI[hanZi] && (!pinYin || (pinYin === ZI[hanZi].pinYin && !missing.has(hanZi + pinYin)));
+  const known =
+    ZI[hanZi] && (!pinYin || (pinYin === ZI[hanZi].pinYin && !missing.has(hanZi + pinYin)));
   const record = known ? ziJSON(hanZi) : undefined;
   return new Promise((resolve) => setTimeout(() => resolve(record), LOOK_UP_MS));
 }
 
 function serveFinds(delayOf: (className: string) => number = () => 10) {
   vi.mocked(findJSON).mockImplementation((query: Parse.Query) => {
-    if (where(query).hanZi) return answerLookUp(query).then((record) => (record ? [record] : [])) as never;
+    if (where(query).hanZi)
+      return answerLookUp(query).then((record) => (record ? [record] : [])) as never;
     const word = where(query).ci as string | undefined;
     if (word !== undefined) {
-      return new Promise((resolve) => setTimeout(() => resolve((WORDS[word] ? [wordJSON(word)] : []) as never), LOOK_UP_MS));
+      return new Promise((resolve) =>
+        setTimeout(() => resolve((WORDS[word] ? [wordJSON(word)] : []) as never), LOOK_UP_MS),
+      );
     }
     finds.push({ className: query.className, at: Date.now() });
     const records = [line(query.className, `${query.className}-${Date.now()}`)];
-    return new Promise((resolve) => setTimeout(() => resolve(records as never), delayOf(query.className)));
+    return new Promise((resolve) =>
+      setTimeout(() => resolve(records as never), delayOf(query.className)),
+    );
   });
 }
 
@@ -94,7 +151,10 @@ beforeEach(() => {
   finds = [];
   lookUps = [];
   missing = new Set();
-  setUiFeedback({ toast: (message) => toasts.push(message), alert: (title, _, buttons) => alerts.push({ title, buttons }) });
+  setUiFeedback({
+    toast: (message) => toasts.push(message),
+    alert: (title, _, buttons) => alerts.push({ title, buttons }),
+  });
   vi.mocked(firstJSON).mockImplementation((query: Parse.Query) => answerLookUp(query) as never);
   vi.mocked(runFunction).mockResolvedValue({ ok: true });
   vi.mocked(incrementField).mockImplementation(async (record) => record);
@@ -126,13 +186,21 @@ describe("search", () => {
     expect(at("Ci")).toBe(at("Zi"));
     // The six later categories start once advancedQuery has settled (at once here), 0 to 500 ms apart.
     expect(at("LiuXing") - at("Zi")).toBeLessThan(5);
-    expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([0, 100, 200, 300, 400, 500]);
+    expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([
+      0, 100, 200, 300, 400, 500,
+    ]);
     // The raises wait until the first two pages have been asked for.
     const { calls, invocationCallOrder } = vi.mocked(findJSON).mock;
     const firstPages = invocationCallOrder.filter((_, i) => !where(calls[i][0]).hanZi).slice(0, 2);
     const firstRaise = Math.min(...vi.mocked(incrementField).mock.invocationCallOrder);
     expect(firstRaise).toBeGreaterThan(Math.max(...firstPages));
-    for (const field of ["resultsZi", "resultsCi", "resultsLiuXing", "resultsGeCiJu", "resultsEnglishWords"] as const) {
+    for (const field of [
+      "resultsZi",
+      "resultsCi",
+      "resultsLiuXing",
+      "resultsGeCiJu",
+      "resultsEnglishWords",
+    ] as const) {
       expect(service[field]).toHaveLength(1);
     }
     expect(Object.values(service.loading).every((busy) => !busy)).toBe(true);
@@ -140,17 +208,31 @@ describe("search", () => {
 
   it.each([
     // The app alone reads 头发 tóu fa (neutral); the corpus stores 发 fà.
-    ["头发", [{ hanZi: "发", pinYin: "fà" }, { hanZi: "头", pinYin: "tóu" }], ["fa4", "tou"]],
+    [
+      "头发",
+      [
+        { hanZi: "发", pinYin: "fà" },
+        { hanZi: "头", pinYin: "tóu" },
+      ],
+      ["fa4", "tou"],
+    ],
     // The record skips the r-colouring 儿: only 这 is searched.
     ["这儿", [{ hanZi: "这", pinYin: "zhè" }], ["zhe"]],
   ])("looks a word of the corpus up with its stored readings: %s", async (text, expected, ids) => {
     const service = new ServiceModel();
     await searched(service, text);
-    expect(service.words.map((w) => ({ hanZi: w.get("hanZi"), pinYin: w.get("pinYin") }))).toEqual(expected);
+    expect(service.words.map((w) => ({ hanZi: w.get("hanZi"), pinYin: w.get("pinYin") }))).toEqual(
+      expected,
+    );
     expect(service.words.map((w) => w.id)).toEqual(ids);
     // Only the records the search keeps are raised.
     await vi.advanceTimersByTimeAsync(0);
-    expect(vi.mocked(incrementField).mock.calls.map(([record]) => record.id).sort()).toEqual([...ids].sort());
+    expect(
+      vi
+        .mocked(incrementField)
+        .mock.calls.map(([record]) => record.id)
+        .sort(),
+    ).toEqual([...ids].sort());
   });
 
   it("asks for every character at once, so a longer word costs no more round trips", async () => {
@@ -167,10 +249,14 @@ describe("search", () => {
     await searched(service, "诗人");
     await vi.advanceTimersByTimeAsync(600);
     // The category search, not the look-up of the word's own record.
-    const ci = vi.mocked(findJSON).mock.calls.find(([query]) => query.className === "Ci" && !where(query).ci)![0].toJSON();
+    const ci = vi
+      .mocked(findJSON)
+      .mock.calls.find(([query]) => query.className === "Ci" && !where(query).ci)![0]
+      .toJSON();
     expect(ci).toMatchObject({ order: "s2", limit: 100, include: "z1" });
     expect(ci.where.s1).toEqual({ $exists: true });
-    const rhymes = (field: string) => (ci.where[field] as { $inQuery: { where: Record<string, unknown> } }).$inQuery.where;
+    const rhymes = (field: string) =>
+      (ci.where[field] as { $inQuery: { where: Record<string, unknown> } }).$inQuery.where;
     expect(rhymes("zi1").yinDiao).toBe(2);
     expect(rhymes("zi2").yinDiao).toBe(1);
   });
@@ -244,7 +330,11 @@ describe("search", () => {
 
 describe("advancedQuery", () => {
   it.each([
-    ["a failed connection", { code: 100, message: "XMLHttpRequest failed: Unable to connect" }, ["无法连接服务器"]],
+    [
+      "a failed connection",
+      { code: 100, message: "XMLHttpRequest failed: Unable to connect" },
+      ["无法连接服务器"],
+    ],
     ["a failure without message", { code: 141, message: "" }, ["无法连接服务器"]],
     ["a refused call", { code: 141, message: "bad words" }, []],
   ])("after %s leaves the six later lists empty", async (_, failure, expectedToasts) => {
@@ -280,12 +370,20 @@ describe("English words", () => {
 
 describe("init", () => {
   it("alerts when the server has no configuration, and retries on 重试", async () => {
-    vi.mocked(getConfig).mockRejectedValueOnce({ code: 100, message: "down" }).mockResolvedValueOnce({ ready: true });
+    vi.mocked(getConfig)
+      .mockRejectedValueOnce({ code: 100, message: "down" })
+      .mockResolvedValueOnce({ ready: true });
     const service = new ServiceModel();
     service.init();
     await vi.advanceTimersByTimeAsync(20);
     expect(alerts.map((a) => [a.title, a.buttons?.map((b) => [b.text, b.style])])).toEqual([
-      ["服务器连接失败", [["取消", "cancel"], ["重试", undefined]]],
+      [
+        "服务器连接失败",
+        [
+          ["取消", "cancel"],
+          ["重试", undefined],
+        ],
+      ],
     ]);
     expect(service.rankingList).toHaveLength(1);
     alerts[0].buttons![1].onPress!();

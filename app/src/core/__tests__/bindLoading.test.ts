@@ -17,7 +17,10 @@ afterEach(() => {
 describe("bindLoading", () => {
   it("holds the flag while the operation runs and completes with its result", async () => {
     const target = store();
-    const wrapped = bindLoading(target, "loading.work")(async (a: number, b: number) => {
+    const wrapped = bindLoading(
+      target,
+      "loading.work",
+    )(async (a: number, b: number) => {
       await delay(100);
       return a + b;
     });
@@ -32,29 +35,35 @@ describe("bindLoading", () => {
   it.each([
     [false, { value: undefined }],
     [true, { failure: "timeout" }],
-  ])("when the time-out passes first (required %s) drops the flag and settles", async (required, outcome) => {
-    const target = store();
-    const finished = vi.fn();
-    const wrapped = bindLoading(target, "loading.work", { timeout: 1000, required })(async () => {
-      await delay(5000);
-      finished();
-      return "late";
-    });
-    const settled = wrapped().then(
-      (value) => ({ value }),
-      (failure: unknown) => ({ failure }),
-    );
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await settled).toEqual(outcome);
-    expect(target.loading.work).toBe(false);
-    // The operation itself runs on.
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(finished).toHaveBeenCalled();
-  });
+  ])(
+    "when the time-out passes first (required %s) drops the flag and settles",
+    async (required, outcome) => {
+      const target = store();
+      const finished = vi.fn();
+      const wrapped = bindLoading(target, "loading.work", { timeout: 1000, required })(async () => {
+        await delay(5000);
+        finished();
+        return "late";
+      });
+      const settled = wrapped().then(
+        (value) => ({ value }),
+        (failure: unknown) => ({ failure }),
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await settled).toEqual(outcome);
+      expect(target.loading.work).toBe(false);
+      // The operation itself runs on.
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(finished).toHaveBeenCalled();
+    },
+  );
 
   it("logs a failure, drops the flag and fails with it", async () => {
     const target = store();
-    const wrapped = bindLoading(target, "loading.work")(async () => {
+    const wrapped = bindLoading(
+      target,
+      "loading.work",
+    )(async () => {
       await delay(10);
       throw { code: 141, message: "bad" };
     });

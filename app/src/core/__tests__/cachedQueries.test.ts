@@ -18,7 +18,8 @@ const zi = (id: string, hanZi: string) => ({ className: "Zi", objectId: id, hanZ
 const query = () => new Parse.Query("Zi").equalTo("hanZi", "诗");
 
 // Resolves or rejects after `ms` of fake time.
-const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const later = <T>(ms: number, value: T) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 const failLater = (ms: number, failure: unknown) =>
   new Promise<never>((_, reject) => setTimeout(() => reject(failure), ms));
 
@@ -64,7 +65,9 @@ describe("find", () => {
     expect((await firstCall)?.map((r) => r.id)).toEqual(["a"]);
 
     const stored = JSON.parse(LocalKV.getString(cacheKey(query()))!);
-    expect(stored).toEqual([expect.objectContaining({ objectId: "a", hanZi: "诗", className: "Zi" })]);
+    expect(stored).toEqual([
+      expect.objectContaining({ objectId: "a", hanZi: "诗", className: "Zi" }),
+    ]);
 
     // The server has changed: the second call still gets the old answer at once.
     vi.mocked(findJSON).mockReturnValueOnce(later(200, [zi("b", "师")]));
@@ -94,7 +97,9 @@ describe("find", () => {
   it("calls onUpdate before the caller sees a fresh answer", async () => {
     const order: string[] = [];
     vi.mocked(findJSON).mockReturnValue(later(100, [zi("a", "诗")]));
-    const pending = find(query(), { onUpdate: () => order.push("onUpdate") }).then(() => order.push("caller"));
+    const pending = find(query(), { onUpdate: () => order.push("onUpdate") }).then(() =>
+      order.push("caller"),
+    );
     await vi.advanceTimersByTimeAsync(100);
     await pending;
     expect(order).toEqual(["onUpdate", "caller"]);
@@ -103,21 +108,24 @@ describe("find", () => {
   it.each([
     [false, undefined],
     [true, "timeout"],
-  ])("times out at 3 s (required %s), then keeps the late answer and calls onUpdate", async (required, outcome) => {
-    vi.mocked(findJSON).mockReturnValue(later(5000, [zi("a", "诗")]));
-    const onUpdate = vi.fn();
-    const settled = find(query(), { timeout: 3000, required, onUpdate }).then(
-      (value) => ({ value }),
-      (failure: unknown) => ({ failure }),
-    );
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(await settled).toEqual(required ? { failure: outcome } : { value: outcome });
-    expect(logs.some((line) => line.startsWith("service.find 超时"))).toBe(true);
-    expect(onUpdate).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(onUpdate).toHaveBeenCalledTimes(1);
-    expect(LocalKV.getString(cacheKey(query()))).toContain('"objectId":"a"');
-  });
+  ])(
+    "times out at 3 s (required %s), then keeps the late answer and calls onUpdate",
+    async (required, outcome) => {
+      vi.mocked(findJSON).mockReturnValue(later(5000, [zi("a", "诗")]));
+      const onUpdate = vi.fn();
+      const settled = find(query(), { timeout: 3000, required, onUpdate }).then(
+        (value) => ({ value }),
+        (failure: unknown) => ({ failure }),
+      );
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await settled).toEqual(required ? { failure: outcome } : { value: outcome });
+      expect(logs.some((line) => line.startsWith("service.find 超时"))).toBe(true);
+      expect(onUpdate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(onUpdate).toHaveBeenCalledTimes(1);
+      expect(LocalKV.getString(cacheKey(query()))).toContain('"objectId":"a"');
+    },
+  );
 
   it("fails with the server's failure whatever required says, leaving no timer behind", async () => {
     const failure = { code: 100, message: "XMLHttpRequest failed" };
@@ -199,7 +207,9 @@ describe("run", () => {
     const onError = vi.fn();
     const onTimeout = vi.fn();
     let outcome: unknown = "pending";
-    void run("advancedQuery", { words: "诗" }, { onError, onTimeout }).then((value) => (outcome = value));
+    void run("advancedQuery", { words: "诗" }, { onError, onTimeout }).then(
+      (value) => (outcome = value),
+    );
     await vi.advanceTimersByTimeAsync(30000);
     expect(outcome).toBeUndefined();
     expect(onTimeout).toHaveBeenCalledTimes(1);

@@ -3,7 +3,12 @@ import Parse from "../backend/parse";
 import { findJSON } from "../backend/client";
 import { toStoredRecord } from "../backend/recordJSON";
 import { find } from "../cachedQueries";
-import { forgetAllDecoded, MAX_DECODED_RECORDS, recallDecoded, rememberDecoded } from "../decodedAnswers";
+import {
+  forgetAllDecoded,
+  MAX_DECODED_RECORDS,
+  recallDecoded,
+  rememberDecoded,
+} from "../decodedAnswers";
 import { LocalKV } from "../LocalKV";
 import { cacheKey } from "../queryCache";
 
@@ -22,13 +27,27 @@ const line = (id: string, ju: string, pinLv = 7) => ({
   ju,
   createdAt: UPDATED,
   updatedAt: UPDATED,
-  z1: { __type: "Object", className: "Zi", objectId: `z-${id}`, hanZi: ju[0], pinLv, createdAt: UPDATED, updatedAt: UPDATED },
+  z1: {
+    __type: "Object",
+    className: "Zi",
+    objectId: `z-${id}`,
+    hanZi: ju[0],
+    pinLv,
+    createdAt: UPDATED,
+    updatedAt: UPDATED,
+  },
 });
 const query = () => new Parse.Query("TangShiJu").equalTo("ju", "春眠不觉晓").include("z1");
 const key = () => cacheKey(query());
-const answer = (records: unknown) => new Promise((resolve) => setTimeout(() => resolve(records), 10));
+const answer = (records: unknown) =>
+  new Promise((resolve) => setTimeout(() => resolve(records), 10));
 const summary = (records: Parse.Object[] | undefined) =>
-  records?.map((r) => [r.id, r.get("ju"), (r.get("z1") as Parse.Object).get("hanZi"), (r.get("z1") as Parse.Object).get("pinLv")]);
+  records?.map((r) => [
+    r.id,
+    r.get("ju"),
+    (r.get("z1") as Parse.Object).get("hanZi"),
+    (r.get("z1") as Parse.Object).get("pinLv"),
+  ]);
 
 let decodes: ReturnType<typeof vi.spyOn>;
 
@@ -97,7 +116,9 @@ describe("a repeated find in the same run", () => {
 
   it("still has a changed answer replace the kept one: the next find gets the fresh records", async () => {
     await answered([line("a", "春眠不觉晓")]);
-    vi.mocked(findJSON).mockImplementation(() => answer([line("a", "春眠不觉晓", 8), line("c", "夜来风雨声")]) as never);
+    vi.mocked(findJSON).mockImplementation(
+      () => answer([line("a", "春眠不觉晓", 8), line("c", "夜来风雨声")]) as never,
+    );
     expect(summary(await find(query()))).toEqual([["a", "春眠不觉晓", "春", 7]]);
     await settle();
     expect(summary(await find(query()))).toEqual([
@@ -112,7 +133,11 @@ describe("never answers other than the stored entry", () => {
     ["emptied with the local store", () => (LocalKV.clearAll(), forgetAllDecoded()), undefined],
     ["emptied by a bare LocalKV.clearAll", () => LocalKV.clearAll(), undefined],
     ["unreadable", () => LocalKV.set(key(), "[{oops"), undefined],
-    ["rewritten by someone else", () => LocalKV.set(key(), JSON.stringify([line("x", "床前明月光")])), "x"],
+    [
+      "rewritten by someone else",
+      () => LocalKV.set(key(), JSON.stringify([line("x", "床前明月光")])),
+      "x",
+    ],
   ])("an entry %s", async (_, change, keptId) => {
     await answered([line("a", "春眠不觉晓")]);
     change();
@@ -125,19 +150,25 @@ describe("never answers other than the stored entry", () => {
 
   it.each([
     ["an unsaved change", (record: Parse.Object) => record.set("ju", "改过的句子")],
-    ["a saved change of an included record", (record: Parse.Object) => {
-      const z1 = record.get("z1") as Parse.Object;
-      // What a save's answer does to the record: newer fields and update time.
-      z1._finishFetch({ pinLv: 99, updatedAt: "2026-05-02T08:00:00.000Z" });
-    }],
-  ])("records that the caller changed (%s) are decoded afresh from the stored text", async (_, change) => {
-    const [record] = (await answered([line("a", "春眠不觉晓")]))!;
-    change(record);
-    await settle();
-    const again = await find(query());
-    expect(again![0]).not.toBe(record);
-    expect(summary(again)).toEqual([["a", "春眠不觉晓", "春", 7]]);
-  });
+    [
+      "a saved change of an included record",
+      (record: Parse.Object) => {
+        const z1 = record.get("z1") as Parse.Object;
+        // What a save's answer does to the record: newer fields and update time.
+        z1._finishFetch({ pinLv: 99, updatedAt: "2026-05-02T08:00:00.000Z" });
+      },
+    ],
+  ])(
+    "records that the caller changed (%s) are decoded afresh from the stored text",
+    async (_, change) => {
+      const [record] = (await answered([line("a", "春眠不觉晓")]))!;
+      change(record);
+      await settle();
+      const again = await find(query());
+      expect(again![0]).not.toBe(record);
+      expect(summary(again)).toEqual([["a", "春眠不觉晓", "春", 7]]);
+    },
+  );
 });
 
 describe("after a restart (nothing decoded yet, the local store full)", () => {
@@ -157,7 +188,10 @@ describe("after a restart (nothing decoded yet, the local store full)", () => {
 
 describe("the bound", () => {
   it("lets the least recently used answers go first", () => {
-    const records = (n: number) => Array.from({ length: n }, (_, i) => Parse.Object.fromJSON({ className: "Zi", objectId: `r${i}` }));
+    const records = (n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        Parse.Object.fromJSON({ className: "Zi", objectId: `r${i}` }),
+      );
     const half = MAX_DECODED_RECORDS / 2;
     rememberDecoded("old", "[old]", records(half));
     rememberDecoded("used", "[used]", records(half));

@@ -13,11 +13,24 @@ const settings = (changes: Partial<RhymeSettings> = {}): RhymeSettings => ({
   yindiao: true,
   fuYin: false,
   kuanYun: false,
-  ...(Object.fromEntries(INITIALS.map((initial) => [initial, true])) as Record<(typeof INITIALS)[number], boolean>),
+  ...(Object.fromEntries(INITIALS.map((initial) => [initial, true])) as Record<
+    (typeof INITIALS)[number],
+    boolean
+  >),
   ...changes,
 });
 const zi = (fields: Record<string, unknown>) =>
-  Parse.Object.fromJSON({ className: "Zi", objectId: "ren", hanZi: "人", pinYin: "rén", pinYin2: "ren", yinDiao: 2, fuYin: "r", yunMu: "en", ...fields });
+  Parse.Object.fromJSON({
+    className: "Zi",
+    objectId: "ren",
+    hanZi: "人",
+    pinYin: "rén",
+    pinYin2: "ren",
+    yinDiao: 2,
+    fuYin: "r",
+    yunMu: "en",
+    ...fields,
+  });
 
 describe("nestedRhymingQuery", () => {
   it("is the rhyme query, built once for the same character and settings", () => {
@@ -26,7 +39,9 @@ describe("nestedRhymingQuery", () => {
     expect(query.toJSON()).toEqual(createRhymingQuery(record, settings()).toJSON());
     expect(nestedRhymingQuery(zi({}), settings())).toBe(query);
     // A raised count is not a different character.
-    expect(nestedRhymingQuery(zi({ pinLv: 12, updatedAt: "2026-05-02T08:00:00.000Z" }), settings())).toBe(query);
+    expect(
+      nestedRhymingQuery(zi({ pinLv: 12, updatedAt: "2026-05-02T08:00:00.000Z" }), settings()),
+    ).toBe(query);
   });
 
   it.each([
@@ -45,7 +60,9 @@ describe("nestedRhymingQuery", () => {
 describe("nestedRhymingQuery for 宽韵", () => {
   it("keeps the exact, near and wide parts apart, each built once", () => {
     const record = zi({});
-    const parts = (["exact", "near", "wide"] as const).map((reach) => nestedRhymingQuery(record, settings(), reach));
+    const parts = (["exact", "near", "wide"] as const).map((reach) =>
+      nestedRhymingQuery(record, settings(), reach),
+    );
     expect(new Set(parts).size).toBe(3);
     (["exact", "near", "wide"] as const).forEach((reach, i) => {
       expect(nestedRhymingQuery(zi({}), settings(), reach)).toBe(parts[i]);
@@ -55,7 +72,9 @@ describe("nestedRhymingQuery for 宽韵", () => {
 
   it("follows the switch like every other setting", () => {
     const record = zi({});
-    expect(nestedRhymingQuery(record, settings({ kuanYun: true }))).not.toBe(nestedRhymingQuery(record, settings()));
+    expect(nestedRhymingQuery(record, settings({ kuanYun: true }))).not.toBe(
+      nestedRhymingQuery(record, settings()),
+    );
   });
 });
 

@@ -10,5 +10,7 @@ it("counts the app's keys and values as the browser stores them, two bytes a cha
   LocalKV.set("agree", true);
   LocalKV.set("LocalStore.histories", '["诗人"]');
   const prefix = "local-kv\\".length;
-  expect(localKVBytes()).toBe(2 * (prefix + "agree".length + "true".length + prefix + "LocalStore.histories".length + 6));
+  expect(localKVBytes()).toBe(
+    2 * (prefix + "agree".length + "true".length + prefix + "LocalStore.histories".length + 6),
+  );
 });

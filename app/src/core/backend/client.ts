@@ -17,7 +17,9 @@ export function findJSON(query: Parse.Query): Promise<StoredRecord[]> {
 }
 
 export function firstJSON(query: Parse.Query): Promise<StoredRecord | undefined> {
-  return call(() => query.first({ json: true }) as Promise<unknown> as Promise<StoredRecord | undefined>);
+  return call(
+    () => query.first({ json: true }) as Promise<unknown> as Promise<StoredRecord | undefined>,
+  );
 }
 
 export function runFunction(name: string, params: Record<string, unknown>): Promise<unknown> {
@@ -37,7 +39,11 @@ export function saveRecord<T extends Parse.Object>(record: T): Promise<T> {
 
 // Atomic on the server: concurrent raises all count. A refused raise is taken back, or it would ride along
 // with the record's next save (a second raise sending +2, a report refused for it).
-export async function incrementField<T extends Parse.Object>(record: T, field: string, amount = 1): Promise<T> {
+export async function incrementField<T extends Parse.Object>(
+  record: T,
+  field: string,
+  amount = 1,
+): Promise<T> {
   record.increment(field, amount);
   try {
     return await saveRecord(record);

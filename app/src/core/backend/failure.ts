@@ -12,10 +12,16 @@ export const CONNECTION_FAILED = 100;
 // Node, "Failed to fetch" in a browser, neither with a code). Everything without a code counts as a
 // failed connection and says so, as the SDK itself does for a refused connection.
 export function toFailure(error: unknown): BackendFailure {
-  const { code, message } = (error && typeof error === "object" ? error : {}) as { code?: unknown; message?: unknown };
+  const { code, message } = (error && typeof error === "object" ? error : {}) as {
+    code?: unknown;
+    message?: unknown;
+  };
   const text = typeof message === "string" ? message : typeof error === "string" ? error : "";
   if (typeof code === "number") return { code, message: text };
-  return { code: CONNECTION_FAILED, message: `Unable to connect to the server${text ? `: ${text}` : ""}` };
+  return {
+    code: CONNECTION_FAILED,
+    message: `Unable to connect to the server${text ? `: ${text}` : ""}`,
+  };
 }
 
 export function isBackendFailure(value: unknown): value is BackendFailure {

@@ -7,7 +7,8 @@ export const sdkSessionStorage = {
     AsyncStorage.getItem(key, callback),
   setItem: (key: string, value: string, callback?: (error?: Error | null) => void) =>
     AsyncStorage.setItem(key, value, callback),
-  removeItem: (key: string, callback?: (error?: Error | null) => void) => AsyncStorage.removeItem(key, callback),
+  removeItem: (key: string, callback?: (error?: Error | null) => void) =>
+    AsyncStorage.removeItem(key, callback),
   getAllKeys: () => AsyncStorage.getAllKeys(),
   clear: () => AsyncStorage.clear(),
 };

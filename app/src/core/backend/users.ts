@@ -16,7 +16,11 @@ export function logIn(username: string, password: string): Promise<Parse.User> {
   return call(() => Parse.User.logIn(username, password));
 }
 
-export function signUp(fields: { username: string; email: string; password: string }): Promise<Parse.User> {
+export function signUp(fields: {
+  username: string;
+  email: string;
+  password: string;
+}): Promise<Parse.User> {
   const user = new Parse.User();
   user.set("username", fields.username);
   user.set("email", fields.email);

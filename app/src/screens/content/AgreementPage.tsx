@@ -12,7 +12,9 @@ function AgreementPage({ text }: { text: string }) {
   return (
     <PageLayout>
       <View style={tw("items-center px-4")}>
-        <Text style={[tw("mt-5 text-sm"), { color: ThemeStore.theme.deactiveText }]}>{doubleLineBreaks(text)}</Text>
+        <Text style={[tw("mt-5 text-sm"), { color: ThemeStore.theme.deactiveText }]}>
+          {doubleLineBreaks(text)}
+        </Text>
       </View>
     </PageLayout>
   );

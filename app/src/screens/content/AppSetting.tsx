@@ -21,7 +21,10 @@ function AppSetting() {
   const dark = ThemeStore.colorScheme === "dark";
   const [shownSize, setShownSize] = useState(0);
 
-  const measure = useCallback(() => setShownSize((shown) => nextShownSize(shown, localKVBytes())), []);
+  const measure = useCallback(
+    () => setShownSize((shown) => nextShownSize(shown, localKVBytes())),
+    [],
+  );
   useEffect(measure, [measure]);
 
   const clear = () =>
@@ -37,7 +40,9 @@ function AppSetting() {
       },
     ]);
 
-  const caption = (text: string) => <List.Subheader style={{ color: theme.deactiveText }}>{text}</List.Subheader>;
+  const caption = (text: string) => (
+    <List.Subheader style={{ color: theme.deactiveText }}>{text}</List.Subheader>
+  );
   const item = (title: string, right: ReactNode, onPress?: () => void, disabled = false) => (
     <List.Item
       title={title}
@@ -51,7 +56,13 @@ function AppSetting() {
   const toggle = (label: string, on: boolean, set: (on: boolean) => void, disabled = false) =>
     item(
       label,
-      <Switch accessibilityLabel={label} value={on} onValueChange={set} disabled={disabled} color={theme.activeText} />,
+      <Switch
+        accessibilityLabel={label}
+        value={on}
+        onValueChange={set}
+        disabled={disabled}
+        color={theme.activeText}
+      />,
       () => set(!on),
       disabled,
     );
@@ -69,7 +80,11 @@ function AppSetting() {
       </List.Section>
       {caption("主题")}
       <List.Section style={tw("m-0")}>
-        {toggle("跟随系统", SettingStore.themeFollowSystem, (on) => (SettingStore.themeFollowSystem = on))}
+        {toggle(
+          "跟随系统",
+          SettingStore.themeFollowSystem,
+          (on) => (SettingStore.themeFollowSystem = on),
+        )}
         <Divider />
         {toggle("暗黑模式", dark, flipScheme, SettingStore.themeFollowSystem)}
       </List.Section>

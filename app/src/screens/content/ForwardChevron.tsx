@@ -6,7 +6,14 @@ import { ThemeStore } from "../../shell/ThemeStore";
 
 /** The forward chevron at the right of a list item. */
 function ForwardChevron() {
-  return <Ionicons name="chevron-forward" size={16} color={ThemeStore.theme.deactiveText} style={styles.dimmed} />;
+  return (
+    <Ionicons
+      name="chevron-forward"
+      size={16}
+      color={ThemeStore.theme.deactiveText}
+      style={styles.dimmed}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ dimmed: { opacity: 0.5, alignSelf: "center" } });

@@ -45,9 +45,7 @@ const Collection = observer(function Collection() {
                     <Ionicons name="chevron-forward-outline" size={16} color={theme.deactiveText} />
                   </View>
                 )}
-                onPress={() =>
-                  navigation.navigate("CollectionDetail", { day, title: searchVal })
-                }
+                onPress={() => navigation.navigate("CollectionDetail", { day, title: searchVal })}
               />
               {index < groups.length - 1 ? <Divider leftInset /> : null}
             </Fragment>
@@ -59,7 +57,12 @@ const Collection = observer(function Collection() {
 });
 
 const styles = StyleSheet.create({
-  dayRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", paddingRight: 8 },
+  dayRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingRight: 8,
+  },
 });
 
 export default Collection;

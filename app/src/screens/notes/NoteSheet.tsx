@@ -12,7 +12,8 @@ import { SNAP_POINTS } from "./snapPoints";
 
 // Screens over which the sheet would be in the way.
 const HIDDEN_ON = ["NoteMenu", "Login", "Register", "UserAgreement", "PrivateAgreement"];
-const topRoute = (state: { routes: readonly { name: string }[] } | undefined) => state?.routes.at(-1)?.name ?? "Root";
+const topRoute = (state: { routes: readonly { name: string }[] } | undefined) =>
+  state?.routes.at(-1)?.name ?? "Root";
 const SNAPS = SNAP_POINTS.map((fraction) => `${fraction * 100}%`);
 
 function NoteSheet() {
@@ -25,7 +26,9 @@ function NoteSheet() {
   useEffect(() => {
     const unsubscribe: (() => void)[] = [];
     const timer = setTimeout(() => {
-      unsubscribe.push(navigationRef.addListener("state", (event) => setRoute(topRoute(event.data.state))));
+      unsubscribe.push(
+        navigationRef.addListener("state", (event) => setRoute(topRoute(event.data.state))),
+      );
       // A page opened at a screen's address starts there without a change of state.
       const sync = () => setRoute(topRoute(navigationRef.getRootState()));
       if (navigationRef.isReady()) sync();

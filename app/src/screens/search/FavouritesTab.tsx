@@ -14,16 +14,26 @@ export const FavouritesTab = observer(function FavouritesTab() {
   const theme = ThemeStore.theme;
   const days = favouriteDays(CollectionStore.collections);
   return (
-    <ScrollView testID="favourites-tab" style={{ backgroundColor: theme.scaffoldBackground }} contentContainerStyle={[tw("p-2"), { paddingBottom: noteButtonRoom() }]}>
+    <ScrollView
+      testID="favourites-tab"
+      style={{ backgroundColor: theme.scaffoldBackground }}
+      contentContainerStyle={[tw("p-2"), { paddingBottom: noteButtonRoom() }]}
+    >
       {days.length === 0 ? <EmptyView /> : null}
       {days.map(({ day, entries }) => (
         <View key={day}>
-          <Text style={[tw("w-full text-xs text-center my-2"), { color: theme.text, opacity: 0.3 }]}>
+          <Text
+            style={[tw("w-full text-xs text-center my-2"), { color: theme.text, opacity: 0.3 }]}
+          >
             {`———${dayLabel(day)}———`}
           </Text>
           <View style={tw("flex-row flex-wrap justify-start")}>
             {entries.map((entry) => (
-              <ResultItem key={entry.object.id} object={entry.object} rhymes={Array.from(entry.searchVal).length} />
+              <ResultItem
+                key={entry.object.id}
+                object={entry.object}
+                rhymes={Array.from(entry.searchVal).length}
+              />
             ))}
           </View>
         </View>

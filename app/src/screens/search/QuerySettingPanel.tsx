@@ -19,7 +19,8 @@ const LANGUAGES = ["中文", "粤语"] as const;
 const FU_YIN_HELP =
   "自动: 根据声韵标准来匹配，比如查询“诗”时，合辙谱和中华新韵都会只匹配辅音为zh、ch、sh、z、c、s、ri这7个辅音(知痴诗)，不会匹配b、p、m等其他辅音(笔匹靡)；\n" +
   "手动: 手动控制每个辅音的匹配;";
-const DICT_HELP = "不同声韵标准对韵脚的归类略有不同，比如中华新韵将an、ian(安、先)归为同韵，而合辙谱将其归为不同韵";
+const DICT_HELP =
+  "不同声韵标准对韵脚的归类略有不同，比如中华新韵将an、ian(安、先)归为同韵，而合辙谱将其归为不同韵";
 
 // The pairs of the standard chosen now; the About page lists those of every standard.
 const nearRhymeHelp = () => {
@@ -38,12 +39,17 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
 
   // A sheet of the given choices plus "取消"; picking a choice hands over its index.
   const choose = (title: string, choices: readonly string[], onChoice: (index: number) => void) => {
-    showActionSheetWithOptions({ title, options: [...choices, "取消"], cancelButtonIndex: choices.length }, (index) => {
-      if (index !== undefined && index >= 0 && index < choices.length) onChoice(index);
-    });
+    showActionSheetWithOptions(
+      { title, options: [...choices, "取消"], cancelButtonIndex: choices.length },
+      (index) => {
+        if (index !== undefined && index >= 0 && index < choices.length) onChoice(index);
+      },
+    );
   };
 
-  const caption = (text: string) => <List.Subheader style={{ color: theme.deactiveText }}>{text}</List.Subheader>;
+  const caption = (text: string) => (
+    <List.Subheader style={{ color: theme.deactiveText }}>{text}</List.Subheader>
+  );
   const value = (text: string, icon: "chevron-forward" | "chevron-down" = "chevron-forward") => (
     <View style={tw("flex-row items-center")}>
       <Text style={{ color: theme.deactiveText }}>{text}</Text>
@@ -53,7 +59,11 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
   const helpTitle = (label: string, help: string) => (
     <Text style={{ color: theme.text }}>
       {label + NBSP}
-      <Text accessibilityRole="button" accessibilityLabel={`${label}说明`} onPress={() => ui.alert(label, help)}>
+      <Text
+        accessibilityRole="button"
+        accessibilityLabel={`${label}说明`}
+        onPress={() => ui.alert(label, help)}
+      >
         <FontAwesome name="question-circle-o" size={14} color={theme.deactiveText} />
       </Text>
     </Text>
@@ -69,8 +79,15 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
   );
   // Not a pressable item: a tap beside the switch does nothing, and the switch stays enabled to assistive tools.
   const toggle = (label: string, on: boolean, set: (on: boolean) => void, help?: string) => (
-    <View style={[tw("flex-row items-center justify-between py-3 pl-4 pr-6"), { backgroundColor: theme.background }]}>
-      <Text style={[tw("text-base"), { color: theme.text }]}>{help ? helpTitle(label, help) : label}</Text>
+    <View
+      style={[
+        tw("flex-row items-center justify-between py-3 pl-4 pr-6"),
+        { backgroundColor: theme.background },
+      ]}
+    >
+      <Text style={[tw("text-base"), { color: theme.text }]}>
+        {help ? helpTitle(label, help) : label}
+      </Text>
       <Switch accessibilityLabel={label} value={on} onValueChange={set} color={theme.primary} />
     </View>
   );
@@ -111,7 +128,10 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
         <Divider />
         {item(
           helpTitle("辅音匹配", FU_YIN_HELP),
-          value(SettingStore.fuYin ? "手动" : "自动", SettingStore.fuYin ? "chevron-down" : "chevron-forward"),
+          value(
+            SettingStore.fuYin ? "手动" : "自动",
+            SettingStore.fuYin ? "chevron-down" : "chevron-forward",
+          ),
           () => choose("选择辅音匹配方式", ["自动", "手动"], (i) => (SettingStore.fuYin = i === 1)),
         )}
       </List.Section>

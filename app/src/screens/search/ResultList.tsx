@@ -18,7 +18,14 @@ import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { useFirstRows } from "./firstRows";
 import { distinctCharacters } from "./distinctCharacters";
-import { endedAfter, isNearEnd, mayHaveNextPage, SCROLL_SAMPLE_MS, shouldFill, type ScrollMetrics } from "./paging";
+import {
+  endedAfter,
+  isNearEnd,
+  mayHaveNextPage,
+  SCROLL_SAMPLE_MS,
+  shouldFill,
+  type ScrollMetrics,
+} from "./paging";
 import { ResultItem } from "./ResultItem";
 
 interface Props {
@@ -29,7 +36,12 @@ interface Props {
   testID?: string;
 }
 
-export const ResultList = observer(function ResultList({ loading, results, onLoadMore, testID = "result-list" }: Props) {
+export const ResultList = observer(function ResultList({
+  loading,
+  results,
+  onLoadMore,
+  testID = "result-list",
+}: Props) {
   const tw = useTw();
   const theme = ThemeStore.theme;
   // A ref, not state: two scroll events may arrive before the next render.
@@ -46,7 +58,8 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
 
   // Rows still to be drawn will change the height: until they are, an end in sight is not the list's end.
   const loadMore = () => {
-    if (shown < results.length || !mayHaveNextPage(results.length, BATCH_LIMIT) || fetching.current) return;
+    if (shown < results.length || !mayHaveNextPage(results.length, BATCH_LIMIT) || fetching.current)
+      return;
     fetching.current = true;
     onLoadMore()
       .then(
@@ -72,7 +85,8 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
     metrics.current = { ...metrics.current, ...change };
     if (shouldFill(metrics.current, { rows: results.length, loading, ended })) loadMore();
   };
-  const onLayout = ({ nativeEvent }: LayoutChangeEvent) => fill({ visibleHeight: nativeEvent.layout.height });
+  const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
+    fill({ visibleHeight: nativeEvent.layout.height });
   const onContentSizeChange = (_width: number, height: number) => fill({ contentHeight: height });
 
   const now = new Date();
@@ -80,19 +94,31 @@ export const ResultList = observer(function ResultList({ loading, results, onLoa
     <ScrollView
       testID={testID}
       style={{ backgroundColor: theme.scaffoldBackground }}
-      contentContainerStyle={[tw("flex-row flex-wrap justify-start p-2"), { paddingBottom: noteButtonRoom() }]}
+      contentContainerStyle={[
+        tw("flex-row flex-wrap justify-start p-2"),
+        { paddingBottom: noteButtonRoom() },
+      ]}
       scrollEventThrottle={SCROLL_SAMPLE_MS}
       onScroll={onScroll}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
     >
       {distinctCharacters(results.slice(0, shown)).map((record, index) => (
-        <ResultItem key={record.id ?? index} object={record} date={now} rhymes={Service.words.length} />
+        <ResultItem
+          key={record.id ?? index}
+          object={record}
+          date={now}
+          rhymes={Service.words.length}
+        />
       ))}
       {results.length === 0 && !loading ? <EmptyView /> : null}
       <View style={tw("w-full items-center")}>
         {loading ? (
-          <ActivityIndicator testID="result-list-spinner" color={theme.primary} style={tw("my-10")} />
+          <ActivityIndicator
+            testID="result-list-spinner"
+            color={theme.primary}
+            style={tw("my-10")}
+          />
         ) : ended ? (
           <Text style={[tw("my-10"), { color: theme.deactiveText }]}>没有更多了</Text>
         ) : null}

@@ -27,14 +27,20 @@ function categoryScreen(tab: CategoryTab) {
   });
 }
 
-const CATEGORY_SCREENS = CATEGORY_TABS.map((tab) => ({ name: tab.title, component: categoryScreen(tab) }));
+const CATEGORY_SCREENS = CATEGORY_TABS.map((tab) => ({
+  name: tab.title,
+  component: categoryScreen(tab),
+}));
 
 // The drawer's only screen: one top tab per category after the favourites.
 export const ResultTabs = observer(function ResultTabs() {
   useSettingsChangedAlert();
   const navigation = useNavigation();
   // The header's filter button belongs to the stack above; it reaches this drawer through the shell.
-  useEffect(() => onToggleSearchDrawer(() => navigation.dispatch(DrawerActions.toggleDrawer())), [navigation]);
+  useEffect(
+    () => onToggleSearchDrawer(() => navigation.dispatch(DrawerActions.toggleDrawer())),
+    [navigation],
+  );
   const theme = ThemeStore.theme;
   return (
     <Tabs.Navigator

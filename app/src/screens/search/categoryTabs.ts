@@ -28,7 +28,12 @@ export interface CategoryTab {
   nextPage: CategorySearch;
 }
 
-const tab = (title: string, list: CategoryList, start: "searchVal" | "advancedQuery", search: CategorySearch): CategoryTab => ({
+const tab = (
+  title: string,
+  list: CategoryList,
+  start: "searchVal" | "advancedQuery",
+  search: CategorySearch,
+): CategoryTab => ({
   title,
   list,
   busy: [start, search],

@@ -31,7 +31,8 @@ export function toggleFavourite(object: Parse.Object, date?: Date): void {
 function entriesOf(object: Parse.Object): CollectionEntry[] {
   const found: CollectionEntry[] = [];
   for (const day of CollectionStore.collections.values()) {
-    for (const list of day.values()) found.push(...list.filter((entry) => entry.object.id === object.id));
+    for (const list of day.values())
+      found.push(...list.filter((entry) => entry.object.id === object.id));
   }
   return found;
 }
@@ -43,7 +44,10 @@ export function loadArticle(articleClass: string, id: string): Promise<Parse.Obj
 }
 
 /** Reads the line's article and opens it; a line without article, or an article not found, does nothing. */
-export async function openArticle(object: Parse.Object, open: (params: ArticleParams) => void): Promise<void> {
+export async function openArticle(
+  object: Parse.Object,
+  open: (params: ArticleParams) => void,
+): Promise<void> {
   const link = articleLink(object);
   if (!link) return;
   // Read here so that a missing article opens nothing; the screen then finds it in the query cache.

@@ -18,7 +18,10 @@ export function useSettingsChangedAlert(): void {
     ui.alert("设置已更改，是否刷新搜索结果？", undefined, [
       { text: "取消", style: "cancel" },
       // The service shows its own failures; the lists stay as it leaves them.
-      { text: "刷新", onPress: () => void Service.search(Service.inputText).catch(() => undefined) },
+      {
+        text: "刷新",
+        onPress: () => void Service.search(Service.inputText).catch(() => undefined),
+      },
     ]);
   }, [status]);
 }

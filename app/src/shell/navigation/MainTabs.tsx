@@ -72,7 +72,9 @@ function tabOptions(theme: Theme, route: TabRoute): BottomTabNavigationOptions {
 // The bar as drawn, measured for the note sheet that has to stay clear of it.
 function MeasuredTabBar(props: BottomTabBarProps) {
   return (
-    <View onLayout={({ nativeEvent }) => runInAction(() => tabBarHeight.set(nativeEvent.layout.height))}>
+    <View
+      onLayout={({ nativeEvent }) => runInAction(() => tabBarHeight.set(nativeEvent.layout.height))}
+    >
       <BottomTabBar {...props} />
     </View>
   );

@@ -4,7 +4,12 @@ import { LocalKV } from "../../core/LocalKV";
 import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "../CollectionStore";
 
 const record = (id: string, className = "Ci", text = "诗人") =>
-  Parse.Object.fromJSON({ className, objectId: id, ci: text, createdAt: "2026-01-01T00:00:00.000Z" });
+  Parse.Object.fromJSON({
+    className,
+    objectId: id,
+    ci: text,
+    createdAt: "2026-01-01T00:00:00.000Z",
+  });
 
 // A fresh store over what LocalKV holds: the app after a restart.
 const restart = () => {
@@ -17,7 +22,9 @@ const groups = (store: CollectionStoreModel) =>
   Object.fromEntries(
     [...store.collections].map(([day, texts]) => [
       day,
-      Object.fromEntries([...texts].map(([text, list]) => [text, list.map((entry) => entry.object.id)])),
+      Object.fromEntries(
+        [...texts].map(([text, list]) => [text, list.map((entry) => entry.object.id)]),
+      ),
     ]),
   );
 
@@ -96,7 +103,11 @@ describe("favourites", () => {
 
   it("moves an entry of 23:30 to the next day when the device is one hour further east", () => {
     const store = restart();
-    store.mark({ searchVal: "诗人", object: record("a"), createdAt: new Date("2026-03-02T23:30:00+08:00") });
+    store.mark({
+      searchVal: "诗人",
+      object: record("a"),
+      createdAt: new Date("2026-03-02T23:30:00+08:00"),
+    });
     expect([...store.collections.keys()]).toEqual(["2026-03-02"]);
     process.env.TZ = "Asia/Tokyo";
     expect([...restart().collections.keys()]).toEqual(["2026-03-03"]);
@@ -118,7 +129,10 @@ describe("favourites", () => {
         element("a", "甲", "2026-03-03T03:00:00.000Z"),
       ]),
     );
-    expect(groups(restart())).toEqual({ "2026-03-02": { 甲: ["a"], 乙: ["b"] }, "2026-03-03": { 甲: ["a"] } });
+    expect(groups(restart())).toEqual({
+      "2026-03-02": { 甲: ["a"], 乙: ["b"] },
+      "2026-03-03": { 甲: ["a"] },
+    });
   });
 
   it.each([
@@ -129,9 +143,19 @@ describe("favourites", () => {
       JSON.stringify([
         null,
         { searchVal: "甲", object: { objectId: "a" }, createdAt: "not a date", className: "Ci" },
-        { searchVal: "甲", object: { ci: "no id" }, createdAt: "2026-03-02T01:00:00.000Z", className: "Ci" },
+        {
+          searchVal: "甲",
+          object: { ci: "no id" },
+          createdAt: "2026-03-02T01:00:00.000Z",
+          className: "Ci",
+        },
         { searchVal: "甲", object: { objectId: "b" }, createdAt: "2026-03-02T01:00:00.000Z" },
-        { searchVal: "甲", object: { objectId: "c" }, createdAt: "2026-03-02T01:00:00.000Z", className: "Ci" },
+        {
+          searchVal: "甲",
+          object: { objectId: "c" },
+          createdAt: "2026-03-02T01:00:00.000Z",
+          className: "Ci",
+        },
       ]),
       { "2026-03-02": { 甲: ["c"] } },
     ],

@@ -19,7 +19,13 @@ let good: Record<string, string | boolean>;
 let logs: string[];
 
 const lookUp = () => new Parse.Query("Zi").equalTo("hanZi", "人").limit(1);
-const record = (id: string) => Parse.Object.fromJSON({ className: "Ci", objectId: id, ci: "诗人", createdAt: "2026-01-01T00:00:00.000Z" });
+const record = (id: string) =>
+  Parse.Object.fromJSON({
+    className: "Ci",
+    objectId: id,
+    ci: "诗人",
+    createdAt: "2026-01-01T00:00:00.000Z",
+  });
 const MARKED_AT = new Date("2026-03-02T10:00:00+08:00");
 
 beforeAll(async () => {
@@ -28,7 +34,10 @@ beforeAll(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   // The state of a device that has been used: settings changed, favourites, history, a note picked, consent, a cached look-up.
   LocalKV.clearAll();
-  const settings = new SettingStoreModel(LocalKV, new ThemeStoreModel(createHeadlessThemePlatform("light")));
+  const settings = new SettingStoreModel(
+    LocalKV,
+    new ThemeStoreModel(createHeadlessThemePlatform("light")),
+  );
   await new Promise((resolve) => setTimeout(resolve, 0));
   settings.rankType = 8100;
   settings.yindiao = false;
@@ -40,7 +49,9 @@ beforeAll(async () => {
   UserStore.selectNote("note1234");
   LocalKV.set(AGREE_KEY, true);
   expect((await first(lookUp()))?.get("hanZi")).toBe("人");
-  good = Object.fromEntries(LocalKV.getAllKeys().map((key) => [key, LocalKV.getString(key) ?? LocalKV.getBoolean(key)!]));
+  good = Object.fromEntries(
+    LocalKV.getAllKeys().map((key) => [key, LocalKV.getString(key) ?? LocalKV.getBoolean(key)!]),
+  );
   vi.restoreAllMocks();
 });
 afterAll(() => server?.stop());
@@ -49,7 +60,8 @@ beforeEach(() => {
   LocalKV.clearAll();
   for (const [key, value] of Object.entries(good)) LocalKV.set(key, value);
   logs = [];
-  const keep = (...args: unknown[]) => void logs.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(" "));
+  const keep = (...args: unknown[]) =>
+    void logs.push(args.map((a) => (a instanceof Error ? a.message : String(a))).join(" "));
   vi.spyOn(console, "log").mockImplementation(keep);
   vi.spyOn(console, "warn").mockImplementation(keep);
 });
@@ -57,7 +69,10 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The app's start as far as LocalKV goes: every store that reads it, created or initialised afresh. */
 async function startApp() {
-  const settings = new SettingStoreModel(LocalKV, new ThemeStoreModel(createHeadlessThemePlatform("light")));
+  const settings = new SettingStoreModel(
+    LocalKV,
+    new ThemeStoreModel(createHeadlessThemePlatform("light")),
+  );
   await new Promise((resolve) => setTimeout(resolve, 0));
   const collections = new CollectionStoreModel();
   collections.load();
@@ -69,9 +84,16 @@ async function startApp() {
   const fresh = new Promise<void>((resolve) => (refreshed = resolve));
   const cached = await first(lookUp(), { onUpdate: () => refreshed() });
   await fresh;
-  const favourites = [...collections.collections.values()].flatMap((day) => [...day.values()].flat()).map((e) => e.object.id);
+  const favourites = [...collections.collections.values()]
+    .flatMap((day) => [...day.values()].flat())
+    .map((e) => e.object.id);
   return {
-    settings: { rankType: settings.rankType, yindiao: settings.yindiao, dict: settings.dict, language: settings.language },
+    settings: {
+      rankType: settings.rankType,
+      yindiao: settings.yindiao,
+      dict: settings.dict,
+      language: settings.language,
+    },
     favourites,
     histories: collections.histories,
     activeNote: UserStore.activeNote,
@@ -93,23 +115,59 @@ const INTACT = {
 };
 type Outcome = Partial<typeof INTACT>;
 
-const entry = (id: string) => ({ searchVal: "诗人", object: { objectId: id, ci: "诗人" }, createdAt: MARKED_AT.toISOString(), className: "Ci" });
+const entry = (id: string) => ({
+  searchVal: "诗人",
+  object: { objectId: id, ci: "诗人" },
+  createdAt: MARKED_AT.toISOString(),
+  className: "Ci",
+});
 const CACHE = "query cache entry";
 
 // Each stored form, with ways it can be damaged and what start-up keeps of it.
 const CASES: [string, string, string | boolean, Outcome, boolean][] = [
-  ["LocalStore.setting", "text that is not JSON", '{"rankType":81', { settings: DEFAULT_SETTINGS }, true],
+  [
+    "LocalStore.setting",
+    "text that is not JSON",
+    '{"rankType":81',
+    { settings: DEFAULT_SETTINGS },
+    true,
+  ],
   ["LocalStore.setting", "a list", "[8100]", { settings: DEFAULT_SETTINGS }, true],
   ["LocalStore.setting", "null", "null", { settings: DEFAULT_SETTINGS }, true],
   ["LocalStore.setting", "a Boolean", true, { settings: DEFAULT_SETTINGS }, false],
-  ["LocalStore.setting", "mistyped fields beside good ones", JSON.stringify({ rankType: "很多", yindiao: false, dict: 99, language: 5 }), { settings: { ...DEFAULT_SETTINGS, yindiao: false } }, true],
+  [
+    "LocalStore.setting",
+    "mistyped fields beside good ones",
+    JSON.stringify({ rankType: "很多", yindiao: false, dict: 99, language: 5 }),
+    { settings: { ...DEFAULT_SETTINGS, yindiao: false } },
+    true,
+  ],
   ["LocalStore.marked", "text that is not JSON", "[{", { favourites: [] }, true],
   ["LocalStore.marked", "an object", '{"a":1}', { favourites: [] }, true],
-  ["LocalStore.marked", "broken elements beside good ones", JSON.stringify([entry("a"), 7, null, { ...entry("x"), createdAt: "昨天" }, { ...entry("y"), className: 3 }, entry("b")]), { favourites: ["a", "b"] }, true],
+  [
+    "LocalStore.marked",
+    "broken elements beside good ones",
+    JSON.stringify([
+      entry("a"),
+      7,
+      null,
+      { ...entry("x"), createdAt: "昨天" },
+      { ...entry("y"), className: 3 },
+      entry("b"),
+    ]),
+    { favourites: ["a", "b"] },
+    true,
+  ],
   ["LocalStore.marked", "a Boolean", false, { favourites: [] }, false],
   ["LocalStore.histories", "text that is not JSON", '["诗人"', { histories: [] }, true],
   ["LocalStore.histories", "a text", '"诗人"', { histories: [] }, true],
-  ["LocalStore.histories", "broken elements beside good ones", JSON.stringify(["诗人", 3, null, { x: 1 }, "月光"]), { histories: ["诗人", "月光"] }, true],
+  [
+    "LocalStore.histories",
+    "broken elements beside good ones",
+    JSON.stringify(["诗人", 3, null, { x: 1 }, "月光"]),
+    { histories: ["诗人", "月光"] },
+    true,
+  ],
   ["user.activeNote", "an empty text", "", { activeNote: DEFAULT_NOTE_ID }, false],
   ["user.activeNote", "a Boolean", true, { activeNote: DEFAULT_NOTE_ID }, false],
   ["agree", "a text", "true", { agreed: false }, false],
@@ -119,22 +177,29 @@ const CASES: [string, string, string | boolean, Outcome, boolean][] = [
 ];
 
 describe("a damaged stored form", () => {
-  it.each(CASES)("%s holding %s: the app starts and keeps what it can read", async (key, _what, value, outcome, logged) => {
-    const storedKey = key === CACHE ? cacheKey(lookUp()) : key;
-    LocalKV.set(storedKey, value);
-    const started = await startApp();
-    const { write, ...kept } = started;
-    expect(kept).toEqual({ ...INTACT, ...outcome });
-    if (logged) expect(logs.some((line) => line.includes("[error]")), logs.join("\n")).toBe(true);
+  it.each(CASES)(
+    "%s holding %s: the app starts and keeps what it can read",
+    async (key, _what, value, outcome, logged) => {
+      const storedKey = key === CACHE ? cacheKey(lookUp()) : key;
+      LocalKV.set(storedKey, value);
+      const started = await startApp();
+      const { write, ...kept } = started;
+      expect(kept).toEqual({ ...INTACT, ...outcome });
+      if (logged)
+        expect(
+          logs.some((line) => line.includes("[error]")),
+          logs.join("\n"),
+        ).toBe(true);
 
-    // The next change (or, for the cache, the server's answer) leaves a readable form.
-    write.settings.pinyin = true;
-    write.collections.mark({ searchVal: "诗", object: record("c"), createdAt: new Date() });
-    write.collections.addHistory("新词");
-    for (const readable of [SETTING_KEY, MARKED_KEY, HISTORIES_KEY, cacheKey(lookUp())]) {
-      expect(() => JSON.parse(LocalKV.getString(readable)!), readable).not.toThrow();
-    }
-    UserStore.selectNote(kept.activeNote);
-    expect(LocalKV.getString(ACTIVE_NOTE_KEY)).toBe(kept.activeNote);
-  });
+      // The next change (or, for the cache, the server's answer) leaves a readable form.
+      write.settings.pinyin = true;
+      write.collections.mark({ searchVal: "诗", object: record("c"), createdAt: new Date() });
+      write.collections.addHistory("新词");
+      for (const readable of [SETTING_KEY, MARKED_KEY, HISTORIES_KEY, cacheKey(lookUp())]) {
+        expect(() => JSON.parse(LocalKV.getString(readable)!), readable).not.toThrow();
+      }
+      UserStore.selectNote(kept.activeNote);
+      expect(LocalKV.getString(ACTIVE_NOTE_KEY)).toBe(kept.activeNote);
+    },
+  );
 });

@@ -11,11 +11,19 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 describe("chooseSender", () => {
   it("gives the development sender, which logs the code and appends it to the outbox", async () => {
     const lines: string[] = [];
-    const sender = chooseSender({ name: "dev", production: false, dataDir, log: (l) => lines.push(l) });
+    const sender = chooseSender({
+      name: "dev",
+      production: false,
+      dataDir,
+      log: (l) => lines.push(l),
+    });
     await sender.send("13800138000", "123456");
     await sender.send("13900139000", "654321");
     expect(lines.join("\n")).toContain("123456");
-    const outbox = readFileSync(path.join(dataDir, OUTBOX_FILE), "utf8").trim().split("\n").map((l) => JSON.parse(l));
+    const outbox = readFileSync(path.join(dataDir, OUTBOX_FILE), "utf8")
+      .trim()
+      .split("\n")
+      .map((l) => JSON.parse(l));
     expect(outbox).toMatchObject([
       { phone: "13800138000", code: "123456" },
       { phone: "13900139000", code: "654321" },
@@ -24,7 +32,11 @@ describe("chooseSender", () => {
   });
 
   it("refuses the development sender in production, and unknown senders", () => {
-    expect(() => chooseSender({ name: "dev", production: true, dataDir, log: () => {} })).toThrow(/production/);
-    expect(() => chooseSender({ name: "carrier-pigeon", production: false, dataDir, log: () => {} })).toThrow(/unknown/);
+    expect(() => chooseSender({ name: "dev", production: true, dataDir, log: () => {} })).toThrow(
+      /production/,
+    );
+    expect(() =>
+      chooseSender({ name: "carrier-pigeon", production: false, dataDir, log: () => {} }),
+    ).toThrow(/unknown/);
   });
 });

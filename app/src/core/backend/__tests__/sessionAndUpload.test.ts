@@ -7,7 +7,8 @@ import { become, currentUser, logIn, logOut, refreshUser, signUp } from "../user
 let server: TestServer;
 const email = `wrap${Date.now()}@example.com`;
 // A 1 × 1 PNG.
-const PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==";
+const PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==";
 
 beforeAll(async () => {
   server = await startTestServer({ corpus: "none" });

@@ -5,7 +5,9 @@ import { doubleLineBreaks, PrivacyPolicy, UserAgreement } from "../../../content
 import { WebSiteUrl } from "../../../content/webSiteUrl";
 import { renderScreens } from "./renderScreens";
 
-jest.mock("expo-web-browser", () => ({ openBrowserAsync: jest.fn(() => Promise.resolve({ type: "opened" })) }));
+jest.mock("expo-web-browser", () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: "opened" })),
+}));
 
 const headings = () => screen.getAllByRole("heading").map((node) => node.props.children);
 

@@ -21,7 +21,8 @@ setUiFeedback({
   toast: () => undefined,
   alert: (title, message, buttons = []) => alerts.push({ title, message, buttons }),
 });
-const press = (alert: ShownAlert, text: string) => act(() => alert.buttons.find((b) => b.text === text)?.onPress?.());
+const press = (alert: ShownAlert, text: string) =>
+  act(() => alert.buttons.find((b) => b.text === text)?.onPress?.());
 
 beforeEach(() => {
   alerts = [];
@@ -55,7 +56,10 @@ describe("AppSetting storage size", () => {
     expect(alerts).toHaveLength(1);
     expect(alerts[0].title).toBe("缓存包含查询记录和收藏，是否确认删除");
     expect(alerts[0].message).toBeUndefined();
-    expect(alerts[0].buttons.map((b) => [b.text, b.style])).toEqual([["取消", "cancel"], ["删除", undefined]]);
+    expect(alerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ["取消", "cancel"],
+      ["删除", undefined],
+    ]);
     await press(alerts[0], "取消");
     expect(LocalKV.getAllKeys()).toEqual(expect.arrayContaining(["LocalStore.histories", "agree"]));
     expect(measured).toHaveBeenCalledTimes(1);

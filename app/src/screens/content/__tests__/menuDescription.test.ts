@@ -7,4 +7,6 @@ it.each([
   ["a passage of exactly 300 characters whole", "韵".repeat(300), `${"韵".repeat(300)}...`],
   ["a longer one cut at 300", "韵".repeat(300) + "尾", `${"韵".repeat(300)}...`],
   ["a rare character as one", "𪾢".repeat(301), `${"𪾢".repeat(300)}...`],
-])("shows %s, then three dots", (_case, content, description) => expect(menuDescription(content)).toBe(description));
+])("shows %s, then three dots", (_case, content, description) =>
+  expect(menuDescription(content)).toBe(description),
+);

@@ -30,8 +30,16 @@ export function renderScreens(first: "AppSetting" | "BookMenu" | "About" | "Web"
           <Stack.Screen name="BookMenu" component={BookMenu} options={{ title: "声韵启蒙" }} />
           <Stack.Screen name="BookDetail" component={BookDetail} />
           <Stack.Screen name="About" component={About} options={{ title: "关于" }} />
-          <Stack.Screen name="UserAgreement" component={UserAgreement} options={{ title: "用户协议" }} />
-          <Stack.Screen name="PrivateAgreement" component={PrivateAgreement} options={{ title: "隐私条款" }} />
+          <Stack.Screen
+            name="UserAgreement"
+            component={UserAgreement}
+            options={{ title: "用户协议" }}
+          />
+          <Stack.Screen
+            name="PrivateAgreement"
+            component={PrivateAgreement}
+            options={{ title: "隐私条款" }}
+          />
           <Stack.Screen name="Web" component={Web} initialParams={WEB_PAGE} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -18,5 +18,7 @@ describe("storage size", () => {
     ["a measured size", 3, 1.5 * MIB, 1.5],
     ["an emptied store", 3, 0, 0],
     ["an unreadable folder", 3, undefined, 3],
-  ])("after %s the shown size is right", (_case, shown, bytes, next) => expect(nextShownSize(shown, bytes)).toBe(next));
+  ])("after %s the shown size is right", (_case, shown, bytes, next) =>
+    expect(nextShownSize(shown, bytes)).toBe(next),
+  );
 });

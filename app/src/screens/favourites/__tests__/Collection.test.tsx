@@ -8,8 +8,13 @@ import { record, renderInApp } from "../../search/__tests__/renderInApp";
 import Collection from "../Collection";
 
 // The browser test copies through the real clipboard and downloads the file; here the platform has neither.
-jest.mock("../../../shell/platform/clipboard", () => ({ copyText: jest.fn(async () => undefined) }));
-jest.mock("../../../shell/platform/shareText", () => ({ SHARE_LABEL: "分享", shareText: jest.fn(async () => undefined) }));
+jest.mock("../../../shell/platform/clipboard", () => ({
+  copyText: jest.fn(async () => undefined),
+}));
+jest.mock("../../../shell/platform/shareText", () => ({
+  SHARE_LABEL: "分享",
+  shareText: jest.fn(async () => undefined),
+}));
 
 const toast = jest.fn();
 
@@ -37,7 +42,9 @@ describe("Collection", () => {
     CollectionStore.mark({ searchVal: "诗人", object: a, createdAt: today });
     CollectionStore.mark({ searchVal: "明月", object: b, createdAt: today });
     await renderInApp(Collection);
-    const lines = screen.getAllByText(/^(春风|诗人|明月|\d{4}年\d{2}月\d{2}日)$/).map((node) => node.props.children);
+    const lines = screen
+      .getAllByText(/^(春风|诗人|明月|\d{4}年\d{2}月\d{2}日)$/)
+      .map((node) => node.props.children);
     const label = (d: Date) =>
       `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, "0")}月${String(d.getDate()).padStart(2, "0")}日`;
     expect(lines).toEqual([label(today), "明月", "诗人", label(earlier), "春风"]);
@@ -45,13 +52,18 @@ describe("Collection", () => {
 
   it("opens the detail with the group's records in marking order", async () => {
     const records = ["人", "神", "尘"].map((hanZi, i) => record("Zi", `r${i}`, { hanZi }));
-    for (const object of records) CollectionStore.mark({ searchVal: "诗人", object, createdAt: today });
+    for (const object of records)
+      CollectionStore.mark({ searchVal: "诗人", object, createdAt: today });
     await renderInApp(Collection);
     expect(screen.getByText("3个收藏")).toBeTruthy();
     expect(screen.getByRole("button", { name: /诗人/, disabled: false })).toBeTruthy();
     await fireEvent.press(screen.getByText("诗人"));
     expect(await screen.findAllByTestId("result-item")).toHaveLength(3);
-    expect(screen.getAllByText(/^[人神尘]$/).map((node) => node.props.children)).toEqual(["人", "神", "尘"]);
+    expect(screen.getAllByText(/^[人神尘]$/).map((node) => node.props.children)).toEqual([
+      "人",
+      "神",
+      "尘",
+    ]);
     expect(screen.getAllByLabelText("取消收藏")).toHaveLength(3);
   });
 
@@ -93,16 +105,19 @@ describe("Collection", () => {
       ],
     ];
 
-    it.each(cases)("%s: 复制全部 copies one favourite a line, the other button shares it", async (_where, open, text, name) => {
-      fill();
-      await renderInApp(Collection);
-      await open();
-      await fireEvent.press(screen.getAllByText("复制全部")[0]);
-      expect(copyText).toHaveBeenCalledWith(text);
-      expect(toast).toHaveBeenCalledWith("复制成功", "bottom");
-      await fireEvent.press(screen.getAllByText(SHARE_LABEL)[0]);
-      expect(jest.mocked(shareText).mock.calls[0][0]).toBe(text);
-      expect(jest.mocked(shareText).mock.calls[0][1]).toContain(name);
-    });
+    it.each(cases)(
+      "%s: 复制全部 copies one favourite a line, the other button shares it",
+      async (_where, open, text, name) => {
+        fill();
+        await renderInApp(Collection);
+        await open();
+        await fireEvent.press(screen.getAllByText("复制全部")[0]);
+        expect(copyText).toHaveBeenCalledWith(text);
+        expect(toast).toHaveBeenCalledWith("复制成功", "bottom");
+        await fireEvent.press(screen.getAllByText(SHARE_LABEL)[0]);
+        expect(jest.mocked(shareText).mock.calls[0][0]).toBe(text);
+        expect(jest.mocked(shareText).mock.calls[0][1]).toContain(name);
+      },
+    );
   });
 });

@@ -15,7 +15,10 @@ const POEM = record("TangShi", "t1", { title: "静夜思", author: "李白", con
 function opens(line?: number) {
   return function Opener() {
     const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-    useEffect(() => navigation.navigate("Article", { articleClass: "TangShi", id: "t1", line }), [navigation]);
+    useEffect(
+      () => navigation.navigate("Article", { articleClass: "TangShi", id: "t1", line }),
+      [navigation],
+    );
     return null;
   };
 }

@@ -20,7 +20,9 @@ describe("FavouritesTab", () => {
   });
 
   it("lists days latest first, one header per day, words in order of addition, emptied days left out", async () => {
-    const [ren, shen, ming, yue] = ["人", "神", "明", "月"].map((hanZi, i) => record("Zi", `z${i}`, { hanZi }));
+    const [ren, shen, ming, yue] = ["人", "神", "明", "月"].map((hanZi, i) =>
+      record("Zi", `z${i}`, { hanZi }),
+    );
     CollectionStore.mark({ searchVal: "诗人", object: ren, createdAt: at("2023-05-06T10:00:00") });
     CollectionStore.mark({ searchVal: "诗人", object: shen, createdAt: at("2023-05-07T09:00:00") });
     CollectionStore.mark({ searchVal: "明月", object: ming, createdAt: at("2023-05-07T10:00:00") });

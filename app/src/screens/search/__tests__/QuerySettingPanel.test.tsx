@@ -6,7 +6,15 @@ import { setUiFeedback } from "../../../core/uiFeedback";
 import { QuerySettingPanel } from "../QuerySettingPanel";
 import { pickAfterPress, renderInApp } from "./renderInApp";
 
-const INITIAL_CAPTIONS = ["双唇音", "唇齿音", "舌尖中音", "舌根音", "舌面音", "舌尖前音", "舌尖后音"];
+const INITIAL_CAPTIONS = [
+  "双唇音",
+  "唇齿音",
+  "舌尖中音",
+  "舌根音",
+  "舌面音",
+  "舌尖前音",
+  "舌尖后音",
+];
 const alert = jest.fn();
 
 beforeEach(async () => {

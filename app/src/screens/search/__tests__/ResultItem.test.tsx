@@ -14,7 +14,9 @@ import { itemText } from "../resultText";
 import { pickFromSheet, record, renderInApp, sheetSettled } from "./renderInApp";
 
 // The browser tests copy through the real clipboard; here the platform has none.
-jest.mock("../../../shell/platform/clipboard", () => ({ copyText: jest.fn(async () => undefined) }));
+jest.mock("../../../shell/platform/clipboard", () => ({
+  copyText: jest.fn(async () => undefined),
+}));
 
 const toast = jest.fn();
 const DAY = 24 * 60 * 60 * 1000;
@@ -27,7 +29,11 @@ beforeEach(() => {
   jest.restoreAllMocks();
 });
 
-const article = record("TangShi", "t1", { title: "静夜思", author: "李白", content: "床前明月光，\n疑是地上霜。" });
+const article = record("TangShi", "t1", {
+  title: "静夜思",
+  author: "李白",
+  content: "床前明月光，\n疑是地上霜。",
+});
 
 async function showItem(object: Parse.Object, date?: Date) {
   await renderInApp(() => <ResultItem object={object} date={date} />);
@@ -41,18 +47,23 @@ const lines: [string, Record<string, unknown>, string][] = [
 ];
 
 describe("ResultItem tap", () => {
-  it.each(lines)("a %s line opens its article and raises its pinLv", async (className, fields, text) => {
-    const line = record(className, "l1", fields);
-    const first = jest.spyOn(Service, "first").mockResolvedValue(article);
-    const save = jest.spyOn(line, "save").mockResolvedValue(line);
-    await showItem(line, new Date());
-    await fireEvent.press(screen.getByText(text));
-    expect(await screen.findByText("床前明月光，\n疑是地上霜。")).toBeTruthy();
-    expect(first.mock.calls[0][0].toJSON()).toMatchObject({ where: { objectId: "t1" } });
-    expect(first.mock.calls[0][0].className).toBe({ TangShiJu: "TangShi", SongCiJu: "SongCi", YuanQuJu: "YuanQu", GeCiJu: "GeCi" }[className]);
-    expect(save).toHaveBeenCalledTimes(1);
-    expect(line.op("pinLv")?.toJSON()).toEqual({ __op: "Increment", amount: 1 });
-  });
+  it.each(lines)(
+    "a %s line opens its article and raises its pinLv",
+    async (className, fields, text) => {
+      const line = record(className, "l1", fields);
+      const first = jest.spyOn(Service, "first").mockResolvedValue(article);
+      const save = jest.spyOn(line, "save").mockResolvedValue(line);
+      await showItem(line, new Date());
+      await fireEvent.press(screen.getByText(text));
+      expect(await screen.findByText("床前明月光，\n疑是地上霜。")).toBeTruthy();
+      expect(first.mock.calls[0][0].toJSON()).toMatchObject({ where: { objectId: "t1" } });
+      expect(first.mock.calls[0][0].className).toBe(
+        { TangShiJu: "TangShi", SongCiJu: "SongCi", YuanQuJu: "YuanQu", GeCiJu: "GeCi" }[className],
+      );
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(line.op("pinLv")?.toJSON()).toEqual({ __op: "Increment", amount: 1 });
+    },
+  );
 
   it.each([
     ["Zi", { hanZi: "人" }, "人"],
@@ -124,7 +135,9 @@ describe("ResultItem sheet", () => {
   it("offers the four options in order and copies exactly the item text", async () => {
     await showItem(record("TangShiJu", "l3", { ju: "举头望明月", shi: article }), new Date());
     await fireEvent(screen.getByText("举头望明月"), "longPress");
-    const shown = screen.getAllByText(/^(复制文本|收藏|取消收藏|建议删除|取消)$/).map((node) => node.props.children);
+    const shown = screen
+      .getAllByText(/^(复制文本|收藏|取消收藏|建议删除|取消)$/)
+      .map((node) => node.props.children);
     expect(shown).toEqual(["复制文本", "收藏", "建议删除", "取消"]);
     await sheetSettled();
     await fireEvent.press(screen.getByText("取消"));
@@ -170,12 +183,45 @@ describe("ResultItem marks and pinyin", () => {
     ["a character", ren, 1, "人", "rén"],
     ["a word, one position", record("Ci", "c1", { ci: "诗人", z1: ren }), 1, "人", "…rén"],
     ["a word, two positions", record("Ci", "c1", { ci: "诗人", z1: ren }), 2, "诗人", "…rén"],
-    ["a line ending in punctuation", record("GeCiJu", "g1", { content: "我是诗人。", z1: ren }), 2, "诗人。", "…rén"],
+    [
+      "a line ending in punctuation",
+      record("GeCiJu", "g1", { content: "我是诗人。", z1: ren }),
+      2,
+      "诗人。",
+      "…rén",
+    ],
     // The rhyme ends on the record's last rhyming character: a line-final 兮 and an r-colouring 儿 stay unmarked.
-    ["a line ending in 兮", record("GeCiJu", "g2", { content: "服觉皓以殊俗兮", z1: record("Zi", "su", { hanZi: "俗", pinYin: "sú" }) }), 1, "俗", "…sú"],
-    ["a word with an r-colouring 儿", record("Ci", "c2", { ci: "这儿", z1: record("Zi", "zhe", { hanZi: "这", pinYin: "zhè" }) }), 1, "这", "…zhè"],
-    ["no search word: nothing marked", record("Ci", "c1", { ci: "诗人", z1: ren }), 0, null, "…rén"],
-    ["an English word: no marks, no pinyin", record("DanCi", "d1", { danCi: "rain" }), 1, null, null],
+    [
+      "a line ending in 兮",
+      record("GeCiJu", "g2", {
+        content: "服觉皓以殊俗兮",
+        z1: record("Zi", "su", { hanZi: "俗", pinYin: "sú" }),
+      }),
+      1,
+      "俗",
+      "…sú",
+    ],
+    [
+      "a word with an r-colouring 儿",
+      record("Ci", "c2", { ci: "这儿", z1: record("Zi", "zhe", { hanZi: "这", pinYin: "zhè" }) }),
+      1,
+      "这",
+      "…zhè",
+    ],
+    [
+      "no search word: nothing marked",
+      record("Ci", "c1", { ci: "诗人", z1: ren }),
+      0,
+      null,
+      "…rén",
+    ],
+    [
+      "an English word: no marks, no pinyin",
+      record("DanCi", "d1", { danCi: "rain" }),
+      1,
+      null,
+      null,
+    ],
     ["a word whose page left out its character", record("Ci", "c1", { ci: "诗人" }), 1, "人", null],
   ];
 

@@ -5,12 +5,19 @@ import { ResultList } from "../ResultList";
 import { record, renderInApp } from "./renderInApp";
 
 // Distinct characters: a character of several readings shows once.
-const rows = (n: number) => Array.from({ length: n }, (_, i) => record("Zi", `z${i}`, { hanZi: String.fromCodePoint(0x4e00 + i) }));
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    record("Zi", `z${i}`, { hanZi: String.fromCodePoint(0x4e00 + i) }),
+  );
 
 // A scroll to the very end of the list.
 const scrollToEnd = () =>
   fireEvent.scroll(screen.getByTestId("result-list"), {
-    nativeEvent: { contentOffset: { y: 900 }, contentSize: { height: 1500 }, layoutMeasurement: { height: 600 } },
+    nativeEvent: {
+      contentOffset: { y: 900 },
+      contentSize: { height: 1500 },
+      layoutMeasurement: { height: 600 },
+    },
   });
 
 function deferred<T>() {
@@ -19,8 +26,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function show(results: Parse.Object[], onLoadMore: () => Promise<Parse.Object[] | undefined>, loading = false) {
-  await renderInApp(() => <ResultList loading={loading} results={results} onLoadMore={onLoadMore} />);
+async function show(
+  results: Parse.Object[],
+  onLoadMore: () => Promise<Parse.Object[] | undefined>,
+  loading = false,
+) {
+  await renderInApp(() => (
+    <ResultList loading={loading} results={results} onLoadMore={onLoadMore} />
+  ));
 }
 
 describe("ResultList paging", () => {
@@ -53,7 +66,11 @@ describe("ResultList paging", () => {
     const onLoadMore = jest.fn(async () => []);
     await show(rows(100), onLoadMore);
     await fireEvent.scroll(screen.getByTestId("result-list"), {
-      nativeEvent: { contentOffset: { y: 749 }, contentSize: { height: 1500 }, layoutMeasurement: { height: 600 } },
+      nativeEvent: {
+        contentOffset: { y: 749 },
+        contentSize: { height: 1500 },
+        layoutMeasurement: { height: 600 },
+      },
     });
     expect(onLoadMore).not.toHaveBeenCalled();
   });
@@ -95,7 +112,9 @@ describe("ResultList filling a tall window", () => {
   // The sizes a browser reports for a list shorter than its window.
   const measure = async (content: number) => {
     const list = screen.getByTestId("result-list");
-    await fireEvent(list, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 1440, height: 900 } } });
+    await fireEvent(list, "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 1440, height: 900 } },
+    });
     await fireEvent(list, "contentSizeChange", 1440, content);
   };
 

@@ -6,7 +6,15 @@ import SearchDetail from "../SearchDetail";
 import { record, renderInApp } from "./renderInApp";
 
 const page = (className: string, n: number) =>
-  Array.from({ length: n }, (_, i) => record(className, `${className}${i}`, { hanZi: "人", ci: "诗人", content: "人", ju: "人", danCi: "ren" }));
+  Array.from({ length: n }, (_, i) =>
+    record(className, `${className}${i}`, {
+      hanZi: "人",
+      ci: "诗人",
+      content: "人",
+      ju: "人",
+      danCi: "ren",
+    }),
+  );
 
 const CLASS_OF: Record<string, string> = {
   resultsZi: "Zi",
@@ -22,22 +30,30 @@ const CLASS_OF: Record<string, string> = {
 afterEach(() => {
   jest.restoreAllMocks();
   for (const tab of CATEGORY_TABS) Service[tab.list] = [];
-  for (const flag of Object.keys(Service.loading) as (keyof typeof Service.loading)[]) Service.loading[flag] = false;
+  for (const flag of Object.keys(Service.loading) as (keyof typeof Service.loading)[])
+    Service.loading[flag] = false;
 });
 
 describe("result tabs", () => {
-  it.each(CATEGORY_TABS.map((tab) => [tab.title, tab] as const))("%s shows its list and asks its search with skip = rows", async (title, tab) => {
-    Service[tab.list] = page(CLASS_OF[tab.list], 100);
-    const next = jest.spyOn(Service, tab.nextPage).mockResolvedValue([]);
-    await renderInApp(SearchDetail);
-    await fireEvent.press(screen.getByRole("tab", { name: title }));
-    const list = await screen.findByTestId(`result-list-${title}`);
-    await fireEvent.scroll(list, {
-      nativeEvent: { contentOffset: { y: 900 }, contentSize: { height: 1500 }, layoutMeasurement: { height: 600 } },
-    });
-    expect(next).toHaveBeenCalledWith({ skip: 100 });
-    expect(await screen.findByText("没有更多了")).toBeTruthy();
-  });
+  it.each(CATEGORY_TABS.map((tab) => [tab.title, tab] as const))(
+    "%s shows its list and asks its search with skip = rows",
+    async (title, tab) => {
+      Service[tab.list] = page(CLASS_OF[tab.list], 100);
+      const next = jest.spyOn(Service, tab.nextPage).mockResolvedValue([]);
+      await renderInApp(SearchDetail);
+      await fireEvent.press(screen.getByRole("tab", { name: title }));
+      const list = await screen.findByTestId(`result-list-${title}`);
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { y: 900 },
+          contentSize: { height: 1500 },
+          layoutMeasurement: { height: 600 },
+        },
+      });
+      expect(next).toHaveBeenCalledWith({ skip: 100 });
+      expect(await screen.findByText("没有更多了")).toBeTruthy();
+    },
+  );
 
   it.each(CATEGORY_TABS.flatMap((tab) => tab.busy.map((flag) => [tab.title, flag] as const)))(
     "%s is busy while loading.%s",

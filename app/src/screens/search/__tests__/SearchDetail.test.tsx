@@ -19,14 +19,22 @@ beforeEach(async () => {
 });
 
 const toggleDrawer = () => act(() => toggleSearchDrawer());
-const pressAlertButton = (text: string) => act(() => alert.mock.calls.at(-1)?.[2]?.find((b) => b.text === text)?.onPress?.());
+const pressAlertButton = (text: string) =>
+  act(() =>
+    alert.mock.calls
+      .at(-1)?.[2]
+      ?.find((b) => b.text === text)
+      ?.onPress?.(),
+  );
 
 describe("SearchDetail settings-changed alert", () => {
   it("shows the result tabs with 单字 first", () => {
     for (const title of ["收藏", "单字", "词组", "流行", "歌词", "唐诗", "宋词", "元曲", "单词"]) {
       expect(screen.getByRole("tab", { name: title })).toBeTruthy();
     }
-    expect(screen.getByRole("tab", { name: "单字" }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole("tab", { name: "单字" }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it("raises nothing when the drawer opens and closes without a change, or with a change undone", async () => {
@@ -38,7 +46,7 @@ describe("SearchDetail settings-changed alert", () => {
     });
     await act(() => {
       SettingStore.pinyin = false;
-  SettingStore.yindiao = true;
+      SettingStore.yindiao = true;
     });
     await toggleDrawer();
     // A change that stays is the control: its alert is the only one.

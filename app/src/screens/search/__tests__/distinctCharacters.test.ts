@@ -15,7 +15,11 @@ describe("distinctCharacters", () => {
   it.each([
     ["a character of two rhyming readings shows once, by its first", [he, ke, huo], ["he2", "ke4"]],
     ["distinct characters all show", [he, ke], ["he2", "ke4"]],
-    ["lines and words pass as they are", [record("Ci", "c1", { ci: "和和" }), record("Ci", "c2", { ci: "和和" })], ["c1", "c2"]],
+    [
+      "lines and words pass as they are",
+      [record("Ci", "c1", { ci: "和和" }), record("Ci", "c2", { ci: "和和" })],
+      ["c1", "c2"],
+    ],
   ])("%s", (_case, records, ids) => {
     expect(distinctCharacters(records).map((r) => r.id)).toEqual(ids);
   });

@@ -30,7 +30,11 @@ export function renderInApp(Screen: ComponentType) {
 }
 
 /** A saved record of the corpus: class, id and fields. */
-export function record(className: string, id: string, fields: Record<string, unknown>): Parse.Object {
+export function record(
+  className: string,
+  id: string,
+  fields: Record<string, unknown>,
+): Parse.Object {
   const object = new Parse.Object(className);
   object.id = id;
   object.set(fields);

@@ -29,7 +29,11 @@ describe("articleLink", () => {
     ["TangShiJu", { shi: { id: "t1" } }, { articleClass: "TangShi", articleId: "t1" }],
     ["SongCiJu", { ci: { id: "s1" } }, { articleClass: "SongCi", articleId: "s1" }],
     ["YuanQuJu", { yuanQu: { id: "y1" } }, { articleClass: "YuanQu", articleId: "y1" }],
-    ["GeCiJu", { geCi: { __type: "Pointer", className: "GeCi", objectId: "g1" } }, { articleClass: "GeCi", articleId: "g1" }],
+    [
+      "GeCiJu",
+      { geCi: { __type: "Pointer", className: "GeCi", objectId: "g1" } },
+      { articleClass: "GeCi", articleId: "g1" },
+    ],
     ["TangShiJu", {}, undefined],
     ["SongCiJu", { ci: "诗人" }, undefined],
     ["Ci", { ci: { id: "x" } }, undefined],
