@@ -1,8 +1,9 @@
 // Runs every check and test of the workspace and ends with one line "N passed, N failed".
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
+
 import { ensureInstall } from "./ensure-install.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -60,6 +61,7 @@ const steps = [
   check("typecheck e2e", "npx", ["tsc", "--noEmit", "-p", "e2e"]),
   check("typecheck bench", "npx", ["tsc", "--noEmit", "-p", "bench"]),
   check("lint", "npx", ["eslint", "."]),
+  check("format", "npx", ["prettier", "--check", "."]),
   vitest("app-unit", "app"),
   suite(
     "app-components",

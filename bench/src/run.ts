@@ -16,12 +16,13 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
+
 import { captureSearches } from "./app/captureSearches";
 import { renderComparison } from "./report/comparison";
 import { renderMarkdown } from "./report/markdown";
 import type { BenchResults } from "./report/results";
 import { latencyChart, throughputChart } from "./report/svg";
-import { REPO_ROOT, startBenchServer, type BenchServer } from "./server/benchServer";
+import { type BenchServer, REPO_ROOT, startBenchServer } from "./server/benchServer";
 import { exportWeb, measureBrowser, measureExport } from "./suites/browser";
 import { freshCorpusTimes, recordedCorpusTimes } from "./suites/corpusTimes";
 import { measureEndToEnd } from "./suites/endToEnd";

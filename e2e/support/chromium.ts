@@ -1,6 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import path from "node:path";
-import { chromium, type Browser } from "playwright-core";
+
+import { type Browser, chromium } from "playwright-core";
 
 // Debian's chromium from PATH; nothing downloads a browser of its own.
 function chromiumOnPath(): string {

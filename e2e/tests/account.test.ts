@@ -1,4 +1,5 @@
 import path from "node:path";
+
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 
 import {
   freePort,
+  type OwnDatabase,
   serverPid,
   startOwnDatabase,
-  type OwnDatabase,
 } from "../../server/test/faults/ownDatabase";
 import { startTestServer, type TestServer } from "../../server/test/harness";
 import { PHONE } from "../support/appSession";

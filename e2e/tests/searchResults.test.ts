@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 

@@ -1,8 +1,8 @@
 // advancedQuery(words): counts a search towards the rhyme-final directory (Rank.pinLv of the last character's final),
 // once a window per final and client (security/counterRaises.ts); a search past that answers the count unchanged.
-import type { CloudContext } from "./context.ts";
 import { BoundedMap, stringBytes } from "../src/perf/byteBudget.ts";
 import { prepared } from "../src/perf/statements.ts";
+import type { CloudContext } from "./context.ts";
 import { chineseText, readField } from "./params.ts";
 
 const master = { useMasterKey: true } as const;

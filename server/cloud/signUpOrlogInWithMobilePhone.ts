@@ -1,9 +1,10 @@
 // signUpOrlogInWithMobilePhone(phoneNumber, code): checks the code, finds or creates the user of that number and
 // returns a session token for it.
 import { randomBytes } from "node:crypto";
+
+import type { ParseSdk } from "../src/parse.ts";
 import { isCodeFormat } from "../src/sms/codes.ts";
 import { SmsCodeStore } from "../src/sms/codeStore.ts";
-import type { ParseSdk } from "../src/parse.ts";
 import type { CloudContext } from "./context.ts";
 import { readField } from "./params.ts";
 import { PHONE_RULE } from "./requestSmsCode.ts";

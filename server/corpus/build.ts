@@ -1,5 +1,6 @@
 // npm run corpus:build [-- --fixture]: builds the corpus into its cache and, with DATABASE_URI set, imports it.
 import path from "node:path";
+
 import { ensureBuild, REPO_ROOT } from "./cache";
 import { importBuild } from "./import";
 import { createProgress } from "./progress";

@@ -1,5 +1,6 @@
 // The build cache: one folder per kind and inputs (source versions, character table, builder code, lyrics).
 import { createHash } from "node:crypto";
+import { once } from "node:events";
 import {
   createWriteStream,
   existsSync,
@@ -11,12 +12,12 @@ import {
   statSync,
   writeFileSync,
 } from "node:fs";
-import { once } from "node:events";
 import path from "node:path";
+
 import { buildCorpus, type BuildKind, type Cell, type OutTable } from "./build/corpus";
-import { lyricsFingerprint } from "./sources/lyrics";
-import { CORPUS_DIR, SOURCE_PACKAGES, packageVersion } from "./sources/packages";
 import type { Progress } from "./progress";
+import { lyricsFingerprint } from "./sources/lyrics";
+import { CORPUS_DIR, packageVersion, SOURCE_PACKAGES } from "./sources/packages";
 
 export const REPO_ROOT = path.resolve(CORPUS_DIR, "..", "..");
 

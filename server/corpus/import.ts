@@ -4,8 +4,10 @@ import { createReadStream } from "node:fs";
 import path from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
+
 import pg from "pg";
 import { from as copyFrom } from "pg-copy-streams";
+
 import type { Manifest } from "./cache";
 import type { Progress } from "./progress";
 

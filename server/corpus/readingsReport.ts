@@ -1,6 +1,7 @@
 // Report lines on readings: line-final two-character words against CC-CEDICT, and how far a per-character
 // look-up of each word (modern word readings, else the character's most used reading) meets the stored one.
 import { pinyin } from "pinyin-pro";
+
 import { parseReading } from "./pinyin/tone";
 
 type Row = Record<string, string>;

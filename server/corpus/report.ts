@@ -3,11 +3,13 @@
 // also counts the rows the database holds.
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
+
 import pg from "pg";
+
 import { dicts } from "../../app/src/core/rhyme/dicts.ts";
 import { markerOf } from "../../app/src/core/rhyme/initials.ts";
-import { ensureBuild, REPO_ROOT, type Manifest } from "./cache";
-import { MARKER_TABLE, importedHash } from "./import";
+import { ensureBuild, type Manifest, REPO_ROOT } from "./cache";
+import { importedHash, MARKER_TABLE } from "./import";
 import { createProgress } from "./progress";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";

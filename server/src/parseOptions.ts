@@ -1,17 +1,19 @@
 // Parse Server options: schema locked, access rules on, limits for what one request may ask.
 import { randomBytes } from "node:crypto";
 import path from "node:path";
+
 import type { ParseServer } from "parse-server";
+
 import type { ServerConfig } from "./config.ts";
 import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
 import { corpusFastPath, fastPathEnabled } from "./perf/corpusFastPath.ts";
+import { SCHEMA } from "./schema.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
 import { chargeRefusals, limitInsideParse } from "./security/limitRequests.ts";
 import { refuseUnboundedQueries } from "./security/queryLimits.ts";
-import { refuseBadWrites } from "./security/writeChecks.ts";
 import type { RequestLimiter } from "./security/requestLimits.ts";
-import { SCHEMA } from "./schema.ts";
+import { refuseBadWrites } from "./security/writeChecks.ts";
 
 const IMAGE_EXTENSIONS = "^([jJ][pP][eE]?[gG]|[pP][nN][gG]|[wW][eE][bB][pP]|[hH][eE][iI][cC])$";
 

@@ -1,16 +1,18 @@
 // One server process: Parse Server (with Cloud Code) mounted at /parse, and the web app at / when WEB_DIR is set.
-import compression from "compression";
-import express from "express";
-import expressStaticGzip from "express-static-gzip";
 import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import path from "node:path";
+
+import compression from "compression";
+import express from "express";
+import expressStaticGzip from "express-static-gzip";
+
 import type { ServerConfig } from "./config.ts";
 import { parseSdk } from "./parse.ts";
 import { parseOptions } from "./parseOptions.ts";
-import { corpusChanges, answerCacheEnabled } from "./perf/corpusChanges.ts";
+import { answerCacheEnabled, corpusChanges } from "./perf/corpusChanges.ts";
 import { fastPathEnabled } from "./perf/corpusFastPath.ts";
-import { frontDoor, type AnonymousFunction } from "./perf/frontDoor.ts";
+import { type AnonymousFunction, frontDoor } from "./perf/frontDoor.ts";
 import type { DatabaseClient } from "./perf/statements.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";

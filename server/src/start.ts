@@ -2,8 +2,9 @@
 // WORKERS server processes on one port. Prints one line when ready; Ctrl-C stops everything, the database last.
 import cluster from "node:cluster";
 import type { Server } from "node:http";
+
 import { loadConfig, type ServerConfig } from "./config.ts";
-import { startEmbeddedDatabase, type Database } from "./db/embedded.ts";
+import { type Database, startEmbeddedDatabase } from "./db/embedded.ts";
 import { ensureIndexes } from "./db/indexes.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";
@@ -29,7 +30,7 @@ async function runWorker(config: ServerConfig): Promise<void> {
     await parse.shutdown();
     process.exit(0);
   };
-  process.on("SIGTERM", stop);
+  process.on("SIGTERM", () => void stop());
   process.on("SIGINT", () => {}); // the primary decides when workers stop
   process.send?.("ready");
 }

@@ -1,8 +1,9 @@
 // Accounts: SMS sign-in with its limits, e-mail sign-up, and account deletion.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readSmsOutbox, startTestServer, type TestServer } from "./harness.ts";
+
 import { CODE_REFUSED } from "../cloud/signUpOrlogInWithMobilePhone.ts";
-import { pointer, restClient, signUp, type Rest } from "./rest.ts";
+import { readSmsOutbox, startTestServer, type TestServer } from "./harness.ts";
+import { pointer, type Rest, restClient, signUp } from "./rest.ts";
 import { ageSmsCode, minutesAgo } from "./smsClock.ts";
 
 let server: TestServer;

@@ -7,7 +7,9 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { REPO_ROOT, startTestServer, type TestServer } from "./harness.ts";
 
 let server: TestServer;

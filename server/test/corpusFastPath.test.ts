@@ -1,14 +1,15 @@
 // Corpus finds answered in one SQL statement each must give exactly what Parse gives: every query a search sends,
 // for an anonymous and a signed-in caller, compared with Parse's own answer to the master key.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import pg from "pg";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { INITIALS, isApical } from "../../app/src/core/rhyme/initials.ts";
 import { AnswerIds } from "../src/perf/answerIds.ts";
 import { corpusAnswer } from "../src/perf/corpusAnswer.ts";
 import { corpusStatement } from "../src/perf/corpusQueries.ts";
 import type { DatabaseClient, Statement } from "../src/perf/statements.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
-import { restClient, signUp, type As, type Rest } from "./rest.ts";
+import { type As, type Rest, restClient, signUp } from "./rest.ts";
 
 let server: TestServer;
 let rest: Rest;

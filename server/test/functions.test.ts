@@ -2,10 +2,12 @@
 // with a picture.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { rhymeKey } from "../src/lyrics/rhymeGroups.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
-import { pointer, restClient, signUp, type Rest } from "./rest.ts";
+import { pointer, type Rest, restClient, signUp } from "./rest.ts";
 
 let server: TestServer;
 let rest: Rest;

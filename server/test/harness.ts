@@ -1,6 +1,6 @@
 // Starts the real server script as a child process on free ports with a fresh data folder, for tests of any
 // workspace. Only node builtins here, so app, e2e and bench can import it.
-import { spawn, type ChildProcess } from "node:child_process";
+import { type ChildProcess, spawn } from "node:child_process";
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";

@@ -1,8 +1,9 @@
 // generateLyric on the fixture corpus, as built and imported by the corpus builder.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { rhymeKey } from "../src/lyrics/rhymeGroups.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
-import { restClient, type Rest } from "./rest.ts";
+import { type Rest, restClient } from "./rest.ts";
 
 let server: TestServer;
 let rest: Rest;

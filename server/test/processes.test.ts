@@ -4,10 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createConnection } from "node:net";
 import { networkInterfaces, tmpdir } from "node:os";
 import path from "node:path";
+
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { readSmsOutbox, startTestServer, type TestServer } from "./harness.ts";
-import { restClient, type Rest } from "./rest.ts";
+import { type Rest, restClient } from "./rest.ts";
 
 let first: TestServer;
 let second: TestServer;

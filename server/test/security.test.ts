@@ -1,8 +1,9 @@
 // Access rules through the REST API with the client key: every forbidden request is refused and changes nothing.
 import Parse from "parse/node";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "./harness.ts";
-import { pointer, restClient, signUp, type Rest } from "./rest.ts";
+import { pointer, type Rest, restClient, signUp } from "./rest.ts";
 
 let server: TestServer;
 let rest: Rest;

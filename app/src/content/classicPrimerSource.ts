@@ -2,6 +2,7 @@
 // in simplified characters. Node only: the app ships the generated classicPrimerSections.ts instead.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+
 import * as OpenCC from "opencc-js";
 
 import { CLASSIC_TITLES, classicProblems, layoutParagraph, type PrimerSection } from "./primerForm";

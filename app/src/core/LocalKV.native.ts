@@ -1,5 +1,6 @@
 import { Directory, Paths } from "expo-file-system";
 import { createMMKV } from "react-native-mmkv";
+
 import { LOCAL_KV_ID } from "./KVStore";
 import { createLocalStore } from "./localStore";
 

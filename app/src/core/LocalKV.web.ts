@@ -1,4 +1,5 @@
 import { createMMKV } from "react-native-mmkv";
+
 import { LOCAL_KV_ID } from "./KVStore";
 import { createLocalStore } from "./localStore";
 

@@ -1,9 +1,11 @@
-import { makeAutoObservable, observableShallow } from "mobx";
 import "./observableConfig";
+
+import { makeAutoObservable, observableShallow } from "mobx";
+
 import { CollectionStore } from "../stores/CollectionStore";
-import Parse from "./backend/parse";
 import { getConfig, incrementField } from "./backend/client";
 import type { BackendFailure } from "./backend/failure";
+import Parse from "./backend/parse";
 import { bindLoading } from "./bindLoading";
 import { find, first, run } from "./cachedQueries";
 import { delay } from "./delay";

@@ -1,8 +1,10 @@
-import { makeAutoObservable, reaction } from "mobx";
 import "./observableConfig";
+
+import { makeAutoObservable, reaction } from "mobx";
+
 import { ThemeStore, type ThemeStoreModel } from "../shell/ThemeStore";
-import { LocalKV } from "./LocalKV";
 import type { KVStore } from "./KVStore";
+import { LocalKV } from "./LocalKV";
 import { dicts } from "./rhyme/dicts";
 import { INITIALS } from "./rhyme/initials";
 

@@ -1,6 +1,6 @@
-import type Parse from "./backend/parse";
 import { findJSON, firstJSON, runFunction } from "./backend/client";
 import type { Failure } from "./backend/failure";
+import type Parse from "./backend/parse";
 import type { StoredRecord } from "./backend/recordJSON";
 import { nextTurn } from "./nextTurn";
 import { cacheKey, readCache, writeCache } from "./queryCache";

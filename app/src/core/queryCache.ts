@@ -1,4 +1,5 @@
 import SparkMD5 from "spark-md5";
+
 import type Parse from "./backend/parse";
 import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "./backend/recordJSON";
 import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";

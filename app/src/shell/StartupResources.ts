@@ -1,10 +1,10 @@
-import { FontAwesome } from "./icons/appIcons";
 import { Asset } from "expo-asset";
 import * as Font from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { useEffect, useState } from "react";
 
 import { preloadReadings } from "../core/recentReadings";
+import { FontAwesome } from "./icons/appIcons";
 import { EMPTY_PICTURE, LOGO_RADIUS } from "./pictures";
 
 const READINGS_AFTER_MS = 1000;
@@ -37,7 +37,7 @@ export function useStartupResources(): boolean {
   useEffect(() => {
     if (!ready) return;
     const timer = setTimeout(
-      () => preloadReadings().catch((error: unknown) => console.warn("readings", error)),
+      () => void preloadReadings().catch((error: unknown) => console.warn("readings", error)),
       READINGS_AFTER_MS,
     );
     return () => clearTimeout(timer);

@@ -1,5 +1,7 @@
-import { makeAutoObservable, reaction } from "mobx";
 import "../core/observableConfig";
+
+import { makeAutoObservable, reaction } from "mobx";
+
 import { Colors, type ColorScheme, type Palette } from "./Colors";
 import { themePlatform } from "./themePlatform";
 import type { ThemePlatform } from "./ThemePort";

@@ -1,4 +1,5 @@
 import { StatusBar } from "react-native";
+
 import { themePlatform as phone } from "./themePlatform.native";
 import type { ThemePlatform } from "./ThemePort";
 

@@ -1,5 +1,6 @@
 import { StatusBar as ExpoStatusBar } from "expo-status-bar";
 import { Appearance } from "react-native";
+
 import type { ThemePlatform } from "./ThemePort";
 
 // iOS's status bar has no background of its own (it warns when asked); Android's is set in the .android sibling.

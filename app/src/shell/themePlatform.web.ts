@@ -1,4 +1,5 @@
 import { Appearance } from "react-native";
+
 import type { ThemePlatform } from "./ThemePort";
 
 // The browser's scheme comes through prefers-color-scheme; a page has no status bar to style.

@@ -1,4 +1,4 @@
-import { useActionSheet, type ActionSheetOptions } from "@expo/react-native-action-sheet";
+import { type ActionSheetOptions, useActionSheet } from "@expo/react-native-action-sheet";
 
 import { ThemeStore } from "./ThemeStore";
 

@@ -1,5 +1,7 @@
-import { makeAutoObservable } from "mobx";
 import "../core/observableConfig";
+
+import { makeAutoObservable } from "mobx";
+
 import type Parse from "../core/backend/parse";
 import { fromStoredRecord, toStoredRecord } from "../core/backend/recordJSON";
 import { dayKey } from "../core/dayKey";

@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import Parse from "../core/backend/parse";
+
 import { saveRecord } from "../core/backend/client";
 import { failureText } from "../core/backend/failure";
+import Parse from "../core/backend/parse";
 import { newRecord } from "../core/backend/records";
 import { onSessionRejected } from "../core/backend/sessionRejected";
 import { currentUser, refreshUser } from "../core/backend/users";

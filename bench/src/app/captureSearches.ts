@@ -3,6 +3,7 @@
 // as the SDK wrote them) by wrapping fetch. Several searches run at once, each inside its own async context, so
 // every request is filed under the word that sent it.
 import { AsyncLocalStorage } from "node:async_hooks";
+
 import {
   applySettings,
   loadApp,

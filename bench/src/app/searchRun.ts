@@ -1,6 +1,7 @@
 // One search through the app's own Service, timed: the look-ups (search() until it completes) and each category's
 // first page, from the call of its operation to its page, and from the start of the search to the last page.
 import { performance } from "node:perf_hooks";
+
 import { CATEGORY_OPERATIONS, type CategoryOperation, type SearchService } from "./appModules";
 
 export interface SearchTiming {

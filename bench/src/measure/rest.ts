@@ -4,6 +4,7 @@
 // own on each loopback request, which would count as the server's time beside a floor read with a lean client.
 import http from "node:http";
 import { performance } from "node:perf_hooks";
+
 import type { RestRequest, WireForm } from "../app/appModules";
 
 export interface Endpoint {

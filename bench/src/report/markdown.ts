@@ -1,9 +1,9 @@
 // The report as Markdown tables, each figure beside its target.
 import { round2, type Summary } from "../measure/stats";
+import type { BrowserRun } from "../suites/browser";
 import type { EndToEndSide } from "../suites/endToEnd";
 import { bestUnderBound, P95_BOUND_MS } from "../suites/throughput";
-import type { BrowserRun } from "../suites/browser";
-import { PHONE_TARGETS, TARGETS, type BenchResults } from "./results";
+import { type BenchResults, PHONE_TARGETS, TARGETS } from "./results";
 
 const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : "–");
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

@@ -6,7 +6,9 @@
 import { accessSync, constants, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "playwright-core";
+
+import { type Browser, chromium, type Page } from "playwright-core";
+
 import { exportWeb as exportWebApp } from "../../../e2e/support/webExport";
 import { summarise, type Summary } from "../measure/stats";
 

@@ -1,8 +1,9 @@
 // Corpus build and import times: the lines the start script printed when it last built or imported into the bench
 // data folder, or a fresh build and import into a throw-away folder when asked.
-import { existsSync, mkdtempSync, readFileSync, rmSync, chmodSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { corpusTimingsFile, freePort, startBenchServer } from "../server/benchServer";
 
 export interface CorpusTimes {

@@ -4,10 +4,10 @@
 import {
   applySettings,
   CATEGORY_OPERATIONS,
-  loadApp,
   type CategoryOperation,
+  loadApp,
 } from "../app/appModules";
-import { timedSearch, type SearchTiming } from "../app/searchRun";
+import { type SearchTiming, timedSearch } from "../app/searchRun";
 import type { Endpoint } from "../measure/rest";
 import { round2, summarise, type Summary } from "../measure/stats";
 

@@ -1,11 +1,13 @@
 // First-page latency per category through the REST API, each request beside its floor: the same answer from one
 // SQL statement on the same database in the same run, with both answers' ids compared.
-import pg from "pg";
 import { performance } from "node:perf_hooks";
-import type { CapturedSearch } from "../app/captureSearches";
+
+import pg from "pg";
+
 import type { SettingName } from "../app/appModules";
-import { sendRest, type Endpoint } from "../measure/rest";
-import { floorSql, type FindRequest } from "../measure/sqlFloor";
+import type { CapturedSearch } from "../app/captureSearches";
+import { type Endpoint, sendRest } from "../measure/rest";
+import { type FindRequest, floorSql } from "../measure/sqlFloor";
 import { summarise, type Summary } from "../measure/stats";
 
 /** The eight categories by their class, and the look-up of a character. */

@@ -2,7 +2,8 @@
 // the loopback server it was given.
 import { performance } from "node:perf_hooks";
 import { parentPort, workerData } from "node:worker_threads";
-import { postRest, type Endpoint } from "../measure/rest";
+
+import { type Endpoint, postRest } from "../measure/rest";
 import type { SearchPlan } from "./loadPlan";
 
 export interface LoadWorkerInput {

@@ -1,8 +1,9 @@
 // Concurrent whole searches against 1, 2 and 4 server processes on one database: searches per second, latency,
 // failures, and the resident memory of each server process. Bounded in time; loopback only.
 import { Worker } from "node:worker_threads";
-import { residentMiB, type BenchServer } from "../server/benchServer";
+
 import { round2, summarise, type Summary } from "../measure/stats";
+import { type BenchServer, residentMiB } from "../server/benchServer";
 import type { SearchPlan } from "./loadPlan";
 import type { LoadWorkerInput, LoadWorkerOutput } from "./loadWorker";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { builderCodeFiles, dataFiles } from "../cache";
 
 describe("the code in the corpus cache key", () => {

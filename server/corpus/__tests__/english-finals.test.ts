@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
 import { dictionary } from "cmu-pronouncing-dictionary";
+import { describe, expect, it } from "vitest";
+
 import { englishFinal, VOWEL_FINALS, vowelMedial } from "../english-finals";
 import { loadSpelling, notAWord } from "../sources/english";
 

@@ -2,14 +2,16 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../../test/harness";
-import { restClient, type Rest } from "../../test/rest";
+import { type Rest, restClient } from "../../test/rest";
+import { CORPUS_CLASSES, LINE_CLASSES } from "../build/classes";
 import { ensureBuild } from "../cache";
 import { importBuild, MARKER_TABLE } from "../import";
 import { createProgress } from "../progress";
-import { CORPUS_CLASSES, LINE_CLASSES } from "../build/classes";
 
 let server: TestServer;
 let rest: Rest;

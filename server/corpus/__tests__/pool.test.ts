@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { afterAll, describe, expect, it } from "vitest";
+
 import type { JobResult } from "../build/jobs";
 import { runJobs } from "../build/pool";
 import { lyricFiles } from "../sources/lyrics";

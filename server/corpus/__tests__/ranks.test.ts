@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { lineRows, type LineDraft } from "../build/lines";
+
+import { type LineDraft, lineRows } from "../build/lines";
 import type { CharStats } from "../build/stats";
-import { rankCharacters, ziSortKeys, type ZiRecord } from "../build/zi";
+import { rankCharacters, type ZiRecord, ziSortKeys } from "../build/zi";
 import type { TableChar } from "../sources/table";
 
 const char = (hanZi: string, position: number): TableChar => ({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { readLine } from "../pinyin/readings";
 
 // [line, character, reading of that character in the line]

@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
 import { describe, expect, it } from "vitest";
-import { FINALS, INITIALS, SYLLABIC_FINALS, splitSyllable } from "../pinyin/syllable";
+
+import { FINALS, INITIALS, splitSyllable, SYLLABIC_FINALS } from "../pinyin/syllable";
 import { parseReading } from "../pinyin/tone";
 
 // Every syllable of standard Mandarin pinyin, toneless, grouped by how it is written.

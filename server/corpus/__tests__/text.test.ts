@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { cleanParagraph, isCommentary, splitLines } from "../build/text";
 import { parseLyricFile } from "../sources/lyrics";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { charStats } from "../build/stats";
+
 import { resolveLine } from "../build/lines";
+import { charStats } from "../build/stats";
 import { cleanParagraph, isCommentary } from "../build/text";
 import {
   isProseTitle,

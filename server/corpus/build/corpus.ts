@@ -1,39 +1,39 @@
 // Builds every corpus class from the source packages, in parallel workers, as rows ready for COPY.
-import { objectId } from "../ids";
 import { englishFinal, vowelMedial } from "../english-finals";
-import { commonEnglishWords } from "../sources/english";
-import { loadJieba, type JiebaWord } from "../sources/jieba";
-import { lyricFiles } from "../sources/lyrics";
-import { loadModern, type ModernEntry } from "../sources/modern";
-import { loadRimeWords } from "../sources/rime";
-import { anthologyFiles, poemFiles, type PoemClass } from "../sources/poetry";
-import { addReadings, loadTable, type TableChar } from "../sources/table";
+import { objectId } from "../ids";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
+import { commonEnglishWords } from "../sources/english";
+import { type JiebaWord, loadJieba } from "../sources/jieba";
+import { lyricFiles } from "../sources/lyrics";
+import { loadModern, type ModernEntry } from "../sources/modern";
+import { anthologyFiles, type PoemClass, poemFiles } from "../sources/poetry";
+import { loadRimeWords } from "../sources/rime";
+import { addReadings, loadTable, type TableChar } from "../sources/table";
 import {
   ARTICLE_COLUMNS,
   DANCI_COLUMNS,
   LINE_CLASSES,
+  type LineClass,
+  lineColumns,
   RANK_COLUMNS,
   ZI_COLUMNS,
-  lineColumns,
-  type LineClass,
 } from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
-import { commonness, lineRows, resolveLine, type LineDraft } from "./lines";
+import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
 import { runJobs } from "./pool";
 import { charStats } from "./stats";
 import {
-  MODERN_WEIGHT,
   lyricScore,
   misspellings,
+  MODERN_WEIGHT,
   modernClasses,
   occurrences,
   verseAffinity,
   wordClass,
 } from "./words";
-import { ZiIndex, ziSortKeys, type ZiRecord } from "./zi";
+import { ZiIndex, type ZiRecord, ziSortKeys } from "./zi";
 
 export type BuildKind = "full" | "fixture";
 

@@ -2,7 +2,7 @@
 import { objectId } from "../ids";
 import { isErhua } from "../pinyin/erhua";
 import type { TableChar } from "../sources/table";
-import { LINE_CLASSES, MAX_POSITIONS, type LineClass } from "./classes";
+import { LINE_CLASSES, type LineClass, MAX_POSITIONS } from "./classes";
 import { TONES, type ZiIndex, type ZiRecord } from "./zi";
 
 export interface LineDraft {

@@ -1,7 +1,8 @@
 // Runs build jobs in parallel child processes (worker threads can't load TypeScript here).
-import { fork, type ChildProcess } from "node:child_process";
+import { type ChildProcess, fork } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
+
 import type { Job, JobResult } from "./jobs";
 
 const WORKER = fileURLToPath(new URL("./worker.ts", import.meta.url));

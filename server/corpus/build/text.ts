@@ -1,5 +1,6 @@
 // Turns source paragraphs into simplified text and lines: notes in brackets out, split at the pauses.
 import * as OpenCC from "opencc-js";
+
 import { loadVariants } from "../sources/table";
 
 const toSimplified = OpenCC.Converter({ from: "t", to: "cn" });

@@ -1,11 +1,11 @@
 // A build worker: reads one source file or a slice of words and returns their lines with readings in context.
 import { readLine } from "../pinyin/readings";
-import { loadTable } from "../sources/table";
-import { readPoems, type PoemClass } from "../sources/poetry";
 import { readLyricFile } from "../sources/lyrics";
+import { type PoemClass, readPoems } from "../sources/poetry";
+import { loadTable } from "../sources/table";
+import type { Job, JobResult, PoemOut } from "./jobs";
 import { cleanParagraph, isCommentary, splitLines } from "./text";
 import { isProseTitle, keepClean, sungParagraphs, withoutJunk, withoutProse } from "./verse";
-import type { Job, JobResult, PoemOut } from "./jobs";
 
 const table = loadTable();
 const inTableChar = (c: string): boolean => table.has(c);

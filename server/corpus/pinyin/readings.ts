@@ -3,6 +3,7 @@
 // dictionary knows them; then the overrides, and neutral syllables in their citation tone.
 import CompleteDict from "@pinyin-pro/data/complete";
 import { addDict, OutputFormat, pinyin, segment } from "pinyin-pro";
+
 import { isErhua } from "./erhua";
 import { NEUTRAL_CITATIONS } from "./neutral";
 import { READING_OVERRIDES, type ReadingOverride } from "./overrides";

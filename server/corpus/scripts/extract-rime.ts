@@ -5,7 +5,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+
 import * as OpenCC from "opencc-js";
+
 import { loadJieba } from "../sources/jieba";
 
 const RIME_TABLE = process.env.RIME_TABLE ?? "/usr/share/rime-data/build/luna_pinyin.table.txt";

@@ -6,6 +6,7 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+
 import * as OpenCC from "opencc-js";
 
 const UNIHAN_DIR = process.env.UNIHAN_DIR ?? "/usr/share/unicode";

@@ -1,6 +1,7 @@
 // CC-CEDICT (share-alike): read only by the corpus report as a yardstick, never built into the corpus.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
 import { packageDir } from "./packages";
 
 /** Simplified word → its readings, each a list of numbered syllables ("hang2"). */

@@ -1,8 +1,10 @@
 // Common English words (SUBTLEX-US counts) that the CMU pronouncing dictionary and the en_US spelling dictionary
 // both know as ordinary words.
-import { dictionary } from "cmu-pronouncing-dictionary";
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
+import { dictionary } from "cmu-pronouncing-dictionary";
+
 import { packageDir } from "./packages";
 
 export interface EnglishWord {

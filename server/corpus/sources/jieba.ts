@@ -1,6 +1,7 @@
 // The jieba dictionary (word, count, part-of-speech tag) shipped with nodejieba.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
 import { packageDir } from "./packages";
 
 export interface JiebaWord {

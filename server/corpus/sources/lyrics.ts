@@ -1,6 +1,7 @@
 // The operator's own lyric files (LYRICS_DIR): plain text or LRC, one song per file, titled by the file name.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
+
 import type { Poem } from "./poetry";
 
 const LYRIC_FILE = /\.(txt|lrc)$/i;

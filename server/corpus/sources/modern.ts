@@ -1,6 +1,7 @@
 // The project's own reviewed list of common modern expressions (data/modern-words.tsv) that the dictionaries lack.
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
 import { CORPUS_DIR } from "./packages";
 
 export const MODERN_FILE = path.join(CORPUS_DIR, "data", "modern-words.tsv");

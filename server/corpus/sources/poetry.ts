@@ -1,6 +1,7 @@
 // Poems, ci, qu and the sung classics of the chinese-poetry package, as build jobs for the workers.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+
 import { splitTitle } from "../build/verse";
 import { packageDir } from "./packages";
 

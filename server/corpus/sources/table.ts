@@ -1,6 +1,7 @@
 // The 通用规范汉字表 characters of U+4E00–U+9FA5 with their curated readings (data/tgh.tsv, from Unihan).
 import { readFileSync } from "node:fs";
 import path from "node:path";
+
 import { CORPUS_DIR } from "./packages";
 
 export interface TableChar {

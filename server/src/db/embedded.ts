@@ -3,7 +3,9 @@ import type { ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
+
 import pg from "pg";
+
 // No ".ts" in the path: the browser tests start a database of their own with this module.
 import { releaseOwnership, takeOwnership } from "./ownerFile";
 

@@ -1,4 +1,5 @@
 import pg from "pg";
+
 import { announceCorpusChange } from "../perf/corpusChanges.ts";
 import { SHARED_PAGES_SQL } from "../perf/sharedPages.ts";
 import { INDEX_SQL } from "../schema.ts";

@@ -3,7 +3,7 @@
 // are read fresh on every answer, while the rest of each record's JSON (its head) is kept beside the ids. Any change
 // made with the master key to a corpus class empties the keeps of every server process (PostgreSQL NOTIFY), and a
 // kept id that no longer comes back empties its page. Both keeps are held to a share of CORPUS_CACHE_MB.
-import { integer, type Env } from "../config.ts";
+import { type Env, integer } from "../config.ts";
 import { BoundedMap, stringBytes, stringListBytes } from "./byteBudget.ts";
 
 export const CORPUS_CHANGED = "syf_corpus_changed";

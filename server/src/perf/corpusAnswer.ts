@@ -3,16 +3,17 @@
 // this process and, for anonymous callers, in the database for the other processes (sharedPages.ts); a kept page
 // then reads only its records' counters, the rest of each record's JSON being kept too.
 import stableJson from "fast-json-stable-stringify";
-import { inKeptOrder, type AnswerIds } from "./answerIds.ts";
+
+import { type AnswerIds, inKeptOrder } from "./answerIds.ts";
 import {
   byIdsStatement,
-  corpusStatement,
   type CorpusStatement,
+  corpusStatement,
   type FindParams,
 } from "./corpusQueries.ts";
 import { countersText, includedText, pointerTarget, recordHead, recordText } from "./restRecord.ts";
 import { dropSharedPage, sharedPage, sharedPagesEnabled, sharePage } from "./sharedPages.ts";
-import { parameterized, prepared, type DatabaseClient } from "./statements.ts";
+import { type DatabaseClient, parameterized, prepared } from "./statements.ts";
 
 /** A record's columns, as every corpus statement answers. */
 type Row = Record<string, unknown> & { objectId: string };

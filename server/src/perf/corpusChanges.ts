@@ -2,8 +2,9 @@
 // master key (by any server process on the database) and forgets every kept answer then. Until it listens, and
 // whenever the connection is lost, nothing kept is used.
 import pg from "pg";
-import { LINE_CLASSES } from "../schema.ts";
+
 import type { ParseSdk } from "../parse.ts";
+import { LINE_CLASSES } from "../schema.ts";
 import { AnswerIds, CORPUS_CHANGED } from "./answerIds.ts";
 import { FORGET_SHARED_PAGES_SQL } from "./sharedPages.ts";
 

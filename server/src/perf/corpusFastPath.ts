@@ -3,8 +3,8 @@
 // the find itself is done here (corpusAnswer.ts). Master-key and maintenance requests, and every shape not
 // recognised, go on to Parse unchanged. CORPUS_FAST_PATH=off leaves every request to Parse, CORPUS_ANSWER_CACHE=off
 // keeps nothing (the benchmark compares them).
-import { answerCacheEnabled, corpusChanges } from "./corpusChanges.ts";
 import { corpusAnswer } from "./corpusAnswer.ts";
+import { answerCacheEnabled, corpusChanges } from "./corpusChanges.ts";
 import type { FindParams } from "./corpusQueries.ts";
 import type { DatabaseClient } from "./statements.ts";
 

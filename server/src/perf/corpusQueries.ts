@@ -3,8 +3,9 @@
 // literal IN list) and a further query for the include; here each rhyme query is a read of ids only, which the
 // caller may keep, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
-import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
 import stableJson from "fast-json-stable-stringify";
+
+import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
 import { counterColumns, recordColumns } from "./restRecord.ts";
 
 export interface FindParams {

@@ -4,7 +4,7 @@
 // is answered as Parse answers it, a save of nothing: updatedAt alone.
 import { COUNTER_CLASSES } from "../schema.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
-import { prepared, type DatabaseClient } from "./statements.ts";
+import { type DatabaseClient, prepared } from "./statements.ts";
 
 const STEPS: Record<string, number> = { pinLv: 1, bad: -1 };
 

@@ -6,13 +6,15 @@
 // else, and any failure, goes on to Parse untouched (the body already parsed by the same parser Parse uses, so
 // Parse does not read it again).
 import { timingSafeEqual } from "node:crypto";
-import express from "express";
+
 import type { ErrorRequestHandler, NextFunction, Request, RequestHandler, Response } from "express";
+import express from "express";
+
 import { COUNTER_CLASSES } from "../schema.ts";
+import type { CounterRaises } from "../security/counterRaises.ts";
 import { queryProblem } from "../security/queryLimits.ts";
 import type { AnswerIds } from "./answerIds.ts";
 import { corpusAnswer } from "./corpusAnswer.ts";
-import type { CounterRaises } from "../security/counterRaises.ts";
 import { raiseCounter } from "./counterRaise.ts";
 import type { DatabaseClient } from "./statements.ts";
 

@@ -1,8 +1,8 @@
 // Parse turns a sub-query that finds nothing into "pointer IS NULL", so a rhyme query that matches no character
 // (a rare character under the common-character range, say) would match every line too short to have that
 // character. Requiring the pointer to exist keeps such a query from matching anything, as the fast path does.
-import { LINE_CLASSES } from "../schema.ts";
 import type { ParseSdk } from "../parse.ts";
+import { LINE_CLASSES } from "../schema.ts";
 
 const ZI_POINTER = /^zi[1-8]$/;
 

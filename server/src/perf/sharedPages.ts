@@ -2,7 +2,7 @@
 // between them instead of once each (choosing is most of what a first page costs the database). An entry counts
 // only under the generation it was chosen in; every change to the corpus moves the generation on and empties the
 // store, and so does the store outgrowing its limit.
-import { parameterized, prepared, type DatabaseClient } from "./statements.ts";
+import { type DatabaseClient, parameterized, prepared } from "./statements.ts";
 
 const STORE = "corpus_pages";
 const GENERATION = "corpus_generation";

@@ -2,6 +2,7 @@
 // one literal statement by pg-promise (ids lists and all), parsed and planned anew by the database every time;
 // these go as the statement and its parameters, and the by-key reads as statements each connection prepares once.
 import { createHash } from "node:crypto";
+
 import { BoundedMap, stringBytes } from "./byteBudget.ts";
 
 export interface Statement {

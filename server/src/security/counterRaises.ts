@@ -4,8 +4,9 @@
 // raises a character at every look-up and must not fail for it, and one client can neither reorder the readings
 // or the directory that everybody gets nor walk the whole corpus raising each record once.
 import { isIPv6 } from "node:net";
-import { integer, type Env } from "../config.ts";
-import { prepared, type DatabaseClient } from "../perf/statements.ts";
+
+import { type Env, integer } from "../config.ts";
+import { type DatabaseClient, prepared } from "../perf/statements.ts";
 import type { SharedCounts } from "./sharedCounts.ts";
 
 const TABLE = "counter_raises";

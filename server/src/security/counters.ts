@@ -1,7 +1,7 @@
 // Corpus records are public, but a client may only count them: pinLv +1 or bad −1, one atomic increment per save,
 // and only once a window per record and client (counterRaises.ts); a raise past that saves nothing.
-import { COUNTER_CLASSES } from "../schema.ts";
 import type { ParseSdk } from "../parse.ts";
+import { COUNTER_CLASSES } from "../schema.ts";
 import type { CounterRaises } from "./counterRaises.ts";
 
 const ALLOWED_STEP: Record<string, number> = { pinLv: 1, bad: -1 };

@@ -3,8 +3,8 @@ import type { CounterRaises } from "./counterRaises.ts";
 import { registerCounterRules } from "./counters.ts";
 import { registerDropBoxRules } from "./dropBoxes.ts";
 import { registerNoteRules } from "./notes.ts";
-import { registerUploadRules } from "./uploads.ts";
 import type { SharedCounts } from "./sharedCounts.ts";
+import { registerUploadRules } from "./uploads.ts";
 import { registerUserRules } from "./users.ts";
 
 export function registerSecurity(

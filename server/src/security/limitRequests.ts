@@ -1,12 +1,13 @@
 // The request limits at the door (ahead of every other route) and for each part of a batch, and the master key
 // kept to direct connections from this machine.
 import type { NextFunction, Request, RequestHandler, Response } from "express";
+
 import { clientOf } from "./counterRaises.ts";
 import {
   batchPartPath,
+  type LimitedRequest,
   normalisedPath,
   PathError,
-  type LimitedRequest,
   type RequestLimiter,
 } from "./requestLimits.ts";
 

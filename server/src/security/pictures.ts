@@ -1,7 +1,8 @@
 // An upload is taken only when the whole file is a picture of the type it claims: the leading bytes name the
 // format, the file ends where that format says the picture ends (nothing appended), and every pixel decodes.
 import sharp from "sharp";
-import { imageKind, type ImageKind } from "./imageKind.ts";
+
+import { type ImageKind, imageKind } from "./imageKind.ts";
 
 /** Pictures larger than this are refused before they are decoded (a phone photo has 12 to 50 million). */
 export const MAX_PICTURE_PIXELS = 64_000_000;

@@ -1,8 +1,8 @@
 // Uploads are pictures only (security/pictures.ts), and each address and each user may upload a bounded number of
 // bytes a day, so that nobody fills the disk the others' pictures need.
 import type { ParseSdk } from "../parse.ts";
-import { pictureProblem } from "./pictures.ts";
 import { clientOf } from "./counterRaises.ts";
+import { pictureProblem } from "./pictures.ts";
 import { isOwnAddress } from "./requestLimits.ts";
 import type { SharedCounts } from "./sharedCounts.ts";
 

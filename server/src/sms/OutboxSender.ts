@@ -1,6 +1,7 @@
 // Development sender: the code goes to the log and to DATA_DIR/sms-outbox.jsonl, where testers and tests read it.
 import { appendFile } from "node:fs/promises";
 import path from "node:path";
+
 import type { SmsSender } from "./SmsSender.ts";
 
 export const OUTBOX_FILE = "sms-outbox.jsonl";

@@ -4,12 +4,12 @@ import type { ParseSdk } from "../parse.ts";
 import { SMS_CODE_CLASS, SMS_DAY_CLASS } from "../schema.ts";
 import {
   CODE_TTL_MS,
+  codeMatches,
+  hashCode,
   MAX_SENDS_PER_DAY,
   MAX_TRIES,
   MAX_TRIES_PER_DAY,
   RESEND_INTERVAL_MS,
-  codeMatches,
-  hashCode,
 } from "./codes.ts";
 
 const master = { useMasterKey: true } as const;

@@ -1,18 +1,19 @@
 // PostgreSQL restarted while the app's kinds of requests run: the server process stays up, answers again by itself
 // once the database is back, and every write it acknowledged is kept.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../harness.ts";
-import { restClient, type Rest } from "../rest.ts";
+import { type Rest, restClient } from "../rest.ts";
 import {
   alive,
   LOOK_UP,
   makeClients,
+  type OwnDatabase,
   possibleContents,
   runLoad,
   serverPid,
   sleep,
   startOwnDatabase,
-  type OwnDatabase,
 } from "./support.ts";
 
 let db: OwnDatabase;

@@ -3,6 +3,7 @@
 // refused, the flood is turned away, and the other client's search p95 with and without it is reported as a ratio
 // (a figure to read, not a timed assertion).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../harness.ts";
 import { raw } from "../hostile/guard.ts";
 import { LINE_QUERY, LOOK_UP } from "./support.ts";

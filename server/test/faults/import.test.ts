@@ -2,12 +2,14 @@
 // waits on the next) and run again: the old corpus stays whole meanwhile, and the rerun ends with the same counts
 // and no duplicates.
 import { execFileSync } from "node:child_process";
+
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { CORPUS_CLASSES } from "../../corpus/build/classes.ts";
 import { MARKER_TABLE } from "../../corpus/import.ts";
 import { startTestServer } from "../harness.ts";
-import { alive, sleep, startOwnDatabase, type OwnDatabase } from "./support.ts";
+import { alive, type OwnDatabase, sleep, startOwnDatabase } from "./support.ts";
 
 let db: OwnDatabase;
 let sql: pg.Client;

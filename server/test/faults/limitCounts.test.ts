@@ -2,9 +2,10 @@
 // many clients are counted.
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import type { DatabaseClient } from "../../src/perf/statements.ts";
 import { PRUNE_EVERY, SHARED_COUNTS_SQL, SharedCounts } from "../../src/security/sharedCounts.ts";
-import { startOwnDatabase, type OwnDatabase } from "./support.ts";
+import { type OwnDatabase, startOwnDatabase } from "./support.ts";
 
 let db: OwnDatabase;
 let sql: pg.Client;

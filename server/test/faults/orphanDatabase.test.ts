@@ -4,7 +4,9 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { afterAll, describe, expect, it } from "vitest";
+
 import { freePort, startTestServer, type TestServer } from "../harness.ts";
 import { restClient } from "../rest.ts";
 import { alive, serverPid, sleep } from "./support.ts";

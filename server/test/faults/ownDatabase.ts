@@ -5,7 +5,8 @@ import { chmodSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { startEmbeddedDatabase, type Database } from "../../src/db/embedded";
+
+import { type Database, startEmbeddedDatabase } from "../../src/db/embedded";
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,19 +1,20 @@
 // Two server processes on one database, one of them killed (SIGKILL) under load: the other answers every request
 // throughout, and a server started again in its place gives the same answers and finds every acknowledged write.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../harness.ts";
-import { restClient, type Rest } from "../rest.ts";
+import { type Rest, restClient } from "../rest.ts";
 import {
   alive,
   LINE_QUERY,
   LOOK_UP,
   makeClients,
+  type OwnDatabase,
   possibleContents,
   runLoad,
   serverPid,
   sleep,
   startOwnDatabase,
-  type OwnDatabase,
 } from "./support.ts";
 
 let db: OwnDatabase;

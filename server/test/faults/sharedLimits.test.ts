@@ -1,6 +1,7 @@
 // Two server processes on one database, one client sending to both in turn: the limits that protect accounts and
 // storage, and the raises a client may make, are one budget for both, not one each.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { RAISES_PER_MINUTE } from "../../src/security/counterRaises.ts";
 import { OWNERLESS_NOTES_PER_DAY } from "../../src/security/notes.ts";
 import { ROUTE_LIMITS } from "../../src/security/requestLimits.ts";
@@ -9,7 +10,7 @@ import { startTestServer, type TestServer } from "../harness.ts";
 import { raw } from "../hostile/guard.ts";
 import { noisePicture } from "../noisePicture.ts";
 import { restClient } from "../rest.ts";
-import { startOwnDatabase, type OwnDatabase } from "./support.ts";
+import { type OwnDatabase, startOwnDatabase } from "./support.ts";
 
 let db: OwnDatabase;
 const servers: TestServer[] = [];

@@ -2,9 +2,10 @@
 // refusal while the server goes on answering. The slow statement is a master-key find (clients cannot send one).
 import pg from "pg";
 import { afterAll, beforeAll, describe, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../harness.ts";
 import { expectRefused, expectServing } from "../hostile/guard.ts";
-import { restClient, type Rest } from "../rest.ts";
+import { type Rest, restClient } from "../rest.ts";
 
 let server: TestServer;
 let rest: Rest;

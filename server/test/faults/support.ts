@@ -1,6 +1,6 @@
 // The load the fault tests run: the app's kinds of requests from clients with their own account, note and counter.
 import type { TestServer } from "../harness.ts";
-import { pointer, restClient, signUp, type Rest } from "../rest.ts";
+import { pointer, type Rest, restClient, signUp } from "../rest.ts";
 
 export interface Outcome {
   at: number;
@@ -115,4 +115,4 @@ export function possibleContents(client: LoadClient): string[] {
   return client.saved.slice(Math.max(0, last)).map((s) => s.content);
 }
 
-export { alive, serverPid, sleep, startOwnDatabase, type OwnDatabase } from "./ownDatabase.ts";
+export { alive, type OwnDatabase, serverPid, sleep, startOwnDatabase } from "./ownDatabase.ts";

@@ -2,10 +2,11 @@
 // telling known numbers from unknown ones, revoked sessions, and e-mail sign-ups aimed at other people's accounts.
 // The daily SMS limits are tried against two servers on one database, which must count them together.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { CODE_REFUSED } from "../../cloud/signUpOrlogInWithMobilePhone.ts";
 import { MAX_SENDS_PER_DAY, MAX_TRIES, MAX_TRIES_PER_DAY } from "../../src/sms/codes.ts";
 import { readSmsOutbox, startTestServer, type TestServer } from "../harness.ts";
-import { pointer, restClient, signUp, type Rest } from "../rest.ts";
+import { pointer, type Rest, restClient, signUp } from "../rest.ts";
 import { ageSmsCode, minutesAgo } from "../smsClock.ts";
 
 let server: TestServer;

@@ -2,10 +2,12 @@
 // nobody can reorder the readings of a character or the rhyme-final directory for everybody. Clients are told
 // apart by address (127.0.0.x stand for other machines).
 import { request } from "node:http";
+
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../harness.ts";
-import { restClient, signUp, type Rest, type RestAnswer } from "../rest.ts";
+import { type Rest, type RestAnswer, restClient, signUp } from "../rest.ts";
 import { REQUEST_TIMEOUT_MS } from "./guard.ts";
 
 let server: TestServer;

@@ -1,7 +1,9 @@
 // What every hostile request must leave behind: a clear refusal (or a bounded answer), a server that still
 // answers, and the stored data as it was.
 import { request } from "node:http";
+
 import { expect } from "vitest";
+
 import { SCHEMA } from "../../src/schema.ts";
 import type { TestServer } from "../harness.ts";
 import type { Rest, RestAnswer } from "../rest.ts";

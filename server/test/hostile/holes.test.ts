@@ -2,8 +2,9 @@
 // logical lists, list operations on counters, roles and installation columns made by clients, and query shapes
 // that cost far more than the app's own (sub-queries over line classes, full-text search).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../harness.ts";
-import { pointer, restClient, signUp, type Rest } from "../rest.ts";
+import { pointer, type Rest, restClient, signUp } from "../rest.ts";
 import { expectRefused, expectServing, raw, snapshot } from "./guard.ts";
 
 let server: TestServer;

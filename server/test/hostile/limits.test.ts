@@ -2,6 +2,7 @@
 // spellings of a limited path, batches, the other routes that sign up or check a password, a cheap flood, and
 // addresses named by a proxy.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { REFUSAL_COST } from "../../src/security/limitRequests.ts";
 import { ROUTE_LIMITS } from "../../src/security/requestLimits.ts";
 import { startTestServer, type TestServer } from "../harness.ts";

@@ -3,10 +3,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../harness.ts";
+
 import { alive, serverPid } from "../faults/support.ts";
+import { startTestServer, type TestServer } from "../harness.ts";
 import { raw } from "./guard.ts";
 
 // Characters beyond the fixture's, all of one final: every rhyme query below matches these many ids.

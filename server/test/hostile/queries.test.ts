@@ -2,9 +2,10 @@
 // includes of private pointers. Each is refused with a clear error or answered with a bounded page, and nothing changes.
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { MAX_LIST_LENGTH, MAX_LOGICAL_WIDTH } from "../../src/security/queryLimits.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
-import { pointer, restClient, signUp, type Rest } from "../rest.ts";
+import { pointer, type Rest, restClient, signUp } from "../rest.ts";
 import { expectBounded, expectRefused, expectServing, raw, snapshot } from "./guard.ts";
 
 let server: TestServer;

@@ -2,8 +2,9 @@
 // of the wrong type, unknown routes and functions, every cloud function with bad parameters, and uploads that are
 // not pictures. Each is refused with a clear error (or answered as the app's own request would be), and nothing changes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../harness.ts";
-import { pointer, restClient, signUp, type Rest } from "../rest.ts";
+import { pointer, type Rest, restClient, signUp } from "../rest.ts";
 import { expectRefused, expectServing, raw, snapshot } from "./guard.ts";
 
 let server: TestServer;

@@ -2,7 +2,9 @@
 // kept records that give every client the answer its own query asks for.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../harness.ts";
 import { raw } from "./guard.ts";
 

@@ -3,18 +3,19 @@
 import pg from "pg";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import { FEEDBACK_CHARS } from "../../src/security/dropBoxes.ts";
 import {
   OWNERLESS_NOTE_CHARS,
   OWNERLESS_NOTE_DAYS,
   OWNERLESS_NOTES_PER_DAY,
 } from "../../src/security/notes.ts";
-import { FEEDBACK_CHARS } from "../../src/security/dropBoxes.ts";
 import { MAX_PICTURE_PIXELS } from "../../src/security/pictures.ts";
 import { ROUTE_LIMITS } from "../../src/security/requestLimits.ts";
 import { UPLOAD_BYTES_PER_DAY } from "../../src/security/uploads.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
 import { noisePicture } from "../noisePicture.ts";
-import { restClient, signUp, type Rest } from "../rest.ts";
+import { type Rest, restClient, signUp } from "../rest.ts";
 import { expectRefused, raw } from "./guard.ts";
 
 let server: TestServer;

@@ -7,6 +7,7 @@
 // that the service starts up to 500 ms after advancedQuery.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
+
 import { startTestServer, type TestServer } from "../harness.ts";
 
 const MINUTES = Number(process.env.SOAK_MINUTES || 10);
@@ -242,7 +243,7 @@ async function main(): Promise<void> {
       `soak: ${Math.round((Date.now() - runStart) / 1000)} s, ${total} operations, ${figures.errors.length} errors, server ${round(rssMb(pid))} MB`,
     );
   }, 60_000);
-  const running: Promise<void>[] = [];
+  const running = new Set<Promise<void>>();
   for (let tick = 0; Date.now() < end; tick++) {
     const due = runStart + (tick * 1000) / RATE;
     if (due > Date.now()) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
@@ -267,9 +268,9 @@ async function main(): Promise<void> {
       )
       .finally(() => {
         inFlight--;
-        running.splice(running.indexOf(tracked), 1);
+        running.delete(tracked);
       });
-    running.push(tracked);
+    running.add(tracked);
   }
   await Promise.all(running);
   clearInterval(sampler);

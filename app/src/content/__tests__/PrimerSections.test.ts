@@ -1,10 +1,9 @@
 import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
 
-import { buildClassicSections } from "../classicPrimerSource";
 import { ClassicPrimerSections } from "../classicPrimerSections";
+import { buildClassicSections } from "../classicPrimerSource";
 import { NewRhymeSection } from "../newRhymeSection";
-import { PrimerSections } from "../PrimerSections";
 import {
   CLASSIC_TITLES,
   classicProblems,
@@ -12,6 +11,7 @@ import {
   NEW_RHYME_TITLE,
   passageLength,
 } from "../primerForm";
+import { PrimerSections } from "../PrimerSections";
 
 describe("PrimerSections", () => {
   it("holds the thirty classic sections in order, upper volume first, then the new-rhyme section", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { LocalKV } from "../LocalKV";
 import { createMemoryKV } from "../MemoryKV";
 

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { connectBackend, Parse } from "../backend/client";
 import { delay } from "../delay";
@@ -6,7 +8,6 @@ import { LocalKV } from "../LocalKV";
 import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
 import { setUiFeedback } from "../uiFeedback";
-import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
 
 const LINE_LISTS = [
   "resultsLiuXing",

@@ -1,13 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import Parse from "../backend/parse";
+
+import { CollectionStore } from "../../stores/CollectionStore";
 import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "../backend/client";
+import Parse from "../backend/parse";
 import type { StoredRecord } from "../backend/recordJSON";
 import { LocalKV } from "../LocalKV";
 import { preloadReadings } from "../recentReadings";
 import { ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
-import { CollectionStore } from "../../stores/CollectionStore";
-import { setUiFeedback, type AlertButton } from "../uiFeedback";
+import { type AlertButton, setUiFeedback } from "../uiFeedback";
 
 // Only time and the server's answers are controlled here; the integration tests use the real server.
 vi.mock("../backend/client", () => ({

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ThemeStoreModel } from "../../shell/ThemeStore";
+
 import { createHeadlessThemePlatform } from "../../shell/ThemePort";
+import { ThemeStoreModel } from "../../shell/ThemeStore";
 import type { KVStore } from "../KVStore";
 import { createMemoryKV } from "../MemoryKV";
-import { SETTING_FIELDS, SETTING_KEY, SettingStoreModel, rankType } from "../SettingStore";
+import { rankType, SETTING_FIELDS, SETTING_KEY, SettingStoreModel } from "../SettingStore";
 
 const INITIAL_SWITCHES = "b p m f w d t n l g k h j q x y z c s zh ch sh r".split(" ");
 

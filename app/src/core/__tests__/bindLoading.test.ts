@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { bindLoading } from "../bindLoading";
 import { delay } from "../delay";
 import { isChinese } from "../isChinese";

@@ -1,7 +1,9 @@
 import { createHash } from "node:crypto";
+
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import Parse from "../backend/parse";
+
 import { findJSON, firstJSON, runFunction } from "../backend/client";
+import Parse from "../backend/parse";
 import { find, first, run } from "../cachedQueries";
 import { LocalKV } from "../LocalKV";
 import { cacheKey } from "../queryCache";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import Parse from "../backend/parse";
+
 import { findJSON } from "../backend/client";
+import Parse from "../backend/parse";
 import { toStoredRecord } from "../backend/recordJSON";
 import { find } from "../cachedQueries";
 import {

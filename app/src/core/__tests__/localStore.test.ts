@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import type { KVStore } from "../KVStore";
 import { createLocalStore } from "../localStore";
 import { createMemoryKV } from "../MemoryKV";

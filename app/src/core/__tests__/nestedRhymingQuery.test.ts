@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import Parse from "../backend/parse";
 import { nestedRhymingQuery, rhymingQueryCopy } from "../nestedRhymingQuery";
 import { cacheKey } from "../queryCache";

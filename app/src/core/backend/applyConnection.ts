@@ -1,4 +1,5 @@
 import type ParseSdk from "parse/node";
+
 import type { ConnectionSettings } from "./ConnectionSettings";
 
 // The client key goes out as the REST client-key header (the JavaScript key field alone would not

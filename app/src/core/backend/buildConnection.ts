@@ -1,5 +1,6 @@
 import Constants from "expo-constants";
-import { LOCAL_CONNECTION, type ConnectionSettings } from "./ConnectionSettings";
+
+import { type ConnectionSettings, LOCAL_CONNECTION } from "./ConnectionSettings";
 
 // What the build configuration (app.config.ts `extra`) says; unset values stay undefined.
 export function buildConnection(): Partial<ConnectionSettings> {

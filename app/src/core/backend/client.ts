@@ -1,7 +1,7 @@
-import Parse from "./parse";
 import { applyConnection } from "./applyConnection";
-import type { ConnectionSettings } from "./ConnectionSettings";
 import { call } from "./call";
+import type { ConnectionSettings } from "./ConnectionSettings";
+import Parse from "./parse";
 import type { StoredRecord } from "./recordJSON";
 
 export { Parse };

@@ -1,5 +1,5 @@
 import { buildConnection } from "./buildConnection";
-import { LOCAL_CONNECTION, type ConnectionSettings } from "./ConnectionSettings";
+import { type ConnectionSettings, LOCAL_CONNECTION } from "./ConnectionSettings";
 
 export function defaultConnection(): ConnectionSettings {
   const built = buildConnection();

@@ -1,4 +1,4 @@
-import { LOCAL_CONNECTION, type ConnectionSettings } from "./ConnectionSettings";
+import { type ConnectionSettings, LOCAL_CONNECTION } from "./ConnectionSettings";
 
 // Under Node (tests, benchmarks) the settings come from the environment.
 export function defaultConnection(): ConnectionSettings {

@@ -1,5 +1,5 @@
 import { buildConnection } from "./buildConnection";
-import { LOCAL_CONNECTION, type ConnectionSettings } from "./ConnectionSettings";
+import { type ConnectionSettings, LOCAL_CONNECTION } from "./ConnectionSettings";
 
 // The server serves the web export itself, so by default the page talks to its own origin.
 export function defaultConnection(): ConnectionSettings {

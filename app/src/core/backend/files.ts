@@ -1,5 +1,5 @@
-import Parse from "./parse";
 import { call } from "./call";
+import Parse from "./parse";
 
 // The server refuses an upload without a content type, so the type is required here.
 export function uploadFile(name: string, base64: string, mimeType: string): Promise<Parse.File> {

@@ -1,5 +1,6 @@
 // The React Native build serves the phone and the web export; its session lives in async storage.
 import Parse from "parse/react-native";
+
 import { applyConnection } from "./applyConnection";
 import { defaultConnection } from "./connection";
 import { sdkSessionStorage } from "./sdkSessionStorage";

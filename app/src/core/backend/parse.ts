@@ -1,5 +1,6 @@
 // Under Node (tests, benchmarks) the SDK's Node build talks to the server directly.
 import Parse from "parse/node";
+
 import { applyConnection } from "./applyConnection";
 import { defaultConnection } from "./connection";
 

@@ -1,5 +1,5 @@
-import Parse from "./parse";
 import { call } from "./call";
+import Parse from "./parse";
 
 // The signed-in user's session, each operation a result or a typed failure.
 

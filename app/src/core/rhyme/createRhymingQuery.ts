@@ -1,7 +1,7 @@
 import Parse from "../backend/parse";
 import { SettingStore, type SettingStoreModel } from "../SettingStore";
 import { dicts, type RhymeGroup, type RhymeStandard } from "./dicts";
-import { INITIALS, type Initial, isApical, isNonApical, markerOf, splitMarker } from "./initials";
+import { type Initial, INITIALS, isApical, isNonApical, markerOf, splitMarker } from "./initials";
 
 export type RhymeSettings = Pick<
   SettingStoreModel,

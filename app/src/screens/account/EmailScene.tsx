@@ -1,14 +1,15 @@
-import { Ionicons } from "../../shell/icons/appIcons";
-import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import { type NavigationProp, type ParamListBase, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { Button } from "react-native-paper";
+
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { Ionicons } from "../../shell/icons/appIcons";
+import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
-import { submitEmail, type EmailForm } from "./loginActions";
-import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
+import { type EmailForm, submitEmail } from "./loginActions";
 import { useFormInputProps } from "./useFormInputProps";
 
 function EmailScene() {

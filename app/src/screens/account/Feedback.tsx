@@ -4,20 +4,21 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
+
 import { failureText } from "../../core/backend/failure";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { DEVELOPER_WECHAT } from "./developerContact";
 import {
   deviceFacts,
   MIN_FEEDBACK_LENGTH,
-  sendFeedback,
   type PickedImage,
+  sendFeedback,
 } from "./feedbackActions";
-import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 
 const device = () =>
   deviceFacts([

@@ -2,14 +2,15 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SceneMap, TabBar, TabView } from "react-native-tab-view";
-import { navigationRef } from "../../shell/navigation/navigationRef";
+
 import { PageLayout } from "../../shell/components/PageLayout";
-import { LOGO_RADIUS } from "../../shell/pictures";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { navigationRef } from "../../shell/navigation/navigationRef";
+import { LOGO_RADIUS } from "../../shell/pictures";
+import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 import { ThemeStore } from "../../shell/ThemeStore";
 import EmailScene from "./EmailScene";
 import SmsScene from "./SmsScene";
-import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 
 // Both scenes exist; the tab list holds only the SMS one.
 const renderScene = SceneMap({ sms: SmsScene, email: EmailScene });

@@ -1,16 +1,17 @@
-import { Ionicons } from "../../shell/icons/appIcons";
-import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import { type NavigationProp, type ParamListBase, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
 import { ui } from "../../core/uiFeedback";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { Ionicons } from "../../shell/icons/appIcons";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 import { deleteAccount, signOut } from "./accountActions";
 import { maskAccount } from "./maskAccount";
-import MenuRow from "./MenuRow";
 import { ME_MENU, type MenuEntry } from "./meMenu";
+import MenuRow from "./MenuRow";
 
 function confirmDeletion() {
   ui.alert("注销账号将删除所有账号数据，是否确认删除？", undefined, [

@@ -1,7 +1,8 @@
-import { Ionicons } from "../../shell/icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { Ionicons } from "../../shell/icons/appIcons";
 import { ThemeStore } from "../../shell/ThemeStore";
 
 export type IoniconName = keyof typeof Ionicons.glyphMap;

@@ -1,15 +1,16 @@
-import { Ionicons } from "../../shell/icons/appIcons";
 import { useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
+
 import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { Ionicons } from "../../shell/icons/appIcons";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
-import { submitRegister, type RegisterForm } from "./loginActions";
+import { type RegisterForm, submitRegister } from "./loginActions";
 import ScreenToast from "./ScreenToast";
 import { useFormInputProps } from "./useFormInputProps";
 

@@ -1,14 +1,15 @@
-import { Ionicons } from "../../shell/icons/appIcons";
 import { useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { Button } from "react-native-paper";
+
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { Ionicons } from "../../shell/icons/appIcons";
+import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
-import { requestCode, submitSms, type SmsForm } from "./loginActions";
-import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
+import { requestCode, type SmsForm, submitSms } from "./loginActions";
 import { useFormInputProps } from "./useFormInputProps";
 
 function SmsScene() {

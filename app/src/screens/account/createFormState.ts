@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { makeFormState, type FormState } from "./formState";
+
+import { type FormState, makeFormState } from "./formState";
 
 export type { FormState } from "./formState";
 

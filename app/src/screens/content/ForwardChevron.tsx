@@ -1,7 +1,7 @@
-import { Ionicons } from "../../shell/icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 
+import { Ionicons } from "../../shell/icons/appIcons";
 import { ThemeStore } from "../../shell/ThemeStore";
 
 /** The forward chevron at the right of a list item. */

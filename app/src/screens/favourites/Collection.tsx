@@ -1,5 +1,4 @@
-import { Ionicons } from "../../shell/icons/appIcons";
-import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import { type NavigationProp, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
@@ -7,6 +6,7 @@ import { Divider, List } from "react-native-paper";
 
 import { EmptyView } from "../../shell/components/EmptyView";
 import { PageLayout } from "../../shell/components/PageLayout";
+import { Ionicons } from "../../shell/icons/appIcons";
 import type { RootStackParamList } from "../../shell/navigation/types";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";

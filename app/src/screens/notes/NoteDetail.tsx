@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from "react-native";
+
 import { PageLayout } from "../../shell/components/PageLayout";
 
 // The route exists without content; no screen opens it.

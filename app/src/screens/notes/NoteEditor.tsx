@@ -1,9 +1,10 @@
-import { Ionicons } from "../../shell/icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
-import { navigationRef } from "../../shell/navigation/navigationRef";
+
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { Ionicons } from "../../shell/icons/appIcons";
+import { navigationRef } from "../../shell/navigation/navigationRef";
 import { onKeyboardHide } from "../../shell/platform/keyboard";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { UserStore } from "../../stores/UserStore";

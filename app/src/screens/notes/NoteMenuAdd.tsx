@@ -1,6 +1,7 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from "@react-navigation/native";
+import { type NavigationProp, type ParamListBase, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { Button } from "react-native-paper";
+
 import { failureText } from "../../core/backend/failure";
 import { ui } from "../../core/uiFeedback";
 import { promptText } from "../../shell/platform/prompt";

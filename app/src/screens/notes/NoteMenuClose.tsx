@@ -1,6 +1,7 @@
 import { useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { IconButton } from "react-native-paper";
+
 import { ThemeStore } from "../../shell/ThemeStore";
 
 // The note list's header close button: the card's back action.

@@ -2,6 +2,7 @@ import BottomSheet from "@gorhom/bottom-sheet";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet } from "react-native";
+
 import { SettingStore } from "../../core/SettingStore";
 import { navigationRef } from "../../shell/navigation/navigationRef";
 import { tabBarHeight } from "../../shell/navigation/tabBarHeight";

@@ -1,7 +1,8 @@
-import { Ionicons } from "../../shell/icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet } from "react-native";
+
 import { NOTE_BUTTON } from "../../shell/components/noteButtonRoom";
+import { Ionicons } from "../../shell/icons/appIcons";
 import { ThemeStore } from "../../shell/ThemeStore";
 
 interface Props {

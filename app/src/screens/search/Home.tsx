@@ -5,8 +5,8 @@ import { Chip } from "react-native-paper";
 
 import { Service } from "../../core/Service";
 import { BaiduMobStat } from "../../shell/BaiduMobStat";
-import { ConsentDialog } from "../../shell/ConsentDialog";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
+import { ConsentDialog } from "../../shell/ConsentDialog";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { HomeSearchBox } from "./HomeSearchBox";

@@ -1,4 +1,3 @@
-import { FontAwesome, Ionicons } from "../../shell/icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { Text, View } from "react-native";
@@ -10,6 +9,7 @@ import { rankType, SettingStore } from "../../core/SettingStore";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { FontAwesome, Ionicons } from "../../shell/icons/appIcons";
 import { useThemedActionSheet } from "../../shell/themedActionSheet";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { INITIAL_GROUPS } from "./initialGroups";

@@ -1,14 +1,14 @@
-import { FontAwesome } from "../../shell/icons/appIcons";
-import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import { type NavigationProp, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type Parse from "../../core/backend/parse";
 import { SettingStore } from "../../core/SettingStore";
 import { ui } from "../../core/uiFeedback";
+import { useTw } from "../../shell/components/UtilityStyleProvider";
+import { FontAwesome } from "../../shell/icons/appIcons";
 import type { RootStackParamList } from "../../shell/navigation/types";
 import { copyText } from "../../shell/platform/clipboard";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { useThemedActionSheet } from "../../shell/themedActionSheet";
 import { ThemeStore } from "../../shell/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";

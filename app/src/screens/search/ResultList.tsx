@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
-  ScrollView,
-  Text,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
+  Text,
+  View,
 } from "react-native";
 
 import type Parse from "../../core/backend/parse";
@@ -16,15 +16,15 @@ import { EmptyView } from "../../shell/components/EmptyView";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ThemeStore } from "../../shell/ThemeStore";
-import { useFirstRows } from "./firstRows";
 import { distinctCharacters } from "./distinctCharacters";
+import { useFirstRows } from "./firstRows";
 import {
   endedAfter,
   isNearEnd,
   mayHaveNextPage,
   SCROLL_SAMPLE_MS,
-  shouldFill,
   type ScrollMetrics,
+  shouldFill,
 } from "./paging";
 import { ResultItem } from "./ResultItem";
 

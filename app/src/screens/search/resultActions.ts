@@ -3,7 +3,7 @@ import { incrementField } from "../../core/backend/client";
 import Parse from "../../core/backend/parse";
 import { Service } from "../../core/Service";
 import { ui } from "../../core/uiFeedback";
-import { CollectionStore, type CollectionEntry } from "../../stores/CollectionStore";
+import { type CollectionEntry, CollectionStore } from "../../stores/CollectionStore";
 import { UserStore } from "../../stores/UserStore";
 import { articleLink, isArticleClass, itemText } from "./resultText";
 import { sourceLineIndex } from "./tonePattern";

@@ -1,13 +1,13 @@
-import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { createNavigationContainerRef, NavigationContainer } from "@react-navigation/native";
 import { createStackNavigator } from "@react-navigation/stack";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { LocalKV } from "../../core/LocalKV";
+import { AGREE_KEY } from "../consent";
 // The consent dialog exists on Android only; the test runs its Android file directly.
 import { ConsentDialog } from "../ConsentDialog.android";
-import { AGREE_KEY } from "../consent";
 
 const Stack = createStackNavigator();
 const nav = createNavigationContainerRef<Record<string, undefined>>();

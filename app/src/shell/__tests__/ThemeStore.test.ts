@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+
 import { Colors } from "../Colors";
-import { ThemeStoreModel } from "../ThemeStore";
 import { createHeadlessThemePlatform } from "../ThemePort";
+import { ThemeStoreModel } from "../ThemeStore";
 
 function setup(system: "light" | "dark" = "light") {
   const platform = {

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { ThemeStore } from "../ThemeStore";
 import { EMPTY_PICTURE } from "../pictures";
+import { ThemeStore } from "../ThemeStore";
 
 export const EmptyView = observer(function EmptyView({
   label,

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { forwardRef, useImperativeHandle, useMemo, useState, type ReactNode } from "react";
+import { forwardRef, type ReactNode, useImperativeHandle, useMemo, useState } from "react";
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 

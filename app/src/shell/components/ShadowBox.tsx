@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { type StyleProp, StyleSheet, View, type ViewStyle } from "react-native";
 
 import type { ShadowSettings } from "./EdgeShadow";
-import { EdgeShadows, type EdgeFlags } from "./EdgeShadows";
+import { type EdgeFlags, EdgeShadows } from "./EdgeShadows";
 
 export interface ShadowBoxProps extends EdgeFlags, ShadowSettings {
   children: ReactNode;

@@ -2,6 +2,7 @@
 // The app's icon sets, drawn from fonts that hold only the glyphs its screens show (scripts/subsetIcons.mjs makes
 // both the fonts and glyphs.json): a few kB instead of the packages' whole fonts.
 import createIconSet from "@expo/vector-icons/createIconSet";
+
 import glyphs from "./glyphs.json";
 
 export const FontAwesome = createIconSet(

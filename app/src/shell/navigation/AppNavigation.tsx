@@ -10,7 +10,7 @@ import { ThemeStore } from "../ThemeStore";
 import { DeepLinkConfig } from "./linking";
 import { navigationRef } from "./navigationRef";
 import { buildNavigationTheme } from "./navigationTheme";
-import { modalRoutes, rootRoutes, type RootRoute } from "./rootRoutes";
+import { modalRoutes, type RootRoute, rootRoutes } from "./rootRoutes";
 import type { RootStackParamList } from "./types";
 
 const RootStack = createStackNavigator<RootStackParamList>();

@@ -1,21 +1,21 @@
 import {
   BottomTabBar,
-  createBottomTabNavigator,
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
+  createBottomTabNavigator,
 } from "@react-navigation/bottom-tabs";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { View } from "react-native";
 
-import Collection from "../../screens/favourites/Collection";
 import Me from "../../screens/account/Me";
+import Collection from "../../screens/favourites/Collection";
 import Home from "../../screens/search/Home";
 import { APP_NAME } from "../appName";
-import { ThemeStore, type Theme } from "../ThemeStore";
+import { type Theme, ThemeStore } from "../ThemeStore";
 import { tabBarHeight } from "./tabBarHeight";
-import { TabIcon, type TabGlyph } from "./TabIcon";
+import { type TabGlyph, TabIcon } from "./TabIcon";
 import type { MainTabsParamList } from "./types";
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();

@@ -1,8 +1,8 @@
-import { FontAwesome } from "../icons/appIcons";
 import { observer } from "mobx-react-lite";
 import { Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Service } from "../../core/Service";
+import { FontAwesome } from "../icons/appIcons";
 import { ThemeStore } from "../ThemeStore";
 import { searchDetailTitle } from "./searchDetailTitle";
 import { toggleSearchDrawer } from "./searchDrawer";

@@ -1,6 +1,7 @@
-import { FontAwesome } from "../icons/appIcons";
-import { useEffect, useRef, type ComponentProps } from "react";
+import { type ComponentProps, useEffect, useRef } from "react";
 import { Animated } from "react-native";
+
+import { FontAwesome } from "../icons/appIcons";
 
 export type TabGlyph = ComponentProps<typeof FontAwesome>["name"];
 

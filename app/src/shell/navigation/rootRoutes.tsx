@@ -1,16 +1,11 @@
 import type { StackNavigationOptions } from "@react-navigation/stack";
 import type { ComponentType } from "react";
 
-import CollectionDetail from "../../screens/favourites/CollectionDetail";
 import AI from "../../screens/account/AI";
 import Feedback from "../../screens/account/Feedback";
 import Login from "../../screens/account/Login";
 import Register from "../../screens/account/Register";
 import Userinfo from "../../screens/account/Userinfo";
-import NoteDetail from "../../screens/notes/NoteDetail";
-import NoteMenu from "../../screens/notes/NoteMenu";
-import NoteMenuAdd from "../../screens/notes/NoteMenuAdd";
-import NoteMenuClose from "../../screens/notes/NoteMenuClose";
 import About from "../../screens/content/About";
 import AppSetting from "../../screens/content/AppSetting";
 import BookDetail from "../../screens/content/BookDetail";
@@ -18,6 +13,11 @@ import BookMenu from "../../screens/content/BookMenu";
 import PrivateAgreement from "../../screens/content/PrivateAgreement";
 import UserAgreement from "../../screens/content/UserAgreement";
 import Web from "../../screens/content/Web";
+import CollectionDetail from "../../screens/favourites/CollectionDetail";
+import NoteDetail from "../../screens/notes/NoteDetail";
+import NoteMenu from "../../screens/notes/NoteMenu";
+import NoteMenuAdd from "../../screens/notes/NoteMenuAdd";
+import NoteMenuClose from "../../screens/notes/NoteMenuClose";
 import Article from "../../screens/search/Article";
 import SearchDetail from "../../screens/search/SearchDetail";
 import Setting from "../../screens/search/Setting";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Button, Dialog, Portal, Text, TextInput } from "react-native-paper";
 
 import type { AlertButton } from "../../core/uiFeedback";
-import { dialogStore, type DialogRequest } from "./DialogStore";
+import { type DialogRequest, dialogStore } from "./DialogStore";
 
 /** Draws the dialog requested through alert.web.ts or prompt.ts; must sit inside the UI kit's provider. */
 export const DialogHost = observer(function DialogHost() {

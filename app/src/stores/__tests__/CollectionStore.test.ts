@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
 import Parse from "../../core/backend/parse";
 import { LocalKV } from "../../core/LocalKV";
 import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "../CollectionStore";

@@ -2,17 +2,18 @@
 // they can read (the other keys whole, the readable part of the damaged one), log what they drop, and the next
 // change or answer writes a readable form again.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+
 import { connectBackend, Parse } from "../../core/backend/client";
 import { first } from "../../core/cachedQueries";
 import { LocalKV } from "../../core/LocalKV";
 import { cacheKey } from "../../core/queryCache";
 import { SETTING_KEY, SettingStoreModel } from "../../core/SettingStore";
-import { startTestServer, type TestServer } from "./testServer";
 import { AGREE_KEY, hasAgreed } from "../../shell/consent";
 import { createHeadlessThemePlatform } from "../../shell/ThemePort";
 import { ThemeStoreModel } from "../../shell/ThemeStore";
 import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "../CollectionStore";
 import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "../UserStore";
+import { startTestServer, type TestServer } from "./testServer";
 
 let server: TestServer;
 let good: Record<string, string | boolean>;

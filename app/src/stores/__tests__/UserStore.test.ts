@@ -1,7 +1,8 @@
 import { runInAction, when } from "mobx";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import Parse from "../../core/backend/parse";
+
 import { applyConnection } from "../../core/backend/applyConnection";
+import Parse from "../../core/backend/parse";
 import { LocalKV } from "../../core/LocalKV";
 import { setUiFeedback } from "../../core/uiFeedback";
 import { deleteAccount, signOut } from "../../screens/account/accountActions";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { chooseRhyme, pickLines, type CandidateLine } from "../compose.ts";
+
+import { type CandidateLine, chooseRhyme, pickLines } from "../compose.ts";
 import { finalsOf, rhymeKey } from "../rhymeGroups.ts";
 
 const line = (text: string, yunMu: string, fuYin: string): CandidateLine => ({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { BoundedMap, stringBytes, stringListBytes } from "../byteBudget.ts";
 
 const ids = (n: number, tag: string) =>

@@ -1,5 +1,6 @@
 import Parse from "parse/node";
 import { describe, expect, it, vi } from "vitest";
+
 import { anonymousParams } from "../frontDoor.ts";
 
 const keys = { appId: "app", clientKey: "client" };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { imageKind } from "../imageKind.ts";
 
 const bytes = (...parts: (string | number[])[]) =>

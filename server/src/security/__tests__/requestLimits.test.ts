@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { MAX_COUNTERS, normalisedPath, PathError, WindowCounters } from "../requestLimits.ts";
 
 describe("normalisedPath", () => {

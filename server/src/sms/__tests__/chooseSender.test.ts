@@ -1,7 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+
 import { afterAll, describe, expect, it } from "vitest";
+
 import { chooseSender } from "../chooseSender.ts";
 import { OUTBOX_FILE } from "../OutboxSender.ts";
 

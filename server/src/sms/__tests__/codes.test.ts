@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { codeMatches, hashCode, isCodeFormat, isMainlandMobile, newCode } from "../codes.ts";
 
 describe("verification codes", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import Parse from "../parse";
+
 import { toFailure } from "../failure";
+import Parse from "../parse";
 
 describe("toFailure", () => {
   it.each([

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
 import { connectBackend, incrementField, Parse } from "../client";
 

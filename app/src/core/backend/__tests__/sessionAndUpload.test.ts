@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+
 import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
 import { connectBackend } from "../client";
 import { uploadFile } from "../files";

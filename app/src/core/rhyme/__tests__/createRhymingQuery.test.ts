@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+
+import { createHeadlessThemePlatform } from "../../../shell/ThemePort";
+import { ThemeStoreModel } from "../../../shell/ThemeStore";
 import Parse from "../../backend/parse";
 import { createMemoryKV } from "../../MemoryKV";
 import { SettingStore, SettingStoreModel } from "../../SettingStore";
-import { ThemeStoreModel } from "../../../shell/ThemeStore";
-import { createHeadlessThemePlatform } from "../../../shell/ThemePort";
 import { createRhymingQuery, nearFinals, type RhymeSettings } from "../createRhymingQuery";
 import { dicts } from "../dicts";
 import { INITIALS } from "../initials";

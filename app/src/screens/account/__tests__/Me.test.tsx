@@ -3,6 +3,7 @@ import { createStackNavigator } from "@react-navigation/stack";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { Provider as PaperProvider } from "react-native-paper";
+
 import Parse from "../../../core/backend/parse";
 import { UserStore } from "../../../stores/UserStore";
 import Me from "../Me";
@@ -60,7 +61,7 @@ describe("Me header", () => {
       expect(screen.queryByText(hidden)).toBeNull();
     for (const shown of ["声韵启蒙", "反馈建议", "设置", "关于"])
       expect(screen.getByText(shown)).toBeTruthy();
-    fireEvent.press(screen.getByText("未登录"));
+    await fireEvent.press(screen.getByText("未登录"));
     expect(await screen.findByText("sign-in screen")).toBeTruthy();
   });
 });

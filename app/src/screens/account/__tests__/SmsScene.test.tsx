@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+
 import Parse from "../../../core/backend/parse";
 import { setUiFeedback } from "../../../core/uiFeedback";
 import SmsScene from "../SmsScene";

@@ -1,9 +1,10 @@
 import { runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import Parse from "../../../core/backend/parse";
+
 import { applyConnection } from "../../../core/backend/applyConnection";
-import { UserStore } from "../../../stores/UserStore";
+import Parse from "../../../core/backend/parse";
 import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
+import { UserStore } from "../../../stores/UserStore";
 import { deviceFacts, sendFeedback } from "../feedbackActions";
 
 let server: TestServer;

@@ -1,5 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
+
 import { makeFormState } from "../formState";
 
 describe("FormState", () => {

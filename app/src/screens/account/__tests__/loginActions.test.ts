@@ -1,24 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import Parse from "../../../core/backend/parse";
+
 import { applyConnection } from "../../../core/backend/applyConnection";
+import Parse from "../../../core/backend/parse";
 import { setUiFeedback } from "../../../core/uiFeedback";
-import { UserStore } from "../../../stores/UserStore";
 import {
   readSmsOutbox,
   startTestServer,
   type TestServer,
 } from "../../../stores/__tests__/testServer";
-import { makeFormState, type FormState } from "../formState";
+import { UserStore } from "../../../stores/UserStore";
+import { type FormState, makeFormState } from "../formState";
 import {
   CODE_REFUSED_MESSAGE,
+  type EmailForm,
+  type RegisterForm,
   requestCode,
   signInFailureText,
+  type SmsForm,
   submitEmail,
   submitRegister,
   submitSms,
-  type EmailForm,
-  type RegisterForm,
-  type SmsForm,
 } from "../loginActions";
 
 let server: TestServer;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { LocalKV } from "../../../core/LocalKV";
 import { SettingStore } from "../../../core/SettingStore";
 import { localKVBytes } from "../../../core/storageSize";
-import { setUiFeedback, type AlertButton } from "../../../core/uiFeedback";
+import { type AlertButton, setUiFeedback } from "../../../core/uiFeedback";
 import { ThemeStore } from "../../../shell/ThemeStore";
 import { renderScreens } from "./renderScreens";
 

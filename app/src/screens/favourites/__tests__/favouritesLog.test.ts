@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { dayLabel, favouriteDays, searchesByDay } from "../favouritesLog";
 
 const log = (days: [string, [string, string[]][]][]) =>

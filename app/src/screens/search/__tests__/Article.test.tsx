@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from "@react-navigation/native";
+import { type NavigationProp, useNavigation } from "@react-navigation/native";
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { StyleSheet } from "react-native";

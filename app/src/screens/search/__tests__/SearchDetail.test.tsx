@@ -2,7 +2,7 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 
 import { Service } from "../../../core/Service";
 import { SettingStore } from "../../../core/SettingStore";
-import { setUiFeedback, type AlertButton } from "../../../core/uiFeedback";
+import { type AlertButton, setUiFeedback } from "../../../core/uiFeedback";
 import { toggleSearchDrawer } from "../../../shell/navigation/searchDrawer";
 import SearchDetail from "../SearchDetail";
 import { renderInApp } from "./renderInApp";

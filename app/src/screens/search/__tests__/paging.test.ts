@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { endedAfter, isNearEnd, mayHaveNextPage, shouldFill } from "../paging";
 
 describe("isNearEnd", () => {

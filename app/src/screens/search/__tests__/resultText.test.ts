@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+
 import { articleLink, itemText, type RecordLike } from "../resultText";
 
 const record = (className: string, fields: Record<string, unknown>): RecordLike => ({

@@ -3,7 +3,7 @@ import { createRef } from "react";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { usePage, type PageHandle } from "../PageContext";
+import { type PageHandle, usePage } from "../PageContext";
 import { PageLayout } from "../PageLayout";
 
 const inLayout = (ui: React.ReactElement) => render(<SafeAreaProvider>{ui}</SafeAreaProvider>);

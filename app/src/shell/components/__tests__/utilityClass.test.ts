@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 
 import { utilityClass } from "../utilityClass";
-import { UtilityStyles } from "../UtilityStyles";
 import { resolveClasses } from "../UtilityStyleProvider";
+import { UtilityStyles } from "../UtilityStyles";
 
 describe("utility classes", () => {
   it.each([
