@@ -2,7 +2,7 @@ import "./observableConfig";
 
 import { makeAutoObservable, reaction } from "mobx";
 
-import { ThemeStore, type ThemeStoreModel } from "../shell/ThemeStore";
+import { ThemeStore, type ThemeStoreModel } from "../shell/theme/ThemeStore";
 import type { KVStore } from "./KVStore";
 import { LocalKV } from "./LocalKV";
 import { dicts } from "./rhyme/dicts";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { createHeadlessThemePlatform } from "../../shell/ThemePort";
-import { ThemeStoreModel } from "../../shell/ThemeStore";
+import { createHeadlessThemePlatform } from "../../shell/theme/platformPort";
+import { ThemeStoreModel } from "../../shell/theme/ThemeStore";
 import type { KVStore } from "../KVStore";
 import { createMemoryKV } from "../MemoryKV";
 import { rankType, SETTING_FIELDS, SETTING_KEY, SettingStoreModel } from "../SettingStore";

@@ -10,8 +10,8 @@ import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { FontAwesome, Ionicons } from "../../shell/icons/appIcons";
-import { useThemedActionSheet } from "../../shell/themedActionSheet";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { useThemedActionSheet } from "../../shell/theme/useThemedActionSheet";
 import { INITIAL_GROUPS } from "./initialGroups";
 
 const NBSP = "\u00a0";
