@@ -2,7 +2,7 @@ import "./observableConfig";
 
 import { makeAutoObservable, reaction } from "mobx";
 
-import { ThemeStore, type ThemeStoreModel } from "../shell/ThemeStore";
+import { ThemeStore, type ThemeStoreModel } from "../shell/theme/ThemeStore";
 import type { KVStore } from "./KVStore";
 import { LocalKV } from "./LocalKV";
 import { dicts } from "./rhyme/dicts";
@@ -11,7 +11,7 @@ import { INITIALS } from "./rhyme/initials";
 export const SETTING_KEY = "LocalStore.setting";
 
 // Labels of the character ranges, keyed by the values of `SettingStore.rankType`.
-export const rankType: Readonly<Record<number, string>> = {
+export const RANK_TYPE_LABELS: Readonly<Record<number, string>> = {
   3500: "常用汉字3500",
   8100: "汉字8100+",
 };
@@ -121,7 +121,7 @@ export class SettingStoreModel {
   private accepts(field: SettingField, value: unknown): boolean {
     if (typeof value !== typeof this[field]) return false;
     if (field === "dict") return dicts[value as number] !== undefined;
-    if (field === "rankType") return (value as number) in rankType;
+    if (field === "rankType") return (value as number) in RANK_TYPE_LABELS;
     return true;
   }
 

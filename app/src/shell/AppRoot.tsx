@@ -19,8 +19,8 @@ import { DialogHost } from "./platform/DialogHost";
 import { installUiFeedback } from "./platform/installUiFeedback";
 import { quietBackHandler } from "./platform/quietBackHandler";
 import { useStartupResources } from "./StartupResources";
-import { ThemeStore } from "./ThemeStore";
-import { buildUiTheme } from "./uiTheme";
+import { ThemeStore } from "./theme/ThemeStore";
+import { buildUiTheme } from "./theme/uiKitTheme";
 
 installUiFeedback();
 quietBackHandler();

@@ -6,7 +6,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { hasAgreed, setAgreed } from "./consent";
 import { exitApp } from "./platform/exitApp";
-import { ThemeStore } from "./ThemeStore";
+import { ThemeStore } from "./theme/ThemeStore";
 
 const CHECK_DELAY_MS = 1000;
 

@@ -97,7 +97,7 @@ async function loadApp(): Promise<AppModules> {
       load("stores/UserStore.ts"),
       load("screens/notes/saveNote.ts"),
       load("core/LocalKV.ts"),
-      load("core/backend/applyConnection.ts"),
+      load("core/backend/connectionSettings.ts"),
       load("core/uiFeedback.ts"),
       import("mobx"),
     ]);

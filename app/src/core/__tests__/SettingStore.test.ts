@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { createHeadlessThemePlatform } from "../../shell/ThemePort";
-import { ThemeStoreModel } from "../../shell/ThemeStore";
+import { createHeadlessThemePlatform } from "../../shell/theme/platformPort";
+import { ThemeStoreModel } from "../../shell/theme/ThemeStore";
 import type { KVStore } from "../KVStore";
 import { createMemoryKV } from "../MemoryKV";
-import { rankType, SETTING_FIELDS, SETTING_KEY, SettingStoreModel } from "../SettingStore";
+import { RANK_TYPE_LABELS, SETTING_FIELDS, SETTING_KEY, SettingStoreModel } from "../SettingStore";
 
 const INITIAL_SWITCHES = "b p m f w d t n l g k h j q x y z c s zh ch sh r".split(" ");
 
@@ -54,7 +54,7 @@ describe("SettingStore", () => {
     expect(Object.keys(settings.storedForm)).toEqual([...SETTING_FIELDS, "dark"]);
     expect(settings.storedForm).toEqual({ ...DEFAULT_FORM, dark: false });
     expect(Object.keys(DEFAULT_FORM)).toEqual([...SETTING_FIELDS]);
-    expect(rankType).toEqual({ 3500: "常用汉字3500", 8100: "汉字8100+" });
+    expect(RANK_TYPE_LABELS).toEqual({ 3500: "常用汉字3500", 8100: "汉字8100+" });
     expect(kv.getString(SETTING_KEY)).toBeUndefined();
     expect(writes).toEqual([]);
   });

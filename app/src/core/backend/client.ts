@@ -1,6 +1,6 @@
-import { applyConnection } from "./applyConnection";
 import { call } from "./call";
-import type { ConnectionSettings } from "./ConnectionSettings";
+import type { ConnectionSettings } from "./connectionSettings";
+import { applyConnection } from "./connectionSettings";
 import Parse from "./parse";
 import type { StoredRecord } from "./recordJSON";
 

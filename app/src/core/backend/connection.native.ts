@@ -1,11 +1,16 @@
-import { buildConnection } from "./buildConnection";
-import { type ConnectionSettings, LOCAL_CONNECTION } from "./ConnectionSettings";
+import Constants from "expo-constants";
+
+import { connectionFrom, type ConnectionSettings, LOCAL_CONNECTION } from "./connectionSettings";
+
+// What the build configuration (app.config.ts `extra`) says, with `serverURL` where it names no server.
+export function builtConnection(serverURL: string): ConnectionSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return connectionFrom(
+    { serverURL: extra.parseServerURL, appId: extra.parseAppId, clientKey: extra.parseClientKey },
+    serverURL,
+  );
+}
 
 export function defaultConnection(): ConnectionSettings {
-  const built = buildConnection();
-  return {
-    serverURL: built.serverURL ?? LOCAL_CONNECTION.serverURL,
-    appId: built.appId ?? LOCAL_CONNECTION.appId,
-    clientKey: built.clientKey ?? LOCAL_CONNECTION.clientKey,
-  };
+  return builtConnection(LOCAL_CONNECTION.serverURL);
 }

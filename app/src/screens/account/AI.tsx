@@ -8,7 +8,7 @@ import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 
 const AI_TIMEOUT = 180_000;
 

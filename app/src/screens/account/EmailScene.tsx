@@ -7,7 +7,7 @@ import { SlotTextInput } from "../../shell/components/SlotTextInput";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { Ionicons } from "../../shell/icons/appIcons";
 import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { type EmailForm, submitEmail } from "./loginActions";
 import { useFormInputProps } from "./useFormInputProps";

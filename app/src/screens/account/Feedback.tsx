@@ -11,7 +11,7 @@ import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { DEVELOPER_WECHAT } from "./developerContact";
 import {
   deviceFacts,

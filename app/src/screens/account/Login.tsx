@@ -8,7 +8,7 @@ import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { navigationRef } from "../../shell/navigation/navigationRef";
 import { LOGO_RADIUS } from "../../shell/pictures";
 import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import EmailScene from "./EmailScene";
 import SmsScene from "./SmsScene";
 

@@ -6,7 +6,7 @@ import { ui } from "../../core/uiFeedback";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 import { deleteAccount, signOut } from "./accountActions";
 import { maskAccount } from "./maskAccount";

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 
 export type IoniconName = keyof typeof Ionicons.glyphMap;
 

@@ -8,7 +8,7 @@ import { PageLayout } from "../../shell/components/PageLayout";
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { createFormState, type FormState } from "./createFormState";
 import { type RegisterForm, submitRegister } from "./loginActions";
 import ScreenToast from "./ScreenToast";

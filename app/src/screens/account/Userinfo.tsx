@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { List } from "react-native-paper";
 
 import { PageLayout } from "../../shell/components/PageLayout";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 import { maskAccount } from "./maskAccount";
 

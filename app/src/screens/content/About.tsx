@@ -10,7 +10,7 @@ import { WebSiteUrl } from "../../content/webSiteUrl";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { LOGO_RADIUS } from "../../shell/pictures";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 
 function About() {
   const navigation = useNavigation();

@@ -4,7 +4,7 @@ import { Text, View } from "react-native";
 import { doubleLineBreaks } from "../../content/agreements";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 
 /** An agreement as one paragraph, each of its paragraphs followed by an empty line. */
 function AgreementPage({ text }: { text: string }) {

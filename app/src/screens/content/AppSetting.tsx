@@ -10,7 +10,7 @@ import { localKVBytes } from "../../core/storageSize";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import ForwardChevron from "./ForwardChevron";
 import { nextShownSize, storageSizeLabel } from "./storageSizeLabel";
 

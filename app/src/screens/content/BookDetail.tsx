@@ -8,7 +8,7 @@ import { EmptyView } from "../../shell/components/EmptyView";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import type { RootStackParamList } from "../../shell/navigation/types";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 
 // The passage's own line breaks are its only structure. The address names the section by its title.
 function BookDetail({ navigation, route }: StackScreenProps<RootStackParamList, "BookDetail">) {

@@ -6,7 +6,7 @@ import { Divider, List } from "react-native-paper";
 
 import { PrimerSections } from "../../content/PrimerSections";
 import { PageLayout } from "../../shell/components/PageLayout";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import ForwardChevron from "./ForwardChevron";
 import { menuDescription } from "./menuDescription";
 

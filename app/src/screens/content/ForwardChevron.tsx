@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 
 import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 
 /** The forward chevron at the right of a list item. */
 function ForwardChevron() {

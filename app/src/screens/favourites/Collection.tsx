@@ -8,7 +8,7 @@ import { EmptyView } from "../../shell/components/EmptyView";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { Ionicons } from "../../shell/icons/appIcons";
 import type { RootStackParamList } from "../../shell/navigation/types";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { dayLabel, searchesByDay } from "./favouritesLog";
 import { TakeAwayButtons } from "./TakeAwayButtons";

@@ -4,7 +4,7 @@ import { Button } from "react-native-paper";
 
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { SHARE_LABEL } from "../../shell/platform/shareText";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import type { RecordLike } from "../search/resultText";
 import { copyFavourites, shareFavourites } from "./favouritesActions";
 

@@ -6,7 +6,7 @@ import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { Ionicons } from "../../shell/icons/appIcons";
 import { navigationRef } from "../../shell/navigation/navigationRef";
 import { onKeyboardHide } from "../../shell/platform/keyboard";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 import NoteInput from "./NoteInput";
 import { saveNote } from "./saveNote";

@@ -6,7 +6,7 @@ import { RadioButton } from "react-native-paper";
 import { EmptyView } from "../../shell/components/EmptyView";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 
 function NoteMenu() {

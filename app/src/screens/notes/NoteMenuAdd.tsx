@@ -5,7 +5,7 @@ import { Button } from "react-native-paper";
 import { failureText } from "../../core/backend/failure";
 import { ui } from "../../core/uiFeedback";
 import { promptText } from "../../shell/platform/prompt";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { UserStore } from "../../stores/UserStore";
 
 // A failed save says so and asks again with the title that was typed.

@@ -6,7 +6,7 @@ import { Platform, StyleSheet } from "react-native";
 import { SettingStore } from "../../core/SettingStore";
 import { navigationRef } from "../../shell/navigation/navigationRef";
 import { tabBarHeight } from "../../shell/navigation/tabBarHeight";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import NoteEditor from "./NoteEditor";
 import NoteSheetButton from "./NoteSheetButton";
 import { SNAP_POINTS } from "./snapPoints";

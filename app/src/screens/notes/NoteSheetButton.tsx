@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from "react-native";
 
 import { NOTE_BUTTON } from "../../shell/components/noteButtonRoom";
 import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 
 interface Props {
   position: number;

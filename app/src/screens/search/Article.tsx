@@ -9,7 +9,7 @@ import { PageLayout } from "../../shell/components/PageLayout";
 import { useLoaded } from "../../shell/components/useLoaded";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import type { RootStackParamList } from "../../shell/navigation/types";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { readTones } from "./articleActions";
 import { loadArticle } from "./resultActions";
 import { TONE_LEGEND, toneMark } from "./tonePattern";

@@ -7,7 +7,7 @@ import { Service } from "../../core/Service";
 import { BaiduMobStat } from "../../shell/BaiduMobStat";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { ConsentDialog } from "../../shell/ConsentDialog";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { CollectionStore } from "../../stores/CollectionStore";
 import { HomeSearchBox } from "./HomeSearchBox";
 import { HomeSection } from "./HomeSection";

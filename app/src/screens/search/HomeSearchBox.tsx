@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 
 import { SlotTextInput } from "../../shell/components/SlotTextInput";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 
 interface Props {
   text: string;

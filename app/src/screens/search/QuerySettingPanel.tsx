@@ -5,13 +5,13 @@ import { Divider, List, Switch } from "react-native-paper";
 
 import { NEAR_RHYME_INTRO, nearRhymeLines } from "../../content/nearRhymeTable";
 import { dicts } from "../../core/rhyme/dicts";
-import { rankType, SettingStore } from "../../core/SettingStore";
+import { RANK_TYPE_LABELS, SettingStore } from "../../core/SettingStore";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { FontAwesome, Ionicons } from "../../shell/icons/appIcons";
-import { useThemedActionSheet } from "../../shell/themedActionSheet";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { useThemedActionSheet } from "../../shell/theme/useThemedActionSheet";
 import { INITIAL_GROUPS } from "./initialGroups";
 
 const NBSP = "\u00a0";
@@ -28,7 +28,7 @@ const nearRhymeHelp = () => {
   return [NEAR_RHYME_INTRO, ...(standard ? nearRhymeLines(standard) : [])].join("\n");
 };
 
-const rankKeys = Object.keys(rankType)
+const rankKeys = Object.keys(RANK_TYPE_LABELS)
   .map(Number)
   .sort((a, b) => a - b);
 
@@ -102,10 +102,10 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
       </List.Section>
       {caption("筛选")}
       <List.Section style={tw("m-0")}>
-        {item("字词范围", value(rankType[SettingStore.rankType] ?? ""), () =>
+        {item("字词范围", value(RANK_TYPE_LABELS[SettingStore.rankType] ?? ""), () =>
           choose(
             "选择字词范围",
-            rankKeys.map((key) => rankType[key]),
+            rankKeys.map((key) => RANK_TYPE_LABELS[key]),
             (i) => (SettingStore.rankType = rankKeys[i]),
           ),
         )}

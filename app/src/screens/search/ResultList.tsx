@@ -15,7 +15,7 @@ import { BATCH_LIMIT, Service } from "../../core/Service";
 import { EmptyView } from "../../shell/components/EmptyView";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { distinctCharacters } from "./distinctCharacters";
 import { useFirstRows } from "./firstRows";
 import {

@@ -5,7 +5,7 @@ import { useEffect } from "react";
 
 import { Service } from "../../core/Service";
 import { onToggleSearchDrawer } from "../../shell/navigation/searchDrawer";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { CATEGORY_TABS, type CategoryTab, FAVOURITES_TAB, FIRST_TAB } from "./categoryTabs";
 import { FavouritesTab } from "./FavouritesTab";
 import { ResultList } from "./ResultList";

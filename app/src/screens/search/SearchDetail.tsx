@@ -5,7 +5,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { RootStackParamList } from "../../shell/navigation/types";
-import { ThemeStore } from "../../shell/ThemeStore";
+import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { QuerySettingPanel } from "./QuerySettingPanel";
 import { ResultTabs } from "./ResultTabs";
 import { useSearchOnOpen } from "./useSearchOnOpen";

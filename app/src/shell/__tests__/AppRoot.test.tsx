@@ -7,7 +7,7 @@ import { LocalKV } from "../../core/LocalKV";
 import AppRoot from "../AppRoot";
 import { AGREE_KEY } from "../consent";
 import { navigationRef } from "../navigation/navigationRef";
-import { ThemeStore } from "../ThemeStore";
+import { ThemeStore } from "../theme/ThemeStore";
 
 // Font loading under the test's control: each call waits until the test settles it.
 const mockFonts: { settle?: (failure?: Error) => void } = {};

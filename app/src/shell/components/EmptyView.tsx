@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, Text, View } from "react-native";
 
 import { EMPTY_PICTURE } from "../pictures";
-import { ThemeStore } from "../ThemeStore";
+import { ThemeStore } from "../theme/ThemeStore";
 
 export const EmptyView = observer(function EmptyView({
   label,

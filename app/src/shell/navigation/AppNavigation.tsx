@@ -6,10 +6,10 @@ import {
 } from "@react-navigation/stack";
 import { observer } from "mobx-react-lite";
 
-import { ThemeStore } from "../ThemeStore";
+import { buildNavigationTheme } from "../theme/navigationTheme";
+import { ThemeStore } from "../theme/ThemeStore";
 import { DeepLinkConfig } from "./linking";
 import { navigationRef } from "./navigationRef";
-import { buildNavigationTheme } from "./navigationTheme";
 import { modalRoutes, type RootRoute, rootRoutes } from "./rootRoutes";
 import type { RootStackParamList } from "./types";
 

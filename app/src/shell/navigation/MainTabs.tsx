@@ -13,7 +13,7 @@ import Me from "../../screens/account/Me";
 import Collection from "../../screens/favourites/Collection";
 import Home from "../../screens/search/Home";
 import { APP_NAME } from "../appName";
-import { type Theme, ThemeStore } from "../ThemeStore";
+import { type Theme, ThemeStore } from "../theme/ThemeStore";
 import { tabBarHeight } from "./tabBarHeight";
 import { type TabGlyph, TabIcon } from "./TabIcon";
 import type { MainTabsParamList } from "./types";

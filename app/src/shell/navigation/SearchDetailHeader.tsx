@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Service } from "../../core/Service";
 import { FontAwesome } from "../icons/appIcons";
-import { ThemeStore } from "../ThemeStore";
+import { ThemeStore } from "../theme/ThemeStore";
 import { searchDetailTitle } from "./searchDetailTitle";
 import { toggleSearchDrawer } from "./searchDrawer";
 

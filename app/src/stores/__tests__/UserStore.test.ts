@@ -1,7 +1,7 @@
 import { runInAction, when } from "mobx";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { applyConnection } from "../../core/backend/applyConnection";
+import { applyConnection } from "../../core/backend/connectionSettings";
 import Parse from "../../core/backend/parse";
 import { LocalKV } from "../../core/LocalKV";
 import { setUiFeedback } from "../../core/uiFeedback";

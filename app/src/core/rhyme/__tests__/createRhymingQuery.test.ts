@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { createHeadlessThemePlatform } from "../../../shell/ThemePort";
-import { ThemeStoreModel } from "../../../shell/ThemeStore";
+import { createHeadlessThemePlatform } from "../../../shell/theme/platformPort";
+import { ThemeStoreModel } from "../../../shell/theme/ThemeStore";
 import Parse from "../../backend/parse";
 import { createMemoryKV } from "../../MemoryKV";
 import { SettingStore, SettingStoreModel } from "../../SettingStore";

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { applyConnection } from "../../../core/backend/applyConnection";
+import { applyConnection } from "../../../core/backend/connectionSettings";
 import Parse from "../../../core/backend/parse";
 import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
 import { UserStore } from "../../../stores/UserStore";

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { applyConnection } from "../../../core/backend/applyConnection";
+import { applyConnection } from "../../../core/backend/connectionSettings";
 import Parse from "../../../core/backend/parse";
 import { setUiFeedback } from "../../../core/uiFeedback";
 import {

@@ -4,7 +4,7 @@ import { LocalKV } from "../../../core/LocalKV";
 import { SettingStore } from "../../../core/SettingStore";
 import { localKVBytes } from "../../../core/storageSize";
 import { type AlertButton, setUiFeedback } from "../../../core/uiFeedback";
-import { ThemeStore } from "../../../shell/ThemeStore";
+import { ThemeStore } from "../../../shell/theme/ThemeStore";
 import { renderScreens } from "./renderScreens";
 
 jest.mock("../../../core/storageSize", () => ({ localKVBytes: jest.fn() }));

@@ -5,7 +5,7 @@ import { StyleSheet } from "react-native";
 
 import { Service } from "../../../core/Service";
 import type { RootStackParamList } from "../../../shell/navigation/types";
-import { ThemeStore } from "../../../shell/ThemeStore";
+import { ThemeStore } from "../../../shell/theme/ThemeStore";
 import { record, renderInApp } from "./renderInApp";
 
 const CONTENT = "床前明月光，\n疑是地上霜。\n来了";

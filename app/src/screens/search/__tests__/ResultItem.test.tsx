@@ -6,7 +6,7 @@ import { Service } from "../../../core/Service";
 import { SettingStore } from "../../../core/SettingStore";
 import { setUiFeedback } from "../../../core/uiFeedback";
 import { copyText } from "../../../shell/platform/clipboard";
-import { ThemeStore } from "../../../shell/ThemeStore";
+import { ThemeStore } from "../../../shell/theme/ThemeStore";
 import { CollectionStore } from "../../../stores/CollectionStore";
 import { UserStore } from "../../../stores/UserStore";
 import { ResultItem } from "../ResultItem";

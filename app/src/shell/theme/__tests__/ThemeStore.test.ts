@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { Colors } from "../Colors";
-import { createHeadlessThemePlatform } from "../ThemePort";
+import { Colors } from "../palettes";
+import { createHeadlessThemePlatform } from "../platformPort";
 import { ThemeStoreModel } from "../ThemeStore";
 
 function setup(system: "light" | "dark" = "light") {

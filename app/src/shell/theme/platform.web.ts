@@ -1,14 +1,13 @@
-import { StatusBar as ExpoStatusBar } from "expo-status-bar";
 import { Appearance } from "react-native";
 
-import type { ThemePlatform } from "./ThemePort";
+import type { ThemePlatform } from "./platformPort";
 
-// iOS's status bar has no background of its own (it warns when asked); Android's is set in the .android sibling.
+// The browser's scheme comes through prefers-color-scheme; a page has no status bar to style.
 export const themePlatform: ThemePlatform = {
   systemScheme: () => Appearance.getColorScheme(),
   onSystemSchemeChange: (listener) => {
     Appearance.addChangeListener(({ colorScheme }) => listener(colorScheme));
   },
-  setStatusBarStyle: (style) => ExpoStatusBar.setStyle(style),
+  setStatusBarStyle: () => {},
   setStatusBarBackground: () => {},
 };

@@ -1,10 +1,10 @@
-import "../core/observableConfig";
+import "../../core/observableConfig";
 
 import { makeAutoObservable, reaction } from "mobx";
 
-import { Colors, type ColorScheme, type Palette } from "./Colors";
-import { themePlatform } from "./themePlatform";
-import type { ThemePlatform } from "./ThemePort";
+import { Colors, type ColorScheme, type Palette } from "./palettes";
+import { themePlatform } from "./platform";
+import type { ThemePlatform } from "./platformPort";
 
 export type Theme = Palette & { bg: { backgroundColor: string } };
 

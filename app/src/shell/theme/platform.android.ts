@@ -1,7 +1,7 @@
 import { StatusBar } from "react-native";
 
-import { themePlatform as phone } from "./themePlatform.native";
-import type { ThemePlatform } from "./ThemePort";
+import { themePlatform as phone } from "./platform.native";
+import type { ThemePlatform } from "./platformPort";
 
 export const themePlatform: ThemePlatform = {
   ...phone,

@@ -1,4 +1,4 @@
-import type { ColorScheme } from "./Colors";
+import type { ColorScheme } from "./palettes";
 
 // What the theme needs of the platform: the system's scheme with change notices, and the status bar.
 // The system may report no scheme at all (null or undefined).

@@ -1,0 +1,3 @@
+import { createHeadlessThemePlatform, type ThemePlatform } from "./platformPort";
+
+export const themePlatform: ThemePlatform = createHeadlessThemePlatform();

@@ -1,3 +1,0 @@
-import { createHeadlessThemePlatform, type ThemePlatform } from "./ThemePort";
-
-export const themePlatform: ThemePlatform = createHeadlessThemePlatform();
