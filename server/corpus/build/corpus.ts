@@ -1,4 +1,6 @@
 // Builds every corpus class from the source packages, in parallel workers, as rows ready for COPY.
+import { LINE_CLASS_NAMES, LINE_CLASSES, type LineClass } from "@shaoyinfang/common";
+
 import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
 import { overrideReadings } from "../pinyin/overrides";
@@ -10,15 +12,7 @@ import { loadModern, type ModernEntry } from "../sources/modern";
 import { anthologyFiles, type PoemClass, poemFiles } from "../sources/poetry";
 import { loadRimeWords } from "../sources/rime";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
-import {
-  ARTICLE_COLUMNS,
-  DANCI_COLUMNS,
-  LINE_CLASSES,
-  type LineClass,
-  lineColumns,
-  RANK_COLUMNS,
-  ZI_COLUMNS,
-} from "./classes";
+import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS } from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
@@ -152,7 +146,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
       rows: english.map((w) => [objectId("DanCi", w.word), w.word, w.yunMu, 0]),
     },
   ];
-  for (const cls of Object.keys(LINE_CLASSES) as LineClass[]) {
+  for (const cls of LINE_CLASS_NAMES) {
     const article = LINE_CLASSES[cls].article;
     if (article) {
       const rows: Cell[][] = [];

@@ -1,3 +1,4 @@
+import { dicts, INITIALS } from "@shaoyinfang/common";
 import { describe, expect, it } from "vitest";
 
 import { createHeadlessThemePlatform } from "../../../shell/ThemePort";
@@ -6,8 +7,6 @@ import Parse from "../../backend/parse";
 import { createMemoryKV } from "../../MemoryKV";
 import { SettingStore, SettingStoreModel } from "../../SettingStore";
 import { createRhymingQuery, nearFinals, type RhymeSettings } from "../createRhymingQuery";
-import { dicts } from "../dicts";
-import { INITIALS } from "../initials";
 
 const zi = (
   hanZi: string,
