@@ -18,8 +18,3 @@ export interface RhymeWhere {
   yinDiao?: number;
   yyYunMu?: string;
 }
-
-/** A line query's condition on one pointer: the character there rhymes. */
-export interface PointerMatch {
-  $inQuery: { where: RhymeWhere; className: "Zi" };
-}
