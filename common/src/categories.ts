@@ -108,11 +108,12 @@ export type LineCategoryId = {
 /** In tab order. */
 export const CATEGORY_IDS = Object.keys(CATEGORIES) as CategoryId[];
 
-const rows = (): CategoryRow[] => CATEGORY_IDS.map((id) => CATEGORIES[id]);
+// A row with the optional columns readable.
+const row = (id: CategoryId): CategoryRow & { search: CategorySearch } => CATEGORIES[id];
 
 /** The order in which a search starts the categories: those after the look-up, then by their wait. */
 export const START_ORDER: readonly CategoryId[] = [...CATEGORY_IDS].sort((a, b) => {
-  const [x, y]: CategoryRow[] = [CATEGORIES[a], CATEGORIES[b]];
+  const [x, y] = [row(a), row(b)];
   return (
     (x.start === y.start ? 0 : x.start === "searchVal" ? -1 : 1) || (x.wait ?? 0) - (y.wait ?? 0)
   );
@@ -122,10 +123,18 @@ export const RESULT_FIELDS: readonly ResultField[] = CATEGORY_IDS.map((id) => CA
 export const CATEGORY_SEARCHES: readonly CategorySearch[] = START_ORDER.map(
   (id) => CATEGORIES[id].search,
 );
+/** The searches the look-up of the characters starts. */
+export const FIRST_SEARCHES: readonly CategorySearch[] = START_ORDER.filter(
+  (id) => row(id).start === "searchVal",
+).map((id) => row(id).search);
+/** The searches the cloud function starts, each with its wait in milliseconds after it settled. */
+export const LATER_SEARCHES: readonly (readonly [CategorySearch, number])[] = START_ORDER.filter(
+  (id) => row(id).start === "advancedQuery",
+).map((id) => [row(id).search, row(id).wait ?? 0]);
 
 /** The field a result chip shows, by the record's class. */
 export const TEXT_FIELDS: Readonly<Record<string, string>> = Object.fromEntries(
-  rows().map((row) => [
+  CATEGORY_IDS.map(row).map((row) => [
     row.className,
     "textField" in row ? row.textField : LINE_CLASSES[row.className].textField,
   ]),

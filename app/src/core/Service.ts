@@ -4,15 +4,14 @@ import {
   BATCH_LIMIT,
   CATEGORIES,
   CATEGORY_SEARCHES,
-  type CategoryRow,
   type CategorySearch,
+  LATER_SEARCHES,
   type LineCategoryId,
   linePointer,
   MAX_LINE_POINTERS,
   MAX_WORD,
   RESULT_FIELDS,
   type ResultField,
-  START_ORDER,
 } from "@shaoyinfang/common";
 import { makeAutoObservable, observableShallow } from "mobx";
 
@@ -42,12 +41,6 @@ type LoadingFlags = Record<"searchVal" | "advancedQuery" | CategorySearch, boole
 // The same value for each key, typed by the keys (the results, flags and annotations of every category).
 const each = <K extends string, V>(keys: readonly K[], value: V) =>
   Object.fromEntries(keys.map((key) => [key, value])) as Record<K, V>;
-
-// Started by advancedQuery, each this many milliseconds after the cloud function call settled.
-const LATER_SEARCHES = START_ORDER.flatMap((id) => {
-  const { start, search, wait = 0 }: CategoryRow & { search: CategorySearch } = CATEGORIES[id];
-  return start === "advancedQuery" ? [[search, wait] as const] : [];
-});
 
 // A list's query without its paging: the exact rhymes and, under 宽韵, the near ones that follow them.
 interface PageParts {

@@ -2,12 +2,7 @@
 // first page, from the call of its operation to its page, and from the start of the search to the last page.
 import { performance } from "node:perf_hooks";
 
-import {
-  CATEGORIES,
-  CATEGORY_SEARCHES,
-  type CategorySearch,
-  START_ORDER,
-} from "@shaoyinfang/common";
+import { CATEGORY_SEARCHES, type CategorySearch, FIRST_SEARCHES } from "@shaoyinfang/common";
 
 import type { SearchService } from "./appModules";
 
@@ -22,10 +17,6 @@ export interface SearchTiming {
   advancedQueryFailed: boolean;
 }
 
-// The categories the search starts itself; the others wait for advancedQuery.
-const FIRST_TWO: CategorySearch[] = START_ORDER.filter(
-  (id) => CATEGORIES[id].start === "searchVal",
-).map((id) => CATEGORIES[id].search);
 const SAFETY_MS = 60_000;
 
 export async function timedSearch(service: SearchService, word: string): Promise<SearchTiming> {
@@ -38,7 +29,8 @@ export async function timedSearch(service: SearchService, word: string): Promise
   const finished = new Promise<void>((resolve) => (finish = resolve));
   const check = () => {
     const done = CATEGORY_SEARCHES.every((op) => op in pageMs);
-    const firstOnly = advancedDone && advancedQueryFailed && FIRST_TWO.every((op) => op in pageMs);
+    const firstOnly =
+      advancedDone && advancedQueryFailed && FIRST_SEARCHES.every((op) => op in pageMs);
     if (done || firstOnly) finish();
   };
   const originals = new Map<string, unknown>();
