@@ -12,7 +12,7 @@ const appDir = path.join(root, "app");
 const webDir = path.join(appDir, "dist");
 const READY = /韶音坊 server ready at (\S+)/;
 
-// Everything the web bundle is built from.
+// Everything the web bundle is built from, besides the shared workspace's sources.
 const SOURCES = [
   "src",
   "assets",
@@ -42,6 +42,7 @@ function webExportIsStale() {
   if (!existsSync(index)) return true;
   const sources = Math.max(
     ...SOURCES.map((name) => newestMtime(path.join(appDir, name))),
+    newestMtime(path.join(root, "common", "src")),
     newestMtime(path.join(root, "package-lock.json")),
   );
   return sources > statSync(index).mtimeMs;

@@ -56,6 +56,7 @@ const vitest = (name, cwd) =>
   );
 
 const steps = [
+  check("typecheck common", "npx", ["tsc", "--noEmit", "-p", "common"]),
   check("typecheck app", "npx", ["tsc", "--noEmit", "-p", "app"]),
   check("typecheck server", "npx", ["tsc", "--noEmit", "-p", "server"]),
   check("typecheck e2e", "npx", ["tsc", "--noEmit", "-p", "e2e"]),

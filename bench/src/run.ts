@@ -17,12 +17,12 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 
-import { captureSearches } from "./app/captureSearches";
+import { captureSearches } from "./appSearch/captureSearches";
+import { type BenchServer, REPO_ROOT, startBenchServer } from "./benchServers/benchServer";
 import { renderComparison } from "./report/comparison";
 import { renderMarkdown } from "./report/markdown";
 import type { BenchResults } from "./report/results";
 import { latencyChart, throughputChart } from "./report/svg";
-import { type BenchServer, REPO_ROOT, startBenchServer } from "./server/benchServer";
 import { exportWeb, measureBrowser, measureExport } from "./suites/browser";
 import { freshCorpusTimes, recordedCorpusTimes } from "./suites/corpusTimes";
 import { measureEndToEnd } from "./suites/endToEnd";

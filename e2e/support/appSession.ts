@@ -2,9 +2,9 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { startTestServer, type TestServer } from "server/test-harness";
 import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 
-import { startTestServer, type TestServer } from "../../server/test/harness";
 import { launchChromium } from "./chromium";
 import { REPO_ROOT } from "./webExport";
 

@@ -1,9 +1,9 @@
 import path from "node:path";
 
 import type { Page } from "playwright-core";
+import { readSmsOutbox } from "server/test-harness";
 import { describe, expect, it } from "vitest";
 
-import { readSmsOutbox } from "../../server/test/harness";
 import { useAppSession } from "../support/appSession";
 import { REPO_ROOT } from "../support/webExport";
 

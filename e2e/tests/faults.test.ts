@@ -1,15 +1,15 @@
 // The server process killed (SIGKILL) while a search runs in the browser: the app shows its failure toast, keeps
 // LocalKV as it was, and once a server answers on the same address again the same search works, across a reload.
 import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-
+import { startTestServer, type TestServer } from "server/test-harness";
 import {
   freePort,
   type OwnDatabase,
   serverPid,
   startOwnDatabase,
-} from "../../server/test/faults/ownDatabase";
-import { startTestServer, type TestServer } from "../../server/test/harness";
+} from "server/test-harness/own-database";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+
 import { PHONE } from "../support/appSession";
 import { launchChromium } from "../support/chromium";
 

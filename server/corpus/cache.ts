@@ -41,6 +41,9 @@ const NOT_BUILDER = new Set([
   "readingsReport.ts",
 ]);
 
+// The shared tables that shape rows (line classes and their pointers, the word length), relative to the repository.
+const SHARED_BUILDER_FILES = ["common/src/lineClasses.ts", "common/src/limits.ts"];
+
 function codeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
     .filter((e) => e.name !== "__tests__" && e.name !== "node_modules")
@@ -73,6 +76,8 @@ function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
   for (const file of dataFiles()) h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));
   for (const file of builderCodeFiles())
     h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));
+  for (const file of SHARED_BUILDER_FILES)
+    h.update(file).update(readFileSync(path.join(REPO_ROOT, file)));
   if (kind === "full") h.update(lyricsFingerprint(lyricsDir));
   return h.digest("hex").slice(0, 16);
 }

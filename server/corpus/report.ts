@@ -4,10 +4,9 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
+import { dicts, markerOf } from "@shaoyinfang/common";
 import pg from "pg";
 
-import { dicts } from "../../app/src/core/rhyme/dicts.ts";
-import { markerOf } from "../../app/src/core/rhyme/initials.ts";
 import { ensureBuild, type Manifest, REPO_ROOT } from "./cache";
 import { importedHash, MARKER_TABLE } from "./import";
 import { createProgress } from "./progress";

@@ -1,4 +1,11 @@
 // Every class the app and the corpus use, with fields and class-level permissions, applied at start.
+import {
+  ARTICLES,
+  LINE_CLASS_NAMES,
+  LINE_CLASSES,
+  LINE_POINTERS,
+  type LineClass,
+} from "@shaoyinfang/common";
 
 type FieldType = "String" | "Number" | "Boolean" | "Date" | "File" | "Pointer" | "Object" | "Array";
 interface FieldDef {
@@ -62,18 +69,11 @@ const sortKeys = (): Record<string, FieldDef> => ({
   s5: num(),
 });
 
-/** Line pointers counted from the end of the line, zi1 being the last character. */
-export const MAX_LINE_POINTERS = 8;
 const linePointers = (): Record<string, FieldDef> =>
-  Object.fromEntries(
-    Array.from({ length: MAX_LINE_POINTERS }, (_, i) => [`zi${i + 1}`, ptr("Zi")]),
-  );
+  Object.fromEntries(LINE_POINTERS.map((pointer) => [pointer, ptr("Zi")]));
 
-function lineClass(
-  className: string,
-  textField: string,
-  article?: { field: string; className: string },
-): ClassDef {
+function lineClass(className: LineClass): ClassDef {
+  const { textField, article } = LINE_CLASSES[className];
   return {
     className,
     fields: {
@@ -97,24 +97,8 @@ function articleClass(className: string): ClassDef {
   };
 }
 
-/** The line classes with the name of their text field and, for the four kinds of verse, their article pointer. */
-export const LINE_CLASSES = [
-  { className: "Ci", textField: "ci" },
-  { className: "LiuXing", textField: "content" },
-  { className: "TangShiJu", textField: "ju", article: { field: "shi", className: "TangShi" } },
-  { className: "SongCiJu", textField: "content", article: { field: "ci", className: "SongCi" } },
-  {
-    className: "YuanQuJu",
-    textField: "content",
-    article: { field: "yuanQu", className: "YuanQu" },
-  },
-  { className: "GeCiJu", textField: "content", article: { field: "geCi", className: "GeCi" } },
-] as const;
-
-const ARTICLE_CLASSES = ["TangShi", "SongCi", "YuanQu", "GeCi"] as const;
-
 /** Classes whose records clients may only count up (pinLv) or report (bad). */
-export const COUNTER_CLASSES = ["Zi", "DanCi", ...LINE_CLASSES.map((c) => c.className)];
+export const COUNTER_CLASSES: string[] = ["Zi", "DanCi", ...LINE_CLASS_NAMES];
 
 export const SMS_CODE_CLASS = "SmsCode";
 /** Sends and tries per number and day, one row each, removed once the day is over. */
@@ -153,16 +137,14 @@ export const SCHEMA: ClassDef[] = [
     },
     classLevelPermissions: counters,
   },
-  ...LINE_CLASSES.map((c) =>
-    lineClass(c.className, c.textField, "article" in c ? c.article : undefined),
-  ),
+  ...LINE_CLASS_NAMES.map(lineClass),
   {
     className: "DanCi",
     fields: { danCi: str(), yunMu: str(), bad: num() },
     classLevelPermissions: counters,
   },
   { className: "Rank", fields: { yunMu: str(), pinLv: num() }, classLevelPermissions: readOnly },
-  ...ARTICLE_CLASSES.map(articleClass),
+  ...ARTICLES.map((article) => articleClass(article.className)),
   {
     className: "Note",
     fields: { title: str(), content: str(), type: str(), owner: ptr("_User") },
@@ -220,14 +202,14 @@ export const INDEX_SQL: string[] = [
   // A search's page of lines is chosen from this index alone: the lines of the last character's rhymes, with the
   // other pointers a short word tests, the sort keys and the read list; only the page's lines are then read. zi2
   // stays out of the key: as a second key column searched with a list, every pair of the two lists is a descent.
-  ...LINE_CLASSES.map(
-    (c) =>
-      `CREATE INDEX IF NOT EXISTS "${c.className}_zi1_page" ON "${c.className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`,
+  ...LINE_CLASS_NAMES.map(
+    (className) =>
+      `CREATE INDEX IF NOT EXISTS "${className}_zi1_page" ON "${className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`,
   ),
   // Indexes of earlier servers that this one replaces.
-  ...LINE_CLASSES.flatMap((c) => [
-    `DROP INDEX IF EXISTS "${c.className}_zi1_zi2"`,
-    `DROP INDEX IF EXISTS "${c.className}_page"`,
+  ...LINE_CLASS_NAMES.flatMap((className) => [
+    `DROP INDEX IF EXISTS "${className}_zi1_zi2"`,
+    `DROP INDEX IF EXISTS "${className}_page"`,
   ]),
   `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
   // A search asks for the readings its word is stored with.

@@ -1,9 +1,9 @@
 // Corpus finds answered in one SQL statement each must give exactly what Parse gives: every query a search sends,
 // for an anonymous and a signed-in caller, compared with Parse's own answer to the master key.
+import { INITIALS, isApical } from "@shaoyinfang/common";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { INITIALS, isApical } from "../../app/src/core/rhyme/initials.ts";
 import { AnswerIds } from "../src/perf/answerIds.ts";
 import { corpusAnswer } from "../src/perf/corpusAnswer.ts";
 import { corpusStatement } from "../src/perf/corpusQueries.ts";

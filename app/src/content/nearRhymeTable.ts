@@ -1,5 +1,5 @@
 // The near-rhyme pairs of each standard as the app states them to readers, read from the standards themselves.
-import { dicts, type RhymeStandard } from "../core/rhyme/dicts";
+import { dicts, type RhymeStandard } from "@shaoyinfang/common";
 
 const finalsOf = (standard: RhymeStandard, label: string) =>
   standard.map.find((group) => group.label === label)?.finals.join(" ") ?? "";

@@ -1,5 +1,18 @@
 import "./observableConfig";
 
+import {
+  BATCH_LIMIT,
+  CATEGORIES,
+  CATEGORY_SEARCHES,
+  type CategorySearch,
+  LATER_SEARCHES,
+  type LineCategoryId,
+  linePointer,
+  MAX_LINE_POINTERS,
+  MAX_WORD,
+  RESULT_FIELDS,
+  type ResultField,
+} from "@shaoyinfang/common";
 import { makeAutoObservable, observableShallow } from "mobx";
 
 import { CollectionStore } from "../stores/CollectionStore";
@@ -17,57 +30,17 @@ import { createRhymingQuery, nearFinals, type RhymeReach } from "./rhyme/createR
 import { SettingStore } from "./SettingStore";
 import { ui } from "./uiFeedback";
 
-export const BATCH_LIMIT = 100;
-// The longest word of the corpus' word list.
-const MAX_WORD = 4;
+export { BATCH_LIMIT };
 
 export interface Page {
   skip?: number;
 }
 
-type LoadingFlags = {
-  searchVal: boolean;
-  advancedQuery: boolean;
-  searchLastWord: boolean;
-  searchAllWords: boolean;
-  searchPopularWords: boolean;
-  searchTang: boolean;
-  searchSong: boolean;
-  searchYuan: boolean;
-  searchLyricSentences: boolean;
-  searchEnglishWords: boolean;
-};
+type LoadingFlags = Record<"searchVal" | "advancedQuery" | CategorySearch, boolean>;
 
-type ResultField =
-  | "resultsZi"
-  | "resultsCi"
-  | "resultsLiuXing"
-  | "resultsTangShiJu"
-  | "resultsSongCiJu"
-  | "resultsYuanQuJu"
-  | "resultsGeCiJu"
-  | "resultsEnglishWords";
-
-const RESULT_FIELDS: ResultField[] = [
-  "resultsZi",
-  "resultsCi",
-  "resultsLiuXing",
-  "resultsTangShiJu",
-  "resultsSongCiJu",
-  "resultsYuanQuJu",
-  "resultsGeCiJu",
-  "resultsEnglishWords",
-];
-
-// Started by advancedQuery, each this many milliseconds after the cloud function call settled.
-const LATER_SEARCHES = [
-  ["searchPopularWords", 0],
-  ["searchTang", 100],
-  ["searchSong", 200],
-  ["searchYuan", 300],
-  ["searchLyricSentences", 400],
-  ["searchEnglishWords", 500],
-] as const;
+// The same value for each key, typed by the keys (the results, flags and annotations of every category).
+const each = <K extends string, V>(keys: readonly K[], value: V) =>
+  Object.fromEntries(keys.map((key) => [key, value])) as Record<K, V>;
 
 // A list's query without its paging: the exact rhymes and, under 宽韵, the near ones that follow them.
 interface PageParts {
@@ -82,9 +55,14 @@ const nearRhymes = (words: readonly Parse.Object[]) =>
 // Operations started without waiting have already been logged by their busy-flag decoration.
 const ignore = () => undefined;
 
-export const MAX_RHYMED_CHARACTERS = 8;
+export const MAX_RHYMED_CHARACTERS = MAX_LINE_POINTERS;
 
-export class ServiceModel {
+type CategorySearchOperation = (page?: Page) => Promise<Parse.Object[] | undefined>;
+
+// A category missing from the fields or the operations below fails the type check.
+export class ServiceModel
+  implements Record<ResultField, Parse.Object[]>, Record<CategorySearch, CategorySearchOperation>
+{
   inputText = "";
   words: Parse.Object[] = [];
   resultsZi: Parse.Object[] = [];
@@ -98,14 +76,7 @@ export class ServiceModel {
   loading: LoadingFlags = {
     searchVal: false,
     advancedQuery: false,
-    searchLastWord: false,
-    searchAllWords: false,
-    searchPopularWords: false,
-    searchTang: false,
-    searchSong: false,
-    searchYuan: false,
-    searchLyricSentences: false,
-    searchEnglishWords: false,
+    ...each(CATEGORY_SEARCHES, false),
   };
   rankingList: Parse.Object[] = [];
 
@@ -132,28 +103,14 @@ export class ServiceModel {
         exactCounts: false,
         // The records are class instances, which a deep list leaves as they are anyway: only the lists are
         // watched, and a page of them is appended without looking at each record.
-        resultsZi: observableShallow,
-        resultsCi: observableShallow,
-        resultsLiuXing: observableShallow,
-        resultsTangShiJu: observableShallow,
-        resultsSongCiJu: observableShallow,
-        resultsYuanQuJu: observableShallow,
-        resultsGeCiJu: observableShallow,
-        resultsEnglishWords: observableShallow,
+        ...each(RESULT_FIELDS, observableShallow),
         find: false,
         first: false,
         run: false,
         createRhymingQuery: false,
         search: false,
         advancedQuery: false,
-        searchLastWord: false,
-        searchAllWords: false,
-        searchPopularWords: false,
-        searchTang: false,
-        searchSong: false,
-        searchYuan: false,
-        searchLyricSentences: false,
-        searchEnglishWords: false,
+        ...each(CATEGORY_SEARCHES, false),
       },
       { autoBind: true },
     );
@@ -269,7 +226,7 @@ export class ServiceModel {
       return [];
     }
     const order = `s${last.get("yinDiao")}`;
-    return this.fetchPage("resultsZi", skip, {
+    return this.fetchPage(CATEGORIES.zi.list, skip, {
       exact: () => rhymingQueryCopy(last).ascending(order),
       near: nearRhymes([last])
         ? () => rhymingQueryCopy(last, SettingStore, "near").ascending(order)
@@ -277,12 +234,12 @@ export class ServiceModel {
     });
   });
 
-  searchAllWords = this.lineSearch("searchAllWords", "Ci", "resultsCi");
-  searchPopularWords = this.lineSearch("searchPopularWords", "LiuXing", "resultsLiuXing");
-  searchTang = this.lineSearch("searchTang", "TangShiJu", "resultsTangShiJu");
-  searchSong = this.lineSearch("searchSong", "SongCiJu", "resultsSongCiJu");
-  searchYuan = this.lineSearch("searchYuan", "YuanQuJu", "resultsYuanQuJu");
-  searchLyricSentences = this.lineSearch("searchLyricSentences", "GeCiJu", "resultsGeCiJu");
+  searchAllWords = this.lineSearch("ci");
+  searchPopularWords = this.lineSearch("liuXing");
+  searchTang = this.lineSearch("tang");
+  searchSong = this.lineSearch("song");
+  searchYuan = this.lineSearch("yuan");
+  searchLyricSentences = this.lineSearch("geCi");
 
   searchEnglishWords = bindLoading(
     this,
@@ -293,7 +250,7 @@ export class ServiceModel {
       console.warn("words can not be empty");
       return [];
     }
-    return this.fetchPage("resultsEnglishWords", skip, {
+    return this.fetchPage(CATEGORIES.english.list, skip, {
       exact: () => {
         const query = new Parse.Query("DanCi");
         if (SettingStore.language === "中文") query.equalTo("yunMu", last.get("yunMu"));
@@ -302,10 +259,11 @@ export class ServiceModel {
     });
   });
 
-  private lineSearch(operation: keyof LoadingFlags, className: string, field: ResultField) {
+  private lineSearch(category: LineCategoryId) {
+    const { search, className, list } = CATEGORIES[category];
     return bindLoading(
       this,
-      `loading.${operation}`,
+      `loading.${search}`,
     )(async ({ skip = 0 }: Page = {}) => {
       const words = this.words;
       if (words.length === 0) {
@@ -314,7 +272,7 @@ export class ServiceModel {
       }
       const positions = (query: Parse.Query, reach: RhymeReach) => {
         words.forEach((word, i) =>
-          query.matchesQuery(`zi${i + 1}`, nestedRhymingQuery(word, SettingStore, reach)),
+          query.matchesQuery(linePointer(i + 1), nestedRhymingQuery(word, SettingStore, reach)),
         );
         return query;
       };
@@ -326,7 +284,7 @@ export class ServiceModel {
       // Near: every position within its wide group, and not every position within its own.
       const nearLines = () =>
         ordered(positions(Parse.Query.nor(positions(new Parse.Query(className), "exact")), "wide"));
-      return this.fetchPage(field, skip, {
+      return this.fetchPage(list, skip, {
         exact: () => ordered(positions(new Parse.Query(className), "exact")),
         near: nearRhymes(words) ? nearLines : undefined,
       });

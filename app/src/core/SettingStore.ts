@@ -1,12 +1,11 @@
 import "./observableConfig";
 
+import { dicts, INITIALS } from "@shaoyinfang/common";
 import { makeAutoObservable, reaction } from "mobx";
 
 import { ThemeStore, type ThemeStoreModel } from "../shell/theme/ThemeStore";
 import type { KVStore } from "./KVStore";
 import { LocalKV } from "./LocalKV";
-import { dicts } from "./rhyme/dicts";
-import { INITIALS } from "./rhyme/initials";
 
 export const SETTING_KEY = "LocalStore.setting";
 

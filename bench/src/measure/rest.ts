@@ -5,7 +5,7 @@
 import http from "node:http";
 import { performance } from "node:perf_hooks";
 
-import type { RestRequest, WireForm } from "../app/appModules";
+import type { RestRequest, WireForm } from "../appSearch/appModules";
 
 export interface Endpoint {
   serverURL: string;

@@ -7,9 +7,9 @@ import { accessSync, constants, readdirSync, readFileSync, rmSync, statSync } fr
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
+import { exportWeb as exportWebApp } from "e2e/web-export";
 import { type Browser, chromium, type Page } from "playwright-core";
 
-import { exportWeb as exportWebApp } from "../../../e2e/support/webExport";
 import { summarise, type Summary } from "../measure/stats";
 
 export interface ExportSize {

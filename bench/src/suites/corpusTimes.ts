@@ -4,7 +4,7 @@ import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:f
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { corpusTimingsFile, freePort, startBenchServer } from "../server/benchServer";
+import { corpusTimingsFile, freePort, startBenchServer } from "../benchServers/benchServer";
 
 export interface CorpusTimes {
   source: "recorded" | "fresh";

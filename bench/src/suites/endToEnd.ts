@@ -1,20 +1,17 @@
 // The app's own Service end to end in Node: each word searched with an empty query cache, then again from the
 // warm cache, then once more as after an app restart (LocalKV full, nothing decoded from it yet). Times: the look-ups (search() until it completes), each first page from its operation's call, and
 // the whole search until the last first page (which includes the 0–500 ms starts of the later categories).
-import {
-  applySettings,
-  CATEGORY_OPERATIONS,
-  type CategoryOperation,
-  loadApp,
-} from "../app/appModules";
-import { type SearchTiming, timedSearch } from "../app/searchRun";
+import { CATEGORY_SEARCHES, type CategorySearch } from "@shaoyinfang/common";
+
+import { applySettings, loadApp } from "../appSearch/appModules";
+import { type SearchTiming, timedSearch } from "../appSearch/searchRun";
 import type { Endpoint } from "../measure/rest";
 import { round2, summarise, type Summary } from "../measure/stats";
 
 export interface EndToEndSide {
   lookUp: Summary;
   /** The eight first pages, each timed from its operation's call. */
-  pages: Record<CategoryOperation, Summary>;
+  pages: Record<CategorySearch, Summary>;
   /** The slowest of a search's eight page fetches. */
   slowestPage: Summary;
   allPages: Summary;
@@ -39,11 +36,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
 function side(timings: SearchTiming[]): EndToEndSide {
   const pages = Object.fromEntries(
-    CATEGORY_OPERATIONS.map((op) => [
+    CATEGORY_SEARCHES.map((op) => [
       op,
       summarise(timings.flatMap((t) => (t.pageMs[op] === undefined ? [] : [t.pageMs[op]!]))),
     ]),
-  ) as Record<CategoryOperation, Summary>;
+  ) as Record<CategorySearch, Summary>;
   return {
     lookUp: summarise(timings.map((t) => t.lookUpMs)),
     pages,

@@ -4,8 +4,8 @@ import { performance } from "node:perf_hooks";
 
 import pg from "pg";
 
-import type { SettingName } from "../app/appModules";
-import type { CapturedSearch } from "../app/captureSearches";
+import type { SettingName } from "../appSearch/appModules";
+import type { CapturedSearch } from "../appSearch/captureSearches";
 import { type Endpoint, sendRest } from "../measure/rest";
 import { type FindRequest, floorSql } from "../measure/sqlFloor";
 import { summarise, type Summary } from "../measure/stats";

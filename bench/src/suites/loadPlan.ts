@@ -1,6 +1,6 @@
 // What one search sends, in the order the app sends it, taken from the requests the app's Service was seen to send.
-import type { RestRequest } from "../app/appModules";
-import type { CapturedSearch } from "../app/captureSearches";
+import type { RestRequest } from "../appSearch/appModules";
+import type { CapturedSearch } from "../appSearch/captureSearches";
 
 export interface SearchPlan {
   word: string;

@@ -2,8 +2,8 @@
 // failures, and the resident memory of each server process. Bounded in time; loopback only.
 import { Worker } from "node:worker_threads";
 
+import { type BenchServer, residentMiB } from "../benchServers/benchServer";
 import { round2, summarise, type Summary } from "../measure/stats";
-import { type BenchServer, residentMiB } from "../server/benchServer";
 import type { SearchPlan } from "./loadPlan";
 import type { LoadWorkerInput, LoadWorkerOutput } from "./loadWorker";
 

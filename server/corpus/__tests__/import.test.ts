@@ -3,12 +3,13 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { LINE_CLASS_NAMES, LINE_CLASSES } from "@shaoyinfang/common";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { startTestServer, type TestServer } from "../../test/harness";
 import { type Rest, restClient } from "../../test/rest";
-import { CORPUS_CLASSES, LINE_CLASSES } from "../build/classes";
+import { CORPUS_CLASSES } from "../build/classes";
 import { ensureBuild } from "../cache";
 import { importBuild, MARKER_TABLE } from "../import";
 import { createProgress } from "../progress";
@@ -64,8 +65,8 @@ describe("the fixture corpus in the server", () => {
   });
 
   it("points zi1 at the last character that rhymes (the one before an r-colouring 儿 or a final 兮) and z1 at zi1", async () => {
-    for (const cls of Object.keys(LINE_CLASSES)) {
-      const text = LINE_CLASSES[cls as keyof typeof LINE_CLASSES].text;
+    for (const cls of LINE_CLASS_NAMES) {
+      const text = LINE_CLASSES[cls].textField;
       const res = await db.query(
         `SELECT count(*) AS n, count(*) FILTER (WHERE l."z1" = l."zi1" AND (z."hanZi" = right(l."${text}", 1)
            OR right(l."${text}", 1) IN ('儿', '兮') AND z."hanZi" = left(right(l."${text}", 2), 1))) AS ok
@@ -105,7 +106,7 @@ describe("the fixture corpus in the server", () => {
   });
 
   it("holds lines rhyming with 诗人 in every line class, and English words rhyming with 人", async () => {
-    for (const cls of Object.keys(LINE_CLASSES)) {
+    for (const cls of LINE_CLASS_NAMES) {
       const res = await db.query(
         `SELECT count(*) AS n FROM "${cls}" l JOIN "Zi" a ON a."objectId" = l."zi1" JOIN "Zi" b ON b."objectId" = l."zi2"
          WHERE a."yunMu" IN ('en', 'un') AND b."yunMu" = 'i' AND b."fuYin" IN ('zh', 'ch', 'sh', 'z', 'c', 's', 'r')`,

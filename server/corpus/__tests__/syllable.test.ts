@@ -1,9 +1,10 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
+import { INITIALS } from "@shaoyinfang/common";
 import { describe, expect, it } from "vitest";
 
-import { FINALS, INITIALS, splitSyllable, SYLLABIC_FINALS } from "../pinyin/syllable";
+import { FINALS, splitSyllable, SYLLABIC_FINALS } from "../pinyin/syllable";
 import { parseReading } from "../pinyin/tone";
 
 // Every syllable of standard Mandarin pinyin, toneless, grouped by how it is written.

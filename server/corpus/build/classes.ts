@@ -1,24 +1,7 @@
 // The corpus classes and the columns the build writes for each (the server's schema holds the same fields).
-
-export type LineClass = "Ci" | "LiuXing" | "TangShiJu" | "SongCiJu" | "YuanQuJu" | "GeCiJu";
-export type ArticleClass = "TangShi" | "SongCi" | "YuanQu" | "GeCi";
-
-export const MAX_POSITIONS = 8;
-
-export const LINE_CLASSES: Record<
-  LineClass,
-  { text: string; article?: { field: string; className: ArticleClass } }
-> = {
-  Ci: { text: "ci" },
-  LiuXing: { text: "content" },
-  TangShiJu: { text: "ju", article: { field: "shi", className: "TangShi" } },
-  SongCiJu: { text: "content", article: { field: "ci", className: "SongCi" } },
-  YuanQuJu: { text: "content", article: { field: "yuanQu", className: "YuanQu" } },
-  GeCiJu: { text: "content", article: { field: "geCi", className: "GeCi" } },
-};
+import { LINE_CLASS_NAMES, LINE_CLASSES, LINE_POINTERS, type LineClass } from "@shaoyinfang/common";
 
 const SORT_KEYS = ["s1", "s2", "s3", "s4", "s5"];
-const POSITIONS = Array.from({ length: MAX_POSITIONS }, (_, i) => `zi${i + 1}`);
 
 export const ZI_COLUMNS = [
   "hanZi",
@@ -40,8 +23,8 @@ export const RANK_COLUMNS = ["yunMu", "pinLv"];
 export function lineColumns(cls: LineClass): string[] {
   const def = LINE_CLASSES[cls];
   return [
-    def.text,
-    ...POSITIONS,
+    def.textField,
+    ...LINE_POINTERS,
     "z1",
     ...SORT_KEYS,
     "pinLv",
@@ -50,19 +33,13 @@ export function lineColumns(cls: LineClass): string[] {
   ];
 }
 
-/** Every class the corpus fills, in import order. */
-export const CORPUS_CLASSES = [
+/** Every class the corpus fills, in import order: each verse class after its articles. */
+export const CORPUS_CLASSES: readonly string[] = [
   "Zi",
   "Rank",
   "DanCi",
-  "Ci",
-  "LiuXing",
-  "TangShi",
-  "TangShiJu",
-  "SongCi",
-  "SongCiJu",
-  "YuanQu",
-  "YuanQuJu",
-  "GeCi",
-  "GeCiJu",
-] as const;
+  ...LINE_CLASS_NAMES.flatMap((line) => {
+    const { article } = LINE_CLASSES[line];
+    return article ? [article.className, line] : [line];
+  }),
+];

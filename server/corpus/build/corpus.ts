@@ -1,4 +1,12 @@
 // Builds every corpus class from the source packages, in parallel workers, as rows ready for COPY.
+import {
+  ARTICLES,
+  LINE_CLASS_NAMES,
+  LINE_CLASSES,
+  type LineClass,
+  type VerseClass,
+} from "@shaoyinfang/common";
+
 import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
 import { overrideReadings } from "../pinyin/overrides";
@@ -7,18 +15,10 @@ import { commonEnglishWords } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
 import { loadModern, type ModernEntry } from "../sources/modern";
-import { anthologyFiles, type PoemClass, poemFiles } from "../sources/poetry";
+import { anthologyFiles, poemFiles } from "../sources/poetry";
 import { loadRimeWords } from "../sources/rime";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
-import {
-  ARTICLE_COLUMNS,
-  DANCI_COLUMNS,
-  LINE_CLASSES,
-  type LineClass,
-  lineColumns,
-  RANK_COLUMNS,
-  ZI_COLUMNS,
-} from "./classes";
+import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS } from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
@@ -53,9 +53,12 @@ export interface BuildOptions {
 }
 
 // Verse classes whose 儿 after a syllable is r-colouring; in the older verse it is a syllable of its own.
-const ERHUA_CLASSES = new Set<PoemClass>(["YuanQuJu"]);
+const ERHUA_CLASSES = new Set<VerseClass>(["YuanQuJu"]);
 const WORD_CHUNK = 20_000;
-const VERSE_CLASSES: PoemClass[] = ["TangShiJu", "SongCiJu", "YuanQuJu", "GeCiJu"];
+const VERSE_CLASSES: VerseClass[] = ARTICLES.map((article) => article.line);
+
+const perLineClass = <T>(empty: () => T) =>
+  Object.fromEntries(LINE_CLASS_NAMES.map((cls) => [cls, empty()])) as Record<LineClass, T>;
 const ENGLISH_WORDS = 20_000;
 
 export interface Drafts {
@@ -109,21 +112,14 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   const index = new ZiIndex(table, stats);
 
   const drafts: Drafts = {
-    lines: { Ci: [], LiuXing: [], TangShiJu: [], SongCiJu: [], YuanQuJu: [], GeCiJu: [] },
-    seen: {
-      Ci: new Set(),
-      LiuXing: new Set(),
-      TangShiJu: new Set(),
-      SongCiJu: new Set(),
-      YuanQuJu: new Set(),
-      GeCiJu: new Set(),
-    },
+    lines: perLineClass(() => []),
+    seen: perLineClass(() => new Set()),
     articles: new Map(),
   };
   jobs.forEach((job, i) => {
     const list = poems.get(i);
     if (!list) return;
-    const cls: PoemClass = job.type === "poems" ? job.source.cls : "GeCiJu";
+    const cls: VerseClass = job.type === "poems" ? job.source.cls : "GeCiJu";
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
   addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable);
@@ -152,7 +148,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
       rows: english.map((w) => [objectId("DanCi", w.word), w.word, w.yunMu, 0]),
     },
   ];
-  for (const cls of Object.keys(LINE_CLASSES) as LineClass[]) {
+  for (const cls of LINE_CLASS_NAMES) {
     const article = LINE_CLASSES[cls].article;
     if (article) {
       const rows: Cell[][] = [];
@@ -226,7 +222,7 @@ function addWords(
 
 function addPoems(
   drafts: Drafts,
-  cls: PoemClass,
+  cls: VerseClass,
   poems: PoemOut[],
   tier: number,
   anthology: Set<string>,
@@ -271,7 +267,7 @@ function addPoems(
 }
 
 // Fragments and, among Tang poems, lines of other than five or seven characters come after the verse lines.
-function oddLength(cls: PoemClass, length: number): number {
+function oddLength(cls: VerseClass, length: number): number {
   const odd = length < 4 || (cls === "TangShiJu" && length !== 5 && length !== 7);
   return odd ? 10_000 : 0;
 }

@@ -1,6 +1,7 @@
 // The fixture corpus that tests use: a few hundred characters and a few thousand lines of the real build,
 // chosen so that the characters the tests search (polyphones, 诗人 …) find something in every class.
-import type { LineClass } from "./classes";
+import type { LineClass } from "@shaoyinfang/common";
+
 import type { Drafts } from "./corpus";
 import { byPopularity, type LineDraft } from "./lines";
 import type { ZiIndex, ZiRecord } from "./zi";

@@ -1,8 +1,9 @@
 // Line records: characters resolved to their Zi readings from the end, popularity order and sort keys.
+import { LINE_CLASSES, type LineClass, MAX_LINE_POINTERS } from "@shaoyinfang/common";
+
 import { objectId } from "../ids";
 import { isErhua } from "../pinyin/erhua";
 import type { TableChar } from "../sources/table";
-import { LINE_CLASSES, type LineClass, MAX_POSITIONS } from "./classes";
 import { TONES, type ZiIndex, type ZiRecord } from "./zi";
 
 export interface LineDraft {
@@ -59,8 +60,11 @@ export function byPopularity(a: LineDraft, b: LineDraft): number {
 export function lineRows(cls: LineClass, drafts: LineDraft[]): (string | number | null)[][] {
   const def = LINE_CLASSES[cls];
   return [...drafts].sort(byPopularity).map((d, i) => {
-    const fromEnd = [...d.zi].reverse().slice(0, MAX_POSITIONS);
-    const positions = Array.from({ length: MAX_POSITIONS }, (_, k) => fromEnd[k]?.objectId ?? null);
+    const fromEnd = [...d.zi].reverse().slice(0, MAX_LINE_POINTERS);
+    const positions = Array.from(
+      { length: MAX_LINE_POINTERS },
+      (_, k) => fromEnd[k]?.objectId ?? null,
+    );
     const lastTone = fromEnd[0].yinDiao;
     const sortKeys = TONES.map((t) => (t === lastTone ? 0 : OTHER_TONE) + i + 1);
     return [

@@ -1,5 +1,7 @@
 // Which jieba entries become words (Ci) or popular phrases (LiuXing), and their order for a lyricist: words of
 // feeling, imagery and everyday speech first, news, office and technical vocabulary last.
+import { MAX_WORD } from "@shaoyinfang/common";
+
 import type { JiebaWord } from "../sources/jieba";
 import type { ModernEntry } from "../sources/modern";
 
@@ -116,7 +118,7 @@ export function wordClass(
   }
   const wordOfVerse =
     NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
-  if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > 4) return null;
+  if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > MAX_WORD) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
   // Neither verse nor lyrics use it, it is not typed often today and one of its characters belongs to modern text
@@ -185,12 +187,12 @@ export function lyricScore(word: string, e: WordEvidence, idiom = false): number
   return score - (isJargon(word) ? JARGON_PENALTY : 0) + (idiom ? IDIOM_BONUS : 0);
 }
 
-/** How often each of `words` (2–4 characters) occurs in the texts. */
+/** How often each of `words` (2 to MAX_WORD characters) occurs in the texts. */
 export function occurrences(texts: Iterable<string>, words: Set<string>): Map<string, number> {
   const counts = new Map<string, number>();
   for (const text of texts) {
     for (let i = 0; i < text.length; i++) {
-      for (let n = 2; n <= 4 && i + n <= text.length; n++) {
+      for (let n = 2; n <= MAX_WORD && i + n <= text.length; n++) {
         const s = text.slice(i, i + n);
         if (words.has(s)) counts.set(s, (counts.get(s) ?? 0) + 1);
       }

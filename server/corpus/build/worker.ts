@@ -1,7 +1,9 @@
 // A build worker: reads one source file or a slice of words and returns their lines with readings in context.
+import type { VerseClass } from "@shaoyinfang/common";
+
 import { readLine } from "../pinyin/readings";
 import { readLyricFile } from "../sources/lyrics";
-import { type PoemClass, readPoems } from "../sources/poetry";
+import { readPoems } from "../sources/poetry";
 import { loadTable } from "../sources/table";
 import type { Job, JobResult, PoemOut } from "./jobs";
 import { cleanParagraph, isCommentary, splitLines } from "./text";
@@ -13,7 +15,7 @@ const inTable = (text: string): boolean => [...text].every(inTableChar);
 // Longer pieces between two pauses are prose that came in with the verse.
 const MAX_LINE = 16;
 
-function poems(list: ReturnType<typeof readPoems>, cls: PoemClass): PoemOut[] {
+function poems(list: ReturnType<typeof readPoems>, cls: VerseClass): PoemOut[] {
   return list
     .filter((p) => !isProseTitle(cleanParagraph(p.title)))
     .map((p) => {

@@ -1,32 +1,6 @@
 // Splits a toneless pinyin syllable into initial and final in the app's convention:
 // w and y count as initials and the final is written without them (yue → y + üe, wei → w + ui).
 
-export const INITIALS = [
-  "b",
-  "p",
-  "m",
-  "f",
-  "w",
-  "d",
-  "t",
-  "n",
-  "l",
-  "g",
-  "k",
-  "h",
-  "j",
-  "q",
-  "x",
-  "y",
-  "z",
-  "c",
-  "s",
-  "zh",
-  "ch",
-  "sh",
-  "r",
-] as const;
-
 // Finals as the rhyme standards spell them, plus the syllabic ones (嗯 ng, 呒 m, 欸 ê) that no standard lists.
 export const FINALS = [
   "a",

@@ -2,10 +2,10 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 
+import type { VerseClass } from "@shaoyinfang/common";
+
 import { splitTitle } from "../build/verse";
 import { packageDir } from "./packages";
-
-export type PoemClass = "TangShiJu" | "SongCiJu" | "YuanQuJu" | "GeCiJu";
 
 export interface Poem {
   title: string;
@@ -14,7 +14,7 @@ export interface Poem {
 }
 
 export interface PoemFile {
-  cls: PoemClass;
+  cls: VerseClass;
   file: string;
   /** "list": an array of poems; "book": an anthology of sections holding poems. */
   format: "list" | "book";
@@ -55,7 +55,7 @@ const SUNG_CLASSICS = (): string[] => [
 
 /** The source files of each poem class; the fixture reads the anthologies and the files of its test lines. */
 export function poemFiles(kind: "full" | "fixture"): PoemFile[] {
-  const list = (cls: PoemClass, names: string[]): PoemFile[] =>
+  const list = (cls: VerseClass, names: string[]): PoemFile[] =>
     names.map((file) => ({ cls, file, format: "list" }));
   if (kind === "fixture") {
     return [
@@ -84,7 +84,7 @@ export function anthologyFiles(): PoemFile[] {
   ];
 }
 
-function toPoem(raw: RawPoem, cls: PoemClass): Poem {
+function toPoem(raw: RawPoem, cls: VerseClass): Poem {
   const paragraphs = raw.paragraphs ?? raw.para ?? (raw.content as string[] | undefined) ?? [];
   // A ci is known by its tune.
   const title =

@@ -1,14 +1,14 @@
 // Reads candidate lines for the composer from the lyric and poetry line classes.
+import { LINE_CLASSES, type VerseClass } from "@shaoyinfang/common";
+
 import type { ParseSdk } from "../parse.ts";
 import type { CandidateLine } from "./compose.ts";
 import { finalsOf } from "./rhymeGroups.ts";
 
-const SOURCES = [
-  { className: "GeCiJu", textField: "content" },
-  { className: "TangShiJu", textField: "ju" },
-  { className: "SongCiJu", textField: "content" },
-  { className: "YuanQuJu", textField: "content" },
-] as const;
+// Lyrics first: on a tie the composer keeps the rhyme group it met first.
+const SOURCES = (["GeCiJu", "TangShiJu", "SongCiJu", "YuanQuJu"] satisfies VerseClass[]).map(
+  (className) => ({ className, textField: LINE_CLASSES[className].textField }),
+);
 
 const PER_SOURCE = 200;
 const master = { useMasterKey: true } as const;

@@ -1,6 +1,5 @@
 // The rhyme groups the lyric composer rhymes by: the fourteen groups of 中华新韵, from the app's own table.
-import { dicts } from "../../../app/src/core/rhyme/dicts.ts";
-import { markerOf } from "../../../app/src/core/rhyme/initials.ts";
+import { dicts, markerOf } from "@shaoyinfang/common";
 
 const GROUPS: readonly (readonly string[])[] = dicts
   .filter((standard) => standard.name === "中华新韵")

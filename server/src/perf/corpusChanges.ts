@@ -1,10 +1,10 @@
 // Keeps this process's kept answer ids honest: it listens for the notice that a corpus record was changed with the
 // master key (by any server process on the database) and forgets every kept answer then. Until it listens, and
 // whenever the connection is lost, nothing kept is used.
+import { LINE_CLASS_NAMES } from "@shaoyinfang/common";
 import pg from "pg";
 
 import type { ParseSdk } from "../parse.ts";
-import { LINE_CLASSES } from "../schema.ts";
 import { AnswerIds, CORPUS_CHANGED } from "./answerIds.ts";
 import { FORGET_SHARED_PAGES_SQL } from "./sharedPages.ts";
 
@@ -85,7 +85,7 @@ export function corpusChanges(databaseUri: string): CorpusChanges {
 
 /** Changes made with the master key to the classes whose answer ids are kept. */
 export function registerCorpusChangeNotice(Parse: ParseSdk): void {
-  for (const className of ["Zi", ...LINE_CLASSES.map((c) => c.className)]) {
+  for (const className of ["Zi", ...LINE_CLASS_NAMES]) {
     const notice = async (request: { master?: boolean }) => {
       if (request.master) await current?.announce();
     };

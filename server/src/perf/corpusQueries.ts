@@ -3,9 +3,10 @@
 // literal IN list) and a further query for the include; here each rhyme query is a read of ids only, which the
 // caller may keep, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
+import { BATCH_LIMIT, COMMON_RANK, isLineClass, isLinePointer } from "@shaoyinfang/common";
 import stableJson from "fast-json-stable-stringify";
 
-import { LINE_CLASSES, MAX_LINE_POINTERS, SCHEMA } from "../schema.ts";
+import { SCHEMA } from "../schema.ts";
 import { counterColumns, recordColumns } from "./restRecord.ts";
 
 export interface FindParams {
@@ -42,7 +43,6 @@ export interface RhymeIds {
 
 type Where = Record<string, unknown>;
 
-const LINE_CLASS_NAMES: ReadonlySet<string> = new Set(LINE_CLASSES.map((c) => c.className));
 const FIELD_TYPES = new Map(
   SCHEMA.map((c) => [
     c.className,
@@ -50,7 +50,6 @@ const FIELD_TYPES = new Map(
   ]),
 );
 const SORT_KEY = /^s[1-5]$/;
-const ZI_POINTER = /^zi([1-8])$/;
 /** Parse's maxLimit here; larger pages are Parse's to refuse or cut. */
 const MAX_LIMIT = 1000;
 const MAX_SKIP = 1_000_000;
@@ -62,8 +61,8 @@ const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "
 const FIND_KEYS = new Set(["where", "order", "limit", "skip", "include"]);
 // The app's page size and its common-character range: only such pages and rhyme queries are kept, so that made-up
 // ones (a new range each time, odd page sizes) cost their reads but never the memory others' answers need.
-const APP_PAGE = 100;
-const APP_RANGE = 3500;
+const APP_PAGE = BATCH_LIMIT;
+const APP_RANGE = COMMON_RANK;
 
 class Values {
   readonly list: unknown[] = [];
@@ -203,14 +202,7 @@ function pointerCondition(
   readers: readonly string[],
   rhymes: RhymeIds[],
 ): string | undefined {
-  const pointer = ZI_POINTER.exec(key);
-  if (
-    !pointer ||
-    Number(pointer[1]) > MAX_LINE_POINTERS ||
-    !isObject(value) ||
-    Object.keys(value).length !== 1
-  )
-    return undefined;
+  if (!isLinePointer(key) || !isObject(value) || Object.keys(value).length !== 1) return undefined;
   const inner = value.$inQuery;
   if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi")
     return undefined;
@@ -356,7 +348,7 @@ export function corpusStatement(
   if (Object.keys(params).some((key) => !FIND_KEYS.has(key))) return undefined;
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
-  if (LINE_CLASS_NAMES.has(className)) return lineFind(className, params, values, acl, readers);
+  if (isLineClass(className)) return lineFind(className, params, values, acl, readers);
   if (className === "Zi") return ziFind(params, values, acl);
   if (className === "DanCi") return danCiFind(params, values, acl);
   return undefined;

@@ -1,18 +1,17 @@
 // Parse turns a sub-query that finds nothing into "pointer IS NULL", so a rhyme query that matches no character
 // (a rare character under the common-character range, say) would match every line too short to have that
 // character. Requiring the pointer to exist keeps such a query from matching anything, as the fast path does.
-import type { ParseSdk } from "../parse.ts";
-import { LINE_CLASSES } from "../schema.ts";
+import { isLinePointer, LINE_CLASS_NAMES } from "@shaoyinfang/common";
 
-const ZI_POINTER = /^zi[1-8]$/;
+import type { ParseSdk } from "../parse.ts";
 
 export function registerNoEmptyRhymeMatch(Parse: ParseSdk): void {
-  for (const { className } of LINE_CLASSES) {
+  for (const className of LINE_CLASS_NAMES) {
     Parse.Cloud.beforeFind(className, (request) => {
       const { where } = request.query.toJSON() as { where?: Record<string, unknown> };
       for (const [key, value] of Object.entries(where ?? {})) {
         if (
-          ZI_POINTER.test(key) &&
+          isLinePointer(key) &&
           typeof value === "object" &&
           value !== null &&
           "$inQuery" in value

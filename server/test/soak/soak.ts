@@ -84,8 +84,8 @@ interface AppModules {
   when(predicate: () => boolean): Promise<void>;
 }
 
-const APP = new URL("../../../app/src/", import.meta.url).href;
-// Loaded by URL: the app is checked under its own settings, not the server's.
+const APP = "app/src/";
+// Loaded by a computed name: the app is checked under its own settings, not the server's.
 async function loadApp(): Promise<AppModules> {
   const load = (path: string) =>
     import(/* @vite-ignore */ APP + path) as Promise<Record<string, unknown>>;

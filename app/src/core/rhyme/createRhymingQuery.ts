@@ -1,7 +1,18 @@
+import {
+  COMMON_RANK,
+  dicts,
+  type Initial,
+  INITIALS,
+  isApical,
+  isNonApical,
+  markerOf,
+  type RhymeGroup,
+  type RhymeStandard,
+  splitMarker,
+} from "@shaoyinfang/common";
+
 import Parse from "../backend/parse";
 import { SettingStore, type SettingStoreModel } from "../SettingStore";
-import { dicts, type RhymeGroup, type RhymeStandard } from "./dicts";
-import { type Initial, INITIALS, isApical, isNonApical, markerOf, splitMarker } from "./initials";
 
 export type RhymeSettings = Pick<
   SettingStoreModel,
@@ -83,7 +94,7 @@ export function createRhymingQuery(
   } else {
     query = new Parse.Query("Zi");
   }
-  if (settings.rankType === 3500) query.lessThanOrEqualTo("rank2", 3500);
+  if (settings.rankType === COMMON_RANK) query.lessThanOrEqualTo("rank2", COMMON_RANK);
   if (mandarin) {
     if (settings.pinyin) query.equalTo("pinYin2", zi.get("pinYin2"));
     if (settings.yindiao) query.equalTo("yinDiao", zi.get("yinDiao"));

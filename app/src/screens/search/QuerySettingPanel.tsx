@@ -1,10 +1,10 @@
+import { dicts } from "@shaoyinfang/common";
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { Text, View } from "react-native";
 import { Divider, List, Switch } from "react-native-paper";
 
 import { NEAR_RHYME_INTRO, nearRhymeLines } from "../../content/nearRhymeTable";
-import { dicts } from "../../core/rhyme/dicts";
 import { RANK_TYPE_LABELS, SettingStore } from "../../core/SettingStore";
 import { ui } from "../../core/uiFeedback";
 import { PageLayout } from "../../shell/components/PageLayout";

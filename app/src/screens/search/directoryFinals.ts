@@ -1,4 +1,4 @@
-import { dicts } from "../../core/rhyme/dicts";
+import { dicts } from "@shaoyinfang/common";
 
 // Finals some rhyme standard lists; the syllabic ones (嗯 ng, 呒 m) are in none and find no rhymes.
 const LISTED_FINALS: ReadonlySet<string> = new Set(

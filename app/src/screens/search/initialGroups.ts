@@ -1,29 +1,6 @@
 // The initial switches of the settings panel, grouped by place of articulation.
 
-export type Initial =
-  | "b"
-  | "p"
-  | "m"
-  | "f"
-  | "w"
-  | "d"
-  | "t"
-  | "n"
-  | "l"
-  | "g"
-  | "k"
-  | "h"
-  | "j"
-  | "q"
-  | "x"
-  | "y"
-  | "z"
-  | "c"
-  | "s"
-  | "zh"
-  | "ch"
-  | "sh"
-  | "r";
+import type { Initial } from "@shaoyinfang/common";
 
 export const INITIAL_GROUPS: readonly { caption: string; initials: readonly Initial[] }[] = [
   { caption: "双唇音", initials: ["b", "p", "m"] },

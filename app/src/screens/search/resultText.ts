@@ -1,4 +1,5 @@
 // What a result chip shows and which article a line belongs to, by the record's class.
+import { ARTICLES, TEXT_FIELDS } from "@shaoyinfang/common";
 
 export interface RecordLike {
   readonly className: string;
@@ -6,33 +7,12 @@ export interface RecordLike {
   get(field: string): unknown;
 }
 
-const TEXT_FIELD: Readonly<Record<string, string>> = {
-  Zi: "hanZi",
-  Ci: "ci",
-  LiuXing: "content",
-  TangShiJu: "ju",
-  SongCiJu: "content",
-  YuanQuJu: "content",
-  GeCiJu: "content",
-  DanCi: "danCi",
-};
-
 export interface ArticleLink {
   articleClass: string;
   articleId: string;
 }
 
-// Line class → article class and the pointer field that leads there.
-const ARTICLE_POINTER: Readonly<Record<string, { articleClass: string; field: string }>> = {
-  TangShiJu: { articleClass: "TangShi", field: "shi" },
-  SongCiJu: { articleClass: "SongCi", field: "ci" },
-  YuanQuJu: { articleClass: "YuanQu", field: "yuanQu" },
-  GeCiJu: { articleClass: "GeCi", field: "geCi" },
-};
-
-const ARTICLE_CLASSES: ReadonlySet<string> = new Set(
-  Object.values(ARTICLE_POINTER).map((p) => p.articleClass),
-);
+const ARTICLE_CLASSES: ReadonlySet<string> = new Set(ARTICLES.map((a) => a.className));
 
 /** Whether an address's class names one of the article classes (anything else is never queried). */
 export function isArticleClass(name: string): boolean {
@@ -40,7 +20,7 @@ export function isArticleClass(name: string): boolean {
 }
 
 export function itemText(record: RecordLike): string {
-  const field = TEXT_FIELD[record.className];
+  const field = TEXT_FIELDS[record.className];
   if (!field) return "";
   const value = record.get(field);
   return typeof value === "string" ? value : "";
@@ -48,11 +28,10 @@ export function itemText(record: RecordLike): string {
 
 /** The article a line points to, or undefined for classes without articles and lines without a pointer. */
 export function articleLink(record: RecordLike): ArticleLink | undefined {
-  const pointer = ARTICLE_POINTER[record.className];
-  if (!pointer) return undefined;
-  const target = record.get(pointer.field);
-  const articleId = pointerId(target);
-  return articleId ? { articleClass: pointer.articleClass, articleId } : undefined;
+  const article = ARTICLES.find(({ line }) => line === record.className);
+  if (!article) return undefined;
+  const articleId = pointerId(record.get(article.field));
+  return articleId ? { articleClass: article.className, articleId } : undefined;
 }
 
 // The SDK decodes pointers as records with an id; a raw protocol pointer carries objectId.

@@ -20,7 +20,7 @@ interface Harness {
   readSmsOutbox(dataDir: string): OutboxMessage[];
 }
 
-const HARNESS = new URL("../../../../server/test/harness.ts", import.meta.url).href;
+const HARNESS = "server/test-harness";
 
 const load = () => import(/* @vite-ignore */ HARNESS) as Promise<Harness>;
 

@@ -1,3 +1,4 @@
+import { dicts, INITIALS, type RhymeBranch, type RhymeWhere } from "@shaoyinfang/common";
 import { describe, expect, it } from "vitest";
 
 import { createHeadlessThemePlatform } from "../../../shell/theme/platformPort";
@@ -6,8 +7,6 @@ import Parse from "../../backend/parse";
 import { createMemoryKV } from "../../MemoryKV";
 import { SettingStore, SettingStoreModel } from "../../SettingStore";
 import { createRhymingQuery, nearFinals, type RhymeSettings } from "../createRhymingQuery";
-import { dicts } from "../dicts";
-import { INITIALS } from "../initials";
 
 const zi = (
   hanZi: string,
@@ -33,11 +32,11 @@ const NON_APICAL = ["b", "p", "m", "f", "w", "d", "t", "n", "l", "g", "k", "h", 
 const ALL = [...INITIALS];
 
 // One branch: one `fuYin` clause per admitted initial, then the empty initial and the character's pinyin.
-const branch = (initials: string[], pinYin: string, yunMu: string) => ({
+const branch = (initials: string[], pinYin: string, yunMu: string): RhymeBranch => ({
   $or: [...initials, "", pinYin].map((fuYin) => ({ fuYin })),
   yunMu,
 });
-const TOP = { rank2: { $lte: 3500 }, yinDiao: 1 };
+const TOP: RhymeWhere = { rank2: { $lte: 3500 }, yinDiao: 1 };
 
 function settings(changes: Partial<RhymeSettings> = {}): RhymeSettings {
   const store = new SettingStoreModel(
@@ -49,7 +48,7 @@ function settings(changes: Partial<RhymeSettings> = {}): RhymeSettings {
 
 const [HEZHE, XINYUN, TONGYUN, SHISANZHE] = [0, 1, 2, 3];
 
-const cases: [string, Parse.Object, Partial<RhymeSettings>, object][] = [
+const cases: [string, Parse.Object, Partial<RhymeSettings>, RhymeWhere][] = [
   ["诗 合辙谱", SHI, { dict: HEZHE }, { $or: [branch(APICAL, "shī", "i")], ...TOP }],
   ["诗 中华新韵", SHI, { dict: XINYUN }, { $or: [branch(APICAL, "shī", "i")], ...TOP }],
   ["鸡 合辙谱", JI, { dict: HEZHE }, { $or: [branch(NON_APICAL, "jī", "i")], ...TOP }],

@@ -1,6 +1,6 @@
+import { dicts } from "@shaoyinfang/common";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { dicts } from "../../../core/rhyme/dicts";
 import { SettingStore } from "../../../core/SettingStore";
 import { setUiFeedback } from "../../../core/uiFeedback";
 import { QuerySettingPanel } from "../QuerySettingPanel";

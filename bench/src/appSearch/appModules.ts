@@ -1,5 +1,7 @@
-// The app's own search core, run in Node. Loaded by URL so that this workspace's type check stays its own; the
-// interfaces below are the parts the benchmark touches.
+// The app's own search core, run in Node. Loaded by a name tsc does not follow, so that this workspace's type check
+// stays its own; the interfaces below are the parts the benchmark touches.
+import type { CategorySearch } from "@shaoyinfang/common";
+
 export interface RestRequest {
   method: string;
   path: string;
@@ -26,26 +28,13 @@ export interface ParseSdk {
   };
 }
 
-export const CATEGORY_OPERATIONS = [
-  "searchLastWord",
-  "searchAllWords",
-  "searchPopularWords",
-  "searchTang",
-  "searchSong",
-  "searchYuan",
-  "searchLyricSentences",
-  "searchEnglishWords",
-] as const;
-
-export type CategoryOperation = (typeof CATEGORY_OPERATIONS)[number];
-
-type CategorySearch = (page?: { skip?: number }) => Promise<unknown[] | undefined>;
+type CategoryPage = (page?: { skip?: number }) => Promise<unknown[] | undefined>;
 
 export type SearchService = {
   search(text: string): Promise<void>;
   advancedQuery(): Promise<void>;
   loading: Record<string, boolean>;
-} & Record<CategoryOperation, CategorySearch>;
+} & Record<CategorySearch, CategoryPage>;
 
 export interface RhymeSettings {
   language: string;
@@ -67,30 +56,22 @@ export interface AppModules {
   connect(settings: { serverURL: string; appId: string; clientKey: string }): void;
 }
 
-const load = <T>(relative: string) => import(new URL(relative, import.meta.url).href) as Promise<T>;
+const load = <T>(module: string) => import(`app/src/${module}`) as Promise<T>;
 
 let loaded: Promise<AppModules> | undefined;
 
 export function loadApp(): Promise<AppModules> {
   loaded ??= (async () => {
-    const { default: Parse } = await load<{ default: ParseSdk }>(
-      "../../../app/src/core/backend/parse.ts",
-    );
+    const { default: Parse } = await load<{ default: ParseSdk }>("core/backend/parse.ts");
     const { connectBackend } = await load<{ connectBackend: AppModules["connect"] }>(
-      "../../../app/src/core/backend/client.ts",
+      "core/backend/client.ts",
     );
     const { ServiceModel } = await load<{ ServiceModel: new () => SearchService }>(
-      "../../../app/src/core/Service.ts",
+      "core/Service.ts",
     );
-    const { SettingStore } = await load<{ SettingStore: RhymeSettings }>(
-      "../../../app/src/core/SettingStore.ts",
-    );
-    const { clearLocalStore } = await load<{ clearLocalStore(): void }>(
-      "../../../app/src/core/queryCache.ts",
-    );
-    const { forgetAllDecoded } = await load<{ forgetAllDecoded(): void }>(
-      "../../../app/src/core/decodedAnswers.ts",
-    );
+    const { SettingStore } = await load<{ SettingStore: RhymeSettings }>("core/SettingStore.ts");
+    const { clearLocalStore } = await load<{ clearLocalStore(): void }>("core/queryCache.ts");
+    const { forgetAllDecoded } = await load<{ forgetAllDecoded(): void }>("core/decodedAnswers.ts");
     return {
       Parse,
       newService: () => new ServiceModel(),

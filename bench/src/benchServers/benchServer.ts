@@ -5,7 +5,7 @@ import { appendFileSync, existsSync, mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { freePort, waitForExit } from "../../../server/test/harness";
+import { freePort, waitForExit } from "server/test-harness";
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../..");
 const START_SCRIPT = path.join(REPO_ROOT, "server/src/start.ts");

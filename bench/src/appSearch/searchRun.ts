@@ -2,20 +2,21 @@
 // first page, from the call of its operation to its page, and from the start of the search to the last page.
 import { performance } from "node:perf_hooks";
 
-import { CATEGORY_OPERATIONS, type CategoryOperation, type SearchService } from "./appModules";
+import { CATEGORY_SEARCHES, type CategorySearch, FIRST_SEARCHES } from "@shaoyinfang/common";
+
+import type { SearchService } from "./appModules";
 
 export interface SearchTiming {
   word: string;
   lookUpMs: number;
   /** From the operation's call to its page, per category that ran. */
-  pageMs: Partial<Record<CategoryOperation, number>>;
-  pageSize: Partial<Record<CategoryOperation, number>>;
+  pageMs: Partial<Record<CategorySearch, number>>;
+  pageSize: Partial<Record<CategorySearch, number>>;
   /** From the start of the search to the last first page. */
   allPagesMs: number;
   advancedQueryFailed: boolean;
 }
 
-const FIRST_TWO: CategoryOperation[] = ["searchLastWord", "searchAllWords"];
 const SAFETY_MS = 60_000;
 
 export async function timedSearch(service: SearchService, word: string): Promise<SearchTiming> {
@@ -27,12 +28,13 @@ export async function timedSearch(service: SearchService, word: string): Promise
   let finish: () => void = () => undefined;
   const finished = new Promise<void>((resolve) => (finish = resolve));
   const check = () => {
-    const done = CATEGORY_OPERATIONS.every((op) => op in pageMs);
-    const firstOnly = advancedDone && advancedQueryFailed && FIRST_TWO.every((op) => op in pageMs);
+    const done = CATEGORY_SEARCHES.every((op) => op in pageMs);
+    const firstOnly =
+      advancedDone && advancedQueryFailed && FIRST_SEARCHES.every((op) => op in pageMs);
     if (done || firstOnly) finish();
   };
   const originals = new Map<string, unknown>();
-  for (const op of CATEGORY_OPERATIONS) {
+  for (const op of CATEGORY_SEARCHES) {
     const original = service[op];
     originals.set(op, original);
     service[op] = async (page) => {

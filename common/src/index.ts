@@ -1,0 +1,6 @@
+export * from "./categories";
+export * from "./initials";
+export * from "./limits";
+export * from "./lineClasses";
+export * from "./rhymeStandards";
+export * from "./rhymeWhere";
