@@ -222,10 +222,15 @@ export class ServiceModel {
       this.words = found;
       this.exactCounts.clear();
       this.generation++;
-      this.searchLastWord().catch(ignore);
+      const firstPage = this.searchLastWord().catch(ignore);
+      // Asked before the other pages are started: it comes after the first page's turn and ahead of theirs.
+      const pageTurnPassed = nextTurn();
       this.searchAllWords().catch(ignore);
       this.advancedQuery().catch(ignore);
       void nextTurn().then(nextTurn).then(raises.release);
+      // A first page kept on the device is read on its turn: the search completes with it in the list, so the
+      // result screen mounts once, with its rows. A page from the server is not waited for.
+      await Promise.race([firstPage, pageTurnPassed]);
     },
   );
 

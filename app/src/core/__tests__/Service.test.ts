@@ -129,10 +129,11 @@ function serveFinds(delayOf: (className: string) => number = () => 10) {
   });
 }
 
-// Settles the search, advancing fake time only as far as the look-ups need.
+// Settles the search, advancing fake time only as far as the look-ups need, and a moment for the turn on
+// which it reads its first page.
 async function searched(service: ServiceModel, text: string): Promise<void> {
   const pending = service.search(text);
-  await vi.advanceTimersByTimeAsync(2 * text.length * LOOK_UP_MS);
+  await vi.advanceTimersByTimeAsync(2 * text.length * LOOK_UP_MS + 1);
   await pending;
 }
 
@@ -316,6 +317,19 @@ describe("search", () => {
     expect(service.resultsCi).toHaveLength(1);
     expect(service.resultsZi).toHaveLength(1);
     expect(service.resultsTangShiJu).toHaveLength(1);
+  });
+
+  it("completes with a kept first page of 单字 in its list, without waiting for one from the server", async () => {
+    serveFinds((className) => (className === "Zi" ? 1000 : 10));
+    const service = new ServiceModel();
+    const rowsAtEnd = () => {
+      const rows = service.search("诗人").then(() => service.resultsZi.length);
+      return vi.advanceTimersByTimeAsync(4 * LOOK_UP_MS).then(() => rows);
+    };
+    expect(await rowsAtEnd()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.resultsZi).toHaveLength(1);
+    expect(await rowsAtEnd()).toBe(1);
   });
 
   it("yields empty pages when no character was found", async () => {
