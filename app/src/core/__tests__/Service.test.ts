@@ -185,7 +185,8 @@ describe("search", () => {
     expect(runFunction).toHaveBeenCalledWith("advancedQuery", { words: "诗人" });
     const at = (className: string) => finds.find((find) => find.className === className)!.at;
     expect(finds.map(({ className }) => className)).toEqual(CATEGORY_CLASSES);
-    expect(at("Ci")).toBe(at("Zi"));
+    // 词组 goes out on the turn after 单字, no round trip later.
+    expect(at("Ci") - at("Zi")).toBeLessThan(LOOK_UP_MS);
     // The six later categories start once advancedQuery has settled (at once here), 0 to 500 ms apart.
     expect(at("LiuXing") - at("Zi")).toBeLessThan(5);
     expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([
