@@ -16,6 +16,7 @@ import {
 import { makeAutoObservable, observableShallow } from "mobx";
 
 import { CollectionStore } from "../stores/CollectionStore";
+import { afterPaint } from "./afterPaint";
 import { getConfig, incrementField } from "./backend/client";
 import type { BackendFailure } from "./backend/failure";
 import Parse from "./backend/parse";
@@ -179,10 +180,15 @@ export class ServiceModel
       this.words = found;
       this.exactCounts.clear();
       this.generation++;
-      this.searchLastWord().catch(ignore);
+      const firstPage = this.searchLastWord().catch(ignore);
+      // Asked before the other pages are started: it comes ahead of their turns.
+      const pageTurnPassed = nextTurn();
       this.searchAllWords().catch(ignore);
       this.advancedQuery().catch(ignore);
-      void nextTurn().then(nextTurn).then(raises.release);
+      void afterPaint().then(raises.release);
+      // A first page kept on the device is read at once: the search completes with it in the list, so the
+      // result screen mounts once, with its rows. A page from the server is not waited for.
+      await Promise.race([firstPage, pageTurnPassed]);
     },
   );
 
@@ -291,15 +297,16 @@ export class ServiceModel
     });
   }
 
-  // The query is built from the words of the call, but built and read on a later turn: a search completes
-  // once its look-ups are done, without waiting for the rhyme queries to be built or kept pages to be read.
+  // The query is built from the words of the call. 单字, the list shown first, is read at once, so a search whose
+  // page is kept completes with its rows; the other lists are built and read on a later turn, so that they
+  // keep the search and its result screen waiting for nothing.
   private async fetchPage(
     field: ResultField,
     skip: number,
     parts: PageParts,
   ): Promise<Parse.Object[]> {
     const generation = this.generation;
-    await nextTurn();
+    if (field !== "resultsZi") await nextTurn();
     const page = await this.readPage(field, skip, parts);
     if (generation !== this.generation) return [];
     this[field] = [...this[field], ...page];

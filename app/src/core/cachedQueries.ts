@@ -1,8 +1,8 @@
+import { afterPaint } from "./afterPaint";
 import { findJSON, firstJSON, runFunction } from "./backend/client";
 import type { Failure } from "./backend/failure";
 import type Parse from "./backend/parse";
 import type { StoredRecord } from "./backend/recordJSON";
-import { nextTurn } from "./nextTurn";
 import { cacheKey, readCache, writeCache } from "./queryCache";
 
 export interface CallOptions {
@@ -49,10 +49,9 @@ function cached<R>(
   };
   if (kept) {
     const answer = pick(kept);
-    // Sent two turns later: callers that read the cache on the next turn (the pages a search starts) go
-    // first, since sending a request keeps the thread busy for a while.
-    void nextTurn()
-      .then(nextTurn)
+    // Sent after the next paint: callers that read the cache on the next turn (the pages a search starts) and
+    // the screen they draw go first, since sending a request keeps the thread busy for a while.
+    void afterPaint()
       .then(() => refresh(false))
       .catch(() => undefined);
     console.log(query.className, kind === "find" ? "c用时" : "用时", Date.now() - started);

@@ -2,14 +2,23 @@
 // reading library is half a megabyte of the web bundle, so it is loaded apart: ahead of the first search when
 // the app has started (preloadReadings), not before the first screen.
 const MAX_WORDS = 100;
+// Characters and a word, so both of the library's dictionaries are built.
+const WARM_UP_WORD = "音乐";
 const known = new Map<string, readonly string[]>();
 let library: Promise<typeof import("./readings")> | undefined;
 
 export function preloadReadings(): Promise<typeof import("./readings")> {
-  library ??= import("./readings").catch((failure: unknown) => {
-    library = undefined; // asked again next time
-    throw failure;
-  });
+  library ??= import("./readings").then(
+    (loaded) => {
+      // The library builds its dictionaries on its first call (tens of ms): paid here, not in a search.
+      loaded.contextReadings(WARM_UP_WORD);
+      return loaded;
+    },
+    (failure: unknown) => {
+      library = undefined; // asked again next time
+      throw failure;
+    },
+  );
   return library;
 }
 

@@ -129,10 +129,11 @@ function serveFinds(delayOf: (className: string) => number = () => 10) {
   });
 }
 
-// Settles the search, advancing fake time only as far as the look-ups need.
+// Settles the search, advancing fake time only as far as the look-ups need, and a moment for the turn on
+// which it reads its first page.
 async function searched(service: ServiceModel, text: string): Promise<void> {
   const pending = service.search(text);
-  await vi.advanceTimersByTimeAsync(2 * text.length * LOOK_UP_MS);
+  await vi.advanceTimersByTimeAsync(2 * text.length * LOOK_UP_MS + 1);
   await pending;
 }
 
@@ -184,7 +185,8 @@ describe("search", () => {
     expect(runFunction).toHaveBeenCalledWith("advancedQuery", { words: "诗人" });
     const at = (className: string) => finds.find((find) => find.className === className)!.at;
     expect(finds.map(({ className }) => className)).toEqual(CATEGORY_CLASSES);
-    expect(at("Ci")).toBe(at("Zi"));
+    // 词组 goes out on the turn after 单字, no round trip later.
+    expect(at("Ci") - at("Zi")).toBeLessThan(LOOK_UP_MS);
     // The six later categories start once advancedQuery has settled (at once here), 0 to 500 ms apart.
     expect(at("LiuXing") - at("Zi")).toBeLessThan(5);
     expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([
@@ -316,6 +318,19 @@ describe("search", () => {
     expect(service.resultsCi).toHaveLength(1);
     expect(service.resultsZi).toHaveLength(1);
     expect(service.resultsTangShiJu).toHaveLength(1);
+  });
+
+  it("completes with a kept first page of 单字 in its list, without waiting for one from the server", async () => {
+    serveFinds((className) => (className === "Zi" ? 1000 : 10));
+    const service = new ServiceModel();
+    const rowsAtEnd = () => {
+      const rows = service.search("诗人").then(() => service.resultsZi.length);
+      return vi.advanceTimersByTimeAsync(4 * LOOK_UP_MS).then(() => rows);
+    };
+    expect(await rowsAtEnd()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.resultsZi).toHaveLength(1);
+    expect(await rowsAtEnd()).toBe(1);
   });
 
   it("yields empty pages when no character was found", async () => {

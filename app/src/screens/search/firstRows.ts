@@ -1,18 +1,25 @@
 import { startTransition, useEffect, useState } from "react";
 
+import { afterPaint } from "../../core/afterPaint";
+
 /** Rows drawn with the list itself: about a phone screen of chips, fewer than a page. */
 export const FIRST_ROWS = 30;
 
 /**
- * How many of `total` rows to draw: the first screenful at once, the rest in a transition after that commit, so a
- * page read from the device cache shows without waiting for the rows below the fold.
+ * How many of `total` rows to draw: the first screenful at once, the rest in a transition once that has been
+ * painted, so a page read from the device cache shows without waiting for the rows below the fold.
  */
 export function useFirstRows(total: number): number {
   const [shown, setShown] = useState(FIRST_ROWS);
   // A new search starts its lists empty: their first page draws its first screenful first again.
   if (total === 0 && shown > FIRST_ROWS) setShown(FIRST_ROWS);
   useEffect(() => {
-    if (shown < total) startTransition(() => setShown(total));
+    if (shown >= total) return;
+    let current = true;
+    void afterPaint().then(() => current && startTransition(() => setShown(total)));
+    return () => {
+      current = false;
+    };
   }, [shown, total]);
   return Math.min(shown, total);
 }

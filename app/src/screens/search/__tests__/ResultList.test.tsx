@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type Parse from "../../../core/backend/parse";
 import { ResultList } from "../ResultList";
-import { record, renderInApp } from "./renderInApp";
+import { record, renderInApp, rowsDrawn } from "./renderInApp";
 
 // Distinct characters: a character of several readings shows once.
 const rows = (n: number) =>
@@ -34,6 +34,7 @@ async function show(
   await renderInApp(() => (
     <ResultList loading={loading} results={results} onLoadMore={onLoadMore} />
   ));
+  await rowsDrawn();
 }
 
 describe("ResultList paging", () => {

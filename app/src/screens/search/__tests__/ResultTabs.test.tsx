@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Service } from "../../../core/Service";
 import { CATEGORY_TABS } from "../categoryTabs";
 import SearchDetail from "../SearchDetail";
-import { record, renderInApp } from "./renderInApp";
+import { record, renderInApp, rowsDrawn } from "./renderInApp";
 
 const page = (className: string, n: number) =>
   Array.from({ length: n }, (_, i) =>
@@ -43,6 +43,7 @@ describe("result tabs", () => {
       await renderInApp(SearchDetail);
       await fireEvent.press(screen.getByRole("tab", { name: title }));
       const list = await screen.findByTestId(`result-list-${title}`);
+      await rowsDrawn();
       await fireEvent.scroll(list, {
         nativeEvent: {
           contentOffset: { y: 900 },

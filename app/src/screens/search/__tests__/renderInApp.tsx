@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { Provider as PaperProvider } from "react-native-paper";
 
+import { afterPaint } from "../../../core/afterPaint";
 import Parse from "../../../core/backend/parse";
 import type { RootStackParamList } from "../../../shell/navigation/types";
 import CollectionDetail from "../../favourites/CollectionDetail";
@@ -42,6 +43,9 @@ export function record(
 }
 
 // The sheet ignores presses while it slides in and answers after it has slid out.
+/** Lets a list draw its rows below the first screenful, which follow its first paint. */
+export const rowsDrawn = () => act(() => afterPaint());
+
 export const sheetSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
 /** Long-presses the element with this text and picks the option of the action sheet. */
