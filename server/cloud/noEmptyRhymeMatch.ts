@@ -1,12 +1,12 @@
 // Parse turns a sub-query that finds nothing into "pointer IS NULL", so a rhyme query that matches no character
 // (a rare character under the common-character range, say) would match every line too short to have that
-// character. Requiring the pointer to exist keeps such a query from matching anything, as the fast path does.
-import type { ParseSdk } from "../parse.ts";
-import { LINE_CLASSES } from "../schema.ts";
+// character. Requiring the pointer to exist keeps such a query from matching anything, as the corpus API does.
+import { LINE_CLASSES } from "../src/schema.ts";
+import type { CloudContext } from "./context.ts";
 
 const ZI_POINTER = /^zi[1-8]$/;
 
-export function registerNoEmptyRhymeMatch(Parse: ParseSdk): void {
+export function defineNoEmptyRhymeMatch({ Parse }: CloudContext): void {
   for (const { className } of LINE_CLASSES) {
     Parse.Cloud.beforeFind(className, (request) => {
       const { where } = request.query.toJSON() as { where?: Record<string, unknown> };
