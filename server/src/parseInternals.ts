@@ -1,6 +1,6 @@
 // Everything this server reads of Parse Server beyond its public options and Cloud Code: its storage adapter and
-// pool, two of its Express middlewares, and the request it hands to requestContextMiddleware with its caller. A
-// Parse upgrade that moves any of them breaks here and nowhere else.
+// pool, two of its Express middlewares, the request it hands to requestContextMiddleware with its caller, and the
+// amount of an increment. A Parse upgrade that moves any of them breaks here and nowhere else.
 import type { ErrorRequestHandler, RequestHandler } from "express";
 import type { ParseServer } from "parse-server";
 
@@ -53,9 +53,15 @@ export interface ParseRequest {
   config?: { database?: { adapter?: ParseStorageAdapter } };
 }
 
+/** Parse's pool, as a request inside its pipeline reaches it. */
+export const requestPool = (req: ParseRequest): ParsePool | undefined =>
+  req.config?.database?.adapter?._client;
+
 /** The ACL entries a find of this caller may read, as Parse's own queries list them. */
 export async function readersOf(auth: ParseAuth): Promise<string[]> {
   if (!auth.user) return ["*"];
   return ["*", ...(await auth.getUserRoles()), auth.user.id];
 }
 
+/** The amount of an increment operation, which the SDK keeps in a private field. */
+export const incrementAmount = (op: { _amount?: unknown }): unknown => op._amount;

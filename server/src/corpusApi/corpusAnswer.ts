@@ -95,9 +95,7 @@ async function cachedTexts(
   const inner = records.map((record) =>
     target && record?.include ? cache.records.get(target, record.include) : undefined,
   );
-  const known = records.every(
-    (record, i) => record && (!target || !record.include || inner[i]),
-  );
+  const known = records.every((record, i) => record && (!target || !record.include || inner[i]));
   const generation = cache.generation;
   const read = byIdsStatement(className, ids, include, callers, known ? "counters" : "whole");
   const rows = inCachedOrder(ids, await client.any<Row>(prepared(read.text, read.values)));

@@ -155,7 +155,8 @@ function branchCondition(branch: unknown, alias: string, values: Values): string
 }
 
 /** Parse's rule for a read or write list: none lets everyone, else it must name one of the entries in `acl`. */
-export const permits = (column: string, acl: string) => `(${column} IS NULL OR ${column} && ${acl})`;
+export const permits = (column: string, acl: string) =>
+  `(${column} IS NULL OR ${column} && ${acl})`;
 
 const readable = (alias: string, acl: string) => permits(`${alias}."_rperm"`, acl);
 

@@ -2,8 +2,8 @@
 // answering ahead of Parse (aheadOfParse.ts) is switched off. Keys, session and the request limits have been checked
 // by then, so only the find itself is done here (corpusAnswer.ts). Master-key and maintenance requests, and every
 // shape not recognised, go on to Parse unchanged; a corpus find of an unknown shape is counted (fallThroughs).
-import { type ParseRequest, readersOf } from "../parseInternals.ts";
 import type { DatabaseClient } from "../db/statements.ts";
+import { type ParseRequest, readersOf, requestPool } from "../parseInternals.ts";
 import { type AnswerContext, corpusAnswer } from "./corpusAnswer.ts";
 import { type FindParams, isCorpusClass } from "./findStatements.ts";
 
@@ -36,7 +36,7 @@ export function answerInsideParse(
   return (req, res, next) => {
     const match = CLASS_PATH.exec(req.path ?? "");
     const auth = req.auth;
-    const client = req.config?.database?.adapter?._client;
+    const client = requestPool(req);
     const params = match ? findParams(req) : undefined;
     if (
       !match ||

@@ -28,7 +28,12 @@ export class RecordCache {
     return this.entries.get(`${className}/${objectId}/${include ?? ""}`);
   }
 
-  set(className: string, objectId: string, include: string | undefined, record: CachedRecord): void {
+  set(
+    className: string,
+    objectId: string,
+    include: string | undefined,
+    record: CachedRecord,
+  ): void {
     this.entries.set(`${className}/${objectId}/${include ?? ""}`, record);
   }
 

@@ -86,7 +86,12 @@ export function fixedMembers(className: string, row: Row, prefix = "", skip?: st
     text += `,"createdAt":${JSON.stringify(createdAt)}`;
   for (const field of fieldsOf(className)) {
     const value = at(field.name);
-    if (value === null || value === undefined || COUNTER_FIELDS.includes(field.name) || field.name === skip)
+    if (
+      value === null ||
+      value === undefined ||
+      COUNTER_FIELDS.includes(field.name) ||
+      field.name === skip
+    )
       continue;
     text += `,${field.key}`;
     if (field.kind === "pointer") text += `${field.pointerStart}${JSON.stringify(value)}}`;

@@ -1,6 +1,7 @@
 // Corpus records are public, but a client may only count them: pinLv +1 or bad −1, one atomic increment per save,
 // and only once a window per record and client (counterRaises.ts); a raise past that saves nothing.
 import type { ParseSdk } from "../parse.ts";
+import { incrementAmount } from "../parseInternals.ts";
 import { COUNTER_CLASSES, COUNTER_STEPS } from "../schema.ts";
 import type { CounterRaises } from "./counterRaises.ts";
 
@@ -17,7 +18,7 @@ export function registerCounterRules(Parse: ParseSdk, raises: CounterRaises): vo
       if (
         !(key in COUNTER_STEPS) ||
         !(op instanceof Parse.Op.Increment) ||
-        op._amount !== COUNTER_STEPS[key]
+        incrementAmount(op) !== COUNTER_STEPS[key]
       ) {
         throw refuse("only pinLv +1 and bad -1 are accepted");
       }

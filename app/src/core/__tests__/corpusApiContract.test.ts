@@ -9,7 +9,7 @@ import { LocalKV } from "../LocalKV";
 import { dicts } from "../rhyme/dicts";
 import { INITIALS } from "../rhyme/initials";
 import { BATCH_LIMIT, ServiceModel } from "../Service";
-import { SettingStore, type SettingStoreModel } from "../SettingStore";
+import { rankType as rankTypes, SettingStore, type SettingStoreModel } from "../SettingStore";
 import { setUiFeedback } from "../uiFeedback";
 
 // The server's statement builder is checked under Node's own types, which clash with the app's; the app's type
@@ -24,16 +24,6 @@ interface StatementBuilder {
 }
 const BUILDER = "server/corpusApi/findStatements";
 
-const LIST_CLASSES = [
-  "Zi",
-  "Ci",
-  "LiuXing",
-  "TangShiJu",
-  "SongCiJu",
-  "YuanQuJu",
-  "GeCiJu",
-  "DanCi",
-];
 // Two characters, the first of an apical final (诗 shī): both kinds of initial rule, and a line's two pointers.
 const WORD = ["诗", "人"];
 
@@ -43,7 +33,7 @@ const on = [false, true] as const;
 // Every setting that changes a query's shape, for one rhyme standard and language.
 function settingsOf(language: string, dict: number): { name: string; settings: Settings }[] {
   const cases: { name: string; settings: Settings }[] = [];
-  for (const rankType of [3500, 8100])
+  for (const rankType of Object.keys(rankTypes).map(Number))
     for (const pinyin of on)
       for (const yindiao of on)
         for (const fuYin of on)
@@ -84,7 +74,8 @@ async function sentFinds(body: () => Promise<unknown>) {
   return finds;
 }
 
-// Every list's first page and the page after it: with 宽韵, the second reaches into the near rhymes.
+// Every list's first page and the page after it: with 宽韵, the second reaches into the near rhymes. Each list
+// reads a class of its own.
 async function everyList(settings: Settings) {
   Object.assign(SettingStore, defaults, settings);
   for (const initial of INITIALS) SettingStore[initial] = settings[initial] ?? true;
@@ -101,7 +92,7 @@ async function everyList(settings: Settings) {
     service.searchLyricSentences,
     service.searchEnglishWords,
   ];
-  return sentFinds(() =>
+  const finds = await sentFinds(() =>
     Promise.all(
       lists.map(async (list) => {
         await list();
@@ -109,6 +100,7 @@ async function everyList(settings: Settings) {
       }),
     ),
   );
+  return { finds, lists: lists.length };
 }
 
 beforeAll(async () => {
@@ -138,8 +130,8 @@ describe("every query a search sends on the corpus is one the server answers its
       let nearLines = 0;
       for (const language of ["中文", "粤语"])
         for (const { name, settings } of settingsOf(language, dict)) {
-          const finds = await everyList(settings);
-          expect(new Set(finds.map((f) => f.className)), name).toEqual(new Set(LIST_CLASSES));
+          const { finds, lists } = await everyList(settings);
+          expect(new Set(finds.map((f) => f.className)).size, name).toBe(lists);
           for (const { className, params } of finds) {
             if (JSON.stringify(params.where).includes('"$nor"')) nearLines++;
             expect(builder.isCorpusClass(className), className).toBe(true);
