@@ -10,7 +10,7 @@ import expressStaticGzip from "express-static-gzip";
 import type { ServerConfig } from "./config.ts";
 import { installCorpusApi } from "./corpusApi/install.ts";
 import { parseSdk } from "./parse.ts";
-import { parseMiddlewares, type ParseStorageAdapter, storageAdapter } from "./parseInternals.ts";
+import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
 import { MAX_UPLOAD_SIZE, parseOptions } from "./parseOptions.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
@@ -47,8 +47,7 @@ export async function createParse(
     log,
   });
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
-  let adapter: ParseStorageAdapter | undefined;
-  const pool = () => adapter?._client;
+  const pool = () => adapter._client;
   const counts = new SharedCounts(pool);
   const raises = new CounterRaises(pool, counts);
   const middlewares = await parseMiddlewares(config.appId);
@@ -74,7 +73,7 @@ export async function createParse(
   const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
   const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse);
   const parseServer = ParseServer(options);
-  adapter = storageAdapter(parseServer);
+  const adapter = storageAdapter(parseServer);
   refuseSlowStatements(adapter, () => {
     const Parse = parseSdk();
     return new Parse.Error(
@@ -105,7 +104,7 @@ export async function createParse(
     app,
     shutdown: async () => {
       if (config.corpusApi.fastPath) log(fallThroughLine(corpusApi.fallThroughs()));
-      await adapter?._client?.$pool.end();
+      await adapter._client?.$pool.end();
     },
   };
 }

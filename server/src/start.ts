@@ -4,8 +4,8 @@ import cluster from "node:cluster";
 import type { Server } from "node:http";
 
 import { loadConfig, type ServerConfig } from "./config.ts";
-import { type Database, startEmbeddedDatabase } from "./db/embedded.ts";
 import { prepareCorpusApi } from "./corpusApi/install.ts";
+import { type Database, startEmbeddedDatabase } from "./db/embedded.ts";
 import { prepareDatabase } from "./db/prepareDatabase.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";

@@ -231,9 +231,7 @@ describe("corpus finds without Parse's sub-queries", () => {
       for (let i = 0; i < 50 && (await pool.query("SELECT 1 FROM corpus_pages")).rowCount; i++)
         await new Promise((resolve) => setTimeout(resolve, 20));
       expect((await pool.query("SELECT 1 FROM corpus_pages")).rowCount).toBe(0);
-      expect(ids((await answerOf(className, params, ["*"], client, newCache()))!)).toEqual(
-        first,
-      );
+      expect(ids((await answerOf(className, params, ["*"], client, newCache()))!)).toEqual(first);
     } finally {
       await pool.end();
     }

@@ -4,8 +4,8 @@
 import type { RequestHandler } from "express";
 
 import type { CorpusApiSettings, ServerConfig } from "../config.ts";
-import type { DatabaseClient } from "../db/statements.ts";
 import { runStatements } from "../db/prepareDatabase.ts";
+import type { DatabaseClient } from "../db/statements.ts";
 import type { ParseMiddlewares } from "../parseInternals.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
 import { type AnonymousFunction, answerAheadOfParse } from "./aheadOfParse.ts";

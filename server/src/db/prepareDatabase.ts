@@ -7,7 +7,10 @@ import { SHARED_COUNTS_SQL } from "../security/sharedCounts.ts";
 import { INDEX_SQL, RETIRED_INDEX_SQL } from "./indexes.ts";
 
 /** Runs each statement in order on a connection of its own. */
-export async function runStatements(databaseUri: string, statements: readonly string[]): Promise<void> {
+export async function runStatements(
+  databaseUri: string,
+  statements: readonly string[],
+): Promise<void> {
   const client = new pg.Client({ connectionString: databaseUri });
   await client.connect();
   try {
