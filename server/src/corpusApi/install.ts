@@ -14,7 +14,7 @@ import { announceCorpusChange, CorpusChanges } from "./corpusChanges.ts";
 import { answerInsideParse, type InsideParse } from "./insideParse.ts";
 import { SHARED_PAGES_SQL } from "./sharedPages.ts";
 
-export type { AnonymousFunction, InsideParse };
+export type { InsideParse };
 
 export interface CorpusApiOptions {
   parse: {
