@@ -164,6 +164,18 @@ async function withServer<T>(
     return await body(server);
   } finally {
     await server.stop();
+    countFallThroughs(server.output());
+  }
+}
+
+// Each server process prints, as it stops, how many corpus finds it left to Parse and of which classes.
+function countFallThroughs(output: string): void {
+  for (const line of output.matchAll(/^corpus API: \d+ finds left to Parse(?: \((.*)\))?$/gm)) {
+    results.fallThroughs ??= {};
+    for (const part of line[1]?.split(", ") ?? []) {
+      const [className, count] = part.split(" ");
+      results.fallThroughs[className] = (results.fallThroughs[className] ?? 0) + Number(count);
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 // advancedQuery(words): counts a search towards the rhyme-final directory (Rank.pinLv of the last character's final),
 // once a window per final and client (security/counterRaises.ts); a search past that answers the count unchanged.
-import { BoundedMap, stringBytes } from "../src/perf/byteBudget.ts";
-import { prepared } from "../src/perf/statements.ts";
+import { BoundedMap, stringBytes } from "../src/byteBudget.ts";
+import { prepared } from "../src/db/statements.ts";
 import type { CloudContext } from "./context.ts";
 import { chineseText, readField } from "./params.ts";
 
@@ -11,7 +11,7 @@ export function defineAdvancedQuery({
   Parse,
   database,
   raises,
-  anonymousLane,
+  offerToAnonymous,
 }: CloudContext): void {
   // Corpus readings and Rank ids do not change while the server runs, so one look-up each is kept (misses too:
   // the budget, not the number of characters a client can send, bounds them).
@@ -61,7 +61,7 @@ export function defineAdvancedQuery({
   }
 
   Parse.Cloud.define("advancedQuery", (request) => countSearch(request.params, request.ip));
-  anonymousLane?.("advancedQuery", countSearch);
+  offerToAnonymous?.("advancedQuery", countSearch);
 
   async function current(rankId: string): Promise<number> {
     const rank = await new Parse.Query("Rank").select("pinLv").get(rankId, master);

@@ -1,6 +1,7 @@
 import type { ServerConfig } from "../src/config.ts";
+import type { CorpusApi } from "../src/corpusApi/install.ts";
+import type { DatabaseClient } from "../src/db/statements.ts";
 import type { ParseSdk } from "../src/parse.ts";
-import type { DatabaseClient } from "../src/perf/statements.ts";
 import type { CounterRaises } from "../src/security/counterRaises.ts";
 import type { SharedCounts } from "../src/security/sharedCounts.ts";
 import type { SmsSender } from "../src/sms/SmsSender.ts";
@@ -13,6 +14,8 @@ export interface CloudContext {
   log: (line: string) => void;
   /** Parse's own connection pool, for the counter a search raises in one statement; absent when switched off. */
   database?: () => DatabaseClient | undefined;
+  /** Empties the corpus API's caches in every server process; absent when nothing is cached. */
+  corpusChanged?: CorpusApi["corpusChanged"];
   /** Counts each client's raises of a counter (Parse's own pool, whatever the fast path). */
   raises: CounterRaises;
   /** Limits counted in the database, shared by every process on it. */
@@ -21,8 +24,5 @@ export interface CloudContext {
    * Offers a function whose answer does not depend on the caller's identity to anonymous callers ahead of Parse's
    * pipeline; it gets the client's address.
    */
-  anonymousLane?: (
-    name: string,
-    run: (params: Record<string, unknown>, address: string | undefined) => Promise<unknown>,
-  ) => void;
+  offerToAnonymous?: CorpusApi["offerToAnonymous"];
 }

@@ -8,6 +8,7 @@ import { pipeline } from "node:stream/promises";
 import pg from "pg";
 import { from as copyFrom } from "pg-copy-streams";
 
+import { COUNTER_FIELDS } from "../src/schema";
 import type { Manifest } from "./cache";
 import type { Progress } from "./progress";
 
@@ -54,15 +55,13 @@ async function checkColumns(client: pg.Client, manifest: Manifest): Promise<void
     );
 }
 
-const COUNTERS = ["pinLv", "bad"];
-
 // The users' raises of pinLv and lowerings of bad survive a rebuild for every record whose id the new build keeps:
 // a build writes bad 0 and pinLv 0 or a frequency seed, so the larger pinLv and the smaller bad are the users'.
 async function keepCounters(
   client: pg.Client,
   t: Manifest["tables"][number],
 ): Promise<string[] | null> {
-  const counters = COUNTERS.filter((c) => t.columns.includes(c));
+  const counters = COUNTER_FIELDS.filter((c) => t.columns.includes(c));
   if (!counters.length) return null;
   const changed = counters.map((c) => `${quote(c)} ${c === "bad" ? "<" : ">"} 0`).join(" OR ");
   await client.query(

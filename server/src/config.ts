@@ -16,6 +16,20 @@ export interface LyricApiSettings {
   timeoutMs: number;
 }
 
+/** The corpus API's switches (the benchmark compares them), each on unless set to "off". */
+export interface CorpusApiSettings {
+  /** CORPUS_FAST_PATH: corpus finds answered with one SQL statement each instead of by Parse. */
+  fastPath: boolean;
+  /** CORPUS_FRONT_DOOR: anonymous finds, raises and advancedQuery answered ahead of Parse's pipeline. */
+  aheadOfParse: boolean;
+  /** CORPUS_ANSWER_CACHE: ids of rhyme pages and their records' JSON cached in the process. */
+  answerCache: boolean;
+  /** CORPUS_SHARED_PAGES: page ids shared between the processes through the database. */
+  sharedPages: boolean;
+  /** CORPUS_CACHE_MB in bytes: what one process may cache of corpus answers. */
+  cacheBytes: number;
+}
+
 export interface ServerConfig {
   dataDir: string;
   host: string;
@@ -39,6 +53,7 @@ export interface ServerConfig {
   trustProxy: string[];
   /** Longest a statement of the server's requests may run in PostgreSQL. */
   statementTimeoutMs: number;
+  corpusApi: CorpusApiSettings;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -57,6 +72,23 @@ export function integer(
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: Env, name: string): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === "" || raw === "on") return true;
+  if (raw === "off") return false;
+  throw new Error(`${name} must be "on" or "off", got "${raw}"`);
+}
+
+export function corpusApiSettings(env: Env): CorpusApiSettings {
+  return {
+    fastPath: onOff(env, "CORPUS_FAST_PATH"),
+    aheadOfParse: onOff(env, "CORPUS_FRONT_DOOR"),
+    answerCache: onOff(env, "CORPUS_ANSWER_CACHE"),
+    sharedPages: onOff(env, "CORPUS_SHARED_PAGES"),
+    cacheBytes: integer(env, "CORPUS_CACHE_MB", 192, 1, 65_536) * 2 ** 20,
+  };
 }
 
 function corpusKind(raw: string | undefined): CorpusKind {
@@ -131,5 +163,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 1200, 0, 1_000_000),
     trustProxy: trustProxy(env.TRUST_PROXY),
     statementTimeoutMs: integer(env, "STATEMENT_TIMEOUT_MS", 5000, 100, 600_000),
+    corpusApi: corpusApiSettings(env),
   };
 }

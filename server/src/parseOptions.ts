@@ -5,36 +5,60 @@ import path from "node:path";
 import type { ParseServer } from "parse-server";
 
 import type { ServerConfig } from "./config.ts";
+import type { InsideParse } from "./corpusApi/install.ts";
 import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
-import { corpusFastPath, fastPathEnabled } from "./perf/corpusFastPath.ts";
 import { SCHEMA } from "./schema.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
 import { chargeRefusals, limitInsideParse } from "./security/limitRequests.ts";
-import { refuseUnboundedQueries } from "./security/queryLimits.ts";
+import { MAX_FIND_LIMIT, refuseUnboundedQueries } from "./security/queryLimits.ts";
 import type { RequestLimiter } from "./security/requestLimits.ts";
 import { refuseBadWrites } from "./security/writeChecks.ts";
 
 const IMAGE_EXTENSIONS = "^([jJ][pP][eE]?[gG]|[pP][nN][gG]|[wW][eE][bB][pP]|[hH][eE][iI][cC])$";
 
+/** The largest upload, and so the largest body, Parse takes. */
+export const MAX_UPLOAD_SIZE = "5mb";
+
 export type ParseServerOptions = Parameters<typeof ParseServer>[0];
 
-type Middleware = (req: never, res: unknown, next: (error?: unknown) => void) => void;
+type Middleware = (req: never, res: never, next: (error?: unknown) => void) => void;
 
 /** Runs the middlewares one after another, stopping at the first error. */
-const inOrder =
-  (...middlewares: Middleware[]): Middleware =>
-  (req, res, next) => {
+export function chain(...middlewares: Middleware[]): Middleware {
+  return (req, res, next) => {
     const step = (i: number) => (error?: unknown) =>
       error || i === middlewares.length ? next(error) : middlewares[i](req, res, step(i + 1));
     step(0)();
   };
+}
+
+// Options the runtime takes that the bundled typings lack or type otherwise.
+interface UntypedOptions {
+  /** A function that registers Cloud Code, where the typings know only a file name. */
+  cloud: () => Promise<void>;
+  schema: NonNullable<ParseServerOptions["schema"]> & { keepUnknownIndexes: boolean };
+  databaseOptions: NonNullable<ParseServerOptions["databaseOptions"]> & {
+    statement_timeout: number;
+  };
+  requestComplexity: {
+    queryDepth: number;
+    subqueryDepth: number;
+    subqueryLimit: number;
+    includeDepth: number;
+    includeCount: number;
+    batchRequestLimit: number;
+    allowRegex: boolean;
+  };
+  requestContextMiddleware: Middleware;
+}
 
 export function parseOptions(
   config: ServerConfig,
   databaseUri: string,
   cloud: () => Promise<void>,
   limiter: RequestLimiter,
+  corpusFinds: InsideParse | undefined,
 ): ParseServerOptions {
   const parseError = (code: number, message: string) => {
     const Parse = parseSdk();
@@ -56,14 +80,8 @@ export function parseOptions(
       problem.message,
     ),
   );
-  // Corpus finds of a search are answered in one SQL statement each, once the checks above have passed.
-  const corpusFinds = fastPathEnabled()
-    ? corpusFastPath(databaseUri)
-    : (_req: unknown, _res: unknown, next: () => void) => next();
-  const options = {
+  const options: ParseServerOptions = {
     databaseURI: databaseUri,
-    // node-postgres sets it on each connection of Parse's pool, so no request holds a backend for long.
-    databaseOptions: { statement_timeout: config.statementTimeoutMs },
     appId: config.appId,
     clientKey: config.clientKey,
     // The SDK sends its key in the body as the JavaScript key: the same credential as the client key header.
@@ -74,6 +92,24 @@ export function parseOptions(
     masterKeyIps: ["127.0.0.1", "::1"],
     serverURL: `http://127.0.0.1:${config.port}/parse`,
     publicServerURL: config.publicServerURL,
+    allowClientClassCreation: false,
+    enforcePrivateUsers: true,
+    maxLimit: MAX_FIND_LIMIT,
+    // The app sends its client key and the header `app` from the browser too.
+    allowHeaders: ["app", "X-Parse-Client-Key"],
+    filesAdapter: new DataDirFilesAdapter(path.join(config.dataDir, "files")),
+    maxUploadSize: MAX_UPLOAD_SIZE,
+    fileUpload: {
+      enableForPublic: true,
+      enableForAnonymousUser: true,
+      enableForAuthenticatedUser: true,
+      fileExtensions: [IMAGE_EXTENSIONS],
+    },
+    mountGraphQL: false,
+    mountPlayground: false,
+    logLevel: process.env.LOG_LEVEL || "warn",
+  };
+  const untyped: UntypedOptions = {
     cloud,
     schema: {
       definitions: SCHEMA,
@@ -83,19 +119,8 @@ export function parseOptions(
       deleteExtraFields: false,
       recreateModifiedFields: false,
     },
-    allowClientClassCreation: false,
-    enforcePrivateUsers: true,
-    maxLimit: 1000,
-    // The app sends its client key and the header `app` from the browser too.
-    allowHeaders: ["app", "X-Parse-Client-Key"],
-    filesAdapter: new DataDirFilesAdapter(path.join(config.dataDir, "files")),
-    maxUploadSize: "5mb",
-    fileUpload: {
-      enableForPublic: true,
-      enableForAnonymousUser: true,
-      enableForAuthenticatedUser: true,
-      fileExtensions: [IMAGE_EXTENSIONS],
-    },
+    // node-postgres sets it on each connection of Parse's pool, so no request holds a backend for long.
+    databaseOptions: { statement_timeout: config.statementTimeoutMs },
     requestComplexity: {
       // A rhyme query nests two levels of $or inside one $inQuery per character.
       queryDepth: 4,
@@ -108,18 +133,15 @@ export function parseOptions(
       batchRequestLimit: 100,
       allowRegex: false,
     },
-    // Request limits live in security/requestLimits.ts, counted on decoded paths.
-    requestContextMiddleware: inOrder(
+    // Request limits live in security/requestLimits.ts, counted on decoded paths; corpus finds of a search are
+    // answered once the checks before them have passed.
+    requestContextMiddleware: chain(
       limitInsideParse(limiter, parseError) as Middleware,
       fileReferences as Middleware,
       chargeRefusals(limiter, queryLimits) as Middleware,
       chargeRefusals(limiter, writeChecks) as Middleware,
-      corpusFinds as Middleware,
+      ...(corpusFinds ? [corpusFinds as Middleware] : []),
     ),
-    mountGraphQL: false,
-    mountPlayground: false,
-    logLevel: process.env.LOG_LEVEL || "warn",
   };
-  // The bundled typings lag behind the runtime (a function for `cloud`, `keepUnknownIndexes`).
-  return options as unknown as ParseServerOptions;
+  return { ...options, ...(untyped as unknown as Partial<ParseServerOptions>) };
 }

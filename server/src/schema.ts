@@ -46,7 +46,7 @@ const readOnly = {
   addField: NOBODY,
   protectedFields: {},
 };
-/** Readable by everyone; clients may update, and the counter rule in security/ narrows that to pinLv +1 and bad −1. */
+/** Readable by everyone; clients may update, and the counter rule in security/ narrows that to COUNTER_STEPS. */
 const counters = { ...readOnly, update: PUBLIC };
 /** Write-once drop boxes: clients create, nobody but the master key reads. */
 const dropBox = {
@@ -99,6 +99,10 @@ function articleClass(className: string): ClassDef {
 
 /** Classes whose records clients may only count up (pinLv) or report (bad). */
 export const COUNTER_CLASSES: string[] = ["Zi", "DanCi", ...LINE_CLASS_NAMES];
+
+/** The fields of a corpus record that clients change, and the one step a save may move each by. */
+export const COUNTER_STEPS: Readonly<Record<string, number>> = { pinLv: 1, bad: -1 };
+export const COUNTER_FIELDS: readonly string[] = Object.keys(COUNTER_STEPS);
 
 export const SMS_CODE_CLASS = "SmsCode";
 /** Sends and tries per number and day, one row each, removed once the day is over. */
@@ -195,33 +199,4 @@ export const SCHEMA: ClassDef[] = [
     fields: { key: str(), day: str(), sends: num(), tries: num() },
     classLevelPermissions: masterOnly,
   },
-];
-
-/** Indexes the queries need, created if missing (the schema keeps indexes it does not know). */
-export const INDEX_SQL: string[] = [
-  // A search's page of lines is chosen from this index alone: the lines of the last character's rhymes, with the
-  // other pointers a short word tests, the sort keys and the read list; only the page's lines are then read. zi2
-  // stays out of the key: as a second key column searched with a list, every pair of the two lists is a descent.
-  ...LINE_CLASS_NAMES.map(
-    (className) =>
-      `CREATE INDEX IF NOT EXISTS "${className}_zi1_page" ON "${className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`,
-  ),
-  // Indexes of earlier servers that this one replaces.
-  ...LINE_CLASS_NAMES.flatMap((className) => [
-    `DROP INDEX IF EXISTS "${className}_zi1_zi2"`,
-    `DROP INDEX IF EXISTS "${className}_page"`,
-  ]),
-  `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
-  // A search asks for the readings its word is stored with.
-  `CREATE INDEX IF NOT EXISTS "Ci_ci" ON "Ci" ("ci")`,
-  `CREATE INDEX IF NOT EXISTS "Zi_yunMu_fuYin" ON "Zi" ("yunMu", "fuYin")`,
-  `CREATE INDEX IF NOT EXISTS "Rank_yunMu" ON "Rank" ("yunMu")`,
-  `CREATE INDEX IF NOT EXISTS "DanCi_yunMu" ON "DanCi" ("yunMu")`,
-  `CREATE INDEX IF NOT EXISTS "Note_owner" ON "Note" ("owner")`,
-  `CREATE INDEX IF NOT EXISTS "Feedback_owner" ON "Feedback" ("owner")`,
-  `CREATE UNIQUE INDEX IF NOT EXISTS "SmsCode_phone" ON "${SMS_CODE_CLASS}" ("phone")`,
-  `CREATE UNIQUE INDEX IF NOT EXISTS "SmsDay_key" ON "${SMS_DAY_CLASS}" ("key")`,
-  `CREATE INDEX IF NOT EXISTS "SmsDay_day" ON "${SMS_DAY_CLASS}" ("day")`,
-  // One account per phone number, even when two sign-ins of a new number race.
-  `CREATE UNIQUE INDEX IF NOT EXISTS "_User_phone" ON "_User" ("phone") WHERE "phone" IS NOT NULL`,
 ];

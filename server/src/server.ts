@@ -8,12 +8,10 @@ import express from "express";
 import expressStaticGzip from "express-static-gzip";
 
 import type { ServerConfig } from "./config.ts";
+import { installCorpusApi } from "./corpusApi/install.ts";
 import { parseSdk } from "./parse.ts";
-import { parseOptions } from "./parseOptions.ts";
-import { answerCacheEnabled, corpusChanges } from "./perf/corpusChanges.ts";
-import { fastPathEnabled } from "./perf/corpusFastPath.ts";
-import { type AnonymousFunction, frontDoor } from "./perf/frontDoor.ts";
-import type { DatabaseClient } from "./perf/statements.ts";
+import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
+import { MAX_UPLOAD_SIZE, parseOptions } from "./parseOptions.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
@@ -24,10 +22,6 @@ import { chooseSender } from "./sms/chooseSender.ts";
 export interface RunningParse {
   app: express.Express;
   shutdown(): Promise<void>;
-}
-
-interface ParseAdapter {
-  _client?: DatabaseClient & { $pool: { end(): Promise<void> } };
 }
 
 let parseServerModule: Promise<typeof import("parse-server")> | undefined;
@@ -54,10 +48,14 @@ export async function createParse(
   });
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
   const pool = () => adapter._client;
-  const database = fastPathEnabled() ? pool : undefined;
   const counts = new SharedCounts(pool);
   const raises = new CounterRaises(pool, counts);
-  const lanes = new Map<string, AnonymousFunction>();
+  const middlewares = await parseMiddlewares(config.appId);
+  const corpusApi = installCorpusApi({
+    parse: { client: pool, middlewares, bodyLimit: MAX_UPLOAD_SIZE },
+    config: { ...config, databaseUri },
+    raises,
+  });
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
     registerCloud({
@@ -65,18 +63,17 @@ export async function createParse(
       config,
       sms,
       log,
-      database,
+      database: corpusApi.database,
+      corpusChanged: corpusApi.corpusChanged,
       raises,
       counts,
-      anonymousLane: database ? (name, run) => lanes.set(name, run) : undefined,
+      offerToAnonymous: corpusApi.offerToAnonymous,
     });
   };
   const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
-  const options = parseOptions(config, databaseUri, cloud, limiter);
+  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse);
   const parseServer = ParseServer(options);
-  const adapter = (
-    parseServer as unknown as { config: { databaseController: { adapter: ParseAdapter } } }
-  ).config.databaseController.adapter;
+  const adapter = storageAdapter(parseServer);
   refuseSlowStatements(adapter, () => {
     const Parse = parseSdk();
     return new Parse.Error(
@@ -97,30 +94,26 @@ export async function createParse(
   }
   // Parse's app inherits the setting when mounted, so the master-key check reads the same address.
   app.set("trust proxy", config.trustProxy.length > 0 ? config.trustProxy : false);
-  const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
-  app.use("/parse", limitRequests(limiter, allowCrossDomain(config.appId)));
-  if (fastPathEnabled() && process.env.CORPUS_FRONT_DOOR !== "off") {
-    const changes = answerCacheEnabled() ? corpusChanges(databaseUri) : undefined;
-    app.use(
-      "/parse",
-      frontDoor({
-        appId: config.appId,
-        clientKey: config.clientKey,
-        bodyLimit: String(options.maxUploadSize),
-        client: () => adapter._client,
-        kept: () => changes?.usable,
-        parseErrors: handleParseErrors,
-        cors: allowCrossDomain(config.appId),
-        functions: lanes,
-        raises,
-      }),
-    );
-  }
+  app.use("/parse", limitRequests(limiter, middlewares.cors));
+  if (corpusApi.aheadOfParse) app.use("/parse", corpusApi.aheadOfParse);
   app.use("/parse", parseServer.app);
   if (config.webDir) serveWebApp(app, config.webDir);
   // Parse's handleShutdown expects the HTTP server of its own startApp, and ends its connection pool without
   // waiting; this app owns its HTTP server and waits for the pool, so that the database may stop after it.
-  return { app, shutdown: async () => await adapter._client?.$pool.end() };
+  return {
+    app,
+    shutdown: async () => {
+      if (config.corpusApi.fastPath) log(fallThroughLine(corpusApi.fallThroughs()));
+      await adapter._client?.$pool.end();
+    },
+  };
+}
+
+/** The line the benchmark reads: corpus finds the corpus API did not recognise, left to Parse. */
+function fallThroughLine(byClass: ReadonlyMap<string, number>): string {
+  const total = [...byClass.values()].reduce((sum, n) => sum + n, 0);
+  const classes = [...byClass].map(([className, n]) => `${className} ${n}`).join(", ");
+  return `corpus API: ${total} finds left to Parse${classes ? ` (${classes})` : ""}`;
 }
 
 // Names that change whenever their content does (the bundles, and assets with their hash in the name).

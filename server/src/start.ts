@@ -4,8 +4,9 @@ import cluster from "node:cluster";
 import type { Server } from "node:http";
 
 import { loadConfig, type ServerConfig } from "./config.ts";
+import { prepareCorpusApi } from "./corpusApi/install.ts";
 import { type Database, startEmbeddedDatabase } from "./db/embedded.ts";
-import { ensureIndexes } from "./db/indexes.ts";
+import { prepareDatabase } from "./db/prepareDatabase.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";
 import { verifySchema } from "./schemaCheck.ts";
@@ -138,7 +139,8 @@ async function runPrimary(config: ServerConfig): Promise<void> {
       dataDir: config.dataDir,
       log,
     });
-    await ensureIndexes(database.databaseUri);
+    await prepareDatabase(database.databaseUri);
+    await prepareCorpusApi(database.databaseUri);
     if (config.workers === 1) {
       server = await listen(parse.app, config.host, config.port);
     } else {

@@ -21,7 +21,7 @@ import { getConfig, incrementField } from "./backend/client";
 import type { BackendFailure } from "./backend/failure";
 import Parse from "./backend/parse";
 import { bindLoading } from "./bindLoading";
-import { find, first, run } from "./cachedQueries";
+import { callFunction, find, first } from "./cachedQueries";
 import { delay } from "./delay";
 import { isChinese } from "./isChinese";
 import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
@@ -84,7 +84,7 @@ export class ServiceModel
   // The cached query layer and the rhyme query, reached through the search service.
   readonly find = find;
   readonly first = first;
-  readonly run = run;
+  readonly run = callFunction;
   readonly createRhymingQuery = createRhymingQuery;
 
   // Values of the remote configuration received in this run; only their presence matters.
@@ -198,7 +198,7 @@ export class ServiceModel
       const words = this.searchVal;
       // Sent on a later turn, after the first pages started beside it have been read from the cache.
       await nextTurn();
-      await run(
+      await callFunction(
         "advancedQuery",
         { words },
         {

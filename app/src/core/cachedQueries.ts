@@ -108,8 +108,8 @@ export function first<T extends Parse.Object>(
   );
 }
 
-// No cache: a cloud function's answer is wanted fresh.
-export function run(
+/** Calls a cloud function with the same time-out rules as the finds; nothing is cached, the answer is wanted fresh. */
+export function callFunction(
   name: string,
   params: Record<string, unknown>,
   options: RunOptions = {},

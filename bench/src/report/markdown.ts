@@ -256,6 +256,16 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
       ),
     );
   }
+  if (r.fallThroughs) {
+    const byClass = Object.entries(r.fallThroughs);
+    const total = byClass.reduce((sum, [, n]) => sum + n, 0);
+    out.push("## Corpus finds left to Parse");
+    out.push(
+      `${total} corpus finds of a shape the corpus API does not answer went on to Parse` +
+        (byClass.length ? ` (${byClass.map(([k, v]) => `${k} ${v}`).join(", ")})` : "") +
+        ", summed over every server process of the run.",
+    );
+  }
   for (const [suite, failure] of Object.entries(r.failures ?? {}))
     out.push(`**${suite} failed:** \`${failure.slice(0, 400)}\``);
   return out.join("\n\n") + "\n";

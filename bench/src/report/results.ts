@@ -26,6 +26,8 @@ export interface BenchResults {
   browser?: BrowserResult;
   /** Suites that failed, with the first line of their failure. */
   failures?: Record<string, string>;
+  /** Corpus finds the server's corpus API did not recognise and left to Parse, by class, over every start. */
+  fallThroughs?: Record<string, number>;
   corpus?: CorpusTimes;
 }
 

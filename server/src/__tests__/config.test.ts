@@ -33,6 +33,13 @@ describe("loadConfig", () => {
       rateLimitPerMinute: 1200,
       trustProxy: [],
       statementTimeoutMs: 5000,
+      corpusApi: {
+        fastPath: true,
+        aheadOfParse: true,
+        answerCache: true,
+        sharedPages: true,
+        cacheBytes: 192 * 2 ** 20,
+      },
     });
     expect(config.databaseUri).toBeUndefined();
     expect(config.lyricApi).toBeUndefined();
@@ -58,6 +65,11 @@ describe("loadConfig", () => {
       RATE_LIMIT_PER_MINUTE: "0",
       TRUST_PROXY: "loopback, 10.0.0.0/8,::1",
       STATEMENT_TIMEOUT_MS: "2000",
+      CORPUS_FAST_PATH: "on",
+      CORPUS_FRONT_DOOR: "off",
+      CORPUS_ANSWER_CACHE: "off",
+      CORPUS_SHARED_PAGES: "off",
+      CORPUS_CACHE_MB: "8",
     });
     expect(config).toMatchObject({
       port: 8080,
@@ -76,6 +88,13 @@ describe("loadConfig", () => {
       rateLimitPerMinute: 0,
       trustProxy: ["loopback", "10.0.0.0/8", "::1"],
       statementTimeoutMs: 2000,
+      corpusApi: {
+        fastPath: true,
+        aheadOfParse: false,
+        answerCache: false,
+        sharedPages: false,
+        cacheBytes: 8 * 2 ** 20,
+      },
     });
   });
 
@@ -91,6 +110,9 @@ describe("loadConfig", () => {
     [{ TRUST_PROXY: "*" }, /TRUST_PROXY/],
     [{ TRUST_PROXY: "10.0.0.0/8/1" }, /TRUST_PROXY/],
     [{ STATEMENT_TIMEOUT_MS: "0" }, /STATEMENT_TIMEOUT_MS/],
+    // A misspelt switch would otherwise measure something else than the operator meant.
+    [{ CORPUS_FAST_PATH: "false" }, /CORPUS_FAST_PATH/],
+    [{ CORPUS_CACHE_MB: "0" }, /CORPUS_CACHE_MB/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
   });

@@ -1,25 +1,34 @@
-import pg from "pg";
+// The indexes of the schema's classes, created by SQL: Parse's schema cannot declare compound or covering ones.
+import { LINE_CLASS_NAMES } from "@shaoyinfang/common";
 
-import { announceCorpusChange } from "../perf/corpusChanges.ts";
-import { SHARED_PAGES_SQL } from "../perf/sharedPages.ts";
-import { INDEX_SQL } from "../schema.ts";
-import { COUNTER_RAISES_SQL } from "../security/counterRaises.ts";
-import { SHARED_COUNTS_SQL } from "../security/sharedCounts.ts";
+import { SMS_CODE_CLASS, SMS_DAY_CLASS } from "../schema.ts";
 
-export async function ensureIndexes(databaseUri: string): Promise<void> {
-  const client = new pg.Client({ connectionString: databaseUri });
-  await client.connect();
-  try {
-    for (const sql of [
-      ...INDEX_SQL,
-      ...SHARED_PAGES_SQL,
-      ...COUNTER_RAISES_SQL,
-      ...SHARED_COUNTS_SQL,
-    ])
-      await client.query(sql);
-  } finally {
-    await client.end();
-  }
-  // The corpus may have been imported anew just now: pages chosen before are stale for every process.
-  await announceCorpusChange(databaseUri);
-}
+/** Indexes the queries need, created if missing (the schema keeps indexes it does not know). */
+export const INDEX_SQL: readonly string[] = [
+  // A search's page of lines is chosen from this index alone: the lines of the last character's rhymes, with the
+  // other pointers a short word tests, the sort keys and the read list; only the page's lines are then read. zi2
+  // stays out of the key: as a second key column searched with a list, every pair of the two lists is a descent.
+  ...LINE_CLASS_NAMES.map(
+    (className) =>
+      `CREATE INDEX IF NOT EXISTS "${className}_zi1_page" ON "${className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`,
+  ),
+  `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
+  // A search asks for the readings its word is stored with.
+  `CREATE INDEX IF NOT EXISTS "Ci_ci" ON "Ci" ("ci")`,
+  `CREATE INDEX IF NOT EXISTS "Zi_yunMu_fuYin" ON "Zi" ("yunMu", "fuYin")`,
+  `CREATE INDEX IF NOT EXISTS "Rank_yunMu" ON "Rank" ("yunMu")`,
+  `CREATE INDEX IF NOT EXISTS "DanCi_yunMu" ON "DanCi" ("yunMu")`,
+  `CREATE INDEX IF NOT EXISTS "Note_owner" ON "Note" ("owner")`,
+  `CREATE INDEX IF NOT EXISTS "Feedback_owner" ON "Feedback" ("owner")`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS "SmsCode_phone" ON "${SMS_CODE_CLASS}" ("phone")`,
+  `CREATE UNIQUE INDEX IF NOT EXISTS "SmsDay_key" ON "${SMS_DAY_CLASS}" ("key")`,
+  `CREATE INDEX IF NOT EXISTS "SmsDay_day" ON "${SMS_DAY_CLASS}" ("day")`,
+  // One account per phone number, even when two sign-ins of a new number race.
+  `CREATE UNIQUE INDEX IF NOT EXISTS "_User_phone" ON "_User" ("phone") WHERE "phone" IS NOT NULL`,
+];
+
+/** Indexes of earlier servers that the page index above replaces, dropped from databases they made. */
+export const RETIRED_INDEX_SQL: readonly string[] = LINE_CLASS_NAMES.flatMap((className) => [
+  `DROP INDEX IF EXISTS "${className}_zi1_zi2"`,
+  `DROP INDEX IF EXISTS "${className}_page"`,
+]);

@@ -6,7 +6,7 @@
 import { isIPv6 } from "node:net";
 
 import { type Env, integer } from "../config.ts";
-import { type DatabaseClient, prepared } from "../perf/statements.ts";
+import { type DatabaseClient, prepared } from "../db/statements.ts";
 import type { SharedCounts } from "./sharedCounts.ts";
 
 const TABLE = "counter_raises";

@@ -1,10 +1,9 @@
 // Corpus records are public, but a client may only count them: pinLv +1 or bad −1, one atomic increment per save,
 // and only once a window per record and client (counterRaises.ts); a raise past that saves nothing.
 import type { ParseSdk } from "../parse.ts";
-import { COUNTER_CLASSES } from "../schema.ts";
+import { incrementAmount } from "../parseInternals.ts";
+import { COUNTER_CLASSES, COUNTER_STEPS } from "../schema.ts";
 import type { CounterRaises } from "./counterRaises.ts";
-
-const ALLOWED_STEP: Record<string, number> = { pinLv: 1, bad: -1 };
 
 export function registerCounterRules(Parse: ParseSdk, raises: CounterRaises): void {
   const refuse = (message: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
@@ -17,9 +16,9 @@ export function registerCounterRules(Parse: ParseSdk, raises: CounterRaises): vo
       const [key] = keys;
       const op = request.object.op(key);
       if (
-        !(key in ALLOWED_STEP) ||
+        !(key in COUNTER_STEPS) ||
         !(op instanceof Parse.Op.Increment) ||
-        op._amount !== ALLOWED_STEP[key]
+        incrementAmount(op) !== COUNTER_STEPS[key]
       ) {
         throw refuse("only pinLv +1 and bad -1 are accepted");
       }

@@ -25,7 +25,7 @@ const REFUSAL_DELAY_MS = 1000;
 const MAX_HELD_PER_ADDRESS = 16;
 const MAX_HELD = 2000;
 
-/** Counts every request under /parse, before the front door and Parse see it. */
+/** Counts every request under /parse, before the corpus API and Parse see it. */
 export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): RequestHandler {
   const refuse = (req: Request, res: Response, status: number, code: number, error: string) =>
     cors(req, res, () => res.status(status).json({ code, error }));

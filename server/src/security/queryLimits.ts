@@ -6,6 +6,8 @@
 export const MAX_LOGICAL_WIDTH = 100;
 /** Values of one `$in`/`$nin`/`$all`. */
 export const MAX_LIST_LENGTH = 1000;
+/** Records one find may ask for (Parse's maxLimit); larger pages are cut to it. */
+export const MAX_FIND_LIMIT = 1000;
 
 const LOGICAL = new Set(["$or", "$and", "$nor"]);
 const LISTS = new Set(["$in", "$nin", "$all", "$containedBy"]);

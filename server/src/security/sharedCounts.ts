@@ -1,7 +1,7 @@
 // Amounts per key in fixed windows, counted in the database so that every server process and machine on it
 // agrees: the limits that protect accounts and storage (sign-in and SMS routes, uploads, ownerless notes, raises
 // per client). Each count is one atomic upsert whose returned total decides.
-import { type DatabaseClient, prepared } from "../perf/statements.ts";
+import { type DatabaseClient, prepared } from "../db/statements.ts";
 
 const TABLE = "limit_counts";
 /** Rows kept at most (about 150 bytes each with the index: some 150 MB); past it the windows ending first go. */

@@ -3,7 +3,7 @@
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import type { DatabaseClient } from "../../src/perf/statements.ts";
+import type { DatabaseClient } from "../../src/db/statements.ts";
 import { PRUNE_EVERY, SHARED_COUNTS_SQL, SharedCounts } from "../../src/security/sharedCounts.ts";
 import { type OwnDatabase, startOwnDatabase } from "./support.ts";
 

@@ -1,4 +1,4 @@
-// Memory a client's finds may take from the server: kept answers stay under a byte budget whatever the queries
+// Memory a client's finds may take from the server: cached answers stay under a byte budget whatever the queries
 // (made-up ranges, endless variations of the app's own shape), in a heap too small for them without it.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -68,7 +68,7 @@ const initials = (extra: string[]) => ({
   $or: [{ $or: ["r", ...extra].map((fuYin) => ({ fuYin })), yunMu: "en" }],
 });
 
-describe("kept answers", () => {
+describe("cached answers", () => {
   it.each([
     [
       "a new range each time",

@@ -1,5 +1,5 @@
 // What a client's finds leave for others: look-up statements the database keeps whatever the key order, and
-// kept records that give every client the answer its own query asks for.
+// cached records that give every client the answer its own query asks for.
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 
@@ -77,7 +77,7 @@ describe("look-up statements", () => {
   }, 120_000);
 });
 
-describe("kept records", () => {
+describe("cached records", () => {
   it("give the app's line query its included characters after another client asked without them", async () => {
     const where = {
       zi1: {

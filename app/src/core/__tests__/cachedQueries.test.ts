@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { findJSON, firstJSON, runFunction } from "../backend/client";
 import Parse from "../backend/parse";
-import { find, first, run } from "../cachedQueries";
+import { callFunction, find, first } from "../cachedQueries";
 import { LocalKV } from "../LocalKV";
 import { cacheKey } from "../queryCache";
 
@@ -202,14 +202,14 @@ describe("first", () => {
   });
 });
 
-describe("run", () => {
+describe("callFunction", () => {
   it("completes with nothing at 30 s and still calls onError at 40 s", async () => {
     const failure = { code: 141, message: "boom" };
     vi.mocked(runFunction).mockReturnValue(failLater(40000, failure));
     const onError = vi.fn();
     const onTimeout = vi.fn();
     let outcome: unknown = "pending";
-    void run("advancedQuery", { words: "诗" }, { onError, onTimeout }).then(
+    void callFunction("advancedQuery", { words: "诗" }, { onError, onTimeout }).then(
       (value) => (outcome = value),
     );
     await vi.advanceTimersByTimeAsync(30000);
@@ -222,7 +222,9 @@ describe("run", () => {
 
   it("fails with 'timeout' when required and drops a late result", async () => {
     vi.mocked(runFunction).mockReturnValue(later(31000, { ok: true }));
-    const settled = run("advancedQuery", {}, { required: true }).catch((error: unknown) => error);
+    const settled = callFunction("advancedQuery", {}, { required: true }).catch(
+      (error: unknown) => error,
+    );
     await vi.advanceTimersByTimeAsync(31000);
     expect(await settled).toBe("timeout");
   });
@@ -231,7 +233,7 @@ describe("run", () => {
     const failure = { code: 141, message: "bad words" };
     vi.mocked(runFunction).mockReturnValue(failLater(10, failure));
     const onError = vi.fn();
-    const settled = run("advancedQuery", {}, { onError }).catch((error: unknown) => error);
+    const settled = callFunction("advancedQuery", {}, { onError }).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(10);
     expect(await settled).toEqual(failure);
     expect(onError).toHaveBeenCalledWith(failure);
@@ -240,7 +242,7 @@ describe("run", () => {
 
   it("completes with the result and keeps nothing", async () => {
     vi.mocked(runFunction).mockReturnValue(later(10, { ok: true }));
-    const pending = run("advancedQuery", { words: "诗" });
+    const pending = callFunction("advancedQuery", { words: "诗" });
     await vi.advanceTimersByTimeAsync(10);
     expect(await pending).toEqual({ ok: true });
     expect(LocalKV.getAllKeys()).toEqual([]);

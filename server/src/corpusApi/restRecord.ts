@@ -2,7 +2,7 @@
 // empty fields, the read and write lists as an ACL, an included record as a whole object of its class — written
 // straight to JSON text from the plain columns of a row. Building the JSON in the database cost five times the
 // read of the row; here only the text is written, in one pass over the class's known fields.
-import { SCHEMA } from "../schema.ts";
+import { COUNTER_FIELDS, SCHEMA } from "../schema.ts";
 
 type Row = Record<string, unknown>;
 
@@ -70,18 +70,15 @@ function aclText(readers: unknown, writers: unknown): string {
   return JSON.stringify(acl);
 }
 
-/** Fields a client may change on a corpus record (its counters), read fresh for every answer with updatedAt. */
-const COUNTERS = new Set(["pinLv", "bad"]);
-
 const NON_ASCII = /[\u0080-\uffff]/g;
 const escaped = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`;
 
 /**
  * The fields of a record that only the server changes, as JSON members without the braces, from the columns
  * (recordColumns) that carry `prefix` in `row`; `skip` leaves out the field of an included record. Non-ASCII
- * characters are written as escapes, so the text takes a byte a character where it is kept.
+ * characters are written as escapes, so the text takes a byte a character where it is cached.
  */
-export function recordHead(className: string, row: Row, prefix = "", skip?: string): string {
+export function fixedMembers(className: string, row: Row, prefix = "", skip?: string): string {
   const at = (name: string) => row[`${prefix}${name}`];
   let text = `"objectId":${JSON.stringify(at("objectId"))}`;
   const createdAt = at("createdAt");
@@ -89,7 +86,12 @@ export function recordHead(className: string, row: Row, prefix = "", skip?: stri
     text += `,"createdAt":${JSON.stringify(createdAt)}`;
   for (const field of fieldsOf(className)) {
     const value = at(field.name);
-    if (value === null || value === undefined || COUNTERS.has(field.name) || field.name === skip)
+    if (
+      value === null ||
+      value === undefined ||
+      COUNTER_FIELDS.includes(field.name) ||
+      field.name === skip
+    )
       continue;
     text += `,${field.key}`;
     if (field.kind === "pointer") text += `${field.pointerStart}${JSON.stringify(value)}}`;
@@ -117,7 +119,7 @@ export function countersText(className: string, row: Row, prefix = ""): string {
 
 const counterFields = (className: string) =>
   fieldsOf(className)
-    .filter((f) => COUNTERS.has(f.name))
+    .filter((f) => COUNTER_FIELDS.includes(f.name))
     .map((f) => f.name);
 
 /** The select list of a record's id and the columns countersText reads, each named `<prefix><field>`. */
@@ -130,18 +132,18 @@ export function counterColumns(className: string, alias: string, prefix = ""): s
   ].join(", ");
 }
 
-/** A whole record of `className` from its head and its counters. */
-export const recordText = (head: string, counters: string) => `{${head}${counters}}`;
+/** A whole record from its fixed members and its counters. */
+export const recordText = (members: string, counters: string) => `{${members}${counters}}`;
 
 /** An included record: the whole object when the caller could read it, else the pointer. */
 export function includedText(
   targetClass: string,
   objectId: string,
-  whole?: { head: string; counters: string },
+  whole?: { members: string; counters: string },
 ): string {
   const type = JSON.stringify(targetClass);
   return whole
-    ? `{"__type":"Object","className":${type},${whole.head}${whole.counters}}`
+    ? `{"__type":"Object","className":${type},${whole.members}${whole.counters}}`
     : `{"__type":"Pointer","className":${type},"objectId":${JSON.stringify(objectId)}}`;
 }
 

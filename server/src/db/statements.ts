@@ -1,9 +1,9 @@
-// How the fast path sends its SQL through Parse's pg-promise pool. A plain text with values would be formatted into
+// How the server sends its own SQL through Parse's pg-promise pool. A plain text with values would be formatted into
 // one literal statement by pg-promise (ids lists and all), parsed and planned anew by the database every time;
 // these go as the statement and its parameters, and the by-key reads as statements each connection prepares once.
 import { createHash } from "node:crypto";
 
-import { BoundedMap, stringBytes } from "./byteBudget.ts";
+import { BoundedMap, stringBytes } from "../byteBudget.ts";
 
 export interface Statement {
   name?: string;

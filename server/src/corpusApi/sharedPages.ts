@@ -1,16 +1,13 @@
-// Page ids of anonymous answers kept in the database, so that the server processes on it choose each page once
+// Page ids of anonymous answers stored in the database, so that the server processes on it choose each page once
 // between them instead of once each (choosing is most of what a first page costs the database). An entry counts
 // only under the generation it was chosen in; every change to the corpus moves the generation on and empties the
 // store, and so does the store outgrowing its limit.
-import { type DatabaseClient, parameterized, prepared } from "./statements.ts";
+import { type DatabaseClient, parameterized, prepared } from "../db/statements.ts";
 
 const STORE = "corpus_pages";
 const GENERATION = "corpus_generation";
 const MAX_BYTES = 256 * 2 ** 20;
 const CHECK_EVERY = 1000;
-
-/** CORPUS_SHARED_PAGES=off keeps page ids in each process only (the benchmark compares both). */
-export const sharedPagesEnabled = () => process.env.CORPUS_SHARED_PAGES !== "off";
 
 export const SHARED_PAGES_SQL = [
   // Unlogged: losing it in a crash costs only the work of choosing the pages again.
@@ -41,7 +38,7 @@ export async function sharedPage(
 
 let stored = 0;
 
-/** Keeps the ids chosen under `generation`; nothing is kept once the generation has moved on. */
+/** Stores the ids chosen under `generation`; nothing is stored once the generation has moved on. */
 export async function sharePage(
   client: DatabaseClient,
   key: string,
@@ -61,7 +58,7 @@ export async function sharePage(
   if (Number(size.bytes) > MAX_BYTES) await forgetSharedPages(client);
 }
 
-/** Drops one page whose kept ids no longer all come back. */
+/** Drops one page whose stored ids no longer all come back. */
 export async function dropSharedPage(client: DatabaseClient, key: string): Promise<void> {
   await client.any(parameterized(`DELETE FROM ${STORE} WHERE key = $1`, [key]));
 }

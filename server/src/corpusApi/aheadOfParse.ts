@@ -7,27 +7,26 @@
 // Parse does not read it again).
 import { timingSafeEqual } from "node:crypto";
 
-import type { ErrorRequestHandler, NextFunction, Request, RequestHandler, Response } from "express";
+import type { NextFunction, Request, RequestHandler, Response } from "express";
 import express from "express";
 
+import type { DatabaseClient } from "../db/statements.ts";
+import type { ParseMiddlewares } from "../parseInternals.ts";
 import { COUNTER_CLASSES } from "../schema.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
 import { queryProblem } from "../security/queryLimits.ts";
-import type { AnswerIds } from "./answerIds.ts";
-import { corpusAnswer } from "./corpusAnswer.ts";
+import { type AnswerContext, corpusAnswer } from "./corpusAnswer.ts";
 import { raiseCounter } from "./counterRaise.ts";
-import type { DatabaseClient } from "./statements.ts";
 
-export interface FrontDoorOptions {
+export interface AheadOfParseOptions {
   appId: string;
   clientKey: string;
   /** Parse's own upload limit, so a body Parse would refuse is refused alike. */
   bodyLimit: string;
   client: () => DatabaseClient | undefined;
-  kept: () => AnswerIds | undefined;
+  answers: (callers: string[], client: DatabaseClient) => AnswerContext;
   /** Parse's own middlewares: its answer to a body it cannot parse, and the CORS headers of every answer. */
-  parseErrors: ErrorRequestHandler;
-  cors: RequestHandler;
+  parse: ParseMiddlewares;
   /** Cloud functions whose answer is the same for every caller, by name. */
   functions: ReadonlyMap<string, AnonymousFunction>;
   /** Which counter raises count, as Parse's own rule decides. */
@@ -44,7 +43,7 @@ const CORPUS_FIND = /^\/classes\/([A-Za-z]+)$/;
 const COUNTER_RAISE = /^\/classes\/([A-Za-z]+)\/([A-Za-z0-9]{1,32})$/;
 const FUNCTION = /^\/functions\/([A-Za-z]+)$/;
 const JSON_BODY = /^(text\/plain|application\/json)\s*(;|$)/i;
-const COUNTERS: ReadonlySet<string> = new Set(COUNTER_CLASSES);
+const COUNTER_CLASS_NAMES: ReadonlySet<string> = new Set(COUNTER_CLASSES);
 // Headers that change who Parse takes the caller for.
 const OTHER_CREDENTIALS = [
   "x-parse-master-key",
@@ -74,7 +73,8 @@ const same = (given: unknown, expected: string) => {
 };
 
 type Body = Record<string, unknown>;
-type Lane = (
+/** Answers one kind of request: its text, or undefined to leave the request to Parse. */
+type Handler = (
   params: Body,
   client: DatabaseClient,
   address: string | undefined,
@@ -83,7 +83,7 @@ type Lane = (
 /** The request's own parameters when it is an anonymous caller's with the right keys, else undefined. */
 export function anonymousParams(
   req: Pick<Request, "headers" | "body">,
-  opts: Pick<FrontDoorOptions, "appId" | "clientKey">,
+  opts: Pick<AheadOfParseOptions, "appId" | "clientKey">,
 ): Body | undefined {
   if (OTHER_CREDENTIALS.some((name) => req.headers[name] !== undefined)) return undefined;
   const body = req.body as unknown;
@@ -111,17 +111,17 @@ export function anonymousParams(
   return params;
 }
 
-export function frontDoor(opts: FrontDoorOptions): RequestHandler {
+export function answerAheadOfParse(opts: AheadOfParseOptions): RequestHandler {
   // Parse's own parser and options, so what it would accept or refuse is the same here.
   const parseBody = express.json({
     type: (req) => !req.headers["content-type"]?.startsWith("multipart/form-data"),
     limit: opts.bodyLimit,
   });
   const answer = (req: Request, res: Response, body: string) =>
-    opts.cors(req, res, () => res.status(200).type("json").send(body));
+    opts.parse.cors(req, res, () => res.status(200).type("json").send(body));
   // What is answered here for a path, given the method the body names: a corpus find, a counter raise or a
   // function offered to anonymous callers. Undefined leaves the request to Parse.
-  const route = (path: string): ((method: unknown) => Lane | undefined) | undefined => {
+  const route = (path: string): ((method: unknown) => Handler | undefined) | undefined => {
     const find = CORPUS_FIND.exec(path);
     if (find)
       return (method) =>
@@ -130,10 +130,10 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
             async (params, client) =>
               queryProblem(params)
                 ? undefined
-                : corpusAnswer(find[1], params, ["*"], client, opts.kept())
+                : corpusAnswer(find[1], params, opts.answers(["*"], client))
           : undefined;
     const raise = COUNTER_RAISE.exec(path);
-    if (raise && COUNTERS.has(raise[1]))
+    if (raise && COUNTER_CLASS_NAMES.has(raise[1]))
       return (method) =>
         method === "PUT"
           ? (params, client, address) =>
@@ -149,11 +149,16 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
           : undefined;
     return undefined;
   };
-  const take = (req: Request, res: Response, next: NextFunction, lane: Lane | undefined): void => {
+  const take = (
+    req: Request,
+    res: Response,
+    next: NextFunction,
+    handler: Handler | undefined,
+  ): void => {
     const params = anonymousParams(req, opts);
     const client = opts.client();
-    if (!lane || !params || !client) return next();
-    lane(params, client, req.ip).then(
+    if (!handler || !params || !client) return next();
+    handler(params, client, req.ip).then(
       (body) => (body === undefined ? next() : answer(req, res, body)),
       // Parse answers with its own codes and messages.
       () => next(),
@@ -166,11 +171,11 @@ export function frontDoor(opts: FrontDoorOptions): RequestHandler {
       req.method === "POST" &&
       !req.url.includes("?") &&
       JSON_BODY.test(req.headers["content-type"] ?? "");
-    const lanes = taken ? route(req.path) : undefined;
-    if (!lanes) return next();
+    const handlerFor = taken ? route(req.path) : undefined;
+    if (!handlerFor) return next();
     parseBody(req, res, (error?: unknown) => {
-      if (error) opts.parseErrors(error, req, res, next);
-      else take(req, res, next, lanes((req.body as Body | undefined)?._method));
+      if (error) opts.parse.parseErrors(error, req, res, next);
+      else take(req, res, next, handlerFor((req.body as Body | undefined)?._method));
     });
   };
 }

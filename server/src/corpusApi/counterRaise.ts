@@ -2,11 +2,12 @@
 // lets through) as one UPDATE, with the write check Parse applies for an anonymous caller, answered as Parse
 // answers an update: the new counter and updatedAt. A raise the window does not count (security/counterRaises.ts)
 // is answered as Parse answers it, a save of nothing: updatedAt alone.
-import { COUNTER_CLASSES } from "../schema.ts";
+import { type DatabaseClient, prepared } from "../db/statements.ts";
+import { COUNTER_CLASSES, COUNTER_STEPS } from "../schema.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
-import { type DatabaseClient, prepared } from "./statements.ts";
+import { permits } from "./findStatements.ts";
 
-const STEPS: Record<string, number> = { pinLv: 1, bad: -1 };
+const ANYONE_MAY_WRITE = permits(`"_wperm"`, `ARRAY['*']::text[]`);
 
 /** The answer text, or undefined when the body is not a raise or no record the caller may write has the id. */
 export async function raiseCounter(
@@ -22,20 +23,20 @@ export async function raiseCounter(
   const [field] = fields;
   const op = params[field] as Record<string, unknown> | null;
   if (
-    !(field in STEPS) ||
+    !(field in COUNTER_STEPS) ||
     typeof op !== "object" ||
     op === null ||
     Object.keys(op).length !== 2 ||
     op.__op !== "Increment" ||
-    op.amount !== STEPS[field]
+    op.amount !== COUNTER_STEPS[field]
   )
     return undefined;
   const counts = await raises.counts(className, objectId, field, address);
   const updatedAt = new Date();
-  const change = counts ? `"${field}" = COALESCE("${field}", 0) + ${STEPS[field]}, ` : "";
+  const change = counts ? `"${field}" = COALESCE("${field}", 0) + ${COUNTER_STEPS[field]}, ` : "";
   const [row] = await client.any<{ value: number }>(
     prepared(
-      `UPDATE "${className}" SET ${change}"updatedAt" = $1 WHERE "objectId" = $2 AND ("_wperm" IS NULL OR "_wperm" && ARRAY['*']::text[]) RETURNING "${field}" AS "value"`,
+      `UPDATE "${className}" SET ${change}"updatedAt" = $1 WHERE "objectId" = $2 AND ${ANYONE_MAY_WRITE} RETURNING "${field}" AS "value"`,
       [updatedAt, objectId],
     ),
   );

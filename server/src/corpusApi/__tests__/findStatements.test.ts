@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { corpusStatement } from "../corpusQueries.ts";
+import { MAX_LOGICAL_WIDTH } from "../../security/queryLimits.ts";
+import { corpusStatement } from "../findStatements.ts";
 
 const rhyme = {
   $or: [{ $or: [{ fuYin: "sh" }, { fuYin: "" }, { fuYin: "shī" }], yunMu: "i" }],
@@ -51,7 +52,10 @@ describe("corpusStatement", () => {
     [
       "an $or too wide",
       "Zi",
-      { where: { $or: Array.from({ length: 65 }, () => rhyme.$or[0]) }, order: "s1" },
+      {
+        where: { $or: Array.from({ length: MAX_LOGICAL_WIDTH + 1 }, () => rhyme.$or[0]) },
+        order: "s1",
+      },
     ],
   ])("leaves %s to Parse", (_name, className, params) => {
     expect(corpusStatement(className, params as Record<string, unknown>, ["*"])).toBeUndefined();

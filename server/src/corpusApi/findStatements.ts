@@ -1,12 +1,13 @@
 // The finds a search sends on the corpus, each turned into one SQL statement. Parse answers a line query with
 // one full find per character (every inner rhyme query fetched into Node as whole records, then sent back as a
 // literal IN list) and a further query for the include; here each rhyme query is a read of ids only, which the
-// caller may keep, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
+// caller may cache, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
 import { BATCH_LIMIT, COMMON_RANK, isLineClass, isLinePointer } from "@shaoyinfang/common";
 import stableJson from "fast-json-stable-stringify";
 
 import { SCHEMA } from "../schema.ts";
+import { MAX_FIND_LIMIT, MAX_LOGICAL_WIDTH } from "../security/queryLimits.ts";
 import { counterColumns, recordColumns } from "./restRecord.ts";
 
 export interface FindParams {
@@ -26,13 +27,13 @@ export interface CorpusStatement {
   include?: string;
   /** Members and order follow from fields clients cannot change. */
   stableMembers: boolean;
-  /** Stable members in a page of the app's own shape: the answer's ids are kept. */
-  keep: boolean;
+  /** Stable members in a page of the app's own shape: the answer's ids are cached. */
+  cache: boolean;
   /** Rhyme queries whose character ids go into `values[valueIndex]` before the statement runs. */
   rhymes?: RhymeIds[];
 }
 
-/** The ids of the characters a rhyme query finds; they change only with the corpus, so they may be kept. */
+/** The ids of the characters a rhyme query finds; they change only with the corpus, so they may be cached. */
 export interface RhymeIds {
   /** Undefined for a range the app does not ask: those ids are read every time. */
   key?: string;
@@ -50,16 +51,12 @@ const FIELD_TYPES = new Map(
   ]),
 );
 const SORT_KEY = /^s[1-5]$/;
-/** Parse's maxLimit here; larger pages are Parse's to refuse or cut. */
-const MAX_LIMIT = 1000;
 const MAX_SKIP = 1_000_000;
-/** Below the server's own bound on `$or` width, so nothing refused there is taken here. */
-const MAX_BRANCHES = 64;
 /** Zi fields a rhyme query or a look-up may test for equality. */
 const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "fuYin", "yyYunMu"]);
 /** The parameters a find may carry besides its keys (the SDK's own fields are gone by now). */
 const FIND_KEYS = new Set(["where", "order", "limit", "skip", "include"]);
-// The app's page size and its common-character range: only such pages and rhyme queries are kept, so that made-up
+// The app's page size and its common-character range: only such pages and rhyme queries are cached, so that made-up
 // ones (a new range each time, odd page sizes) cost their reads but never the memory others' answers need.
 const APP_PAGE = BATCH_LIMIT;
 const APP_RANGE = COMMON_RANK;
@@ -106,7 +103,7 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
   const parts: string[] = [];
   for (const [key, value] of sortedEntries(where)) {
     if (key === "$or") {
-      if (!Array.isArray(value) || value.length === 0 || value.length > MAX_BRANCHES)
+      if (!Array.isArray(value) || value.length === 0 || value.length > MAX_LOGICAL_WIDTH)
         return undefined;
       const branches: string[] = [];
       for (const branch of value) {
@@ -143,7 +140,7 @@ function branchCondition(branch: unknown, alias: string, values: Values): string
     yunMu === undefined ||
     !Array.isArray(initials) ||
     initials.length === 0 ||
-    initials.length > MAX_BRANCHES
+    initials.length > MAX_LOGICAL_WIDTH
   )
     return undefined;
   const fuYin: string[] = [];
@@ -156,8 +153,11 @@ function branchCondition(branch: unknown, alias: string, values: Values): string
   return `(${alias}."fuYin" = ANY(${values.add(fuYin)}::text[]) AND ${alias}."yunMu" = ${values.add(yunMu)})`;
 }
 
-const readable = (alias: string, acl: string) =>
-  `(${alias}."_rperm" IS NULL OR ${alias}."_rperm" && ${acl})`;
+/** Parse's rule for a read or write list: none lets everyone, else it must name one of the entries in `acl`. */
+export const permits = (column: string, acl: string) =>
+  `(${column} IS NULL OR ${column} && ${acl})`;
+
+const readable = (alias: string, acl: string) => permits(`${alias}."_rperm"`, acl);
 
 /** The select list and joins of a statement's records read under `alias`, with the included character, if any. */
 function records(
@@ -184,11 +184,11 @@ const appRange = (where: Where) => !isObject(where.rank2) || where.rank2.$lte ==
 
 /** A page of the app's size at one of its offsets. */
 const appPage = (params: FindParams) =>
-  count(params.limit, MAX_LIMIT, 100) === APP_PAGE &&
+  count(params.limit, MAX_FIND_LIMIT, 100) === APP_PAGE &&
   (count(params.skip, MAX_SKIP, 0) ?? 1) % APP_PAGE === 0;
 
 function page(params: FindParams, values: Values): string | undefined {
-  const limit = count(params.limit, MAX_LIMIT, 100);
+  const limit = count(params.limit, MAX_FIND_LIMIT, 100);
   const skip = count(params.skip, MAX_SKIP, 0);
   if (limit === undefined || skip === undefined) return undefined;
   return ` LIMIT ${values.add(limit)}` + (skip ? ` OFFSET ${values.add(skip)}` : "");
@@ -274,7 +274,7 @@ function lineFind(
     values: values.list,
     include: include ? "z1" : undefined,
     stableMembers: true,
-    keep: include && appPage(params) && rhymes.every((rhyme) => rhyme.key !== undefined),
+    cache: include && appPage(params) && rhymes.every((rhyme) => rhyme.key !== undefined),
     rhymes,
   };
 }
@@ -295,7 +295,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     if (paging === undefined) return undefined;
     // The order the server gives a look-up by hanZi without order (corpusOrder.ts): most used reading first.
     const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
-    return { text, values: values.list, stableMembers: false, keep: false };
+    return { text, values: values.list, stableMembers: false, cache: false };
   }
   const order = ascendingSortKey(params.order);
   const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
@@ -307,12 +307,12 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     text,
     values: values.list,
     stableMembers: true,
-    keep: appRange(where) && appPage(params),
+    cache: appRange(where) && appPage(params),
   };
 }
 
 // DanCi: all words, or those of one final; no order, exactly as Parse asks it, so rows come in the same order
-// (the stored order, which an update of a counter moves: nothing about it may be kept).
+// (the stored order, which an update of a counter moves: nothing about it may be cached).
 function danCiFind(params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
   if (params.include !== undefined || params.order !== undefined) return undefined;
   const where = params.where ?? {};
@@ -332,9 +332,13 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
     text: `SELECT ${recordColumns("DanCi", "t")} FROM "DanCi" t WHERE ${parts.join(" AND ")}${paging}`,
     values: values.list,
     stableMembers: false,
-    keep: false,
+    cache: false,
   };
 }
+
+/** The classes whose finds the statements below may answer. */
+export const isCorpusClass = (className: string) =>
+  className === "Zi" || className === "DanCi" || isLineClass(className);
 
 /**
  * The statement for a find on a corpus class, or undefined when the request is not one of the shapes a search
@@ -355,8 +359,8 @@ export function corpusStatement(
 }
 
 /**
- * The records of kept ids, read fresh (in any order), with the same include and read check as the find: whole, or
- * only their counters (counterColumns) when the rest of each record is kept.
+ * The records of cached ids, read fresh (in any order), with the same include and read check as the find: whole,
+ * or only their counters (counterColumns) when the rest of each record is cached.
  */
 export function byIdsStatement(
   className: string,
@@ -370,5 +374,5 @@ export function byIdsStatement(
   const columns = read === "whole" ? recordColumns : counterColumns;
   const { select, join } = records(className, "t", include !== undefined, acl, columns);
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
-  return { text, values: values.list, include, stableMembers: true, keep: false };
+  return { text, values: values.list, include, stableMembers: true, cache: false };
 }

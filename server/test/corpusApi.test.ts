@@ -4,14 +4,24 @@ import { INITIALS, isApical } from "@shaoyinfang/common";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { AnswerIds } from "../src/perf/answerIds.ts";
-import { corpusAnswer } from "../src/perf/corpusAnswer.ts";
-import { corpusStatement } from "../src/perf/corpusQueries.ts";
-import type { DatabaseClient, Statement } from "../src/perf/statements.ts";
+import { AnswerCache } from "../src/corpusApi/answerCache.ts";
+import { corpusAnswer } from "../src/corpusApi/corpusAnswer.ts";
+import type { FindParams } from "../src/corpusApi/findStatements.ts";
+import { corpusStatement } from "../src/corpusApi/findStatements.ts";
+import type { DatabaseClient, Statement } from "../src/db/statements.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
 import { type As, type Rest, restClient, signUp } from "./rest.ts";
 
 let server: TestServer;
+const newCache = () => new AnswerCache(192 * 2 ** 20);
+// The answer as the server gives it, with page ids shared between processes.
+const answerOf = (
+  className: string,
+  params: FindParams,
+  callers: string[],
+  client: DatabaseClient,
+  cache?: AnswerCache,
+) => corpusAnswer(className, params, { callers, client, cache, sharedPages: true });
 let rest: Rest;
 let session: string;
 const zi: Record<string, Record<string, unknown>> = {};
@@ -132,7 +142,7 @@ describe("corpus finds without Parse's sub-queries", () => {
     );
   });
 
-  it("are written in Parse's form, on the first read and from kept ids", async () => {
+  it("are written in Parse's form, on the first read and from cached ids", async () => {
     // Straight against the database: a statement that failed here would be answered by Parse in the server,
     // and the comparison above would not see it.
     const pool = new pg.Pool({ connectionString: server.databaseUri, max: 2 });
@@ -158,22 +168,22 @@ describe("corpus finds without Parse's sub-queries", () => {
       { where: { hanZi: "龗" }, limit: 1 },
     ];
     try {
-      const kept = new AnswerIds();
+      const cache = newCache();
       const raise = (className: string, id: string) =>
         rest("PUT", `/classes/${className}/${id}`, { pinLv: { __op: "Increment", amount: 1 } });
       for (const [name, className, params] of [...searchQueries(), withAcl]) {
-        for (const round of ["first", "kept"]) {
+        for (const round of ["first", "cached"]) {
           const expected = await find(className, params, { master: true });
-          const answer = await corpusAnswer(className, params, ["*"], client, kept);
+          const answer = await answerOf(className, params, ["*"], client, cache);
           expect(answer, `${name}, ${round}`).toBeDefined();
           expect(JSON.parse(answer!), `${name}, ${round}`).toEqual(expected.body);
-          // The kept round must show counters raised in between, the included character's too.
+          // The cached round must show counters raised in between, the included character's too.
           const [record] = expected.body.results;
           if (record) await raise(className, record.objectId);
           if (record?.z1?.__type === "Object") await raise("Zi", record.z1.objectId);
         }
       }
-      expect(kept.size).toBeGreaterThan(5);
+      expect(cache.size).toBeGreaterThan(5);
     } finally {
       await pool.end();
     }
@@ -196,18 +206,18 @@ describe("corpus finds without Parse's sub-queries", () => {
     };
     try {
       const [name, className, params] = searchQueries()[4];
-      const first = ids((await corpusAnswer(className, params, ["*"], client, new AnswerIds()))!);
+      const first = ids((await answerOf(className, params, ["*"], client, newCache()))!);
       expect(first.length, name).toBeGreaterThan(2);
       const key = await stored(first);
       expect(key).toBeDefined();
       // Another process answers from the store: cut down there, its answer is cut down too.
       await pool.query("UPDATE corpus_pages SET ids = ids[1:2] WHERE key = $1", [key]);
-      const other = new AnswerIds();
-      expect(ids((await corpusAnswer(className, params, ["*"], client, other))!)).toEqual(
+      const other = newCache();
+      expect(ids((await answerOf(className, params, ["*"], client, other))!)).toEqual(
         first.slice(0, 2),
       );
       // Signed-in callers' pages stay in their process.
-      await corpusAnswer(className, params, ["*", "someUser"], client, new AnswerIds());
+      await answerOf(className, params, ["*", "someUser"], client, newCache());
       expect(
         (await pool.query("SELECT 1 FROM corpus_pages WHERE key LIKE '%someUser%'")).rowCount,
       ).toBe(0);
@@ -221,9 +231,7 @@ describe("corpus finds without Parse's sub-queries", () => {
       for (let i = 0; i < 50 && (await pool.query("SELECT 1 FROM corpus_pages")).rowCount; i++)
         await new Promise((resolve) => setTimeout(resolve, 20));
       expect((await pool.query("SELECT 1 FROM corpus_pages")).rowCount).toBe(0);
-      expect(ids((await corpusAnswer(className, params, ["*"], client, new AnswerIds()))!)).toEqual(
-        first,
-      );
+      expect(ids((await answerOf(className, params, ["*"], client, newCache()))!)).toEqual(first);
     } finally {
       await pool.end();
     }
@@ -264,9 +272,9 @@ describe("corpus finds without Parse's sub-queries", () => {
     expect((await find("Zi", params, { master: true })).body.results).toHaveLength(1);
   });
 
-  it("answer a repeated page with fresh counters, and forget kept pages when the corpus changes", async () => {
+  it("answer a repeated page with fresh counters, and forget cached pages when the corpus changes", async () => {
     const params = searchQueries()[2][2];
-    // Lines ending in any character of that page: their kept rhyme ids must follow the change as well.
+    // Lines ending in any character of that page: their cached rhyme ids must follow the change as well.
     const lines = {
       where: { zi1: { $inQuery: { where: params.where, className: "Zi" } }, s1: { $exists: true } },
       order: "s1",
@@ -326,7 +334,7 @@ describe("corpus finds without Parse's sub-queries", () => {
   });
 });
 
-describe("the front door for anonymous finds and raises", () => {
+describe("answers ahead of Parse for anonymous finds and raises", () => {
   // As the app's SDK sends them: the app id and the key inside a text/plain body, the key in a header too.
   const sdk = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(server.serverURL + path, {

@@ -1,7 +1,7 @@
 import Parse from "parse/node";
 import { describe, expect, it, vi } from "vitest";
 
-import { anonymousParams } from "../frontDoor.ts";
+import { anonymousParams } from "../aheadOfParse.ts";
 
 const keys = { appId: "app", clientKey: "client" };
 const sdkBody = {

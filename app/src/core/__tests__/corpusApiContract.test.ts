@@ -1,0 +1,147 @@
+// The app's own rhyme queries (createRhymingQuery) and page queries, as its search service sends them under every
+// setting that shapes them, must each be a shape the server's corpus API answers in one statement: one it does not
+// know would be left to Parse, and answered right but many times slower, with nothing else failing.
+import { dicts, INITIALS } from "@shaoyinfang/common";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+
+import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
+import { connectBackend, Parse } from "../backend/client";
+import { LocalKV } from "../LocalKV";
+import { BATCH_LIMIT, ServiceModel } from "../Service";
+import { RANK_TYPE_LABELS, SettingStore, type SettingStoreModel } from "../SettingStore";
+import { setUiFeedback } from "../uiFeedback";
+
+// The server's statement builder is checked under Node's own types, which clash with the app's; the app's type
+// check sees only this surface of it.
+interface StatementBuilder {
+  corpusStatement(
+    className: string,
+    params: Record<string, unknown>,
+    readers: readonly string[],
+  ): object | undefined;
+  isCorpusClass(className: string): boolean;
+}
+const BUILDER = "server/corpusApi/findStatements";
+
+// Two characters, the first of an apical final (诗 shī): both kinds of initial rule, and a line's two pointers.
+const WORD = ["诗", "人"];
+
+type Settings = Partial<SettingStoreModel>;
+
+const on = [false, true] as const;
+// Every setting that changes a query's shape, for one rhyme standard and language.
+function settingsOf(language: string, dict: number): { name: string; settings: Settings }[] {
+  const cases: { name: string; settings: Settings }[] = [];
+  for (const rankType of Object.keys(RANK_TYPE_LABELS).map(Number))
+    for (const pinyin of on)
+      for (const yindiao of on)
+        for (const fuYin of on)
+          for (const kuanYun of on) {
+            // Manual initials: some of each kind left out.
+            const initials = fuYin ? { b: false, zh: false, z: false } : {};
+            cases.push({
+              name: `${language} ${dicts[dict].name} ${rankType} pinyin ${pinyin} tone ${yindiao} initials ${fuYin} 宽韵 ${kuanYun}`,
+              settings: { language, dict, rankType, pinyin, yindiao, fuYin, kuanYun, ...initials },
+            });
+          }
+  return cases;
+}
+
+const STANDARDS = dicts.map((standard, dict) => ({ standard: standard.name, dict }));
+
+let server: TestServer;
+let builder: StatementBuilder;
+let words: Parse.Object[];
+const defaults = { ...SettingStore } as Settings;
+
+// Finds sent while `body` runs, as their class and the parameters the SDK puts on the wire.
+async function sentFinds(body: () => Promise<unknown>) {
+  const finds: { className: string; params: Record<string, unknown> }[] = [];
+  const find = Parse.Query.prototype.find;
+  const spy = vi.spyOn(Parse.Query.prototype, "find").mockImplementation(function (
+    this: Parse.Query,
+    ...args
+  ) {
+    finds.push({ className: this.className, params: JSON.parse(JSON.stringify(this.toJSON())) });
+    return find.apply(this, args);
+  });
+  try {
+    await body();
+  } finally {
+    spy.mockRestore();
+  }
+  return finds;
+}
+
+// Every list's first page and the page after it: with 宽韵, the second reaches into the near rhymes. Each list
+// reads a class of its own.
+async function everyList(settings: Settings) {
+  Object.assign(SettingStore, defaults, settings);
+  for (const initial of INITIALS) SettingStore[initial] = settings[initial] ?? true;
+  LocalKV.clearAll();
+  const service = new ServiceModel();
+  service.words = words;
+  const lists = [
+    service.searchLastWord,
+    service.searchAllWords,
+    service.searchPopularWords,
+    service.searchTang,
+    service.searchSong,
+    service.searchYuan,
+    service.searchLyricSentences,
+    service.searchEnglishWords,
+  ];
+  const finds = await sentFinds(() =>
+    Promise.all(
+      lists.map(async (list) => {
+        await list();
+        await list({ skip: BATCH_LIMIT });
+      }),
+    ),
+  );
+  return { finds, lists: lists.length };
+}
+
+beforeAll(async () => {
+  server = await startTestServer({ corpus: "fixture" });
+  connectBackend(server);
+  setUiFeedback({ toast: () => undefined, alert: () => undefined });
+  builder = (await import(/* @vite-ignore */ BUILDER)) as StatementBuilder;
+  words = [];
+  for (const hanZi of [...WORD].reverse()) {
+    const [zi] = await new Parse.Query("Zi").equalTo("hanZi", hanZi).find();
+    words.push(zi);
+  }
+}, 180_000);
+
+afterAll(async () => {
+  Object.assign(SettingStore, defaults);
+  await server?.stop();
+}, 60_000);
+
+describe("every query a search sends on the corpus is one the server answers itself", () => {
+  it.each(STANDARDS)(
+    "under $standard",
+    async ({ dict }) => {
+      vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const fellThrough: string[] = [];
+      // The near rhymes of 宽韵 are lines that are not exact rhymes: the table must have reached them.
+      let nearLines = 0;
+      for (const language of ["中文", "粤语"])
+        for (const { name, settings } of settingsOf(language, dict)) {
+          const { finds, lists } = await everyList(settings);
+          expect(new Set(finds.map((f) => f.className)).size, name).toBe(lists);
+          for (const { className, params } of finds) {
+            if (JSON.stringify(params.where).includes('"$nor"')) nearLines++;
+            expect(builder.isCorpusClass(className), className).toBe(true);
+            if (!builder.corpusStatement(className, params, ["*"]))
+              fellThrough.push(`${name}: ${className} ${JSON.stringify(params)}`);
+          }
+        }
+      expect(fellThrough).toEqual([]);
+      expect(nearLines).toBeGreaterThan(0);
+      vi.restoreAllMocks();
+    },
+    300_000,
+  );
+});
