@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, render, screen, waitFor } from "@testing-library/react-native";
 import * as SplashScreen from "expo-splash-screen";
 import { NativeModules } from "react-native";
 import { MD3DarkTheme, MD3LightTheme } from "react-native-paper";
@@ -70,7 +70,8 @@ describe("AppRoot", () => {
 
   it("redraws the kit's controls with the other base theme when the scheme switches", async () => {
     await startApp();
-    expect(placeholderColor()).toBe(MD3LightTheme.colors.onSurfaceVariant);
+    // The kit shows a placeholder 50 ms after the field mounts (it waits for its label animation).
+    await waitFor(() => expect(placeholderColor()).toBe(MD3LightTheme.colors.onSurfaceVariant));
     await act(async () => {
       ThemeStore.colorScheme = "dark";
     });
