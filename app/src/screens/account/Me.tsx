@@ -2,7 +2,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from "@react-n
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { ui } from "../../core/uiFeedback";
+import { ui } from "../../core/lib/uiFeedback";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { Ionicons } from "../../shell/icons/appIcons";

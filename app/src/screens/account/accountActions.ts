@@ -1,7 +1,7 @@
 import { logOut } from "../../core/backend/users";
-import { clearLocalStore } from "../../core/queryCache";
-import { Service } from "../../core/Service";
-import { ui } from "../../core/uiFeedback";
+import { clearLocalStore } from "../../core/cache/queryCache";
+import { ui } from "../../core/lib/uiFeedback";
+import { Service } from "../../core/search/Service";
 import { UserStore } from "../../stores/UserStore";
 
 function logged(what: string) {

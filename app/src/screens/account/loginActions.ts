@@ -1,7 +1,7 @@
 import { runFunction } from "../../core/backend/client";
 import { failureText, isRefusedAsTooFrequent, toFailure } from "../../core/backend/failure";
 import { become, logIn, signUp } from "../../core/backend/users";
-import { ui } from "../../core/uiFeedback";
+import { ui } from "../../core/lib/uiFeedback";
 import { UserStore } from "../../stores/UserStore";
 import type { FormState } from "./formState";
 

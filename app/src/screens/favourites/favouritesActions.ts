@@ -1,5 +1,5 @@
 // Taking favourites away: as plain text, one favourite per line, in the order the screen shows them.
-import { ui } from "../../core/uiFeedback";
+import { ui } from "../../core/lib/uiFeedback";
 import { copyText } from "../../shell/platform/clipboard";
 import { shareText } from "../../shell/platform/shareText";
 import { itemText, type RecordLike } from "../search/resultText";

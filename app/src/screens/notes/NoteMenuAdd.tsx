@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Button } from "react-native-paper";
 
 import { failureText } from "../../core/backend/failure";
-import { ui } from "../../core/uiFeedback";
+import { ui } from "../../core/lib/uiFeedback";
 import { promptText } from "../../shell/platform/prompt";
 import { ThemeStore } from "../../shell/theme/ThemeStore";
 import { UserStore } from "../../stores/UserStore";

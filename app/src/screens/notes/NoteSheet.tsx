@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet } from "react-native";
 
-import { SettingStore } from "../../core/SettingStore";
+import { SettingStore } from "../../core/search/SettingStore";
 import { navigationRef } from "../../shell/navigation/navigationRef";
 import { tabBarHeight } from "../../shell/navigation/tabBarHeight";
 import { ThemeStore } from "../../shell/theme/ThemeStore";

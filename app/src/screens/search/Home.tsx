@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Chip } from "react-native-paper";
 
-import { Service } from "../../core/Service";
+import { Service } from "../../core/search/Service";
 import { BaiduMobStat } from "../../shell/BaiduMobStat";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { ConsentDialog } from "../../shell/ConsentDialog";

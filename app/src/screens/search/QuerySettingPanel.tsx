@@ -5,8 +5,8 @@ import { Text, View } from "react-native";
 import { Divider, List, Switch } from "react-native-paper";
 
 import { NEAR_RHYME_INTRO, nearRhymeLines } from "../../content/nearRhymeTable";
-import { RANK_TYPE_LABELS, SettingStore } from "../../core/SettingStore";
-import { ui } from "../../core/uiFeedback";
+import { ui } from "../../core/lib/uiFeedback";
+import { RANK_TYPE_LABELS, SettingStore } from "../../core/search/SettingStore";
 import { PageLayout } from "../../shell/components/PageLayout";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { FontAwesome, Ionicons } from "../../shell/icons/appIcons";

@@ -3,8 +3,8 @@ import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type Parse from "../../core/backend/parse";
-import { SettingStore } from "../../core/SettingStore";
-import { ui } from "../../core/uiFeedback";
+import { ui } from "../../core/lib/uiFeedback";
+import { SettingStore } from "../../core/search/SettingStore";
 import { useTw } from "../../shell/components/UtilityStyleProvider";
 import { FontAwesome } from "../../shell/icons/appIcons";
 import type { RootStackParamList } from "../../shell/navigation/types";

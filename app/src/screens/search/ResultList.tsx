@@ -11,7 +11,7 @@ import {
 } from "react-native";
 
 import type Parse from "../../core/backend/parse";
-import { BATCH_LIMIT, Service } from "../../core/Service";
+import { BATCH_LIMIT, Service } from "../../core/search/Service";
 import { EmptyView } from "../../shell/components/EmptyView";
 import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
 import { useTw } from "../../shell/components/UtilityStyleProvider";

@@ -4,10 +4,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { connectBackend, Parse } from "../../core/backend/client";
-import { first } from "../../core/cachedQueries";
-import { LocalKV } from "../../core/LocalKV";
-import { cacheKey } from "../../core/queryCache";
-import { SETTING_KEY, SettingStoreModel } from "../../core/SettingStore";
+import { first } from "../../core/cache/cachedQueries";
+import { cacheKey } from "../../core/cache/queryCache";
+import { SETTING_KEY, SettingStoreModel } from "../../core/search/SettingStore";
+import { LocalKV } from "../../core/storage/LocalKV";
 import { AGREE_KEY, hasAgreed } from "../../shell/consent";
 import { createHeadlessThemePlatform } from "../../shell/theme/platformPort";
 import { ThemeStoreModel } from "../../shell/theme/ThemeStore";

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import Parse from "../../../core/backend/parse";
-import { setUiFeedback } from "../../../core/uiFeedback";
+import { setUiFeedback } from "../../../core/lib/uiFeedback";
 import AI from "../AI";
 import { renderScreen } from "./renderScreen";
 

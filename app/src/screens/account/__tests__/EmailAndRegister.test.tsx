@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import Parse from "../../../core/backend/parse";
-import { setUiFeedback } from "../../../core/uiFeedback";
+import { setUiFeedback } from "../../../core/lib/uiFeedback";
 import EmailScene from "../EmailScene";
 import Register from "../Register";
 import { renderScreen } from "./renderScreen";

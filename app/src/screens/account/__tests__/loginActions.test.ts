@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { applyConnection } from "../../../core/backend/connectionSettings";
 import Parse from "../../../core/backend/parse";
-import { setUiFeedback } from "../../../core/uiFeedback";
+import { setUiFeedback } from "../../../core/lib/uiFeedback";
 import {
   readSmsOutbox,
   startTestServer,

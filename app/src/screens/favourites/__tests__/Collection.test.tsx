@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { setUiFeedback } from "../../../core/uiFeedback";
+import { setUiFeedback } from "../../../core/lib/uiFeedback";
 import { copyText } from "../../../shell/platform/clipboard";
 import { SHARE_LABEL, shareText } from "../../../shell/platform/shareText";
 import { CollectionStore } from "../../../stores/CollectionStore";

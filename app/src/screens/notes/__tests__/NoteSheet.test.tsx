@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import Parse from "../../../core/backend/parse";
-import { LocalKV } from "../../../core/LocalKV";
-import { SettingStore } from "../../../core/SettingStore";
+import { SettingStore } from "../../../core/search/SettingStore";
+import { LocalKV } from "../../../core/storage/LocalKV";
 import AppRoot from "../../../shell/AppRoot";
 import { navigationRef } from "../../../shell/navigation/navigationRef";
 import { DEVICE_NOTE_KEY } from "../../../stores/UserStore";

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { StyleSheet } from "react-native";
 
-import { Service } from "../../../core/Service";
+import { Service } from "../../../core/search/Service";
 import type { RootStackParamList } from "../../../shell/navigation/types";
 import { ThemeStore } from "../../../shell/theme/ThemeStore";
 import { record, renderInApp } from "./renderInApp";

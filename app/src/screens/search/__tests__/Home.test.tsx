@@ -6,8 +6,8 @@ import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import Parse from "../../../core/backend/parse";
-import { Service } from "../../../core/Service";
-import { setUiFeedback } from "../../../core/uiFeedback";
+import { setUiFeedback } from "../../../core/lib/uiFeedback";
+import { Service } from "../../../core/search/Service";
 import { CollectionStore } from "../../../stores/CollectionStore";
 import Home from "../Home";
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import type Parse from "../../../core/backend/parse";
-import { Service } from "../../../core/Service";
-import { SettingStore } from "../../../core/SettingStore";
-import { setUiFeedback } from "../../../core/uiFeedback";
+import { setUiFeedback } from "../../../core/lib/uiFeedback";
+import { Service } from "../../../core/search/Service";
+import { SettingStore } from "../../../core/search/SettingStore";
 import { copyText } from "../../../shell/platform/clipboard";
 import { ThemeStore } from "../../../shell/theme/ThemeStore";
 import { CollectionStore } from "../../../stores/CollectionStore";

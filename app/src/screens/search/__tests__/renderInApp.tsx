@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { Provider as PaperProvider } from "react-native-paper";
 
-import { afterPaint } from "../../../core/afterPaint";
 import Parse from "../../../core/backend/parse";
+import { afterPaint } from "../../../core/lib/afterPaint";
 import type { RootStackParamList } from "../../../shell/navigation/types";
 import CollectionDetail from "../../favourites/CollectionDetail";
 import Article from "../Article";

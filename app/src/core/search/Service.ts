@@ -1,4 +1,4 @@
-import "./observableConfig";
+import "../lib/observableConfig";
 
 import {
   BATCH_LIMIT,
@@ -15,21 +15,21 @@ import {
 } from "@shaoyinfang/common";
 import { makeAutoObservable, observableShallow } from "mobx";
 
-import { CollectionStore } from "../stores/CollectionStore";
-import { afterPaint } from "./afterPaint";
-import { getConfig, incrementField } from "./backend/client";
-import type { BackendFailure } from "./backend/failure";
-import Parse from "./backend/parse";
-import { bindLoading } from "./bindLoading";
-import { callFunction, find, first } from "./cachedQueries";
-import { delay } from "./delay";
-import { isChinese } from "./isChinese";
+import { CollectionStore } from "../../stores/CollectionStore";
+import { getConfig, incrementField } from "../backend/client";
+import type { BackendFailure } from "../backend/failure";
+import Parse from "../backend/parse";
+import { callFunction, find, first } from "../cache/cachedQueries";
+import { afterPaint } from "../lib/afterPaint";
+import { bindLoading } from "../lib/bindLoading";
+import { delay } from "../lib/delay";
+import { isChinese } from "../lib/isChinese";
+import { nextTurn } from "../lib/nextTurn";
+import { ui } from "../lib/uiFeedback";
+import { createRhymingQuery, nearFinals, type RhymeReach } from "./createRhymingQuery";
 import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
-import { nextTurn } from "./nextTurn";
 import { recentReadings } from "./recentReadings";
-import { createRhymingQuery, nearFinals, type RhymeReach } from "./rhyme/createRhymingQuery";
 import { SettingStore } from "./SettingStore";
-import { ui } from "./uiFeedback";
 
 export { BATCH_LIMIT };
 

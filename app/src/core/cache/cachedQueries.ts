@@ -1,8 +1,8 @@
-import { afterPaint } from "./afterPaint";
-import { findJSON, firstJSON, runFunction } from "./backend/client";
-import type { Failure } from "./backend/failure";
-import type Parse from "./backend/parse";
-import type { StoredRecord } from "./backend/recordJSON";
+import { findJSON, firstJSON, runFunction } from "../backend/client";
+import type { Failure } from "../backend/failure";
+import type Parse from "../backend/parse";
+import type { StoredRecord } from "../backend/recordJSON";
+import { afterPaint } from "../lib/afterPaint";
 import { cacheKey, readCache, writeCache } from "./queryCache";
 
 export interface CallOptions {

@@ -1,9 +1,5 @@
-import Parse from "./backend/parse";
-import {
-  createRhymingQuery,
-  type RhymeReach,
-  type RhymeSettings,
-} from "./rhyme/createRhymingQuery";
+import Parse from "../backend/parse";
+import { createRhymingQuery, type RhymeReach, type RhymeSettings } from "./createRhymingQuery";
 import { DISPLAY_FIELDS, SETTING_FIELDS, SettingStore } from "./SettingStore";
 
 // Every setting the rhyme query reads (RhymeSettings): all but the note switch (draft), the theme and the display.

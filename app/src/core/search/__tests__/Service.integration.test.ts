@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
-import { CollectionStore } from "../../stores/CollectionStore";
-import { connectBackend, Parse } from "../backend/client";
-import { delay } from "../delay";
-import { LocalKV } from "../LocalKV";
+import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
+import { CollectionStore } from "../../../stores/CollectionStore";
+import { connectBackend, Parse } from "../../backend/client";
+import { delay } from "../../lib/delay";
+import { setUiFeedback } from "../../lib/uiFeedback";
+import { LocalKV } from "../../storage/LocalKV";
 import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
-import { setUiFeedback } from "../uiFeedback";
 
 const LINE_LISTS = [
   "resultsLiuXing",

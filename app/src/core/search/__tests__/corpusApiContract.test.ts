@@ -4,12 +4,12 @@
 import { dicts, INITIALS } from "@shaoyinfang/common";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
-import { connectBackend, Parse } from "../backend/client";
-import { LocalKV } from "../LocalKV";
+import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
+import { connectBackend, Parse } from "../../backend/client";
+import { setUiFeedback } from "../../lib/uiFeedback";
+import { LocalKV } from "../../storage/LocalKV";
 import { BATCH_LIMIT, ServiceModel } from "../Service";
 import { RANK_TYPE_LABELS, SettingStore, type SettingStoreModel } from "../SettingStore";
-import { setUiFeedback } from "../uiFeedback";
 
 // The server's statement builder is checked under Node's own types, which clash with the app's; the app's type
 // check sees only this surface of it.

@@ -4,9 +4,9 @@ import { describe, expect, it } from "vitest";
 import { createHeadlessThemePlatform } from "../../../shell/theme/platformPort";
 import { ThemeStoreModel } from "../../../shell/theme/ThemeStore";
 import Parse from "../../backend/parse";
-import { createMemoryKV } from "../../MemoryKV";
-import { SettingStore, SettingStoreModel } from "../../SettingStore";
+import { createMemoryKV } from "../../storage/MemoryKV";
 import { createRhymingQuery, nearFinals, type RhymeSettings } from "../createRhymingQuery";
+import { SettingStore, SettingStoreModel } from "../SettingStore";
 
 const zi = (
   hanZi: string,

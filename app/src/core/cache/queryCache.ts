@@ -1,9 +1,9 @@
 import SparkMD5 from "spark-md5";
 
-import type Parse from "./backend/parse";
-import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "./backend/recordJSON";
+import type Parse from "../backend/parse";
+import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "../backend/recordJSON";
+import { AnswerStore, LocalKV } from "../storage/LocalKV";
 import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
-import { AnswerStore, LocalKV } from "./LocalKV";
 
 // Digests of recent key material: a page's query is a few kilobytes of text, hashed again on every repeat.
 const MAX_KEPT_DIGESTS = 500;

@@ -1,5 +1,5 @@
+import { ui } from "../lib/uiFeedback";
 import type { KVStore } from "./KVStore";
-import { ui } from "./uiFeedback";
 
 // Kept answers are named by their 32-hex digest; every other key holds what the user made.
 const ANSWER_KEY = /^[0-9a-f]{32}$/;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { findJSON } from "../backend/client";
-import Parse from "../backend/parse";
-import { toStoredRecord } from "../backend/recordJSON";
+import { findJSON } from "../../backend/client";
+import Parse from "../../backend/parse";
+import { toStoredRecord } from "../../backend/recordJSON";
+import { LocalKV } from "../../storage/LocalKV";
 import { find } from "../cachedQueries";
 import {
   forgetAllDecoded,
@@ -10,11 +11,10 @@ import {
   recallDecoded,
   rememberDecoded,
 } from "../decodedAnswers";
-import { LocalKV } from "../LocalKV";
 import { cacheKey } from "../queryCache";
 
 // The server stands in here only to control time; the real one is exercised by the integration tests.
-vi.mock("../backend/client", () => ({
+vi.mock("../../backend/client", () => ({
   findJSON: vi.fn(),
   firstJSON: vi.fn(),
   runFunction: vi.fn(),

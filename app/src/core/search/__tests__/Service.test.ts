@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { CollectionStore } from "../../stores/CollectionStore";
-import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "../backend/client";
-import Parse from "../backend/parse";
-import type { StoredRecord } from "../backend/recordJSON";
-import { LocalKV } from "../LocalKV";
+import { CollectionStore } from "../../../stores/CollectionStore";
+import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "../../backend/client";
+import Parse from "../../backend/parse";
+import type { StoredRecord } from "../../backend/recordJSON";
+import { type AlertButton, setUiFeedback } from "../../lib/uiFeedback";
+import { LocalKV } from "../../storage/LocalKV";
 import { preloadReadings } from "../recentReadings";
 import { ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
-import { type AlertButton, setUiFeedback } from "../uiFeedback";
 
 // Only time and the server's answers are controlled here; the integration tests use the real server.
-vi.mock("../backend/client", () => ({
+vi.mock("../../backend/client", () => ({
   findJSON: vi.fn(),
   firstJSON: vi.fn(),
   runFunction: vi.fn(),
