@@ -15,7 +15,8 @@ import {
 } from "@shaoyinfang/common";
 import { makeAutoObservable, observableShallow } from "mobx";
 
-import { CollectionStore } from "../../stores/CollectionStore";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import { getConfig, incrementField } from "../backend/client";
 import type { BackendFailure } from "../backend/failure";
 import Parse from "../backend/parse";

@@ -3,7 +3,8 @@ import "../lib/observableConfig";
 import { dicts, INITIALS } from "@shaoyinfang/common";
 import { makeAutoObservable, reaction } from "mobx";
 
-import { ThemeStore, type ThemeStoreModel } from "../../shell/theme/ThemeStore";
+import { ThemeStore, type ThemeStoreModel } from "@/shell/theme/ThemeStore";
+
 import type { KVStore } from "../storage/KVStore";
 import { LocalKV } from "../storage/LocalKV";
 

@@ -1,7 +1,8 @@
 import { useEffect } from "react";
 
-import { ui } from "../../core/lib/uiFeedback";
-import { Service } from "../../core/search/Service";
+import { ui } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+
 import { searchFailureText } from "./homeFailure";
 
 /**

@@ -2,14 +2,15 @@ import { createHash } from "node:crypto";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { findJSON, firstJSON, runFunction } from "../../backend/client";
-import Parse from "../../backend/parse";
-import { LocalKV } from "../../storage/LocalKV";
+import { findJSON, firstJSON, runFunction } from "@/core/backend/client";
+import Parse from "@/core/backend/parse";
+import { LocalKV } from "@/core/storage/LocalKV";
+
 import { callFunction, find, first } from "../cachedQueries";
 import { cacheKey } from "../queryCache";
 
 // The server stands in here only to control time; the real one is exercised by the integration tests.
-vi.mock("../../backend/client", () => ({
+vi.mock("@/core/backend/client", () => ({
   findJSON: vi.fn(),
   firstJSON: vi.fn(),
   runFunction: vi.fn(),

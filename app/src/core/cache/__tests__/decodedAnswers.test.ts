@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { findJSON } from "../../backend/client";
-import Parse from "../../backend/parse";
-import { toStoredRecord } from "../../backend/recordJSON";
-import { LocalKV } from "../../storage/LocalKV";
+import { findJSON } from "@/core/backend/client";
+import Parse from "@/core/backend/parse";
+import { toStoredRecord } from "@/core/backend/recordJSON";
+import { LocalKV } from "@/core/storage/LocalKV";
+
 import { find } from "../cachedQueries";
 import {
   forgetAllDecoded,
@@ -14,7 +15,7 @@ import {
 import { cacheKey } from "../queryCache";
 
 // The server stands in here only to control time; the real one is exercised by the integration tests.
-vi.mock("../../backend/client", () => ({
+vi.mock("@/core/backend/client", () => ({
   findJSON: vi.fn(),
   firstJSON: vi.fn(),
   runFunction: vi.fn(),

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
-import { CollectionStore } from "../../../stores/CollectionStore";
-import { connectBackend, Parse } from "../../backend/client";
-import { delay } from "../../lib/delay";
-import { setUiFeedback } from "../../lib/uiFeedback";
-import { LocalKV } from "../../storage/LocalKV";
+import { connectBackend, Parse } from "@/core/backend/client";
+import { delay } from "@/core/lib/delay";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
 

@@ -1,17 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { CollectionStore } from "../../../stores/CollectionStore";
-import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "../../backend/client";
-import Parse from "../../backend/parse";
-import type { StoredRecord } from "../../backend/recordJSON";
-import { type AlertButton, setUiFeedback } from "../../lib/uiFeedback";
-import { LocalKV } from "../../storage/LocalKV";
+import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "@/core/backend/client";
+import Parse from "@/core/backend/parse";
+import type { StoredRecord } from "@/core/backend/recordJSON";
+import { type AlertButton, setUiFeedback } from "@/core/lib/uiFeedback";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import { preloadReadings } from "../recentReadings";
 import { ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
 
 // Only time and the server's answers are controlled here; the integration tests use the real server.
-vi.mock("../../backend/client", () => ({
+vi.mock("@/core/backend/client", () => ({
   findJSON: vi.fn(),
   firstJSON: vi.fn(),
   runFunction: vi.fn(),

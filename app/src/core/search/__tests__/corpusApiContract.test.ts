@@ -4,10 +4,11 @@
 import { dicts, INITIALS } from "@shaoyinfang/common";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
-import { connectBackend, Parse } from "../../backend/client";
-import { setUiFeedback } from "../../lib/uiFeedback";
-import { LocalKV } from "../../storage/LocalKV";
+import { connectBackend, Parse } from "@/core/backend/client";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+
 import { BATCH_LIMIT, ServiceModel } from "../Service";
 import { RANK_TYPE_LABELS, SettingStore, type SettingStoreModel } from "../SettingStore";
 

@@ -1,8 +1,9 @@
 import { INITIALS } from "@shaoyinfang/common";
 import { describe, expect, it } from "vitest";
 
-import Parse from "../../backend/parse";
-import { cacheKey } from "../../cache/queryCache";
+import Parse from "@/core/backend/parse";
+import { cacheKey } from "@/core/cache/queryCache";
+
 import { createRhymingQuery, type RhymeSettings } from "../createRhymingQuery";
 import { nestedRhymingQuery, rhymingQueryCopy } from "../nestedRhymingQuery";
 
