@@ -7,9 +7,7 @@ import {
   type CategorySearch,
   LATER_SEARCHES,
   type LineCategoryId,
-  linePointer,
   MAX_LINE_POINTERS,
-  MAX_WORD,
   RESULT_FIELDS,
   type ResultField,
 } from "@shaoyinfang/common";
@@ -17,8 +15,6 @@ import { makeAutoObservable, observableShallow } from "mobx";
 
 import { CollectionStore } from "@/stores/CollectionStore";
 
-import { getConfig, incrementField } from "../backend/client";
-import type { BackendFailure } from "../backend/failure";
 import Parse from "../backend/parse";
 import { callFunction, find, first } from "../cache/cachedQueries";
 import { afterPaint } from "../lib/afterPaint";
@@ -27,10 +23,13 @@ import { delay } from "../lib/delay";
 import { isChinese } from "../lib/isChinese";
 import { nextTurn } from "../lib/nextTurn";
 import { ui } from "../lib/uiFeedback";
-import { createRhymingQuery, nearFinals, type RhymeReach } from "./createRhymingQuery";
-import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
+import { characterParts, englishParts, lineParts, type PageParts } from "./categoryQueries";
+import { heldRaises, lookUpAt, storedReadings } from "./characterLookUps";
+import { createRhymingQuery } from "./createRhymingQuery";
+import { fetchFinalDirectory } from "./finalDirectory";
 import { recentReadings } from "./recentReadings";
-import { SettingStore } from "./SettingStore";
+import { readRhymePage } from "./rhymePage";
+import { createStartupCheck } from "./startupCheck";
 
 export { BATCH_LIMIT };
 
@@ -43,16 +42,6 @@ type LoadingFlags = Record<"searchVal" | "advancedQuery" | CategorySearch, boole
 // The same value for each key, typed by the keys (the results, flags and annotations of every category).
 const each = <K extends string, V>(keys: readonly K[], value: V) =>
   Object.fromEntries(keys.map((key) => [key, value])) as Record<K, V>;
-
-// A list's query without its paging: the exact rhymes and, under 宽韵, the near ones that follow them.
-interface PageParts {
-  exact: () => Parse.Query;
-  near?: () => Parse.Query;
-}
-
-// 宽韵 is on and some character has near groups (otherwise the near part would be the exact one again).
-const nearRhymes = (words: readonly Parse.Object[]) =>
-  SettingStore.kuanYun && words.some((word) => nearFinals(word, SettingStore).length > 0);
 
 // Operations started without waiting have already been logged by their busy-flag decoration.
 const ignore = () => undefined;
@@ -88,8 +77,7 @@ export class ServiceModel
   readonly run = callFunction;
   readonly createRhymingQuery = createRhymingQuery;
 
-  // Values of the remote configuration received in this run; only their presence matters.
-  private config: Record<string, unknown> | undefined = undefined;
+  private readonly checkServer = createStartupCheck();
   // Moves on whenever the lists are emptied or `words` is replaced: a page fetched for an earlier
   // state is dropped instead of landing in the lists of a later search.
   private generation = 0;
@@ -97,10 +85,10 @@ export class ServiceModel
   private readonly exactCounts = new Map<ResultField, number>();
 
   constructor() {
-    makeAutoObservable<ServiceModel, "config" | "generation" | "exactCounts">(
+    makeAutoObservable<ServiceModel, "checkServer" | "generation" | "exactCounts">(
       this,
       {
-        config: false,
+        checkServer: false,
         generation: false,
         exactCounts: false,
         // The records are class instances, which a deep list leaves as they are anyway: only the lists are
@@ -126,26 +114,12 @@ export class ServiceModel
   }
 
   init(): void {
-    const configured = getConfig().then(
-      (values) => {
-        if (Object.keys(values).length > 0) this.config = values;
-      },
-      (failure: unknown) => console.log("init config", failure),
-    );
+    this.checkServer(() => this.init());
     void this.fetchRankingList();
-    void configured.then(() => {
-      if (this.config) return;
-      ui.alert("服务器连接失败", undefined, [
-        { text: "取消", style: "cancel" },
-        { text: "重试", onPress: () => this.init() },
-      ]);
-    });
   }
 
   async fetchRankingList(): Promise<void> {
-    const query = new Parse.Query("Rank").descending("pinLv");
-    const answer = await find(query).catch(() => undefined);
-    this.rankingList = answer ?? [];
+    this.rankingList = await fetchFinalDirectory();
   }
 
   search = bindLoading(this, "loading.searchVal", { required: true })(
@@ -162,8 +136,8 @@ export class ServiceModel
       if (start > 0) ui.toast(`字数较多，按最后${MAX_RHYMED_CHARACTERS}个字押韵`, "center");
       // All characters are looked up at once, last character first, beside the word's own record; their raises
       // wait until the first finds have gone out, so that neither costs the results a round trip.
-      const raises = this.heldRaises();
-      const stored = this.storedReadings(text).catch(() => undefined);
+      const raises = heldRaises();
+      const stored = storedReadings(text).catch(() => undefined);
       let found: Parse.Object[];
       try {
         const readings = await recentReadings(text);
@@ -171,7 +145,7 @@ export class ServiceModel
           { length: text.length - start },
           (_, k) => text.length - 1 - k,
         );
-        const lookUps = positions.map((i) => this.lookUpAt(text, i, readings, stored, raises.add));
+        const lookUps = positions.map((i) => lookUpAt(text, i, readings, stored, raises.add));
         found = (await Promise.all(lookUps)).filter((record) => record !== undefined);
       } catch (failure) {
         raises.release();
@@ -232,13 +206,7 @@ export class ServiceModel
       console.warn("word can not be empty");
       return [];
     }
-    const order = `s${last.get("yinDiao")}`;
-    return this.fetchPage(CATEGORIES.zi.list, skip, {
-      exact: () => rhymingQueryCopy(last).ascending(order),
-      near: nearRhymes([last])
-        ? () => rhymingQueryCopy(last, SettingStore, "near").ascending(order)
-        : undefined,
-    });
+    return this.fetchPage(CATEGORIES.zi.list, skip, characterParts(last));
   });
 
   searchAllWords = this.lineSearch("ci");
@@ -257,13 +225,7 @@ export class ServiceModel
       console.warn("words can not be empty");
       return [];
     }
-    return this.fetchPage(CATEGORIES.english.list, skip, {
-      exact: () => {
-        const query = new Parse.Query("DanCi");
-        if (SettingStore.language === "中文") query.equalTo("yunMu", last.get("yunMu"));
-        return query;
-      },
-    });
+    return this.fetchPage(CATEGORIES.english.list, skip, englishParts(last));
   });
 
   private lineSearch(category: LineCategoryId) {
@@ -277,24 +239,7 @@ export class ServiceModel
         console.warn("words can not be empty");
         return [];
       }
-      const positions = (query: Parse.Query, reach: RhymeReach) => {
-        words.forEach((word, i) =>
-          query.matchesQuery(linePointer(i + 1), nestedRhymingQuery(word, SettingStore, reach)),
-        );
-        return query;
-      };
-      const ordered = (query: Parse.Query) =>
-        query
-          .ascending(`s${words[0].get("yinDiao")}`)
-          .exists("s1")
-          .include("z1");
-      // Near: every position within its wide group, and not every position within its own.
-      const nearLines = () =>
-        ordered(positions(Parse.Query.nor(positions(new Parse.Query(className), "exact")), "wide"));
-      return this.fetchPage(list, skip, {
-        exact: () => ordered(positions(new Parse.Query(className), "exact")),
-        near: nearRhymes(words) ? nearLines : undefined,
-      });
+      return this.fetchPage(list, skip, lineParts(className, words));
     });
   }
 
@@ -314,120 +259,14 @@ export class ServiceModel
     return page;
   }
 
-  // With near rhymes the list holds every exact rhyme in its order, then every near one in its order: a page
-  // that reaches past the exact ones fills up with the first near ones, and later pages skip into the near part
-  // by what the exact part held. Each part is a query of its own, so each keeps its paging and its cache.
-  private async readPage(
-    field: ResultField,
-    skip: number,
-    { exact, near }: PageParts,
-  ): Promise<Parse.Object[]> {
-    const exactCount = this.exactCounts.get(field);
-    if (near && exactCount !== undefined && skip >= exactCount) {
-      return (
-        (await find(
-          near()
-            .limit(BATCH_LIMIT)
-            .skip(skip - exactCount),
-        )) ?? []
-      );
-    }
+  private readPage(field: ResultField, skip: number, parts: PageParts): Promise<Parse.Object[]> {
     const generation = this.generation;
-    const page = await find(exact().limit(BATCH_LIMIT).skip(skip));
-    if (!page) return [];
-    if (!near || page.length === BATCH_LIMIT) return page;
-    if (generation === this.generation) this.exactCounts.set(field, skip + page.length);
-    const first = (await find(near().limit(BATCH_LIMIT - page.length))) ?? [];
-    return [...page, ...first];
-  }
-
-  // The readings that the corpus stores for the word, so that a word is searched as it rhymes in every list (头发
-  // fà, 思量 liáng): by position in the text, null for a character its record skips; none for another text.
-  private async storedReadings(text: string): Promise<(string | null)[] | undefined> {
-    if (text.length < 2 || text.length > MAX_WORD) return undefined;
-    const query = new Parse.Query("Ci").equalTo("ci", text).limit(1);
-    for (let k = 1; k <= text.length; k++) query.include(`zi${k}`);
-    const [word] = (await find(query, { required: true })) ?? [];
-    if (!word) return undefined;
-    const readings: (string | null)[] = [];
-    let k = 1;
-    for (let i = text.length - 1; i >= 0; i--) {
-      const zi = word.get(`zi${k}`) as Parse.Object | undefined;
-      if (zi && zi.get("hanZi") === text[i]) {
-        readings[i] = zi.get("pinYin") as string;
-        k++;
-      } else readings[i] = null;
-    }
-    return readings;
-  }
-
-  // The reading the word gives the character first; the character alone when no record has it. The
-  // reading is asked with find, which keeps an empty answer too, so that a repeated search of a
-  // character whose reading the corpus lacks still answers from the cache.
-  private async lookUp(
-    hanZi: string,
-    reading: string | undefined,
-    raise: (fresh: Parse.Object | undefined) => void,
-  ): Promise<Parse.Object | undefined> {
-    if (reading) {
-      const exact = await find(
-        new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading).limit(1),
-        {
-          required: true,
-          onUpdate: ([fresh]) => raise(fresh),
-        },
-      );
-      if (exact?.[0]) return exact[0];
-    }
-    return first(new Parse.Query("Zi").equalTo("hanZi", hanZi), {
-      required: true,
-      onUpdate: raise,
-    });
-  }
-
-  // The character at `i` as the word's record stores it (头发 fà, 思量 liáng), else as the app reads it; an
-  // r-colouring 儿 that the record skips is left out. It is asked by the app's reading at once, and again only
-  // when the record names another reading; a raise goes to the record the search keeps, never to the other.
-  private async lookUpAt(
-    text: string,
-    i: number,
-    readings: readonly string[],
-    stored: Promise<(string | null)[] | undefined>,
-    raise: (fresh: Parse.Object | undefined) => void,
-  ): Promise<Parse.Object | undefined> {
-    let accept: (kept: boolean) => void = () => undefined;
-    const accepted = new Promise<boolean>((resolve) => (accept = resolve));
-    const record = await this.lookUp(text[i], readings[i], (fresh) => {
-      void accepted.then((kept) => kept && raise(fresh));
-    });
-    const wanted = (await stored)?.[i];
-    const kept = wanted === undefined || record?.get("pinYin") === wanted;
-    accept(kept);
-    if (kept) return record;
-    return wanted === null ? undefined : this.lookUp(text[i], wanted, raise);
-  }
-
-  // Raises held until `release`; after it, each goes out at once (a kept answer's refresh arrives later).
-  private heldRaises() {
-    let held: Parse.Object[] | undefined = [];
-    return {
-      add: (fresh: Parse.Object | undefined) => {
-        if (!fresh) return;
-        if (held) held.push(fresh);
-        else this.raisePinLv(fresh);
+    return readRhymePage(parts, skip, {
+      known: this.exactCounts.get(field),
+      learn: (count) => {
+        if (generation === this.generation) this.exactCounts.set(field, count);
       },
-      release: () => {
-        const records = held ?? [];
-        held = undefined;
-        for (const record of records) this.raisePinLv(record);
-      },
-    };
-  }
-
-  private raisePinLv(record: Parse.Object): void {
-    incrementField(record, "pinLv").catch((failure: BackendFailure) =>
-      console.log("[error] pinLv", failure),
-    );
+    });
   }
 
   private clearResults(): void {
