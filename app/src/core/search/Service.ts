@@ -161,7 +161,7 @@ export class ServiceModel
       this.searchAllWords().catch(ignore);
       this.advancedQuery().catch(ignore);
       void afterPaint().then(raises.release);
-      // A first page kept on the device is read at once: the search completes with it in the list, so the
+      // A first page cached on the device is read at once: the search completes with it in the list, so the
       // result screen mounts once, with its rows. A page from the server is not waited for.
       await Promise.race([firstPage, pageTurnPassed]);
     },
@@ -244,7 +244,7 @@ export class ServiceModel
   }
 
   // The query is built from the words of the call. 单字, the list shown first, is read at once, so a search whose
-  // page is kept completes with its rows; the other lists are built and read on a later turn, so that they
+  // page is cached completes with its rows; the other lists are built and read on a later turn, so that they
   // keep the search and its result screen waiting for nothing.
   private async fetchPage(
     field: ResultField,

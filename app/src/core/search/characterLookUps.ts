@@ -28,7 +28,7 @@ export async function storedReadings(text: string): Promise<(string | null)[] | 
 }
 
 // The reading the word gives the character first; the character alone when no record has it. The
-// reading is asked with find, which keeps an empty answer too, so that a repeated search of a
+// reading is asked with find, which caches an empty answer too, so that a repeated search of a
 // character whose reading the corpus lacks still answers from the cache.
 async function lookUp(
   hanZi: string,
@@ -53,7 +53,7 @@ async function lookUp(
 
 // The character at `i` as the word's record stores it (头发 fà, 思量 liáng), else as the app reads it; an
 // r-colouring 儿 that the record skips is left out. It is asked by the app's reading at once, and again only
-// when the record names another reading; a raise goes to the record the search keeps, never to the other.
+// when the record names another reading; a raise goes to the record the search chooses, never to the other.
 export async function lookUpAt(
   text: string,
   i: number,
@@ -61,15 +61,15 @@ export async function lookUpAt(
   stored: Promise<(string | null)[] | undefined>,
   raise: Raise,
 ): Promise<Parse.Object | undefined> {
-  let accept: (kept: boolean) => void = () => undefined;
+  let accept: (chosen: boolean) => void = () => undefined;
   const accepted = new Promise<boolean>((resolve) => (accept = resolve));
   const record = await lookUp(text[i], readings[i], (fresh) => {
-    void accepted.then((kept) => kept && raise(fresh));
+    void accepted.then((chosen) => chosen && raise(fresh));
   });
   const wanted = (await stored)?.[i];
-  const kept = wanted === undefined || record?.get("pinYin") === wanted;
-  accept(kept);
-  if (kept) return record;
+  const chosen = wanted === undefined || record?.get("pinYin") === wanted;
+  accept(chosen);
+  if (chosen) return record;
   return wanted === null ? undefined : lookUp(text[i], wanted, raise);
 }
 

@@ -273,7 +273,7 @@ describe("when advancedQuery fails", () => {
     expect(toasts).toEqual([]);
   }, 60_000);
 
-  it("without a connection: the kept answers fill 单字 and 词组, the toast shows, the six stay empty", async () => {
+  it("without a connection: the cached answers fill 单字 and 词组, the toast shows, the six stay empty", async () => {
     const service = new ServiceModel();
     await service.search("诗人");
     await idle(service, CATEGORY_CLASSES);

@@ -321,7 +321,7 @@ describe("search", () => {
     expect(service.resultsTangShiJu).toHaveLength(1);
   });
 
-  it("completes with a kept first page of 单字 in its list, without waiting for one from the server", async () => {
+  it("completes with a cached first page of 单字 in its list, without waiting for one from the server", async () => {
     serveFinds((className) => (className === "Zi" ? 1000 : 10));
     const service = new ServiceModel();
     const rowsAtEnd = () => {
