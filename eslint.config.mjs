@@ -49,6 +49,19 @@ export default tseslint.config(
     },
   },
   {
+    files: ["app/src/**/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["../../*"], message: 'Climb no more than one folder: import through "@/".' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.cjs", "app/*.js"],
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },

@@ -4,6 +4,8 @@ module.exports = {
   testMatch: ["<rootDir>/src/**/__tests__/**/*.test.tsx"],
   // Reanimated's worklets ship native-only entry points that jest must skip.
   resolver: "react-native-worklets/jest/resolver.js",
+  // The "@/" alias of tsconfig.json.
+  moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   setupFiles: ["<rootDir>/jest/setup.js"],
   // Rendering a whole navigator is slow on a loaded machine; the default 5 s is too tight.
   testTimeout: 30_000,

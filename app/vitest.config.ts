@@ -1,7 +1,13 @@
+import { fileURLToPath } from "node:url";
+
 import { defineConfig } from "vitest/config";
 
 // Plain TypeScript logic (core rules, stores) runs under Node; components run under jest-expo.
 export default defineConfig({
+  // The "@/" alias of tsconfig.json.
+  resolve: {
+    alias: [{ find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }],
+  },
   test: {
     include: ["src/**/__tests__/**/*.test.ts"],
     environment: "node",

@@ -1,4 +1,4 @@
-import "../core/observableConfig";
+import "../core/lib/observableConfig";
 
 import { ActionSheetProvider } from "@expo/react-native-action-sheet";
 import { observer } from "mobx-react-lite";
@@ -8,7 +8,7 @@ import { PaperProvider } from "react-native-paper";
 import { RootSiblingParent } from "react-native-root-siblings";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { Service } from "../core/Service";
+import { Service } from "../core/search/Service";
 import NoteSheet from "../screens/notes/NoteSheet";
 import { UserStore } from "../stores/UserStore";
 import { UtilityStyleProvider } from "./components/UtilityStyleProvider";

@@ -3,7 +3,7 @@ import * as Font from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { useEffect, useState } from "react";
 
-import { preloadReadings } from "../core/recentReadings";
+import { preloadReadings } from "../core/search/recentReadings";
 import { FontAwesome } from "./icons/appIcons";
 import { EMPTY_PICTURE, LOGO_RADIUS } from "./pictures";
 

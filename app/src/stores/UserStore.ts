@@ -6,9 +6,9 @@ import Parse from "../core/backend/parse";
 import { newRecord } from "../core/backend/records";
 import { onSessionRejected } from "../core/backend/sessionRejected";
 import { currentUser, refreshUser } from "../core/backend/users";
-import { LocalKV } from "../core/LocalKV";
-import { Service } from "../core/Service";
-import { ui } from "../core/uiFeedback";
+import { ui } from "../core/lib/uiFeedback";
+import { Service } from "../core/search/Service";
+import { LocalKV } from "../core/storage/LocalKV";
 import { CollectionStore } from "./CollectionStore";
 import { setAnalyticsUserId } from "./userAnalytics";
 

@@ -67,11 +67,15 @@ export function loadApp(): Promise<AppModules> {
       "core/backend/client.ts",
     );
     const { ServiceModel } = await load<{ ServiceModel: new () => SearchService }>(
-      "core/Service.ts",
+      "core/search/Service.ts",
     );
-    const { SettingStore } = await load<{ SettingStore: RhymeSettings }>("core/SettingStore.ts");
-    const { clearLocalStore } = await load<{ clearLocalStore(): void }>("core/queryCache.ts");
-    const { forgetAllDecoded } = await load<{ forgetAllDecoded(): void }>("core/decodedAnswers.ts");
+    const { SettingStore } = await load<{ SettingStore: RhymeSettings }>(
+      "core/search/SettingStore.ts",
+    );
+    const { clearLocalStore } = await load<{ clearLocalStore(): void }>("core/cache/queryCache.ts");
+    const { forgetAllDecoded } = await load<{ forgetAllDecoded(): void }>(
+      "core/cache/decodedAnswers.ts",
+    );
     return {
       Parse,
       newService: () => new ServiceModel(),

@@ -92,13 +92,13 @@ async function loadApp(): Promise<AppModules> {
   const [parse, service, collection, user, note, kv, connection, feedback, mobx] =
     await Promise.all([
       load("core/backend/parse.ts"),
-      load("core/Service.ts"),
+      load("core/search/Service.ts"),
       load("stores/CollectionStore.ts"),
       load("stores/UserStore.ts"),
       load("screens/notes/saveNote.ts"),
-      load("core/LocalKV.ts"),
+      load("core/storage/LocalKV.ts"),
       load("core/backend/connectionSettings.ts"),
-      load("core/uiFeedback.ts"),
+      load("core/lib/uiFeedback.ts"),
       import("mobx"),
     ]);
   return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { APP_NAME } from "../../shell/appName";
+import { APP_NAME } from "@/shell/appName";
+
 import { doubleLineBreaks, fillAppName, PrivacyPolicy, UserAgreement } from "../agreements";
 import { PrivacyPolicyText } from "../privacyPolicy";
 import { UserAgreementText } from "../userAgreement";

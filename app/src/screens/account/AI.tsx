@@ -3,12 +3,12 @@ import { useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 
-import { Service } from "../../core/Service";
-import { ui } from "../../core/uiFeedback";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { SlotTextInput } from "../../shell/components/SlotTextInput";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { ui } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { SlotTextInput } from "@/shell/components/SlotTextInput";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 const AI_TIMEOUT = 180_000;
 

@@ -3,11 +3,12 @@ import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { Button } from "react-native-paper";
 
-import { SlotTextInput } from "../../shell/components/SlotTextInput";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { Ionicons } from "../../shell/icons/appIcons";
-import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { SlotTextInput } from "@/shell/components/SlotTextInput";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { Ionicons } from "@/shell/icons/appIcons";
+import { ACTS_ON_TOUCH_DOWN } from "@/shell/platform/touchDown";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { createFormState, type FormState } from "./createFormState";
 import { type EmailForm, submitEmail } from "./loginActions";
 import { useFormInputProps } from "./useFormInputProps";

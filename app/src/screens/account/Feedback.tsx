@@ -5,13 +5,14 @@ import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
-import { failureText } from "../../core/backend/failure";
-import { ui } from "../../core/uiFeedback";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { SlotTextInput } from "../../shell/components/SlotTextInput";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { failureText } from "@/core/backend/failure";
+import { ui } from "@/core/lib/uiFeedback";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { SlotTextInput } from "@/shell/components/SlotTextInput";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { ACTS_ON_TOUCH_DOWN } from "@/shell/platform/touchDown";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { DEVELOPER_WECHAT } from "./developerContact";
 import {
   deviceFacts,

@@ -3,12 +3,13 @@ import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { SceneMap, TabBar, TabView } from "react-native-tab-view";
 
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { navigationRef } from "../../shell/navigation/navigationRef";
-import { LOGO_RADIUS } from "../../shell/pictures";
-import { ACTS_ON_TOUCH_DOWN } from "../../shell/platform/touchDown";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { navigationRef } from "@/shell/navigation/navigationRef";
+import { LOGO_RADIUS } from "@/shell/pictures";
+import { ACTS_ON_TOUCH_DOWN } from "@/shell/platform/touchDown";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import EmailScene from "./EmailScene";
 import SmsScene from "./SmsScene";
 

@@ -2,12 +2,13 @@ import { type NavigationProp, type ParamListBase, useNavigation } from "@react-n
 import { observer } from "mobx-react-lite";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { ui } from "../../core/uiFeedback";
-import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
-import { UserStore } from "../../stores/UserStore";
+import { ui } from "@/core/lib/uiFeedback";
+import { noteButtonRoom } from "@/shell/components/noteButtonRoom";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { Ionicons } from "@/shell/icons/appIcons";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { UserStore } from "@/stores/UserStore";
+
 import { deleteAccount, signOut } from "./accountActions";
 import { maskAccount } from "./maskAccount";
 import { ME_MENU, type MenuEntry } from "./meMenu";

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { Ionicons } from "@/shell/icons/appIcons";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 export type IoniconName = keyof typeof Ionicons.glyphMap;
 

@@ -4,11 +4,12 @@ import { useEffect, useRef, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 
-import { PageLayout } from "../../shell/components/PageLayout";
-import { SlotTextInput } from "../../shell/components/SlotTextInput";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { SlotTextInput } from "@/shell/components/SlotTextInput";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { Ionicons } from "@/shell/icons/appIcons";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { createFormState, type FormState } from "./createFormState";
 import { type RegisterForm, submitRegister } from "./loginActions";
 import ScreenToast from "./ScreenToast";

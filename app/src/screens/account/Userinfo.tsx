@@ -2,9 +2,10 @@ import { useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { List } from "react-native-paper";
 
-import { PageLayout } from "../../shell/components/PageLayout";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
-import { UserStore } from "../../stores/UserStore";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { UserStore } from "@/stores/UserStore";
+
 import { maskAccount } from "./maskAccount";
 
 // The account page: which account is signed in, or the way to sign in.

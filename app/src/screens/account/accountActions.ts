@@ -1,8 +1,8 @@
-import { logOut } from "../../core/backend/users";
-import { clearLocalStore } from "../../core/queryCache";
-import { Service } from "../../core/Service";
-import { ui } from "../../core/uiFeedback";
-import { UserStore } from "../../stores/UserStore";
+import { logOut } from "@/core/backend/users";
+import { clearLocalStore } from "@/core/cache/queryCache";
+import { ui } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+import { UserStore } from "@/stores/UserStore";
 
 function logged(what: string) {
   return (error: unknown) => console.log(`[error] ${what}`, error);

@@ -1,8 +1,8 @@
-import { saveRecord } from "../../core/backend/client";
-import { uploadFile } from "../../core/backend/files";
-import type Parse from "../../core/backend/parse";
-import { newRecord } from "../../core/backend/records";
-import { UserStore } from "../../stores/UserStore";
+import { saveRecord } from "@/core/backend/client";
+import { uploadFile } from "@/core/backend/files";
+import type Parse from "@/core/backend/parse";
+import { newRecord } from "@/core/backend/records";
+import { UserStore } from "@/stores/UserStore";
 
 export interface PickedImage {
   uri: string;

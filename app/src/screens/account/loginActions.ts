@@ -1,8 +1,9 @@
-import { runFunction } from "../../core/backend/client";
-import { failureText, isRefusedAsTooFrequent, toFailure } from "../../core/backend/failure";
-import { become, logIn, signUp } from "../../core/backend/users";
-import { ui } from "../../core/uiFeedback";
-import { UserStore } from "../../stores/UserStore";
+import { runFunction } from "@/core/backend/client";
+import { failureText, isRefusedAsTooFrequent, toFailure } from "@/core/backend/failure";
+import { become, logIn, signUp } from "@/core/backend/users";
+import { ui } from "@/core/lib/uiFeedback";
+import { UserStore } from "@/stores/UserStore";
+
 import type { FormState } from "./formState";
 
 const SCRIPT_FAILED = 141;

@@ -1,5 +1,5 @@
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 // The look that every text field of the sign-in and registration forms shares.
 export function useFormInputProps() {

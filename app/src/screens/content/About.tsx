@@ -4,13 +4,13 @@ import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
-import { AboutVerse } from "../../content/aboutVerse";
-import { NEAR_RHYME_INTRO, nearRhymeTables } from "../../content/nearRhymeTable";
-import { WebSiteUrl } from "../../content/webSiteUrl";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { LOGO_RADIUS } from "../../shell/pictures";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { AboutVerse } from "@/content/aboutVerse";
+import { NEAR_RHYME_INTRO, nearRhymeTables } from "@/content/nearRhymeTable";
+import { WebSiteUrl } from "@/content/webSiteUrl";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { LOGO_RADIUS } from "@/shell/pictures";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 function About() {
   const navigation = useNavigation();

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { Text, View } from "react-native";
 
-import { doubleLineBreaks } from "../../content/agreements";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { doubleLineBreaks } from "@/content/agreements";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 /** An agreement as one paragraph, each of its paragraphs followed by an empty line. */
 function AgreementPage({ text }: { text: string }) {

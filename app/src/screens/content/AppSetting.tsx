@@ -4,13 +4,14 @@ import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { Text, View } from "react-native";
 import { Divider, List, Switch } from "react-native-paper";
 
-import { clearLocalStore } from "../../core/queryCache";
-import { SettingStore } from "../../core/SettingStore";
-import { localKVBytes } from "../../core/storageSize";
-import { ui } from "../../core/uiFeedback";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { clearLocalStore } from "@/core/cache/queryCache";
+import { ui } from "@/core/lib/uiFeedback";
+import { SettingStore } from "@/core/search/SettingStore";
+import { localKVBytes } from "@/core/storage/storageSize";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import ForwardChevron from "./ForwardChevron";
 import { nextShownSize, storageSizeLabel } from "./storageSizeLabel";
 

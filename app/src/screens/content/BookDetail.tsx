@@ -3,12 +3,12 @@ import { observer } from "mobx-react-lite";
 import { useLayoutEffect } from "react";
 import { Text, View } from "react-native";
 
-import { PrimerSections } from "../../content/PrimerSections";
-import { EmptyView } from "../../shell/components/EmptyView";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import type { RootStackParamList } from "../../shell/navigation/types";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { PrimerSections } from "@/content/PrimerSections";
+import { EmptyView } from "@/shell/components/EmptyView";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import type { RootStackParamList } from "@/shell/navigation/types";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 // The passage's own line breaks are its only structure. The address names the section by its title.
 function BookDetail({ navigation, route }: StackScreenProps<RootStackParamList, "BookDetail">) {

@@ -4,9 +4,10 @@ import { Fragment } from "react";
 import { StyleSheet } from "react-native";
 import { Divider, List } from "react-native-paper";
 
-import { PrimerSections } from "../../content/PrimerSections";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { PrimerSections } from "@/content/PrimerSections";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import ForwardChevron from "./ForwardChevron";
 import { menuDescription } from "./menuDescription";
 

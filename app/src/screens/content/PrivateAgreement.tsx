@@ -1,4 +1,5 @@
-import { PrivacyPolicy } from "../../content/agreements";
+import { PrivacyPolicy } from "@/content/agreements";
+
 import AgreementPage from "./AgreementPage";
 
 export default function PrivateAgreement() {

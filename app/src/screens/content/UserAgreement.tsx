@@ -1,4 +1,5 @@
-import { UserAgreement as UserAgreementText } from "../../content/agreements";
+import { UserAgreement as UserAgreementText } from "@/content/agreements";
+
 import AgreementPage from "./AgreementPage";
 
 export default function UserAgreement() {

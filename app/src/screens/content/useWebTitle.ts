@@ -1,7 +1,7 @@
 import type { StackScreenProps } from "@react-navigation/stack";
 import { useLayoutEffect } from "react";
 
-import type { RootStackParamList } from "../../shell/navigation/types";
+import type { RootStackParamList } from "@/shell/navigation/types";
 
 export type WebProps = StackScreenProps<RootStackParamList, "Web">;
 

@@ -4,12 +4,13 @@ import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
 import { Divider, List } from "react-native-paper";
 
-import { EmptyView } from "../../shell/components/EmptyView";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { Ionicons } from "../../shell/icons/appIcons";
-import type { RootStackParamList } from "../../shell/navigation/types";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
-import { CollectionStore } from "../../stores/CollectionStore";
+import { EmptyView } from "@/shell/components/EmptyView";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { Ionicons } from "@/shell/icons/appIcons";
+import type { RootStackParamList } from "@/shell/navigation/types";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import { dayLabel, searchesByDay } from "./favouritesLog";
 import { TakeAwayButtons } from "./TakeAwayButtons";
 

@@ -2,11 +2,12 @@ import type { StackScreenProps } from "@react-navigation/stack";
 import { useLayoutEffect, useState } from "react";
 import { View } from "react-native";
 
-import { EmptyView } from "../../shell/components/EmptyView";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import type { RootStackParamList } from "../../shell/navigation/types";
-import { CollectionStore } from "../../stores/CollectionStore";
+import { EmptyView } from "@/shell/components/EmptyView";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import type { RootStackParamList } from "@/shell/navigation/types";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import { ResultItem } from "../search/ResultItem";
 import { TakeAwayButtons } from "./TakeAwayButtons";
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { PageLayout } from "../../shell/components/PageLayout";
+import { PageLayout } from "@/shell/components/PageLayout";
 
 // The route exists without content; no screen opens it.
 export default function NoteDetail() {

@@ -2,12 +2,13 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { Ionicons } from "../../shell/icons/appIcons";
-import { navigationRef } from "../../shell/navigation/navigationRef";
-import { onKeyboardHide } from "../../shell/platform/keyboard";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
-import { UserStore } from "../../stores/UserStore";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { Ionicons } from "@/shell/icons/appIcons";
+import { navigationRef } from "@/shell/navigation/navigationRef";
+import { onKeyboardHide } from "@/shell/platform/keyboard";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { UserStore } from "@/stores/UserStore";
+
 import NoteInput from "./NoteInput";
 import { saveNote } from "./saveNote";
 import { SNAP_POINTS } from "./snapPoints";

@@ -3,11 +3,11 @@ import { useEffect } from "react";
 import { StyleSheet, View } from "react-native";
 import { RadioButton } from "react-native-paper";
 
-import { EmptyView } from "../../shell/components/EmptyView";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
-import { UserStore } from "../../stores/UserStore";
+import { EmptyView } from "@/shell/components/EmptyView";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { UserStore } from "@/stores/UserStore";
 
 function NoteMenu() {
   const { theme } = ThemeStore;

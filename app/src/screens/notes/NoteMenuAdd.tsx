@@ -2,11 +2,11 @@ import { type NavigationProp, type ParamListBase, useNavigation } from "@react-n
 import { observer } from "mobx-react-lite";
 import { Button } from "react-native-paper";
 
-import { failureText } from "../../core/backend/failure";
-import { ui } from "../../core/uiFeedback";
-import { promptText } from "../../shell/platform/prompt";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
-import { UserStore } from "../../stores/UserStore";
+import { failureText } from "@/core/backend/failure";
+import { ui } from "@/core/lib/uiFeedback";
+import { promptText } from "@/shell/platform/prompt";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { UserStore } from "@/stores/UserStore";
 
 // A failed save says so and asks again with the title that was typed.
 async function askTitle(typed = ""): Promise<void> {

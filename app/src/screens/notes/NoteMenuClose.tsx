@@ -2,7 +2,7 @@ import { useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { IconButton } from "react-native-paper";
 
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 // The note list's header close button: the card's back action.
 function NoteMenuClose() {

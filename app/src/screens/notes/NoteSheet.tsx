@@ -3,10 +3,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet } from "react-native";
 
-import { SettingStore } from "../../core/SettingStore";
-import { navigationRef } from "../../shell/navigation/navigationRef";
-import { tabBarHeight } from "../../shell/navigation/tabBarHeight";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { SettingStore } from "@/core/search/SettingStore";
+import { navigationRef } from "@/shell/navigation/navigationRef";
+import { tabBarHeight } from "@/shell/navigation/tabBarHeight";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import NoteEditor from "./NoteEditor";
 import NoteSheetButton from "./NoteSheetButton";
 import { SNAP_POINTS } from "./snapPoints";

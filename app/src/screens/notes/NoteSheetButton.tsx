@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { Pressable, StyleSheet } from "react-native";
 
-import { NOTE_BUTTON } from "../../shell/components/noteButtonRoom";
-import { Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { NOTE_BUTTON } from "@/shell/components/noteButtonRoom";
+import { Ionicons } from "@/shell/icons/appIcons";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 interface Props {
   position: number;

@@ -1,6 +1,6 @@
-import { saveRecord } from "../../core/backend/client";
-import type Parse from "../../core/backend/parse";
-import { UserStore } from "../../stores/UserStore";
+import { saveRecord } from "@/core/backend/client";
+import type Parse from "@/core/backend/parse";
+import { UserStore } from "@/stores/UserStore";
 
 // The editor's one saving rule, for every trigger. The record takes the text before the server answers,
 // so a second trigger in the meantime finds nothing to send. Returns the pending save, or null.

@@ -4,12 +4,13 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Switch } from "react-native-paper";
 
-import { EmptyView } from "../../shell/components/EmptyView";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useLoaded } from "../../shell/components/useLoaded";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import type { RootStackParamList } from "../../shell/navigation/types";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { EmptyView } from "@/shell/components/EmptyView";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useLoaded } from "@/shell/components/useLoaded";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import type { RootStackParamList } from "@/shell/navigation/types";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { readTones } from "./articleActions";
 import { loadArticle } from "./resultActions";
 import { TONE_LEGEND, toneMark } from "./tonePattern";

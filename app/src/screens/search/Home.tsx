@@ -3,12 +3,13 @@ import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Chip } from "react-native-paper";
 
-import { Service } from "../../core/Service";
-import { BaiduMobStat } from "../../shell/BaiduMobStat";
-import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
-import { ConsentDialog } from "../../shell/ConsentDialog";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
-import { CollectionStore } from "../../stores/CollectionStore";
+import { Service } from "@/core/search/Service";
+import { BaiduMobStat } from "@/shell/BaiduMobStat";
+import { noteButtonRoom } from "@/shell/components/noteButtonRoom";
+import { ConsentDialog } from "@/shell/ConsentDialog";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import { HomeSearchBox } from "./HomeSearchBox";
 import { HomeSection } from "./HomeSection";
 import { RankDirectory } from "./RankDirectory";

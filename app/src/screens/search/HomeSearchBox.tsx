@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, IconButton } from "react-native-paper";
 
-import { SlotTextInput } from "../../shell/components/SlotTextInput";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { SlotTextInput } from "@/shell/components/SlotTextInput";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 interface Props {
   text: string;

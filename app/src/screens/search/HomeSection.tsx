@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 /** A titled block of chips; "无" stands in when it has none. */
 export const HomeSection = observer(function HomeSection(props: {

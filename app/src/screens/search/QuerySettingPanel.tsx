@@ -4,14 +4,15 @@ import { Fragment, type ReactNode } from "react";
 import { Text, View } from "react-native";
 import { Divider, List, Switch } from "react-native-paper";
 
-import { NEAR_RHYME_INTRO, nearRhymeLines } from "../../content/nearRhymeTable";
-import { RANK_TYPE_LABELS, SettingStore } from "../../core/SettingStore";
-import { ui } from "../../core/uiFeedback";
-import { PageLayout } from "../../shell/components/PageLayout";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { FontAwesome, Ionicons } from "../../shell/icons/appIcons";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
-import { useThemedActionSheet } from "../../shell/theme/useThemedActionSheet";
+import { NEAR_RHYME_INTRO, nearRhymeLines } from "@/content/nearRhymeTable";
+import { ui } from "@/core/lib/uiFeedback";
+import { RANK_TYPE_LABELS, SettingStore } from "@/core/search/SettingStore";
+import { PageLayout } from "@/shell/components/PageLayout";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { FontAwesome, Ionicons } from "@/shell/icons/appIcons";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { useThemedActionSheet } from "@/shell/theme/useThemedActionSheet";
+
 import { INITIAL_GROUPS } from "./initialGroups";
 
 const NBSP = "\u00a0";

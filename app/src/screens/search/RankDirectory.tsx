@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import { StyleSheet } from "react-native";
 import { Chip } from "react-native-paper";
 
-import type Parse from "../../core/backend/parse";
+import type Parse from "@/core/backend/parse";
+
 import { offersFinal } from "./directoryFinals";
 import { HomeSection } from "./HomeSection";
 

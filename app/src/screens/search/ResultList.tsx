@@ -10,12 +10,13 @@ import {
   View,
 } from "react-native";
 
-import type Parse from "../../core/backend/parse";
-import { BATCH_LIMIT, Service } from "../../core/Service";
-import { EmptyView } from "../../shell/components/EmptyView";
-import { noteButtonRoom } from "../../shell/components/noteButtonRoom";
-import { useTw } from "../../shell/components/UtilityStyleProvider";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import type Parse from "@/core/backend/parse";
+import { BATCH_LIMIT, Service } from "@/core/search/Service";
+import { EmptyView } from "@/shell/components/EmptyView";
+import { noteButtonRoom } from "@/shell/components/noteButtonRoom";
+import { useTw } from "@/shell/components/UtilityStyleProvider";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { distinctCharacters } from "./distinctCharacters";
 import { useFirstRows } from "./firstRows";
 import {

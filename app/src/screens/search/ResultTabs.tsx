@@ -3,9 +3,10 @@ import { DrawerActions, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 
-import { Service } from "../../core/Service";
-import { onToggleSearchDrawer } from "../../shell/navigation/searchDrawer";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import { Service } from "@/core/search/Service";
+import { onToggleSearchDrawer } from "@/shell/navigation/searchDrawer";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { CATEGORY_TABS, type CategoryTab, FAVOURITES_TAB, FIRST_TAB } from "./categoryTabs";
 import { FavouritesTab } from "./FavouritesTab";
 import { ResultList } from "./ResultList";

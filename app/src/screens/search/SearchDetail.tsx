@@ -4,8 +4,9 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import type { RootStackParamList } from "../../shell/navigation/types";
-import { ThemeStore } from "../../shell/theme/ThemeStore";
+import type { RootStackParamList } from "@/shell/navigation/types";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { QuerySettingPanel } from "./QuerySettingPanel";
 import { ResultTabs } from "./ResultTabs";
 import { useSearchOnOpen } from "./useSearchOnOpen";

@@ -1,6 +1,7 @@
 // What the Article screen reads besides its route: the tones of its characters.
-import Parse from "../../core/backend/parse";
-import { Service } from "../../core/Service";
+import Parse from "@/core/backend/parse";
+import { Service } from "@/core/search/Service";
+
 import { isHan, tonesOf } from "./tonePattern";
 
 // One page of readings: a character has one to three, so this covers an article of a few hundred characters;

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from "react";
 
-import { afterPaint } from "../../core/afterPaint";
+import { afterPaint } from "@/core/lib/afterPaint";
 
 /** Rows drawn with the list itself: about a phone screen of chips, fewer than a page. */
 export const FIRST_ROWS = 30;

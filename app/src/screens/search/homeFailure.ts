@@ -1,4 +1,4 @@
-import { CONNECTION_FAILED, failureText, isBackendFailure } from "../../core/backend/failure";
+import { CONNECTION_FAILED, failureText, isBackendFailure } from "@/core/backend/failure";
 
 /** The toast text for a failed search, or undefined for a failure that carries no message. */
 export function searchFailureText(failure: unknown): string | undefined {

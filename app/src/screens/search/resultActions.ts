@@ -1,10 +1,11 @@
 // What a result chip's gestures do: toggle the favourite, open the line's article, report the record.
-import { incrementField } from "../../core/backend/client";
-import Parse from "../../core/backend/parse";
-import { Service } from "../../core/Service";
-import { ui } from "../../core/uiFeedback";
-import { type CollectionEntry, CollectionStore } from "../../stores/CollectionStore";
-import { UserStore } from "../../stores/UserStore";
+import { incrementField } from "@/core/backend/client";
+import Parse from "@/core/backend/parse";
+import { ui } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+import { type CollectionEntry, CollectionStore } from "@/stores/CollectionStore";
+import { UserStore } from "@/stores/UserStore";
+
 import { articleLink, isArticleClass, itemText } from "./resultText";
 import { sourceLineIndex } from "./tonePattern";
 

@@ -1,5 +1,5 @@
 // The query settings as a list of values, to tell whether the drawer closed on other settings.
-import { DISPLAY_FIELDS, SETTING_FIELDS, SettingStore } from "../../core/SettingStore";
+import { DISPLAY_FIELDS, SETTING_FIELDS, SettingStore } from "@/core/search/SettingStore";
 
 export type SettingsSnapshot = readonly unknown[];
 

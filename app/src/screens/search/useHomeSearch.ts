@@ -1,9 +1,10 @@
 import { useNavigation } from "@react-navigation/native";
 import { startTransition, useCallback, useRef, useState } from "react";
 
-import Parse from "../../core/backend/parse";
-import { Service } from "../../core/Service";
-import { ui } from "../../core/uiFeedback";
+import Parse from "@/core/backend/parse";
+import { ui } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+
 import { directoryFailureText, searchFailureText } from "./homeFailure";
 
 const DIRECTORY_TIMEOUT = 3000;

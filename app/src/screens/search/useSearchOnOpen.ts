@@ -1,7 +1,8 @@
 import { useEffect } from "react";
 
-import { Service } from "../../core/Service";
-import { ui } from "../../core/uiFeedback";
+import { ui } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+
 import { searchFailureText } from "./homeFailure";
 
 /**

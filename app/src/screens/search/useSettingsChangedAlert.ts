@@ -1,8 +1,9 @@
 import { useDrawerStatus } from "@react-navigation/drawer";
 import { useEffect, useRef } from "react";
 
-import { Service } from "../../core/Service";
-import { ui } from "../../core/uiFeedback";
+import { ui } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+
 import { sameSettings, settingsSnapshot } from "./settingsSnapshot";
 
 /** Offers a new search when the drawer closes with settings other than those it opened with. */

@@ -3,7 +3,8 @@ import * as SplashScreen from "expo-splash-screen";
 import { NativeModules } from "react-native";
 import { MD3DarkTheme, MD3LightTheme } from "react-native-paper";
 
-import { LocalKV } from "../../core/LocalKV";
+import { LocalKV } from "@/core/storage/LocalKV";
+
 import AppRoot from "../AppRoot";
 import { AGREE_KEY } from "../consent";
 import { navigationRef } from "../navigation/navigationRef";

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { BackHandler, Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
-import { LocalKV } from "../../core/LocalKV";
+import { LocalKV } from "@/core/storage/LocalKV";
+
 import { AGREE_KEY } from "../consent";
 // The consent dialog exists on Android only; the test runs its Android file directly.
 import { ConsentDialog } from "../ConsentDialog.android";

@@ -1,4 +1,4 @@
-import { SettingStore } from "../../core/SettingStore";
+import { SettingStore } from "@/core/search/SettingStore";
 
 /** Where the floating note button sits: its distances from the window's right and bottom edges, and its size. */
 export const NOTE_BUTTON = { right: 30, bottom: 100, size: 50 } as const;

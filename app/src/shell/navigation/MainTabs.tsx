@@ -9,9 +9,10 @@ import { observer } from "mobx-react-lite";
 import type { ComponentType } from "react";
 import { View } from "react-native";
 
-import Me from "../../screens/account/Me";
-import Collection from "../../screens/favourites/Collection";
-import Home from "../../screens/search/Home";
+import Me from "@/screens/account/Me";
+import Collection from "@/screens/favourites/Collection";
+import Home from "@/screens/search/Home";
+
 import { APP_NAME } from "../appName";
 import { type Theme, ThemeStore } from "../theme/ThemeStore";
 import { tabBarHeight } from "./tabBarHeight";

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Platform, Pressable, StyleSheet, Text } from "react-native";
 
-import { Service } from "../../core/Service";
+import { Service } from "@/core/search/Service";
+
 import { FontAwesome } from "../icons/appIcons";
 import { ThemeStore } from "../theme/ThemeStore";
 import { searchDetailTitle } from "./searchDetailTitle";

@@ -1,7 +1,8 @@
 import type { LinkingOptions } from "@react-navigation/native";
 import * as Linking from "expo-linking";
 
-import { CATEGORY_TABS, FAVOURITES_TAB } from "../../screens/search/categoryTabs";
+import { CATEGORY_TABS, FAVOURITES_TAB } from "@/screens/search/categoryTabs";
+
 import type { RootStackParamList } from "./types";
 
 // The result tabs under the drawer of the search detail: "search/诗人/词组" reopens that tab. The

@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Button, Dialog, Portal, Text, TextInput } from "react-native-paper";
 
-import type { AlertButton } from "../../core/uiFeedback";
+import type { AlertButton } from "@/core/lib/uiFeedback";
+
 import { type DialogRequest, dialogStore } from "./DialogStore";
 
 /** Draws the dialog requested through alert.web.ts or prompt.ts; must sit inside the UI kit's provider. */

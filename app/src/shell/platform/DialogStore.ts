@@ -1,6 +1,6 @@
 import { makeAutoObservable } from "mobx";
 
-import type { AlertButton } from "../../core/uiFeedback";
+import type { AlertButton } from "@/core/lib/uiFeedback";
 
 // Dialogs drawn by the UI kit where the platform has no system dialog of that kind (alerts on the
 // web, the text prompt on Android and the web). One dialog is shown at a time, in order of request.

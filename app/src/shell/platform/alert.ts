@@ -1,6 +1,6 @@
 import { Alert } from "react-native";
 
-import type { AlertButton } from "../../core/uiFeedback";
+import type { AlertButton } from "@/core/lib/uiFeedback";
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);

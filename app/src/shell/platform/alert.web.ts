@@ -1,4 +1,5 @@
-import type { AlertButton } from "../../core/uiFeedback";
+import type { AlertButton } from "@/core/lib/uiFeedback";
+
 import { dialogStore } from "./DialogStore";
 
 // Alert.alert shows nothing in a browser: the UI kit's dialog stands in (DialogHost).

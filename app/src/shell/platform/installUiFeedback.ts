@@ -1,4 +1,5 @@
-import { setUiFeedback } from "../../core/uiFeedback";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+
 import { showAlert } from "./alert";
 import { showToast } from "./toast";
 

@@ -1,6 +1,6 @@
 import Toast from "react-native-root-toast";
 
-import type { ToastPosition } from "../../core/uiFeedback";
+import type { ToastPosition } from "@/core/lib/uiFeedback";
 
 // Root-sibling toasts draw in the overlay host of AppRoot on every platform, the browser included.
 export function showToast(message: string, position: ToastPosition = "center"): void {

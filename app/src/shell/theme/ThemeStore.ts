@@ -1,4 +1,4 @@
-import "../../core/observableConfig";
+import "@/core/lib/observableConfig";
 
 import { makeAutoObservable, reaction } from "mobx";
 

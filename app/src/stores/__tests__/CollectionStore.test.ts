@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import Parse from "../../core/backend/parse";
-import { LocalKV } from "../../core/LocalKV";
+import Parse from "@/core/backend/parse";
+import { LocalKV } from "@/core/storage/LocalKV";
+
 import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "../CollectionStore";
 
 const record = (id: string, className = "Ci", text = "诗人") =>

@@ -3,14 +3,15 @@
 // change or answer writes a readable form again.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { connectBackend, Parse } from "../../core/backend/client";
-import { first } from "../../core/cachedQueries";
-import { LocalKV } from "../../core/LocalKV";
-import { cacheKey } from "../../core/queryCache";
-import { SETTING_KEY, SettingStoreModel } from "../../core/SettingStore";
-import { AGREE_KEY, hasAgreed } from "../../shell/consent";
-import { createHeadlessThemePlatform } from "../../shell/theme/platformPort";
-import { ThemeStoreModel } from "../../shell/theme/ThemeStore";
+import { connectBackend, Parse } from "@/core/backend/client";
+import { first } from "@/core/cache/cachedQueries";
+import { cacheKey } from "@/core/cache/queryCache";
+import { SETTING_KEY, SettingStoreModel } from "@/core/search/SettingStore";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { AGREE_KEY, hasAgreed } from "@/shell/consent";
+import { createHeadlessThemePlatform } from "@/shell/theme/platformPort";
+import { ThemeStoreModel } from "@/shell/theme/ThemeStore";
+
 import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "../CollectionStore";
 import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "../UserStore";
 import { startTestServer, type TestServer } from "./testServer";

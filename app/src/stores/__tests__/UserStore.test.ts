@@ -1,12 +1,13 @@
 import { runInAction, when } from "mobx";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { applyConnection } from "../../core/backend/connectionSettings";
-import Parse from "../../core/backend/parse";
-import { LocalKV } from "../../core/LocalKV";
-import { setUiFeedback } from "../../core/uiFeedback";
-import { deleteAccount, signOut } from "../../screens/account/accountActions";
-import { saveNote } from "../../screens/notes/saveNote";
+import { applyConnection } from "@/core/backend/connectionSettings";
+import Parse from "@/core/backend/parse";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { deleteAccount, signOut } from "@/screens/account/accountActions";
+import { saveNote } from "@/screens/notes/saveNote";
+
 import {
   ACTIVE_NOTE_KEY,
   DEFAULT_NOTE_ID,

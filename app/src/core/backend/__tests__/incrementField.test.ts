@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 
-import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
+import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+
 import { connectBackend, incrementField, Parse } from "../client";
 
 let server: TestServer;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
-import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
+import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+
 import { connectBackend } from "../client";
 import { uploadFile } from "../files";
 import { become, currentUser, logIn, logOut, refreshUser, signUp } from "../users";

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import Parse from "../../../core/backend/parse";
-import { setUiFeedback } from "../../../core/uiFeedback";
+import Parse from "@/core/backend/parse";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+
 import AI from "../AI";
 import { renderScreen } from "./renderScreen";
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import Parse from "../../../core/backend/parse";
-import { setUiFeedback } from "../../../core/uiFeedback";
+import Parse from "@/core/backend/parse";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+
 import EmailScene from "../EmailScene";
 import Register from "../Register";
 import { renderScreen } from "./renderScreen";

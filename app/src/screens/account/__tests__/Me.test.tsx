@@ -4,8 +4,9 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { Provider as PaperProvider } from "react-native-paper";
 
-import Parse from "../../../core/backend/parse";
-import { UserStore } from "../../../stores/UserStore";
+import Parse from "@/core/backend/parse";
+import { UserStore } from "@/stores/UserStore";
+
 import Me from "../Me";
 
 const Stack = createStackNavigator();

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import Parse from "../../../core/backend/parse";
-import { UserStore } from "../../../stores/UserStore";
+import Parse from "@/core/backend/parse";
+import { UserStore } from "@/stores/UserStore";
+
 import Userinfo from "../Userinfo";
 import { renderScreen } from "./renderScreen";
 

@@ -1,10 +1,11 @@
 import { runInAction } from "mobx";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { applyConnection } from "../../../core/backend/connectionSettings";
-import Parse from "../../../core/backend/parse";
-import { startTestServer, type TestServer } from "../../../stores/__tests__/testServer";
-import { UserStore } from "../../../stores/UserStore";
+import { applyConnection } from "@/core/backend/connectionSettings";
+import Parse from "@/core/backend/parse";
+import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+import { UserStore } from "@/stores/UserStore";
+
 import { deviceFacts, sendFeedback } from "../feedbackActions";
 
 let server: TestServer;

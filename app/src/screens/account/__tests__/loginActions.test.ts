@@ -1,14 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { applyConnection } from "../../../core/backend/connectionSettings";
-import Parse from "../../../core/backend/parse";
-import { setUiFeedback } from "../../../core/uiFeedback";
-import {
-  readSmsOutbox,
-  startTestServer,
-  type TestServer,
-} from "../../../stores/__tests__/testServer";
-import { UserStore } from "../../../stores/UserStore";
+import { applyConnection } from "@/core/backend/connectionSettings";
+import Parse from "@/core/backend/parse";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { readSmsOutbox, startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+import { UserStore } from "@/stores/UserStore";
+
 import { type FormState, makeFormState } from "../formState";
 import {
   CODE_REFUSED_MESSAGE,

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import * as WebBrowser from "expo-web-browser";
 
-import { doubleLineBreaks, PrivacyPolicy, UserAgreement } from "../../../content/agreements";
-import { WebSiteUrl } from "../../../content/webSiteUrl";
+import { doubleLineBreaks, PrivacyPolicy, UserAgreement } from "@/content/agreements";
+import { WebSiteUrl } from "@/content/webSiteUrl";
+
 import { renderScreens } from "./renderScreens";
 
 jest.mock("expo-web-browser", () => ({

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { LocalKV } from "../../../core/LocalKV";
-import { SettingStore } from "../../../core/SettingStore";
-import { localKVBytes } from "../../../core/storageSize";
-import { type AlertButton, setUiFeedback } from "../../../core/uiFeedback";
-import { ThemeStore } from "../../../shell/theme/ThemeStore";
+import { type AlertButton, setUiFeedback } from "@/core/lib/uiFeedback";
+import { SettingStore } from "@/core/search/SettingStore";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { localKVBytes } from "@/core/storage/storageSize";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { renderScreens } from "./renderScreens";
 
-jest.mock("../../../core/storageSize", () => ({ localKVBytes: jest.fn() }));
+jest.mock("@/core/storage/storageSize", () => ({ localKVBytes: jest.fn() }));
 const measured = jest.mocked(localKVBytes);
 const MIB = 1024 * 1024;
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { PrimerSections } from "../../../content/PrimerSections";
+import { PrimerSections } from "@/content/PrimerSections";
+
 import { renderScreens } from "./renderScreens";
 
 describe("BookMenu", () => {

@@ -4,7 +4,8 @@ import { render } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { Provider as PaperProvider } from "react-native-paper";
 
-import type { RootStackParamList } from "../../../shell/navigation/types";
+import type { RootStackParamList } from "@/shell/navigation/types";
+
 import About from "../About";
 import AppSetting from "../AppSetting";
 import BookDetail from "../BookDetail";

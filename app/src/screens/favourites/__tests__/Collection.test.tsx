@@ -1,17 +1,18 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { setUiFeedback } from "../../../core/uiFeedback";
-import { copyText } from "../../../shell/platform/clipboard";
-import { SHARE_LABEL, shareText } from "../../../shell/platform/shareText";
-import { CollectionStore } from "../../../stores/CollectionStore";
-import { record, renderInApp } from "../../search/__tests__/renderInApp";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { record, renderInApp } from "@/screens/search/__tests__/renderInApp";
+import { copyText } from "@/shell/platform/clipboard";
+import { SHARE_LABEL, shareText } from "@/shell/platform/shareText";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import Collection from "../Collection";
 
 // The browser test copies through the real clipboard and downloads the file; here the platform has neither.
-jest.mock("../../../shell/platform/clipboard", () => ({
+jest.mock("@/shell/platform/clipboard", () => ({
   copyText: jest.fn(async () => undefined),
 }));
-jest.mock("../../../shell/platform/shareText", () => ({
+jest.mock("@/shell/platform/shareText", () => ({
   SHARE_LABEL: "分享",
   shareText: jest.fn(async () => undefined),
 }));

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, type AlertButton } from "react-native";
 
-import Parse from "../../../core/backend/parse";
-import { LocalKV } from "../../../core/LocalKV";
-import { setUiFeedback } from "../../../core/uiFeedback";
-import AppRoot from "../../../shell/AppRoot";
-import { navigationRef } from "../../../shell/navigation/navigationRef";
-import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "../../../stores/UserStore";
+import Parse from "@/core/backend/parse";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { LocalKV } from "@/core/storage/LocalKV";
+import AppRoot from "@/shell/AppRoot";
+import { navigationRef } from "@/shell/navigation/navigationRef";
+import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "@/stores/UserStore";
 
 jest.mock("expo-font", () => ({
   ...jest.requireActual("expo-font"),

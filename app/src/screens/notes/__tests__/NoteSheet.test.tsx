@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import Parse from "../../../core/backend/parse";
-import { LocalKV } from "../../../core/LocalKV";
-import { SettingStore } from "../../../core/SettingStore";
-import AppRoot from "../../../shell/AppRoot";
-import { navigationRef } from "../../../shell/navigation/navigationRef";
-import { DEVICE_NOTE_KEY } from "../../../stores/UserStore";
+import Parse from "@/core/backend/parse";
+import { SettingStore } from "@/core/search/SettingStore";
+import { LocalKV } from "@/core/storage/LocalKV";
+import AppRoot from "@/shell/AppRoot";
+import { navigationRef } from "@/shell/navigation/navigationRef";
+import { DEVICE_NOTE_KEY } from "@/stores/UserStore";
 
 jest.mock("expo-font", () => ({
   ...jest.requireActual("expo-font"),

@@ -3,9 +3,10 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { StyleSheet } from "react-native";
 
-import { Service } from "../../../core/Service";
-import type { RootStackParamList } from "../../../shell/navigation/types";
-import { ThemeStore } from "../../../shell/theme/ThemeStore";
+import { Service } from "@/core/search/Service";
+import type { RootStackParamList } from "@/shell/navigation/types";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { record, renderInApp } from "./renderInApp";
 
 const CONTENT = "床前明月光，\n疑是地上霜。\n来了";

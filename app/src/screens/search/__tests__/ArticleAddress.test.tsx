@@ -4,9 +4,10 @@ import { render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type Parse from "../../../core/backend/parse";
-import { Service } from "../../../core/Service";
-import type { RootStackParamList } from "../../../shell/navigation/types";
+import type Parse from "@/core/backend/parse";
+import { Service } from "@/core/search/Service";
+import type { RootStackParamList } from "@/shell/navigation/types";
+
 import Article from "../Article";
 import { record } from "./renderInApp";
 

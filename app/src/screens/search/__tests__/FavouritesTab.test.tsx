@@ -1,7 +1,8 @@
 import { act, screen } from "@testing-library/react-native";
 
-import { CollectionStore } from "../../../stores/CollectionStore";
-import { UserStore } from "../../../stores/UserStore";
+import { CollectionStore } from "@/stores/CollectionStore";
+import { UserStore } from "@/stores/UserStore";
+
 import { FavouritesTab } from "../FavouritesTab";
 import { record, renderInApp } from "./renderInApp";
 

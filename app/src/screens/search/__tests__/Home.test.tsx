@@ -5,10 +5,11 @@ import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import Parse from "../../../core/backend/parse";
-import { Service } from "../../../core/Service";
-import { setUiFeedback } from "../../../core/uiFeedback";
-import { CollectionStore } from "../../../stores/CollectionStore";
+import Parse from "@/core/backend/parse";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import Home from "../Home";
 
 const Stack = createStackNavigator();

@@ -1,8 +1,9 @@
 import { dicts } from "@shaoyinfang/common";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { SettingStore } from "../../../core/SettingStore";
-import { setUiFeedback } from "../../../core/uiFeedback";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { SettingStore } from "@/core/search/SettingStore";
+
 import { QuerySettingPanel } from "../QuerySettingPanel";
 import { pickAfterPress, renderInApp } from "./renderInApp";
 

@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import type Parse from "../../../core/backend/parse";
-import { Service } from "../../../core/Service";
-import { SettingStore } from "../../../core/SettingStore";
-import { setUiFeedback } from "../../../core/uiFeedback";
-import { copyText } from "../../../shell/platform/clipboard";
-import { ThemeStore } from "../../../shell/theme/ThemeStore";
-import { CollectionStore } from "../../../stores/CollectionStore";
-import { UserStore } from "../../../stores/UserStore";
+import type Parse from "@/core/backend/parse";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+import { SettingStore } from "@/core/search/SettingStore";
+import { copyText } from "@/shell/platform/clipboard";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+import { CollectionStore } from "@/stores/CollectionStore";
+import { UserStore } from "@/stores/UserStore";
+
 import { ResultItem } from "../ResultItem";
 import { itemText } from "../resultText";
 import { pickFromSheet, record, renderInApp, sheetSettled } from "./renderInApp";
 
 // The browser tests copy through the real clipboard; here the platform has none.
-jest.mock("../../../shell/platform/clipboard", () => ({
+jest.mock("@/shell/platform/clipboard", () => ({
   copyText: jest.fn(async () => undefined),
 }));
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import type Parse from "../../../core/backend/parse";
+import type Parse from "@/core/backend/parse";
+
 import { ResultList } from "../ResultList";
 import { record, renderInApp, rowsDrawn } from "./renderInApp";
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import { Service } from "../../../core/Service";
+import { Service } from "@/core/search/Service";
+
 import { CATEGORY_TABS } from "../categoryTabs";
 import SearchDetail from "../SearchDetail";
 import { record, renderInApp, rowsDrawn } from "./renderInApp";

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 
-import { Service } from "../../../core/Service";
-import { SettingStore } from "../../../core/SettingStore";
-import { type AlertButton, setUiFeedback } from "../../../core/uiFeedback";
-import { toggleSearchDrawer } from "../../../shell/navigation/searchDrawer";
+import { type AlertButton, setUiFeedback } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+import { SettingStore } from "@/core/search/SettingStore";
+import { toggleSearchDrawer } from "@/shell/navigation/searchDrawer";
+
 import SearchDetail from "../SearchDetail";
 import { renderInApp } from "./renderInApp";
 

@@ -5,10 +5,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ComponentType } from "react";
 import { Provider as PaperProvider } from "react-native-paper";
 
-import { afterPaint } from "../../../core/afterPaint";
-import Parse from "../../../core/backend/parse";
-import type { RootStackParamList } from "../../../shell/navigation/types";
-import CollectionDetail from "../../favourites/CollectionDetail";
+import Parse from "@/core/backend/parse";
+import { afterPaint } from "@/core/lib/afterPaint";
+import CollectionDetail from "@/screens/favourites/CollectionDetail";
+import type { RootStackParamList } from "@/shell/navigation/types";
+
 import Article from "../Article";
 
 const Stack = createStackNavigator<RootStackParamList & { Test: undefined }>();

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { findJSON } from "../backend/client";
-import Parse from "../backend/parse";
-import { toStoredRecord } from "../backend/recordJSON";
+import { findJSON } from "@/core/backend/client";
+import Parse from "@/core/backend/parse";
+import { toStoredRecord } from "@/core/backend/recordJSON";
+import { LocalKV } from "@/core/storage/LocalKV";
+
 import { find } from "../cachedQueries";
 import {
   forgetAllDecoded,
@@ -10,11 +12,10 @@ import {
   recallDecoded,
   rememberDecoded,
 } from "../decodedAnswers";
-import { LocalKV } from "../LocalKV";
 import { cacheKey } from "../queryCache";
 
 // The server stands in here only to control time; the real one is exercised by the integration tests.
-vi.mock("../backend/client", () => ({
+vi.mock("@/core/backend/client", () => ({
   findJSON: vi.fn(),
   firstJSON: vi.fn(),
   runFunction: vi.fn(),
@@ -115,7 +116,7 @@ describe("a repeated find in the same run", () => {
     expect(decodes).not.toHaveBeenCalled();
   });
 
-  it("still has a changed answer replace the kept one: the next find gets the fresh records", async () => {
+  it("still has a changed answer replace the cached one: the next find gets the fresh records", async () => {
     await answered([line("a", "春眠不觉晓")]);
     vi.mocked(findJSON).mockImplementation(
       () => answer([line("a", "春眠不觉晓", 8), line("c", "夜来风雨声")]) as never,
@@ -145,7 +146,7 @@ describe("never answers other than the stored entry", () => {
     vi.mocked(findJSON).mockImplementation(() => answer([line("s", "举头望明月")]) as never);
     const pending = find(query());
     await vi.advanceTimersByTimeAsync(10);
-    // Nothing readable kept: the call waits for the server's answer.
+    // Nothing readable cached: the call waits for the server's answer.
     expect((await pending)?.map((r) => r.id)).toEqual([keptId ?? "s"]);
   });
 
@@ -173,7 +174,7 @@ describe("never answers other than the stored entry", () => {
 });
 
 describe("after a restart (nothing decoded yet, the local store full)", () => {
-  it("reads entries kept by the earlier, re-encoding version as well as the server's own form", async () => {
+  it("reads entries stored by the earlier, re-encoding version as well as the server's own form", async () => {
     const reEncoded = [toStoredRecord(Parse.Object.fromJSON(line("a", "春眠不觉晓"), true))];
     for (const stored of [JSON.stringify(reEncoded), JSON.stringify([line("a", "春眠不觉晓")])]) {
       LocalKV.set(key(), stored);

@@ -1,9 +1,5 @@
-import Parse from "./backend/parse";
-import {
-  createRhymingQuery,
-  type RhymeReach,
-  type RhymeSettings,
-} from "./rhyme/createRhymingQuery";
+import Parse from "../backend/parse";
+import { createRhymingQuery, type RhymeReach, type RhymeSettings } from "./createRhymingQuery";
 import { DISPLAY_FIELDS, SETTING_FIELDS, SettingStore } from "./SettingStore";
 
 // Every setting the rhyme query reads (RhymeSettings): all but the note switch (draft), the theme and the display.
@@ -13,7 +9,7 @@ const RHYME_FIELDS = SETTING_FIELDS.filter(
 );
 // What searches and reports keep changing on a character; none of it bears on its rhymes.
 const COUNTERS = new Set(["pinLv", "bad", "createdAt", "updatedAt"]);
-const MAX_KEPT = 200;
+const MAX_BUILT = 200;
 const built = new Map<string, Parse.Query>();
 
 // The rhyme query of a character as a sub-query, built once per character and settings: a search nests the
@@ -35,7 +31,7 @@ export function nestedRhymingQuery(
   const known = built.get(key);
   if (known) return known;
   const query = createRhymingQuery(zi, settings, reach);
-  if (built.size >= MAX_KEPT) built.clear();
+  if (built.size >= MAX_BUILT) built.clear();
   built.set(key, query);
   return query;
 }

@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
-import { CollectionStore } from "../../stores/CollectionStore";
-import { connectBackend, Parse } from "../backend/client";
-import { delay } from "../delay";
-import { LocalKV } from "../LocalKV";
+import { connectBackend, Parse } from "@/core/backend/client";
+import { delay } from "@/core/lib/delay";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
-import { setUiFeedback } from "../uiFeedback";
 
 const LINE_LISTS = [
   "resultsLiuXing",
@@ -272,7 +273,7 @@ describe("when advancedQuery fails", () => {
     expect(toasts).toEqual([]);
   }, 60_000);
 
-  it("without a connection: the kept answers fill 单字 and 词组, the toast shows, the six stay empty", async () => {
+  it("without a connection: the cached answers fill 单字 and 词组, the toast shows, the six stay empty", async () => {
     const service = new ServiceModel();
     await service.search("诗人");
     await idle(service, CATEGORY_CLASSES);

@@ -2,14 +2,15 @@ import { createHash } from "node:crypto";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { findJSON, firstJSON, runFunction } from "../backend/client";
-import Parse from "../backend/parse";
+import { findJSON, firstJSON, runFunction } from "@/core/backend/client";
+import Parse from "@/core/backend/parse";
+import { LocalKV } from "@/core/storage/LocalKV";
+
 import { callFunction, find, first } from "../cachedQueries";
-import { LocalKV } from "../LocalKV";
 import { cacheKey } from "../queryCache";
 
 // The server stands in here only to control time; the real one is exercised by the integration tests.
-vi.mock("../backend/client", () => ({
+vi.mock("@/core/backend/client", () => ({
   findJSON: vi.fn(),
   firstJSON: vi.fn(),
   runFunction: vi.fn(),
@@ -60,7 +61,7 @@ describe("cache key", () => {
 });
 
 describe("find", () => {
-  it("waits for the server first, then answers from the kept answer and refreshes it", async () => {
+  it("waits for the server first, then answers from the cached answer and refreshes it", async () => {
     vi.mocked(findJSON).mockReturnValueOnce(later(200, [zi("a", "诗")]));
     const firstCall = find(query());
     await vi.advanceTimersByTimeAsync(200);
@@ -87,7 +88,7 @@ describe("find", () => {
     expect(logs.some((line) => line.startsWith("Zi 用时"))).toBe(true);
   });
 
-  it("keeps an empty answer and counts it as kept next time", async () => {
+  it("caches an empty answer and counts it as cached next time", async () => {
     vi.mocked(findJSON).mockReturnValue(later(100, []));
     const pending = find(query());
     await vi.advanceTimersByTimeAsync(100);
@@ -186,7 +187,7 @@ describe("first", () => {
     expect((await kept)?.id).toBe("a");
   });
 
-  it("answers nothing from a kept empty array", async () => {
+  it("answers nothing from a cached empty array", async () => {
     LocalKV.set(cacheKey(query()), "[]");
     vi.mocked(firstJSON).mockReturnValue(later(100, undefined));
     expect(await first(query())).toBeUndefined();
@@ -261,8 +262,8 @@ describe("a local store that refuses writes", () => {
   });
 });
 
-describe("a kept entry that can't be read", () => {
-  it("counts as nothing kept: the call waits for the server and the entry is rewritten", async () => {
+describe("a cached entry that can't be read", () => {
+  it("counts as nothing cached: the call waits for the server and the entry is rewritten", async () => {
     LocalKV.set(cacheKey(query()), "[{oops");
     vi.mocked(findJSON).mockReturnValue(later(10, [zi("a", "诗")]));
     const pending = find(query());

@@ -1,17 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { CollectionStore } from "../../stores/CollectionStore";
-import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "../backend/client";
-import Parse from "../backend/parse";
-import type { StoredRecord } from "../backend/recordJSON";
-import { LocalKV } from "../LocalKV";
+import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "@/core/backend/client";
+import Parse from "@/core/backend/parse";
+import type { StoredRecord } from "@/core/backend/recordJSON";
+import { type AlertButton, setUiFeedback } from "@/core/lib/uiFeedback";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { CollectionStore } from "@/stores/CollectionStore";
+
 import { preloadReadings } from "../recentReadings";
 import { ServiceModel } from "../Service";
 import { SettingStore } from "../SettingStore";
-import { type AlertButton, setUiFeedback } from "../uiFeedback";
 
 // Only time and the server's answers are controlled here; the integration tests use the real server.
-vi.mock("../backend/client", () => ({
+vi.mock("@/core/backend/client", () => ({
   findJSON: vi.fn(),
   firstJSON: vi.fn(),
   runFunction: vi.fn(),
@@ -320,7 +321,7 @@ describe("search", () => {
     expect(service.resultsTangShiJu).toHaveLength(1);
   });
 
-  it("completes with a kept first page of 单字 in its list, without waiting for one from the server", async () => {
+  it("completes with a cached first page of 单字 in its list, without waiting for one from the server", async () => {
     serveFinds((className) => (className === "Zi" ? 1000 : 10));
     const service = new ServiceModel();
     const rowsAtEnd = () => {

@@ -1,12 +1,13 @@
 import { dicts, INITIALS, type RhymeBranch, type RhymeWhere } from "@shaoyinfang/common";
 import { describe, expect, it } from "vitest";
 
-import { createHeadlessThemePlatform } from "../../../shell/theme/platformPort";
-import { ThemeStoreModel } from "../../../shell/theme/ThemeStore";
-import Parse from "../../backend/parse";
-import { createMemoryKV } from "../../MemoryKV";
-import { SettingStore, SettingStoreModel } from "../../SettingStore";
+import Parse from "@/core/backend/parse";
+import { createMemoryKV } from "@/core/storage/MemoryKV";
+import { createHeadlessThemePlatform } from "@/shell/theme/platformPort";
+import { ThemeStoreModel } from "@/shell/theme/ThemeStore";
+
 import { createRhymingQuery, nearFinals, type RhymeSettings } from "../createRhymingQuery";
+import { SettingStore, SettingStoreModel } from "../SettingStore";
 
 const zi = (
   hanZi: string,

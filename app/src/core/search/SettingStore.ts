@@ -1,11 +1,12 @@
-import "./observableConfig";
+import "../lib/observableConfig";
 
 import { dicts, INITIALS } from "@shaoyinfang/common";
 import { makeAutoObservable, reaction } from "mobx";
 
-import { ThemeStore, type ThemeStoreModel } from "../shell/theme/ThemeStore";
-import type { KVStore } from "./KVStore";
-import { LocalKV } from "./LocalKV";
+import { ThemeStore, type ThemeStoreModel } from "@/shell/theme/ThemeStore";
+
+import type { KVStore } from "../storage/KVStore";
+import { LocalKV } from "../storage/LocalKV";
 
 export const SETTING_KEY = "LocalStore.setting";
 

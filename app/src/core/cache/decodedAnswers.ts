@@ -1,6 +1,6 @@
-import Parse from "./backend/parse";
+import Parse from "../backend/parse";
 
-// Records decoded from a kept answer in this run, so that asking the same query again decodes nothing.
+// Records decoded from a cached answer in this run, so that asking the same query again decodes nothing.
 // An entry is used only while the stored text is still the one it was decoded from and none of its records
 // (nor the records they include) has been changed since: a hit then answers what decoding the stored text
 // would answer. Bounded by the number of records it holds, the least recently used going first.
@@ -74,7 +74,7 @@ export function forgetDecoded(key: string): void {
   drop(key);
 }
 
-/** Empties the whole front; whoever clears the local store calls it. */
+/** Forgets every decoded record; whoever clears the local store calls it. */
 export function forgetAllDecoded(): void {
   entries.clear();
   held = 0;

@@ -1,7 +1,7 @@
+import { ui } from "../lib/uiFeedback";
 import type { KVStore } from "./KVStore";
-import { ui } from "./uiFeedback";
 
-// Kept answers are named by their 32-hex digest; every other key holds what the user made.
+// Cached answers are named by their 32-hex digest; every other key holds what the user made.
 const ANSWER_KEY = /^[0-9a-f]{32}$/;
 
 export const STORAGE_FULL_MESSAGE = "本机存储空间已满，部分内容未能保存";
@@ -14,7 +14,7 @@ export const STORAGE_FULL_MESSAGE = "本机存储空间已满，部分内容未�
 export interface AnswerCache {
   readonly budget: number;
   get(key: string): string | undefined;
-  /** False when the answer could not be kept (larger than the budget, or no room even with the cache empty). */
+  /** False when the answer could not be stored (larger than the budget, or no room even with the cache empty). */
   put(key: string, text: string): boolean;
   usedChars(): number;
 }

@@ -4,12 +4,13 @@
 import { dicts, INITIALS } from "@shaoyinfang/common";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
-import { startTestServer, type TestServer } from "../../stores/__tests__/testServer";
-import { connectBackend, Parse } from "../backend/client";
-import { LocalKV } from "../LocalKV";
+import { connectBackend, Parse } from "@/core/backend/client";
+import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+
 import { BATCH_LIMIT, ServiceModel } from "../Service";
 import { RANK_TYPE_LABELS, SettingStore, type SettingStoreModel } from "../SettingStore";
-import { setUiFeedback } from "../uiFeedback";
 
 // The server's statement builder is checked under Node's own types, which clash with the app's; the app's type
 // check sees only this surface of it.

@@ -12,7 +12,7 @@ import {
 } from "@shaoyinfang/common";
 
 import Parse from "../backend/parse";
-import { SettingStore, type SettingStoreModel } from "../SettingStore";
+import { SettingStore, type SettingStoreModel } from "./SettingStore";
 
 export type RhymeSettings = Pick<
   SettingStoreModel,

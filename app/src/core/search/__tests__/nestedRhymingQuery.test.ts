@@ -1,10 +1,11 @@
 import { INITIALS } from "@shaoyinfang/common";
 import { describe, expect, it } from "vitest";
 
-import Parse from "../backend/parse";
+import Parse from "@/core/backend/parse";
+import { cacheKey } from "@/core/cache/queryCache";
+
+import { createRhymingQuery, type RhymeSettings } from "../createRhymingQuery";
 import { nestedRhymingQuery, rhymingQueryCopy } from "../nestedRhymingQuery";
-import { cacheKey } from "../queryCache";
-import { createRhymingQuery, type RhymeSettings } from "../rhyme/createRhymingQuery";
 
 const settings = (changes: Partial<RhymeSettings> = {}): RhymeSettings => ({
   language: "中文",

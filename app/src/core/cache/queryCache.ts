@@ -1,12 +1,12 @@
 import SparkMD5 from "spark-md5";
 
-import type Parse from "./backend/parse";
-import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "./backend/recordJSON";
+import type Parse from "../backend/parse";
+import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "../backend/recordJSON";
+import { AnswerStore, LocalKV } from "../storage/LocalKV";
 import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
-import { AnswerStore, LocalKV } from "./LocalKV";
 
 // Digests of recent key material: a page's query is a few kilobytes of text, hashed again on every repeat.
-const MAX_KEPT_DIGESTS = 500;
+const MAX_DIGESTS = 500;
 const digests = new Map<string, string>();
 
 // The whole key material reaches the digest, so each entry is the answer of exactly one query.
@@ -16,12 +16,12 @@ export function cacheKey(query: Parse.Query): string {
   const known = digests.get(material);
   if (known !== undefined) return known;
   const digest = SparkMD5.hash(material);
-  if (digests.size >= MAX_KEPT_DIGESTS) digests.clear();
+  if (digests.size >= MAX_DIGESTS) digests.clear();
   digests.set(material, digest);
   return digest;
 }
 
-// The kept answer, or undefined when nothing (or nothing readable) is kept under the key. Records decoded
+// The cached answer, or undefined when nothing (or nothing readable) is stored under the key. Records decoded
 // from the same text earlier in this run are handed out again instead of being decoded once more.
 export function readCache(key: string): Parse.Object[] | undefined {
   const text = AnswerStore.get(key);
@@ -44,7 +44,7 @@ export function readCache(key: string): Parse.Object[] | undefined {
 // onUpdate, which may change the records (raising a count).
 export type FreshUse = "none" | "read" | "listened";
 
-// Keeps a fresh answer (the records as the server sent them) under the key, rewriting the entry only when its
+// Stores a fresh answer (the records as the server sent them) under the key, rewriting the entry only when its
 // text changed; decodes the records only for someone who reads them. Records handed to a listener are not
 // remembered as the entry's, which gets a copy of its own: a listener's change then costs no decoding later.
 export function writeCache(
@@ -55,11 +55,11 @@ export function writeCache(
   const text = JSON.stringify(elements);
   const same = AnswerStore.get(key) === text;
   // A full store must not cost the caller its answer.
-  const kept = same || AnswerStore.put(key, text);
+  const stored = same || AnswerStore.put(key, text);
   const records = use === "none" ? undefined : elements.map(fromAnswerRecord);
-  if (kept && records)
+  if (stored && records)
     rememberDecoded(key, text, use === "listened" ? elements.map(fromAnswerRecord) : records);
-  else if (kept && !same) forgetDecoded(key);
+  else if (stored && !same) forgetDecoded(key);
   return records;
 }
 

@@ -1,8 +1,8 @@
-import { afterPaint } from "./afterPaint";
-import { findJSON, firstJSON, runFunction } from "./backend/client";
-import type { Failure } from "./backend/failure";
-import type Parse from "./backend/parse";
-import type { StoredRecord } from "./backend/recordJSON";
+import { findJSON, firstJSON, runFunction } from "../backend/client";
+import type { Failure } from "../backend/failure";
+import type Parse from "../backend/parse";
+import type { StoredRecord } from "../backend/recordJSON";
+import { afterPaint } from "../lib/afterPaint";
 import { cacheKey, readCache, writeCache } from "./queryCache";
 
 export interface CallOptions {
@@ -23,8 +23,8 @@ const DEFAULT_TIMEOUT = 30000;
 
 const queryText = (query: Parse.Query) => JSON.stringify(query.toJSON());
 
-// Answers from the kept answer at once when there is one, asking the server again in the background;
-// otherwise waits for the server. Fresh answers are kept and passed to onUpdate even after a time-out.
+// Answers from the cached answer at once when there is one, asking the server again in the background;
+// otherwise waits for the server. Fresh answers are cached and passed to onUpdate even after a time-out.
 // `fetch` yields the server's records in their protocol form, none for a first that found nothing.
 function cached<R>(
   kind: "find" | "first",
@@ -35,7 +35,7 @@ function cached<R>(
 ): Promise<R | undefined> {
   const { timeout = DEFAULT_TIMEOUT, required = false, onUpdate } = options;
   const key = cacheKey(query);
-  const kept = readCache(key);
+  const stored = readCache(key);
   const started = Date.now();
   // Decodes the fresh records only for someone who reads them: the waiting caller or onUpdate.
   const refresh = async (handOn: boolean) => {
@@ -47,8 +47,8 @@ function cached<R>(
     onUpdate?.(fresh);
     return fresh;
   };
-  if (kept) {
-    const answer = pick(kept);
+  if (stored) {
+    const answer = pick(stored);
     // Sent after the next paint: callers that read the cache on the next turn (the pages a search starts) and
     // the screen they draw go first, since sending a request keeps the thread busy for a while.
     void afterPaint()
