@@ -8,7 +8,7 @@ const RHYME_FIELDS = SETTING_FIELDS.filter(
     field !== "draft" && field !== "themeFollowSystem" && !DISPLAY_FIELDS.has(field),
 );
 // What searches and reports keep changing on a character; none of it bears on its rhymes.
-const COUNTERS = new Set(["pinLv", "bad", "createdAt", "updatedAt"]);
+const CHANGING_FIELDS = new Set(["pinLv", "bad", "createdAt", "updatedAt"]);
 const MAX_BUILT = 200;
 const built = new Map<string, Parse.Query>();
 
@@ -20,7 +20,7 @@ export function nestedRhymingQuery(
   settings: RhymeSettings = SettingStore,
   reach: RhymeReach = "exact",
 ): Parse.Query {
-  const fields = Object.entries(zi.attributes).filter(([name]) => !COUNTERS.has(name));
+  const fields = Object.entries(zi.attributes).filter(([name]) => !CHANGING_FIELDS.has(name));
   const key = JSON.stringify([
     zi.className,
     zi.id,
