@@ -9,6 +9,8 @@ import {
   isLineClass,
   isLinePointer,
   LINE_CLASSES,
+  LINE_POINTERS,
+  MAX_WORD,
 } from "@shaoyinfang/common";
 import stableJson from "fast-json-stable-stringify";
 
@@ -348,6 +350,15 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
   };
 }
 
+// The includes of a word's look-up as the SDK writes them, its characters from the last: a handful of statement
+// texts, which are prepared on every connection.
+const WORD_INCLUDES = new Map<unknown, readonly string[]>(
+  Array.from({ length: MAX_WORD }, (_, n) => {
+    const fields = LINE_POINTERS.slice(0, n + 1);
+    return [fields.join(","), fields];
+  }),
+);
+
 // Ci: the word's own record by its text, with the characters it points to, for the readings it is stored with.
 // One record, with no order, as Parse reads it: the words are unique only as the corpus is built, and without an
 // order the first of several would be the one stored first, which a counter raise moves. So it is never cached.
@@ -359,10 +370,8 @@ function wordFind(params: FindParams, values: Values, acl: string): CorpusStatem
   if (!isObject(where) || Object.keys(where).length !== 1) return undefined;
   const text = equalityValue("Ci", textField, where[textField]);
   if (typeof text !== "string") return undefined;
-  const include = params.include;
-  if (include !== undefined && (typeof include !== "string" || !pointerList(include)))
-    return undefined;
-  const includes = include === undefined ? [] : include.split(",");
+  const includes = WORD_INCLUDES.get(params.include);
+  if (!includes) return undefined;
   const chosen = `SELECT * FROM "Ci" t WHERE t.${quote(textField)} = ${values.add(text)} AND ${readable("t", acl)} LIMIT 1`;
   const { select, join } = records("Ci", "t", includes, acl);
   return {
@@ -372,12 +381,6 @@ function wordFind(params: FindParams, values: Values, acl: string): CorpusStatem
     stableMembers: false,
     cache: false,
   };
-}
-
-/** Distinct line pointers, comma-separated, as the SDK writes a query's includes. */
-function pointerList(include: string): boolean {
-  const fields = include.split(",");
-  return fields.every(isLinePointer) && new Set(fields).size === fields.length;
 }
 
 /** The classes whose finds the statements below may answer. */

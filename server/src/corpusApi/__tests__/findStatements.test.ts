@@ -52,6 +52,13 @@ describe("corpusStatement", () => {
     ],
     ["a word's record with a field besides its pointers", "Ci", { ...word, include: "zi1,ci" }],
     ["a word's record with a pointer twice", "Ci", { ...word, include: "zi1,zi1" }],
+    ["a word's record with its pointers out of order", "Ci", { ...word, include: "zi2,zi1" }],
+    [
+      "a word's record with a pointer past its longest",
+      "Ci",
+      { ...word, include: "zi1,zi2,zi3,zi4,zi5" },
+    ],
+    ["a word's record without its characters", "Ci", { ...word, include: undefined }],
     ["a word's record with includes as a list", "Ci", { ...word, include: ["zi1"] }],
     ["two records of a word", "Ci", { ...word, limit: 2 }],
     ["a word's record skipped", "Ci", { ...word, skip: 1 }],
