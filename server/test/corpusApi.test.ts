@@ -10,7 +10,7 @@ import type { FindParams } from "../src/corpusApi/findStatements.ts";
 import { corpusStatement } from "../src/corpusApi/findStatements.ts";
 import type { DatabaseClient, Statement } from "../src/db/statements.ts";
 import { startTestServer, type TestServer } from "./harness.ts";
-import { type As, type Rest, restClient, signUp } from "./rest.ts";
+import { type As, pointer, type Rest, restClient, signUp } from "./rest.ts";
 
 let server: TestServer;
 const newCache = () => new AnswerCache(192 * 2 ** 20);
@@ -24,6 +24,7 @@ const answerOf = (
 ) => corpusAnswer(className, params, { callers, client, cache, sharedPages: true });
 let rest: Rest;
 let session: string;
+let userId: string;
 const zi: Record<string, Record<string, unknown>> = {};
 
 // The rhyme query the app builds for a character: one branch per final, each admitting initials.
@@ -41,6 +42,15 @@ function rhyme(of: Record<string, unknown>, finals: string[], extra: Record<stri
 
 const find = (className: string, params: Record<string, unknown>, as: As = {}) =>
   rest("POST", `/classes/${className}`, { _method: "GET", ...params }, as);
+// The records a find includes, as the SDK lists them.
+const includes = (params: Record<string, unknown>) =>
+  typeof params.include === "string" ? params.include.split(",") : [];
+// The look-up of a word's own record with the characters it points to, as the search sends it.
+const storedReadings = (ci: string) => ({
+  where: { ci },
+  include: [...ci].map((_, k) => `zi${k + 1}`).join(","),
+  limit: 1,
+});
 
 beforeAll(async () => {
   server = await startTestServer({ corpus: "fixture" });
@@ -53,7 +63,7 @@ beforeAll(async () => {
     );
     zi[hanZi] = answer.body.results[0];
   }
-  session = (await signUp(rest, "fast@example.com")).session;
+  ({ session, id: userId } = await signUp(rest, "fast@example.com"));
 });
 afterAll(() => server?.stop());
 
@@ -113,6 +123,8 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
     ["single characters, near", "Zi", { where: renNear, order: `s${ren.yinDiao}`, limit: 100 }],
     ["two characters, near", "Ci", line(nearTwoChars, `s${ren.yinDiao}`)],
     ["one character, near, a short page", "GeCiJu", { ...line(nearOneChar, "s2"), limit: 7 }],
+    ["the stored readings of a word", "Ci", storedReadings("诗人")],
+    ["the stored readings of a word the corpus lacks", "Ci", storedReadings("人人诗诗")],
     ["English words of a final", "DanCi", { where: { yunMu: "en" }, limit: 100 }],
     ["every English word, second page", "DanCi", { where: {}, limit: 100, skip: 100 }],
   ];
@@ -132,13 +144,18 @@ describe("corpus finds without Parse's sub-queries", () => {
         expect(answer.body, name).toEqual(expected.body);
       }
       if (expected.body.results.length > 0) filled.push(name);
-      if (params.include)
-        for (const line of expected.body.results) expect(line.z1.__type, name).toBe("Object");
+      for (const field of includes(params))
+        for (const record of expected.body.results)
+          expect(record[field].__type, `${name}: ${field}`).toBe("Object");
     }
     // The comparison means something only if most pages are not empty.
     expect(filled.length).toBeGreaterThanOrEqual(10);
     expect(filled).toEqual(
-      expect.arrayContaining(["single characters, near", "one character, near, a short page"]),
+      expect.arrayContaining([
+        "single characters, near",
+        "one character, near, a short page",
+        "the stored readings of a word",
+      ]),
     );
   });
 
@@ -180,7 +197,8 @@ describe("corpus finds without Parse's sub-queries", () => {
           // The cached round must show counters raised in between, the included character's too.
           const [record] = expected.body.results;
           if (record) await raise(className, record.objectId);
-          if (record?.z1?.__type === "Object") await raise("Zi", record.z1.objectId);
+          for (const field of includes(params))
+            if (record?.[field]?.__type === "Object") await raise("Zi", record[field].objectId);
         }
       }
       expect(cache.size).toBeGreaterThan(5);
@@ -270,6 +288,75 @@ describe("corpus finds without Parse's sub-queries", () => {
     const params = { where: { hanZi: "龘" }, limit: 1 };
     expect((await find("Zi", params)).body.results).toEqual([]);
     expect((await find("Zi", params, { master: true })).body.results).toHaveLength(1);
+  });
+
+  it("look up a word whose record or characters the caller may not read, as Parse does", async () => {
+    const create = async (className: string, body: Record<string, unknown>) => {
+      const created = await rest("POST", `/classes/${className}`, body, { master: true });
+      expect(created.status).toBe(201);
+      return created.body.objectId as string;
+    };
+    const zi = (hanZi: string, ACL: Record<string, unknown>) =>
+      create("Zi", { hanZi, pinYin: "xiān", yunMu: "ian-test", fuYin: "x", yinDiao: 1, ACL });
+    const hidden = await zi("鱻", {});
+    const mine = await zi("鼺", { [userId]: { read: true } });
+    const open = await zi("麤", { "*": { read: true } });
+    const word = (ci: string, ACL: Record<string, unknown>, ...pointers: string[]) =>
+      create("Ci", {
+        ci,
+        ...Object.fromEntries(pointers.map((id, k) => [`zi${k + 1}`, pointer("Zi", id)])),
+        z1: pointer("Zi", pointers[pointers.length - 1]),
+        s1: 1,
+        ACL,
+      });
+    // A character nobody but the master key reads, one only the user reads, an empty pointer; and a word only
+    // the user reads.
+    await word("鱻鼺麤", { "*": { read: true } }, open, mine, hidden);
+    await word("麤鼺", { "*": { read: true } }, mine);
+    await word("麤麤", { [userId]: { read: true } }, open, open);
+    // Also the page of lines ending in those characters: the first line's included character is the hidden one.
+    const lines = {
+      where: {
+        zi1: {
+          $inQuery: {
+            where: { $or: [{ $or: [{ fuYin: "x" }], yunMu: "ian-test" }] },
+            className: "Zi",
+          },
+        },
+        s1: { $exists: true },
+      },
+      order: "s1",
+      limit: 100,
+      include: "z1",
+    };
+    for (const [ci, params] of [
+      ...["鱻鼺麤", "麤鼺", "麤麤"].map((ci) => [ci, storedReadings(ci)] as const),
+      ["lines", lines] as const,
+    ]) {
+      expect(corpusStatement("Ci", params, ["*"]), ci).toBeDefined();
+      // A key the corpus API does not take leaves the find to Parse, under the same caller.
+      const byParse = { ...params, readPreference: "PRIMARY" };
+      expect(corpusStatement("Ci", byParse, ["*"]), ci).toBeUndefined();
+      for (const as of [{}, { session }]) {
+        const [answer, expected] = [await find("Ci", params, as), await find("Ci", byParse, as)];
+        expect(answer.status, ci).toBe(200);
+        expect(answer.body, ci).toEqual(expected.body);
+      }
+    }
+    const [anonymous, signedIn] = [
+      await find("Ci", storedReadings("鱻鼺麤")),
+      await find("Ci", storedReadings("鱻鼺麤"), { session }),
+    ];
+    // Parse leaves out an included pointer whose record the caller may not read.
+    expect(anonymous.body.results[0].zi2).toBeUndefined();
+    expect(signedIn.body.results[0].zi2.__type).toBe("Object");
+    expect(signedIn.body.results[0].zi3).toBeUndefined();
+    expect((await find("Ci", storedReadings("麤麤"))).body.results).toEqual([]);
+    const page = (await find("Ci", lines, { session })).body.results;
+    expect(page.map((line: { ci: string }) => line.ci).sort()).toEqual(
+      ["麤鼺", "麤麤", "鱻鼺麤"].sort(),
+    );
+    expect(page.find((line: { ci: string }) => line.ci === "鱻鼺麤").z1).toBeUndefined();
   });
 
   it("answer a repeated page with fresh counters, and forget cached pages when the corpus changes", async () => {

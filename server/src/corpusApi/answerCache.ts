@@ -28,15 +28,15 @@ export class AnswerCache {
     if (generation === this.generation) this.pageIds.set(key, ids);
   }
 
-  /** Caches a record written for `include`, read at `generation`, like set. */
+  /** Caches a record written for `includes`, read at `generation`, like set. */
   setRecord(
     className: string,
     objectId: string,
-    include: string | undefined,
+    includes: readonly string[],
     record: CachedRecord,
     generation: number,
   ): void {
-    if (generation === this.generation) this.records.set(className, objectId, include, record);
+    if (generation === this.generation) this.records.set(className, objectId, includes, record);
   }
 
   delete(key: string): void {

@@ -40,38 +40,47 @@ export function inCachedOrder<R extends { objectId?: unknown }>(
   return ordered;
 }
 
-// Each record's answer from the whole row, its fixed members (and its included record's) cached for next time.
+// The included records of one answer, each after a comma, their fixed members from `members`. A pointer whose
+// record the caller may not read (or that leads nowhere) is left out, as Parse leaves it.
+function includedMembers(
+  includes: readonly string[],
+  targets: readonly string[],
+  ids: readonly (string | undefined)[],
+  row: Row,
+  members: (n: number, id: string) => string,
+): string {
+  let text = "";
+  includes.forEach((field, n) => {
+    const id = ids[n];
+    const prefix = `${field}.`;
+    if (id === undefined || row[`${prefix}objectId`] == null) return;
+    const record = includedText(targets[n], members(n, id), countersText(targets[n], row, prefix));
+    text += `,"${field}":${record}`;
+  });
+  return text;
+}
+
+// Each record's answer from the whole row, its fixed members (and its included records') cached for next time.
 function wholeTexts(
   className: string,
   rows: Row[],
-  include: string | undefined,
+  includes: readonly string[],
   cache: AnswerCache | undefined,
   generation: number,
 ): string[] {
-  const target = include ? pointerTarget(className, include) : undefined;
+  const targets = includes.map((field) => pointerTarget(className, field));
   return rows.map((row) => {
-    const members = fixedMembers(className, row, "", include);
-    const includeId = include ? row[include] : undefined;
-    let included = "";
-    if (include && target && typeof includeId === "string") {
-      const inner = `${include}.`;
-      let whole: { members: string; counters: string } | undefined;
-      if (row[`${inner}objectId`] != null) {
-        whole = {
-          members: fixedMembers(target, row, inner),
-          counters: countersText(target, row, inner),
-        };
-        cache?.setRecord(target, includeId, undefined, { members: whole.members }, generation);
-      }
-      included = `,"${include}":${includedText(target, includeId, whole)}`;
-    }
-    cache?.setRecord(
-      className,
-      row.objectId,
-      include,
-      { members, include: typeof includeId === "string" ? includeId : undefined },
-      generation,
-    );
+    const members = fixedMembers(className, row, "", includes);
+    const ids = includes.map((field) => {
+      const id = row[field];
+      return typeof id === "string" ? id : undefined;
+    });
+    const included = includedMembers(includes, targets, ids, row, (n, id) => {
+      const inner = fixedMembers(targets[n], row, `${includes[n]}.`);
+      cache?.setRecord(targets[n], id, [], { members: inner }, generation);
+      return inner;
+    });
+    cache?.setRecord(className, row.objectId, includes, { members, included: ids }, generation);
     return recordText(members + included, countersText(className, row));
   });
 }
@@ -88,33 +97,37 @@ async function cachedTexts(
   client: DatabaseClient,
 ): Promise<string[] | undefined> {
   if (ids.length === 0) return [];
-  const include = statement.include;
-  const target = include ? pointerTarget(className, include) : undefined;
+  const includes = statement.includes;
+  const targets = includes.map((field) => pointerTarget(className, field));
   // Taken before the read: other answers may push records out meanwhile.
-  const records = ids.map((id) => cache.records.get(className, id, include));
+  const records = ids.map((id) => cache.records.get(className, id, includes));
   const inner = records.map((record) =>
-    target && record?.include ? cache.records.get(target, record.include) : undefined,
+    targets.map((target, n) => {
+      const id = record?.included?.[n];
+      return id === undefined ? undefined : cache.records.get(target, id);
+    }),
   );
-  const known = records.every((record, i) => record && (!target || !record.include || inner[i]));
+  const known = records.every(
+    (record, i) =>
+      record && targets.every((_, n) => record.included?.[n] === undefined || inner[i][n]),
+  );
   const generation = cache.generation;
-  const read = byIdsStatement(className, ids, include, callers, known ? "counters" : "whole");
+  const read = byIdsStatement(className, ids, includes, callers, known ? "counters" : "whole");
   const rows = inCachedOrder(ids, await client.any<Row>(prepared(read.text, read.values)));
   if (!rows) {
     cache.delete(key);
     return undefined;
   }
-  if (!known) return wholeTexts(className, rows, include, cache, generation);
+  if (!known) return wholeTexts(className, rows, includes, cache, generation);
   return rows.map((row, i) => {
     const record = records[i]!;
-    let included = "";
-    if (include && target && record.include) {
-      const prefix = `${include}.`;
-      const whole =
-        row[`${prefix}objectId`] != null
-          ? { members: inner[i]!.members, counters: countersText(target, row, prefix) }
-          : undefined;
-      included = `,"${include}":${includedText(target, record.include, whole)}`;
-    }
+    const included = includedMembers(
+      includes,
+      targets,
+      record.included ?? [],
+      row,
+      (n) => inner[i][n]!.members,
+    );
     return recordText(record.members + included, countersText(className, row));
   });
 }
@@ -203,7 +216,7 @@ export async function corpusAnswer(
     // Nobody waits for it: the answer is ready.
     if (share && shared)
       void sharePage(client, share.key, ids, shared.generation).catch(() => undefined);
-    texts = wholeTexts(className, rows, statement.include, key ? cache : undefined, generation);
+    texts = wholeTexts(className, rows, statement.includes, key ? cache : undefined, generation);
   }
   return `{"results":[${texts.join(",")}]}`;
 }

@@ -3,12 +3,20 @@
 // literal IN list) and a further query for the include; here each rhyme query is a read of ids only, which the
 // caller may cache, and the line statement takes them as arrays and joins the include. Only the shapes the app sends are
 // taken, with names and values checked against the schema; anything else is left to Parse.
-import { BATCH_LIMIT, COMMON_RANK, isLineClass, isLinePointer } from "@shaoyinfang/common";
+import {
+  BATCH_LIMIT,
+  COMMON_RANK,
+  isLineClass,
+  isLinePointer,
+  LINE_CLASSES,
+  LINE_POINTERS,
+  MAX_WORD,
+} from "@shaoyinfang/common";
 import stableJson from "fast-json-stable-stringify";
 
 import { SCHEMA } from "../schema.ts";
 import { MAX_FIND_LIMIT, MAX_LOGICAL_WIDTH } from "../security/queryLimits.ts";
-import { counterColumns, recordColumns } from "./restRecord.ts";
+import { counterColumns, pointerTarget, recordColumns } from "./restRecord.ts";
 
 export interface FindParams {
   where?: unknown;
@@ -23,8 +31,8 @@ export interface FindParams {
 export interface CorpusStatement {
   text: string;
   values: unknown[];
-  /** The pointer field whose target comes back as the whole record. */
-  include?: string;
+  /** The pointer fields whose targets come back as whole records. */
+  includes: readonly string[];
   /** Members and order follow from fields clients cannot change. */
   stableMembers: boolean;
   /** Stable members in a page of the app's own shape: the answer's ids are cached. */
@@ -159,20 +167,23 @@ export const permits = (column: string, acl: string) =>
 
 const readable = (alias: string, acl: string) => permits(`${alias}."_rperm"`, acl);
 
-/** The select list and joins of a statement's records read under `alias`, with the included character, if any. */
+/** The select list and joins of a statement's records read under `alias`, with their included records. */
 function records(
   className: string,
   alias: string,
-  include: boolean,
+  includes: readonly string[],
   acl: string,
   columns = recordColumns,
 ) {
-  if (!include) return { select: columns(className, alias), join: "" };
-  // Read per line by its key: a join left to the planner read the whole Zi class for a page of 100.
-  return {
-    select: `${columns(className, alias)}, ${columns("Zi", "i", "z1.")}`,
-    join: ` LEFT JOIN LATERAL (SELECT * FROM "Zi" c WHERE c."objectId" = ${alias}."z1" AND ${readable("c", acl)} LIMIT 1) i ON true`,
-  };
+  const select = [columns(className, alias)];
+  let join = "";
+  // Read per record by its key: a join left to the planner read the whole Zi class for a page of 100.
+  includes.forEach((field, n) => {
+    const target = quote(pointerTarget(className, field));
+    select.push(columns(pointerTarget(className, field), `i${n}`, `${field}.`));
+    join += ` LEFT JOIN LATERAL (SELECT * FROM ${target} c WHERE c."objectId" = ${alias}.${quote(field)} AND ${readable("c", acl)} LIMIT 1) i${n} ON true`;
+  });
+  return { select: select.join(", "), join };
 }
 
 function ascendingSortKey(order: unknown): string | undefined {
@@ -263,18 +274,19 @@ function lineFind(
   if (!parts.length) return undefined;
   const paging = page(params, values);
   if (paging === undefined) return undefined;
-  const include = params.include === "z1";
+  const includes = params.include === "z1" ? ["z1"] : [];
   // The page is chosen from the covering index alone (the zi1 page index: no line is read for the thousands that
   // match), then only its lines are read and turned into JSON, each with its character.
   const chosen = `SELECT t."objectId", t.${quote(order)} AS "sortKey" FROM ${quote(className)} t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
-  const { select, join } = records(className, "p", include, acl);
+  const { select, join } = records(className, "p", includes, acl);
   const text = `SELECT ${select} FROM (${chosen}) k JOIN ${quote(className)} p ON p."objectId" = k."objectId"${join} ORDER BY k."sortKey" ASC`;
   return {
     text,
     values: values.list,
-    include: include ? "z1" : undefined,
+    includes,
     stableMembers: true,
-    cache: include && appPage(params) && rhymes.every((rhyme) => rhyme.key !== undefined),
+    cache:
+      includes.length > 0 && appPage(params) && rhymes.every((rhyme) => rhyme.key !== undefined),
     rhymes,
   };
 }
@@ -295,7 +307,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     if (paging === undefined) return undefined;
     // The order the server gives a look-up by hanZi without order (corpusOrder.ts): most used reading first.
     const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
-    return { text, values: values.list, stableMembers: false, cache: false };
+    return { text, values: values.list, includes: [], stableMembers: false, cache: false };
   }
   const order = ascendingSortKey(params.order);
   const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
@@ -306,6 +318,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   return {
     text,
     values: values.list,
+    includes: [],
     stableMembers: true,
     cache: appRange(where) && appPage(params),
   };
@@ -331,6 +344,40 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
   return {
     text: `SELECT ${recordColumns("DanCi", "t")} FROM "DanCi" t WHERE ${parts.join(" AND ")}${paging}`,
     values: values.list,
+    includes: [],
+    stableMembers: false,
+    cache: false,
+  };
+}
+
+// The includes of a word's look-up as the SDK writes them, its characters from the last: a handful of statement
+// texts, which are prepared on every connection.
+const WORD_INCLUDES = new Map<unknown, readonly string[]>(
+  Array.from({ length: MAX_WORD }, (_, n) => {
+    const fields = LINE_POINTERS.slice(0, n + 1);
+    return [fields.join(","), fields];
+  }),
+);
+
+// Ci: the word's own record by its text, with the characters it points to, for the readings it is stored with.
+// One record, with no order, as Parse reads it: the words are unique only as the corpus is built, and without an
+// order the first of several would be the one stored first, which a counter raise moves. So it is never cached.
+function wordFind(params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
+  const textField = LINE_CLASSES.Ci.textField;
+  const where = params.where;
+  if (params.order !== undefined || params.skip !== undefined || count(params.limit, 1, 0) !== 1)
+    return undefined;
+  if (!isObject(where) || Object.keys(where).length !== 1) return undefined;
+  const text = equalityValue("Ci", textField, where[textField]);
+  if (typeof text !== "string") return undefined;
+  const includes = WORD_INCLUDES.get(params.include);
+  if (!includes) return undefined;
+  const chosen = `SELECT * FROM "Ci" t WHERE t.${quote(textField)} = ${values.add(text)} AND ${readable("t", acl)} LIMIT 1`;
+  const { select, join } = records("Ci", "t", includes, acl);
+  return {
+    text: `SELECT ${select} FROM (${chosen}) t${join}`,
+    values: values.list,
+    includes,
     stableMembers: false,
     cache: false,
   };
@@ -352,6 +399,7 @@ export function corpusStatement(
   if (Object.keys(params).some((key) => !FIND_KEYS.has(key))) return undefined;
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
+  if (className === "Ci" && params.order === undefined) return wordFind(params, values, acl);
   if (isLineClass(className)) return lineFind(className, params, values, acl, readers);
   if (className === "Zi") return ziFind(params, values, acl);
   if (className === "DanCi") return danCiFind(params, values, acl);
@@ -365,14 +413,14 @@ export function corpusStatement(
 export function byIdsStatement(
   className: string,
   ids: readonly string[],
-  include: string | undefined,
+  includes: readonly string[],
   readers: readonly string[],
   read: "whole" | "counters" = "whole",
 ): CorpusStatement {
   const values = new Values();
   const acl = `${values.add([...readers])}::text[]`;
   const columns = read === "whole" ? recordColumns : counterColumns;
-  const { select, join } = records(className, "t", include !== undefined, acl, columns);
+  const { select, join } = records(className, "t", includes, acl, columns);
   const text = `SELECT ${select} FROM ${quote(className)} t${join} WHERE t."objectId" = ANY(${values.add([...ids])}::text[]) AND ${readable("t", acl)}`;
-  return { text, values: values.list, include, stableMembers: true, cache: false };
+  return { text, values: values.list, includes, stableMembers: true, cache: false };
 }

@@ -3,17 +3,20 @@
 // from here.
 import { BoundedMap, stringBytes } from "../byteBudget.ts";
 
-/** What a record's answer needs besides its counters: its members as JSON, and the id of its included record. */
+/** What a record's answer needs besides its counters: its members as JSON, and the ids of its included records. */
 export interface CachedRecord {
   members: string;
-  include?: string;
+  /** By include, undefined where the pointer is empty. */
+  included?: readonly (string | undefined)[];
 }
 
 const recordBytes = (record: CachedRecord) =>
-  32 + stringBytes(record.members) + (record.include ? stringBytes(record.include) : 0);
+  32 +
+  stringBytes(record.members) +
+  (record.included ?? []).reduce((sum, id) => sum + 8 + (id ? stringBytes(id) : 0), 0);
 
 /**
- * Records by class, id and the included field they were written for: one written without an include holds the
+ * Records by class, id and the included fields they were written for: one written without an include holds the
  * pointer as a member, one written with it leaves the member to the included record.
  */
 export class RecordCache {
@@ -24,17 +27,21 @@ export class RecordCache {
     this.entries = new BoundedMap(budget, recordBytes, false);
   }
 
-  get(className: string, objectId: string, include?: string): CachedRecord | undefined {
-    return this.entries.get(`${className}/${objectId}/${include ?? ""}`);
+  get(
+    className: string,
+    objectId: string,
+    includes: readonly string[] = [],
+  ): CachedRecord | undefined {
+    return this.entries.get(`${className}/${objectId}/${includes.join(",")}`);
   }
 
   set(
     className: string,
     objectId: string,
-    include: string | undefined,
+    includes: readonly string[],
     record: CachedRecord,
   ): void {
-    this.entries.set(`${className}/${objectId}/${include ?? ""}`, record);
+    this.entries.set(`${className}/${objectId}/${includes.join(",")}`, record);
   }
 
   clear(): void {

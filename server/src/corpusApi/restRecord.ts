@@ -75,10 +75,15 @@ const escaped = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0
 
 /**
  * The fields of a record that only the server changes, as JSON members without the braces, from the columns
- * (recordColumns) that carry `prefix` in `row`; `skip` leaves out the field of an included record. Non-ASCII
+ * (recordColumns) that carry `prefix` in `row`; `skip` leaves out the fields of included records. Non-ASCII
  * characters are written as escapes, so the text takes a byte a character where it is cached.
  */
-export function fixedMembers(className: string, row: Row, prefix = "", skip?: string): string {
+export function fixedMembers(
+  className: string,
+  row: Row,
+  prefix = "",
+  skip: readonly string[] = [],
+): string {
   const at = (name: string) => row[`${prefix}${name}`];
   let text = `"objectId":${JSON.stringify(at("objectId"))}`;
   const createdAt = at("createdAt");
@@ -90,7 +95,7 @@ export function fixedMembers(className: string, row: Row, prefix = "", skip?: st
       value === null ||
       value === undefined ||
       COUNTER_FIELDS.includes(field.name) ||
-      field.name === skip
+      skip.includes(field.name)
     )
       continue;
     text += `,${field.key}`;
@@ -135,17 +140,9 @@ export function counterColumns(className: string, alias: string, prefix = ""): s
 /** A whole record from its fixed members and its counters. */
 export const recordText = (members: string, counters: string) => `{${members}${counters}}`;
 
-/** An included record: the whole object when the caller could read it, else the pointer. */
-export function includedText(
-  targetClass: string,
-  objectId: string,
-  whole?: { members: string; counters: string },
-): string {
-  const type = JSON.stringify(targetClass);
-  return whole
-    ? `{"__type":"Object","className":${type},${whole.members}${whole.counters}}`
-    : `{"__type":"Pointer","className":${type},"objectId":${JSON.stringify(objectId)}}`;
-}
+/** An included record, as the whole object. */
+export const includedText = (targetClass: string, members: string, counters: string) =>
+  `{"__type":"Object","className":${JSON.stringify(targetClass)},${members}${counters}}`;
 
 /** The target class of a pointer field. */
 export function pointerTarget(className: string, field: string): string {

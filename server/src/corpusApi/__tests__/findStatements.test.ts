@@ -14,6 +14,8 @@ const line = {
   limit: 100,
   include: "z1",
 };
+// A word's own record with the characters it points to, as the search looks it up.
+const word = { where: { ci: "诗人" }, include: "zi1,zi2", limit: 1 };
 
 describe("corpusStatement", () => {
   it.each([
@@ -24,6 +26,8 @@ describe("corpusStatement", () => {
     ["a look-up", "Zi", { where: { hanZi: "诗", pinYin: "shī" }, limit: 1 }],
     ["English words of a final", "DanCi", { where: { yunMu: "i" }, limit: 100 }],
     ["every English word", "DanCi", { limit: 100, skip: 200 }],
+    ["a word's own record", "Ci", word],
+    ["a four-character word's own record", "Ci", { ...word, include: "zi1,zi2,zi3,zi4" }],
   ])("takes %s", (_name, className, params) => {
     expect(corpusStatement(className, params as Record<string, unknown>, ["*"])).toBeDefined();
   });
@@ -46,6 +50,21 @@ describe("corpusStatement", () => {
       "Ci",
       { ...line, where: { zi9: { $inQuery: { where: rhyme, className: "Zi" } } } },
     ],
+    ["a word's record with a field besides its pointers", "Ci", { ...word, include: "zi1,ci" }],
+    ["a word's record with a pointer twice", "Ci", { ...word, include: "zi1,zi1" }],
+    ["a word's record with its pointers out of order", "Ci", { ...word, include: "zi2,zi1" }],
+    [
+      "a word's record with a pointer past its longest",
+      "Ci",
+      { ...word, include: "zi1,zi2,zi3,zi4,zi5" },
+    ],
+    ["a word's record without its characters", "Ci", { ...word, include: undefined }],
+    ["a word's record with includes as a list", "Ci", { ...word, include: ["zi1"] }],
+    ["two records of a word", "Ci", { ...word, limit: 2 }],
+    ["a word's record skipped", "Ci", { ...word, skip: 1 }],
+    ["a word's record by another field too", "Ci", { ...word, where: { ci: "诗人", s1: 1 } }],
+    ["a word given as a number", "Ci", { ...word, where: { ci: 1 } }],
+    ["a verse line looked up by its text", "TangShiJu", { ...word, where: { ju: "诗人" } }],
     ["a negative limit", "DanCi", { limit: -1 }],
     ["an oversized page", "DanCi", { limit: 5000 }],
     ["a where given as text", "DanCi", { where: '{"yunMu":"i"}' }],
@@ -78,6 +97,6 @@ describe("corpusStatement", () => {
     const [rhymeIds] = statement.rhymes!;
     expect(rhymeIds.text).toMatch(/^SELECT r\."objectId" FROM "Zi" r WHERE/);
     expect(statement.text).toContain(`t."zi1" = ANY($${rhymeIds.valueIndex + 1}::text[])`);
-    expect(statement.include).toBe("z1");
+    expect(statement.includes).toEqual(["z1"]);
   });
 });
