@@ -9,6 +9,7 @@ import { setUiFeedback } from "@/core/lib/uiFeedback";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
 
+import { lookUpAt, storedReadings } from "../characterLookUps";
 import { BATCH_LIMIT, ServiceModel } from "../Service";
 import { RANK_TYPE_LABELS, SettingStore, type SettingStoreModel } from "../SettingStore";
 
@@ -58,18 +59,33 @@ const defaults = { ...SettingStore } as Settings;
 // Finds sent while `body` runs, as their class and the parameters the SDK puts on the wire.
 async function sentFinds(body: () => Promise<unknown>) {
   const finds: { className: string; params: Record<string, unknown> }[] = [];
-  const find = Parse.Query.prototype.find;
-  const spy = vi.spyOn(Parse.Query.prototype, "find").mockImplementation(function (
-    this: Parse.Query,
-    ...args
-  ) {
-    finds.push({ className: this.className, params: JSON.parse(JSON.stringify(this.toJSON())) });
-    return find.apply(this, args);
-  });
+  const sent = (query: Parse.Query, limit?: number) =>
+    finds.push({
+      className: query.className,
+      params: { ...JSON.parse(JSON.stringify(query.toJSON())), ...(limit ? { limit } : {}) },
+    });
+  const { find, first } = Parse.Query.prototype;
+  const spies = [
+    vi.spyOn(Parse.Query.prototype, "find").mockImplementation(function (
+      this: Parse.Query,
+      ...args
+    ) {
+      sent(this);
+      return find.apply(this, args);
+    }),
+    // first sends its query with limit 1 on the wire.
+    vi.spyOn(Parse.Query.prototype, "first").mockImplementation(function (
+      this: Parse.Query,
+      ...args
+    ) {
+      sent(this, 1);
+      return first.apply(this, args);
+    }),
+  ];
   try {
     await body();
   } finally {
-    spy.mockRestore();
+    for (const spy of spies) spy.mockRestore();
   }
   return finds;
 }
@@ -145,4 +161,36 @@ describe("every query a search sends on the corpus is one the server answers its
     },
     300_000,
   );
+});
+
+describe("the look-ups a search sends are ones the server answers itself", () => {
+  it("the word's own record and each character, by a reading and without one, for one to four characters", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const fellThrough: string[] = [];
+    const cases = [
+      { text: "人", readings: ["rén"] },
+      { text: "诗人", readings: ["shī", "rén"] },
+      { text: "诗人", readings: [] },
+      { text: "写诗人", readings: ["xiě", "shī", "rén"] },
+      { text: "我写诗人", readings: ["wǒ", "xiě", "shī", "rén"] },
+    ];
+    const classes = new Set<string>();
+    for (const { text, readings } of cases) {
+      LocalKV.clearAll();
+      const finds = await sentFinds(async () => {
+        const stored = storedReadings(text);
+        await Promise.all(
+          [...text].map((_, i) => lookUpAt(text, i, readings, stored, () => undefined)),
+        );
+      });
+      for (const { className, params } of finds) {
+        classes.add(className);
+        if (!builder.corpusStatement(className, params, ["*"]))
+          fellThrough.push(`${text}: ${className} ${JSON.stringify(params)}`);
+      }
+    }
+    expect(fellThrough).toEqual([]);
+    expect([...classes].sort()).toEqual(["Ci", "Zi"]);
+    vi.restoreAllMocks();
+  }, 60_000);
 });
