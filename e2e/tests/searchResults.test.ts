@@ -21,6 +21,20 @@ const chipTexts = (scope: Locator) => scope.getByTestId("result-text").allTextCo
 const textOf = (chip: Locator) => chip.getByTestId("result-text").innerText();
 const SLOW = { timeout: 20_000 };
 
+// A list draws its first rows with the screen and the rest of the page a moment later: the whole page is in
+// once its count holds over a quarter of a second.
+async function wholePage(scope: Locator): Promise<string[]> {
+  let last = -1;
+  const holds = async () => {
+    const count = await chips(scope).count();
+    const same = count > 0 && count === last;
+    last = count;
+    return same;
+  };
+  await expect.poll(holds, { ...SLOW, interval: 250 }).toBe(true);
+  return chipTexts(scope);
+}
+
 // The stack header's back button.
 const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true }).first().click();
 
@@ -159,8 +173,7 @@ describe("Search results in the browser", () => {
     const page = await app.open();
     await searchFor(page, "诗人");
     const zi = list(page, "单字");
-    await chips(zi).first().waitFor();
-    const before = await chipTexts(zi);
+    const before = await wholePage(zi);
     await flipAndRefresh(page, "拼音相同");
     const refilled = async () => {
       const texts = await chipTexts(zi);

@@ -53,6 +53,16 @@ function browserRun(run: BrowserRun): string[] {
         row("first screen transfer, warm", run.firstScreenBytes.warm, KILOBYTES),
         row("搜索 → first chip, first time", run.searchToChip.cold, MILLISECONDS, firstSearch),
         row("搜索 → first chip, repeated", run.searchToChip.warm, MILLISECONDS, t.repeatedSearchMs),
+        row(
+          "搜索 → first chip seen by a poll, first time",
+          run.searchToChipPolled.cold,
+          MILLISECONDS,
+        ),
+        row(
+          "搜索 → first chip seen by a poll, repeated",
+          run.searchToChipPolled.warm,
+          MILLISECONDS,
+        ),
         row("requests per search, first time", run.searchRequests.cold, COUNT),
         row("requests per search, repeated", run.searchRequests.warm, COUNT),
         row("bytes per search, first time", run.searchBytes.cold, KILOBYTES, t.searchBytes),

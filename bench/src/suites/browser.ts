@@ -2,7 +2,8 @@
 // bundle gzipped, and under each network condition (loopback, and a phone network emulated through the DevTools
 // protocol) the time to the first screen and from pressing "搜索" to the first result chip on screen, with the
 // requests and bytes that crossed the wire for each, cold (a fresh browser profile) and warm (the app opened again
-// in the same profile: HTTP cache and device cache kept, the same word searched again).
+// in the same profile: HTTP cache and device cache kept, the same word searched again). The first chip counts
+// when the browser paints it.
 import { accessSync, constants, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
@@ -50,7 +51,10 @@ export interface BrowserRun {
   firstScreen: ColdWarm;
   /** Bytes on the wire (compressed as sent) until the first screen. */
   firstScreenBytes: ColdWarm;
+  /** To the first chip's paint. */
   searchToChip: ColdWarm;
+  /** To a poll's first sight of the chip, the measure of earlier runs. */
+  searchToChipPolled: ColdWarm;
   /** Requests and bytes of a whole search: from the press of "搜索" until the network has been quiet a while. */
   searchRequests: ColdWarm;
   searchBytes: ColdWarm;
@@ -124,27 +128,68 @@ async function firstScreen(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** From the press of "搜索" to the first result chip in the page (checked about every frame), by performance marks. */
-async function searchToChip(page: Page, word: string): Promise<number> {
+/** Milliseconds from the press of "搜索" to the first result chip: painted, and first seen by a poll. */
+interface ChipTimes {
+  painted: number;
+  polled: number;
+}
+
+const CHIP_TIMING = "first-chip";
+
+/**
+ * The paint is the browser's own element timing of the first chip, whose elements are marked as it enters the
+ * page (before it is painted). A poll about every frame sees the chip only once the page's main thread is free
+ * again, after the work queued behind the paint, so it is later than what the user sees; it is reported beside.
+ */
+async function searchToChip(page: Page, word: string): Promise<ChipTimes> {
   await page.getByPlaceholder(PLACEHOLDER).fill(word);
-  await page.evaluate(() => {
+  await page.evaluate((identifier) => {
     performance.clearMarks();
+    const times = window as unknown as { chipPainted?: number };
+    delete times.chipPainted;
     document.addEventListener("pointerdown", () => performance.mark("search-pressed"), {
       capture: true,
       once: true,
     });
-  });
+    const painted = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        identifier: string;
+        renderTime: number;
+      })[])
+        if (entry.identifier === identifier) {
+          times.chipPainted = Math.min(times.chipPainted ?? Infinity, entry.renderTime);
+          painted.disconnect();
+        }
+    });
+    painted.observe({ type: "element" });
+    // The chip's text may be painted for any of its elements: each is marked.
+    const entered = new MutationObserver(() => {
+      const chip = document.querySelector('[data-testid="result-item"]');
+      if (!chip) return;
+      for (const element of [chip, ...chip.querySelectorAll("*")])
+        element.setAttribute("elementtiming", identifier);
+      entered.disconnect();
+    });
+    entered.observe(document.body, { childList: true, subtree: true });
+  }, CHIP_TIMING);
   await page.getByText("搜索", { exact: true }).click();
   const handle = await page.waitForFunction(
     () => {
+      const times = window as unknown as { chipPainted?: number };
       if (!document.querySelector('[data-testid="result-item"]')) return false;
-      performance.mark("first-chip");
-      return performance.measure("search-to-chip", "search-pressed", "first-chip").duration;
+      if (!performance.getEntriesByName("first-chip-polled").length)
+        performance.mark("first-chip-polled");
+      if (times.chipPainted === undefined) return false;
+      const pressed = performance.getEntriesByName("search-pressed")[0].startTime;
+      return {
+        painted: times.chipPainted - pressed,
+        polled: performance.getEntriesByName("first-chip-polled")[0].startTime - pressed,
+      };
     },
     undefined,
     { polling: POLL_MS, timeout: TIMEOUT_MS },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as ChipTimes;
 }
 
 /** Requests and bytes on the wire of one page, counted from the last `reset`. */
@@ -204,6 +249,7 @@ async function measureNetwork(
     firstScreen: empty(),
     firstScreenBytes: empty(),
     searchToChip: empty(),
+    searchToChipPolled: empty(),
     searchRequests: empty(),
     searchBytes: empty(),
   };
@@ -219,7 +265,9 @@ async function measureNetwork(
       samples.firstScreenBytes[round].push(wire.read().bytes);
       await wire.quiet();
       wire.reset();
-      samples.searchToChip[round].push(await searchToChip(page, word));
+      const chip = await searchToChip(page, word);
+      samples.searchToChip[round].push(chip.painted);
+      samples.searchToChipPolled[round].push(chip.polled);
       await wire.quiet();
       samples.searchRequests[round].push(wire.read().requests);
       samples.searchBytes[round].push(wire.read().bytes);
@@ -235,6 +283,7 @@ async function measureNetwork(
     firstScreen: both(samples.firstScreen),
     firstScreenBytes: both(samples.firstScreenBytes),
     searchToChip: both(samples.searchToChip),
+    searchToChipPolled: both(samples.searchToChipPolled),
     searchRequests: both(samples.searchRequests),
     searchBytes: both(samples.searchBytes),
   };

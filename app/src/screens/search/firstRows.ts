@@ -2,8 +2,11 @@ import { startTransition, useEffect, useState } from "react";
 
 import { afterPaint } from "@/core/lib/afterPaint";
 
-/** Rows drawn with the list itself: about a phone screen of chips, fewer than a page. */
-export const FIRST_ROWS = 30;
+/**
+ * Rows drawn with the list itself: the top rows of a phone screen. Every chip lengthens the mount of the result
+ * screen before its first paint; the rest follow once that has been painted.
+ */
+export const FIRST_ROWS = 12;
 
 /**
  * How many of `total` rows to draw: the first screenful at once, the rest in a transition once that has been
