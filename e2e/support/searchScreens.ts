@@ -1,4 +1,5 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 
 /** Types a word on Home, presses 搜索 and waits for the results' header. */
 export async function searchFor(page: Page, word: string): Promise<void> {
@@ -19,4 +20,19 @@ export async function changeAndRefresh(page: Page, change: () => Promise<void>):
   await change();
   await toggleDrawer(page);
   await page.getByRole("button", { name: "刷新" }).click();
+}
+
+/**
+ * Waits until a list's first page is drawn whole: a list draws its first rows with the screen and the rest a
+ * moment later, so the page is in once its count of `items` holds over a quarter of a second.
+ */
+export async function wholePage(items: Locator): Promise<void> {
+  let last = -1;
+  const holds = async () => {
+    const count = await items.count();
+    const same = count > 0 && count === last;
+    last = count;
+    return same;
+  };
+  await expect.poll(holds, { timeout: 20_000, interval: 250 }).toBe(true);
 }

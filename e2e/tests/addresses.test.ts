@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { useAppSession } from "../support/appSession";
-import { changeAndRefresh, searchFor } from "../support/searchScreens";
+import { changeAndRefresh, searchFor, wholePage } from "../support/searchScreens";
 
 const app = useAppSession();
 
@@ -59,7 +59,7 @@ describe("addresses in the browser", () => {
   it("reopens the results of a search and its tab after a reload; back leads to Home", async () => {
     const page = await app.open();
     await searchFor(page, "诗人");
-    await chips(page, "单字").first().waitFor();
+    await wholePage(chips(page, "单字"));
     const zi = await textsOf(page, "单字");
     // Tab switches replace the address instead of adding history entries.
     for (const tab of ["词组", "流行", "单字", "词组"])

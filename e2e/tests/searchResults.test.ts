@@ -4,6 +4,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import { PHONE, useAppSession } from "../support/appSession";
+import { wholePage } from "../support/searchScreens";
 
 const app = useAppSession();
 
@@ -21,17 +22,9 @@ const chipTexts = (scope: Locator) => scope.getByTestId("result-text").allTextCo
 const textOf = (chip: Locator) => chip.getByTestId("result-text").innerText();
 const SLOW = { timeout: 20_000 };
 
-// A list draws its first rows with the screen and the rest of the page a moment later: the whole page is in
-// once its count holds over a quarter of a second.
-async function wholePage(scope: Locator): Promise<string[]> {
-  let last = -1;
-  const holds = async () => {
-    const count = await chips(scope).count();
-    const same = count > 0 && count === last;
-    last = count;
-    return same;
-  };
-  await expect.poll(holds, { ...SLOW, interval: 250 }).toBe(true);
+// The chips' texts once the list's first page is drawn whole.
+async function wholePageTexts(scope: Locator): Promise<string[]> {
+  await wholePage(chips(scope));
   return chipTexts(scope);
 }
 
@@ -173,7 +166,7 @@ describe("Search results in the browser", () => {
     const page = await app.open();
     await searchFor(page, "诗人");
     const zi = list(page, "单字");
-    const before = await wholePage(zi);
+    const before = await wholePageTexts(zi);
     await flipAndRefresh(page, "拼音相同");
     const refilled = async () => {
       const texts = await chipTexts(zi);
@@ -241,8 +234,7 @@ describe("Near rhymes, pinyin and taking favourites away in the browser", () => 
     const page = await app.openIn(context);
     await searchFor(page, "人");
     const single = list(page, "单字");
-    await chips(single).first().waitFor();
-    const exact = await chipTexts(single);
+    const exact = await wholePageTexts(single);
     // Readings only on request, and without a new search.
     expect(await single.getByTestId("result-pinyin").count()).toBe(0);
     await toggleDrawer(page);
@@ -257,7 +249,7 @@ describe("Near rhymes, pinyin and taking favourites away in the browser", () => 
     await expect
       .poll(async () => (await chipTexts(single)).length, SLOW)
       .toBeGreaterThan(exact.length);
-    const wide = await chipTexts(single);
+    const wide = await wholePageTexts(single);
     const wideReadings = await single.getByTestId("result-pinyin").allTextContents();
     // The exact rhymes as before, then the back nasals (明 míng, 情 qíng …) in the same tone.
     expect(wide.slice(0, exact.length)).toEqual(exact);
