@@ -5,7 +5,6 @@ import { useEffect, useState } from "react";
 
 import { preloadReadings } from "../core/search/recentReadings";
 import { FontAwesome } from "./icons/appIcons";
-import { preloadLaterScreens } from "./navigation/laterScreens";
 import { EMPTY_PICTURE, LOGO_RADIUS } from "./pictures";
 
 const READINGS_AFTER_MS = 1000;
@@ -34,14 +33,13 @@ export function useStartupResources(): boolean {
       });
   }, []);
   // A while after the first screen has been drawn, so that it does not share the network with the first
-  // screen's own requests; the first search then needs no wait for the reading library, nor a later screen
-  // for its code.
+  // screen's own requests; the first search then needs no wait for the reading library.
   useEffect(() => {
     if (!ready) return;
-    const timer = setTimeout(() => {
-      void preloadReadings().catch((error: unknown) => console.warn("readings", error));
-      void preloadLaterScreens();
-    }, READINGS_AFTER_MS);
+    const timer = setTimeout(
+      () => void preloadReadings().catch((error: unknown) => console.warn("readings", error)),
+      READINGS_AFTER_MS,
+    );
     return () => clearTimeout(timer);
   }, [ready]);
   return ready;

@@ -1,11 +1,27 @@
 import type { StackNavigationOptions } from "@react-navigation/stack";
 import type { ComponentType } from "react";
 
+import AI from "@/screens/account/AI";
+import Feedback from "@/screens/account/Feedback";
+import Login from "@/screens/account/Login";
+import Register from "@/screens/account/Register";
+import Userinfo from "@/screens/account/Userinfo";
+import About from "@/screens/content/About";
+import AppSetting from "@/screens/content/AppSetting";
+import BookDetail from "@/screens/content/BookDetail";
+import BookMenu from "@/screens/content/BookMenu";
+import PrivateAgreement from "@/screens/content/PrivateAgreement";
+import UserAgreement from "@/screens/content/UserAgreement";
+import Web from "@/screens/content/Web";
+import CollectionDetail from "@/screens/favourites/CollectionDetail";
+import NoteDetail from "@/screens/notes/NoteDetail";
+import NoteMenu from "@/screens/notes/NoteMenu";
 import NoteMenuAdd from "@/screens/notes/NoteMenuAdd";
 import NoteMenuClose from "@/screens/notes/NoteMenuClose";
+import Article from "@/screens/search/Article";
 import SearchDetail from "@/screens/search/SearchDetail";
+import Setting from "@/screens/search/Setting";
 
-import { laterScreens } from "./laterScreens";
 import { MainTabs } from "./MainTabs";
 import { ModalScreen } from "./ModalScreen";
 import { NotFound } from "./NotFound";
@@ -38,14 +54,14 @@ export const rootRoutes: RootRoute[] = [
       headerRight: () => <SearchDetailFilterButton />,
     },
   },
-  { name: "CollectionDetail", component: laterScreens.CollectionDetail },
-  { name: "Setting", component: laterScreens.Setting, options: { title: "查询设置" } },
-  { name: "AppSetting", component: laterScreens.AppSetting, options: { title: "设置" } },
-  { name: "BookMenu", component: laterScreens.BookMenu, options: { title: "声韵启蒙" } },
-  { name: "BookDetail", component: laterScreens.BookDetail },
+  { name: "CollectionDetail", component: CollectionDetail },
+  { name: "Setting", component: Setting, options: { title: "查询设置" } },
+  { name: "AppSetting", component: AppSetting, options: { title: "设置" } },
+  { name: "BookMenu", component: BookMenu, options: { title: "声韵启蒙" } },
+  { name: "BookDetail", component: BookDetail },
   {
     name: "NoteMenu",
-    component: laterScreens.NoteMenu,
+    component: NoteMenu,
     options: {
       ...modalCard,
       title: "我的便签",
@@ -53,21 +69,17 @@ export const rootRoutes: RootRoute[] = [
       headerRight: () => <NoteMenuAdd />,
     },
   },
-  { name: "NoteDetail", component: laterScreens.NoteDetail, options: { title: "详情" } },
-  { name: "AI", component: laterScreens.AI, options: { title: "AI作词" } },
-  { name: "About", component: laterScreens.About, options: { title: "关于" } },
-  { name: "UserAgreement", component: laterScreens.UserAgreement, options: { title: "用户协议" } },
-  {
-    name: "PrivateAgreement",
-    component: laterScreens.PrivateAgreement,
-    options: { title: "隐私条款" },
-  },
-  { name: "Feedback", component: laterScreens.Feedback, options: { title: "反馈建议" } },
-  { name: "Article", component: laterScreens.Article },
-  { name: "Web", component: laterScreens.Web, options: modalCard },
-  { name: "Login", component: laterScreens.Login, options: { title: "登录" } },
-  { name: "Register", component: laterScreens.Register, options: { ...modalCard, title: "注册" } },
-  { name: "Userinfo", component: laterScreens.Userinfo, options: { title: "账号" } },
+  { name: "NoteDetail", component: NoteDetail, options: { title: "详情" } },
+  { name: "AI", component: AI, options: { title: "AI作词" } },
+  { name: "About", component: About, options: { title: "关于" } },
+  { name: "UserAgreement", component: UserAgreement, options: { title: "用户协议" } },
+  { name: "PrivateAgreement", component: PrivateAgreement, options: { title: "隐私条款" } },
+  { name: "Feedback", component: Feedback, options: { title: "反馈建议" } },
+  { name: "Article", component: Article },
+  { name: "Web", component: Web, options: modalCard },
+  { name: "Login", component: Login, options: { title: "登录" } },
+  { name: "Register", component: Register, options: { ...modalCard, title: "注册" } },
+  { name: "Userinfo", component: Userinfo, options: { title: "账号" } },
   { name: "NotFound", component: NotFound, options: { title: "Oops!" } },
 ];
 

@@ -6,8 +6,7 @@ export type MainTabsParamList = {
   Me: undefined;
 };
 
-// One line per route of RootStack; add a route here and in rootRoutes.tsx (a screen opened only after the first
-// one also in both laterScreens files).
+// One line per route of RootStack; add a route here and in rootRoutes.tsx.
 export type RootStackParamList = {
   Root: NavigatorScreenParams<MainTabsParamList> | undefined;
   // The word searched for: a reload searches it again.
