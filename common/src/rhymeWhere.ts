@@ -10,9 +10,12 @@ export interface RhymeBranch {
   yunMu: string;
 }
 
+/** A classical standard: one rhyme (or 部) of the searched reading, which the Zi's list must hold. */
+export type ClassicalBranch = { pingShui: { $all: [string] } } | { ciLin: { $all: [string] } };
+
 export interface RhymeWhere {
-  /** Mandarin: one branch per rhyming final. Cantonese compares `yyYunMu` instead. */
-  $or?: RhymeBranch[];
+  /** Mandarin: one branch per rhyming final, or per classical rhyme. Cantonese compares `yyYunMu` instead. */
+  $or?: RhymeBranch[] | ClassicalBranch[];
   rank2?: { $lte: number };
   pinYin2?: string;
   yinDiao?: number;

@@ -24,6 +24,9 @@ const zi = (hanZi: string, yinDiao: 1 | 2 | 3 | 4 | 5, rank2: number): ZiRecord 
   rank2,
   pinLv: 0,
   count: 0,
+  pingShui: [],
+  ciLin: [],
+  guSheng: "",
 });
 
 describe("rank2", () => {

@@ -9,6 +9,7 @@ import {
 
 import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
+import { loadMiddleChinese } from "../pinyin/middleChinese";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
 import { commonEnglishWords } from "../sources/english";
@@ -109,7 +110,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   task.done();
 
   const stats = charStats(jieba, readings.slice(0, jieba.length), table);
-  const index = new ZiIndex(table, stats);
+  const index = new ZiIndex(table, stats, loadMiddleChinese());
 
   const drafts: Drafts = {
     lines: perLineClass(() => []),
@@ -282,6 +283,9 @@ function ziRows(zi: ZiRecord[], index: ZiIndex): Cell[][] {
     z.fuYin,
     z.yunMu,
     z.yyYunMu,
+    JSON.stringify(z.pingShui),
+    JSON.stringify(z.ciLin),
+    z.guSheng,
     z.rank2,
     z.pinLv,
     ...ziSortKeys(z, index.readingIndex(z)),

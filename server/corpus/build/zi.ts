@@ -1,12 +1,15 @@
-// Zi records: one per reading of every table character, with frequency rank, sort keys and Cantonese final.
+// Zi records: one per reading of every table character, with frequency rank, sort keys, Cantonese final and
+// classical rhymes.
 import { objectId } from "../ids";
 import { cantoneseFinal } from "../pinyin/jyutping";
+import type { MiddleReading } from "../pinyin/middleChinese";
 import { splitSyllable } from "../pinyin/syllable";
 import { parseReading, type Tone } from "../pinyin/tone";
 import type { TableChar } from "../sources/table";
+import { type ClassicalFields, classicalFields } from "./classical";
 import type { CharStats } from "./stats";
 
-export interface ZiRecord {
+export interface ZiRecord extends ClassicalFields {
   objectId: string;
   hanZi: string;
   pinYin: string;
@@ -51,7 +54,11 @@ export class ZiIndex {
   /** Per character, the record of each table reading by its index in the table. */
   private readonly byTableReading = new Map<string, ZiRecord[]>();
 
-  constructor(table: Map<string, TableChar>, stats: CharStats) {
+  constructor(
+    table: Map<string, TableChar>,
+    stats: CharStats,
+    middle: ReadonlyMap<string, readonly MiddleReading[]> = new Map(),
+  ) {
     const ranks = rankCharacters(table, stats);
     for (const t of table.values()) {
       const rank2 = ranks.get(t.hanZi)!;
@@ -82,10 +89,15 @@ export class ZiIndex {
             Math.round((seed * counts[ri]) / Math.max(counts[order[0]], 1)),
           )),
           count: counts[ri],
+          pingShui: [],
+          ciLin: [],
+          guSheng: "",
         };
         byIndex[ri] = zi;
         return zi;
       });
+      const classical = classicalFields(records, middle.get(t.hanZi) ?? []);
+      records.forEach((zi, i) => Object.assign(zi, classical[i]));
       this.byTableReading.set(t.hanZi, byIndex);
       this.byChar.set(t.hanZi, records);
     }

@@ -62,6 +62,8 @@ const SORT_KEY = /^s[1-5]$/;
 const MAX_SKIP = 1_000_000;
 /** Zi fields a rhyme query or a look-up may test for equality. */
 const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "fuYin", "yyYunMu"]);
+/** Zi lists a classical rhyme query tests for one member. */
+const CLASSICAL_FIELDS = new Set(["pingShui", "ciLin"]);
 /** The parameters a find may carry besides its keys (the SDK's own fields are gone by now). */
 const FIND_KEYS = new Set(["where", "order", "limit", "skip", "include"]);
 // The app's page size and its common-character range: only such pages and rhyme queries are cached, so that made-up
@@ -105,7 +107,8 @@ function count(value: unknown, max: number, fallback: number): number | undefine
     : undefined;
 }
 
-// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query.
+// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query; a classical
+// one has { $or: [{ pingShui: { $all: [rhyme] } }…] } instead.
 function rhymeCondition(where: unknown, alias: string, values: Values): string | undefined {
   if (!isObject(where)) return undefined;
   const parts: string[] = [];
@@ -139,9 +142,22 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
   return parts.length ? parts.join(" AND ") : "TRUE";
 }
 
+// { pingShui: { $all: ["东"] } } or { ciLin: { $all: ["1平"] } }: one classical rhyme the list must hold.
+function classicalCondition(branch: Where, alias: string, values: Values): string | undefined {
+  const [field, ...more] = Object.keys(branch);
+  if (more.length || !CLASSICAL_FIELDS.has(field)) return undefined;
+  const test = branch[field];
+  if (!isObject(test) || Object.keys(test).length !== 1 || !Array.isArray(test.$all)) return undefined;
+  const [value, ...others] = test.$all as unknown[];
+  if (others.length || typeof value !== "string") return undefined;
+  return `${alias}.${quote(field)} @> ${values.add(JSON.stringify([value]))}::jsonb`;
+}
+
 // { $or: [{ fuYin: "b" }, …], yunMu: "i" }: the initials admitted for one final.
 function branchCondition(branch: unknown, alias: string, values: Values): string | undefined {
-  if (!isObject(branch) || Object.keys(branch).length !== 2) return undefined;
+  if (!isObject(branch)) return undefined;
+  if (Object.keys(branch).length === 1) return classicalCondition(branch, alias, values);
+  if (Object.keys(branch).length !== 2) return undefined;
   const yunMu = equalityValue("Zi", "yunMu", branch.yunMu);
   const initials = branch.$or;
   if (

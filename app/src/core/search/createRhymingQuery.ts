@@ -76,6 +76,19 @@ function branch(final: string, pinYin: string, settings: RhymeSettings): Parse.Q
   return Parse.Query.or(...byInitial).equalTo("yunMu", splitMarker(final).yunMu);
 }
 
+// Under a classical standard the rhymes of the reading (平水韵) or its 部 (词林正韵), each one a branch. With 音调相同
+// only the reading's main classical tone: its first rhyme, or its first 部 with the tone class ("1平").
+function classicalBranches(zi: Parse.Object, standard: RhymeStandard, settings: RhymeSettings) {
+  const field = standard.classical!;
+  const values: readonly string[] = zi.get(field) ?? [];
+  const picked =
+    field === "pingShui"
+      ? values.slice(0, settings.yindiao ? 1 : values.length)
+      : values.filter((v) => /\D$/.test(v) === settings.yindiao).slice(0, settings.yindiao ? 1 : undefined);
+  if (!picked.length) throw new Error(`${String(zi.get("hanZi"))}没有${standard.name}的韵部`);
+  return picked.map((value) => new Parse.Query("Zi").containsAll(field, [value]));
+}
+
 // The query on `Zi` for the characters that rhyme with `zi`, under the settings as they are now.
 // The caller adds order and paging, or nests it as the sub-query of a pointer. A "near" query of a
 // character without near groups admits nothing: callers ask nearFinals first.
@@ -86,8 +99,11 @@ export function createRhymingQuery(
 ): Parse.Query {
   if (!zi) throw new Error("word can not be empty");
   const mandarin = settings.language === "中文";
+  const classical = mandarin && standardOf(settings).classical !== undefined;
   let query: Parse.Query;
-  if (mandarin) {
+  if (classical) {
+    query = Parse.Query.or(...classicalBranches(zi, standardOf(settings), settings));
+  } else if (mandarin) {
     const pinYin: string = zi.get("pinYin");
     const finals = rhymingFinals(zi, settings, reach);
     query = Parse.Query.or(...finals.map((final) => branch(final, pinYin, settings)));
@@ -97,7 +113,8 @@ export function createRhymingQuery(
   if (settings.rankType === COMMON_RANK) query.lessThanOrEqualTo("rank2", COMMON_RANK);
   if (mandarin) {
     if (settings.pinyin) query.equalTo("pinYin2", zi.get("pinYin2"));
-    if (settings.yindiao) query.equalTo("yinDiao", zi.get("yinDiao"));
+    // A classical standard compares the classical tone in its branches, never the modern one.
+    if (settings.yindiao && !classical) query.equalTo("yinDiao", zi.get("yinDiao"));
   }
   if (settings.language === "粤语") query.equalTo("yyYunMu", zi.get("yyYunMu"));
   return query;
