@@ -98,7 +98,22 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
     $nor: [{ zi1: twoChars.zi1 }],
     zi1: { $inQuery: { where: renWide, className: "Zi" } },
   };
+  // 平水韵 and 词林正韵: a branch per classical rhyme, which the character's list must hold.
+  const pingShui = { $or: [{ pingShui: { $all: ["真"] } }], rank2: { $lte: 3500 } };
+  const ciLin = { $or: [{ ciLin: { $all: ["6平"] } }, { ciLin: { $all: ["3"] } }] };
   return [
+    ["single characters, 平水韵", "Zi", { where: pingShui, order: `s${ren.yinDiao}`, limit: 100 }],
+    [
+      "two characters in TangShiJu, 平水韵 and 词林正韵",
+      "TangShiJu",
+      line(
+        {
+          zi1: { $inQuery: { where: pingShui, className: "Zi" } },
+          zi2: { $inQuery: { where: ciLin, className: "Zi" } },
+        },
+        "s2",
+      ),
+    ],
     ["look-up", "Zi", { where: { hanZi: "诗" }, limit: 1 }],
     ["look-up with reading", "Zi", { where: { hanZi: "人", pinYin: ren.pinYin }, limit: 1 }],
     ["single characters", "Zi", { where: renRhyme, order: `s${ren.yinDiao}`, limit: 100 }],
@@ -155,6 +170,8 @@ describe("corpus finds without Parse's sub-queries", () => {
         "single characters, near",
         "one character, near, a short page",
         "the stored readings of a word",
+        "single characters, 平水韵",
+        "two characters in TangShiJu, 平水韵 and 词林正韵",
       ]),
     );
   });

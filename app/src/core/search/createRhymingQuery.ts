@@ -1,4 +1,5 @@
 import {
+  type ClassicalField,
   COMMON_RANK,
   dicts,
   type Initial,
@@ -78,15 +79,14 @@ function branch(final: string, pinYin: string, settings: RhymeSettings): Parse.Q
 
 // Under a classical standard the rhymes of the reading (平水韵) or its 部 (词林正韵), each one a branch. With 音调相同
 // only the reading's main classical tone: its first rhyme, or its first 部 with the tone class ("1平").
-function classicalBranches(zi: Parse.Object, standard: RhymeStandard, settings: RhymeSettings) {
-  const field = standard.classical!;
+function classicalBranches(zi: Parse.Object, field: ClassicalField, settings: RhymeSettings) {
   const values: readonly string[] = zi.get(field) ?? [];
-  const picked =
-    field === "pingShui"
-      ? values.slice(0, settings.yindiao ? 1 : values.length)
-      : values.filter((v) => /\D$/.test(v) === settings.yindiao).slice(0, settings.yindiao ? 1 : undefined);
-  if (!picked.length) throw new Error(`${String(zi.get("hanZi"))}没有${standard.name}的韵部`);
-  return picked.map((value) => new Parse.Query("Zi").containsAll(field, [value]));
+  // 词林正韵 lists each 部 alone ("1") and with its tone class ("1平").
+  const groups =
+    field === "ciLin" ? values.filter((v) => /\D$/.test(v) === settings.yindiao) : values;
+  return (settings.yindiao ? groups.slice(0, 1) : groups).map((value) =>
+    new Parse.Query("Zi").containsAll(field, [value]),
+  );
 }
 
 // The query on `Zi` for the characters that rhyme with `zi`, under the settings as they are now.
@@ -102,7 +102,10 @@ export function createRhymingQuery(
   const classical = mandarin && standardOf(settings).classical !== undefined;
   let query: Parse.Query;
   if (classical) {
-    query = Parse.Query.or(...classicalBranches(zi, standardOf(settings), settings));
+    const standard = standardOf(settings);
+    const branches = classicalBranches(zi, standard.classical!, settings);
+    if (!branches.length) throw new Error(`${String(zi.get("hanZi"))}没有${standard.name}的韵部`);
+    query = Parse.Query.or(...branches);
   } else if (mandarin) {
     const pinYin: string = zi.get("pinYin");
     const finals = rhymingFinals(zi, settings, reach);

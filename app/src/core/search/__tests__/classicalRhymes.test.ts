@@ -59,8 +59,11 @@ describe("classical rhyme standards", () => {
 
   it("never compare the modern tone: 国 guó (入) does not rhyme with 东, and the query holds no yinDiao", async () => {
     const zi = await new Parse.Query("Zi").equalTo("hanZi", "国").first();
-    const where = createRhymingQuery(zi, { ...SettingStore, dict: PINGSHUI, yindiao: true }).toJSON()
-      .where as Record<string, unknown>;
+    const where = createRhymingQuery(zi, {
+      ...SettingStore,
+      dict: PINGSHUI,
+      yindiao: true,
+    }).toJSON().where as Record<string, unknown>;
     expect(where.yinDiao).toBeUndefined();
     expect(zi?.get("guSheng")).toBe("仄");
   });
