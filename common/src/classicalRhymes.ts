@@ -23,7 +23,13 @@ export interface PingShuiRhyme {
 const section = (name: string, tone: ClassicalTone, rows: string): PingShuiRhyme[] =>
   rows.split(" ").map((row, i) => {
     const [rhyme, members] = row.split(":");
-    return { name: rhyme, tone, section: name, number: i + 1, guangYun: (members ?? rhyme).split("") };
+    return {
+      name: rhyme,
+      tone,
+      section: name,
+      number: i + 1,
+      guangYun: (members ?? rhyme).split(""),
+    };
   });
 
 // Each entry is the 平水韵 rhyme, then after ":" the 广韵 rhymes it merges when they are more than itself.

@@ -111,7 +111,12 @@ function classicalReport(zi: Row[]): string[] {
     ``,
     `Classical rhymes: ${zi.length - without.length} of ${zi.length} Zi records have a Middle Chinese reading; ` +
       `${lists.filter((l) => l.pingShui.length > 1).length} rhyme in two or more 平水韵 rhymes`,
-    `  without: ${without.slice(0, 20).map((l) => `${l.z.hanZi} ${l.z.pinYin}`).join(", ") || "none"}`,
+    `  without: ${
+      without
+        .slice(0, 20)
+        .map((l) => `${l.z.hanZi} ${l.z.pinYin}`)
+        .join(", ") || "none"
+    }`,
     `  Zi records per 平水韵 rhyme: ${count(lists.flatMap((l) => l.pingShui))}`,
     `  Zi records per 词林正韵 部: ${count(lists.flatMap((l) => l.ciLin))}`,
   ];

@@ -12,8 +12,17 @@ const pingShuiNames = (char: string) => rhymesOf(char).map((r) => pingShuiOf(r).
 
 // Rhyme names the character table lacks, with their syllables in the romanisation.
 const NAMES_OUTSIDE_TABLE: Record<string, string> = {
-  寘: "cjeh", 麌: "ngyox", 稕: "cjynh", 焮: "hionh", 慁: "ghuonh", 鎋: "ghrat", 晧: "ghaux",
-  箇: "kah", 㮇: "themh", 怗: "thep", 豏: "ghremx",
+  寘: "cjeh",
+  麌: "ngyox",
+  稕: "cjynh",
+  焮: "hionh",
+  慁: "ghuonh",
+  鎋: "ghrat",
+  晧: "ghaux",
+  箇: "kah",
+  㮇: "themh",
+  怗: "thep",
+  豏: "ghremx",
 };
 
 // Rhyme words of 近体诗 by their 平水韵 rhyme (the 平 rhymes whole, a few of the 入 ones).
@@ -95,9 +104,7 @@ const CILIN_WORDS: Record<number, string> = {
 };
 
 const ciLinOf = (char: string) =>
-  (middle.get(char) ?? []).map((r) =>
-    ciLinNumber(r.rhyme, { heKou: r.heKou, modernA: false }),
-  );
+  (middle.get(char) ?? []).map((r) => ciLinNumber(r.rhyme, { heKou: r.heKou, modernA: false }));
 
 describe("Middle Chinese readings", () => {
   it("file every 广韵 rhyme name under itself", () => {
@@ -152,7 +159,10 @@ describe("Middle Chinese readings", () => {
 
   it("read 入声 from a final p, t or k, and 上 and 去 from x and h", () => {
     for (const c of "国发白月竹石一十日雪落黑读出绿叶八杀学色")
-      expect(middle.get(c)?.map((r) => r.tone), c).toContain("入");
+      expect(
+        middle.get(c)?.map((r) => r.tone),
+        c,
+      ).toContain("入");
     expect(readMiddle("tungx")).toMatchObject({ rhyme: "董", tone: "上" });
     expect(readMiddle("sungh")).toMatchObject({ rhyme: "送", tone: "去" });
     expect(readMiddle("thad")).toMatchObject({ rhyme: "泰", tone: "去" });
@@ -167,14 +177,24 @@ describe("classical fields of a modern reading", () => {
     );
 
   it("take the Middle Chinese readings a modern one continues, by tone, nasal and vowel", () => {
-    expect(fields("中", [[1, "ong"], [4, "ong"]])).toEqual([
+    expect(
+      fields("中", [
+        [1, "ong"],
+        [4, "ong"],
+      ]),
+    ).toEqual([
       { pingShui: ["东"], ciLin: ["1", "1平"], guSheng: "平" },
       { pingShui: ["送"], ciLin: ["1", "1仄"], guSheng: "仄" },
     ]);
-    const [xing, hang] = fields("行", [[2, "ing"], [2, "ang"]]);
+    const [xing, hang] = fields("行", [
+      [2, "ing"],
+      [2, "ang"],
+    ]);
     expect(hang.pingShui).toEqual(["阳"]);
     expect(xing.pingShui[0]).toBe("庚");
-    expect(fields("国", [[2, "uo"]])).toEqual([{ pingShui: ["职"], ciLin: ["17", "17仄"], guSheng: "仄" }]);
+    expect(fields("国", [[2, "uo"]])).toEqual([
+      { pingShui: ["职"], ciLin: ["17", "17仄"], guSheng: "仄" },
+    ]);
   });
 
   it("let a classical polyphone rhyme in both, on the modern reading most used", () => {

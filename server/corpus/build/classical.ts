@@ -37,7 +37,9 @@ const TONES_CONTINUED: Record<MiddleReading["tone"], readonly Tone[]> = {
 
 // The nasal rhymes whose vowel became a (江 jiāng, 寒 hán, 覃 tán): 行 háng is 唐, 行 xíng 庚.
 const OPEN_NASAL = new Set(
-  GUANGYUN_FAMILIES.filter(([ping]) => "江阳唐元寒桓删山先仙覃谈盐添咸衔严凡".includes(ping)).flat(),
+  GUANGYUN_FAMILIES.filter(([ping]) =>
+    "江阳唐元寒桓删山先仙覃谈盐添咸衔严凡".includes(ping),
+  ).flat(),
 );
 const sameVowel = (modern: ModernReading, middle: MiddleReading) =>
   modernCoda(modern.yunMu) === "" || modern.yunMu.includes("a") === OPEN_NASAL.has(middle.rhyme);

@@ -22,7 +22,9 @@ export interface MiddleReading {
   share: number;
 }
 
-const RETROFLEX = ["tsr", "chr", "zsr", "cr", "zr", "sr", "thr", "tr", "dr", "nr"];
+// 庄组 and 知组.
+const RETROFLEX_SIBILANT = ["chr", "zsr", "cr", "zr", "sr"];
+const RETROFLEX = [...RETROFLEX_SIBILANT, "thr", "tr", "dr", "nr"];
 const PALATAL = ["chj", "zsj", "cj", "zj", "sj", "nj", "j"];
 const GRAVE = ["ph", "kh", "ng", "gh", "p", "b", "m", "k", "g", "q", "h"];
 const ACUTE = ["th", "ch", "zs", "t", "d", "n", "c", "z", "s", "l"];
@@ -40,6 +42,7 @@ const classOf = (initial: string): InitialClass =>
         : "grave";
 
 // Finals of the level, rising and departing tones, by rhyme family (its 平 rhyme, or the 去 one for 祭泰夬废).
+// prettier-ignore
 const FINALS: Record<string, string> = {
   ung: "东", iung: "东", uung: "冬", yung: "钟", rung: "江",
   ie: "支", ye: "支", ii: "脂", yi: "脂", i: "之", ioi: "微", yoi: "微",
@@ -55,6 +58,7 @@ const FINALS: Record<string, string> = {
   rem: "咸", ram: "衔", iam: "严", yam: "凡",
 };
 // Finals of the entering tone, by their own rhyme.
+// prettier-ignore
 const ENTERING: Record<string, string> = {
   uk: "屋", iuk: "屋", uuk: "沃", yuk: "烛", ruk: "觉",
   it: "质", yt: "术", yot: "物", iot: "迄", iat: "月", yat: "月", uot: "没", ot: "没",
@@ -81,21 +85,19 @@ export function readMiddle(syllable: string): Omit<MiddleReading, "share"> | und
   if (kind === "grave" && rest.startsWith("j")) [typeA, rest] = [true, rest.slice(1)];
   if ((kind === "palatal" || typeA) && /^[aeou]/.test(rest)) rest = "i" + rest;
   // The retroflex initials carry the second division's r: a final without a third-division medial has it.
-  const thirdMedial = /^[iy]/.test(rest) && rest !== "y" && !/^yx?$/.test(rest);
-  if (kind === "retroflex" && !thirdMedial && !rest.startsWith("r")) rest = "r" + rest;
+  if (kind === "retroflex" && !/^[iry]/.test(rest)) rest = "r" + rest;
+  const sibilant = RETROFLEX_SIBILANT.includes(initial);
   let family = tone === "入" ? undefined : FINALS[rest];
   let entering = tone === "入" ? ENTERING[rest] : undefined;
-  // 庚三 (京 kieng) and 陌三 (戟) after a labial or velar without the A mark; 生 srieng after a retroflex.
-  const gengThird = (kind === "grave" && !typeA) || kind === "retroflex";
+  // 庚三 (京 kieng) and 陌三 (戟) after a labial or velar without the A mark; 生 srieng after a 庄 initial.
+  const gengThird = (kind === "grave" && !typeA) || sibilant;
   if (family === "清" && gengThird) family = "庚";
   if (entering === "昔" && gengThird) entering = "陌";
   // 三等 戈 (伽 gia, 靴 hya) after a velar; elsewhere ia is the third division of 麻 (遮 cja, 邪 zsia).
   if (rest === "ia") family = kind === "grave" ? "戈" : "麻";
-  // 櫛, 臻: 真 after a retroflex sibilant.
-  if (kind === "retroflex" && initial !== "tr" && !initial.startsWith("d") && !initial.startsWith("n")) {
-    if (family === "真" && !initial.startsWith("th")) family = "臻";
-    if (entering === "质" && !initial.startsWith("th")) entering = "栉";
-  }
+  // 臻, 栉: 真 and 质 after a 庄 initial.
+  if (sibilant && family === "真") family = "臻";
+  if (sibilant && entering === "质") entering = "栉";
   const heKou = /^r?u[aeo]|^y[aeo]/.test(rest) || rest === "ue" || rest === "yi" || rest === "yn";
   if (entering) return { syllable, rhyme: entering, tone, heKou };
   if (!family) return undefined;

@@ -34,7 +34,9 @@ for (const line of readFileSync(ZYENPHENG_DICT, "utf8").split("\n")) {
 const rows = [...readings]
   .sort((a, b) => table.get(a[0])!.position - table.get(b[0])!.position)
   .flatMap(([char, own]) =>
-    [...own].sort((a, b) => b[1] - a[1]).map(([syllable, share]) => `${char}\t${syllable}\t${share}`),
+    [...own]
+      .sort((a, b) => b[1] - a[1])
+      .map(([syllable, share]) => `${char}\t${syllable}\t${share}`),
   );
 const header = [
   "# Derived from Debian's rime-data-zyenpheng (rime-middle-chinese, zyenpheng.dict.yaml) by scripts/extract-zyenpheng.ts.",
