@@ -69,6 +69,16 @@ const sortKeys = (): Record<string, FieldDef> => ({
   s5: num(),
 });
 
+// A character's order under 粤语: by the searched Cantonese tone (1–6) first.
+const cantoneseSortKeys = (): Record<string, FieldDef> => ({
+  y1: num(),
+  y2: num(),
+  y3: num(),
+  y4: num(),
+  y5: num(),
+  y6: num(),
+});
+
 const linePointers = (): Record<string, FieldDef> =>
   Object.fromEntries(LINE_POINTERS.map((pointer) => [pointer, ptr("Zi")]));
 
@@ -134,12 +144,15 @@ export const SCHEMA: ClassDef[] = [
       yunMu: str(),
       fuYin: str(),
       yyYunMu: str(),
+      yyPinYin: str(),
+      yyShou: num(),
       pingShui: { type: "Array" },
       ciLin: { type: "Array" },
       guSheng: str(),
       rank2: num(),
       pinLv: num(),
       ...sortKeys(),
+      ...cantoneseSortKeys(),
       bad: num(),
     },
     classLevelPermissions: counters,

@@ -21,6 +21,8 @@ const zi = (hanZi: string, yinDiao: 1 | 2 | 3 | 4 | 5, rank2: number): ZiRecord 
   fuYin: "",
   yunMu: "",
   yyYunMu: "",
+  yyPinYin: "",
+  yyShou: 1,
   rank2,
   pinLv: 0,
   count: 0,

@@ -2,6 +2,8 @@
 import { LINE_CLASS_NAMES, LINE_CLASSES, LINE_POINTERS, type LineClass } from "@shaoyinfang/common";
 
 const SORT_KEYS = ["s1", "s2", "s3", "s4", "s5"];
+/** The Zi's order under 粤语: the searched Cantonese tone first. */
+export const CANTONESE_SORT_KEYS = ["y1", "y2", "y3", "y4", "y5", "y6"];
 
 export const ZI_COLUMNS = [
   "hanZi",
@@ -11,12 +13,15 @@ export const ZI_COLUMNS = [
   "fuYin",
   "yunMu",
   "yyYunMu",
+  "yyPinYin",
+  "yyShou",
   "pingShui",
   "ciLin",
   "guSheng",
   "rank2",
   "pinLv",
   ...SORT_KEYS,
+  ...CANTONESE_SORT_KEYS,
   "bad",
 ];
 export const ARTICLE_COLUMNS = ["title", "author", "content"];

@@ -9,6 +9,7 @@ import {
 
 import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
+import { loadCantonese } from "../pinyin/cantonese";
 import { loadMiddleChinese } from "../pinyin/middleChinese";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
@@ -34,7 +35,7 @@ import {
   verseAffinity,
   wordClass,
 } from "./words";
-import { ZiIndex, type ZiRecord, ziSortKeys } from "./zi";
+import { ziCantoneseSortKeys, ZiIndex, type ZiRecord, ziSortKeys } from "./zi";
 
 export type BuildKind = "full" | "fixture";
 
@@ -110,7 +111,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   task.done();
 
   const stats = charStats(jieba, readings.slice(0, jieba.length), table);
-  const index = new ZiIndex(table, stats, loadMiddleChinese());
+  const index = new ZiIndex(table, stats, loadMiddleChinese(), loadCantonese());
 
   const drafts: Drafts = {
     lines: perLineClass(() => []),
@@ -283,12 +284,15 @@ function ziRows(zi: ZiRecord[], index: ZiIndex): Cell[][] {
     z.fuYin,
     z.yunMu,
     z.yyYunMu,
+    z.yyPinYin,
+    z.yyShou,
     JSON.stringify(z.pingShui),
     JSON.stringify(z.ciLin),
     z.guSheng,
     z.rank2,
     z.pinLv,
     ...ziSortKeys(z, index.readingIndex(z)),
+    ...ziCantoneseSortKeys(z, index.readingIndex(z)),
     0,
   ]);
 }

@@ -1,7 +1,8 @@
 // Zi records: one per reading of every table character, with frequency rank, sort keys, Cantonese final and
 // classical rhymes.
 import { objectId } from "../ids";
-import { cantoneseFinal } from "../pinyin/jyutping";
+import { type CantoneseReading, chooseCantonese } from "../pinyin/cantonese";
+import { cantoneseInWord, jyutpingFinal } from "../pinyin/jyutping";
 import type { MiddleReading } from "../pinyin/middleChinese";
 import { splitSyllable } from "../pinyin/syllable";
 import { parseReading, type Tone } from "../pinyin/tone";
@@ -18,6 +19,10 @@ export interface ZiRecord extends ClassicalFields {
   fuYin: string;
   yunMu: string;
   yyYunMu: string;
+  /** The Cantonese reading (jyutping with its tone) that continues this reading; "" without one. */
+  yyPinYin: string;
+  /** 1 on the first of a character's records with its Cantonese reading: 单字 in 粤语 lists only those. */
+  yyShou: number;
   rank2: number;
   pinLv: number;
   /** Summed jieba counts of the words that use this reading. */
@@ -30,6 +35,14 @@ const OTHER_TONE = 1_000_000;
 /** Sort keys s1…s5 of a Zi: the searched tone first, then by frequency, then by reading. */
 export function ziSortKeys(zi: ZiRecord, readingIndex: number): number[] {
   return TONES.map((t) => (zi.yinDiao === t ? 0 : OTHER_TONE) + zi.rank2 * 10 + readingIndex);
+}
+
+export const CANTONESE_TONES = [1, 2, 3, 4, 5, 6] as const;
+
+/** Sort keys y1…y6 of a Zi: the searched Cantonese tone first, then by frequency, then by reading. */
+export function ziCantoneseSortKeys(zi: ZiRecord, readingIndex: number): number[] {
+  const tone = Number(zi.yyPinYin.slice(-1));
+  return CANTONESE_TONES.map((t) => (tone === t ? 0 : OTHER_TONE) + zi.rank2 * 10 + readingIndex);
 }
 
 /** Level-1 characters by frequency take 1–3500, the rest follow by frequency. */
@@ -58,6 +71,7 @@ export class ZiIndex {
     table: Map<string, TableChar>,
     stats: CharStats,
     middle: ReadonlyMap<string, readonly MiddleReading[]> = new Map(),
+    cantonese: ReadonlyMap<string, readonly CantoneseReading[]> = new Map(),
   ) {
     const ranks = rankCharacters(table, stats);
     for (const t of table.values()) {
@@ -80,7 +94,9 @@ export class ZiIndex {
           yinDiao: tone,
           fuYin,
           yunMu,
-          yyYunMu: best ? cantoneseFinal(best.word, best.index) : cantoneseFinal(t.hanZi, 0),
+          yyYunMu: "",
+          yyPinYin: "",
+          yyShou: 0,
           rank2,
           // Seeded from the frequency, so that the directory's pick of a final starts at a common character
           // and the readings of one character stand in their frequency order, strictly decreasing.
@@ -93,9 +109,21 @@ export class ZiIndex {
           ciLin: [],
           guSheng: "",
         };
+        const yyPinYin =
+          chooseCantonese(
+            zi,
+            cantonese.get(t.hanZi) ?? [],
+            best ? cantoneseInWord(best.word, best.index) : cantoneseInWord(t.hanZi, 0),
+          ) ?? "";
+        Object.assign(zi, { yyPinYin, yyYunMu: yyPinYin ? jyutpingFinal(yyPinYin) : "" });
         byIndex[ri] = zi;
         return zi;
       });
+      const cantoneseSeen = new Set<string>();
+      for (const zi of records) {
+        zi.yyShou = cantoneseSeen.has(zi.yyPinYin) ? 0 : 1;
+        cantoneseSeen.add(zi.yyPinYin);
+      }
       const classical = classicalFields(records, middle.get(t.hanZi) ?? []);
       records.forEach((zi, i) => Object.assign(zi, classical[i]));
       this.byTableReading.set(t.hanZi, byIndex);

@@ -59,6 +59,8 @@ const FIELD_TYPES = new Map(
   ]),
 );
 const SORT_KEY = /^s[1-5]$/;
+/** A character's order under 粤语 (Zi only). */
+const CANTONESE_SORT_KEY = /^y[1-6]$/;
 const MAX_SKIP = 1_000_000;
 /** Zi fields a rhyme query or a look-up may test for equality. */
 const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "fuYin", "yyYunMu"]);
@@ -131,7 +133,7 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
       )
         return undefined;
       parts.push(`${alias}."rank2" <= ${values.add(value.$lte)}`);
-    } else if (key === "pinYin2" || key === "yinDiao" || key === "yyYunMu") {
+    } else if (key === "pinYin2" || key === "yinDiao" || key === "yyYunMu" || key === "yyShou") {
       const operand = equalityValue("Zi", key, value);
       if (operand === undefined) return undefined;
       parts.push(`${alias}.${quote(key)} = ${values.add(operand)}`);
@@ -147,7 +149,8 @@ function classicalCondition(branch: Where, alias: string, values: Values): strin
   const [field, ...more] = Object.keys(branch);
   if (more.length || !CLASSICAL_FIELDS.has(field)) return undefined;
   const test = branch[field];
-  if (!isObject(test) || Object.keys(test).length !== 1 || !Array.isArray(test.$all)) return undefined;
+  if (!isObject(test) || Object.keys(test).length !== 1 || !Array.isArray(test.$all))
+    return undefined;
   const [value, ...others] = test.$all as unknown[];
   if (others.length || typeof value !== "string") return undefined;
   return `${alias}.${quote(field)} @> ${values.add(JSON.stringify([value]))}::jsonb`;
@@ -325,7 +328,11 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
     return { text, values: values.list, includes: [], stableMembers: false, cache: false };
   }
-  const order = ascendingSortKey(params.order);
+  const order =
+    ascendingSortKey(params.order) ??
+    (typeof params.order === "string" && CANTONESE_SORT_KEY.test(params.order)
+      ? params.order
+      : undefined);
   const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
   if (!order || !rhyme) return undefined;
   const paging = page(params, values);
