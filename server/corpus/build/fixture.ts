@@ -6,7 +6,7 @@ import type { Drafts } from "./corpus";
 import { byPopularity, type LineDraft } from "./lines";
 import type { ZiIndex, ZiRecord } from "./zi";
 
-const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱东红中风空冬农钟容江阳窗国看思";
+const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱东红中风空冬农钟容江阳窗国看思黄昏台待差石儿";
 // Words and lines whose readings the tests check.
 const FIXTURE_TEXTS = [
   "诗人",

@@ -91,6 +91,11 @@ export class SettingStoreModel {
     setTimeout(() => this.restore(), 0);
   }
 
+  /** The Zi field a reading is shown from: jyutping under 粤语, else pinyin. */
+  get readingField(): "pinYin" | "yyPinYin" {
+    return this.language === "粤语" ? "yyPinYin" : "pinYin";
+  }
+
   get dark(): boolean {
     return this.themeStore.colorScheme === "dark";
   }

@@ -39,19 +39,24 @@ export function rhymeEnd(record: RecordLike): string | undefined {
   return typeof hanZi === "string" ? hanZi : undefined;
 }
 
-const reading = (record: unknown): string => {
+const reading = (record: unknown, field: string): string => {
   if (!record || typeof (record as RecordLike).get !== "function") return "";
-  const pinYin = (record as RecordLike).get("pinYin");
+  const pinYin = (record as RecordLike).get(field);
   return typeof pinYin === "string" ? pinYin : "";
 };
 
 /**
- * The pinyin a page's record carries: a character's own; for a line, that of its last character, the one
- * record of its characters a page includes, after "…" for the characters before it. Empty for English words.
+ * The pinyin (or, with the jyutping field, the jyutping) a page's record carries: a character's own; for a line,
+ * that of its last character, the one record of its characters a page includes, after "…" for the characters
+ * before it. Empty for English words.
  */
-export function itemPinyin(record: RecordLike, text: string): string {
-  if (record.className === "Zi") return reading(record);
-  const last = reading(record.get("z1"));
+export function itemPinyin(
+  record: RecordLike,
+  text: string,
+  field: "pinYin" | "yyPinYin" = "pinYin",
+): string {
+  if (record.className === "Zi") return reading(record, field);
+  const last = reading(record.get("z1"), field);
   if (!last) return "";
   return Array.from(text).length > 1 ? `…${last}` : last;
 }
