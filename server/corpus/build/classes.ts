@@ -1,9 +1,13 @@
 // The corpus classes and the columns the build writes for each (the server's schema holds the same fields).
-import { LINE_CLASS_NAMES, LINE_CLASSES, LINE_POINTERS, type LineClass } from "@shaoyinfang/common";
+import {
+  CANTONESE_SORT_KEYS,
+  LINE_CLASS_NAMES,
+  LINE_CLASSES,
+  LINE_POINTERS,
+  type LineClass,
+} from "@shaoyinfang/common";
 
 const SORT_KEYS = ["s1", "s2", "s3", "s4", "s5"];
-/** The Zi's order under 粤语: the searched Cantonese tone first. */
-export const CANTONESE_SORT_KEYS = ["y1", "y2", "y3", "y4", "y5", "y6"];
 
 export const ZI_COLUMNS = [
   "hanZi",
@@ -35,6 +39,7 @@ export function lineColumns(cls: LineClass): string[] {
     ...LINE_POINTERS,
     "z1",
     ...SORT_KEYS,
+    ...(def.cantonese ? CANTONESE_SORT_KEYS : []),
     "pinLv",
     "bad",
     ...(def.article ? [def.article.field] : []),

@@ -13,6 +13,7 @@ import { loadCantonese } from "../pinyin/cantonese";
 import { loadMiddleChinese } from "../pinyin/middleChinese";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
+import { loadCantoneseWords } from "../sources/cantoneseWords";
 import { commonEnglishWords } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
@@ -20,6 +21,7 @@ import { loadModern, type ModernEntry } from "../sources/modern";
 import { anthologyFiles, poemFiles } from "../sources/poetry";
 import { loadRimeWords } from "../sources/rime";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
+import { cantoneseDrafts } from "./cantoneseWords";
 import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS } from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
@@ -125,6 +127,12 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
   addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable);
+  const mandarinWords = new Set([...loadRimeWords().keys(), ...jieba.map((w) => w.word)]);
+  for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
+    if (!drafts.seen.Ci.has(draft.text)) {
+      drafts.seen.Ci.add(draft.text);
+      drafts.lines.Ci.push(draft);
+    }
 
   let zi = [...index.byChar.values()].flat();
   // Most common first, a medial made of an unstressed vowel after the real glides (the list order is the page order).

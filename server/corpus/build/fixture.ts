@@ -24,6 +24,9 @@ const FIXTURE_TEXTS = [
   "思量",
   "这儿",
   "女儿",
+  // Colloquial Cantonese, 词组 under 粤语 only, and a word of both that rhymes with it there.
+  "唔该",
+  "应该",
 ];
 const COMMON_CHARS = 500;
 const LINES_PER_CLASS = 400;

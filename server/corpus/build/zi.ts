@@ -1,5 +1,7 @@
 // Zi records: one per reading of every table character, with frequency rank, sort keys, Cantonese final and
 // classical rhymes.
+import { CANTONESE_SORT_KEYS } from "@shaoyinfang/common";
+
 import { objectId } from "../ids";
 import { type CantoneseReading, chooseCantonese } from "../pinyin/cantonese";
 import { cantoneseInWord, jyutpingFinal } from "../pinyin/jyutping";
@@ -37,12 +39,15 @@ export function ziSortKeys(zi: ZiRecord, readingIndex: number): number[] {
   return TONES.map((t) => (zi.yinDiao === t ? 0 : OTHER_TONE) + zi.rank2 * 10 + readingIndex);
 }
 
-export const CANTONESE_TONES = [1, 2, 3, 4, 5, 6] as const;
+/** The Cantonese tone (1–6) of a jyutping syllable, or 0. */
+export const cantoneseTone = (syllable: string) => Number(syllable.slice(-1)) || 0;
 
 /** Sort keys y1…y6 of a Zi: the searched Cantonese tone first, then by frequency, then by reading. */
 export function ziCantoneseSortKeys(zi: ZiRecord, readingIndex: number): number[] {
-  const tone = Number(zi.yyPinYin.slice(-1));
-  return CANTONESE_TONES.map((t) => (tone === t ? 0 : OTHER_TONE) + zi.rank2 * 10 + readingIndex);
+  const tone = cantoneseTone(zi.yyPinYin);
+  return CANTONESE_SORT_KEYS.map(
+    (_, i) => (tone === i + 1 ? 0 : OTHER_TONE) + zi.rank2 * 10 + readingIndex,
+  );
 }
 
 /** Level-1 characters by frequency take 1–3500, the rest follow by frequency. */

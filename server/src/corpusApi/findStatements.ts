@@ -59,7 +59,7 @@ const FIELD_TYPES = new Map(
   ]),
 );
 const SORT_KEY = /^s[1-5]$/;
-/** A character's order under 粤语 (Zi only). */
+/** The order under 粤语 (Zi and the line classes with the Cantonese order). */
 const CANTONESE_SORT_KEY = /^y[1-6]$/;
 const MAX_SKIP = 1_000_000;
 /** Zi fields a rhyme query or a look-up may test for equality. */
@@ -209,6 +209,9 @@ function ascendingSortKey(order: unknown): string | undefined {
   return typeof order === "string" && SORT_KEY.test(order) ? order : undefined;
 }
 
+const cantoneseSortKey = (order: unknown): string | undefined =>
+  typeof order === "string" && CANTONESE_SORT_KEY.test(order) ? order : undefined;
+
 /** A rhyme query (already checked) under no range or the app's. */
 const appRange = (where: Where) => !isObject(where.rank2) || where.rank2.$lte === APP_RANGE;
 
@@ -264,16 +267,20 @@ function lineFind(
   readers: readonly string[],
 ): CorpusStatement | undefined {
   const where = params.where;
-  const order = ascendingSortKey(params.order);
+  // Under 粤语 a class with the Cantonese order is read by its own keys, which its Cantonese-only rows alone have.
+  const cantonese = isLineClass(className) && LINE_CLASSES[className].cantonese === true;
+  const order =
+    ascendingSortKey(params.order) ??
+    (cantonese ? cantoneseSortKey(params.order) : undefined);
   if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1"))
     return undefined;
   const parts: string[] = [];
   const rhymes: RhymeIds[] = [];
   for (const [key, value] of sortedEntries(where)) {
-    if (key === "s1") {
+    if (key === "s1" || (cantonese && key === "y1")) {
       if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true)
         return undefined;
-      parts.push(`t."s1" IS NOT NULL`);
+      parts.push(`t.${quote(key)} IS NOT NULL`);
       continue;
     }
     if (key === "$nor") {
@@ -328,11 +335,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
     return { text, values: values.list, includes: [], stableMembers: false, cache: false };
   }
-  const order =
-    ascendingSortKey(params.order) ??
-    (typeof params.order === "string" && CANTONESE_SORT_KEY.test(params.order)
-      ? params.order
-      : undefined);
+  const order = ascendingSortKey(params.order) ?? cantoneseSortKey(params.order);
   const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
   if (!order || !rhyme) return undefined;
   const paging = page(params, values);

@@ -1,4 +1,4 @@
-import { linePointer } from "@shaoyinfang/common";
+import { LINE_CLASSES, type LineClass, linePointer } from "@shaoyinfang/common";
 
 import Parse from "../backend/parse";
 import { nearFinals, type RhymeReach } from "./createRhymingQuery";
@@ -46,11 +46,17 @@ export function lineParts(className: string, words: readonly Parse.Object[]): Pa
     );
     return query;
   };
+  // Under 粤语 a class with the Cantonese order is read by the last character's Cantonese tone: its rows hold
+  // the colloquial Cantonese words as well.
+  const tone =
+    SettingStore.language === "粤语" && LINE_CLASSES[className as LineClass]?.cantonese
+      ? cantoneseTone(words[0])
+      : undefined;
   const ordered = (query: Parse.Query) =>
-    query
-      .ascending(`s${words[0].get("yinDiao")}`)
-      .exists("s1")
-      .include("z1");
+    (tone
+      ? query.ascending(`y${tone}`).exists("y1")
+      : query.ascending(`s${words[0].get("yinDiao")}`).exists("s1")
+    ).include("z1");
   // Near: every position within its wide group, and not every position within its own.
   const nearLines = () =>
     ordered(positions(Parse.Query.nor(positions(new Parse.Query(className), "exact")), "wide"));

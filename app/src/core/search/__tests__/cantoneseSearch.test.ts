@@ -1,11 +1,11 @@
-// 单字 under 粤语 through the real server and the fixture corpus: a character once per Cantonese reading, the
-// searched word's Cantonese tone first, and the finals of the Cantonese table.
+// 粤语 through the real server and the fixture corpus: 单字 once per Cantonese reading, the searched word's
+// Cantonese tone first, the finals of the Cantonese table; 词组 with the colloquial Cantonese words.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { connectBackend, Parse } from "@/core/backend/client";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
 
-import { characterParts } from "../categoryQueries";
+import { characterParts, lineParts } from "../categoryQueries";
 import { SettingStore } from "../SettingStore";
 
 let server: TestServer;
@@ -53,5 +53,23 @@ describe("单字 in 粤语", () => {
       .equalTo("pinYin", "chāi")
       .first();
     expect(cha?.get("yyYunMu")).toBe("aai");
+  });
+});
+
+describe("词组 in 粤语", () => {
+  it("holds colloquial Cantonese words, which Mandarin never lists", async () => {
+    const goi = await look("该");
+    expect(goi?.get("yyPinYin")).toBe("goi1");
+    const words = async () =>
+      (await lineParts("Ci", [goi!]).exact().limit(1000).find()).map((c) => c.get("ci") as string);
+    expect(await words()).toEqual(expect.arrayContaining(["唔该", "应该"]));
+    SettingStore.language = "中文";
+    try {
+      const mandarin = await words();
+      expect(mandarin).toContain("应该");
+      expect(mandarin).not.toContain("唔该");
+    } finally {
+      SettingStore.language = "粤语";
+    }
   });
 });
