@@ -9,6 +9,7 @@ import pg from "pg";
 
 import { ensureBuild, type Manifest, REPO_ROOT } from "./cache";
 import { importedHash, MARKER_TABLE } from "./import";
+import { loadCantonese } from "./pinyin/cantonese";
 import { createProgress } from "./progress";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";
@@ -119,6 +120,28 @@ function classicalReport(zi: Row[]): string[] {
     }`,
     `  Zi records per 平水韵 rhyme: ${count(lists.flatMap((l) => l.pingShui))}`,
     `  Zi records per 词林正韵 部: ${count(lists.flatMap((l) => l.ciLin))}`,
+  ];
+}
+
+// The stored Cantonese readings against rime-data-jyut6ping3's readings of each character.
+function cantoneseReport(zi: Row[], ci: Row[]): string[] {
+  const table = loadCantonese();
+  const listed = zi.filter((z) => table.has(z.hanZi));
+  const agreeing = listed.filter((z) => table.get(z.hanZi)!.some((r) => r.syllable === z.yyPinYin));
+  const off = listed.filter((z) => !agreeing.includes(z));
+  return [
+    ``,
+    `Cantonese readings: ${zi.length} Zi records, ${listed.length} of characters rime-data-jyut6ping3 lists, ` +
+      `${agreeing.length} with a reading it lists for the character` +
+      (off.length
+        ? ` (not: ${off
+            .slice(0, 20)
+            .map((z) => `${z.hanZi} ${z.yyPinYin}`)
+            .join(", ")})`
+        : ""),
+    `  records that share their character's Cantonese reading with a more used one (left out of 单字 under 粤语): ` +
+      `${zi.filter((z) => z.yyShou === "0").length}`,
+    `  colloquial Cantonese words in Ci (粤语 only): ${ci.filter((c) => c.s1 === "\\N").length}`,
   ];
 }
 
@@ -242,6 +265,7 @@ const lines = [
     : []),
   ...finalsReport(zi),
   ...classicalReport(zi),
+  ...cantoneseReport(zi, ci),
   ...englishReport(readRows(dir, manifest, "DanCi")),
   ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),
   ...sampleReport("Ci", ci, "ci", cedict),

@@ -31,10 +31,14 @@ export function jyutpingFinal(syllable: string): string {
   return initial ? s.slice(initial.length) : s;
 }
 
+// One syllable: to-jyutping reads a few characters as two (卅 saa1 aa6).
+const SYLLABLE = /^[a-z]+[1-6]$/;
+
 /** The Cantonese syllable of the character at `index` of `word` as to-jyutping reads it, or null. */
 export function cantoneseInWord(word: string, index: number): string | null {
   const chars = [...word];
   const inWord = ToJyutping.getJyutpingList(word);
   const own = inWord.length === chars.length ? inWord[index][1] : null;
-  return own ?? ToJyutping.getJyutpingList(chars[index])[0]?.[1] ?? null;
+  const syllable = own ?? ToJyutping.getJyutpingList(chars[index])[0]?.[1] ?? null;
+  return syllable && SYLLABLE.test(syllable) ? syllable : null;
 }
