@@ -1,3 +1,4 @@
+export * from "./cantonesePitch";
 export * from "./categories";
 export * from "./classicalRhymes";
 export * from "./initials";

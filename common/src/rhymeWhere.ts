@@ -20,4 +20,8 @@ export interface RhymeWhere {
   pinYin2?: string;
   yinDiao?: number;
   yyYunMu?: string;
+  /** 音高相同 (0243) under 粤语. */
+  yyYinGao?: string;
+  /** 单字 under 粤语: a character once per Cantonese reading. */
+  yyShou?: number;
 }

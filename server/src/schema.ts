@@ -142,6 +142,7 @@ export const SCHEMA: ClassDef[] = [
       yyYunMu: str(),
       yyPinYin: str(),
       yyShou: num(),
+      yyYinGao: str(),
       pingShui: { type: "Array" },
       ciLin: { type: "Array" },
       guSheng: str(),

@@ -23,6 +23,7 @@ const zi = (hanZi: string, yinDiao: 1 | 2 | 3 | 4 | 5, rank2: number): ZiRecord 
   yyYunMu: "",
   yyPinYin: "",
   yyShou: 1,
+  yyYinGao: "",
   rank2,
   pinLv: 0,
   count: 0,

@@ -19,6 +19,7 @@ export const ZI_COLUMNS = [
   "yyYunMu",
   "yyPinYin",
   "yyShou",
+  "yyYinGao",
   "pingShui",
   "ciLin",
   "guSheng",

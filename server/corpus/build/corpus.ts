@@ -294,6 +294,7 @@ function ziRows(zi: ZiRecord[], index: ZiIndex): Cell[][] {
     z.yyYunMu,
     z.yyPinYin,
     z.yyShou,
+    z.yyYinGao,
     JSON.stringify(z.pingShui),
     JSON.stringify(z.ciLin),
     z.guSheng,

@@ -1,6 +1,6 @@
 // Zi records: one per reading of every table character, with frequency rank, sort keys, Cantonese final and
 // classical rhymes.
-import { CANTONESE_SORT_KEYS } from "@shaoyinfang/common";
+import { CANTONESE_SORT_KEYS, pitch0243 } from "@shaoyinfang/common";
 
 import { objectId } from "../ids";
 import { type CantoneseReading, chooseCantonese } from "../pinyin/cantonese";
@@ -25,6 +25,8 @@ export interface ZiRecord extends ClassicalFields {
   yyPinYin: string;
   /** 1 on the first of a character's records with its Cantonese reading: 单字 in 粤语 lists only those. */
   yyShou: number;
+  /** The 0243 pitch level of the Cantonese reading ("0", "2", "4", "3"). */
+  yyYinGao: string;
   rank2: number;
   pinLv: number;
   /** Summed jieba counts of the words that use this reading. */
@@ -102,6 +104,7 @@ export class ZiIndex {
           yyYunMu: "",
           yyPinYin: "",
           yyShou: 0,
+          yyYinGao: "",
           rank2,
           // Seeded from the frequency, so that the directory's pick of a final starts at a common character
           // and the readings of one character stand in their frequency order, strictly decreasing.
@@ -120,7 +123,11 @@ export class ZiIndex {
             cantonese.get(t.hanZi) ?? [],
             best ? cantoneseInWord(best.word, best.index) : cantoneseInWord(t.hanZi, 0),
           ) ?? "";
-        Object.assign(zi, { yyPinYin, yyYunMu: yyPinYin ? jyutpingFinal(yyPinYin) : "" });
+        Object.assign(zi, {
+          yyPinYin,
+          yyYunMu: yyPinYin ? jyutpingFinal(yyPinYin) : "",
+          yyYinGao: pitch0243(yyPinYin),
+        });
         byIndex[ri] = zi;
         return zi;
       });

@@ -64,6 +64,8 @@ const CANTONESE_SORT_KEY = /^y[1-6]$/;
 const MAX_SKIP = 1_000_000;
 /** Zi fields a rhyme query or a look-up may test for equality. */
 const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "fuYin", "yyYunMu"]);
+/** Zi fields a rhyme query compares at its top level. */
+const ZI_RHYME_EQUALITY = new Set(["pinYin2", "yinDiao", "yyYunMu", "yyShou", "yyYinGao"]);
 /** Zi lists a classical rhyme query tests for one member. */
 const CLASSICAL_FIELDS = new Set(["pingShui", "ciLin"]);
 /** The parameters a find may carry besides its keys (the SDK's own fields are gone by now). */
@@ -109,8 +111,8 @@ function count(value: unknown, max: number, fallback: number): number | undefine
     : undefined;
 }
 
-// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query; a classical
-// one has { $or: [{ pingShui: { $all: [rhyme] } }…] } instead.
+// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu, yyYinGao }: a rhyme query,
+// with yyShou for 单字 under 粤语; a classical one has { $or: [{ pingShui: { $all: [rhyme] } }…] } instead.
 function rhymeCondition(where: unknown, alias: string, values: Values): string | undefined {
   if (!isObject(where)) return undefined;
   const parts: string[] = [];
@@ -133,7 +135,7 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
       )
         return undefined;
       parts.push(`${alias}."rank2" <= ${values.add(value.$lte)}`);
-    } else if (key === "pinYin2" || key === "yinDiao" || key === "yyYunMu" || key === "yyShou") {
+    } else if (ZI_RHYME_EQUALITY.has(key)) {
       const operand = equalityValue("Zi", key, value);
       if (operand === undefined) return undefined;
       parts.push(`${alias}.${quote(key)} = ${values.add(operand)}`);
@@ -270,8 +272,7 @@ function lineFind(
   // Under 粤语 a class with the Cantonese order is read by its own keys, which its Cantonese-only rows alone have.
   const cantonese = isLineClass(className) && LINE_CLASSES[className].cantonese === true;
   const order =
-    ascendingSortKey(params.order) ??
-    (cantonese ? cantoneseSortKey(params.order) : undefined);
+    ascendingSortKey(params.order) ?? (cantonese ? cantoneseSortKey(params.order) : undefined);
   if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1"))
     return undefined;
   const parts: string[] = [];

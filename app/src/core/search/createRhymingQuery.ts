@@ -17,7 +17,7 @@ import { SettingStore, type SettingStoreModel } from "./SettingStore";
 
 export type RhymeSettings = Pick<
   SettingStoreModel,
-  "language" | "rankType" | "dict" | "pinyin" | "yindiao" | "fuYin" | "kuanYun" | Initial
+  "language" | "rankType" | "dict" | "pinyin" | "yindiao" | "fuYin" | "kuanYun" | "yinGao" | Initial
 >;
 
 /** Which finals a rhyme query admits: the character's group, the near groups of 宽韵, or both. */
@@ -119,6 +119,9 @@ export function createRhymingQuery(
     // A classical standard compares the classical tone in its branches, never the modern one.
     if (settings.yindiao && !classical) query.equalTo("yinDiao", zi.get("yinDiao"));
   }
-  if (settings.language === "粤语") query.equalTo("yyYunMu", zi.get("yyYunMu"));
+  if (settings.language === "粤语") {
+    query.equalTo("yyYunMu", zi.get("yyYunMu"));
+    if (settings.yinGao) query.equalTo("yyYinGao", zi.get("yyYinGao"));
+  }
   return query;
 }

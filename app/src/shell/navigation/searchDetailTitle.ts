@@ -1,10 +1,12 @@
+import { pitch0243 } from "@shaoyinfang/common";
+
 interface CharacterRecord {
   get(field: string): unknown;
 }
 
 /**
- * "诗人(shī rén)" from the looked-up characters, which are kept last character first; "黄昏(wong4 fan1)" with
- * the jyutping field. With the typed text, an r-colouring 儿 that the search skipped stays in the title and reads
+ * "诗人(shī rén)" from the looked-up characters, which are kept last character first; "黄昏(wong4 fan1 · 03)"
+ * with the jyutping field and its 0243 pitch pattern. With the typed text, an r-colouring 儿 that the search skipped stays in the title and reads
  * as the r of the pinyin syllable before it ("这儿(zhèr)"); a text that does not end on the characters is left
  * out.
  */
@@ -30,5 +32,7 @@ export function searchDetailTitle(
     else break;
   }
   const title = j < 0 ? typed.slice(start).join("") : hanZi.join("");
-  return `${title}(${pinYin.join(" ")})`;
+  // Under 粤语 the word's 0243 pitch pattern follows, as lyricists write it.
+  const pitches = field === "yyPinYin" ? pinYin.map(pitch0243).join("") : "";
+  return `${title}(${pinYin.join(" ")}${pitches ? ` · ${pitches}` : ""})`;
 }

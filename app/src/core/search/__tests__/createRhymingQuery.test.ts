@@ -27,6 +27,7 @@ const zi = (
 
 const SHI = zi("诗", "sh", "i", "shī", "shi", "i");
 const JI = zi("鸡", "j", "i", "jī", "ji", "ai");
+const JI_YUE = new Parse.Object("Zi", { ...JI.attributes, yyPinYin: "gai1", yyYinGao: "3" });
 const AN = zi("安", "", "an", "ān", "an", "on");
 const YE = zi("夜", "y", "ie", "yè", "ye", "e");
 const GE = zi("歌", "g", "e", "gē", "ge", "o");
@@ -191,6 +192,18 @@ const cases: [string, Parse.Object, Partial<RhymeSettings>, RhymeWhere][] = [
     { rank2: { $lte: 3500 }, yyYunMu: "ai" },
   ],
   ["粤语, all characters", JI, { language: "粤语", rankType: 8100 }, { yyYunMu: "ai" }],
+  [
+    "粤语, 音高相同 (0243)",
+    JI_YUE,
+    { language: "粤语", rankType: 8100, yinGao: true },
+    { yyYunMu: "ai", yyYinGao: "3" },
+  ],
+  [
+    "音高相同 plays no part in 中文",
+    SHI,
+    { yinGao: true },
+    { $or: [branch(APICAL, "shī", "i")], ...TOP },
+  ],
   [
     "üan under 合辙谱 forms its own group",
     QUAN,

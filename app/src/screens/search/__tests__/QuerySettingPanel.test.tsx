@@ -29,6 +29,7 @@ beforeEach(async () => {
     pinyin: false,
     kuanYun: false,
     showPinYin: false,
+    yinGao: false,
   });
   await renderInApp(QuerySettingPanel);
 });
