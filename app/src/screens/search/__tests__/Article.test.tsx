@@ -1,9 +1,8 @@
 import { type NavigationProp, useNavigation } from "@react-navigation/native";
+import { dicts } from "@shaoyinfang/common";
 import { fireEvent, screen, within } from "@testing-library/react-native";
 import { useEffect } from "react";
 import { StyleSheet } from "react-native";
-
-import { dicts } from "@shaoyinfang/common";
 
 import { Service } from "@/core/search/Service";
 import { SettingStore } from "@/core/search/SettingStore";
