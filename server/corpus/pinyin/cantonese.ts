@@ -43,7 +43,7 @@ function cantoneseEnding(final: string): Ending {
   if (final === "m" || final === "ng") return "";
   if (final.endsWith("ng")) return "ng";
   if (/[nm]$/.test(final)) return "n";
-  if (/[aeo]i$|^ui$|yu$/.test(final) && final !== "yu") return "i";
+  if (/(?:[aeo]i|^ui)$/.test(final)) return "i";
   if (/[aeio]u$/.test(final)) return "u";
   return "";
 }
