@@ -1,4 +1,6 @@
+export * from "./cantonesePitch";
 export * from "./categories";
+export * from "./classicalRhymes";
 export * from "./initials";
 export * from "./limits";
 export * from "./lineClasses";

@@ -42,7 +42,11 @@ const NOT_BUILDER = new Set([
 ]);
 
 // The shared tables that shape rows (line classes and their pointers, the word length), relative to the repository.
-const SHARED_BUILDER_FILES = ["common/src/lineClasses.ts", "common/src/limits.ts"];
+const SHARED_BUILDER_FILES = [
+  "common/src/lineClasses.ts",
+  "common/src/limits.ts",
+  "common/src/classicalRhymes.ts",
+];
 
 function codeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
