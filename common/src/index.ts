@@ -1,5 +1,6 @@
 export * from "./cantonesePitch";
 export * from "./categories";
+export * from "./characterReadings";
 export * from "./classicalRhymes";
 export * from "./initials";
 export * from "./limits";

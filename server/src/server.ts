@@ -145,9 +145,14 @@ function serveWebApp(app: express.Express, webDir: string): void {
   });
 }
 
+// A writer pauses between words far longer than Node's 5 s: a connection kept open that long spares the next
+// search its setup (a round trip, two more with TLS). Node's limits on a request's headers and body stay.
+const KEEP_ALIVE_MS = 65_000;
+
 export function listen(app: express.Express, host: string, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = app.listen(port, host);
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
     server.once("listening", () => resolve(server));
     server.once("error", reject);
   });
