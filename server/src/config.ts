@@ -5,6 +5,9 @@ import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import type { AliyunSmsSettings } from "./sms/AliyunSender.ts";
+import { SMS_SENDERS, type SmsSenderName } from "./sms/SmsSender.ts";
+
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 export type CorpusKind = "full" | "fixture" | "none";
@@ -44,7 +47,11 @@ export interface ServerConfig {
   webDir?: string;
   workers: number;
   corpus: CorpusKind;
-  smsSender: string;
+  /** CORPUS_IMPORT: "auto" imports only over no corpus or an older version; "replace" over any other. */
+  corpusImport: "auto" | "replace";
+  smsSender: SmsSenderName;
+  /** Set when SMS_SENDER is aliyun. */
+  aliyunSms?: AliyunSmsSettings;
   production: boolean;
   lyricApi?: LyricApiSettings;
   /** Requests one client address may send per minute to each process; 0 for no general limit. */
@@ -97,6 +104,12 @@ function corpusKind(raw: string | undefined): CorpusKind {
   throw new Error(`CORPUS must be "full", "fixture" or "none", got "${value}"`);
 }
 
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[]): T {
+  const raw = env[name] || values[0];
+  if ((values as readonly string[]).includes(raw)) return raw as T;
+  throw new Error(`${name} must be ${values.map((v) => `"${v}"`).join(" or ")}, got "${raw}"`);
+}
+
 const NAMED_RANGES = new Set(["loopback", "linklocal", "uniquelocal"]);
 
 // Only named proxies: trusting any sender or a hop count would let a client name its own address.
@@ -115,6 +128,27 @@ function trustProxy(raw: string | undefined): string[] {
     }
   }
   return entries;
+}
+
+function aliyunSms(env: Env): AliyunSmsSettings {
+  const required = [
+    "ALIYUN_SMS_ACCESS_KEY_ID",
+    "ALIYUN_SMS_ACCESS_KEY_SECRET",
+    "ALIYUN_SMS_SIGN_NAME",
+    "ALIYUN_SMS_TEMPLATE_CODE",
+  ] as const;
+  const missing = required.filter((name) => !env[name]);
+  if (missing.length > 0)
+    throw new Error(`SMS_SENDER=aliyun needs ${missing.join(", ")} (see the README)`);
+  return {
+    accessKeyId: env.ALIYUN_SMS_ACCESS_KEY_ID!,
+    accessKeySecret: env.ALIYUN_SMS_ACCESS_KEY_SECRET!,
+    signName: env.ALIYUN_SMS_SIGN_NAME!,
+    templateCode: env.ALIYUN_SMS_TEMPLATE_CODE!,
+    codeParam: env.ALIYUN_SMS_CODE_PARAM || "code",
+    endpoint: env.ALIYUN_SMS_ENDPOINT || "dysmsapi.aliyuncs.com",
+    timeoutMs: integer(env, "ALIYUN_SMS_TIMEOUT_MS", 5000, 500, 60_000),
+  };
 }
 
 // The master key is never part of the repository: it comes from the environment or is generated once.
@@ -137,6 +171,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new Error(`PUBLIC_SERVER_URL must end in /parse, got "${publicServerURL}"`);
   }
   const lyricUrl = env.LYRIC_API_URL;
+  const smsSender = oneOf(env, "SMS_SENDER", SMS_SENDERS);
   return {
     dataDir,
     host: env.HOST || "127.0.0.1",
@@ -150,7 +185,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webDir: env.WEB_DIR ? path.resolve(REPO_ROOT, env.WEB_DIR) : undefined,
     workers: integer(env, "WORKERS", 1, 1, 64),
     corpus: corpusKind(env.CORPUS),
-    smsSender: env.SMS_SENDER || "dev",
+    corpusImport: oneOf(env, "CORPUS_IMPORT", ["auto", "replace"]),
+    smsSender,
+    aliyunSms: smsSender === "aliyun" ? aliyunSms(env) : undefined,
     production: env.NODE_ENV === "production",
     lyricApi: lyricUrl
       ? {

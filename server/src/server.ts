@@ -44,6 +44,7 @@ export async function createParse(
     name: config.smsSender,
     production: config.production,
     dataDir: config.dataDir,
+    aliyun: config.aliyunSms,
     log,
   });
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
