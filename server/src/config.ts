@@ -5,6 +5,7 @@ import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import type { FilesSettings } from "./files/filesStore.ts";
 import type { AliyunSmsSettings } from "./sms/AliyunSender.ts";
 import { SMS_SENDERS, type SmsSenderName } from "./sms/SmsSender.ts";
 
@@ -49,6 +50,8 @@ export interface ServerConfig {
   corpus: CorpusKind;
   /** CORPUS_IMPORT: "auto" imports only over no corpus or an older version; "replace" over any other. */
   corpusImport: "auto" | "replace";
+  /** FILES_STORE and its S3_* settings: where uploaded pictures live. */
+  files: FilesSettings;
   smsSender: SmsSenderName;
   /** Set when SMS_SENDER is aliyun. */
   aliyunSms?: AliyunSmsSettings;
@@ -130,6 +133,24 @@ function trustProxy(raw: string | undefined): string[] {
   return entries;
 }
 
+function filesSettings(env: Env): FilesSettings {
+  if (oneOf(env, "FILES_STORE", ["database", "s3"]) === "database") return { store: "database" };
+  if (!env.S3_BUCKET) throw new Error("FILES_STORE=s3 needs S3_BUCKET (see the README)");
+  if (Boolean(env.S3_ACCESS_KEY_ID) !== Boolean(env.S3_SECRET_ACCESS_KEY))
+    throw new Error("S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together");
+  return {
+    store: "s3",
+    s3: {
+      bucket: env.S3_BUCKET,
+      region: env.S3_REGION || "us-east-1",
+      endpoint: env.S3_ENDPOINT || undefined,
+      credentials: env.S3_ACCESS_KEY_ID
+        ? { accessKeyId: env.S3_ACCESS_KEY_ID, secretAccessKey: env.S3_SECRET_ACCESS_KEY! }
+        : undefined,
+    },
+  };
+}
+
 function aliyunSms(env: Env): AliyunSmsSettings {
   const required = [
     "ALIYUN_SMS_ACCESS_KEY_ID",
@@ -186,6 +207,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     workers: integer(env, "WORKERS", 1, 1, 64),
     corpus: corpusKind(env.CORPUS),
     corpusImport: oneOf(env, "CORPUS_IMPORT", ["auto", "replace"]),
+    files: filesSettings(env),
     smsSender,
     aliyunSms: smsSender === "aliyun" ? aliyunSms(env) : undefined,
     production: env.NODE_ENV === "production",

@@ -9,6 +9,7 @@ import expressStaticGzip from "express-static-gzip";
 
 import type { ServerConfig } from "./config.ts";
 import { installCorpusApi } from "./corpusApi/install.ts";
+import { type FilesAdapter, filesAdapter } from "./files/filesStore.ts";
 import { parseSdk } from "./parse.ts";
 import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
 import { MAX_UPLOAD_SIZE, parseOptions } from "./parseOptions.ts";
@@ -21,6 +22,8 @@ import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {
   app: express.Express;
+  /** Where uploads are kept. */
+  files: FilesAdapter;
   shutdown(): Promise<void>;
 }
 
@@ -72,7 +75,8 @@ export async function createParse(
     });
   };
   const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
-  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse);
+  const files = filesAdapter(config.files, pool);
+  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse, files);
   const parseServer = ParseServer(options);
   const adapter = storageAdapter(parseServer);
   refuseSlowStatements(adapter, () => {
@@ -103,6 +107,7 @@ export async function createParse(
   // waiting; this app owns its HTTP server and waits for the pool, so that the database may stop after it.
   return {
     app,
+    files,
     shutdown: async () => {
       if (config.corpusApi.fastPath) log(fallThroughLine(corpusApi.fallThroughs()));
       await adapter._client?.$pool.end();

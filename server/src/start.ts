@@ -8,6 +8,7 @@ import { prepareCorpusApi } from "./corpusApi/install.ts";
 import { type Database, startEmbeddedDatabase } from "./db/embedded.ts";
 import { prepareDatabase } from "./db/prepareDatabase.ts";
 import { underStartLock } from "./db/startLock.ts";
+import { diskFilesFolder, moveDiskFiles } from "./files/filesStore.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";
 import { verifySchema } from "./schemaCheck.ts";
@@ -148,6 +149,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
       });
       await prepareDatabase(databaseUri);
       await prepareCorpusApi(databaseUri);
+      await moveDiskFiles(diskFilesFolder(config.dataDir), started.files, log);
       return started;
     });
     if (config.workers === 1) {
