@@ -4,3 +4,4 @@ export * from "./limits";
 export * from "./lineClasses";
 export * from "./rhymeStandards";
 export * from "./rhymeWhere";
+export * from "./unavailable";

@@ -9,6 +9,8 @@ import expressStaticGzip from "express-static-gzip";
 
 import type { ServerConfig } from "./config.ts";
 import { installCorpusApi } from "./corpusApi/install.ts";
+import { answerWhileDatabaseAway, healthRoute } from "./databaseAway.ts";
+import { DatabaseHealth } from "./db/databaseHealth.ts";
 import { type FilesAdapter, filesAdapter } from "./files/filesStore.ts";
 import { parseSdk } from "./parse.ts";
 import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
@@ -99,6 +101,9 @@ export async function createParse(
   }
   // Parse's app inherits the setting when mounted, so the master-key check reads the same address.
   app.set("trust proxy", config.trustProxy.length > 0 ? config.trustProxy : false);
+  const health = new DatabaseHealth(databaseUri);
+  app.use("/parse/health", healthRoute(health, middlewares.cors));
+  app.use("/parse", answerWhileDatabaseAway(health, middlewares.cors));
   app.use("/parse", limitRequests(limiter, middlewares.cors));
   if (corpusApi.aheadOfParse) app.use("/parse", corpusApi.aheadOfParse);
   app.use("/parse", parseServer.app);

@@ -5,6 +5,8 @@ export interface RestAnswer {
   status: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are JSON of many shapes
   body: any;
+  /** Absent in answers made up by hand. */
+  headers?: Headers;
 }
 
 export interface As {
@@ -31,7 +33,11 @@ export function restClient(server: TestServer): Rest {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    return { status: response.status, body: text ? JSON.parse(text) : null };
+    return {
+      status: response.status,
+      body: text ? JSON.parse(text) : null,
+      headers: response.headers,
+    };
   };
 }
 
