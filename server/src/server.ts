@@ -17,6 +17,7 @@ import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
 import { MAX_UPLOAD_SIZE, parseOptions } from "./parseOptions.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
+import { warnOfUntrustedProxy } from "./security/proxyWarning.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
 import { SharedCounts } from "./security/sharedCounts.ts";
 import { refuseSlowStatements } from "./security/statementTimeouts.ts";
@@ -101,6 +102,7 @@ export async function createParse(
   }
   // Parse's app inherits the setting when mounted, so the master-key check reads the same address.
   app.set("trust proxy", config.trustProxy.length > 0 ? config.trustProxy : false);
+  app.use("/parse", warnOfUntrustedProxy(config.trustProxy, log));
   const health = new DatabaseHealth(databaseUri);
   app.use("/parse/health", healthRoute(health, middlewares.cors));
   app.use("/parse", answerWhileDatabaseAway(health, middlewares.cors));
