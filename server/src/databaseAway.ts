@@ -42,13 +42,17 @@ export function answerWhileDatabaseAway(
       cors(req, res, () => void res.end(unavailable(res)));
       return;
     }
-    // A 500 is held until a probe tells whether the database is the cause.
+    // A 500 is held until a probe begun after it tells whether the database is the cause.
     const end = res.end.bind(res) as (...args: unknown[]) => Response;
+    let held = false;
     res.end = ((...args: unknown[]) => {
+      if (held) return res;
       if (res.statusCode !== 500 || res.headersSent) return end(...args);
-      void health
-        .reachable()
-        .then((reachable) => (reachable ? end(...args) : end(unavailable(res))));
+      held = true;
+      void health.reachable(Date.now()).then((reachable) => {
+        if (res.writableEnded) return;
+        end(...(reachable || res.headersSent ? args : [unavailable(res)]));
+      });
       return res;
     }) as Response["end"];
     next();

@@ -33,11 +33,10 @@ export function restClient(server: TestServer): Rest {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    return {
-      status: response.status,
-      body: text ? JSON.parse(text) : null,
-      headers: response.headers,
-    };
+    const answer: RestAnswer = { status: response.status, body: text ? JSON.parse(text) : null };
+    // Not enumerable, so that tests comparing whole answers compare status and body.
+    Object.defineProperty(answer, "headers", { value: response.headers, enumerable: false });
+    return answer;
   };
 }
 
