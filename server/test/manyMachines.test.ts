@@ -3,7 +3,7 @@
 // creation of one fails on another's); a picture uploaded through one is served by the other, and a
 // picture an earlier server kept on its own disk is moved into the shared store; a later start that imports
 // nothing leaves the other machines' caches alone.
-import { mkdirSync, mkdtempSync, existsSync, rmSync, writeFileSync, chmodSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 

@@ -1,5 +1,5 @@
 // The SMS_SENDER setting names the sender; production refuses one that delivers nothing.
-import { type AliyunSmsSettings, AliyunSender } from "./AliyunSender.ts";
+import { AliyunSender, type AliyunSmsSettings } from "./AliyunSender.ts";
 import { OutboxSender } from "./OutboxSender.ts";
 import type { SmsSender, SmsSenderName } from "./SmsSender.ts";
 

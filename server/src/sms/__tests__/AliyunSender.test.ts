@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { type SmsStandIn, startSmsStandIn } from "../../../test/smsStandIn.ts";
-import { type AliyunSmsSettings, AliyunSender } from "../AliyunSender.ts";
+import { AliyunSender, type AliyunSmsSettings } from "../AliyunSender.ts";
 import { SmsDeliveryError } from "../SmsSender.ts";
 
 const ACCOUNT = {

@@ -37,8 +37,8 @@ describe("chooseSender", () => {
     expect(() => chooseSender({ name: "dev", production: true, dataDir, log: () => {} })).toThrow(
       /production/,
     );
-    expect(() => chooseSender({ name: "aliyun", production: true, dataDir, log: () => {} })).toThrow(
-      /ALIYUN_SMS_/,
-    );
+    expect(() =>
+      chooseSender({ name: "aliyun", production: true, dataDir, log: () => {} }),
+    ).toThrow(/ALIYUN_SMS_/);
   });
 });

@@ -1,7 +1,7 @@
 // A read that meets the server's "database unavailable" answer goes once more after the pause it asked for, and
 // gets the answer once the database is back; other failures are not repeated. A gate on loopback in front of the
 // real test server answers the first requests as the server does while its database is away.
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 
 import { DATABASE_UNAVAILABLE } from "@shaoyinfang/common";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -22,7 +22,7 @@ let body: { code: number; error: string } = {
 
 beforeAll(async () => {
   server = await startTestServer({ corpus: "fixture" });
-  gate = createServer(async (req, res) => {
+  const pass = async (req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     if (refuse > 0) {
@@ -38,7 +38,8 @@ beforeAll(async () => {
     });
     res.writeHead(answer.status, { "Content-Type": "application/json" });
     res.end(Buffer.from(await answer.arrayBuffer()));
-  });
+  };
+  gate = createServer((req, res) => void pass(req, res));
   await new Promise<void>((resolve) => gate.listen(0, "127.0.0.1", resolve));
   const address = gate.address();
   gateURL = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/parse`;
