@@ -60,11 +60,14 @@ describe("servers on one database", () => {
     writeFileSync(path.join(oldDisk, "files", encodeURIComponent(OLD_PICTURE)), PNG);
     // The same master key on both, as machines of one deployment have.
     const env = { DATABASE_URI: db.databaseUri, PARSE_MASTER_KEY: "shared-master-key" };
-    servers = await Promise.all([
+    const starts = await Promise.allSettled([
       startTestServer({ corpus: "fixture", env, dataDir: oldDisk }),
       startTestServer({ corpus: "fixture", env }),
       startTestServer({ corpus: "fixture", env: { ...env, WORKERS: "2" } }),
     ]);
+    // The ones that came up are stopped after the tests even when another did not.
+    servers = starts.flatMap((start) => (start.status === "fulfilled" ? [start.value] : []));
+    for (const start of starts) if (start.status === "rejected") throw start.reason;
     const imported = servers.filter((server) => /corpus: importing/.test(server.output()));
     const reused = servers.filter((server) =>
       /corpus: the database already holds/.test(server.output()),

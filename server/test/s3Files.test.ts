@@ -20,7 +20,7 @@ const BUCKET = "shaoyinfang-files";
 let s3: S3rver;
 let bucketDir: string;
 let dataDir: string;
-let servers: TestServer[] = [];
+const servers: TestServer[] = [];
 
 beforeAll(async () => {
   bucketDir = mkdtempSync(path.join(tmpdir(), "syf-s3-"));
@@ -44,10 +44,9 @@ beforeAll(async () => {
     S3_ACCESS_KEY_ID: "S3RVER",
     S3_SECRET_ACCESS_KEY: "S3RVER",
   };
-  servers = [
-    await startTestServer({ corpus: "none", env, dataDir }),
-    await startTestServer({ corpus: "none", env }),
-  ];
+  // Each is kept as it comes up, so that afterAll stops it even when the next does not start.
+  servers.push(await startTestServer({ corpus: "none", env, dataDir }));
+  servers.push(await startTestServer({ corpus: "none", env }));
 });
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.stop()));
