@@ -7,3 +7,4 @@ export * from "./limits";
 export * from "./lineClasses";
 export * from "./rhymeStandards";
 export * from "./rhymeWhere";
+export * from "./unavailable";
