@@ -51,10 +51,12 @@ export async function createParse(
   const counts = new SharedCounts(pool);
   const raises = new CounterRaises(pool, counts);
   const middlewares = await parseMiddlewares(config.appId);
+  const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
   const corpusApi = installCorpusApi({
     parse: { client: pool, middlewares, bodyLimit: MAX_UPLOAD_SIZE },
     config: { ...config, databaseUri },
     raises,
+    charge: (address, requests) => limiter.charge(address, requests),
   });
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
@@ -70,8 +72,14 @@ export async function createParse(
       offerToAnonymous: corpusApi.offerToAnonymous,
     });
   };
-  const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
-  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse);
+  const options = parseOptions(
+    config,
+    databaseUri,
+    cloud,
+    limiter,
+    corpusApi.insideParse,
+    middlewares.batchRouting,
+  );
   const parseServer = ParseServer(options);
   const adapter = storageAdapter(parseServer);
   refuseSlowStatements(adapter, () => {

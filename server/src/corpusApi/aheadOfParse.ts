@@ -14,7 +14,7 @@ import type { DatabaseClient } from "../db/statements.ts";
 import type { ParseMiddlewares } from "../parseInternals.ts";
 import { COUNTER_CLASSES } from "../schema.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
-import { queryProblem } from "../security/queryLimits.ts";
+import { findWork } from "../security/queryLimits.ts";
 import { type AnswerContext, corpusAnswer } from "./corpusAnswer.ts";
 import { raiseCounter } from "./counterRaise.ts";
 
@@ -31,6 +31,8 @@ export interface AheadOfParseOptions {
   functions: ReadonlyMap<string, AnonymousFunction>;
   /** Which counter raises count, as Parse's own rule decides. */
   raises: CounterRaises;
+  /** Counts a find's sub-queries against the address's general limit, as inside Parse. */
+  charge: (address: string | undefined, requests: number) => void;
 }
 
 /** A function whose answer does not depend on who calls; it gets the caller's address. */
@@ -127,10 +129,13 @@ export function answerAheadOfParse(opts: AheadOfParseOptions): RequestHandler {
       return (method) =>
         method === "GET"
           ? // A find the query checks refuse goes to Parse, which refuses it the same way.
-            async (params, client) =>
-              queryProblem(params)
-                ? undefined
-                : corpusAnswer(find[1], params, opts.answers(["*"], client))
+            async (params, client, address) => {
+              const work = findWork(params);
+              if (typeof work === "string") return undefined;
+              const body = await corpusAnswer(find[1], params, opts.answers(["*"], client));
+              if (body !== undefined && work.subqueries > 0) opts.charge(address, work.subqueries);
+              return body;
+            }
           : undefined;
     const raise = COUNTER_RAISE.exec(path);
     if (raise && COUNTER_CLASS_NAMES.has(raise[1]))

@@ -26,6 +26,8 @@ export interface CorpusApiOptions {
   };
   config: Pick<ServerConfig, "appId" | "clientKey" | "corpusApi"> & { databaseUri: string };
   raises: CounterRaises;
+  /** Counts a find's sub-queries against the address's general limit. */
+  charge: (address: string | undefined, requests: number) => void;
 }
 
 export interface CorpusApi {
@@ -43,7 +45,7 @@ export interface CorpusApi {
   fallThroughs(): ReadonlyMap<string, number>;
 }
 
-export function installCorpusApi({ parse, config, raises }: CorpusApiOptions): CorpusApi {
+export function installCorpusApi({ parse, config, raises, charge }: CorpusApiOptions): CorpusApi {
   const settings: CorpusApiSettings = config.corpusApi;
   const fellThrough = new Map<string, number>();
   const fallThroughs = () => fellThrough;
@@ -70,6 +72,7 @@ export function installCorpusApi({ parse, config, raises }: CorpusApiOptions): C
           parse: parse.middlewares,
           functions,
           raises,
+          charge,
         })
       : undefined,
     insideParse: answerInsideParse(answers, (className) =>

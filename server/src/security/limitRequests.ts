@@ -4,7 +4,9 @@ import type { NextFunction, Request, RequestHandler, Response } from "express";
 
 import { clientOf } from "./counterRaises.ts";
 import {
-  batchPartPath,
+  type BatchRequest,
+  batchPartRoutes,
+  type BatchRouting,
   type LimitedRequest,
   normalisedPath,
   PathError,
@@ -81,7 +83,7 @@ export function chargeRefusals<Req>(
     });
 }
 
-interface ParseRequest {
+interface ParseRequest extends BatchRequest {
   ip?: string;
   path: string;
   body?: unknown;
@@ -94,6 +96,7 @@ interface ParseRequest {
 export function limitInsideParse(
   limiter: RequestLimiter,
   makeError: (code: number, message: string) => Error,
+  routing: BatchRouting,
 ) {
   return (req: ParseRequest, _res: unknown, next: NextFunction) => {
     if (
@@ -108,12 +111,14 @@ export function limitInsideParse(
     if (req.auth?.isMaster || normalisedPath(req.path) !== "/batch" || !Array.isArray(parts))
       return next();
     const requests: LimitedRequest[] = [];
+    const route = batchPartRoutes(routing, req);
     for (const part of parts as { method?: unknown; path?: unknown }[]) {
+      // Parse refuses the whole batch for such a part.
       if (typeof part?.path !== "string") continue;
       try {
         requests.push({
           method: typeof part.method === "string" ? part.method.toUpperCase() : "GET",
-          path: batchPartPath(part.path).toLowerCase(),
+          path: route(part.path).toLowerCase(),
         });
       } catch (error) {
         return next(makeError(OPERATION_FORBIDDEN, (error as Error).message));

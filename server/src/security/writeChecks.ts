@@ -2,7 +2,12 @@
 // holding the NUL character (PostgreSQL text cannot store it) and list operations on a field that is not a list
 // (Parse applies them to the number before any trigger runs, and throws).
 import { SCHEMA } from "../schema.ts";
-import { batchPartPath, decodedPath } from "./requestLimits.ts";
+import {
+  type BatchRequest,
+  batchPartRoutes,
+  type BatchRouting,
+  decodedPath,
+} from "./requestLimits.ts";
 
 const MAX_DEPTH = 64;
 const LIST_OPS = new Set(["Add", "AddUnique", "Remove"]);
@@ -52,7 +57,7 @@ export function writeProblem(path: string, body: unknown): WriteProblem | undefi
   return undefined;
 }
 
-interface RequestLike {
+interface RequestLike extends BatchRequest {
   path: string;
   method: string;
   body?: unknown;
@@ -60,15 +65,20 @@ interface RequestLike {
 }
 
 /** A request's own body and, for a batch, each part's, checked before Parse reads them. */
-export function refuseBadWrites(makeError: (problem: WriteProblem) => Error) {
+export function refuseBadWrites(
+  makeError: (problem: WriteProblem) => Error,
+  routing: BatchRouting,
+) {
   return (req: RequestLike, _res: unknown, next: (error?: unknown) => void) => {
     if (req.auth?.isMaster) return next();
     const path = decodedPath(req.path);
     const parts = (req.body as { requests?: unknown } | undefined)?.requests;
+    // Unroutable parts were refused by the limits before.
+    const route = batchPartRoutes(routing, req);
     const writes =
       path.toLowerCase() === "/batch" && Array.isArray(parts)
         ? (parts as { path?: unknown; body?: unknown }[]).map((part) => ({
-            path: typeof part?.path === "string" ? batchPartPath(part.path) : "",
+            path: typeof part?.path === "string" ? route(part.path) : "",
             body: part?.body,
           }))
         : [{ path, body: req.body }];
