@@ -4,8 +4,8 @@ import type { NextFunction, Request, RequestHandler, Response } from "express";
 
 import { clientOf } from "./counterRaises.ts";
 import {
-  type BatchRequest,
   batchPartRoutes,
+  type BatchRequest,
   type BatchRouting,
   type LimitedRequest,
   normalisedPath,

@@ -3,8 +3,8 @@
 // (Parse applies them to the number before any trigger runs, and throws).
 import { SCHEMA } from "../schema.ts";
 import {
-  type BatchRequest,
   batchPartRoutes,
+  type BatchRequest,
   type BatchRouting,
   decodedPath,
 } from "./requestLimits.ts";
