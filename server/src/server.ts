@@ -65,6 +65,7 @@ export async function createParse(
       config,
       sms,
       log,
+      pool,
       database: corpusApi.database,
       corpusChanged: corpusApi.corpusChanged,
       raises,

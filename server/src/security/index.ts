@@ -1,3 +1,4 @@
+import type { DatabaseClient } from "../db/statements.ts";
 import type { ParseSdk } from "../parse.ts";
 import type { CounterRaises } from "./counterRaises.ts";
 import { registerCounterRules } from "./counters.ts";
@@ -12,9 +13,10 @@ export function registerSecurity(
   log: (line: string) => void,
   raises: CounterRaises,
   counts: SharedCounts,
+  pool: () => DatabaseClient | undefined,
 ): void {
   registerCounterRules(Parse, raises);
-  registerNoteRules(Parse, log, counts);
+  registerNoteRules(Parse, log, counts, pool);
   registerDropBoxRules(Parse);
   registerUserRules(Parse);
   registerUploadRules(Parse, counts);
