@@ -124,7 +124,7 @@ try {
       const answer = await sendRest(server, {
         method: "GET",
         path: `classes/${String(find.className)}`,
-        data: JSON.parse(findBody(find, i * 100)) as Record<string, unknown>,
+        data: JSON.parse(findBody(find, i * 100 + 1)) as Record<string, unknown>,
       });
       if (answer.status !== 200) throw new Error(`${name}: ${JSON.stringify(answer.body)}`);
       times.push(answer.ms);
@@ -165,7 +165,8 @@ try {
   const accepted: number[] = [];
   const attackers = Array.from({ length: Number(args.attackers) }, async (_, a) => {
     for (let i = a; !stop; i += Number(args.attackers)) {
-      const answer = await attack(url, headers, findBody(find, (i % 50) * 100));
+      // Never a page of the app's offsets, so no page is answered from the cache.
+      const answer = await attack(url, headers, findBody(find, (i % 50) * 100 + 1));
       statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
       if (answer.status === 200) accepted.push(answer.ms);
       if (answer.status === 0) await sleep(1000);
@@ -182,7 +183,7 @@ try {
     "",
     `One server process, full corpus; the victim replays ${victimRequests.length} first pages of ${words.length} of the app's searches, one every ${VICTIM_GAP_MS} ms, for ${SECONDS} s each time; the attacker sends from ${ATTACKER} on ${args.attackers} connections.`,
     "",
-    "| candidate (every position any character, nothing cached) | alone, p50 |",
+    "| candidate (every position any character, no page cached) | alone, p50 |",
     "| --- | --- |",
     ...Object.entries(costs).map(([name, ms]) => `| ${name} | ${ms.toFixed(1)} ms |`),
     "",
@@ -197,7 +198,9 @@ try {
       ...statuses,
     ]
       .map(([status, n]) => `${status === 0 ? "closed" : status} × ${n}`)
-      .join(", ")} (${perMinute.toFixed(0)} accepted a minute, each ${accepted.length ? summarise(accepted).p50.toFixed(1) : "–"} ms at p50).`,
+      .join(
+        ", ",
+      )} (${perMinute.toFixed(0)} accepted a minute, each ${accepted.length ? summarise(accepted).p50.toFixed(1) : "–"} ms at p50).`,
     "",
   ];
   const report = lines.join("\n");

@@ -23,7 +23,8 @@ import { refuseBadWrites } from "./security/writeChecks.ts";
 const IMAGE_EXTENSIONS = "^([jJ][pP][eE]?[gG]|[pP][nN][gG]|[wW][eE][bB][pP]|[hH][eE][iI][cC])$";
 
 /** The largest upload, and so the largest body, Parse takes. */
-export const MAX_UPLOAD_SIZE = "5mb";
+export const MAX_UPLOAD_MB = 5;
+export const MAX_UPLOAD_SIZE = `${MAX_UPLOAD_MB}mb`;
 
 export type ParseServerOptions = Parameters<typeof ParseServer>[0];
 

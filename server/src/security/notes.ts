@@ -18,9 +18,7 @@ export const NOTES_PER_ACCOUNT = 5000;
 export const NOTE_BYTES_PER_ACCOUNT = 20 * 2 ** 20;
 
 const TEXT_FIELDS = ["title", "content", "type"] as const;
-const noteBytes = TEXT_FIELDS.map(
-  (field) => `coalesce(octet_length(n."${field}"), 0)`,
-).join(" + ");
+const noteBytes = TEXT_FIELDS.map((field) => `coalesce(octet_length(n."${field}"), 0)`).join(" + ");
 
 /** Vacuumed once a hundredth of the notes (and of their long texts) are dead, not a fifth: a deleted account's
  * notes are reusable space within a minute. */
