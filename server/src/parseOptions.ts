@@ -88,7 +88,7 @@ export function parseOptions(
   const writeChecks = refuseBadWrites(
     (problem) =>
       parseError(
-        problem.code === "nul"
+        problem.code === "text"
           ? parseSdk().Error.VALIDATION_ERROR
           : parseSdk().Error.INCORRECT_TYPE,
         problem.message,

@@ -18,6 +18,6 @@ export function registerSecurity(
   registerCounterRules(Parse, raises);
   registerNoteRules(Parse, log, counts, pool);
   registerDropBoxRules(Parse);
-  registerUserRules(Parse);
+  registerUserRules(Parse, pool);
   registerUploadRules(Parse, counts);
 }

@@ -7,6 +7,7 @@ import {
   batchPartRoutes,
   type BatchRequest,
   type BatchRouting,
+  isClosedRoute,
   type LimitedRequest,
   normalisedPath,
   PathError,
@@ -15,6 +16,7 @@ import {
 
 const TOO_MANY = "Too many requests, please try again later";
 const UNCOUNTED = "The request could not be counted, please try again later";
+const CLOSED = "this route is not offered";
 // Parse answers a limited request with HTTP 429 and code 100, which the app reads as a failed connection.
 const CONNECTION_FAILED = 100;
 const OPERATION_FORBIDDEN = 119;
@@ -57,6 +59,10 @@ export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): Re
     } catch (error) {
       if (!(error instanceof PathError)) throw error;
       refuse(req, res, 400, OPERATION_FORBIDDEN, error.message);
+      return;
+    }
+    if (isClosedRoute(req.method, path)) {
+      refuse(req, res, 403, OPERATION_FORBIDDEN, CLOSED);
       return;
     }
     limiter.hit(req.ip, [{ method: req.method, path }]).then(
@@ -116,10 +122,10 @@ export function limitInsideParse(
       // Parse refuses the whole batch for such a part.
       if (typeof part?.path !== "string") continue;
       try {
-        requests.push({
-          method: typeof part.method === "string" ? part.method.toUpperCase() : "GET",
-          path: route(part.path).toLowerCase(),
-        });
+        const path = route(part.path).toLowerCase();
+        const method = typeof part.method === "string" ? part.method.toUpperCase() : "GET";
+        if (isClosedRoute(method, path)) return next(makeError(OPERATION_FORBIDDEN, CLOSED));
+        requests.push({ method, path });
       } catch (error) {
         return next(makeError(OPERATION_FORBIDDEN, (error as Error).message));
       }

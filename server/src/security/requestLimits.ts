@@ -54,6 +54,14 @@ export const ROUTE_LIMITS: readonly LimitRule[] = [
   },
 ];
 
+const SESSIONS = /^\/(?:sessions|classes\/_session)(?:\/|$)/;
+
+/** Routes Parse mounts that this server does not offer to clients: purchase validation would forward a client's
+ * receipts to a store's servers; a session is made by signing in, and Parse would store any field a client's
+ * session request carried as a new column. */
+export const isClosedRoute = (method: string, path: string): boolean =>
+  path === "/validate_purchase" || ((method === "POST" || method === "PUT") && SESSIONS.test(path));
+
 /** Addresses of this machine, which the limits leave alone. */
 const OWN_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 

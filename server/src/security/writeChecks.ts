@@ -1,6 +1,7 @@
-// Values PostgreSQL or Parse would fail on with a bare 500 are refused up front, with a code and a message: text
-// holding the NUL character (PostgreSQL text cannot store it) and list operations on a field that is not a list
-// (Parse applies them to the number before any trigger runs, and throws).
+// Values PostgreSQL or Parse would fail on with a bare 500, or store other than sent, are refused up front, with a
+// code and a message: text holding the NUL character (PostgreSQL text cannot store it) or half of a surrogate pair
+// (stored as U+FFFD), and list operations on a field that is not a list (Parse applies them to the number before
+// any trigger runs, and throws).
 import { SCHEMA } from "../schema.ts";
 import {
   batchPartRoutes,
@@ -26,22 +27,34 @@ const SYSTEM_CLASSES: Record<string, string> = {
 };
 
 export interface WriteProblem {
-  code: "nul" | "list";
+  code: "text" | "list";
   message: string;
 }
 
-function holdsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === "string") return value.includes("\u0000");
-  if (value === null || typeof value !== "object" || depth > MAX_DEPTH) return false;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function textProblem(value: unknown, depth = 0): string | undefined {
+  if (typeof value === "string") {
+    if (value.includes("\u0000")) return "text may not hold the NUL character";
+    if (LONE_SURROGATE.test(value))
+      return "text may not hold half of a surrogate pair (it is not valid Unicode)";
+    return undefined;
+  }
+  if (value === null || typeof value !== "object" || depth > MAX_DEPTH) return undefined;
   const items = Array.isArray(value) ? value : [...Object.keys(value), ...Object.values(value)];
-  return items.some((item) => holdsNul(item, depth + 1));
+  for (const item of items) {
+    const problem = textProblem(item, depth + 1);
+    if (problem) return problem;
+  }
+  return undefined;
 }
 
 /** Why a body sent to the path may not be stored, or undefined. */
 export function writeProblem(path: string, body: unknown): WriteProblem | undefined {
   const match = WRITE_PATH.exec(path);
   if (!match || body === null || typeof body !== "object") return undefined;
-  if (holdsNul(body)) return { code: "nul", message: "text may not hold the NUL character" };
+  const text = textProblem(body);
+  if (text) return { code: "text", message: text };
   const className = match[1] ?? SYSTEM_CLASSES[match[2].toLowerCase()];
   const types = FIELD_TYPES.get(className);
   for (const [field, value] of Object.entries(body)) {

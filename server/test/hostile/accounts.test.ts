@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { CODE_REFUSED } from "../../cloud/signUpOrlogInWithMobilePhone.ts";
+import { SESSIONS_PER_USER } from "../../src/security/users.ts";
 import { MAX_SENDS_PER_DAY, MAX_TRIES, MAX_TRIES_PER_DAY } from "../../src/sms/codes.ts";
 import { readSmsOutbox, startTestServer, type TestServer } from "../harness.ts";
 import { pointer, type Rest, restClient, signUp } from "../rest.ts";
@@ -156,6 +157,33 @@ describe("SMS codes", () => {
         expect(answer.body).toEqual({ code: 141, error: CODE_REFUSED });
       }
     });
+  });
+});
+
+describe("sessions of one account", () => {
+  it(`are at most ${SESSIONS_PER_USER}, the oldest ending first`, async () => {
+    const user = await signUp(rest, "many-sessions@example.test");
+    const tokens: string[] = [user.session];
+    for (let i = 0; i < SESSIONS_PER_USER + 5; i++) {
+      const login = await rest("POST", "/login", {
+        username: "many-sessions@example.test",
+        password: "secret1",
+      });
+      expect(login.status).toBe(200);
+      tokens.push(login.body.sessionToken);
+    }
+    const where = encodeURIComponent(
+      JSON.stringify({ user: { __type: "Pointer", className: "_User", objectId: user.id } }),
+    );
+    const sessions = await rest("GET", `/classes/_Session?where=${where}&limit=1000`, undefined, {
+      master: true,
+    });
+    expect(
+      sessions.body.results.map((s: { sessionToken: string }) => s.sessionToken).sort(),
+    ).toEqual(tokens.slice(-SESSIONS_PER_USER).sort());
+    expect((await rest("GET", "/users/me", undefined, { session: tokens.at(-1) })).status).toBe(
+      200,
+    );
   });
 });
 

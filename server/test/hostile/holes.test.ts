@@ -1,6 +1,7 @@
-// Small holes that once answered a bare 500 or let a client change what the server keeps: NUL characters, empty
-// logical lists, list operations on counters, roles and installation columns made by clients, and query shapes
-// that cost far more than the app's own (sub-queries over line classes, full-text search).
+// Small holes that once answered a bare 500 or let a client change what the server keeps: NUL characters and lone
+// surrogates, empty logical lists, list operations on counters, roles, sessions and installation columns made by
+// clients, purchase validation, and query shapes that cost far more than the app's own (sub-queries over line
+// classes or read into the process, full-text search).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { startTestServer, type TestServer } from "../harness.ts";
@@ -70,16 +71,25 @@ describe("finds", () => {
     expectRefused(await bySdk(className, where), 102);
   });
 
-  it.each(["$select", "$dontSelect", "$inQuery", "$notInQuery"])(
-    "answer %s over characters, the class the app's sub-queries read",
+  it.each(["$select", "$dontSelect", "$notInQuery"])(
+    "refuse %s over characters, which Parse would answer by reading the class",
     async (op) => {
       const where = op.endsWith("Query")
         ? { zi1: { [op]: { className: "Zi", where: { yunMu: "en" } } } }
         : { hanZi: { [op]: { query: { className: "Zi", where: { yunMu: "en" } }, key: "hanZi" } } };
-      const answer = await bySdk(op.endsWith("Query") ? "Ci" : "Zi", where);
-      expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+      expectRefused(await bySdk(op.endsWith("Query") ? "Ci" : "Zi", where), 102);
     },
   );
+
+  it("answer $inQuery over characters in the form of the app's rhyme queries", async () => {
+    const where = {
+      zi1: {
+        $inQuery: { className: "Zi", where: { $or: [{ $or: [{ fuYin: "r" }], yunMu: "en" }] } },
+      },
+    };
+    const answer = await json("POST", "/classes/Ci", { _method: "GET", where, order: "s1" });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  });
 });
 
 describe("writes", () => {
@@ -99,6 +109,33 @@ describe("writes", () => {
     ["feedback", () => json("POST", "/classes/Feedback", { content: "反\u0000馈" })],
   ])("refuse a NUL character in %s", async (_name, send) => {
     expectRefused(await send());
+  });
+
+  it.each([
+    ["a lone high surrogate in a note", { title: "笔记\ud83c", content: "" }],
+    ["a lone low surrogate in a note", { title: "笔记", content: "\udfb5歌" }],
+    ["surrogates in the wrong order", { title: "\udfb5\ud83c", content: "" }],
+  ])("refuse %s with a clear error", async (_name, body) => {
+    const answer = await json("POST", "/classes/Note", body);
+    expectRefused(answer, 142);
+    expect(answer.body.error).toMatch(/surrogate/);
+  });
+
+  it("store a whole surrogate pair as it was sent", async () => {
+    const saved = await json(
+      "POST",
+      "/classes/Note",
+      { title: "🎵", owner: pointer("_User", user.id) },
+      user.session,
+    );
+    expect(saved.status).toBe(201);
+    const read = await rest("GET", `/classes/Note/${saved.body.objectId}`, undefined, {
+      session: user.session,
+    });
+    expect(read.body.title).toBe("🎵");
+    await rest("DELETE", `/classes/Note/${saved.body.objectId}`, undefined, {
+      session: user.session,
+    });
   });
 
   it.each([
@@ -125,6 +162,34 @@ describe("writes", () => {
           { name: "moderator", ACL: { "*": { read: true } } },
           user.session,
         ),
+    ],
+    ["a session made by a client", () => json("POST", "/sessions", {}, user.session)],
+    [
+      "a session with a new column",
+      () => json("POST", "/sessions", { smuggled: "x" }, user.session),
+    ],
+    [
+      "a session column through classes",
+      () => json("POST", "/classes/_Session", { other: 1 }, user.session),
+    ],
+    [
+      "a session column in a batch",
+      () =>
+        json(
+          "POST",
+          "/batch",
+          { requests: [{ method: "POST", path: "/parse/sessions", body: { more: 2 } }] },
+          user.session,
+        ),
+    ],
+    ["a list of sessions", () => json("GET", "/sessions", undefined, user.session)],
+    ["purchase validation", () => json("POST", "/validate_purchase", { productIdentifier: "x" })],
+    [
+      "purchase validation in a batch",
+      () =>
+        json("POST", "/batch", {
+          requests: [{ method: "POST", path: "/parse/validate_purchase", body: {} }],
+        }),
     ],
     [
       "an installation with a new column",
