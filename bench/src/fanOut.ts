@@ -9,6 +9,8 @@ import path from "node:path";
 import { parseArgs } from "node:util";
 
 import { LINE_POINTERS } from "@shaoyinfang/common";
+import pg from "pg";
+import { MAX_FIND_BRANCHES } from "server/security/queryLimits";
 
 import { captureSearches } from "./appSearch/captureSearches";
 import { REPO_ROOT, startBenchServer } from "./benchServers/benchServer";
@@ -56,26 +58,6 @@ function attack(url: string, headers: Record<string, string>, body: string): Pro
   });
 }
 
-// Every position matches every character: under a range the app never asks (chosen inside the statement), and
-// with no range at all (the app's "all characters", whose ids are cached and sent with each statement). The widest
-// line queries in the app's form, eight sub-queries each over all of Zi.
-const everyCharacter = {
-  "made-up range": { $inQuery: { className: "Zi", where: { rank2: { $lte: 100_000 } } } },
-  "no range": { $inQuery: { className: "Zi", where: {} } },
-};
-const positions = (n: number, sub: unknown) =>
-  Object.fromEntries(LINE_POINTERS.slice(0, n).map((zi) => [zi, sub]));
-const candidates: Record<string, Record<string, unknown>> = Object.fromEntries(
-  Object.entries(everyCharacter).flatMap(([range, sub]) => [
-    [`Ci, 8 positions, ${range}`, { className: "Ci", where: positions(8, sub) }],
-    [
-      `TangShiJu, 4 positions and their $nor, ${range}`,
-      { className: "TangShiJu", where: { ...positions(4, sub), $nor: [positions(4, sub)] } },
-    ],
-    [`TangShiJu, 8 positions, ${range}`, { className: "TangShiJu", where: positions(8, sub) }],
-    [`SongCiJu, 8 positions, ${range}`, { className: "SongCiJu", where: positions(8, sub) }],
-  ]),
-);
 // The find of the report: 50 branches, each a $select reading Zi.
 const reportedFanOut = {
   className: "Zi",
@@ -87,6 +69,52 @@ const reportedFanOut = {
     })),
   },
 };
+
+/**
+ * The widest line finds in the app's form: on 1, 2, 4 or 8 positions, each position's rhyme query naming as many
+ * finals, each with every initial, as the branches a find may hold allow (one position: every character), under no
+ * range (the app's "all characters": ids cached and sent with each statement) and under a range the app never asks
+ * (chosen inside the statement).
+ */
+async function widestFinds(databaseUri: string): Promise<Record<string, Record<string, unknown>>> {
+  const sql = new pg.Client({ connectionString: databaseUri });
+  await sql.connect();
+  const column = async (name: string) =>
+    (
+      await sql.query<{ v: string }>(
+        `SELECT DISTINCT "${name}" AS v FROM "Zi" WHERE "${name}" IS NOT NULL ORDER BY 1`,
+      )
+    ).rows.map((row) => row.v);
+  const [finals, initials] = [await column("yunMu"), await column("fuYin")];
+  await sql.end();
+  const finds: Record<string, Record<string, unknown>> = {};
+  for (const count of [1, 2, 4, 8]) {
+    const perFinal = 1 + initials.length;
+    const shown = Math.min(finals.length, Math.floor(MAX_FIND_BRANCHES / count / perFinal));
+    for (const [range, extra] of [
+      ["no range", {}],
+      ["made-up range", { rank2: { $lte: 100_000 } }],
+    ] as const) {
+      const rhyme = {
+        $or: finals.slice(0, shown).map((yunMu) => ({
+          $or: initials.map((fuYin) => ({ fuYin })),
+          yunMu,
+        })),
+        ...extra,
+      };
+      finds[`TangShiJu, ${count} positions of ${shown}/${finals.length} finals, ${range}`] = {
+        className: "TangShiJu",
+        where: Object.fromEntries(
+          LINE_POINTERS.slice(0, count).map((zi) => [
+            zi,
+            { $inQuery: { className: "Zi", where: rhyme } },
+          ]),
+        ),
+      };
+    }
+  }
+  return finds;
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -110,6 +138,7 @@ try {
       limit: 100,
       skip,
     });
+  const candidates = await widestFinds(server.databaseUri);
   const words = SEARCH_WORDS.slice(0, Number(args.words));
   const victimRequests = (await captureSearches(server, words, "default"))
     .flatMap((search) => search.requests)

@@ -61,23 +61,6 @@ export interface ParseRequest {
   config?: { database?: { adapter?: ParseStorageAdapter } };
 }
 
-/** A find's parameters as Parse's class router reads them: the body, with each query-string value over it, taken
- * as JSON where it parses. */
-export function findParameters(body: unknown, query: unknown): Record<string, unknown> {
-  const params: Record<string, unknown> =
-    body && typeof body === "object" && !Array.isArray(body) ? { ...body } : {};
-  if (query && typeof query === "object") {
-    for (const [key, value] of Object.entries(query)) {
-      try {
-        params[key] = JSON.parse(value as string);
-      } catch {
-        params[key] = value;
-      }
-    }
-  }
-  return params;
-}
-
 /** Parse's pool, as a request inside its pipeline reaches it. */
 export const requestPool = (req: ParseRequest): ParsePool | undefined =>
   req.config?.database?.adapter?._client;

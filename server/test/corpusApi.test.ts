@@ -126,7 +126,9 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
       line(
         {
           zi1: { $inQuery: { where: { ...renRhyme, rank2: { $lte: 5000 } }, className: "Zi" } },
-          $nor: [{ zi2: { $inQuery: { where: { rank2: { $lte: 20 } }, className: "Zi" } } }],
+          $nor: [
+            { zi2: { $inQuery: { where: { ...shiRhyme, rank2: { $lte: 20 } }, className: "Zi" } } },
+          ],
         },
         "s1",
       ),

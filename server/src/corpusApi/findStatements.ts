@@ -104,7 +104,8 @@ function count(value: unknown, max: number, fallback: number): number | undefine
     : undefined;
 }
 
-// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query.
+// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query, with its
+// finals named by $or or yyYunMu.
 function rhymeCondition(where: unknown, alias: string, values: Values): string | undefined {
   if (!isObject(where)) return undefined;
   const parts: string[] = [];
@@ -135,7 +136,10 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
       return undefined;
     }
   }
-  return parts.length ? parts.join(" AND ") : "TRUE";
+  // The app's rhyme queries always name their finals (or, in Cantonese, the final); one that does not would read
+  // all of Zi, which no search asks.
+  if (where.$or === undefined && where.yyYunMu === undefined) return undefined;
+  return parts.join(" AND ");
 }
 
 // { $or: [{ fuYin: "b" }, …], yunMu: "i" }: the initials admitted for one final.

@@ -3,7 +3,8 @@
 // by then, so only the find itself is done here (corpusAnswer.ts). Master-key and maintenance requests, and every
 // shape not recognised, go on to Parse unchanged; a corpus find of an unknown shape is counted (fallThroughs).
 import type { DatabaseClient } from "../db/statements.ts";
-import { findParameters, type ParseRequest, readersOf, requestPool } from "../parseInternals.ts";
+import { type ParseRequest, readersOf, requestPool } from "../parseInternals.ts";
+import { findParameters } from "../security/queryLimits.ts";
 import { type AnswerContext, corpusAnswer } from "./corpusAnswer.ts";
 import { type FindParams, isCorpusClass } from "./findStatements.ts";
 

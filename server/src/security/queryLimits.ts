@@ -5,8 +5,6 @@
 // and it is counted by them: each sub-query is a statement of its own.
 import { MAX_WORD } from "@shaoyinfang/common";
 
-import { findParameters } from "../parseInternals.ts";
-
 /** Branches of one `$or`/`$and`/`$nor`; a rhyme query has one per allowed initial, a few dozen at most. */
 export const MAX_LOGICAL_WIDTH = 100;
 /** Sub-queries of one find: a line query of the longest word has one per position, twice under 宽韵. */
@@ -102,6 +100,23 @@ function parsedWhere(where: unknown): unknown {
 }
 
 type Params = Record<string, unknown>;
+
+/** A find's parameters as Parse's class router reads them (its JSONFromQuery): the body, with each query-string value over it, taken
+ * as JSON where it parses. */
+export function findParameters(body: unknown, query: unknown): Record<string, unknown> {
+  const params: Record<string, unknown> =
+    body && typeof body === "object" && !Array.isArray(body) ? { ...body } : {};
+  if (query && typeof query === "object") {
+    for (const [key, value] of Object.entries(query)) {
+      try {
+        params[key] = JSON.parse(value as string);
+      } catch {
+        params[key] = value;
+      }
+    }
+  }
+  return params;
+}
 
 /** Whether the database answers the find, sub-queries and all, in its own statements (the corpus API's shapes). */
 export type AnswersInDatabase = (className: string, params: Params) => boolean;
