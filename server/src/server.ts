@@ -18,6 +18,7 @@ import { limitRequests } from "./security/limitRequests.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
 import { SharedCounts } from "./security/sharedCounts.ts";
 import { refuseSlowStatements } from "./security/statementTimeouts.ts";
+import { webAppHeaders } from "./security/webHeaders.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {
@@ -108,7 +109,7 @@ export async function createParse(
   app.use("/parse", limitRequests(limiter, middlewares.cors));
   if (corpusApi.aheadOfParse) app.use("/parse", corpusApi.aheadOfParse);
   app.use("/parse", parseServer.app);
-  if (config.webDir) serveWebApp(app, config.webDir);
+  if (config.webDir) serveWebApp(app, config.webDir, webAppHeaders(config.publicServerURL));
   // Parse's handleShutdown expects the HTTP server of its own startApp, and ends its connection pool without
   // waiting; this app owns its HTTP server and waits for the pool, so that the database may stop after it.
   return {
@@ -133,9 +134,17 @@ const A_YEAR = "public, max-age=31536000, immutable";
 // Everything else, index.html first, is asked again each time, answered by 304 while unchanged.
 const REVALIDATE = "no-cache";
 
-function serveWebApp(app: express.Express, webDir: string): void {
+function serveWebApp(
+  app: express.Express,
+  webDir: string,
+  headers: (res: express.Response) => void,
+): void {
   const index = path.join(webDir, "index.html");
   if (!existsSync(index)) throw new Error(`WEB_DIR ${webDir} holds no index.html`);
+  app.use((req, res, next) => {
+    if (!req.path.startsWith("/parse")) headers(res);
+    next();
+  });
   app.use(
     expressStaticGzip(webDir, {
       enableBrotli: true,
