@@ -1,5 +1,7 @@
 // Storage a client could fill for everyone: uploads that only look like pictures, uploads without end from one
 // address or user, and notes saved while signed out (which nobody can read or delete afterwards).
+import { readFileSync } from "node:fs";
+
 import pg from "pg";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -16,6 +18,7 @@ import {
 import { MAX_PICTURE_PIXELS } from "../../src/security/pictures.ts";
 import { ROUTE_LIMITS } from "../../src/security/requestLimits.ts";
 import { UPLOAD_BYTES_PER_DAY } from "../../src/security/uploads.ts";
+import { serverPid } from "../faults/support.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
 import { noisePicture } from "../noisePicture.ts";
 import { type Rest, restClient, signUp } from "../rest.ts";
@@ -99,6 +102,33 @@ describe("pictures", () => {
       .toBuffer();
     expectRefused(await upload(bomb, "image/png"), 130);
   });
+});
+
+describe("pictures checked at once", () => {
+  it(`decode at most ${MAX_PICTURE_PIXELS} pixels together, so that four of the largest do not add up`, async () => {
+    const side = Math.floor(Math.sqrt(MAX_PICTURE_PIXELS));
+    const largest = await sharp({
+      create: { width: side, height: side, channels: 3, background: { r: 10, g: 200, b: 30 } },
+    })
+      .png()
+      .toBuffer();
+    const pid = serverPid(server);
+    const rss = () =>
+      Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))![1]) / 1024;
+    const before = rss();
+    let peak = before;
+    const sampling = setInterval(() => (peak = Math.max(peak, rss())), 20);
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((i) => upload(largest, "image/png", { from: `127.0.6.${20 + i}` })),
+    );
+    clearInterval(sampling);
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201, 201, 201]);
+    console.log(
+      `four pictures of ${side * side} pixels (${largest.length} bytes each) checked at once: +${(peak - before).toFixed(0)} MB at the peak`,
+    );
+    // One picture's decoding is about 200 MB; four at once would be 800.
+    expect(peak - before).toBeLessThan(400);
+  }, 60_000);
 });
 
 describe("upload quotas", () => {
