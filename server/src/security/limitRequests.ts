@@ -20,6 +20,7 @@ const CLOSED = "this route is not offered";
 // Parse answers a limited request with HTTP 429 and code 100, which the app reads as a failed connection.
 const CONNECTION_FAILED = 100;
 const OPERATION_FORBIDDEN = 119;
+const INVALID_JSON = 107;
 // Headers a proxy adds; a request that carries one came (or claims to come) from somewhere else.
 const FORWARDING_HEADERS = ["x-forwarded-for", "forwarded", "x-real-ip"];
 
@@ -121,6 +122,8 @@ export function limitInsideParse(
     for (const part of parts as { method?: unknown; path?: unknown }[]) {
       // Parse refuses the whole batch for such a part.
       if (typeof part?.path !== "string") continue;
+      if (part.method !== undefined && typeof part.method !== "string")
+        return next(makeError(INVALID_JSON, "a batch part's method is text"));
       try {
         const path = route(part.path).toLowerCase();
         const method = typeof part.method === "string" ? part.method.toUpperCase() : "GET";

@@ -5,6 +5,8 @@
 // and it is counted by them: each sub-query is a statement of its own.
 import { MAX_WORD } from "@shaoyinfang/common";
 
+import { SCHEMA } from "../schema.ts";
+
 /** Branches of one `$or`/`$and`/`$nor`; a rhyme query has one per allowed initial, a few dozen at most. */
 export const MAX_LOGICAL_WIDTH = 100;
 /** Sub-queries of one find: a line query of the longest word has one per position, twice under 宽韵. */
@@ -18,6 +20,22 @@ export const MAX_LIST_LENGTH = 1000;
 export const MAX_FIND_LIMIT = 1000;
 
 const LOGICAL = new Set(["$or", "$and", "$nor"]);
+const GEO = new Set([
+  "$nearSphere",
+  "$near",
+  "$within",
+  "$geoWithin",
+  "$geoIntersects",
+  "$box",
+  "$polygon",
+]);
+const COMPARISONS = new Set(["$eq", "$ne", "$gt", "$gte", "$lt", "$lte"]);
+const FIELD_TYPES = new Map(
+  SCHEMA.map((c) => [
+    c.className,
+    new Map(Object.entries(c.fields).map(([name, def]) => [name, def.type])),
+  ]),
+);
 const LISTS = new Set(["$in", "$nin", "$all", "$containedBy"]);
 /** The class sub-queries may read: the app's rhyme queries read characters only, a few thousand rows. */
 export const SUBQUERY_CLASS = "Zi";
@@ -40,6 +58,9 @@ export interface FindWork {
 function checkKey(key: string, value: unknown, work: FindWork): string | undefined {
   if (key.includes("\u0000")) return NUL;
   if (key === "$text") return "full-text search is not offered";
+  // No class here has a location or a relation: Parse would hand these to PostgreSQL on any field and answer 500.
+  if (GEO.has(key)) return "location queries are not offered";
+  if (key === "$relatedTo") return "no class here has relations";
   if (LOGICAL.has(key) && Array.isArray(value)) {
     work.branches += value.length;
     if (value.length === 0) return `${key} needs at least one condition`;
@@ -73,9 +94,65 @@ function checkCount(name: string, value: unknown): string | undefined {
   return undefined;
 }
 
+const ofType = (type: string, value: unknown) =>
+  value === null ||
+  (type === "Number"
+    ? typeof value === "number"
+    : type === "String"
+      ? typeof value === "string"
+      : true);
+
+/** Why a condition on a field of this type would fail in PostgreSQL (a number field compared with text, a date
+ * that is no time), or undefined. */
+function conditionProblem(field: string, type: string, condition: unknown): string | undefined {
+  const wrong = `${field} is a ${type}`;
+  if (condition === null || typeof condition !== "object")
+    return ofType(type, condition) ? undefined : wrong;
+  if (Array.isArray(condition)) return wrong;
+  for (const [op, operand] of Object.entries(condition)) {
+    if (COMPARISONS.has(op) && (Array.isArray(operand) || !ofType(type, operand))) return wrong;
+    if (LISTS.has(op) && (!Array.isArray(operand) || !operand.every((item) => ofType(type, item))))
+      return wrong;
+    if (op === "$exists" && typeof operand !== "boolean") return "$exists takes true or false";
+  }
+  return undefined;
+}
+
+/** Type problems of the conditions on the class's own fields, through its logical branches. */
+function typeProblem(className: string, where: unknown, depth = 0): string | undefined {
+  const types = FIELD_TYPES.get(className);
+  if (!types || where === null || typeof where !== "object" || Array.isArray(where) || depth > 8)
+    return undefined;
+  for (const [key, value] of Object.entries(where)) {
+    if (LOGICAL.has(key) && Array.isArray(value)) {
+      for (const branch of value) {
+        const problem = typeProblem(className, branch, depth + 1);
+        if (problem) return problem;
+      }
+      continue;
+    }
+    const type = types.get(key);
+    const problem = type ? conditionProblem(key, type, value) : undefined;
+    if (problem) return problem;
+    const inner = (value as { $inQuery?: { className?: unknown; where?: unknown } } | null)
+      ?.$inQuery;
+    if (inner && typeof inner.className === "string") {
+      const innerProblem = typeProblem(inner.className, inner.where, depth + 1);
+      if (innerProblem) return innerProblem;
+    }
+  }
+  return undefined;
+}
+
 function checkWhere(where: unknown, work: FindWork, depth = 0): string | undefined {
   if (typeof where === "string" && where.includes("\u0000")) return NUL;
   if (where === null || typeof where !== "object" || depth > 64) return undefined;
+  const date = where as { __type?: unknown; iso?: unknown };
+  if (
+    date.__type === "Date" &&
+    (typeof date.iso !== "string" || Number.isNaN(new Date(date.iso).getTime()))
+  )
+    return "a date must be an ISO 8601 time";
   if (Array.isArray(where)) {
     for (const item of where) {
       const problem = checkWhere(item, work, depth + 1);
@@ -133,6 +210,8 @@ export function findWork(
   const problem =
     checkCount("limit", params.limit) ?? checkCount("skip", params.skip) ?? checkWhere(where, work);
   if (problem) return problem;
+  const typed = className ? typeProblem(className, where) : undefined;
+  if (typed) return typed;
   if (work.subqueries > MAX_SUBQUERIES)
     return `a find may hold at most ${MAX_SUBQUERIES} sub-queries`;
   if (work.branches > MAX_FIND_BRANCHES)

@@ -54,13 +54,19 @@ export const ROUTE_LIMITS: readonly LimitRule[] = [
   },
 ];
 
+// Password and address mails need a mail sender this server does not have; Parse answers them with a bare 500.
+const CLOSED_PATHS = new Set([
+  "/validate_purchase",
+  "/requestpasswordreset",
+  "/verificationemailrequest",
+]);
 const SESSIONS = /^\/(?:sessions|classes\/_session)(?:\/|$)/;
 
 /** Routes Parse mounts that this server does not offer to clients: purchase validation would forward a client's
- * receipts to a store's servers; a session is made by signing in, and Parse would store any field a client's
+ * receipts to a store's servers; mails need a sender; a session is made by signing in, and Parse would store any field a client's
  * session request carried as a new column. */
 export const isClosedRoute = (method: string, path: string): boolean =>
-  path === "/validate_purchase" || ((method === "POST" || method === "PUT") && SESSIONS.test(path));
+  CLOSED_PATHS.has(path) || ((method === "POST" || method === "PUT") && SESSIONS.test(path));
 
 /** Addresses of this machine, which the limits leave alone. */
 const OWN_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);

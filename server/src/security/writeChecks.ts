@@ -1,7 +1,8 @@
-// Values PostgreSQL or Parse would fail on with a bare 500, or store other than sent, are refused up front, with a
-// code and a message: text holding the NUL character (PostgreSQL text cannot store it) or half of a surrogate pair
-// (stored as U+FFFD), and list operations on a field that is not a list (Parse applies them to the number before
-// any trigger runs, and throws).
+// Values PostgreSQL or Parse would fail on with a bare 500 (or worse), or store other than sent, are refused up front,
+// with a code and a message: text holding the NUL character (PostgreSQL text cannot store it) or half of a surrogate
+// pair (stored as U+FFFD), a date that is no time (Parse's triggers throw on it outside the request, ending the
+// process), a text field given anything but text, and list operations on a field that is not a list (Parse applies
+// them to the number before any trigger runs, and throws).
 import { SCHEMA } from "../schema.ts";
 import {
   batchPartRoutes,
@@ -27,7 +28,7 @@ const SYSTEM_CLASSES: Record<string, string> = {
 };
 
 export interface WriteProblem {
-  code: "text" | "list";
+  code: "text" | "type";
   message: string;
 }
 
@@ -41,12 +42,98 @@ function textProblem(value: unknown, depth = 0): string | undefined {
     return undefined;
   }
   if (value === null || typeof value !== "object" || depth > MAX_DEPTH) return undefined;
+  // Parse's triggers throw outside any request on a date they cannot encode, and the process ends.
+  const typed = value as { __type?: unknown; iso?: unknown };
+  if (
+    typed.__type === "Date" &&
+    (typeof typed.iso !== "string" || Number.isNaN(new Date(typed.iso).getTime()))
+  )
+    return "a date must be an ISO 8601 time";
   const items = Array.isArray(value) ? value : [...Object.keys(value), ...Object.values(value)];
   for (const item of items) {
     const problem = textProblem(item, depth + 1);
     if (problem) return problem;
   }
   return undefined;
+}
+
+// Keys Parse itself reads on every class, and the default fields of the user class, which the schema leaves out.
+const PARSE_KEYS = new Set(["objectId"]);
+
+/** An ACL is an object of entries, each granting read and write as true or false. */
+function aclProblem(acl: unknown): string | undefined {
+  const wrong = "an ACL maps each entry to { read, write } of true or false";
+  if (acl === null || typeof acl !== "object" || Array.isArray(acl)) return wrong;
+  for (const grant of Object.values(acl)) {
+    if (grant === null || typeof grant !== "object" || Array.isArray(grant)) return wrong;
+    for (const [right, allowed] of Object.entries(grant))
+      if ((right !== "read" && right !== "write") || typeof allowed !== "boolean") return wrong;
+  }
+  return undefined;
+}
+const USER_FIELDS = new Set(["username", "password", "email", "authData"]);
+
+const isPointer = (value: Record<string, unknown>) =>
+  value.__type === "Pointer" &&
+  typeof value.className === "string" &&
+  typeof value.objectId === "string";
+
+/** Whether a value (not an operation) is of the field's type. */
+function ofType(type: string, value: unknown): boolean {
+  if (value === null) return true;
+  switch (type) {
+    case "String":
+      return typeof value === "string";
+    case "Number":
+      return typeof value === "number" && Number.isFinite(value);
+    case "Boolean":
+      return typeof value === "boolean";
+    case "Array":
+      return Array.isArray(value);
+    case "Pointer":
+      return typeof value === "object" && isPointer(value as Record<string, unknown>);
+    case "Date":
+      return typeof value === "object" && (value as { __type?: unknown }).__type === "Date";
+    case "File":
+      return (
+        typeof value === "object" &&
+        (value as { __type?: unknown }).__type === "File" &&
+        typeof (value as { name?: unknown }).name === "string"
+      );
+    default:
+      return true;
+  }
+}
+
+/** Why the value cannot go into the field: a field the class does not have, or a value or operation that is not
+ * of its type. Parse's triggers meet such values before its schema does, and some end the process. */
+function fieldProblem(
+  className: string,
+  field: string,
+  type: string | undefined,
+  value: unknown,
+): string | undefined {
+  if (field === "ACL") return aclProblem(value);
+  if (PARSE_KEYS.has(field)) return undefined;
+  if (type === undefined) {
+    // The schema is locked: a field it does not name is refused either way.
+    if (className === "_User" && USER_FIELDS.has(field)) return undefined;
+    return FIELD_TYPES.has(className) ? `${className} has no field ${field}` : undefined;
+  }
+  const op = (value as { __op?: unknown } | null)?.__op;
+  if (typeof op === "string") {
+    if (LIST_OPS.has(op))
+      return type === "Array"
+        ? undefined
+        : `${className}.${field} is a ${type}: ${op} applies to lists only`;
+    if (op === "Delete") return undefined;
+    if (op === "Increment")
+      return type === "Number" && typeof (value as { amount?: unknown }).amount === "number"
+        ? undefined
+        : `${className}.${field} is a ${type}: Increment takes a number and applies to numbers only`;
+    return `${className}.${field} does not take ${op}`;
+  }
+  return ofType(type, value) ? undefined : `${className}.${field} is a ${type}`;
 }
 
 /** Why a body sent to the path may not be stored, or undefined. */
@@ -62,10 +149,12 @@ export function writeProblem(path: string, body: unknown): WriteProblem | undefi
     const type = types?.get(field);
     if (typeof op === "string" && LIST_OPS.has(op) && type !== undefined && type !== "Array") {
       return {
-        code: "list",
+        code: "type",
         message: `${className}.${field} is a ${type}: ${op} applies to lists only`,
       };
     }
+    const problem = fieldProblem(className, field, type, value);
+    if (problem) return { code: "type", message: problem };
   }
   return undefined;
 }

@@ -34,6 +34,7 @@ const byUrl = (className: string, where: unknown) =>
   raw(server, `/classes/${className}?limit=5&where=${encodeURIComponent(JSON.stringify(where))}`, {
     method: "GET",
   });
+const byUrlRaw = (path: string) => raw(server, path, { method: "GET" });
 const bySdk = (className: string, where: unknown) =>
   json("POST", `/classes/${className}`, { _method: "GET", where, limit: 5 });
 const sub = (op: string, className: string) =>
@@ -211,6 +212,53 @@ describe("writes", () => {
     ],
   ])("refuse %s", async (_name, send) => {
     expectRefused(await send());
+  });
+});
+
+describe("requests that answered a bare 500 or ended the server", () => {
+  const where = (w: unknown) => `/classes/Zi?where=${encodeURIComponent(JSON.stringify(w))}`;
+  const note = (body: string) => () =>
+    raw(server, "/classes/Note", { type: "application/json", body });
+  it.each<[string, () => ReturnType<typeof raw>]>([
+    ["an invalid date in a note", note(`{"title": {"__type": "Date", "iso": "bad"}}`)],
+    [
+      "an invalid date in a field the class lacks",
+      note(`{"other": {"__type": "Date", "iso": "x"}}`),
+    ],
+    [
+      "a relation operation on a field the class lacks",
+      note(`{"x": {"__op": "AddRelation", "objects": "x"}}`),
+    ],
+    ["an increment of text", note(`{"x": {"__op": "Increment", "amount": "x"}}`)],
+    ["a location in a note", note(`{"x": {"__type": "GeoPoint", "latitude": "x"}}`)],
+    ["a polygon in a note", note(`{"x": {"__type": "Polygon", "coordinates": "x"}}`)],
+    ["a number as a note's title", note(`{"title": 5}`)],
+    ["an ACL of text", note(`{"ACL": {"*": {"read": "x"}}}`)],
+    [
+      "a location query",
+      () =>
+        byUrlRaw(
+          where({ hanZi: { $nearSphere: { __type: "GeoPoint", latitude: 1, longitude: 1 } } }),
+        ),
+    ],
+    ["a box query", () => byUrlRaw(where({ hanZi: { $within: { $box: [] } } }))],
+    [
+      "an invalid date in a query",
+      () => byUrlRaw(where({ createdAt: { $gt: { __type: "Date", iso: "bad" } } })),
+    ],
+    ["a relation query", () => byUrlRaw(where({ $relatedTo: { object: {}, key: "x" } }))],
+    ["a number field compared with text", () => byUrlRaw(where({ pinLv: { $gt: "x" } }))],
+    ["a number field equal to text", () => byUrlRaw(where({ pinLv: "x" }))],
+    ["a text field unequal to a list", () => byUrlRaw(where({ hanZi: { $ne: [1] } }))],
+    [
+      "a batch part whose method is a number",
+      () => json("POST", "/batch", { requests: [{ path: "/parse/classes/Note", method: 5 }] }),
+    ],
+    ["a password reset mail", () => json("POST", "/requestPasswordReset", { email: "a@b.c" })],
+    ["an address check mail", () => json("POST", "/verificationEmailRequest", { email: "a@b.c" })],
+  ])("%s is refused with a code and a message", async (_name, send) => {
+    expectRefused(await send());
+    await expectServing(rest);
   });
 });
 
