@@ -13,6 +13,7 @@ import {
 
 const MAX_DEPTH = 64;
 const LIST_OPS = new Set(["Add", "AddUnique", "Remove"]);
+const WRITE_METHODS = new Set(["POST", "PUT"]);
 const FIELD_TYPES = new Map(
   SCHEMA.map((c) => [
     c.className,
@@ -179,12 +180,15 @@ export function refuseBadWrites(
     const route = batchPartRoutes(routing, req);
     const writes =
       path.toLowerCase() === "/batch" && Array.isArray(parts)
-        ? (parts as { path?: unknown; body?: unknown }[]).map((part) => ({
+        ? (parts as { path?: unknown; body?: unknown; method?: unknown }[]).map((part) => ({
             path: typeof part?.path === "string" ? route(part.path) : "",
             body: part?.body,
+            method: typeof part?.method === "string" ? part.method : "GET",
           }))
-        : [{ path, body: req.body }];
+        : [{ path, body: req.body, method: req.method }];
     for (const write of writes) {
+      // Finds (the SDK's are POSTs naming GET, which Parse has taken as the method by now) store nothing.
+      if (!WRITE_METHODS.has(write.method.toUpperCase())) continue;
       const problem = writeProblem(write.path, write.body);
       if (problem) return next(makeError(problem));
     }
