@@ -8,9 +8,8 @@ import http from "node:http";
 import path from "node:path";
 import { parseArgs } from "node:util";
 
-import { LINE_POINTERS } from "@shaoyinfang/common";
+import { LINE_POINTERS, MAX_FIND_BRANCHES } from "@shaoyinfang/common";
 import pg from "pg";
-import { MAX_FIND_BRANCHES } from "server/security/queryLimits";
 
 import { captureSearches } from "./appSearch/captureSearches";
 import { REPO_ROOT, startBenchServer } from "./benchServers/benchServer";

@@ -3,17 +3,12 @@
 // (sub-queries over line classes or of shapes the database does not answer itself, full-text search), are refused
 // up front with code 102 and a message saying why. What a find may cost is bounded by its sub-queries and branches,
 // and it is counted by them: each sub-query is a statement of its own.
-import { MAX_WORD } from "@shaoyinfang/common";
+import { MAX_FIND_BRANCHES, MAX_SUBQUERIES } from "@shaoyinfang/common";
 
 import { SCHEMA } from "../schema.ts";
 
 /** Branches of one `$or`/`$and`/`$nor`; a rhyme query has one per allowed initial, a few dozen at most. */
 export const MAX_LOGICAL_WIDTH = 100;
-/** Sub-queries of one find: a line query of the longest word has one per position, twice under 宽韵. */
-export const MAX_SUBQUERIES = 2 * MAX_WORD;
-/** Branches of every `$or`/`$and`/`$nor` of one find together: the app's widest rhyme query has 208, and a line
- * query holds up to MAX_SUBQUERIES of them. */
-export const MAX_FIND_BRANCHES = 2000;
 /** Values of one `$in`/`$nin`/`$all`. */
 export const MAX_LIST_LENGTH = 1000;
 /** Records one find may ask for (Parse's maxLimit); larger pages are cut to it. */

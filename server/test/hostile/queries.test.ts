@@ -1,14 +1,10 @@
 // Hostile queries with the client key: nesting, width, patterns, paging, sub-queries on private classes and
 // includes of private pointers. Each is refused with a clear error or answered with a bounded page, and nothing changes.
+import { MAX_FIND_BRANCHES, MAX_SUBQUERIES } from "@shaoyinfang/common";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import {
-  MAX_FIND_BRANCHES,
-  MAX_LIST_LENGTH,
-  MAX_LOGICAL_WIDTH,
-  MAX_SUBQUERIES,
-} from "../../src/security/queryLimits.ts";
+import { MAX_LIST_LENGTH, MAX_LOGICAL_WIDTH } from "../../src/security/queryLimits.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
 import { pointer, type Rest, restClient, signUp } from "../rest.ts";
 import { expectBounded, expectRefused, expectServing, raw, snapshot } from "./guard.ts";
