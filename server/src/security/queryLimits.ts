@@ -221,12 +221,6 @@ export function findWork(
   return work;
 }
 
-/** Why the find parameters are refused, or undefined when they may go on. */
-export function queryProblem(params: Params): string | undefined {
-  const work = findWork(params);
-  return typeof work === "string" ? work : undefined;
-}
-
 interface RequestLike {
   method?: string;
   path?: string;
@@ -251,7 +245,7 @@ function findClass(method: string | undefined, path: string | undefined): string
 /** A request's find parameters (query string and body) and those of each part of a batch: why they are refused,
  * or the sub-queries the request makes the database run. Batch parts are answered by Parse itself, one find
  * each, so no part may hold a sub-query. */
-export function requestWork(
+function requestWork(
   req: RequestLike,
   inDatabase: AnswersInDatabase,
   route: BatchRoute,

@@ -3,7 +3,7 @@
 // is read as a type other than the one it declares.
 import type { ServerResponse } from "node:http";
 
-export function contentSecurityPolicy(publicServerURL: string): string {
+function contentSecurityPolicy(publicServerURL: string): string {
   const api = new URL(publicServerURL).origin;
   return [
     "default-src 'self'",
