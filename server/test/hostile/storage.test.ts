@@ -311,7 +311,9 @@ describe("an account's notes", () => {
     const answer = await rest("POST", "/functions/deleteAccount", {}, { session: user.session });
     expect(answer.status, JSON.stringify(answer.body)).toBe(200);
     const seconds = (Date.now() - started) / 1000;
-    console.log(`an account with 300 notes of 60,000 characters deleted in ${seconds.toFixed(2)} s`);
+    console.log(
+      `an account with 300 notes of 60,000 characters deleted in ${seconds.toFixed(2)} s`,
+    );
     expect(seconds).toBeLessThan(5);
     const sql = new pg.Client({ connectionString: server.databaseUri });
     await sql.connect();
