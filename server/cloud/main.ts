@@ -12,7 +12,7 @@ import { defineRequestSmsCode } from "./requestSmsCode.ts";
 import { defineSignUpOrLogInWithMobilePhone } from "./signUpOrlogInWithMobilePhone.ts";
 
 export function registerCloud(context: CloudContext): void {
-  registerSecurity(context.Parse, context.log, context.raises, context.counts);
+  registerSecurity(context.Parse, context.log, context.raises, context.counts, context.pool);
   registerCorpusOrder(context.Parse);
   defineNoEmptyRhymeMatch(context);
   defineCorpusChangeNotice(context);

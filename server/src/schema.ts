@@ -190,7 +190,9 @@ export const SCHEMA: ClassDef[] = [
     },
     classLevelPermissions: dropBox,
   },
-  // Roles and installations are unused by the app: no client makes them or adds their columns.
+  // Roles and installations are unused by the app: no client makes them or adds their columns. Sessions are made
+  // by signing in only; a client neither makes nor lists them, nor adds their columns.
+  { className: "_Session", fields: {}, classLevelPermissions: masterOnly },
   { className: "_Role", fields: {}, classLevelPermissions: masterOnly },
   { className: "_Installation", fields: {}, classLevelPermissions: masterOnly },
   {

@@ -15,12 +15,14 @@ import { type FilesAdapter, filesAdapter } from "./files/filesStore.ts";
 import { parseSdk } from "./parse.ts";
 import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
 import { MAX_UPLOAD_SIZE, parseOptions } from "./parseOptions.ts";
+import { boundBodies } from "./security/bodies.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
 import { warnOfUntrustedProxy } from "./security/proxyWarning.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
 import { SharedCounts } from "./security/sharedCounts.ts";
 import { refuseSlowStatements } from "./security/statementTimeouts.ts";
+import { webAppHeaders } from "./security/webHeaders.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {
@@ -58,10 +60,12 @@ export async function createParse(
   const counts = new SharedCounts(pool);
   const raises = new CounterRaises(pool, counts);
   const middlewares = await parseMiddlewares(config.appId);
+  const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
   const corpusApi = installCorpusApi({
     parse: { client: pool, middlewares, bodyLimit: MAX_UPLOAD_SIZE },
     config: { ...config, databaseUri },
     raises,
+    charge: (caller, requests) => limiter.charge(caller, requests),
   });
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
@@ -70,6 +74,7 @@ export async function createParse(
       config,
       sms,
       log,
+      pool,
       database: corpusApi.database,
       corpusChanged: corpusApi.corpusChanged,
       raises,
@@ -77,9 +82,16 @@ export async function createParse(
       offerToAnonymous: corpusApi.offerToAnonymous,
     });
   };
-  const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
   const files = filesAdapter(config.files, pool);
-  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse, files);
+  const options = parseOptions(
+    config,
+    databaseUri,
+    cloud,
+    limiter,
+    corpusApi.insideParse,
+    files,
+    middlewares.batchRouting,
+  );
   const parseServer = ParseServer(options);
   const adapter = storageAdapter(parseServer);
   refuseSlowStatements(adapter, () => {
@@ -106,10 +118,11 @@ export async function createParse(
   const health = new DatabaseHealth(databaseUri);
   app.use("/parse/health", healthRoute(health, middlewares.cors));
   app.use("/parse", answerWhileDatabaseAway(health, middlewares.cors));
+  app.use(boundBodies());
   app.use("/parse", limitRequests(limiter, middlewares.cors));
   if (corpusApi.aheadOfParse) app.use("/parse", corpusApi.aheadOfParse);
   app.use("/parse", parseServer.app);
-  if (config.webDir) serveWebApp(app, config.webDir);
+  if (config.webDir) serveWebApp(app, config.webDir, webAppHeaders(config.publicServerURL));
   // Parse's handleShutdown expects the HTTP server of its own startApp, and ends its connection pool without
   // waiting; this app owns its HTTP server and waits for the pool, so that the database may stop after it.
   return {
@@ -135,9 +148,17 @@ const A_YEAR = "public, max-age=31536000, immutable";
 // Everything else, index.html first, is asked again each time, answered by 304 while unchanged.
 const REVALIDATE = "no-cache";
 
-function serveWebApp(app: express.Express, webDir: string): void {
+function serveWebApp(
+  app: express.Express,
+  webDir: string,
+  headers: (res: express.Response) => void,
+): void {
   const index = path.join(webDir, "index.html");
   if (!existsSync(index)) throw new Error(`WEB_DIR ${webDir} holds no index.html`);
+  app.use((req, res, next) => {
+    if (!req.path.startsWith("/parse")) headers(res);
+    next();
+  });
   app.use(
     expressStaticGzip(webDir, {
       enableBrotli: true,

@@ -17,6 +17,28 @@ import { chooseSender } from "./sms/chooseSender.ts";
 
 const log = (line: string) => console.log(line);
 
+/** Longest the server's own parts may take to stop before the database is stopped all the same. */
+const STOP_WAIT_MS = 10_000;
+
+/** The step, or nothing more once `ms` have passed: a stop never waits on a part that cannot end. */
+function atMost(step: Promise<unknown>, ms: number, what: string): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      log(`shutdown: ${what} did not end within ${ms} ms`);
+      resolve();
+    }, ms);
+    step
+      .then(
+        () => resolve(),
+        (error: unknown) => {
+          log(`shutdown: ${what}: ${String(error)}`);
+          resolve();
+        },
+      )
+      .finally(() => clearTimeout(timer));
+  });
+}
+
 function closeServer(server: Server | undefined): Promise<void> {
   if (!server) return Promise.resolve();
   return new Promise((resolve) => {
@@ -107,10 +129,16 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     process.on("uncaughtException", (error: Error & { code?: string }) => {
       if (error.code !== "57P01") log(`shutdown: ${error.message}`);
     });
-    await stopWorkers();
-    await closeServer(server);
-    await parse?.shutdown().catch((error: unknown) => log(`shutdown: ${String(error)}`));
-    await database?.stop();
+    await atMost(
+      (async () => {
+        await stopWorkers();
+        await closeServer(server);
+        await parse?.shutdown();
+      })(),
+      STOP_WAIT_MS,
+      "the server",
+    );
+    await atMost(database?.stop() ?? Promise.resolve(), 3 * STOP_WAIT_MS, "the database");
     process.exit(code);
   };
   // Every signal that would end the process stops the database first (a terminal closing sends SIGHUP).

@@ -123,6 +123,19 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
       line({ zi1: { $inQuery: { where: wideRen, className: "Zi" } } }, "s1"),
     ],
     ["a second page", "Ci", { ...line(twoChars, "s2"), skip: 5, limit: 5 }],
+    [
+      "two characters under a range the app does not ask",
+      "Ci",
+      line(
+        {
+          zi1: { $inQuery: { where: { ...renRhyme, rank2: { $lte: 5000 } }, className: "Zi" } },
+          $nor: [
+            { zi2: { $inQuery: { where: { ...shiRhyme, rank2: { $lte: 20 } }, className: "Zi" } } },
+          ],
+        },
+        "s1",
+      ),
+    ],
     ["single characters, near", "Zi", { where: renNear, order: `s${ren.yinDiao}`, limit: 100 }],
     ["two characters, near", "Ci", line(nearTwoChars, `s${ren.yinDiao}`)],
     ["one character, near, a short page", "GeCiJu", { ...line(nearOneChar, "s2"), limit: 7 }],
@@ -348,10 +361,12 @@ describe("corpus finds without Parse's sub-queries", () => {
       limit: 100,
       include: "z1",
     };
-    for (const [ci, params] of [
-      ...["鱻鼺麤", "麤鼺", "麤麤"].map((ci) => [ci, storedReadings(ci)] as const),
-      ["lines", lines] as const,
-    ]) {
+    // Parse takes sub-queries only in the shapes answered here, so the page of lines is held to Parse's rules
+    // below instead.
+    expect(corpusStatement("Ci", lines, ["*"])).toBeDefined();
+    for (const [ci, params] of ["鱻鼺麤", "麤鼺", "麤麤"].map(
+      (ci) => [ci, storedReadings(ci)] as const,
+    )) {
       expect(corpusStatement("Ci", params, ["*"]), ci).toBeDefined();
       // A key the corpus API does not take leaves the find to Parse, under the same caller.
       const byParse = { ...params, readPreference: "PRIMARY" };
@@ -371,11 +386,15 @@ describe("corpus finds without Parse's sub-queries", () => {
     expect(signedIn.body.results[0].zi2.__type).toBe("Object");
     expect(signedIn.body.results[0].zi3).toBeUndefined();
     expect((await find("Ci", storedReadings("麤麤"))).body.results).toEqual([]);
+    // The lines ending in a character the caller reads; a line's included character the caller may not read is
+    // left out, and a hidden character matches no line.
     const page = (await find("Ci", lines, { session })).body.results;
     expect(page.map((line: { ci: string }) => line.ci).sort()).toEqual(
       ["麤鼺", "麤麤", "鱻鼺麤"].sort(),
     );
     expect(page.find((line: { ci: string }) => line.ci === "鱻鼺麤").z1).toBeUndefined();
+    const anonymousPage = (await find("Ci", lines)).body.results;
+    expect(anonymousPage.map((line: { ci: string }) => line.ci)).toEqual(["鱻鼺麤"]);
   });
 
   it("answer a repeated page with fresh counters, and forget cached pages when the corpus changes", async () => {

@@ -43,8 +43,7 @@ export interface CorpusStatement {
 
 /** The ids of the characters a rhyme query finds; they change only with the corpus, so they may be cached. */
 export interface RhymeIds {
-  /** Undefined for a range the app does not ask: those ids are read every time. */
-  key?: string;
+  key: string;
   text: string;
   values: unknown[];
   valueIndex: number;
@@ -112,7 +111,8 @@ function count(value: unknown, max: number, fallback: number): number | undefine
 }
 
 // { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu, yyYinGao }: a rhyme query,
-// with yyShou for 单字 under 粤语; a classical one has { $or: [{ pingShui: { $all: [rhyme] } }…] } instead.
+// with yyShou for 单字 under 粤语; a classical one has { $or: [{ pingShui: { $all: [rhyme] } }…] } instead. Its
+// finals are named by $or or yyYunMu.
 function rhymeCondition(where: unknown, alias: string, values: Values): string | undefined {
   if (!isObject(where)) return undefined;
   const parts: string[] = [];
@@ -143,7 +143,10 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
       return undefined;
     }
   }
-  return parts.length ? parts.join(" AND ") : "TRUE";
+  // The app's rhyme queries always name their finals (or, in Cantonese, the final); one that does not would read
+  // all of Zi, which no search asks.
+  if (where.$or === undefined && where.yyYunMu === undefined) return undefined;
+  return parts.join(" AND ");
 }
 
 // { pingShui: { $all: ["东"] } } or { ciLin: { $all: ["1平"] } }: one classical rhyme the list must hold.
@@ -236,20 +239,27 @@ function pointerCondition(
   values: Values,
   readers: readonly string[],
   rhymes: RhymeIds[],
+  acl: string,
 ): string | undefined {
   if (!isLinePointer(key) || !isObject(value) || Object.keys(value).length !== 1) return undefined;
   const inner = value.$inQuery;
   if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi")
     return undefined;
+  // A range the app does not ask is never cached: its characters are chosen inside the statement, so that no
+  // made-up query has its thousands of ids carried through this process and back.
+  if (!appRange(inner.where as Where)) {
+    const rhyme = rhymeCondition(inner.where, "r", values);
+    return rhyme
+      ? `t.${quote(key)} IN (SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", acl)})`
+      : undefined;
+  }
   const lookUp = new Values();
   const rhyme = rhymeCondition(inner.where, "r", lookUp);
   if (!rhyme) return undefined;
   const innerAcl = `${lookUp.add([...readers])}::text[]`;
   const valueIndex = values.list.length;
   rhymes.push({
-    key: appRange(inner.where as Where)
-      ? `rhyme\n${readers.join(",")}\n${stableJson(inner.where)}`
-      : undefined,
+    key: `rhyme\n${readers.join(",")}\n${stableJson(inner.where)}`,
     text: `SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", innerAcl)}`,
     values: lookUp.list,
     valueIndex,
@@ -277,6 +287,7 @@ function lineFind(
     return undefined;
   const parts: string[] = [];
   const rhymes: RhymeIds[] = [];
+  let pointers = 0;
   for (const [key, value] of sortedEntries(where)) {
     if (key === "s1" || (cantonese && key === "y1")) {
       if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true)
@@ -288,14 +299,16 @@ function lineFind(
       // Near rhymes: no line whose every position is in its exact group, i.e. one { zi<n>: $inQuery } clause.
       if (!Array.isArray(value) || value.length !== 1 || !isObject(value[0])) return undefined;
       const all = sortedEntries(value[0]).map(([inner, match]) =>
-        pointerCondition(inner, match, values, readers, rhymes),
+        pointerCondition(inner, match, values, readers, rhymes, acl),
       );
       if (!all.length || all.some((condition) => condition === undefined)) return undefined;
+      pointers += all.length;
       parts.push(`NOT (${all.join(" AND ")})`);
       continue;
     }
-    const condition = pointerCondition(key, value, values, readers, rhymes);
+    const condition = pointerCondition(key, value, values, readers, rhymes, acl);
     if (!condition) return undefined;
+    pointers++;
     parts.push(condition);
   }
   if (!parts.length) return undefined;
@@ -313,7 +326,8 @@ function lineFind(
     includes,
     stableMembers: true,
     cache:
-      includes.length > 0 && appPage(params) && rhymes.every((rhyme) => rhyme.key !== undefined),
+      // Pages under ranges of the app's only: every pointer's ids are then read by key.
+      includes.length > 0 && appPage(params) && rhymes.length === pointers,
     rhymes,
   };
 }

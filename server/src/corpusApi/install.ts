@@ -8,6 +8,7 @@ import { runStatements } from "../db/prepareDatabase.ts";
 import type { DatabaseClient } from "../db/statements.ts";
 import type { ParseMiddlewares } from "../parseInternals.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
+import type { Caller } from "../security/requestLimits.ts";
 import { type AnonymousFunction, answerAheadOfParse } from "./aheadOfParse.ts";
 import type { AnswerContext } from "./corpusAnswer.ts";
 import { CorpusChanges } from "./corpusChanges.ts";
@@ -26,6 +27,8 @@ export interface CorpusApiOptions {
   };
   config: Pick<ServerConfig, "appId" | "clientKey" | "corpusApi"> & { databaseUri: string };
   raises: CounterRaises;
+  /** Counts a find's sub-queries against the address's general limit. */
+  charge: (caller: Caller, requests: number) => void;
 }
 
 export interface CorpusApi {
@@ -43,7 +46,7 @@ export interface CorpusApi {
   fallThroughs(): ReadonlyMap<string, number>;
 }
 
-export function installCorpusApi({ parse, config, raises }: CorpusApiOptions): CorpusApi {
+export function installCorpusApi({ parse, config, raises, charge }: CorpusApiOptions): CorpusApi {
   const settings: CorpusApiSettings = config.corpusApi;
   const fellThrough = new Map<string, number>();
   const fallThroughs = () => fellThrough;
@@ -70,6 +73,7 @@ export function installCorpusApi({ parse, config, raises }: CorpusApiOptions): C
           parse: parse.middlewares,
           functions,
           raises,
+          charge,
         })
       : undefined,
     insideParse: answerInsideParse(answers, (className) =>

@@ -54,6 +54,20 @@ export const ROUTE_LIMITS: readonly LimitRule[] = [
   },
 ];
 
+// Password and address mails need a mail sender this server does not have; Parse answers them with a bare 500.
+const CLOSED_PATHS = new Set([
+  "/validate_purchase",
+  "/requestpasswordreset",
+  "/verificationemailrequest",
+]);
+const SESSIONS = /^\/(?:sessions|classes\/_session)(?:\/|$)/;
+
+/** Routes Parse mounts that this server does not offer to clients: purchase validation would forward a client's
+ * receipts to a store's servers; mails need a sender; a session is made by signing in, and Parse would store any field a client's
+ * session request carried as a new column. */
+export const isClosedRoute = (method: string, path: string): boolean =>
+  CLOSED_PATHS.has(path) || ((method === "POST" || method === "PUT") && SESSIONS.test(path));
+
 /** Addresses of this machine, which the limits leave alone. */
 const OWN_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
@@ -84,9 +98,41 @@ export function decodedPath(url: string): string {
 /** The decoded path in lower case, as the limits match it (Parse's routes ignore case). */
 export const normalisedPath = (url: string): string => decodedPath(url).toLowerCase();
 
-/** A batch part's decoded path below the mount, as the batch routes it. */
-export const batchPartPath = (path: string): string =>
-  decodedPath(path).replace(/^\/parse(?=\/|$)/i, "");
+/** Parse's own rule for a batch part's path (its batch router's), given the batch's URL and the server's. */
+export type BatchRouting = (
+  originalUrl: string,
+  serverURL?: string,
+  publicServerURL?: string,
+) => (path: string) => string;
+
+export interface BatchRequest {
+  originalUrl?: string;
+  config?: { serverURL?: string; publicServerURL?: string };
+}
+
+/** The decoded path of each part of the request's batch, routed exactly as Parse's batch router routes it, so a
+ * spelling the limits would not know (`/parsefunctions/x`, `/parse/../functions/x`) is counted where it runs. */
+export function batchPartRoutes(
+  routing: BatchRouting,
+  req: BatchRequest,
+): (path: string) => string {
+  const url = req.originalUrl ?? "";
+  // Parse's router fails on any other batch URL with a bare 500.
+  if (!/\/batch$/.test(url))
+    return () => {
+      throw new PathError("a batch is sent to /batch, without a query");
+    };
+  const route = routing(url, req.config?.serverURL, req.config?.publicServerURL);
+  return (path) => {
+    let routed: string;
+    try {
+      routed = route(path);
+    } catch {
+      throw new PathError(`cannot route batch path ${path}`);
+    }
+    return decodedPath(routed);
+  };
+}
 
 interface Counter {
   start: number;

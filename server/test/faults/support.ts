@@ -1,4 +1,6 @@
 // The load the fault tests run: the app's kinds of requests from clients with their own account, note and counter.
+import { INITIALS } from "@shaoyinfang/common";
+
 import type { TestServer } from "../harness.ts";
 import { pointer, type Rest, restClient, signUp } from "../rest.ts";
 
@@ -25,7 +27,18 @@ export interface LoadClient {
 export const LOOK_UP = `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`;
 export const LINE_QUERY = `/classes/Ci?limit=100&order=s1&where=${encodeURIComponent(
   JSON.stringify({
-    zi1: { $inQuery: { className: "Zi", where: { $or: [{ yunMu: "en" }, { yunMu: "in" }] } } },
+    zi1: {
+      $inQuery: {
+        className: "Zi",
+        // The app's form: each final with the initials it admits.
+        where: {
+          $or: ["en", "in"].map((yunMu) => ({
+            $or: [...INITIALS, ""].map((fuYin) => ({ fuYin })),
+            yunMu,
+          })),
+        },
+      },
+    },
   }),
 )}`;
 
