@@ -1,4 +1,5 @@
 export * from "./categories";
+export * from "./characterVariants";
 export * from "./initials";
 export * from "./limits";
 export * from "./lineClasses";

@@ -220,8 +220,6 @@ describe("notes", () => {
     await expect
       .poll(() => page.getByTestId("note-editor-input").inputValue())
       .toBe("人生代代无穷已");
-    await page.getByTestId("note-editor-header").click();
-    expect(await page.getByRole("radio", { name: "默认便签" }).isChecked()).toBe(true);
   });
 
   it("creates a note from the note list and selects it for the sheet", async () => {

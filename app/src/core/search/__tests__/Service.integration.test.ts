@@ -194,6 +194,32 @@ describe("search against the fixture corpus", () => {
     await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);
   }, 60_000);
 
+  it("what a writer types is searched as the corpus spells it: symbols dropped, traditional characters simplified", async () => {
+    const service = new ServiceModel();
+    await service.search(" 詩人！🌙 ");
+    expect(service.inputText).toBe("诗人");
+    expect(service.words.map((w) => w.get("hanZi"))).toEqual(["人", "诗"]);
+    expect(CollectionStore.histories).toEqual(["诗人"]);
+    expect(toasts).toEqual([]);
+    await idle(service, CATEGORY_CLASSES);
+
+    for (const refused of ["shiren", "诗人2", "！？"]) {
+      await expect(service.search(refused)).rejects.toBeUndefined();
+    }
+    expect(toasts).toEqual(["请输入中文", "请输入中文", "请输入中文"]);
+    expect(service.inputText).toBe("诗人");
+  }, 60_000);
+
+  it("a character the word holds twice (安安) raises its counter once, and the server takes it", async () => {
+    const failures = vi.spyOn(console, "log");
+    const before = await pinLvs([["安", "ān"]]);
+    const service = new ServiceModel();
+    await service.search("安安");
+    await idle(service, CATEGORY_CLASSES);
+    await eventually(() => pinLvs([["安", "ān"]]), [before[0] + 1]);
+    expect(failures.mock.calls.filter(([text]) => text === "[error] pinLv")).toEqual([]);
+  }, 60_000);
+
   it("a word longer than lines are rhymes on its last characters and says so", async () => {
     const service = new ServiceModel();
     const text = "春风又绿江南岸明月何时照诗人";
