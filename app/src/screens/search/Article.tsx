@@ -1,4 +1,5 @@
 import type { StackScreenProps } from "@react-navigation/stack";
+import { ARTICLES } from "@shaoyinfang/common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -28,6 +29,9 @@ const Article = observer(function Article({
   const article = useLoaded(`${articleClass}/${id}`, () => loadArticle(articleClass, id));
   const title = article ? String(article.get("title") ?? "") : "";
   const content = article ? String(article.get("content") ?? "") : "";
+  const author = article ? String(article.get("author") ?? "") : "";
+  const dynasty = ARTICLES.find(({ className }) => className === articleClass)?.dynasty;
+  const byline = [dynasty && `〔${dynasty}〕`, author].filter(Boolean).join("");
   const [showTones, setShowTones] = useState(false);
   const [tones, setTones] = useState<ReadonlyMap<string, number> | undefined>(undefined);
   // The header names the article.
@@ -65,6 +69,14 @@ const Article = observer(function Article({
       {showTones ? (
         <Text style={[tw("text-xs text-center px-5"), { color: theme.deactiveText }]}>
           {TONE_LEGEND}
+        </Text>
+      ) : null}
+      {byline ? (
+        <Text
+          testID="article-byline"
+          style={[tw("text-sm text-center px-5 pt-2"), { color: theme.text }]}
+        >
+          {byline}
         </Text>
       ) : null}
       <View style={tw("m-5 items-center")}>

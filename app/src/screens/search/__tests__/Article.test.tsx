@@ -56,6 +56,11 @@ describe("Article", () => {
     expect(screen.getByText(CONTENT)).toBeTruthy();
   });
 
+  it("names the author and the dynasty of the class's sources", async () => {
+    await renderInApp(opens());
+    expect(await screen.findByTestId("article-byline")).toHaveTextContent("〔唐〕李白");
+  });
+
   it("marks no line when opened without one", async () => {
     await renderInApp(opens());
     await screen.findByText(CONTENT);
