@@ -88,10 +88,14 @@ describe.each(Object.entries(SIZES))("nothing covers a control (%s)", (_size, vi
     await page.getByText("反馈建议").waitFor();
     await expectNothingCovered(page, "Me");
 
-    await page.goto(`${app.appURL}search/人/单字`);
+    // Within the app, so that the sheet opened and closed on Home comes along.
+    await page.getByRole("tab", { name: "韶音坊", exact: true }).click();
+    await page.getByPlaceholder("输入字词查询...").fill("人");
+    await page.getByText("搜索", { exact: true }).click();
     await page.getByTestId("result-list-单字").getByTestId("result-item").first().waitFor(SLOW);
-    await openAndCloseSheet(page);
     await expectNothingCovered(page, "results");
+    await openAndCloseSheet(page);
+    await expectNothingCovered(page, "results, the sheet opened and closed there");
 
     await toggleDrawer(page);
     await page.getByText("自动", { exact: true }).click();
@@ -131,5 +135,66 @@ describe("names of the icon-only controls", () => {
       await page.getByRole("tab", { name, exact: true }).waitFor();
     await page.getByRole("button", { name: "便签", exact: true }).click();
     await page.getByTestId("note-editor-input").waitFor();
+  });
+});
+
+describe("a desk-sized window (1440×900)", () => {
+  // Every visible control's box, and the column the app is drawn in.
+  const measure = (page: Page) =>
+    page.evaluate(() => {
+      const column = document.querySelector('[data-testid="app-column"]')!.getBoundingClientRect();
+      const widths = [
+        ...document.querySelectorAll<HTMLElement>(
+          '[role="button"], [role="switch"], [role="tab"], input, textarea',
+        ),
+      ]
+        .filter((el) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().width > 0)
+        .map((el) => ({
+          name: el.getAttribute("aria-label") ?? el.getAttribute("placeholder") ?? el.textContent,
+          width: el.getBoundingClientRect().width,
+        }));
+      return { column: { x: column.x, width: column.width }, widths };
+    });
+
+  async function expectInColumn(page: Page, where: string) {
+    const { column, widths } = await measure(page);
+    expect(column.width, where).toBeLessThanOrEqual(800);
+    // Centred in the window.
+    expect(Math.abs(column.x * 2 + column.width - 1440), where).toBeLessThanOrEqual(1);
+    expect(
+      widths.filter(({ width }) => width > column.width).map(({ name }) => name),
+      where,
+    ).toEqual([]);
+  }
+
+  it("draws every screen in a centred column of a readable width, no control wider than it", async () => {
+    const page = await app.open({ viewport: SIZES.desk });
+    await page.getByText("查询记录").waitFor();
+    await expectInColumn(page, "Home");
+    const field = await page.getByPlaceholder("输入字词查询...").boundingBox();
+    expect(field!.width).toBeLessThan(800);
+    const tabs = await page
+      .getByRole("tab")
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
+    // The three tabs sit together, not a third of the window apart.
+    expect(tabs.at(-1)! - tabs[0]).toBeLessThan(600);
+
+    await page.getByPlaceholder("输入字词查询...").fill("人");
+    await page.getByText("搜索", { exact: true }).click();
+    await page.getByTestId("result-list-单字").getByTestId("result-item").first().waitFor(SLOW);
+    await expectInColumn(page, "results");
+    await toggleDrawer(page);
+    await expectInColumn(page, "drawer");
+    await toggleDrawer(page);
+
+    for (const [route, title] of [
+      ["me", "反馈建议"],
+      ["feedback", "提交"],
+      ["book", "声韵启蒙"],
+    ]) {
+      await page.goto(`${app.appURL}${route}`);
+      await page.getByText(title).first().waitFor();
+      await expectInColumn(page, route);
+    }
   });
 });
