@@ -51,7 +51,7 @@ const Article = observer(function Article({
   const source = line ?? -1;
   const textStyle = (marked: boolean) => [
     tw("text-base"),
-    { color: marked ? theme.primary : theme.text },
+    { color: marked ? theme.accentText : theme.text },
     marked ? styles.marked : null,
   ];
   return (

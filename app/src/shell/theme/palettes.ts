@@ -11,7 +11,7 @@ export interface Palette {
   yellow: string;
   // Our own additions: the accent and captions as text, dark enough in light for WCAG AA (4.5:1) on
   // `background` and `scaffoldBackground`, where `primary` (2.56:1) and `deactiveText` (4.26:1) are not.
-  /** Text in the accent colour: rhyme marks, dialog buttons. */
+  /** Text in the accent colour: rhyme marks, the line an Article was opened from, dialog buttons. */
   accentText: string;
   /** Small secondary text of our own: the pinyin under a result. */
   captionText: string;

@@ -50,7 +50,7 @@ describe("Article", () => {
     const source = await screen.findByTestId("article-source-line");
     expect(source).toHaveTextContent("疑是地上霜。");
     expect(StyleSheet.flatten(source.props.style)).toMatchObject({
-      color: ThemeStore.theme.primary,
+      color: ThemeStore.theme.accentText,
     });
     // The article still reads as one text.
     expect(screen.getByText(CONTENT)).toBeTruthy();

@@ -25,7 +25,7 @@ function contrast(a: string, b: string): number {
 // The texts this app adds to the specified screens, with the surfaces they are drawn on.
 const OUR_TEXTS: [keyof Palette, keyof Palette, string][] = [
   ["accentText", "background", "rhyme marks on a result chip; dialog buttons"],
-  ["accentText", "scaffoldBackground", "accent text on a page"],
+  ["accentText", "scaffoldBackground", "the line an Article was opened from"],
   ["captionText", "background", "pinyin under a result"],
   ["captionText", "scaffoldBackground", "pinyin on a page"],
   ["text", "scaffoldBackground", "an Article's author and dynasty"],
