@@ -74,6 +74,16 @@ async function flipAndRefresh(page: Page, label: string) {
 }
 
 describe("Search results in the browser", () => {
+  it("音调相同 off shows other tones on the first screen, not only after every same-tone rhyme", async () => {
+    const page = await app.open();
+    await searchFor(page, "人");
+    const sameTone = await wholePageTexts(list(page, "单字"));
+    await flipAndRefresh(page, "音调相同");
+    await page.waitForTimeout(500);
+    const anyTone = (await wholePageTexts(list(page, "单字"))).slice(0, 20);
+    expect(anyTone.filter((text) => !sameTone.includes(text)).length).toBeGreaterThan(0);
+  });
+
   it("fills 单字 and 词组 for 诗人", async () => {
     const page = await app.open();
     await searchFor(page, "诗人");

@@ -15,9 +15,19 @@ export interface PageParts {
 const nearRhymes = (words: readonly Parse.Object[]) =>
   SettingStore.kuanYun && words.some((word) => nearFinals(word, SettingStore).length > 0);
 
+// Each sort key sN puts the records of tone N first, then the rest by popularity. With 音调相同 on only the
+// searched tone is left, so its key orders by popularity; with it off, that key would show every record of the
+// searched tone before the first of another. The neutral tone's key (the first tone's for a neutral-tone
+// character) puts its few records first, then every tone mixed by popularity, so the first screen shows them.
+function sortKey(last: Parse.Object): string {
+  const tone = last.get("yinDiao") as number;
+  if (SettingStore.yindiao) return `s${tone}`;
+  return tone === 5 ? "s1" : "s5";
+}
+
 /** 单字: characters rhyming with the last one, in the order of its tone. */
 export function characterParts(last: Parse.Object): PageParts {
-  const order = `s${last.get("yinDiao")}`;
+  const order = sortKey(last);
   return {
     exact: () => rhymingQueryCopy(last).ascending(order),
     near: nearRhymes([last])
@@ -35,10 +45,7 @@ export function lineParts(className: string, words: readonly Parse.Object[]): Pa
     return query;
   };
   const ordered = (query: Parse.Query) =>
-    query
-      .ascending(`s${words[0].get("yinDiao")}`)
-      .exists("s1")
-      .include("z1");
+    query.ascending(sortKey(words[0])).exists("s1").include("z1");
   // Near: every position within its wide group, and not every position within its own.
   const nearLines = () =>
     ordered(positions(Parse.Query.nor(positions(new Parse.Query(className), "exact")), "wide"));

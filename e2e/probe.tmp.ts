@@ -1,0 +1,16 @@
+import { chromium } from "playwright-core";
+const base = process.argv[2];
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" })).newPage();
+await page.goto(base + "search/人/单字");
+await page.getByTestId("result-item").first().waitFor();
+await page.getByLabel("查询设置", { exact: true }).click();
+await page.waitForTimeout(600);
+await page.getByText("自动", { exact: true }).click();
+await page.getByText("手动", { exact: true }).last().click();
+await page.waitForTimeout(600);
+await page.screenshot({ path: "/tmp/ux28-probe1.png" });
+await page.evaluate(() => { for (const el of document.querySelectorAll<HTMLElement>("*")) { const s = ["auto","scroll"].includes(getComputedStyle(el).overflowY); if (s && el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight; } });
+await page.waitForTimeout(500);
+await page.screenshot({ path: "/tmp/ux28-probe2.png" });
+await browser.close();
