@@ -238,7 +238,9 @@ describe("notes", () => {
     await page.getByText("便签-默认便签").waitFor();
 
     await page.getByTestId("note-editor-header").click();
-    await page.getByRole("radio", { name: "夏夜" }).click();
+    // A tap on the row's title picks it, as a tap on its radio does.
+    const title = (await page.getByText("夏夜", { exact: true }).boundingBox())!;
+    await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
     await page.getByLabel("关闭").click();
     await page.getByText("便签-夏夜").waitFor();
     expect(await page.getByTestId("note-editor-input").inputValue()).toBe("");
