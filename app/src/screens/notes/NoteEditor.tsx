@@ -15,7 +15,7 @@ import { SNAP_POINTS } from "./snapPoints";
 
 const H = Dimensions.get("window").height;
 // Typing saves once the writer pauses this long.
-export const SAVE_PAUSE_MS = 800;
+const SAVE_PAUSE_MS = 800;
 
 function NoteEditor({ position }: { position: number }) {
   const { theme } = ThemeStore;
