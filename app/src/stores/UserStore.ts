@@ -116,7 +116,6 @@ export class UserStoreModel {
   async fetchNotes(): Promise<void> {
     if (!this.current) {
       this.showDefaultNote();
-      this.openKnownNote();
       return;
     }
     const owner = this.current;
@@ -221,8 +220,9 @@ export class UserStoreModel {
     void this.sendNote(note, owner);
   }
 
-  // An active note that this list lacks (another user's, or one gone since) gives way to the note written
-  // last, or the default note, so that the editor always has a note to write into.
+  // An active note that the account's list lacks (the previous user's, the default note's stand-in after a
+  // sign-out, or one gone since) gives way to the note written last, or the default note, so that the editor
+  // has a note to write into after a sign-in.
   private openKnownNote(): void {
     if (this.notes.some((note) => this.getNoteID(note) === this.activeNote)) return;
     const written = this.notes

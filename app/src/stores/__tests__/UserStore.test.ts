@@ -247,11 +247,7 @@ describe("selectNote", () => {
     expect(UserStore.activeNote).toBe(second.id);
   });
 
-  it("an active note the list lacks gives way to the note written last, or the default note", async () => {
-    UserStore.selectNote("Xy12ab34cd");
-    await UserStore.init();
-    expect(UserStore.activeNote).toBe(DEFAULT_NOTE_ID);
-
+  it("an active note the account's list lacks gives way to the note written last", async () => {
     await signUp();
     await UserStore.init();
     await UserStore.fetchNotes();
