@@ -276,6 +276,10 @@ describe("Near rhymes, pinyin and taking favourites away in the browser", () => 
     await page.getByRole("tablist").getByRole("tab").nth(1).click();
     await page.getByText("复制全部", { exact: true }).first().click();
     await page.getByText("复制成功").waitFor();
+    // The confirmation stands clear of the tab bar.
+    const toast = (await page.getByText("复制成功").boundingBox())!;
+    const tabBar = (await page.getByRole("tablist").last().boundingBox())!;
+    expect(toast.y + toast.height).toBeLessThan(tabBar.y);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${exact[0]}\n${wide[exact.length]}`,
     );
