@@ -101,7 +101,7 @@ describe("NoteSheet", () => {
       expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBe("孤帆远影");
 
       await fireEvent.changeText(input, "孤帆远影碧空尽");
-      act(() => appState.forEach((listener) => listener("background")));
+      await act(() => appState.forEach((listener) => listener("background")));
       expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBe("孤帆远影碧空尽");
     } finally {
       listen.mockRestore();
