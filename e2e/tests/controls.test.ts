@@ -129,12 +129,15 @@ describe.each(Object.entries(SIZES))("nothing covers a control (%s)", (_size, vi
 });
 
 describe("names of the icon-only controls", () => {
-  it("the bottom tabs and the note button have accessible names", async () => {
+  it("the bottom tabs and the note button have accessible names; the note field draws no focus ring", async () => {
     const page = await app.open();
     for (const name of ["韶音坊", "收藏", "我的"])
       await page.getByRole("tab", { name, exact: true }).waitFor();
     await page.getByRole("button", { name: "便签", exact: true }).click();
-    await page.getByTestId("note-editor-input").waitFor();
+    const field = page.getByTestId("note-editor-input");
+    await field.click();
+    // The writing area is the whole sheet: no focus ring drawn around it.
+    expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe("none");
   });
 });
 
