@@ -1,6 +1,7 @@
 export * from "./cantonesePitch";
 export * from "./categories";
 export * from "./characterReadings";
+export * from "./characterVariants";
 export * from "./classicalRhymes";
 export * from "./initials";
 export * from "./limits";

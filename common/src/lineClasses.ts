@@ -3,8 +3,11 @@
 export interface LineClassRow {
   /** The field holding the line's text. */
   textField: string;
-  /** The verse classes point to the poem, ci, qu or song the line comes from. */
-  article?: { field: string; className: string };
+  /**
+   * The verse classes point to the poem, ci, qu or song the line comes from; `dynasty` is the one the class's
+   * sources are of (全唐诗, 全宋词, 全元散曲), none for song lyrics.
+   */
+  article?: { field: string; className: string; dynasty?: string };
   /** Ordered under 粤语 by the Cantonese tone (CANTONESE_SORT_KEYS); rows only Cantonese uses lack s1…s5. */
   cantonese?: true;
 }
@@ -12,9 +15,12 @@ export interface LineClassRow {
 const ROWS = {
   Ci: { textField: "ci", cantonese: true },
   LiuXing: { textField: "content" },
-  TangShiJu: { textField: "ju", article: { field: "shi", className: "TangShi" } },
-  SongCiJu: { textField: "content", article: { field: "ci", className: "SongCi" } },
-  YuanQuJu: { textField: "content", article: { field: "yuanQu", className: "YuanQu" } },
+  TangShiJu: { textField: "ju", article: { field: "shi", className: "TangShi", dynasty: "唐" } },
+  SongCiJu: { textField: "content", article: { field: "ci", className: "SongCi", dynasty: "宋" } },
+  YuanQuJu: {
+    textField: "content",
+    article: { field: "yuanQu", className: "YuanQu", dynasty: "元" },
+  },
   GeCiJu: { textField: "content", article: { field: "geCi", className: "GeCi" } },
 } as const satisfies Record<string, LineClassRow>;
 
@@ -40,7 +46,14 @@ export function isLineClass(name: string): name is LineClass {
 export const ARTICLES = LINE_CLASS_NAMES.flatMap((line) => {
   const { article } = LINE_CLASSES[line];
   return article
-    ? [{ line, ...article } as { line: VerseClass; field: string; className: ArticleClass }]
+    ? [
+        { line, ...article } as {
+          line: VerseClass;
+          field: string;
+          className: ArticleClass;
+          dynasty?: string;
+        },
+      ]
     : [];
 });
 

@@ -169,6 +169,59 @@ describe("notes", () => {
       .toBe("春风又绿江南岸");
   });
 
+  it("saves as the writer types, and a reload with the field still focused loses nothing", async () => {
+    const page = await app.open();
+    const phone = nextPhone();
+    await signInBySms(page, phone);
+    await openSheet(page);
+    const input = page.getByTestId("note-editor-input");
+    await input.click();
+    await page.keyboard.type("春江潮水连海平");
+    const user = (await userOfPhone(phone))!;
+    // A pause in typing is enough: the field keeps its focus.
+    await expect
+      .poll(async () => (await notesOf(user.objectId)).map((n) => n.content))
+      .toEqual(["春江潮水连海平"]);
+    expect(await input.evaluate((field) => field === document.activeElement)).toBe(true);
+
+    // Typed and reloaded at once, before the pause is over.
+    await page.keyboard.type("，海上明月共潮生");
+    await page.reload();
+    await openSheet(page);
+    await expect.poll(() => input.inputValue()).toBe("春江潮水连海平，海上明月共潮生");
+    await expect
+      .poll(async () => (await notesOf(user.objectId)).map((n) => n.content))
+      .toEqual(["春江潮水连海平，海上明月共潮生"]);
+  });
+
+  it("after signing out and in again the note written last opens", async () => {
+    const page = await app.open();
+    const phone = nextPhone();
+    await signInBySms(page, phone);
+    await openSheet(page);
+    await page.getByTestId("note-editor-input").fill("人生代代无穷已");
+    const user = (await userOfPhone(phone))!;
+    await expect.poll(async () => (await notesOf(user.objectId)).length).toBe(1);
+    await page.getByTestId("note-sheet-button").click();
+    await page.getByText("退出").click();
+    await page.getByText("未登录").waitFor();
+
+    // Signed in again: the SDK's stored session, as a sign-in leaves it (a second code would take a minute).
+    const session = (await rest("POST", "/loginAs", master(), { userId: user.objectId })) as Row;
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [`Parse/${app.server.appId}/currentUser`, JSON.stringify({ ...session, className: "_User" })],
+    );
+    await page.reload();
+    await meTab(page).click();
+    await page.getByText(masked(phone)).waitFor();
+    await openSheet(page);
+    await page.getByText("便签-默认便签").waitFor();
+    await expect
+      .poll(() => page.getByTestId("note-editor-input").inputValue())
+      .toBe("人生代代无穷已");
+  });
+
   it("creates a note from the note list and selects it for the sheet", async () => {
     const page = await app.open();
     await signInBySms(page, nextPhone());
@@ -185,7 +238,9 @@ describe("notes", () => {
     await page.getByText("便签-默认便签").waitFor();
 
     await page.getByTestId("note-editor-header").click();
-    await page.getByRole("radio", { name: "夏夜" }).click();
+    // A tap on the row's title picks it, as a tap on its radio does.
+    const title = (await page.getByText("夏夜", { exact: true }).boundingBox())!;
+    await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
     await page.getByLabel("关闭").click();
     await page.getByText("便签-夏夜").waitFor();
     expect(await page.getByTestId("note-editor-input").inputValue()).toBe("");

@@ -36,7 +36,7 @@ describe("content screens in the browser", () => {
     const page = await app.open();
     await openFromMe(page, "声韵启蒙");
     await heading(page, "声韵启蒙").waitFor();
-    await page.getByText("新韵対韵·八寒", { exact: true }).waitFor();
+    await page.getByText("新韵对韵·八 寒", { exact: true }).waitFor();
     await page.getByText("上卷·一 东", { exact: true }).click();
     await heading(page, "上卷·一 东").waitFor();
     const passage = page.getByText(/^云对雨，雪对风，晚照对晴空。/).filter({ visible: true });
@@ -50,7 +50,7 @@ describe("content screens in the browser", () => {
   it("scrolls a page longer than the window inside its screen, under a header that stays", async () => {
     const page = await app.open();
     await openFromMe(page, "声韵启蒙");
-    const last = page.getByText("新韵対韵·八寒", { exact: true });
+    const last = page.getByText("新韵对韵·八 寒", { exact: true });
     await last.waitFor();
     const inWindow = () =>
       last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);

@@ -46,6 +46,29 @@ describe("Home in the browser", () => {
     expect(page.url()).toBe(app.appURL);
   });
 
+  it("searches what a writer types as the corpus spells it: traditional characters simplified, symbols dropped", async () => {
+    const page = await app.open();
+    await searchFor(page, " 詩人！🌙");
+    await page.getByText("诗人(shī rén)", { exact: true }).waitFor();
+    expect(decodeURIComponent(page.url())).toContain("诗人");
+    await goBack(page);
+    await page.getByTestId("history-chip").getByText("诗人", { exact: true }).waitFor();
+    expect(await page.getByText("詩人").count()).toBe(0);
+  });
+
+  it("a character typed twice (安安) raises its counter once, and the server takes every raise", async () => {
+    const page = await app.open();
+    const raises: number[] = [];
+    page.on("response", (response) => {
+      if (/\/classes\/Zi\/\w+$/.test(response.url())) raises.push(response.status());
+    });
+    await searchFor(page, "安安");
+    await page.getByText("安安(ān ān)", { exact: true }).waitFor();
+    await expect.poll(() => raises.length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(raises).toEqual([200]);
+  });
+
   it("starts a search from a directory chip", async () => {
     const page = await app.open();
     const chip = page.getByTestId("rank-chip").first();

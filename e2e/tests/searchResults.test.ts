@@ -74,6 +74,16 @@ async function flipAndRefresh(page: Page, label: string) {
 }
 
 describe("Search results in the browser", () => {
+  it("音调相同 off shows other tones on the first screen, not only after every same-tone rhyme", async () => {
+    const page = await app.open();
+    await searchFor(page, "人");
+    const sameTone = await wholePageTexts(list(page, "单字"));
+    await flipAndRefresh(page, "音调相同");
+    await page.waitForTimeout(500);
+    const anyTone = (await wholePageTexts(list(page, "单字"))).slice(0, 20);
+    expect(anyTone.filter((text) => !sameTone.includes(text)).length).toBeGreaterThan(0);
+  });
+
   it("fills 单字 and 词组 for 诗人", async () => {
     const page = await app.open();
     await searchFor(page, "诗人");
@@ -266,6 +276,10 @@ describe("Near rhymes, pinyin and taking favourites away in the browser", () => 
     await page.getByRole("tablist").getByRole("tab").nth(1).click();
     await page.getByText("复制全部", { exact: true }).first().click();
     await page.getByText("复制成功").waitFor();
+    // The confirmation stands clear of the tab bar.
+    const toast = (await page.getByText("复制成功").boundingBox())!;
+    const tabBar = (await page.getByRole("tablist").last().boundingBox())!;
+    expect(toast.y + toast.height).toBeLessThan(tabBar.y);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${exact[0]}\n${wide[exact.length]}`,
     );

@@ -29,7 +29,7 @@ async function scrollToEnd(page: Page, x: number, y: number) {
 }
 
 describe("the web app's layout", () => {
-  it("keeps the note button clear of the drawer's last switch and of a list's last heart", async () => {
+  it("keeps the note button clear of a list's last heart, and away while the drawer is open", async () => {
     const page = await app.open({}, "search/人/单字");
     const hearts = page.getByTestId("result-list-单字").getByLabel("收藏", { exact: true });
     await hearts.first().waitFor(SLOW);
@@ -41,11 +41,16 @@ describe("the web app's layout", () => {
     await page.getByText("手动", { exact: true }).last().click();
     await scrollToEnd(page, 250, 400);
     const last = page.getByRole("switch").last();
-    expect(await overlap(last, noteButton(page))).toBe(false);
+    // The drawer's switches run down the right edge, where the button would float.
+    expect(await noteButton(page).count()).toBe(0);
     // A click on it reaches the switch, not the note sheet.
     const before = await last.isChecked();
     await last.click();
     await expect.poll(() => last.isChecked()).toBe(!before);
+    await toggleDrawer(page);
+    const refresh = page.getByRole("button", { name: "刷新" });
+    if (await refresh.count()) await refresh.click();
+    await noteButton(page).waitFor();
   });
 
   it("shows the whole sign-in form in a 320×480 window, clear of the note button", async () => {

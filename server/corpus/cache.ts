@@ -41,11 +41,13 @@ const NOT_BUILDER = new Set([
   "readingsReport.ts",
 ]);
 
-// The shared tables that shape rows (line classes and their pointers, the word length), relative to the repository.
+// The shared tables that shape rows (line classes and their pointers, the word length, the classical rhymes, the
+// character variants), relative to the repository.
 const SHARED_BUILDER_FILES = [
   "common/src/lineClasses.ts",
   "common/src/limits.ts",
   "common/src/classicalRhymes.ts",
+  "common/src/characterVariants.ts",
 ];
 
 function codeFiles(dir: string): string[] {
@@ -67,7 +69,7 @@ export function builderCodeFiles(): string[] {
   return codeFiles(CORPUS_DIR).map((file) => path.relative(CORPUS_DIR, file));
 }
 
-/** The data files (character table, variants, word weights, their licences), relative to server/corpus. */
+/** The data files (character table, word weights, their licences), relative to server/corpus. */
 export function dataFiles(): string[] {
   return readdirSync(path.join(CORPUS_DIR, "data"))
     .sort()

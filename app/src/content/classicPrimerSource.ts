@@ -11,8 +11,13 @@ interface SourceBook {
   content: { title: string; content: { chapter: string; paragraphs: string[] }[] }[];
 }
 
-// Word-level slips of the converter in this text: 乾 here is the trigram (qián), not 干 "dry".
-const CORRECTIONS: readonly (readonly [string, string])[] = [["震对干", "震对乾"]];
+// Word-level slips of the converter in this text: 乾 here is the trigram (qián), not 干 "dry". It also makes
+// 睍 and 巘 into simplified forms of Extension C that no common font covers; the usual editions print these.
+const CORRECTIONS: readonly (readonly [string, string])[] = [
+  ["震对干", "震对乾"],
+  ["莺𪾢睆", "莺睍睆"],
+  ["翠𪩘", "翠巘"],
+];
 
 export function buildClassicSections(): PrimerSection[] {
   const require = createRequire(import.meta.url);
@@ -33,8 +38,8 @@ export function buildClassicSections(): PrimerSection[] {
   }
   const sections = chapters.map((chapter, index) => {
     const title = CLASSIC_TITLES[index];
-    // The package spells every chapter "一 东"; the book's titles keep that space only in the first five.
-    if (chapter.heading.replace(/ /g, "") !== title.replace(/ /g, "")) {
+    // The package spells every chapter "一 东", as the book's titles do.
+    if (chapter.heading !== title) {
       throw new Error(`chapter ${index + 1} is "${chapter.heading}", its title "${title}"`);
     }
     return {

@@ -2,7 +2,7 @@ import "../core/lib/observableConfig";
 
 import { ActionSheetProvider } from "@expo/react-native-action-sheet";
 import { observer } from "mobx-react-lite";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { RootSiblingParent } from "react-native-root-siblings";
@@ -36,14 +36,16 @@ const AppRoot = observer(function AppRoot() {
   if (!ready) return null;
   const { colorScheme, theme } = ThemeStore;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}>
       <ActionSheetProvider>
         <SafeAreaProvider>
           <RootSiblingParent>
             <UtilityStyleProvider styles={UtilityStyles} colorScheme={colorScheme}>
               <PaperProvider theme={buildUiTheme(colorScheme, theme)} settings={UI_KIT_ICONS}>
-                <AppNavigation />
-                <NoteSheet />
+                <View testID="app-column" style={[styles.fill, styles.column]}>
+                  <AppNavigation />
+                  <NoteSheet />
+                </View>
                 <DialogHost />
               </PaperProvider>
             </UtilityStyleProvider>
@@ -56,6 +58,10 @@ const AppRoot = observer(function AppRoot() {
 
 export default AppRoot;
 
+/** The widest the app is drawn: a desk's window gets a centred column of a readable width, as a tablet does. */
+const COLUMN_WIDTH = 768;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { width: "100%", maxWidth: COLUMN_WIDTH, alignSelf: "center", overflow: "hidden" },
 });

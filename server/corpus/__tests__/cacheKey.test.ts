@@ -30,10 +30,7 @@ describe("the code in the corpus cache key", () => {
     expect(files).not.toContain(file),
   );
 
-  it.each(["data/tgh.tsv", "data/variants.tsv", "data/rime-words.tsv"])(
-    "holds the data file %s",
-    (file) => {
-      expect(dataFiles()).toContain(file);
-    },
-  );
+  it.each(["data/tgh.tsv", "data/rime-words.tsv"])("holds the data file %s", (file) => {
+    expect(dataFiles()).toContain(file);
+  });
 });

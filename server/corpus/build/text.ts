@@ -1,10 +1,8 @@
 // Turns source paragraphs into simplified text and lines: notes in brackets out, split at the pauses.
+import { CHARACTER_VARIANTS } from "@shaoyinfang/common";
 import * as OpenCC from "opencc-js";
 
-import { loadVariants } from "../sources/table";
-
 const toSimplified = OpenCC.Converter({ from: "t", to: "cn" });
-const variants = loadVariants();
 
 const NOTES =
   /（[^）]*）|\([^)]*\)|〔[^〕]*〕|【[^】]*】|\[[^\]]*\]|｛[^｝]*｝|\{[^}]*\}|〖[^〗]*〗/g;
@@ -12,7 +10,9 @@ const PAUSES = /[，。？！；、：,.?!;:]/;
 const QUOTES = /[“”‘’「」『』《》〈〉"'·\s\u3000]/g;
 
 export function cleanParagraph(paragraph: string): string {
-  const simplified = [...toSimplified(paragraph)].map((c) => variants.get(c) ?? c).join("");
+  const simplified = [...toSimplified(paragraph)]
+    .map((c) => CHARACTER_VARIANTS.get(c) ?? c)
+    .join("");
   return simplified.replace(NOTES, "").trim();
 }
 

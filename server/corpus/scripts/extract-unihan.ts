@@ -1,4 +1,5 @@
-// Regenerates data/tgh.tsv and data/variants.tsv from Debian's unicode-data package (apt-get install unicode-data):
+// Regenerates data/tgh.tsv and common/src/characterVariants.ts from Debian's unicode-data package
+// (apt-get install unicode-data):
 // the 通用规范汉字表 position (kTGH) and its readings (kTGHZ2013) of every character in U+4E00–U+9FA5, and for
 // characters outside the table the table character that their variant links (kSimplifiedVariant, kZVariant,
 // kSemanticVariant, then traditional-to-simplified conversion) lead to.
@@ -11,6 +12,16 @@ import * as OpenCC from "opencc-js";
 
 const UNIHAN_DIR = process.env.UNIHAN_DIR ?? "/usr/share/unicode";
 const dataDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "data");
+// The app converts what a writer types by the same table as the builder converts its sources.
+const variantsModule = path.join(
+  dataDir,
+  "..",
+  "..",
+  "..",
+  "common",
+  "src",
+  "characterVariants.ts",
+);
 
 function read(file: string): string {
   return execFileSync("bzcat", [path.join(UNIHAN_DIR, file)], {
@@ -103,9 +114,7 @@ const variants = [...links.keys()]
   .sort((a, b) => a - b)
   .flatMap((code) => {
     const target = tableVariant(code);
-    return target === undefined
-      ? []
-      : [`${String.fromCodePoint(code)}\t${String.fromCodePoint(target)}`];
+    return target === undefined ? [] : [String.fromCodePoint(code) + String.fromCodePoint(target)];
   });
 
 const header = [
@@ -118,10 +127,24 @@ const body = rows.map(
   ([code, pos]) => `${String.fromCodePoint(code)}\t${pos}\t${readings.get(code)!.join(" ")}`,
 );
 writeFileSync(path.join(dataDir, "tgh.tsv"), [...header, ...body, ""].join("\n"));
-const variantHeader = [
-  `# Derived from the Unicode Character Database, Unihan ${version} (variant fields), by scripts/extract-unihan.ts.`,
-  "# Modified: for each character outside data/tgh.tsv, the table character its variant links lead to.",
-  "# Copyright © 1991-2022 Unicode, Inc. Distributed under the Unicode licence in data/UNICODE-LICENSE.txt.",
+const variantSource = [
+  `// Derived from the Unicode Character Database, Unihan ${version} (variant fields), by`,
+  "// server/corpus/scripts/extract-unihan.ts; regenerate it with that script, do not edit it.",
+  "// Modified: for each character outside server/corpus/data/tgh.tsv, the table character its variant links",
+  "// lead to, as pairs of code points. Copyright © 1991-2022 Unicode, Inc. Distributed under the Unicode licence",
+  "// in server/corpus/data/UNICODE-LICENSE.txt.",
+  "",
+  "const PAIRS =",
+  `  "${variants.join("")}";`,
+  "",
+  "/** Characters outside the character table → the table character they are a variant of. */",
+  "export const CHARACTER_VARIANTS: ReadonlyMap<string, string> = (() => {",
+  "  const points = Array.from(PAIRS);",
+  "  const variants = new Map<string, string>();",
+  "  for (let i = 0; i < points.length; i += 2) variants.set(points[i], points[i + 1]);",
+  "  return variants;",
+  "})();",
+  "",
 ];
-writeFileSync(path.join(dataDir, "variants.tsv"), [...variantHeader, ...variants, ""].join("\n"));
+writeFileSync(variantsModule, variantSource.join("\n"));
 console.log(`${rows.length} characters and ${variants.length} variants written to ${dataDir}`);

@@ -42,16 +42,3 @@ export function addReadings(
     if (t && !t.readings.includes(reading)) t.readings.push(reading);
   }
 }
-
-export const VARIANTS_FILE = path.join(CORPUS_DIR, "data", "variants.tsv");
-
-/** Characters outside the table → the table character they are a variant of (data/variants.tsv). */
-export function loadVariants(): Map<string, string> {
-  const variants = new Map<string, string>();
-  for (const line of readFileSync(VARIANTS_FILE, "utf8").split("\n")) {
-    if (!line || line.startsWith("#")) continue;
-    const [variant, target] = line.split("\t");
-    variants.set(variant, target);
-  }
-  return variants;
-}

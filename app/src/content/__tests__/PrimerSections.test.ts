@@ -17,9 +17,19 @@ describe("PrimerSections", () => {
   it("holds the thirty classic sections in order, upper volume first, then the new-rhyme section", () => {
     expect(PrimerSections.map((s) => s.title)).toEqual([...CLASSIC_TITLES, NEW_RHYME_TITLE]);
     expect(PrimerSections[0].title).toBe("上卷·一 东");
-    expect(PrimerSections[5].title).toBe("上卷·六鱼");
-    expect(PrimerSections[15].title).toBe("下卷·一先");
-    expect(PrimerSections.at(-1)?.title).toBe("新韵対韵·八寒");
+    expect(PrimerSections[5].title).toBe("上卷·六 鱼");
+    expect(PrimerSections[15].title).toBe("下卷·一 先");
+    expect(PrimerSections.at(-1)?.title).toBe("新韵对韵·八 寒");
+  });
+
+  it("spells every title alike and shows only characters a common CJK font covers", () => {
+    for (const { title, content } of PrimerSections) {
+      expect(title).toMatch(/^\p{Script=Han}+·[一二三四五六七八九十]+ \p{Script=Han}$/u);
+      // Beyond the basic plane lie Extensions B and later, which phones and browsers draw as empty boxes.
+      expect([...title, ...content].filter((c) => c.codePointAt(0)! > 0xffff)).toEqual([]);
+      // 対 is the Japanese form.
+      expect(title + content).not.toContain("対");
+    }
   });
 
   it("keeps every classic passage within the book's form", () => {
@@ -64,7 +74,7 @@ function rhymePositions(line: string): { rhyme: number[]; oblique: number[] } {
   return { rhyme: [ends[1]], oblique: [ends[0]] };
 }
 
-describe("新韵対韵·八寒", () => {
+describe("新韵对韵·八 寒", () => {
   const lines = NewRhymeSection.content.split("\n").filter(Boolean);
 
   it(`is ${NEW_RHYME_LENGTH} characters in four stanzas of six lines`, () => {

@@ -31,6 +31,7 @@ import { deviceReading } from "./deviceReadings";
 import { fetchFinalDirectory } from "./finalDirectory";
 import { recentReadings } from "./recentReadings";
 import { readRhymePage } from "./rhymePage";
+import { searchTextOf } from "./searchText";
 import { createStartupCheck } from "./startupCheck";
 
 export { BATCH_LIMIT };
@@ -133,8 +134,9 @@ export class ServiceModel
   }
 
   search = bindLoading(this, "loading.searchVal", { required: true })(
-    async (text: string): Promise<void> => {
-      if (!text) throw undefined;
+    async (typed: string): Promise<void> => {
+      if (!typed) throw undefined;
+      const text = searchTextOf(typed);
       if (!isChinese(text)) {
         ui.toast("请输入中文", "center");
         throw undefined;

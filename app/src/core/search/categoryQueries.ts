@@ -21,13 +21,23 @@ const cantoneseTone = (zi: Parse.Object) => {
   return tone >= 1 && tone <= 6 ? tone : undefined;
 };
 
+// Each sort key sN puts the records of tone N first, then the rest by popularity. With 音调相同 on only the
+// searched tone is left, so its key orders by popularity; with it off, that key would show every record of the
+// searched tone before the first of another. The neutral tone's key (the first tone's for a neutral-tone
+// character) puts its few records first, then every tone mixed by popularity, so the first screen shows them.
+function sortKey(last: Parse.Object): string {
+  const tone = last.get("yinDiao") as number;
+  if (SettingStore.yindiao) return `s${tone}`;
+  return tone === 5 ? "s1" : "s5";
+}
+
 /**
  * 单字: characters rhyming with the last one, in the order of its tone. Under 粤语 each character once per
  * Cantonese reading, in the order of its Cantonese tone.
  */
 export function characterParts(last: Parse.Object): PageParts {
   const tone = SettingStore.language === "粤语" ? cantoneseTone(last) : undefined;
-  const order = tone ? `y${tone}` : `s${last.get("yinDiao")}`;
+  const order = tone ? `y${tone}` : sortKey(last);
   const ordered = (query: Parse.Query) =>
     tone ? query.equalTo("yyShou", 1).ascending(order) : query.ascending(order);
   return {
@@ -55,7 +65,7 @@ export function lineParts(className: string, words: readonly Parse.Object[]): Pa
   const ordered = (query: Parse.Query) =>
     (tone
       ? query.ascending(`y${tone}`).exists("y1")
-      : query.ascending(`s${words[0].get("yinDiao")}`).exists("s1")
+      : query.ascending(sortKey(words[0])).exists("s1")
     ).include("z1");
   // Near: every position within its wide group, and not every position within its own.
   const nearLines = () =>

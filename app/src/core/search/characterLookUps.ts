@@ -86,12 +86,15 @@ function raisePinLv(record: Parse.Object): void {
   );
 }
 
-// Raises held until `release`; after it, each goes out at once (a cached answer's refresh arrives later).
+// Raises held until `release`; after it, each goes out at once (a cached answer's refresh arrives later). A
+// character that the word holds twice (星星) is raised once: the server refuses a raise of more than one.
 export function heldRaises() {
   let held: Parse.Object[] | undefined = [];
+  const raised = new Set<string | undefined>();
   return {
     add: (fresh: Parse.Object | undefined) => {
-      if (!fresh) return;
+      if (!fresh || raised.has(fresh.id)) return;
+      raised.add(fresh.id);
       if (held) held.push(fresh);
       else raisePinLv(fresh);
     },

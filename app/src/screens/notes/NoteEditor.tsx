@@ -6,14 +6,16 @@ import { useTw } from "@/shell/components/UtilityStyleProvider";
 import { Ionicons } from "@/shell/icons/appIcons";
 import { navigationRef } from "@/shell/navigation/navigationRef";
 import { onKeyboardHide } from "@/shell/platform/keyboard";
+import { onPageHidden } from "@/shell/platform/pageHidden";
 import { ThemeStore } from "@/shell/theme/ThemeStore";
 import { UserStore } from "@/stores/UserStore";
 
 import NoteInput from "./NoteInput";
-import { saveNote } from "./saveNote";
 import { SNAP_POINTS } from "./snapPoints";
 
 const H = Dimensions.get("window").height;
+// Typing saves once the writer pauses this long.
+const SAVE_PAUSE_MS = 800;
 
 function NoteEditor({ position }: { position: number }) {
   const { theme } = ThemeStore;
@@ -31,14 +33,31 @@ function NoteEditor({ position }: { position: number }) {
   }
   const latest = useRef(text);
   latest.current = text;
+  const shownNote = useRef(note);
+  shownNote.current = note;
 
   useEffect(() => {
     if (!note) return undefined;
-    return onKeyboardHide(() => void saveNote(note, latest.current));
+    const save = () => void UserStore.saveNote(note, latest.current);
+    const stopKeyboard = onKeyboardHide(save);
+    const stopPage = onPageHidden(save);
+    return () => {
+      stopKeyboard();
+      stopPage();
+    };
   }, [note]);
 
+  useEffect(() => {
+    if (!note) return undefined;
+    const timer = setTimeout(() => void UserStore.saveNote(note, text), SAVE_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [note, text]);
+
+  // The sheet goes away on some screens: what the pause has not saved yet goes first.
+  useEffect(() => () => void UserStore.saveNote(shownNote.current, latest.current), []);
+
   const openMenu = () => {
-    void saveNote(note, latest.current);
+    void UserStore.saveNote(note, latest.current);
     navigationRef.navigate("NoteMenu");
   };
   const areaHeight = position >= 0 ? SNAP_POINTS[position] * H - 50 : undefined;

@@ -1,5 +1,6 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
+import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
 import { failureText } from "@/core/backend/failure";
@@ -28,10 +29,13 @@ function NoteMenuAdd() {
     else void askTitle();
   };
   return (
-    <Button compact textColor={ThemeStore.theme.text} onPress={onPress}>
+    // Clear of the window's edge, as the close button on the left is.
+    <Button compact textColor={ThemeStore.theme.text} onPress={onPress} style={styles.button}>
       新建
     </Button>
   );
 }
+
+const styles = StyleSheet.create({ button: { marginRight: 8 } });
 
 export default observer(NoteMenuAdd);

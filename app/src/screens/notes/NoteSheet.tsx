@@ -1,10 +1,11 @@
 import BottomSheet from "@gorhom/bottom-sheet";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { Platform, StyleSheet } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
 import { SettingStore } from "@/core/search/SettingStore";
 import { navigationRef } from "@/shell/navigation/navigationRef";
+import { searchDrawerOpen } from "@/shell/navigation/searchDrawer";
 import { tabBarHeight } from "@/shell/navigation/tabBarHeight";
 import { ThemeStore } from "@/shell/theme/ThemeStore";
 
@@ -42,7 +43,8 @@ function NoteSheet() {
     };
   }, []);
 
-  if (!SettingStore.draft || HIDDEN_ON.includes(route)) return null;
+  // The query drawer's switches run down the right edge, under the button: the sheet waits until it closes.
+  if (!SettingStore.draft || HIDDEN_ON.includes(route) || searchDrawerOpen.get()) return null;
 
   const toggle = () => {
     if (position === -1) {
@@ -56,24 +58,27 @@ function NoteSheet() {
 
   return (
     <>
-      <BottomSheet
-        ref={sheet}
-        index={position}
-        snapPoints={SNAPS}
-        enablePanDownToClose
-        enableDynamicSizing={false}
-        // In a browser the sheet would lie over the tab bar and take its clicks: it stops above it.
-        bottomInset={Platform.OS === "web" && route === "Root" ? tabBarHeight.get() : 0}
-        // A close pressed before the opening has started is ignored by the sheet; the animation it
-        // then runs sets the position back, so the chevron stays true to the screen.
-        onAnimate={(_from: number, to: number) => setPosition(to)}
-        onChange={setPosition}
-        backgroundStyle={[styles.surface, { backgroundColor: theme.background }]}
-        handleIndicatorStyle={{ backgroundColor: theme.text }}
-        style={[styles.sheet, { shadowColor: theme.shadowColor }]}
-      >
-        <NoteEditor position={position} />
-      </BottomSheet>
+      {/* Touches pass through to the screen beneath, except where the sheet itself is drawn. */}
+      <View testID="note-sheet" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <BottomSheet
+          ref={sheet}
+          index={position}
+          snapPoints={SNAPS}
+          enablePanDownToClose
+          enableDynamicSizing={false}
+          // In a browser the sheet would lie over the tab bar and take its clicks: it stops above it.
+          bottomInset={Platform.OS === "web" && route === "Root" ? tabBarHeight.get() : 0}
+          // A close pressed before the opening has started is ignored by the sheet; the animation it
+          // then runs sets the position back, so the chevron stays true to the screen.
+          onAnimate={(_from: number, to: number) => setPosition(to)}
+          onChange={setPosition}
+          backgroundStyle={[styles.surface, { backgroundColor: theme.background }]}
+          handleIndicatorStyle={{ backgroundColor: theme.text }}
+          style={[styles.sheet, { shadowColor: theme.shadowColor }]}
+        >
+          <NoteEditor position={position} />
+        </BottomSheet>
+      </View>
       <NoteSheetButton position={position} onPress={toggle} />
     </>
   );

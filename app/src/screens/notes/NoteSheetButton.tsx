@@ -16,6 +16,9 @@ function NoteSheetButton({ position, onPress }: Props) {
     <Pressable
       testID="note-sheet-button"
       accessibilityRole="button"
+      // An icon alone: screen readers get the name, and whether the sheet is open.
+      accessibilityLabel="便签"
+      accessibilityState={{ expanded: position >= 0 }}
       onPress={onPress}
       style={[styles.button, { backgroundColor: theme.primary }]}
     >

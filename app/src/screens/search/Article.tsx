@@ -1,5 +1,5 @@
 import type { StackScreenProps } from "@react-navigation/stack";
-import { dicts } from "@shaoyinfang/common";
+import { ARTICLES, dicts } from "@shaoyinfang/common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
@@ -31,6 +31,9 @@ const Article = observer(function Article({
   const article = useLoaded(`${articleClass}/${id}`, () => loadArticle(articleClass, id));
   const title = article ? String(article.get("title") ?? "") : "";
   const content = article ? String(article.get("content") ?? "") : "";
+  const author = article ? String(article.get("author") ?? "") : "";
+  const dynasty = ARTICLES.find(({ className }) => className === articleClass)?.dynasty;
+  const byline = [dynasty && `〔${dynasty}〕`, author].filter(Boolean).join("");
   const [showTones, setShowTones] = useState(false);
   const [tones, setTones] = useState<ReadonlyMap<string, CharTone> | undefined>(undefined);
   const [scheme, setScheme] = useState<ToneScheme>(() =>
@@ -53,7 +56,7 @@ const Article = observer(function Article({
   const source = line ?? -1;
   const textStyle = (marked: boolean) => [
     tw("text-base"),
-    { color: marked ? theme.primary : theme.text },
+    { color: marked ? theme.accentText : theme.text },
     marked ? styles.marked : null,
   ];
   return (
@@ -85,6 +88,14 @@ const Article = observer(function Article({
           style={[tw("text-xs text-center px-5"), { color: theme.deactiveText }]}
         >
           {TONE_LEGENDS[scheme]}
+        </Text>
+      ) : null}
+      {byline ? (
+        <Text
+          testID="article-byline"
+          style={[tw("text-sm text-center px-5 pt-2"), { color: theme.text }]}
+        >
+          {byline}
         </Text>
       ) : null}
       <View style={tw("m-5 items-center")}>

@@ -41,6 +41,9 @@ const Home = observer(function Home() {
             key={word}
             testID="history-chip"
             mode="outlined"
+            // A long entry ends in an ellipsis within the row instead of running off the screen.
+            style={styles.historyChip}
+            ellipsizeMode="tail"
             disabled={busy}
             onPress={() => {
               setText(word);
@@ -63,4 +66,5 @@ export default Home;
 const styles = StyleSheet.create({
   page: { padding: 16 },
   closing: { height: 40 },
+  historyChip: { maxWidth: "100%" },
 });

@@ -65,14 +65,14 @@ export const ResultItem = observer(function ResultItem({ object, date, rhymes = 
         <Text testID="result-text" style={[tw("text-base"), { color: theme.text }]}>
           {head}
           {rhyme ? (
-            <Text testID="rhyme-mark" style={[styles.mark, { color: theme.primary }]}>
+            <Text testID="rhyme-mark" style={[styles.mark, { color: theme.accentText }]}>
               {rhyme}
             </Text>
           ) : null}
           {tail}
         </Text>
         {pinyin ? (
-          <Text testID="result-pinyin" style={[tw("text-xs"), { color: theme.deactiveText }]}>
+          <Text testID="result-pinyin" style={[tw("text-xs"), { color: theme.captionText }]}>
             {pinyin}
           </Text>
         ) : null}

@@ -1,9 +1,10 @@
 import { createDrawerNavigator, useDrawerStatus } from "@react-navigation/drawer";
 import { type RouteProp, useRoute } from "@react-navigation/native";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { searchDrawerOpen } from "@/shell/navigation/searchDrawer";
 import type { RootStackParamList } from "@/shell/navigation/types";
 import { ThemeStore } from "@/shell/theme/ThemeStore";
 
@@ -18,6 +19,10 @@ function DrawerPanel() {
   const open = useDrawerStatus() === "open";
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
+  useEffect(() => {
+    searchDrawerOpen.set(open);
+    return () => searchDrawerOpen.set(false);
+  }, [open]);
   return opened || open ? <QuerySettingPanel /> : null;
 }
 

@@ -40,7 +40,8 @@ export function useHomeSearch() {
     (word: string) =>
       guarded(async () => {
         await Service.search(word);
-        navigation.navigate("SearchDetail", { word });
+        // The address holds the word as it was searched (歲月 typed, 岁月 searched).
+        navigation.navigate("SearchDetail", { word: Service.inputText });
       }, searchFailureText),
     [guarded, navigation],
   );

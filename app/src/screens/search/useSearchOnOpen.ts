@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 
 import { ui } from "@/core/lib/uiFeedback";
+import { searchTextOf } from "@/core/search/searchText";
 import { Service } from "@/core/search/Service";
 
 import { searchFailureText } from "./homeFailure";
@@ -11,7 +12,7 @@ import { searchFailureText } from "./homeFailure";
  */
 export function useSearchOnOpen(word: string | undefined): void {
   useEffect(() => {
-    if (!word || Service.inputText === word) return;
+    if (!word || Service.inputText === searchTextOf(word)) return;
     Service.search(word).catch((failure: unknown) => {
       const text = searchFailureText(failure);
       if (text) ui.toast(text, "center");

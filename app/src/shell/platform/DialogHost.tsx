@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text, TextInput } from "react-native-paper";
 
 import type { AlertButton } from "@/core/lib/uiFeedback";
 
+import { ThemeStore } from "../theme/ThemeStore";
 import { type DialogRequest, dialogStore } from "./DialogStore";
 
 /** Draws the dialog requested through alert.web.ts or prompt.ts; must sit inside the UI kit's provider. */
@@ -22,6 +23,11 @@ export const DialogHost = observer(function DialogHost() {
   );
 });
 
+// The kit's tinted surface under its primary-coloured buttons reads at about 2:1: the palette's own surface and
+// accent text instead.
+const surface = () => ({ backgroundColor: ThemeStore.theme.background });
+const accent = () => ThemeStore.theme.accentText;
+
 function AlertDialog({ request }: { request: Extract<DialogRequest, { kind: "alert" }> }) {
   const press = (button: AlertButton) => {
     dialogStore.close();
@@ -29,7 +35,11 @@ function AlertDialog({ request }: { request: Extract<DialogRequest, { kind: "ale
   };
   const cancel = request.buttons.find((b) => b.style === "cancel");
   return (
-    <Dialog visible onDismiss={() => (cancel ? press(cancel) : dialogStore.close())}>
+    <Dialog
+      visible
+      onDismiss={() => (cancel ? press(cancel) : dialogStore.close())}
+      style={surface()}
+    >
       <Dialog.Title>{request.title}</Dialog.Title>
       {request.message ? (
         <Dialog.Content>
@@ -38,7 +48,7 @@ function AlertDialog({ request }: { request: Extract<DialogRequest, { kind: "ale
       ) : null}
       <Dialog.Actions>
         {request.buttons.map((button) => (
-          <Button key={button.text} onPress={() => press(button)}>
+          <Button key={button.text} textColor={accent()} onPress={() => press(button)}>
             {button.text}
           </Button>
         ))}
@@ -54,7 +64,7 @@ function PromptDialog({ request }: { request: Extract<DialogRequest, { kind: "pr
     request.resolve(value);
   };
   return (
-    <Dialog visible onDismiss={() => finish(null)}>
+    <Dialog visible onDismiss={() => finish(null)} style={surface()}>
       <Dialog.Title>{request.title}</Dialog.Title>
       <Dialog.Content>
         {request.message ? <Text variant="bodyMedium">{request.message}</Text> : null}
@@ -67,8 +77,12 @@ function PromptDialog({ request }: { request: Extract<DialogRequest, { kind: "pr
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => finish(null)}>取消</Button>
-        <Button onPress={() => finish(text)}>{request.confirmText}</Button>
+        <Button textColor={accent()} onPress={() => finish(null)}>
+          取消
+        </Button>
+        <Button textColor={accent()} onPress={() => finish(text)}>
+          {request.confirmText}
+        </Button>
       </Dialog.Actions>
     </Dialog>
   );

@@ -9,6 +9,12 @@ export interface Palette {
   activeText: string;
   shadowColor: string;
   yellow: string;
+  // Our own additions: the accent and captions as text, dark enough in light for WCAG AA (4.5:1) on
+  // `background` and `scaffoldBackground`, where `primary` (2.56:1) and `deactiveText` (4.26:1) are not.
+  /** Text in the accent colour: rhyme marks, the line an Article was opened from, dialog buttons. */
+  accentText: string;
+  /** Small secondary text of our own: the pinyin under a result. */
+  captionText: string;
 }
 
 export const Colors: Readonly<Record<ColorScheme, Readonly<Palette>>> = {
@@ -21,6 +27,8 @@ export const Colors: Readonly<Record<ColorScheme, Readonly<Palette>>> = {
     activeText: "#b993d6",
     shadowColor: "#000",
     yellow: "#FFDE68",
+    accentText: "#7d55a8",
+    captionText: "#5f6e84",
   },
   dark: {
     primary: "#8ca6db",
@@ -31,5 +39,7 @@ export const Colors: Readonly<Record<ColorScheme, Readonly<Palette>>> = {
     activeText: "#8ca6db",
     shadowColor: "#fff",
     yellow: "#FFDE68",
+    accentText: "#8ca6db",
+    captionText: "#ccc",
   },
 };

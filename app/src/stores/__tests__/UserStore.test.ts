@@ -6,13 +6,13 @@ import Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { deleteAccount, signOut } from "@/screens/account/accountActions";
-import { saveNote } from "@/screens/notes/saveNote";
 
 import {
   ACTIVE_NOTE_KEY,
   DEFAULT_NOTE_ID,
   DEVICE_NOTE_KEY,
   DEVICE_NOTE_TITLE,
+  NOTE_DRAFT_KEY,
   SESSION_ENDED_MESSAGE,
   UserStore,
 } from "../UserStore";
@@ -122,7 +122,7 @@ describe("the editor's save rule", () => {
     await UserStore.fetchNotes();
     const note = UserStore.notes[0];
 
-    await saveNote(note, "春风又绿江南岸");
+    await UserStore.saveNote(note, "春风又绿江南岸");
     expect(note.id).toBeTruthy();
     expect(UserStore.activeNote).toBe(note.id);
     expect(LocalKV.getString(ACTIVE_NOTE_KEY)).toBe(note.id);
@@ -142,12 +142,12 @@ describe("the editor's save rule", () => {
     await UserStore.init();
     await UserStore.fetchNotes();
     const note = UserStore.notes[0];
-    expect(saveNote(note, "")).toBeNull();
+    expect(UserStore.saveNote(note, "")).toBeNull();
     expect(await notesOnServer(user.id!)).toHaveLength(0);
 
-    await saveNote(note, "一行");
+    await UserStore.saveNote(note, "一行");
     const updatedAt = note.updatedAt;
-    expect(saveNote(note, "一行")).toBeNull();
+    expect(UserStore.saveNote(note, "一行")).toBeNull();
     expect((await notesOnServer(user.id!)).map((row) => row.updatedAt)).toEqual([
       updatedAt?.toISOString(),
     ]);
@@ -157,7 +157,7 @@ describe("the editor's save rule", () => {
     await signUp();
     await UserStore.init();
     await UserStore.fetchNotes();
-    await saveNote(UserStore.notes[0], "只给自己看");
+    await UserStore.saveNote(UserStore.notes[0], "只给自己看");
     await UserStore.create("私密");
 
     await Parse.User.logOut();
@@ -191,7 +191,7 @@ describe("init", () => {
 
   it("a note written signed out stays on the device, shows again after a restart, and moves to the account at sign-in", async () => {
     await UserStore.init();
-    await saveNote(UserStore.notes[0], "夜里写下的一句");
+    await UserStore.saveNote(UserStore.notes[0], "夜里写下的一句");
     expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBe("夜里写下的一句");
     runInAction(() => {
       UserStore.notes = [];
@@ -225,20 +225,97 @@ describe("init", () => {
 });
 
 describe("selectNote", () => {
-  it("stores every pick, the default note's stand-in id included, and init restores it", async () => {
+  it("stores every pick, the default note's stand-in id included, and init restores a note the list holds", async () => {
     UserStore.selectNote(DEFAULT_NOTE_ID);
     expect(LocalKV.getString(ACTIVE_NOTE_KEY)).toBe(DEFAULT_NOTE_ID);
 
-    UserStore.selectNote("Xy12ab34cd");
+    await signUp();
+    await UserStore.init();
+    await UserStore.create("第二首");
+    await when(() => UserStore.notes.length === 2);
+    const second = UserStore.notes[1];
+    UserStore.selectNote(second.id!);
     runInAction(() => {
       UserStore.activeNote = DEFAULT_NOTE_ID;
     });
     await UserStore.init();
-    expect(UserStore.activeNote).toBe("Xy12ab34cd");
+    expect(UserStore.activeNote).toBe(second.id);
 
     LocalKV.remove(ACTIVE_NOTE_KEY);
     await UserStore.init();
-    expect(UserStore.activeNote).toBe("Xy12ab34cd");
+    await UserStore.fetchNotes();
+    expect(UserStore.activeNote).toBe(second.id);
+  });
+
+  it("an active note the account's list lacks gives way to the note written last", async () => {
+    await signUp();
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    await UserStore.saveNote(UserStore.notes[0], "旧的一首");
+    await UserStore.create("新的一首");
+    await when(() => UserStore.notes.length === 2);
+    const written = UserStore.notes.find((note) => note.get("title") === "新的一首")!;
+    await UserStore.saveNote(written, "最后写的");
+
+    // Signed out and in again: the sign-out chose the default stand-in, which the account's list lacks.
+    UserStore.forgetNotes();
+    await UserStore.init();
+    await when(() => UserStore.notes.length === 2);
+    expect(UserStore.activeNote).toBe(written.id);
+  });
+});
+
+describe("saving a signed-in note", () => {
+  const offline = async <T>(work: () => Promise<T>): Promise<T> => {
+    const attempts = Parse.CoreManager.get("REQUEST_ATTEMPT_LIMIT");
+    Parse.CoreManager.set("REQUEST_ATTEMPT_LIMIT", 1);
+    Parse.serverURL = "http://127.0.0.1:9/parse";
+    try {
+      return await work();
+    } finally {
+      Parse.serverURL = server.serverURL;
+      Parse.CoreManager.set("REQUEST_ATTEMPT_LIMIT", attempts);
+    }
+  };
+
+  it("a failed save keeps the text on the device and is sent again once the server answers", async () => {
+    const user = await signUp();
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    await offline(() => UserStore.saveNote(UserStore.notes[0], "断网时写的")!);
+    expect(JSON.parse(LocalKV.getString(NOTE_DRAFT_KEY)!)).toMatchObject({
+      noteId: DEFAULT_NOTE_ID,
+      text: "断网时写的",
+    });
+    expect(await notesOnServer(user.id!)).toHaveLength(0);
+
+    // The retry goes out by itself.
+    await expect
+      .poll(async () => (await notesOnServer(user.id!)).map((row) => row.content), {
+        timeout: 8_000,
+      })
+      .toEqual(["断网时写的"]);
+    await when(() => LocalKV.getString(NOTE_DRAFT_KEY) === undefined);
+  });
+
+  it("text the server never got comes back into its note at the next start and is sent", async () => {
+    const user = await signUp();
+    await UserStore.init();
+    await UserStore.fetchNotes();
+    await UserStore.saveNote(UserStore.notes[0], "第一稿");
+    const id = UserStore.notes[0].id!;
+    // As a tab closed before its save left: only the device has the text.
+    LocalKV.set(NOTE_DRAFT_KEY, JSON.stringify({ owner: user.id, noteId: id, text: "第二稿" }));
+    runInAction(() => {
+      UserStore.notes = [];
+    });
+    await UserStore.init();
+    await when(() => UserStore.notes.some((note) => note.id === id));
+    expect(UserStore.notes.find((note) => note.id === id)?.get("content")).toBe("第二稿");
+    await expect
+      .poll(async () => (await notesOnServer(user.id!)).map((row) => row.content))
+      .toEqual(["第二稿"]);
+    await when(() => LocalKV.getString(NOTE_DRAFT_KEY) === undefined);
   });
 });
 
@@ -247,7 +324,7 @@ describe("sign-out", () => {
     await signUp();
     await UserStore.init();
     await UserStore.fetchNotes();
-    await saveNote(UserStore.notes[0], "私人草稿");
+    await UserStore.saveNote(UserStore.notes[0], "私人草稿");
     await UserStore.create("私人标题");
     await when(() => UserStore.notes.length === 2);
 
@@ -270,14 +347,14 @@ describe("account deletion", () => {
       const second = await signUp();
       await UserStore.init();
       await UserStore.fetchNotes();
-      await saveNote(UserStore.notes[0], "别人的便签");
+      await UserStore.saveNote(UserStore.notes[0], "别人的便签");
       await Parse.User.logOut();
       return second;
     })();
     await Parse.User.logIn(user.getUsername()!, "secret1");
     await UserStore.init();
     await UserStore.fetchNotes();
-    await saveNote(UserStore.notes[0], "将被删除");
+    await UserStore.saveNote(UserStore.notes[0], "将被删除");
     LocalKV.set("LocalStore.histories", JSON.stringify(["诗人"]));
 
     expect(await deleteAccount()).toBe(true);

@@ -194,6 +194,32 @@ describe("search against the fixture corpus", () => {
     await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);
   }, 60_000);
 
+  it("what a writer types is searched as the corpus spells it: symbols dropped, traditional characters simplified", async () => {
+    const service = new ServiceModel();
+    await service.search(" 詩人！🌙 ");
+    expect(service.inputText).toBe("诗人");
+    expect(service.words.map((w) => w.get("hanZi"))).toEqual(["人", "诗"]);
+    expect(CollectionStore.histories).toEqual(["诗人"]);
+    expect(toasts).toEqual([]);
+    await idle(service, CATEGORY_CLASSES);
+
+    for (const refused of ["shiren", "诗人2", "！？"]) {
+      await expect(service.search(refused)).rejects.toBeUndefined();
+    }
+    expect(toasts).toEqual(["请输入中文", "请输入中文", "请输入中文"]);
+    expect(service.inputText).toBe("诗人");
+  }, 60_000);
+
+  it("a character the word holds twice (安安) raises its counter once, and the server takes it", async () => {
+    const failures = vi.spyOn(console, "log");
+    const before = await pinLvs([["安", "ān"]]);
+    const service = new ServiceModel();
+    await service.search("安安");
+    await idle(service, CATEGORY_CLASSES);
+    await eventually(() => pinLvs([["安", "ān"]]), [before[0] + 1]);
+    expect(failures.mock.calls.filter(([text]) => text === "[error] pinLv")).toEqual([]);
+  }, 60_000);
+
   it("a word longer than lines are rhymes on its last characters and says so", async () => {
     const service = new ServiceModel();
     const text = "春风又绿江南岸明月何时照诗人";
@@ -206,7 +232,7 @@ describe("search against the fixture corpus", () => {
     await idle(service, CATEGORY_CLASSES);
   }, 60_000);
 
-  it("诗人 with any tone: every list fills, its last character rhyming with 人, ordered by s2", async () => {
+  it("诗人 with any tone: every list fills, its last character rhyming with 人, the tones mixed from the start", async () => {
     SettingStore.yindiao = false;
     try {
       const service = new ServiceModel();
@@ -214,12 +240,15 @@ describe("search against the fixture corpus", () => {
       await idle(service, CATEGORY_CLASSES);
       for (const list of ["resultsCi", ...LINE_LISTS] as const) {
         expect(service[list].length, list).toBeGreaterThan(0);
-        expect(sortedBy(service[list], "s2"), list).toBe(true);
+        // By the neutral tone's key: its few records first, then every tone by popularity.
+        expect(sortedBy(service[list], "s5"), list).toBe(true);
         for (const record of service[list]) {
           expect(EN_GROUP, list).toContain((record.get("z1") as Parse.Object).get("yunMu"));
         }
       }
-      expect(service.resultsZi.length).toBeGreaterThan(0);
+      expect(sortedBy(service.resultsZi, "s5")).toBe(true);
+      const firstScreen = service.resultsZi.slice(0, 20).map((zi) => zi.get("yinDiao"));
+      expect(new Set(firstScreen).size, firstScreen.join()).toBeGreaterThan(1);
       expect(service.resultsEnglishWords.length).toBeGreaterThan(0);
     } finally {
       SettingStore.yindiao = true;
@@ -395,7 +424,8 @@ describe("宽韵", () => {
         const nearPart = zi.slice(lists.off.zi.length);
         expect(nearPart.length).toBeGreaterThan(BATCH_LIMIT - (lists.off.zi.length % BATCH_LIMIT));
         for (const record of nearPart) expect(near).toContain(finalOf(record));
-        expect(sortedBy(nearPart, "s2")).toBe(true);
+        // With any tone, by the neutral tone's key.
+        expect(sortedBy(nearPart, "s5")).toBe(true);
         expect(new Set(ids(zi)).size).toBe(zi.length);
         // Words: the exact first page of the off list, unless it is short, heads the on list, near ones after.
         expect(ids(ci.slice(0, lists.off.ci.length))).toEqual(ids(lists.off.ci));

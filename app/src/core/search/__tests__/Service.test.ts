@@ -288,7 +288,8 @@ describe("search", () => {
   it.each([
     ["", []],
     ["诗a", ["请输入中文"]],
-    ["诗，", ["请输入中文"]],
+    ["诗1", ["请输入中文"]],
+    ["，！🌙", ["请输入中文"]],
   ])("refuses %j without a message and changes nothing", async (text, expectedToasts) => {
     const service = new ServiceModel();
     service.inputText = "旧";

@@ -10,7 +10,7 @@ describe("BookMenu", () => {
     const titles = screen.getAllByText(/^(上卷|下卷|新韵)/).map((node) => node.props.children);
     expect(titles).toHaveLength(31);
     expect(titles[0]).toBe("上卷·一 东");
-    expect(titles.at(-1)).toBe("新韵対韵·八寒");
+    expect(titles.at(-1)).toBe("新韵对韵·八 寒");
 
     const short = PrimerSections[0].content;
     expect([...short].length).toBeLessThan(300);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { AppState, type AppStateStatus } from "react-native";
 
 import Parse from "@/core/backend/parse";
 import { SettingStore } from "@/core/search/SettingStore";
@@ -80,5 +81,30 @@ describe("NoteSheet", () => {
     await fireEvent.press(screen.getByTestId("note-editor-header"));
     expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBe("月落乌啼");
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it("saves once the writer pauses, and at once when the app goes to the background, without leaving the field", async () => {
+    const appState: ((state: AppStateStatus) => void)[] = [];
+    const listen = jest
+      .spyOn(AppState, "addEventListener")
+      .mockImplementation((_type, listener) => {
+        appState.push(listener);
+        return { remove: () => undefined };
+      });
+    try {
+      await startApp();
+      await fireEvent.press(sheetButton()!);
+      const input = await screen.findByTestId("note-editor-input");
+      await fireEvent.changeText(input, "孤帆远影");
+      expect(LocalKV.getString(DEVICE_NOTE_KEY)).not.toBe("孤帆远影");
+      await act(() => new Promise((resolve) => setTimeout(resolve, 900)));
+      expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBe("孤帆远影");
+
+      await fireEvent.changeText(input, "孤帆远影碧空尽");
+      await act(() => appState.forEach((listener) => listener("background")));
+      expect(LocalKV.getString(DEVICE_NOTE_KEY)).toBe("孤帆远影碧空尽");
+    } finally {
+      listen.mockRestore();
+    }
   });
 });

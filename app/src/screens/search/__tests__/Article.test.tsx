@@ -52,10 +52,15 @@ describe("Article", () => {
     const source = await screen.findByTestId("article-source-line");
     expect(source).toHaveTextContent("疑是地上霜。");
     expect(StyleSheet.flatten(source.props.style)).toMatchObject({
-      color: ThemeStore.theme.primary,
+      color: ThemeStore.theme.accentText,
     });
     // The article still reads as one text.
     expect(screen.getByText(CONTENT)).toBeTruthy();
+  });
+
+  it("names the author and the dynasty of the class's sources", async () => {
+    await renderInApp(opens());
+    expect(await screen.findByTestId("article-byline")).toHaveTextContent("〔唐〕李白");
   });
 
   it("marks no line when opened without one", async () => {

@@ -261,14 +261,14 @@ describe("ResultItem marks and pinyin", () => {
     }
   });
 
-  it("marks in the scheme's primary colour, light and dark", async () => {
+  it("marks in the scheme's accent text colour, light and dark", async () => {
     for (const scheme of ["light", "dark"] as const) {
       await act(() => {
         ThemeStore.colorScheme = scheme;
       });
       await renderInApp(() => <ResultItem object={ren} rhymes={1} />);
       const style = StyleSheet.flatten(screen.getByTestId("rhyme-mark").props.style);
-      expect(style.color).toBe(ThemeStore.theme.primary);
+      expect(style.color).toBe(ThemeStore.theme.accentText);
       expect(style.fontWeight).toBe("bold");
     }
     ThemeStore.colorScheme = "light";
