@@ -67,13 +67,15 @@ describe("bodies sent in part and held", () => {
       const uploads = Array.from({ length: count }, (_, i) => stalledUpload(from(i)));
       await sleep(2000);
       const held = rssMb() - before;
-      const refused = uploads.filter((upload) => upload.status() === 503).length;
       // The search of another client is answered meanwhile.
       await expectServing(restClient(server));
       const closedAfter = await Promise.all(uploads.map((upload) => upload.closed));
+      // Counted once all are closed: on a busy machine a refusal can take longer than the pause above to arrive,
+      // and an upload that was taken is cut off without an answer.
+      const refused = uploads.filter((upload) => upload.status() === 503).length;
       const after = rssMb() - before;
       console.log(
-        `${_name}: ${refused} refused at once, +${held.toFixed(0)} MB while held, +${after.toFixed(0)} MB after, ` +
+        `${_name}: ${refused} refused, +${held.toFixed(0)} MB while held, +${after.toFixed(0)} MB after, ` +
           `all closed within ${(Math.max(...closedAfter) / 1000).toFixed(1)} s`,
       );
       const taken = count - refused;
