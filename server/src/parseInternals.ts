@@ -22,6 +22,19 @@ export function storageAdapter(parseServer: ReturnType<typeof ParseServer>): Par
   ).config.databaseController.adapter;
 }
 
+/**
+ * Parse's PostgreSQL adapter with options for each connection of its pool. Given as Parse's `databaseOptions` they
+ * reach the pool too, but Parse's option check, which knows only MongoDB's options, logs an error at every start.
+ */
+export async function postgresAdapter(
+  uri: string,
+  connectionOptions: { statement_timeout: number },
+): Promise<ParseStorageAdapter> {
+  const { default: PostgresStorageAdapter } =
+    await import("parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js");
+  return new PostgresStorageAdapter({ uri, databaseOptions: connectionOptions });
+}
+
 export interface ParseMiddlewares {
   /** The CORS headers Parse puts on every answer. */
   cors: RequestHandler;
