@@ -83,8 +83,11 @@ const nativeBundles = check(
   ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", nativeOut],
   "app",
 );
-if (process.env.CI || process.argv.slice(2).some((o) => nativeBundles.name.includes(o)))
-  steps.push(nativeBundles);
+// Expo's prebuild of the Android and iOS projects, with the checks of what they would install as.
+const phoneBuild = check("phone prebuild", "node", ["scripts/phoneBuild.mjs"], "app");
+for (const ciStep of [nativeBundles, phoneBuild])
+  if (process.env.CI || process.argv.slice(2).some((o) => ciStep.name.includes(o)))
+    steps.push(ciStep);
 
 const only = process.argv.slice(2);
 let passed = 0;
