@@ -5,6 +5,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { ensureInstall } from "./ensure-install.mjs";
+import { ensureSystemPackages } from "./ensure-system.mjs";
+import { ensureNodeRuntime } from "./node-runtime.mjs";
+
+await ensureNodeRuntime();
+console.log(`Node.js ${process.version}`);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // A folder of this run's own: runs of several people in one checkout must not delete each other's reports.
@@ -90,11 +95,12 @@ for (const ciStep of [nativeBundles, phoneBuild])
     steps.push(ciStep);
 
 const only = process.argv.slice(2);
+const selected = steps.filter((step) => !only.length || only.some((o) => step.name.includes(o)));
+const notInstalled = ensureSystemPackages(selected.map((step) => step.name));
 let passed = 0;
 let failed = 0;
 const rows = [];
-for (const step of steps) {
-  if (only.length && !only.some((o) => step.name.includes(o))) continue;
+for (const step of selected) {
   console.log(`\n=== ${step.name} ===`);
   const started = Date.now();
   const r = await step.run();
@@ -105,6 +111,7 @@ for (const step of steps) {
   failed += r.failed;
 }
 console.log("\n" + rows.join("\n"));
+if (notInstalled.length) console.log("\n" + notInstalled.join("\n"));
 rmSync(results, { recursive: true, force: true });
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
