@@ -90,7 +90,9 @@ const nativeBundles = check(
 );
 // Expo's prebuild of the Android and iOS projects, with the checks of what they would install as.
 const phoneBuild = check("phone prebuild", "node", ["scripts/phoneBuild.mjs"], "app");
-for (const ciStep of [nativeBundles, phoneBuild])
+// `npm ci --omit=dev` in a fresh folder, then the server's start there, whose log must be clean.
+const productionInstall = check("production install", "node", ["scripts/production-install.mjs"]);
+for (const ciStep of [nativeBundles, phoneBuild, productionInstall])
   if (process.env.CI || process.argv.slice(2).some((o) => ciStep.name.includes(o)))
     steps.push(ciStep);
 
