@@ -43,7 +43,7 @@ function bringNode(major) {
   execFileSync(
     "npm",
     ["install", "--no-save", "--no-package-lock", "--no-audit", "--no-fund", `node@${major}`],
-    { cwd: dir, stdio: "inherit" },
+    { cwd: dir, stdio: ["ignore", 2, 2] },
   );
   const installed = versionOf(node);
   if (!installed || majorOf(installed) !== major)
@@ -73,4 +73,10 @@ export async function ensureNodeRuntime() {
   await new Promise(() => {
     child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
   });
+}
+
+// Run by itself it prints the path of a node that is new enough, bringing one when needed (a service's ExecStart).
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const major = wantedMajor();
+  console.log(majorOf(process.version) >= major ? process.execPath : bringNode(major));
 }
