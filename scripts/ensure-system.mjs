@@ -1,5 +1,5 @@
-// Installs the Debian packages some test steps need (Chromium and a CJK font for the browser tests, nginx for the
-// reverse-proxy test) when they are missing and this user may install packages (root, or sudo without a password);
+// Installs the Debian packages some test steps need (Chromium and a CJK font for the browser tests, nginx and
+// systemd-analyze for the tests of the deploy files) when they are missing and this user may install packages (root, or sudo without a password);
 // otherwise says exactly what to install.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -32,8 +32,14 @@ export const SYSTEM_NEEDS = [
   {
     step: "server",
     what: "nginx",
-    packages: ["nginx-light"],
+    packages: ["nginx"],
     present: () => onPath("nginx") || existsSync("/usr/sbin/nginx"),
+  },
+  {
+    step: "server",
+    what: "systemd-analyze",
+    packages: ["systemd"],
+    present: () => onPath("systemd-analyze"),
   },
 ];
 
@@ -77,7 +83,7 @@ export function ensureSystemPackages(stepNames) {
   const lines = [
     `Missing for the ${[...new Set(missing.map((n) => n.step))].join(" and ")} tests: ${what}.`,
     `Install them with: sudo apt-get install ${packages.join(" ")}`,
-    "(on another system: Chromium as `chromium` on PATH, a CJK font such as WenQuanYi Micro Hei, and nginx)",
+    "(on another system: Chromium as `chromium` on PATH, a CJK font such as WenQuanYi Micro Hei, nginx, systemd)",
   ];
   for (const line of lines) console.log(line);
   return lines;

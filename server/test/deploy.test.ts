@@ -1,5 +1,5 @@
-// The reverse proxy of docs/deploy.md as written: Debian's nginx checks the config and carries a request over TLS
-// and HTTP/2 to a server started as the docs say (TRUST_PROXY=loopback, an https public address).
+// The deploy files of docs/deploy.md as written: Debian's nginx checks the site and carries a request over TLS and
+// HTTP/2 to a server started as the docs say (TRUST_PROXY=loopback, an https public address); systemd reads the unit.
 import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http2 from "node:http2";
@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, REPO_ROOT, startTestServer, type TestServer, waitForExit } from "./harness.ts";
 
 const SITE = path.join(REPO_ROOT, "docs/deploy/nginx.conf");
+const UNIT = path.join(REPO_ROOT, "docs/deploy/shaoyinfang.service");
 const NGINX = ["/usr/sbin/nginx", "/usr/bin/nginx"].find((file) => existsSync(file)) ?? "nginx";
 
 /** The docs' site with this test's ports and certificate; each replaced line must be there. */
@@ -141,6 +142,29 @@ http {
       expect(JSON.parse(body)).toMatchObject({ status: "ok" });
     } finally {
       session.close();
+    }
+  });
+});
+
+describe("service unit", () => {
+  it("is one systemd accepts, with this checkout's node and folder", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "syf-unit-"));
+    try {
+      let unit = readFileSync(UNIT, "utf8");
+      const node = /^ExecStart=(\S+)/m.exec(unit)?.[1];
+      expect(node, "ExecStart names the node").toBeDefined();
+      unit = unit
+        .replace(node!, process.execPath)
+        .replace(/^WorkingDirectory=.*$/m, `WorkingDirectory=${path.join(REPO_ROOT, "server")}`);
+      const file = path.join(dir, "shaoyinfang.service");
+      writeFileSync(file, unit);
+      const verify = spawnSync("systemd-analyze", ["verify", file], { encoding: "utf8" });
+      expect(verify.error).toBeUndefined();
+      // It exits 0 on a misspelt key or value, which it names on stderr and ignores.
+      expect(verify.status, verify.stderr).toBe(0);
+      expect(verify.stderr).toBe("");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
