@@ -8,7 +8,7 @@ import type { ServerConfig } from "./config.ts";
 import type { InsideParse } from "./corpusApi/install.ts";
 import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
-import type { ParseStorageAdapter } from "./parseInternals.ts";
+import { type ParseStorageAdapter, postgresAdapter } from "./parseInternals.ts";
 import { SCHEMA } from "./schema.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
 import { chargeRefusals, limitInsideParse } from "./security/limitRequests.ts";
@@ -63,7 +63,7 @@ interface UntypedOptions {
 
 export function parseOptions(
   config: ServerConfig,
-  databaseAdapter: ParseStorageAdapter,
+  databaseUri: string,
   cloud: () => Promise<void>,
   limiter: RequestLimiter,
   corpusFinds: InsideParse | undefined,
@@ -128,9 +128,9 @@ export function parseOptions(
       deleteExtraFields: false,
       recreateModifiedFields: false,
     },
-    // Made with statement_timeout, which node-postgres sets on each connection of Parse's pool, so no request
-    // holds a backend for long.
-    databaseAdapter,
+    // statement_timeout: node-postgres sets it on each connection of Parse's pool, so no request holds a backend
+    // for long.
+    databaseAdapter: postgresAdapter(databaseUri, { statement_timeout: config.statementTimeoutMs }),
     requestComplexity: {
       // A rhyme query nests two levels of $or inside one $inQuery per character.
       queryDepth: 4,

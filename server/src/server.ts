@@ -10,7 +10,7 @@ import expressStaticGzip from "express-static-gzip";
 import type { ServerConfig } from "./config.ts";
 import { installCorpusApi } from "./corpusApi/install.ts";
 import { parseSdk } from "./parse.ts";
-import { parseMiddlewares, postgresAdapter, storageAdapter } from "./parseInternals.ts";
+import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
 import { MAX_UPLOAD_SIZE, parseOptions } from "./parseOptions.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
@@ -71,10 +71,7 @@ export async function createParse(
     });
   };
   const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
-  const database = await postgresAdapter(databaseUri, {
-    statement_timeout: config.statementTimeoutMs,
-  });
-  const options = parseOptions(config, database, cloud, limiter, corpusApi.insideParse);
+  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse);
   const parseServer = ParseServer(options);
   const adapter = storageAdapter(parseServer);
   refuseSlowStatements(adapter, () => {
