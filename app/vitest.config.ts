@@ -9,7 +9,7 @@ export default defineConfig({
     alias: [{ find: /^@\//, replacement: fileURLToPath(new URL("./src/", import.meta.url)) }],
   },
   test: {
-    include: ["src/**/__tests__/**/*.test.ts"],
+    include: ["src/**/__tests__/**/*.test.ts", "scripts/**/__tests__/**/*.test.mjs"],
     environment: "node",
     // Integration tests start a real server (and its database) before they run.
     hookTimeout: 120_000,

@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { ensureInstall } from "./ensure-install.mjs";
+import { ensureNodeRuntime } from "./node-runtime.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = path.join(root, "app");
@@ -50,6 +51,7 @@ function webExportIsStale() {
   return sources > statSync(index).mtimeMs;
 }
 
+await ensureNodeRuntime();
 ensureInstall();
 
 if (webExportIsStale()) {

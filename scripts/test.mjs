@@ -5,6 +5,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 
 import { ensureInstall } from "./ensure-install.mjs";
+import { ensureSystemPackages } from "./ensure-system.mjs";
+import { ensureNodeRuntime } from "./node-runtime.mjs";
+
+await ensureNodeRuntime();
+console.log(`Node.js ${process.version}`);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // A folder of this run's own: runs of several people in one checkout must not delete each other's reports.
@@ -83,15 +88,21 @@ const nativeBundles = check(
   ["expo", "export", "--platform", "android", "--platform", "ios", "--output-dir", nativeOut],
   "app",
 );
-if (process.env.CI || process.argv.slice(2).some((o) => nativeBundles.name.includes(o)))
-  steps.push(nativeBundles);
+// Expo's prebuild of the Android and iOS projects, with the checks of what they would install as.
+const phoneBuild = check("phone prebuild", "node", ["scripts/phoneBuild.mjs"], "app");
+// `npm ci --omit=dev` in a fresh folder, then the server's start there, whose log must be clean.
+const productionInstall = check("production install", "node", ["scripts/production-install.mjs"]);
+for (const ciStep of [nativeBundles, phoneBuild, productionInstall])
+  if (process.env.CI || process.argv.slice(2).some((o) => ciStep.name.includes(o)))
+    steps.push(ciStep);
 
 const only = process.argv.slice(2);
+const selected = steps.filter((step) => !only.length || only.some((o) => step.name.includes(o)));
+const notInstalled = ensureSystemPackages(selected.map((step) => step.name));
 let passed = 0;
 let failed = 0;
 const rows = [];
-for (const step of steps) {
-  if (only.length && !only.some((o) => step.name.includes(o))) continue;
+for (const step of selected) {
   console.log(`\n=== ${step.name} ===`);
   const started = Date.now();
   const r = await step.run();
@@ -102,6 +113,7 @@ for (const step of steps) {
   failed += r.failed;
 }
 console.log("\n" + rows.join("\n"));
+if (notInstalled.length) console.log("\n" + notInstalled.join("\n"));
 rmSync(results, { recursive: true, force: true });
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

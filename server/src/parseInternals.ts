@@ -1,11 +1,15 @@
 // Everything this server reads of Parse Server beyond its public options and Cloud Code: its storage adapter and
 // pool, two of its Express middlewares and its batch router's path rule, the request it hands to requestContextMiddleware with its caller, and the
 // amount of an increment. A Parse upgrade that moves any of them breaks here and nowhere else.
+import { createRequire } from "node:module";
+
 import type { ErrorRequestHandler, RequestHandler } from "express";
 import type { ParseServer } from "parse-server";
 
 import type { DatabaseClient } from "./db/statements.ts";
 import type { BatchRouting } from "./security/requestLimits.ts";
+
+const require = createRequire(import.meta.url);
 
 /** Parse's pg-promise pool, through which the server sends its own SQL. */
 export type ParsePool = DatabaseClient & { $pool: { end(): Promise<void> } };
@@ -21,6 +25,20 @@ export function storageAdapter(parseServer: ReturnType<typeof ParseServer>): Par
       config: { databaseController: { adapter: ParseStorageAdapter } };
     }
   ).config.databaseController.adapter;
+}
+
+/**
+ * Parse's PostgreSQL adapter with options for each connection of its pool. Given as Parse's `databaseOptions` they
+ * reach the pool too, but Parse's option check, which knows only MongoDB's options, logs an error at every start.
+ * Called once Parse is loaded (server.ts), so the module is at hand.
+ */
+export function postgresAdapter(
+  uri: string,
+  connectionOptions: { statement_timeout: number },
+): ParseStorageAdapter {
+  const { default: PostgresStorageAdapter } =
+    require("parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js") as typeof import("parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter.js");
+  return new PostgresStorageAdapter({ uri, databaseOptions: connectionOptions });
 }
 
 export interface ParseMiddlewares {

@@ -7,6 +7,7 @@ import type { ServerConfig } from "./config.ts";
 import { corpusStatement } from "./corpusApi/findStatements.ts";
 import type { InsideParse } from "./corpusApi/install.ts";
 import { parseSdk } from "./parse.ts";
+import { type ParseStorageAdapter, postgresAdapter } from "./parseInternals.ts";
 import { SCHEMA } from "./schema.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
 import { chargeRefusals, limitInsideParse } from "./security/limitRequests.ts";
@@ -42,9 +43,7 @@ interface UntypedOptions {
   /** A function that registers Cloud Code, where the typings know only a file name. */
   cloud: () => Promise<void>;
   schema: NonNullable<ParseServerOptions["schema"]> & { keepUnknownIndexes: boolean };
-  databaseOptions: NonNullable<ParseServerOptions["databaseOptions"]> & {
-    statement_timeout: number;
-  };
+  databaseAdapter: ParseStorageAdapter;
   requestComplexity: {
     queryDepth: number;
     subqueryDepth: number;
@@ -53,7 +52,16 @@ interface UntypedOptions {
     includeCount: number;
     batchRequestLimit: number;
     allowRegex: boolean;
+    graphQLDepth: number;
+    graphQLFields: number;
   };
+  pages: { encodePageParamHeaders: boolean };
+  readOnlyMasterKeyIps: string[];
+  allowAggregationForReadOnlyMasterKey: boolean;
+  installation: { duplicateDeviceTokenActionEnforceAuth: boolean };
+  protectedFieldsOwnerExempt: boolean;
+  protectedFieldsTriggerExempt: boolean;
+  protectedFieldsSaveResponseExempt: boolean;
   requestContextMiddleware: Middleware;
 }
 
@@ -94,8 +102,8 @@ export function parseOptions(
       ),
     batchRouting,
   );
-  const options: ParseServerOptions = {
-    databaseURI: databaseUri,
+  // The typings ask for databaseURI, which the adapter stands for.
+  const options: Omit<ParseServerOptions, "databaseURI"> = {
     appId: config.appId,
     clientKey: config.clientKey,
     // The SDK sends its key in the body as the JavaScript key: the same credential as the client key header.
@@ -118,9 +126,10 @@ export function parseOptions(
       enableForAnonymousUser: true,
       enableForAuthenticatedUser: true,
       fileExtensions: [IMAGE_EXTENSIONS],
+      // A file a record references must have been uploaded (security/fileReferences.ts), whatever host its URL names.
+      allowedFileUrlDomains: ["*"],
     },
     mountGraphQL: false,
-    mountPlayground: false,
     logLevel: process.env.LOG_LEVEL || "warn",
   };
   const untyped: UntypedOptions = {
@@ -133,8 +142,9 @@ export function parseOptions(
       deleteExtraFields: false,
       recreateModifiedFields: false,
     },
-    // node-postgres sets it on each connection of Parse's pool, so no request holds a backend for long.
-    databaseOptions: { statement_timeout: config.statementTimeoutMs },
+    // statement_timeout: node-postgres sets it on each connection of Parse's pool, so no request holds a backend
+    // for long.
+    databaseAdapter: postgresAdapter(databaseUri, { statement_timeout: config.statementTimeoutMs }),
     requestComplexity: {
       // A rhyme query nests two levels of $or inside one $inQuery per character.
       queryDepth: 4,
@@ -147,7 +157,21 @@ export function parseOptions(
       // The SDK's saveAll sends 20 at a time.
       batchRequestLimit: 50,
       allowRegex: false,
+      // GraphQL is not mounted; these are the coming defaults, set so that no start warns of them.
+      graphQLDepth: 20,
+      graphQLFields: 200,
     },
+    // The options whose defaults a later Parse changes, each set to what this server relies on, so that a start
+    // logs no deprecation. Neither pages, a read-only master key nor installations are used.
+    pages: { encodePageParamHeaders: true },
+    readOnlyMasterKeyIps: ["127.0.0.1", "::1"],
+    allowAggregationForReadOnlyMasterKey: false,
+    installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    // A signed-in user reads their own phone number (the Me screen shows it masked), hidden from everyone else.
+    protectedFieldsOwnerExempt: true,
+    // Today's behaviour: triggers see no protected field, a save's answer echoes what the client sent.
+    protectedFieldsTriggerExempt: false,
+    protectedFieldsSaveResponseExempt: true,
     // Request limits live in security/requestLimits.ts, counted on decoded paths; corpus finds of a search are
     // answered once the checks before them have passed.
     requestContextMiddleware: chain(
@@ -158,5 +182,5 @@ export function parseOptions(
       ...(corpusFinds ? [corpusFinds as Middleware] : []),
     ),
   };
-  return { ...options, ...(untyped as unknown as Partial<ParseServerOptions>) };
+  return { ...options, ...untyped } as unknown as ParseServerOptions;
 }
