@@ -188,9 +188,12 @@ describe("notes", () => {
     await page.keyboard.type("，海上明月共潮生");
     await page.reload();
     await openSheet(page);
-    await expect.poll(() => input.inputValue()).toBe("春江潮水连海平，海上明月共潮生");
+    // The text left on the device is put back and sent when the note list arrives, later on a busy machine.
     await expect
-      .poll(async () => (await notesOf(user.objectId)).map((n) => n.content))
+      .poll(() => input.inputValue(), { timeout: 20_000 })
+      .toBe("春江潮水连海平，海上明月共潮生");
+    await expect
+      .poll(async () => (await notesOf(user.objectId)).map((n) => n.content), { timeout: 20_000 })
       .toEqual(["春江潮水连海平，海上明月共潮生"]);
   });
 

@@ -137,7 +137,9 @@ export function parseOptions(
     schema: {
       definitions: SCHEMA,
       lockSchemas: true,
-      strict: true,
+      // Not strict: Parse would warn at every start that _Session's own read and write lists are fields the
+      // definitions lack; schemaCheck.ts verifies the database against them after the start.
+      strict: false,
       keepUnknownIndexes: true,
       deleteExtraFields: false,
       recreateModifiedFields: false,
