@@ -1,3 +1,4 @@
+import { CATEGORIES, CATEGORY_IDS } from "@shaoyinfang/common";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "@/core/backend/client";
@@ -186,6 +187,10 @@ describe("search", () => {
     expect(runFunction).toHaveBeenCalledWith("advancedQuery", { words: "诗人" });
     const at = (className: string) => finds.find((find) => find.className === className)!.at;
     expect(finds.map(({ className }) => className)).toEqual(CATEGORY_CLASSES);
+    // Every row of the table starts, whatever its start: a row nothing starts would be missing here.
+    expect(new Set(finds.map(({ className }) => className))).toEqual(
+      new Set(CATEGORY_IDS.map((id) => CATEGORIES[id].className)),
+    );
     // 词组 goes out on the turn after 单字, no round trip later.
     expect(at("Ci") - at("Zi")).toBeLessThan(LOOK_UP_MS);
     // The six later categories start once advancedQuery has settled (at once here), 0 to 500 ms apart.
