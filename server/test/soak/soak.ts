@@ -4,7 +4,7 @@
 //   npm run soak                      (from the repository root; 10 minutes at 8 operations per second)
 //   SOAK_MINUTES=1 SOAK_RATE=4 npm run soak
 // A search's time runs until all eight lists have settled and includes a fixed 600 ms wait for the categories
-// that the service starts up to 500 ms after advancedQuery.
+// that the service starts up to 500 ms after the first ones.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 
@@ -180,7 +180,7 @@ async function main(): Promise<void> {
     const service = new app.ServiceModel();
     const word = WORDS[serial % WORDS.length];
     await service.search(word);
-    // The later categories start up to 500 ms after advancedQuery settles.
+    // The later categories start up to 500 ms after the first ones.
     await new Promise((resolve) => setTimeout(resolve, 600));
     await app.when(() => Object.values(service.loading).every((busy) => !busy));
     if (service.resultsZi.length === 0) figures.error(`no characters rhyme with ${word}`);

@@ -202,9 +202,8 @@ export class ServiceModel {
     },
   );
 
-  // The lists of the looked-up characters: 单字 first, then the others the look-up starts and advancedQuery, which
-  // starts the rest. Started
-  // again for the same search, the rest go at once (advancedQuery has counted the search already). A first page
+  // The lists of the looked-up characters: 单字 first, then the others the look-up starts, then the rest with their
+  // waits, beside advancedQuery (not sent again for the same search: it has counted it already). A first page
   // cached on the device is read at once: the search completes with it in the list, so the result screen mounts
   // once, with its rows. A page from the server is not waited for: the returned promise settles on the next turn.
   private startLists(found: Parse.Object[], round: "first" | "again" = "first"): Promise<unknown> {
@@ -219,14 +218,14 @@ export class ServiceModel {
       (failure: unknown) => !(isBackendFailure(failure) && failure.code === CONNECTION_FAILED),
     );
     for (const search of FIRST_SEARCHES) if (search !== FIRST_PAGE) this[search]().catch(ignore);
+    // The directory counter goes beside the lists, not before them: a failed count costs no list.
     if (round === "first") this.advancedQuery().catch(ignore);
-    else this.startLaterSearches(this.generation);
+    this.startLaterSearches(this.generation);
     return Promise.race([firstPage.catch(ignore), pageTurnPassed]);
   }
 
   advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(
     async (): Promise<void> => {
-      const generation = this.generation;
       const words = this.searchVal;
       const answered = this.firstPageAnswered;
       // Sent on a later turn, after the first pages started beside it have been read from the cache.
@@ -247,12 +246,10 @@ export class ServiceModel {
           },
         },
       );
-      this.startLaterSearches(generation);
     },
   );
 
   private startLaterSearches(generation: number): void {
-    if (generation !== this.generation) return;
     for (const [operation, wait] of LATER_SEARCHES) {
       const start = () => {
         if (generation === this.generation) this[operation]().catch(ignore);
