@@ -9,9 +9,9 @@ interface CategoryRowBase {
   list: `results${string}`;
   /** The search service's operation that fetches a page, also the name of its busy flag. */
   search: `search${string}`;
-  /** The step that starts the first page: the look-up of the characters, or the cloud function after it. */
+  /** The step that starts the first page: the look-up of the characters, or the cloud function beside it. */
   start: "searchVal" | "advancedQuery";
-  /** Milliseconds after the cloud function settled (categories started by it). */
+  /** Milliseconds after the look-ups, for the categories started beside the cloud function (which gates none). */
   wait?: number;
 }
 
@@ -127,7 +127,7 @@ export const CATEGORY_SEARCHES: readonly CategorySearch[] = START_ORDER.map(
 export const FIRST_SEARCHES: readonly CategorySearch[] = START_ORDER.filter(
   (id) => row(id).start === "searchVal",
 ).map((id) => row(id).search);
-/** The searches the cloud function starts, each with its wait in milliseconds after it settled. */
+/** The searches started beside the cloud function, each with its wait in milliseconds. */
 export const LATER_SEARCHES: readonly (readonly [CategorySearch, number])[] = START_ORDER.filter(
   (id) => row(id).start === "advancedQuery",
 ).map((id) => [row(id).search, row(id).wait ?? 0]);

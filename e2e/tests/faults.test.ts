@@ -75,7 +75,7 @@ describe("a server process killed while a search runs", () => {
     await page.getByText("诗人(shī rén)", { exact: true }).waitFor();
     await goBack(page);
     await page.getByTestId("history-chip").getByText("诗人", { exact: true }).waitFor();
-    // The later pages start up to half a second after advancedQuery, each a turn after its call: wait until
+    // The later pages start up to half a second after the first ones, each a turn after its call: wait until
     // nothing has been asked for longer than that.
     await expect
       .poll(

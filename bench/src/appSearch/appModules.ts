@@ -1,6 +1,5 @@
-// The app's own search core, run in Node. Loaded by a name tsc does not follow, so that this workspace's type check
-// stays its own; the interfaces below are the parts the benchmark touches.
-import type { CategorySearch } from "@shaoyinfang/common";
+// The app's own search core, run in Node through the app package's typed entry point.
+import type { ServiceModel, SettingStore } from "app/search-core";
 
 export interface RestRequest {
   method: string;
@@ -15,76 +14,33 @@ export interface WireForm {
   body: string;
 }
 
-export interface RestController {
-  request(method: string, path: string, data: unknown, options?: unknown): Promise<unknown>;
-  ajax(...args: unknown[]): Promise<unknown>;
-  [other: string]: unknown;
-}
+export type SearchService = ServiceModel;
 
-export interface ParseSdk {
-  CoreManager: {
-    getRESTController(): RestController;
-    setRESTController(controller: RestController): void;
+export type RhymeSettings = Pick<
+  typeof SettingStore,
+  "language" | "rankType" | "dict" | "pinyin" | "yindiao" | "fuYin"
+>;
+
+export type AppModules = Awaited<ReturnType<typeof loadApp>>;
+
+let loaded: ReturnType<typeof load> | undefined;
+
+async function load() {
+  const app = await import("app/search-core");
+  return {
+    Parse: app.Parse,
+    newService: () => new app.ServiceModel(),
+    settings: app.SettingStore,
+    /** Empties the device cache: LocalKV and the records decoded from it. */
+    clearCache: app.clearLocalStore,
+    /** What an app restart does to the cache: the decoded records are gone, LocalKV stays full. */
+    forgetDecoded: app.forgetAllDecoded,
+    connect: app.connectBackend,
   };
 }
 
-type CategoryPage = (page?: { skip?: number }) => Promise<unknown[] | undefined>;
-
-export type SearchService = {
-  search(text: string): Promise<void>;
-  advancedQuery(): Promise<void>;
-  loading: Record<string, boolean>;
-} & Record<CategorySearch, CategoryPage>;
-
-export interface RhymeSettings {
-  language: string;
-  rankType: number;
-  dict: number;
-  pinyin: boolean;
-  yindiao: boolean;
-  fuYin: boolean;
-}
-
-export interface AppModules {
-  Parse: ParseSdk;
-  newService(): SearchService;
-  settings: RhymeSettings;
-  /** Empties the device cache: LocalKV and the records decoded from it. */
-  clearCache(): void;
-  /** What an app restart does to the cache: the decoded records are gone, LocalKV stays full. */
-  forgetDecoded(): void;
-  connect(settings: { serverURL: string; appId: string; clientKey: string }): void;
-}
-
-const load = <T>(module: string) => import(`app/src/${module}`) as Promise<T>;
-
-let loaded: Promise<AppModules> | undefined;
-
-export function loadApp(): Promise<AppModules> {
-  loaded ??= (async () => {
-    const { default: Parse } = await load<{ default: ParseSdk }>("core/backend/parse.ts");
-    const { connectBackend } = await load<{ connectBackend: AppModules["connect"] }>(
-      "core/backend/client.ts",
-    );
-    const { ServiceModel } = await load<{ ServiceModel: new () => SearchService }>(
-      "core/search/Service.ts",
-    );
-    const { SettingStore } = await load<{ SettingStore: RhymeSettings }>(
-      "core/search/SettingStore.ts",
-    );
-    const { clearLocalStore } = await load<{ clearLocalStore(): void }>("core/cache/queryCache.ts");
-    const { forgetAllDecoded } = await load<{ forgetAllDecoded(): void }>(
-      "core/cache/decodedAnswers.ts",
-    );
-    return {
-      Parse,
-      newService: () => new ServiceModel(),
-      settings: SettingStore,
-      clearCache: clearLocalStore,
-      forgetDecoded: forgetAllDecoded,
-      connect: connectBackend,
-    };
-  })();
+export function loadApp() {
+  loaded ??= load();
   return loaded;
 }
 

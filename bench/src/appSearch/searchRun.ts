@@ -2,7 +2,7 @@
 // first page, from the call of its operation to its page, and from the start of the search to the last page.
 import { performance } from "node:perf_hooks";
 
-import { CATEGORY_SEARCHES, type CategorySearch, FIRST_SEARCHES } from "@shaoyinfang/common";
+import { CATEGORY_SEARCHES, type CategorySearch } from "@shaoyinfang/common";
 
 import type { SearchService } from "./appModules";
 
@@ -24,14 +24,10 @@ export async function timedSearch(service: SearchService, word: string): Promise
   const pageMs: SearchTiming["pageMs"] = {};
   const pageSize: SearchTiming["pageSize"] = {};
   let advancedQueryFailed = false;
-  let advancedDone = false;
   let finish: () => void = () => undefined;
   const finished = new Promise<void>((resolve) => (finish = resolve));
   const check = () => {
-    const done = CATEGORY_SEARCHES.every((op) => op in pageMs);
-    const firstOnly =
-      advancedDone && advancedQueryFailed && FIRST_SEARCHES.every((op) => op in pageMs);
-    if (done || firstOnly) finish();
+    if (CATEGORY_SEARCHES.every((op) => op in pageMs)) finish();
   };
   const originals = new Map<string, unknown>();
   for (const op of CATEGORY_SEARCHES) {
@@ -57,9 +53,6 @@ export async function timedSearch(service: SearchService, word: string): Promise
     } catch (failure) {
       advancedQueryFailed = true;
       throw failure;
-    } finally {
-      advancedDone = true;
-      check();
     }
   };
   try {

@@ -179,7 +179,7 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
   if (t?.length) {
     out.push("## Throughput: concurrent whole searches");
     out.push(
-      `Each client runs the app's real sequence (look-ups one after the other with their pinLv raises, then 单字, 词组 and advancedQuery, then the other six pages) in a closed loop. ` +
+      `Each client runs the app's real sequence (look-ups one after the other with their pinLv raises, then 单字 and 词组, with advancedQuery and the other six pages beside them) in a closed loop. ` +
         `Latency is the whole search. Memory: highest resident size of each server process during the point.`,
     );
     out.push(

@@ -72,7 +72,7 @@ export interface BrowserResult {
 
 const PLACEHOLDER = "输入字词查询...";
 const TIMEOUT_MS = 60_000;
-// A search's later pages start up to 500 ms after advancedQuery; quiet this long, it has sent everything.
+// A search's later pages start up to 500 ms after its first ones; quiet this long, it has sent everything.
 const QUIET_MS = 1500;
 // A frame; rAF polling never fires in this headless Chromium.
 const POLL_MS = 16;

@@ -2,6 +2,7 @@
 // SQL statement on the same database in the same run, with both answers' ids compared.
 import { performance } from "node:perf_hooks";
 
+import { CATEGORIES, CATEGORY_IDS } from "@shaoyinfang/common";
 import pg from "pg";
 
 import type { SettingName } from "../appSearch/appModules";
@@ -10,17 +11,10 @@ import { type Endpoint, sendRest } from "../measure/rest";
 import { type FindRequest, floorSql } from "../measure/sqlFloor";
 import { summarise, type Summary } from "../measure/stats";
 
-/** The eight categories by their class, and the look-up of a character. */
-export const CATEGORY_OF_CLASS: Record<string, string> = {
-  Zi: "单字",
-  Ci: "词组",
-  LiuXing: "流行",
-  TangShiJu: "唐诗",
-  SongCiJu: "宋词",
-  YuanQuJu: "元曲",
-  GeCiJu: "歌词",
-  DanCi: "英文",
-};
+/** The categories' titles by their class, and the look-up of a character. */
+export const CATEGORY_OF_CLASS: Readonly<Record<string, string>> = Object.fromEntries(
+  CATEGORY_IDS.map((id) => [CATEGORIES[id].className, CATEGORIES[id].title]),
+);
 export const LOOK_UP = "查字";
 
 export interface CategoryLatency {

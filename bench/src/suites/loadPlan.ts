@@ -1,4 +1,6 @@
 // What one search sends, in the order the app sends it, taken from the requests the app's Service was seen to send.
+import { CATEGORIES, CATEGORY_IDS } from "@shaoyinfang/common";
+
 import type { RestRequest } from "../appSearch/appModules";
 import type { CapturedSearch } from "../appSearch/captureSearches";
 
@@ -8,10 +10,10 @@ export interface SearchPlan {
   lookUps: RestRequest[];
   /** Sent as each look-up's answer arrives; nobody waits for them. */
   raises: RestRequest[];
-  /** Started together with advancedQuery once the look-ups are done. */
+  /** Started once the look-ups are done. */
   firstPages: RestRequest[];
   advancedQuery: RestRequest;
-  /** Started when advancedQuery has settled. */
+  /** Started beside advancedQuery, which they do not wait for. */
   laterPages: RestRequest[];
 }
 
@@ -25,7 +27,11 @@ const strip = ({ method, path, data, wire }: RestRequest): RestRequest => ({
 export function planOf(search: CapturedSearch): SearchPlan {
   const of = (kind: string) => search.requests.filter((r) => r.kind === kind).map(strip);
   const pages = search.requests.filter((r) => r.kind === "category");
-  const first = new Set(["Zi", "Ci"]);
+  const first = new Set<string>(
+    CATEGORY_IDS.filter((id) => CATEGORIES[id].start === "searchVal").map(
+      (id) => CATEGORIES[id].className,
+    ),
+  );
   const advancedQuery = of("advancedQuery")[0];
   if (!advancedQuery) throw new Error(`no advancedQuery was sent for ${search.word}`);
   return {

@@ -36,10 +36,12 @@ async function search(endpoint: Endpoint, plan: SearchPlan): Promise<void> {
     await send(endpoint, lookUp);
     if (plan.raises[i]) raises.push(send(endpoint, plan.raises[i]));
   }
-  const later = send(endpoint, plan.advancedQuery).then(() =>
-    Promise.all(plan.laterPages.map((r) => send(endpoint, r))),
-  );
-  await Promise.all([...plan.firstPages.map((r) => send(endpoint, r)), later, ...raises]);
+  await Promise.all([
+    ...plan.firstPages.map((r) => send(endpoint, r)),
+    send(endpoint, plan.advancedQuery),
+    ...plan.laterPages.map((r) => send(endpoint, r)),
+    ...raises,
+  ]);
 }
 
 async function main(input: LoadWorkerInput): Promise<LoadWorkerOutput> {

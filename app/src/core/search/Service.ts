@@ -3,10 +3,12 @@ import "../lib/observableConfig";
 import {
   BATCH_LIMIT,
   CATEGORIES,
+  CATEGORY_IDS,
   CATEGORY_SEARCHES,
+  type CategoryId,
   type CategorySearch,
+  FIRST_SEARCHES,
   LATER_SEARCHES,
-  type LineCategoryId,
   MAX_LINE_POINTERS,
   RESULT_FIELDS,
   type ResultField,
@@ -24,7 +26,8 @@ import { delay } from "../lib/delay";
 import { isChinese } from "../lib/isChinese";
 import { nextTurn } from "../lib/nextTurn";
 import { ui } from "../lib/uiFeedback";
-import { characterParts, englishParts, lineParts, type PageParts } from "./categoryQueries";
+import { categoryPageParts } from "./categoryPageParts";
+import type { PageParts } from "./categoryQueries";
 import { heldRaises, lookUpAt, storedReadings } from "./characterLookUps";
 import { createRhymingQuery } from "./createRhymingQuery";
 import { deviceReading } from "./deviceReadings";
@@ -53,22 +56,21 @@ export const MAX_RHYMED_CHARACTERS = MAX_LINE_POINTERS;
 
 export const NEW_WORD_NEEDS_NETWORK = "无法连接服务器：查过的字词可以离线查看，新的字词需要联网";
 
+// 单字, the list shown first: its page is read at once, and the search completes with it.
+const FIRST_PAGE_CATEGORY = "zi" satisfies CategoryId;
+const FIRST_PAGE = CATEGORIES[FIRST_PAGE_CATEGORY].search;
+
 type CategorySearchOperation = (page?: Page) => Promise<Parse.Object[] | undefined>;
 
-// A category missing from the fields or the operations below fails the type check.
-export class ServiceModel
-  implements Record<ResultField, Parse.Object[]>, Record<CategorySearch, CategorySearchOperation>
-{
+// The list and the operation of every category, both made from its row in the constructor.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the constructor assigns each member
+export interface ServiceModel
+  extends Record<ResultField, Parse.Object[]>, Record<CategorySearch, CategorySearchOperation> {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the constructor assigns each member
+export class ServiceModel {
   inputText = "";
   words: Parse.Object[] = [];
-  resultsZi: Parse.Object[] = [];
-  resultsCi: Parse.Object[] = [];
-  resultsLiuXing: Parse.Object[] = [];
-  resultsTangShiJu: Parse.Object[] = [];
-  resultsSongCiJu: Parse.Object[] = [];
-  resultsYuanQuJu: Parse.Object[] = [];
-  resultsGeCiJu: Parse.Object[] = [];
-  resultsEnglishWords: Parse.Object[] = [];
   loading: LoadingFlags = {
     searchVal: false,
     advancedQuery: false,
@@ -92,6 +94,11 @@ export class ServiceModel
   private firstPageAnswered: Promise<boolean> = Promise.resolve(true);
 
   constructor() {
+    for (const id of CATEGORY_IDS) {
+      const { list, search } = CATEGORIES[id];
+      this[list] = [];
+      this[search] = this.categorySearch(id);
+    }
     makeAutoObservable<
       ServiceModel,
       "checkServer" | "generation" | "exactCounts" | "firstPageAnswered"
@@ -195,30 +202,30 @@ export class ServiceModel
     },
   );
 
-  // The lists of the looked-up characters: 单字 first, then 词组 and advancedQuery, which starts the rest. Started
-  // again for the same search, the rest go at once (advancedQuery has counted the search already). A first page
+  // The lists of the looked-up characters: 单字 first, then the others the look-up starts, then the rest with their
+  // waits, beside advancedQuery (not sent again for the same search: it has counted it already). A first page
   // cached on the device is read at once: the search completes with it in the list, so the result screen mounts
   // once, with its rows. A page from the server is not waited for: the returned promise settles on the next turn.
   private startLists(found: Parse.Object[], round: "first" | "again" = "first"): Promise<unknown> {
     this.words = found;
     this.exactCounts.clear();
     this.generation++;
-    const firstPage = this.searchLastWord();
+    const firstPage = this[FIRST_PAGE]();
     // Asked before the other pages are started: it comes ahead of their turns.
     const pageTurnPassed = nextTurn();
     this.firstPageAnswered = firstPage.then(
       () => true,
       (failure: unknown) => !(isBackendFailure(failure) && failure.code === CONNECTION_FAILED),
     );
-    this.searchAllWords().catch(ignore);
+    for (const search of FIRST_SEARCHES) if (search !== FIRST_PAGE) this[search]().catch(ignore);
+    // The directory counter goes beside the lists, not before them: a failed count costs no list.
     if (round === "first") this.advancedQuery().catch(ignore);
-    else this.startLaterSearches(this.generation);
+    this.startLaterSearches(this.generation);
     return Promise.race([firstPage.catch(ignore), pageTurnPassed]);
   }
 
   advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(
     async (): Promise<void> => {
-      const generation = this.generation;
       const words = this.searchVal;
       const answered = this.firstPageAnswered;
       // Sent on a later turn, after the first pages started beside it have been read from the cache.
@@ -239,12 +246,10 @@ export class ServiceModel
           },
         },
       );
-      this.startLaterSearches(generation);
     },
   );
 
   private startLaterSearches(generation: number): void {
-    if (generation !== this.generation) return;
     for (const [operation, wait] of LATER_SEARCHES) {
       const start = () => {
         if (generation === this.generation) this[operation]().catch(ignore);
@@ -254,49 +259,17 @@ export class ServiceModel
     }
   }
 
-  searchLastWord = bindLoading(
-    this,
-    "loading.searchLastWord",
-  )(async ({ skip = 0 }: Page = {}) => {
-    const last = this.words[0];
-    if (!last) {
-      console.warn("word can not be empty");
-      return [];
-    }
-    return this.fetchPage(CATEGORIES.zi.list, skip, characterParts(last));
-  });
-
-  searchAllWords = this.lineSearch("ci");
-  searchPopularWords = this.lineSearch("liuXing");
-  searchTang = this.lineSearch("tang");
-  searchSong = this.lineSearch("song");
-  searchYuan = this.lineSearch("yuan");
-  searchLyricSentences = this.lineSearch("geCi");
-
-  searchEnglishWords = bindLoading(
-    this,
-    "loading.searchEnglishWords",
-  )(async ({ skip = 0 }: Page = {}) => {
-    const last = this.words[0];
-    if (!last) {
-      console.warn("words can not be empty");
-      return [];
-    }
-    return this.fetchPage(CATEGORIES.english.list, skip, englishParts(last));
-  });
-
-  private lineSearch(category: LineCategoryId) {
-    const { search, className, list } = CATEGORIES[category];
+  private categorySearch(category: CategoryId): CategorySearchOperation {
     return bindLoading(
       this,
-      `loading.${search}`,
+      `loading.${CATEGORIES[category].search}`,
     )(async ({ skip = 0 }: Page = {}) => {
       const words = this.words;
       if (words.length === 0) {
         console.warn("words can not be empty");
         return [];
       }
-      return this.fetchPage(list, skip, lineParts(className, words));
+      return this.fetchPage(CATEGORIES[category].list, skip, categoryPageParts(category, words));
     });
   }
 
@@ -309,7 +282,7 @@ export class ServiceModel
     parts: PageParts,
   ): Promise<Parse.Object[]> {
     const generation = this.generation;
-    if (field !== "resultsZi") await nextTurn();
+    if (field !== CATEGORIES[FIRST_PAGE_CATEGORY].list) await nextTurn();
     const page = await this.readPage(field, skip, parts);
     if (generation !== this.generation) return [];
     this[field] = [...this[field], ...page];

@@ -286,27 +286,32 @@ describe("search against the fixture corpus", () => {
 });
 
 describe("when advancedQuery fails", () => {
-  it("refused by the server: 单字 fills, the six later lists stay empty, no toast", async () => {
-    const service = new ServiceModel();
-    // 22 characters: more than the cloud function accepts. A search rhymes on at most eight, so the words are set here.
-    const [ren, shi] = await Promise.all(
-      ["人", "诗"].map((hanZi) => new Parse.Query("Zi").equalTo("hanZi", hanZi).first()),
-    );
-    service.words = Array.from({ length: 11 }, () => [ren!, shi!]).flat();
-    await service.searchLastWord();
-    await expect(service.advancedQuery()).rejects.toMatchObject({ code: 141 });
-    await delay(600);
-    expect(service.resultsZi.length).toBeGreaterThan(0);
-    for (const list of LATER_LISTS) expect(service[list], list).toEqual([]);
-    expect(requested.filter((name) => !["Zi", "Ci"].includes(name))).toEqual([]);
-    expect(toasts).toEqual([]);
-  }, 60_000);
-
-  it("without a connection: the cached answers fill 单字 and 词组, the toast shows, the six stay empty", async () => {
+  it("refused by the server: every list fills as when it answers, no toast", async () => {
+    const answered = new ServiceModel();
+    await answered.search("诗人");
+    await idle(answered, CATEGORY_CLASSES);
+    requested = [];
+    const run = Parse.Cloud.run.bind(Parse.Cloud);
+    // 22 characters: more than the cloud function accepts (a search sends at most eight).
+    const counter = vi
+      .spyOn(Parse.Cloud, "run")
+      .mockImplementation((name: string, params?: Record<string, unknown>) =>
+        run(name, { ...params, words: "人诗".repeat(11) }),
+      );
     const service = new ServiceModel();
     await service.search("诗人");
     await idle(service, CATEGORY_CLASSES);
-    const kept = { zi: service.resultsZi.length, ci: service.resultsCi.length };
+    await expect(counter.mock.results[0].value).rejects.toMatchObject({ code: 141 });
+    expect(service.resultsZi.length).toBeGreaterThan(0);
+    for (const list of RESULT_LISTS) expect(service[list], list).toEqual(answered[list]);
+    expect(toasts).toEqual([]);
+  }, 60_000);
+
+  it("without a connection: the cached answers fill every list, the toast shows", async () => {
+    const service = new ServiceModel();
+    await service.search("诗人");
+    await idle(service, CATEGORY_CLASSES);
+    const kept = RESULT_LISTS.map((list) => service[list].length);
 
     connectBackend({ ...server, serverURL: "http://127.0.0.1:9/parse" });
     requested = [];
@@ -314,9 +319,7 @@ describe("when advancedQuery fails", () => {
     await until(() => !service.loading.advancedQuery && toasts.length > 0, "the toast");
     await delay(600);
     expect(toasts).toEqual(["无法连接服务器"]);
-    expect(service.resultsZi).toHaveLength(kept.zi);
-    expect(service.resultsCi).toHaveLength(kept.ci);
-    for (const list of LATER_LISTS) expect(service[list], list).toEqual([]);
+    expect(RESULT_LISTS.map((list) => service[list].length)).toEqual(kept);
   }, 60_000);
 });
 

@@ -1,3 +1,4 @@
+import { CATEGORIES, CATEGORY_IDS } from "@shaoyinfang/common";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "@/core/backend/client";
@@ -186,9 +187,13 @@ describe("search", () => {
     expect(runFunction).toHaveBeenCalledWith("advancedQuery", { words: "诗人" });
     const at = (className: string) => finds.find((find) => find.className === className)!.at;
     expect(finds.map(({ className }) => className)).toEqual(CATEGORY_CLASSES);
+    // Every row of the table starts, whatever its start: a row nothing starts would be missing here.
+    expect(new Set(finds.map(({ className }) => className))).toEqual(
+      new Set(CATEGORY_IDS.map((id) => CATEGORIES[id].className)),
+    );
     // 词组 goes out on the turn after 单字, no round trip later.
     expect(at("Ci") - at("Zi")).toBeLessThan(LOOK_UP_MS);
-    // The six later categories start once advancedQuery has settled (at once here), 0 to 500 ms apart.
+    // The six later categories start beside advancedQuery, 0 to 500 ms apart.
     expect(at("LiuXing") - at("Zi")).toBeLessThan(5);
     expect(CATEGORY_CLASSES.slice(2).map((className) => at(className) - at("LiuXing"))).toEqual([
       0, 100, 200, 300, 400, 500,
@@ -355,15 +360,14 @@ describe("advancedQuery", () => {
     ],
     ["a failure without message", { code: 141, message: "" }, ["无法连接服务器"]],
     ["a refused call", { code: 141, message: "bad words" }, []],
-  ])("after %s leaves the six later lists empty", async (_, failure, expectedToasts) => {
+  ])("after %s still fills every list", async (_, failure, expectedToasts) => {
     vi.mocked(runFunction).mockRejectedValue(failure);
     const service = new ServiceModel();
     await searched(service, "诗人");
     await vi.advanceTimersByTimeAsync(1000);
     expect(toasts).toEqual(expectedToasts);
-    expect(service.resultsZi).toHaveLength(1);
-    expect(service.resultsCi).toHaveLength(1);
-    expect(finds.map((f) => f.className).sort()).toEqual(["Ci", "Zi"]);
+    expect(finds.map((f) => f.className)).toEqual(CATEGORY_CLASSES);
+    for (const id of CATEGORY_IDS) expect(service[CATEGORIES[id].list], id).toHaveLength(1);
     expect(service.loading.advancedQuery).toBe(false);
   });
 });

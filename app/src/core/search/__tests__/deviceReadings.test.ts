@@ -37,7 +37,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   if (!condition()) throw new Error(`still waiting for ${what}`);
 }
 
-// Every list the search starts has settled (the later ones start up to 500 ms after advancedQuery).
+// Every list the search starts has settled (the later ones start up to 500 ms after the first).
 async function settled(service: ServiceModel): Promise<void> {
   await delay(700);
   await until(() => Object.values(service.loading).every((busy) => !busy), "the lists");

@@ -4,11 +4,12 @@
 //   npm run soak                      (from the repository root; 10 minutes at 8 operations per second)
 //   SOAK_MINUTES=1 SOAK_RATE=4 npm run soak
 // A search's time runs until all eight lists have settled and includes a fixed 600 ms wait for the categories
-// that the service starts up to 500 ms after advancedQuery.
+// that the service starts up to 500 ms after the first ones.
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 
-import { startTestServer, type TestServer } from "../harness.ts";
+import type { Parse } from "app/search-core";
+import { startTestServer, type TestServer } from "server/test-harness";
 
 const MINUTES = Number(process.env.SOAK_MINUTES || 10);
 /** Operations started per second: searches, favourite changes and note saves in the ratio 6 : 3 : 1. */
@@ -45,75 +46,6 @@ const WORDS = [
   "一日还",
 ];
 
-interface ParseObject {
-  id?: string;
-  get(key: string): unknown;
-  set(key: string, value: unknown): void;
-}
-interface ServiceInstance {
-  loading: Record<string, boolean>;
-  resultsZi: ParseObject[];
-  resultsCi: ParseObject[];
-  resultsTangShiJu: ParseObject[];
-  search(text: string): Promise<void>;
-}
-interface AppModules {
-  Parse: {
-    Object: new (className: string) => ParseObject;
-    User: {
-      signUp(name: string, password: string, attrs: object): Promise<ParseObject>;
-      current(): ParseObject | undefined;
-    };
-  };
-  ServiceModel: new () => ServiceInstance;
-  CollectionStore: {
-    mark(entry: { searchVal: string; object: ParseObject; createdAt: Date }): void;
-    unmark(entry: { object: ParseObject; createdAt: Date }): void;
-    isMarked(object: ParseObject, date?: Date): boolean;
-    load(): void;
-    collections: Map<string, Map<string, unknown[]>>;
-  };
-  UserStore: { current: ParseObject | null };
-  saveNote(note: ParseObject, text: string): Promise<void> | null;
-  LocalKV: { getString(key: string): string | undefined; getAllKeys(): string[] };
-  applyConnection(
-    sdk: unknown,
-    settings: { serverURL: string; appId: string; clientKey: string },
-  ): void;
-  setUiFeedback(impl: { toast(message: string): void; alert(title: string): void }): void;
-  when(predicate: () => boolean): Promise<void>;
-}
-
-const APP = "app/src/";
-// Loaded by a computed name: the app is checked under its own settings, not the server's.
-async function loadApp(): Promise<AppModules> {
-  const load = (path: string) =>
-    import(/* @vite-ignore */ APP + path) as Promise<Record<string, unknown>>;
-  const [parse, service, collection, user, note, kv, connection, feedback, mobx] =
-    await Promise.all([
-      load("core/backend/parse.ts"),
-      load("core/search/Service.ts"),
-      load("stores/CollectionStore.ts"),
-      load("stores/UserStore.ts"),
-      load("screens/notes/saveNote.ts"),
-      load("core/storage/LocalKV.ts"),
-      load("core/backend/connectionSettings.ts"),
-      load("core/lib/uiFeedback.ts"),
-      import("mobx"),
-    ]);
-  return {
-    Parse: parse.default as AppModules["Parse"],
-    ServiceModel: service.ServiceModel as AppModules["ServiceModel"],
-    CollectionStore: collection.CollectionStore as AppModules["CollectionStore"],
-    UserStore: user.UserStore as AppModules["UserStore"],
-    saveNote: note.saveNote as AppModules["saveNote"],
-    LocalKV: kv.LocalKV as AppModules["LocalKV"],
-    applyConnection: connection.applyConnection as AppModules["applyConnection"],
-    setUiFeedback: feedback.setUiFeedback as AppModules["setUiFeedback"],
-    when: (predicate) => mobx.when(predicate),
-  };
-}
-
 type Kind = "search" | "favourite" | "note";
 
 class Figures {
@@ -149,7 +81,7 @@ async function main(): Promise<void> {
   const started = Date.now();
   const server = await startTestServer({ corpus: "fixture" });
   const pid = serverPid(server);
-  const app = await loadApp();
+  const app = await import("app/search-core");
   const figures = new Figures();
   app.applyConnection(app.Parse, server);
   app.setUiFeedback({
@@ -173,14 +105,14 @@ async function main(): Promise<void> {
     note.set("content", "");
     return note;
   });
-  const marked: ParseObject[] = [];
+  const marked: Parse.Object[] = [];
   let serial = 0;
 
   async function search(): Promise<void> {
     const service = new app.ServiceModel();
     const word = WORDS[serial % WORDS.length];
     await service.search(word);
-    // The later categories start up to 500 ms after advancedQuery settles.
+    // The later categories start up to 500 ms after the first ones.
     await new Promise((resolve) => setTimeout(resolve, 600));
     await app.when(() => Object.values(service.loading).every((busy) => !busy));
     if (service.resultsZi.length === 0) figures.error(`no characters rhyme with ${word}`);
@@ -201,7 +133,7 @@ async function main(): Promise<void> {
 
   async function note(): Promise<void> {
     const target = notes[serial % notes.length];
-    const pending = app.saveNote(target, `第${serial}次保存 ${new Date().toISOString()}`);
+    const pending = app.UserStore.saveNote(target, `第${serial}次保存 ${new Date().toISOString()}`);
     await pending;
     if (!target.id) figures.error("note save left no id");
   }
