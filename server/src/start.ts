@@ -41,9 +41,13 @@ let stopping = false;
 /**
  * Starts WORKERS server processes, one after another: each Parse instance redefines its database functions at
  * start, and two doing it at once fail with "tuple concurrently updated". One that dies later (Parse exits on an
- * uncaught error) is replaced.
+ * uncaught error) is replaced. Each runs with its heap limit (a limit is set only as a process starts, so the
+ * primary, which builds and imports the corpus without one, never serves).
  */
 function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
+  cluster.setupPrimary({
+    execArgv: [...process.execArgv, `--max-old-space-size=${config.heapLimitMiB}`],
+  });
   let ready = 0;
   let firstRound = 0;
   return new Promise((resolve, reject) => {
@@ -94,7 +98,6 @@ async function stopWorkers(): Promise<void> {
 async function runPrimary(config: ServerConfig): Promise<void> {
   let database: Database | undefined;
   let parse: RunningParse | undefined;
-  let server: Server | undefined;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
@@ -105,7 +108,6 @@ async function runPrimary(config: ServerConfig): Promise<void> {
       if (error.code !== "57P01") log(`shutdown: ${error.message}`);
     });
     await stopWorkers();
-    await closeServer(server);
     await parse?.shutdown().catch((error: unknown) => log(`shutdown: ${String(error)}`));
     await database?.stop();
     process.exit(code);
@@ -141,13 +143,9 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     });
     await prepareDatabase(database.databaseUri);
     await prepareCorpusApi(database.databaseUri);
-    if (config.workers === 1) {
-      server = await listen(parse.app, config.host, config.port);
-    } else {
-      await parse.shutdown();
-      parse = undefined;
-      await forkWorkers(config, database.databaseUri);
-    }
+    await parse.shutdown();
+    parse = undefined;
+    await forkWorkers(config, database.databaseUri);
     log(`韶音坊 server ready at ${config.publicServerURL}`);
   } catch (error) {
     console.error(error);

@@ -22,7 +22,7 @@ export interface BenchServer {
   workers: number;
   /** The start script's own output, corpus timings included. */
   output(): string;
-  /** Process ids of the processes that answer requests (the primary when it serves alone). */
+  /** Process ids of the processes that answer requests (the primary's server processes). */
   servingPids(): number[];
   stop(): Promise<void>;
 }
@@ -121,7 +121,6 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
     workers: opts.workers,
     output: () => output,
     servingPids: () => {
-      if (opts.workers === 1) return [child.pid!];
       // Children of the primary that run node are the server processes; the database is a child too.
       return childPids(child.pid!).filter((pid) => {
         const cmdline = existsSync(`/proc/${pid}/cmdline`)

@@ -4,7 +4,7 @@ import path from "node:path";
 
 import { afterEach, describe, expect, it } from "vitest";
 
-import { loadConfig } from "../config.ts";
+import { heapLimitMiB, loadConfig } from "../config.ts";
 
 const dirs: string[] = [];
 const dataDir = () => {
@@ -115,5 +115,29 @@ describe("loadConfig", () => {
     [{ CORPUS_CACHE_MB: "0" }, /CORPUS_CACHE_MB/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+});
+
+describe("heapLimitMiB", () => {
+  const GiB = 2 ** 30;
+  const MiB = 2 ** 20;
+  it.each([
+    // workers, CORPUS_CACHE_MB, machine: the answers and 512 MiB beside them where the machine has room
+    [1, 192, 24 * GiB, 704],
+    [8, 192, 24 * GiB, 704],
+    // eight processes on 4 GiB: the room shrinks to the least a process needs
+    [8, 192, 4 * GiB, 448],
+    [4, 192, 4 * GiB, 512],
+    // a larger cache is held whatever the machine
+    [2, 4096, 8 * GiB, 4352],
+  ])("gives %i process(es) with %i MB of answers on %i bytes %i MiB", (workers, cache, machine, limit) => {
+    expect(heapLimitMiB(workers, cache * MiB, machine)).toBe(limit);
+  });
+
+  it("follows WORKERS and the machine in the configuration", () => {
+    const one = loadConfig({ DATA_DIR: dataDir() }).heapLimitMiB;
+    const many = loadConfig({ DATA_DIR: dataDir(), WORKERS: "64" }).heapLimitMiB;
+    expect(many).toBeLessThanOrEqual(one);
+    expect(many).toBeGreaterThanOrEqual(192 + 256);
   });
 });
