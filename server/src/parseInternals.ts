@@ -4,6 +4,7 @@
 import type { ErrorRequestHandler, RequestHandler } from "express";
 import type { ParseServer } from "parse-server";
 
+import { forCrossOrigin } from "./crossOrigin.ts";
 import type { DatabaseClient } from "./db/statements.ts";
 
 /** Parse's pg-promise pool, through which the server sends its own SQL. */
@@ -23,7 +24,7 @@ export function storageAdapter(parseServer: ReturnType<typeof ParseServer>): Par
 }
 
 export interface ParseMiddlewares {
-  /** The CORS headers Parse puts on every answer. */
+  /** The CORS headers Parse puts on every answer, here written only for another origin (crossOrigin.ts). */
   cors: RequestHandler;
   /** Parse's answer to a failure, a body it cannot parse among them. */
   parseErrors: ErrorRequestHandler;
@@ -31,7 +32,7 @@ export interface ParseMiddlewares {
 
 export async function parseMiddlewares(appId: string): Promise<ParseMiddlewares> {
   const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
-  return { cors: allowCrossDomain(appId), parseErrors: handleParseErrors };
+  return { cors: forCrossOrigin(allowCrossDomain(appId)), parseErrors: handleParseErrors };
 }
 
 /** Who Parse takes the caller of a request for, once it has read the keys and the session. */
