@@ -130,9 +130,12 @@ describe("heapLimitMiB", () => {
     [4, 192, 4 * GiB, 512],
     // a larger cache is held whatever the machine
     [2, 4096, 8 * GiB, 4352],
-  ])("gives %i process(es) with %i MB of answers on %i bytes %i MiB", (workers, cache, machine, limit) => {
-    expect(heapLimitMiB(workers, cache * MiB, machine)).toBe(limit);
-  });
+  ])(
+    "gives %i process(es) with %i MB of answers on %i bytes %i MiB",
+    (workers, cache, machine, limit) => {
+      expect(heapLimitMiB(workers, cache * MiB, machine)).toBe(limit);
+    },
+  );
 
   it("follows WORKERS and the machine in the configuration", () => {
     const one = loadConfig({ DATA_DIR: dataDir() }).heapLimitMiB;

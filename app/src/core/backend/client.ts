@@ -3,6 +3,7 @@ import type { ConnectionSettings } from "./connectionSettings";
 import { applyConnection } from "./connectionSettings";
 import Parse from "./parse";
 import type { StoredRecord } from "./recordJSON";
+import { validatedFind,type Validation } from "./validatedFinds";
 
 export { Parse };
 
@@ -12,11 +13,21 @@ export function connectBackend(settings: ConnectionSettings): void {
 }
 
 // The answers in the protocol's JSON form, as received: the query cache keeps them without re-encoding.
-export function findJSON(query: Parse.Query): Promise<StoredRecord[]> {
+// With a validation, undefined when the server still has the answer of `validation.held` (validatedFinds.ts).
+export function findJSON(
+  query: Parse.Query,
+  validation?: Validation,
+): Promise<StoredRecord[] | undefined> {
+  if (validation) return validatedFind(query, validation);
   return call(() => query.find({ json: true }) as Promise<unknown> as Promise<StoredRecord[]>);
 }
 
-export function firstJSON(query: Parse.Query): Promise<StoredRecord | undefined> {
+// Undefined also when nothing was found.
+export async function firstJSON(
+  query: Parse.Query,
+  validation?: Validation,
+): Promise<StoredRecord | undefined> {
+  if (validation) return (await validatedFind(query, validation, 1))?.[0];
   return call(
     () => query.first({ json: true }) as Promise<unknown> as Promise<StoredRecord | undefined>,
   );
