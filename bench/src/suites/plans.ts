@@ -48,7 +48,9 @@ export async function measurePlans(
   const client = new pg.Client({ connectionString: databaseUri });
   await client.connect();
   try {
-    const { rows } = await client.query<{ setting: string }>("SHOW random_page_cost");
+    const { rows } = await client.query<{ setting: string }>(
+      "SELECT current_setting('random_page_cost') AS setting",
+    );
     const costs = [...new Set([4, Number(rows[0].setting)])];
     const figures: PlanFigure[] = [];
     const candidates = [];
