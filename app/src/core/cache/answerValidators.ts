@@ -1,21 +1,23 @@
-import type { Validation } from "../backend/validatedFinds";
+import SparkMD5 from "spark-md5";
 
-// The server's digest (ETag) of each answer the cache holds, by cache key, kept for this run: a refresh sends the
-// digest of the answer it holds, and an answer that has not changed comes back as 304 with no body. A key's
-// digest is replaced or forgotten whenever its answer is written. After a restart the first refresh of each
-// query is sent whole once more.
-const MAX_VALIDATORS = 2000;
-const validators = new Map<string, string>();
+import type { Validation } from "../backend/validatedFinds";
+import { AnswerStore, LocalKV } from "../storage/LocalKV";
+
+// The server's digest (ETag) of each answer the cache holds: a refresh sends the digest of the answer it holds,
+// and an answer that has not changed comes back as 304 with no body. Each digest is an entry of the cache's own
+// store beside its answer, so it outlives an app start and counts against the same budget (the least recently
+// used go first: a digest gone costs one whole refresh, and one whose answer is gone is never sent). A key's
+// digest is replaced or removed whenever its answer is written.
+const validatorKey = (key: string) => SparkMD5.hash(`validator_${key}`);
 
 /** What a fetch of `key` sends: the digest of the cached answer, when there is one and it is known. */
 export function validationFor(key: string, cached: boolean): Validation {
-  return { held: cached ? validators.get(key) : undefined };
+  return { held: cached ? AnswerStore.get(validatorKey(key)) : undefined };
 }
 
 /** Keeps the fresh answer's digest for `key` once that answer is what the cache holds. */
 export function keepValidator(key: string, validation: Validation | undefined): void {
-  validators.delete(key);
-  if (validation?.fresh === undefined) return;
-  if (validators.size >= MAX_VALIDATORS) validators.delete(validators.keys().next().value!);
-  validators.set(key, validation.fresh);
+  const tagKey = validatorKey(key);
+  if (validation?.fresh === undefined || !AnswerStore.put(tagKey, validation.fresh))
+    LocalKV.remove(tagKey);
 }
