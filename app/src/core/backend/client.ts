@@ -3,7 +3,7 @@ import type { ConnectionSettings } from "./connectionSettings";
 import { applyConnection } from "./connectionSettings";
 import Parse from "./parse";
 import type { StoredRecord } from "./recordJSON";
-import { validatedFind,type Validation } from "./validatedFinds";
+import { validatedFind, type Validation } from "./validatedFinds";
 
 export { Parse };
 
