@@ -132,13 +132,13 @@ function masterKey(env: Env, dataDir: string): string {
 }
 
 const MiB = 2 ** 20;
-// Room beside the corpus answers for Parse, the other caches and the garbage between collections: a process
-// starts with about 150 MB of live heap.
-const HEAP_ROOM_MIB = { least: 256, most: 512 };
+// Room beside the corpus answers for what a process holds at its start (some 80 MB of heap), the other caches and
+// the garbage between collections. V8 fills what it is given: at 512 MiB a process settled near 700 MB resident.
+const HEAP_ROOM_MIB = { least: 192, most: 256 };
 
 /**
  * The heap a server process may take: its corpus answers and room beside them, the room no more than half the
- * machine's memory shared by the WORKERS processes allows (at least 256 MiB). Without a limit V8 lets garbage grow
+ * machine's memory shared by the WORKERS processes allows (at least 192 MiB). Without a limit V8 lets garbage grow
  * towards 4 GB a process before it collects it in earnest.
  */
 export function heapLimitMiB(workers: number, cacheBytes: number, machineBytes: number): number {

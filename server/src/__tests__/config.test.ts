@@ -122,14 +122,14 @@ describe("heapLimitMiB", () => {
   const GiB = 2 ** 30;
   const MiB = 2 ** 20;
   it.each([
-    // workers, CORPUS_CACHE_MB, machine: the answers and 512 MiB beside them where the machine has room
-    [1, 192, 24 * GiB, 704],
-    [8, 192, 24 * GiB, 704],
-    // eight processes on 4 GiB: the room shrinks to the least a process needs
-    [8, 192, 4 * GiB, 448],
-    [4, 192, 4 * GiB, 512],
+    // workers, CORPUS_CACHE_MB, machine: the answers and 256 MiB beside them where the machine has room
+    [1, 192, 24 * GiB, 448],
+    [8, 192, 24 * GiB, 448],
+    // less room where half the machine shared by the processes is less, down to the least a process needs
+    [4, 192, 3.25 * GiB, 416],
+    [8, 192, 4 * GiB, 384],
     // a larger cache is held whatever the machine
-    [2, 4096, 8 * GiB, 4352],
+    [2, 4096, 8 * GiB, 4288],
   ])(
     "gives %i process(es) with %i MB of answers on %i bytes %i MiB",
     (workers, cache, machine, limit) => {
@@ -141,6 +141,6 @@ describe("heapLimitMiB", () => {
     const one = loadConfig({ DATA_DIR: dataDir() }).heapLimitMiB;
     const many = loadConfig({ DATA_DIR: dataDir(), WORKERS: "64" }).heapLimitMiB;
     expect(many).toBeLessThanOrEqual(one);
-    expect(many).toBeGreaterThanOrEqual(192 + 256);
+    expect(many).toBeGreaterThanOrEqual(192 + 192);
   });
 });
