@@ -12,6 +12,8 @@ export interface CloudContext {
   config: ServerConfig;
   sms: SmsSender;
   log: (line: string) => void;
+  /** Parse's own connection pool, for the server's own statements, whatever the corpus API's switches. */
+  pool: () => DatabaseClient | undefined;
   /** Parse's own connection pool, for the counter a search raises in one statement; absent when switched off. */
   database?: () => DatabaseClient | undefined;
   /** Empties the corpus API's caches in every server process; absent when nothing is cached. */

@@ -2,6 +2,7 @@
 // user record are deleted; feedback stays without any link to the person.
 import type { ParseSdk } from "../src/parse.ts";
 import { SMS_CODE_CLASS } from "../src/schema.ts";
+import { deleteAccountNotes } from "../src/security/notes.ts";
 import type { CloudContext } from "./context.ts";
 
 const master = { useMasterKey: true } as const;
@@ -20,7 +21,7 @@ async function eachPage(
   }
 }
 
-export function defineDeleteAccount({ Parse }: CloudContext): void {
+export function defineDeleteAccount({ Parse, pool }: CloudContext): void {
   Parse.Cloud.define("deleteAccount", async (request) => {
     const user = request.user;
     if (!user?.id) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, "请先登录");
@@ -42,10 +43,10 @@ export function defineDeleteAccount({ Parse }: CloudContext): void {
         return Parse.Object.saveAll(records, master);
       },
     );
-    await eachPage(
-      () => new Parse.Query("Note").equalTo("owner", owner),
-      (records) => Parse.Object.destroyAll(records, master),
-    );
+    // In the database: an account's notes may be megabytes, which Parse would read whole before deleting each.
+    const client = pool();
+    if (!client) throw new Parse.Error(Parse.Error.CONNECTION_FAILED, "请稍后再试");
+    await deleteAccountNotes(client, user.id);
     await eachPage(
       () => new Parse.Query(Parse.Session).equalTo("user", owner),
       (records) => Parse.Object.destroyAll(records, master),

@@ -2,6 +2,7 @@
 import { registerCorpusOrder } from "../src/corpusOrder.ts";
 import { registerSecurity } from "../src/security/index.ts";
 import { defineAdvancedQuery } from "./advancedQuery.ts";
+import { defineCharacterReadings } from "./characterReadings.ts";
 import type { CloudContext } from "./context.ts";
 import { defineCorpusChangeNotice } from "./corpusChangeNotice.ts";
 import { defineDeleteAccount } from "./deleteAccount.ts";
@@ -11,11 +12,12 @@ import { defineRequestSmsCode } from "./requestSmsCode.ts";
 import { defineSignUpOrLogInWithMobilePhone } from "./signUpOrlogInWithMobilePhone.ts";
 
 export function registerCloud(context: CloudContext): void {
-  registerSecurity(context.Parse, context.log, context.raises, context.counts);
+  registerSecurity(context.Parse, context.log, context.raises, context.counts, context.pool);
   registerCorpusOrder(context.Parse);
   defineNoEmptyRhymeMatch(context);
   defineCorpusChangeNotice(context);
   defineAdvancedQuery(context);
+  defineCharacterReadings(context);
   defineRequestSmsCode(context);
   defineSignUpOrLogInWithMobilePhone(context);
   defineGenerateLyric(context);

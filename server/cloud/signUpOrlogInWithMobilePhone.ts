@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 
 import type { ParseSdk } from "../src/parse.ts";
+import { pruneSessions } from "../src/security/users.ts";
 import { isCodeFormat } from "../src/sms/codes.ts";
 import { SmsCodeStore } from "../src/sms/codeStore.ts";
 import type { CloudContext } from "./context.ts";
@@ -38,16 +39,22 @@ async function userOfPhone(
   }
 }
 
-async function sessionFor(Parse: ParseSdk, userId: string): Promise<string> {
+async function sessionFor(
+  Parse: ParseSdk,
+  userId: string,
+  pool: CloudContext["pool"],
+): Promise<string> {
   const rest = Parse.CoreManager.getRESTController();
   const answer = (await rest.request("POST", "loginAs", { userId }, { useMasterKey: true })) as {
     sessionToken?: string;
   };
   if (!answer.sessionToken) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, "登录失败");
+  const client = pool();
+  if (client) await pruneSessions(client, userId);
   return answer.sessionToken;
 }
 
-export function defineSignUpOrLogInWithMobilePhone({ Parse }: CloudContext): void {
+export function defineSignUpOrLogInWithMobilePhone({ Parse, pool }: CloudContext): void {
   const codes = new SmsCodeStore(Parse);
   Parse.Cloud.define("signUpOrlogInWithMobilePhone", async (request) => {
     const phone = readField(Parse, request.params, "phoneNumber", PHONE_RULE);
@@ -58,6 +65,6 @@ export function defineSignUpOrLogInWithMobilePhone({ Parse }: CloudContext): voi
     const outcome = await codes.check(phone, code);
     if (!outcome.ok) throw new Parse.Error(Parse.Error.SCRIPT_FAILED, CODE_REFUSED);
     const user = await userOfPhone(Parse, phone);
-    return sessionFor(Parse, user.id!);
+    return sessionFor(Parse, user.id!, pool);
   });
 }

@@ -1,11 +1,12 @@
 // Everything this server reads of Parse Server beyond its public options and Cloud Code: its storage adapter and
-// pool, two of its Express middlewares, the request it hands to requestContextMiddleware with its caller, and the
+// pool, two of its Express middlewares and its batch router's path rule, the request it hands to requestContextMiddleware with its caller, and the
 // amount of an increment. A Parse upgrade that moves any of them breaks here and nowhere else.
 import type { ErrorRequestHandler, RequestHandler } from "express";
 import type { ParseServer } from "parse-server";
 
 import { forCrossOrigin } from "./crossOrigin.ts";
 import type { DatabaseClient } from "./db/statements.ts";
+import type { BatchRouting } from "./security/requestLimits.ts";
 
 /** Parse's pg-promise pool, through which the server sends its own SQL. */
 export type ParsePool = DatabaseClient & { $pool: { end(): Promise<void> } };
@@ -28,11 +29,18 @@ export interface ParseMiddlewares {
   cors: RequestHandler;
   /** Parse's answer to a failure, a body it cannot parse among them. */
   parseErrors: ErrorRequestHandler;
+  /** Parse's batch router's rule for the paths of a batch's parts. */
+  batchRouting: BatchRouting;
 }
 
 export async function parseMiddlewares(appId: string): Promise<ParseMiddlewares> {
   const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
-  return { cors: forCrossOrigin(allowCrossDomain(appId)), parseErrors: handleParseErrors };
+  const { makeBatchRoutingPathFunction } = await import("parse-server/lib/batch.js");
+  return {
+    cors: forCrossOrigin(allowCrossDomain(appId)),
+    parseErrors: handleParseErrors,
+    batchRouting: makeBatchRoutingPathFunction,
+  };
 }
 
 /** Who Parse takes the caller of a request for, once it has read the keys and the session. */

@@ -1,24 +1,28 @@
 // Parse Server options: schema locked, access rules on, limits for what one request may ask.
 import { randomBytes } from "node:crypto";
-import path from "node:path";
 
 import type { ParseServer } from "parse-server";
 
 import type { ServerConfig } from "./config.ts";
+import { corpusStatement } from "./corpusApi/findStatements.ts";
 import type { InsideParse } from "./corpusApi/install.ts";
-import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
 import { SCHEMA } from "./schema.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
 import { chargeRefusals, limitInsideParse } from "./security/limitRequests.ts";
 import { MAX_FIND_LIMIT, refuseUnboundedQueries } from "./security/queryLimits.ts";
-import type { RequestLimiter } from "./security/requestLimits.ts";
+import {
+  batchPartRoutes,
+  type BatchRouting,
+  type RequestLimiter,
+} from "./security/requestLimits.ts";
 import { refuseBadWrites } from "./security/writeChecks.ts";
 
 const IMAGE_EXTENSIONS = "^([jJ][pP][eE]?[gG]|[pP][nN][gG]|[wW][eE][bB][pP]|[hH][eE][iI][cC])$";
 
 /** The largest upload, and so the largest body, Parse takes. */
-export const MAX_UPLOAD_SIZE = "5mb";
+export const MAX_UPLOAD_MB = 5;
+export const MAX_UPLOAD_SIZE = `${MAX_UPLOAD_MB}mb`;
 
 export type ParseServerOptions = Parameters<typeof ParseServer>[0];
 
@@ -59,6 +63,8 @@ export function parseOptions(
   cloud: () => Promise<void>,
   limiter: RequestLimiter,
   corpusFinds: InsideParse | undefined,
+  files: ParseServerOptions["filesAdapter"],
+  batchRouting: BatchRouting,
 ): ParseServerOptions {
   const parseError = (code: number, message: string) => {
     const Parse = parseSdk();
@@ -71,14 +77,22 @@ export function parseOptions(
       "a file must be uploaded before it is referenced",
     );
   });
-  const queryLimits = refuseUnboundedQueries((message) =>
-    parseError(parseSdk().Error.INVALID_QUERY, message),
-  );
-  const writeChecks = refuseBadWrites((problem) =>
-    parseError(
-      problem.code === "nul" ? parseSdk().Error.VALIDATION_ERROR : parseSdk().Error.INCORRECT_TYPE,
-      problem.message,
-    ),
+  const queryLimits = refuseUnboundedQueries({
+    makeError: (message) => parseError(parseSdk().Error.INVALID_QUERY, message),
+    // The shapes the corpus API answers in SQL; with it switched off Parse answers the same ones.
+    inDatabase: (className, params) => corpusStatement(className, params, ["*"]) !== undefined,
+    partRoutes: (req) => batchPartRoutes(batchRouting, req),
+    charge: (caller, requests) => limiter.charge(caller, requests),
+  });
+  const writeChecks = refuseBadWrites(
+    (problem) =>
+      parseError(
+        problem.code === "text"
+          ? parseSdk().Error.VALIDATION_ERROR
+          : parseSdk().Error.INCORRECT_TYPE,
+        problem.message,
+      ),
+    batchRouting,
   );
   const options: ParseServerOptions = {
     databaseURI: databaseUri,
@@ -97,7 +111,7 @@ export function parseOptions(
     maxLimit: MAX_FIND_LIMIT,
     // The app sends its client key and the header `app` from the browser too.
     allowHeaders: ["app", "X-Parse-Client-Key", "If-None-Match"],
-    filesAdapter: new DataDirFilesAdapter(path.join(config.dataDir, "files")),
+    filesAdapter: files,
     maxUploadSize: MAX_UPLOAD_SIZE,
     fileUpload: {
       enableForPublic: true,
@@ -130,13 +144,14 @@ export function parseOptions(
       subqueryLimit: 10_000,
       includeDepth: 3,
       includeCount: 10,
-      batchRequestLimit: 100,
+      // The SDK's saveAll sends 20 at a time.
+      batchRequestLimit: 50,
       allowRegex: false,
     },
     // Request limits live in security/requestLimits.ts, counted on decoded paths; corpus finds of a search are
     // answered once the checks before them have passed.
     requestContextMiddleware: chain(
-      limitInsideParse(limiter, parseError) as Middleware,
+      limitInsideParse(limiter, parseError, batchRouting) as Middleware,
       fileReferences as Middleware,
       chargeRefusals(limiter, queryLimits) as Middleware,
       chargeRefusals(limiter, writeChecks) as Middleware,

@@ -10,18 +10,26 @@ import expressStaticGzip from "express-static-gzip";
 
 import type { ServerConfig } from "./config.ts";
 import { installCorpusApi } from "./corpusApi/install.ts";
+import { answerWhileDatabaseAway, healthRoute } from "./databaseAway.ts";
+import { DatabaseHealth } from "./db/databaseHealth.ts";
+import { type FilesAdapter, filesAdapter } from "./files/filesStore.ts";
 import { parseSdk } from "./parse.ts";
 import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
 import { MAX_UPLOAD_SIZE, parseOptions } from "./parseOptions.ts";
+import { boundBodies } from "./security/bodies.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
+import { warnOfUntrustedProxy } from "./security/proxyWarning.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
 import { SharedCounts } from "./security/sharedCounts.ts";
 import { refuseSlowStatements } from "./security/statementTimeouts.ts";
+import { webAppHeaders } from "./security/webHeaders.ts";
 import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {
   app: express.Express;
+  /** Where uploads are kept. */
+  files: FilesAdapter;
   shutdown(): Promise<void>;
 }
 
@@ -45,6 +53,7 @@ export async function createParse(
     name: config.smsSender,
     production: config.production,
     dataDir: config.dataDir,
+    aliyun: config.aliyunSms,
     log,
   });
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
@@ -52,10 +61,12 @@ export async function createParse(
   const counts = new SharedCounts(pool);
   const raises = new CounterRaises(pool, counts);
   const middlewares = await parseMiddlewares(config.appId);
+  const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
   const corpusApi = installCorpusApi({
     parse: { client: pool, middlewares, bodyLimit: MAX_UPLOAD_SIZE },
     config: { ...config, databaseUri },
     raises,
+    charge: (caller, requests) => limiter.charge(caller, requests),
   });
   const cloud = async () => {
     const { registerCloud } = await import("../cloud/main.ts");
@@ -64,6 +75,7 @@ export async function createParse(
       config,
       sms,
       log,
+      pool,
       database: corpusApi.database,
       corpusChanged: corpusApi.corpusChanged,
       raises,
@@ -71,8 +83,16 @@ export async function createParse(
       offerToAnonymous: corpusApi.offerToAnonymous,
     });
   };
-  const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
-  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse);
+  const files = filesAdapter(config.files, pool);
+  const options = parseOptions(
+    config,
+    databaseUri,
+    cloud,
+    limiter,
+    corpusApi.insideParse,
+    files,
+    middlewares.batchRouting,
+  );
   const parseServer = ParseServer(options);
   const adapter = storageAdapter(parseServer);
   refuseSlowStatements(adapter, () => {
@@ -102,14 +122,20 @@ export async function createParse(
   }
   // Parse's app inherits the setting when mounted, so the master-key check reads the same address.
   app.set("trust proxy", config.trustProxy.length > 0 ? config.trustProxy : false);
+  app.use("/parse", warnOfUntrustedProxy(config.trustProxy, log));
+  const health = new DatabaseHealth(databaseUri);
+  app.use("/parse/health", healthRoute(health, middlewares.cors));
+  app.use("/parse", answerWhileDatabaseAway(health, middlewares.cors));
+  app.use(boundBodies());
   app.use("/parse", limitRequests(limiter, middlewares.cors));
   if (corpusApi.aheadOfParse) app.use("/parse", corpusApi.aheadOfParse);
   app.use("/parse", parseServer.app);
-  if (config.webDir) serveWebApp(app, config.webDir);
+  if (config.webDir) serveWebApp(app, config.webDir, webAppHeaders(config.publicServerURL));
   // Parse's handleShutdown expects the HTTP server of its own startApp, and ends its connection pool without
   // waiting; this app owns its HTTP server and waits for the pool, so that the database may stop after it.
   return {
     app,
+    files,
     shutdown: async () => {
       if (config.corpusApi.fastPath) log(fallThroughLine(corpusApi.fallThroughs()));
       await adapter._client?.$pool.end();
@@ -130,9 +156,17 @@ const A_YEAR = "public, max-age=31536000, immutable";
 // Everything else, index.html first, is asked again each time, answered by 304 while unchanged.
 const REVALIDATE = "no-cache";
 
-function serveWebApp(app: express.Express, webDir: string): void {
+function serveWebApp(
+  app: express.Express,
+  webDir: string,
+  headers: (res: express.Response) => void,
+): void {
   const index = path.join(webDir, "index.html");
   if (!existsSync(index)) throw new Error(`WEB_DIR ${webDir} holds no index.html`);
+  app.use((req, res, next) => {
+    if (!req.path.startsWith("/parse")) headers(res);
+    next();
+  });
   app.use(
     expressStaticGzip(webDir, {
       enableBrotli: true,
@@ -153,9 +187,14 @@ function serveWebApp(app: express.Express, webDir: string): void {
   });
 }
 
+// A writer pauses between words far longer than Node's 5 s: a connection kept open that long spares the next
+// search its setup (a round trip, two more with TLS). Node's limits on a request's headers and body stay.
+const KEEP_ALIVE_MS = 65_000;
+
 export function listen(app: express.Express, host: string, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = app.listen(port, host);
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
     server.once("listening", () => resolve(server));
     server.once("error", reject);
   });

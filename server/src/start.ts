@@ -7,6 +7,8 @@ import { loadConfig, type ServerConfig } from "./config.ts";
 import { prepareCorpusApi } from "./corpusApi/install.ts";
 import { type Database, startEmbeddedDatabase } from "./db/embedded.ts";
 import { prepareDatabase } from "./db/prepareDatabase.ts";
+import { underStartLock } from "./db/startLock.ts";
+import { diskFilesFolder, moveDiskFiles } from "./files/filesStore.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";
 import { verifySchema } from "./schemaCheck.ts";
@@ -14,6 +16,28 @@ import { createParse, listen, loadParseServer, type RunningParse } from "./serve
 import { chooseSender } from "./sms/chooseSender.ts";
 
 const log = (line: string) => console.log(line);
+
+/** Longest the server's own parts may take to stop before the database is stopped all the same. */
+const STOP_WAIT_MS = 10_000;
+
+/** The step, or nothing more once `ms` have passed: a stop never waits on a part that cannot end. */
+function atMost(step: Promise<unknown>, ms: number, what: string): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      log(`shutdown: ${what} did not end within ${ms} ms`);
+      resolve();
+    }, ms);
+    step
+      .then(
+        () => resolve(),
+        (error: unknown) => {
+          log(`shutdown: ${what}: ${String(error)}`);
+          resolve();
+        },
+      )
+      .finally(() => clearTimeout(timer));
+  });
+}
 
 function closeServer(server: Server | undefined): Promise<void> {
   if (!server) return Promise.resolve();
@@ -24,7 +48,8 @@ function closeServer(server: Server | undefined): Promise<void> {
 }
 
 async function runWorker(config: ServerConfig): Promise<void> {
-  const parse = await createParse(config, config.databaseUri!, log);
+  const databaseUri = config.databaseUri!;
+  const parse = await underStartLock(databaseUri, log, () => createParse(config, databaseUri, log));
   const server = await listen(parse.app, config.host, config.port);
   const stop = async () => {
     await closeServer(server);
@@ -107,9 +132,15 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     process.on("uncaughtException", (error: Error & { code?: string }) => {
       if (error.code !== "57P01") log(`shutdown: ${error.message}`);
     });
-    await stopWorkers();
-    await parse?.shutdown().catch((error: unknown) => log(`shutdown: ${String(error)}`));
-    await database?.stop();
+    await atMost(
+      (async () => {
+        await stopWorkers();
+        await parse?.shutdown();
+      })(),
+      STOP_WAIT_MS,
+      "the server",
+    );
+    await atMost(database?.stop() ?? Promise.resolve(), 3 * STOP_WAIT_MS, "the database");
     process.exit(code);
   };
   // Every signal that would end the process stops the database first (a terminal closing sends SIGHUP).
@@ -120,6 +151,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     name: config.smsSender,
     production: config.production,
     dataDir: config.dataDir,
+    aliyun: config.aliyunSms,
     log,
   });
   // Module loading takes seconds; it runs while the database starts.
@@ -130,22 +162,29 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     database = config.databaseUri
       ? { databaseUri: config.databaseUri, stop: async () => {} }
       : await startEmbeddedDatabase({ dataDir: config.dataDir, port: config.pgPort, log });
-    // The first Parse instance applies the schema, so the corpus importer finds its tables.
-    parse = await createParse(config, database.databaseUri, log);
-    await verifySchema(parseSdk());
-    await ensureRemoteConfig(parseSdk());
-    const { ensureCorpus } = await corpusModule;
-    await ensureCorpus({
-      databaseUri: database.databaseUri,
-      kind: config.corpus,
-      dataDir: config.dataDir,
-      log,
+    const databaseUri = database.databaseUri;
+    // One start at a time on the database: the first Parse instance applies the schema, so the corpus importer
+    // finds its tables.
+    parse = await underStartLock(databaseUri, log, async () => {
+      const started = await createParse(config, databaseUri, log);
+      await verifySchema(parseSdk());
+      await ensureRemoteConfig(parseSdk());
+      const { ensureCorpus } = await corpusModule;
+      await ensureCorpus({
+        databaseUri,
+        kind: config.corpus,
+        dataDir: config.dataDir,
+        replace: config.corpusImport === "replace",
+        log,
+      });
+      await prepareDatabase(databaseUri);
+      await prepareCorpusApi(databaseUri);
+      await moveDiskFiles(diskFilesFolder(config.dataDir), started.files, log);
+      return started;
     });
-    await prepareDatabase(database.databaseUri);
-    await prepareCorpusApi(database.databaseUri);
     await parse.shutdown();
     parse = undefined;
-    await forkWorkers(config, database.databaseUri);
+    await forkWorkers(config, databaseUri);
     log(`韶音坊 server ready at ${config.publicServerURL}`);
   } catch (error) {
     console.error(error);

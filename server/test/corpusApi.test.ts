@@ -98,6 +98,9 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
     $nor: [{ zi1: twoChars.zi1 }],
     zi1: { $inQuery: { where: renWide, className: "Zi" } },
   };
+  // 平水韵 and 词林正韵: a branch per classical rhyme, which the character's list must hold.
+  const pingShui = { $or: [{ pingShui: { $all: ["真"] } }], rank2: { $lte: 3500 } };
+  const ciLin = { $or: [{ ciLin: { $all: ["6平"] } }, { ciLin: { $all: ["3"] } }] };
   return [
     ["look-up", "Zi", { where: { hanZi: "诗" }, limit: 1 }],
     ["look-up with reading", "Zi", { where: { hanZi: "人", pinYin: ren.pinYin }, limit: 1 }],
@@ -120,6 +123,19 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
       line({ zi1: { $inQuery: { where: wideRen, className: "Zi" } } }, "s1"),
     ],
     ["a second page", "Ci", { ...line(twoChars, "s2"), skip: 5, limit: 5 }],
+    [
+      "two characters under a range the app does not ask",
+      "Ci",
+      line(
+        {
+          zi1: { $inQuery: { where: { ...renRhyme, rank2: { $lte: 5000 } }, className: "Zi" } },
+          $nor: [
+            { zi2: { $inQuery: { where: { ...shiRhyme, rank2: { $lte: 20 } }, className: "Zi" } } },
+          ],
+        },
+        "s1",
+      ),
+    ],
     ["single characters, near", "Zi", { where: renNear, order: `s${ren.yinDiao}`, limit: 100 }],
     ["two characters, near", "Ci", line(nearTwoChars, `s${ren.yinDiao}`)],
     ["one character, near, a short page", "GeCiJu", { ...line(nearOneChar, "s2"), limit: 7 }],
@@ -127,6 +143,18 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
     ["the stored readings of a word the corpus lacks", "Ci", storedReadings("人人诗诗")],
     ["English words of a final", "DanCi", { where: { yunMu: "en" }, limit: 100 }],
     ["every English word, second page", "DanCi", { where: {}, limit: 100, skip: 100 }],
+    ["single characters, 平水韵", "Zi", { where: pingShui, order: `s${ren.yinDiao}`, limit: 100 }],
+    [
+      "two characters in TangShiJu, 平水韵 and 词林正韵",
+      "TangShiJu",
+      line(
+        {
+          zi1: { $inQuery: { where: pingShui, className: "Zi" } },
+          zi2: { $inQuery: { where: ciLin, className: "Zi" } },
+        },
+        "s2",
+      ),
+    ],
   ];
 }
 
@@ -155,6 +183,8 @@ describe("corpus finds without Parse's sub-queries", () => {
         "single characters, near",
         "one character, near, a short page",
         "the stored readings of a word",
+        "single characters, 平水韵",
+        "two characters in TangShiJu, 平水韵 and 词林正韵",
       ]),
     );
   });
@@ -301,14 +331,14 @@ describe("corpus finds without Parse's sub-queries", () => {
     const hidden = await zi("鱻", {});
     const mine = await zi("鼺", { [userId]: { read: true } });
     const open = await zi("麤", { "*": { read: true } });
-    // Sort keys of their own, as the corpus gives every line: with ties the order is the plan's to choose.
-    let sortKey = 0;
+    // Distinct sort keys: rows that tie come back in whichever order the plan reads them.
+    let s1 = 0;
     const word = (ci: string, ACL: Record<string, unknown>, ...pointers: string[]) =>
       create("Ci", {
         ci,
         ...Object.fromEntries(pointers.map((id, k) => [`zi${k + 1}`, pointer("Zi", id)])),
         z1: pointer("Zi", pointers[pointers.length - 1]),
-        s1: ++sortKey,
+        s1: ++s1,
         ACL,
       });
     // A character nobody but the master key reads, one only the user reads, an empty pointer; and a word only
@@ -331,10 +361,12 @@ describe("corpus finds without Parse's sub-queries", () => {
       limit: 100,
       include: "z1",
     };
-    for (const [ci, params] of [
-      ...["鱻鼺麤", "麤鼺", "麤麤"].map((ci) => [ci, storedReadings(ci)] as const),
-      ["lines", lines] as const,
-    ]) {
+    // Parse takes sub-queries only in the shapes answered here, so the page of lines is held to Parse's rules
+    // below instead.
+    expect(corpusStatement("Ci", lines, ["*"])).toBeDefined();
+    for (const [ci, params] of ["鱻鼺麤", "麤鼺", "麤麤"].map(
+      (ci) => [ci, storedReadings(ci)] as const,
+    )) {
       expect(corpusStatement("Ci", params, ["*"]), ci).toBeDefined();
       // A key the corpus API does not take leaves the find to Parse, under the same caller.
       const byParse = { ...params, readPreference: "PRIMARY" };
@@ -354,11 +386,15 @@ describe("corpus finds without Parse's sub-queries", () => {
     expect(signedIn.body.results[0].zi2.__type).toBe("Object");
     expect(signedIn.body.results[0].zi3).toBeUndefined();
     expect((await find("Ci", storedReadings("麤麤"))).body.results).toEqual([]);
+    // The lines ending in a character the caller reads; a line's included character the caller may not read is
+    // left out, and a hidden character matches no line.
     const page = (await find("Ci", lines, { session })).body.results;
     expect(page.map((line: { ci: string }) => line.ci).sort()).toEqual(
       ["麤鼺", "麤麤", "鱻鼺麤"].sort(),
     );
     expect(page.find((line: { ci: string }) => line.ci === "鱻鼺麤").z1).toBeUndefined();
+    const anonymousPage = (await find("Ci", lines)).body.results;
+    expect(anonymousPage.map((line: { ci: string }) => line.ci)).toEqual(["鱻鼺麤"]);
   });
 
   it("answer a repeated page with fresh counters, and forget cached pages when the corpus changes", async () => {

@@ -10,3 +10,14 @@ function configuredWebSiteUrl(): string {
 }
 
 export const WebSiteUrl = configuredWebSiteUrl();
+
+/** The address when it is a page of the app's own web site, else undefined: the web screen shows no other site,
+ * which could pass for the app under its name. */
+export function ownSitePage(url: string, site: string = WebSiteUrl): string | undefined {
+  try {
+    const page = new URL(url);
+    return page.origin === new URL(site).origin ? page.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

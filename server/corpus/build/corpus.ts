@@ -9,8 +9,11 @@ import {
 
 import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
+import { loadCantonese } from "../pinyin/cantonese";
+import { loadMiddleChinese } from "../pinyin/middleChinese";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
+import { loadCantoneseWords } from "../sources/cantoneseWords";
 import { commonEnglishWords } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
@@ -18,6 +21,7 @@ import { loadModern, type ModernEntry } from "../sources/modern";
 import { anthologyFiles, poemFiles } from "../sources/poetry";
 import { loadRimeWords } from "../sources/rime";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
+import { cantoneseDrafts } from "./cantoneseWords";
 import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS } from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
@@ -33,7 +37,7 @@ import {
   verseAffinity,
   wordClass,
 } from "./words";
-import { ZiIndex, type ZiRecord, ziSortKeys } from "./zi";
+import { ziCantoneseSortKeys, ZiIndex, type ZiRecord, ziSortKeys } from "./zi";
 
 export type BuildKind = "full" | "fixture";
 
@@ -109,7 +113,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   task.done();
 
   const stats = charStats(jieba, readings.slice(0, jieba.length), table);
-  const index = new ZiIndex(table, stats);
+  const index = new ZiIndex(table, stats, loadMiddleChinese(), loadCantonese());
 
   const drafts: Drafts = {
     lines: perLineClass(() => []),
@@ -123,6 +127,12 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
   addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable);
+  const mandarinWords = new Set([...loadRimeWords().keys(), ...jieba.map((w) => w.word)]);
+  for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
+    if (!drafts.seen.Ci.has(draft.text)) {
+      drafts.seen.Ci.add(draft.text);
+      drafts.lines.Ci.push(draft);
+    }
 
   let zi = [...index.byChar.values()].flat();
   // Most common first, a medial made of an unstressed vowel after the real glides (the list order is the page order).
@@ -282,9 +292,16 @@ function ziRows(zi: ZiRecord[], index: ZiIndex): Cell[][] {
     z.fuYin,
     z.yunMu,
     z.yyYunMu,
+    z.yyPinYin,
+    z.yyShou,
+    z.yyYinGao,
+    JSON.stringify(z.pingShui),
+    JSON.stringify(z.ciLin),
+    z.guSheng,
     z.rank2,
     z.pinLv,
     ...ziSortKeys(z, index.readingIndex(z)),
+    ...ziCantoneseSortKeys(z, index.readingIndex(z)),
     0,
   ]);
 }

@@ -14,7 +14,8 @@ import type { DatabaseClient } from "../db/statements.ts";
 import type { ParseMiddlewares } from "../parseInternals.ts";
 import { COUNTER_CLASSES } from "../schema.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
-import { queryProblem } from "../security/queryLimits.ts";
+import { findWork } from "../security/queryLimits.ts";
+import type { Caller } from "../security/requestLimits.ts";
 import { type AnswerContext, corpusAnswer } from "./corpusAnswer.ts";
 import { raiseCounter } from "./counterRaise.ts";
 
@@ -31,6 +32,8 @@ export interface AheadOfParseOptions {
   functions: ReadonlyMap<string, AnonymousFunction>;
   /** Which counter raises count, as Parse's own rule decides. */
   raises: CounterRaises;
+  /** Counts a find's sub-queries against the address's general limit, as inside Parse. */
+  charge: (caller: Caller, requests: number) => void;
 }
 
 /** A function whose answer does not depend on who calls; it gets the caller's address. */
@@ -81,7 +84,7 @@ const heldTags = (req: Request) =>
 type Handler = (
   params: Body,
   client: DatabaseClient,
-  address: string | undefined,
+  caller: Caller,
 ) => Promise<string | undefined>;
 
 /** The request's own parameters when it is an anonymous caller's with the right keys, else undefined. */
@@ -143,25 +146,28 @@ export function answerAheadOfParse(opts: AheadOfParseOptions): RequestHandler {
       return (method) =>
         method === "GET"
           ? // A find the query checks refuse goes to Parse, which refuses it the same way.
-            async (params, client) =>
-              queryProblem(params)
-                ? undefined
-                : corpusAnswer(find[1], params, opts.answers(["*"], client))
+            async (params, client, caller) => {
+              const work = findWork(params);
+              if (typeof work === "string") return undefined;
+              const body = await corpusAnswer(find[1], params, opts.answers(["*"], client));
+              if (body !== undefined && work.subqueries > 0) opts.charge(caller, work.subqueries);
+              return body;
+            }
           : undefined;
     const raise = COUNTER_RAISE.exec(path);
     if (raise && COUNTER_CLASS_NAMES.has(raise[1]))
       return (method) =>
         method === "PUT"
-          ? (params, client, address) =>
-              raiseCounter(raise[1], raise[2], params, client, opts.raises, address)
+          ? (params, client, caller) =>
+              raiseCounter(raise[1], raise[2], params, client, opts.raises, caller.ip)
           : undefined;
     const call = FUNCTION.exec(path);
     const run = call ? opts.functions.get(call[1]) : undefined;
     if (run)
       return (method) =>
         method === undefined
-          ? async (params, _client, address) =>
-              JSON.stringify({ result: await run(params, address) })
+          ? async (params, _client, caller) =>
+              JSON.stringify({ result: await run(params, caller.ip) })
           : undefined;
     return undefined;
   };
@@ -175,7 +181,7 @@ export function answerAheadOfParse(opts: AheadOfParseOptions): RequestHandler {
     const params = anonymousParams(req, opts);
     const client = opts.client();
     if (!handler || !params || !client) return next();
-    handler(params, client, req.ip).then(
+    handler(params, client, req).then(
       (body) => (body === undefined ? next() : answer(req, res, body, validated)),
       // Parse answers with its own codes and messages.
       () => next(),

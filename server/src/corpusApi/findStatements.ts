@@ -43,8 +43,7 @@ export interface CorpusStatement {
 
 /** The ids of the characters a rhyme query finds; they change only with the corpus, so they may be cached. */
 export interface RhymeIds {
-  /** Undefined for a range the app does not ask: those ids are read every time. */
-  key?: string;
+  key: string;
   text: string;
   values: unknown[];
   valueIndex: number;
@@ -59,9 +58,15 @@ const FIELD_TYPES = new Map(
   ]),
 );
 const SORT_KEY = /^s[1-5]$/;
+/** The order under 粤语 (Zi and the line classes with the Cantonese order). */
+const CANTONESE_SORT_KEY = /^y[1-6]$/;
 const MAX_SKIP = 1_000_000;
 /** Zi fields a rhyme query or a look-up may test for equality. */
 const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "fuYin", "yyYunMu"]);
+/** Zi fields a rhyme query compares at its top level. */
+const ZI_RHYME_EQUALITY = new Set(["pinYin2", "yinDiao", "yyYunMu", "yyShou", "yyYinGao"]);
+/** Zi lists a classical rhyme query tests for one member. */
+const CLASSICAL_FIELDS = new Set(["pingShui", "ciLin"]);
 /** The parameters a find may carry besides its keys (the SDK's own fields are gone by now). */
 const FIND_KEYS = new Set(["where", "order", "limit", "skip", "include"]);
 // The app's page size and its common-character range: only such pages and rhyme queries are cached, so that made-up
@@ -105,7 +110,9 @@ function count(value: unknown, max: number, fallback: number): number | undefine
     : undefined;
 }
 
-// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query.
+// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu, yyYinGao }: a rhyme query,
+// with yyShou for 单字 under 粤语; a classical one has { $or: [{ pingShui: { $all: [rhyme] } }…] } instead. Its
+// finals are named by $or or yyYunMu.
 function rhymeCondition(where: unknown, alias: string, values: Values): string | undefined {
   if (!isObject(where)) return undefined;
   const parts: string[] = [];
@@ -128,7 +135,7 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
       )
         return undefined;
       parts.push(`${alias}."rank2" <= ${values.add(value.$lte)}`);
-    } else if (key === "pinYin2" || key === "yinDiao" || key === "yyYunMu") {
+    } else if (ZI_RHYME_EQUALITY.has(key)) {
       const operand = equalityValue("Zi", key, value);
       if (operand === undefined) return undefined;
       parts.push(`${alias}.${quote(key)} = ${values.add(operand)}`);
@@ -136,12 +143,29 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
       return undefined;
     }
   }
-  return parts.length ? parts.join(" AND ") : "TRUE";
+  // The app's rhyme queries always name their finals (or, in Cantonese, the final); one that does not would read
+  // all of Zi, which no search asks.
+  if (where.$or === undefined && where.yyYunMu === undefined) return undefined;
+  return parts.join(" AND ");
+}
+
+// { pingShui: { $all: ["东"] } } or { ciLin: { $all: ["1平"] } }: one classical rhyme the list must hold.
+function classicalCondition(branch: Where, alias: string, values: Values): string | undefined {
+  const [field, ...more] = Object.keys(branch);
+  if (more.length || !CLASSICAL_FIELDS.has(field)) return undefined;
+  const test = branch[field];
+  if (!isObject(test) || Object.keys(test).length !== 1 || !Array.isArray(test.$all))
+    return undefined;
+  const [value, ...others] = test.$all as unknown[];
+  if (others.length || typeof value !== "string") return undefined;
+  return `${alias}.${quote(field)} @> ${values.add(JSON.stringify([value]))}::jsonb`;
 }
 
 // { $or: [{ fuYin: "b" }, …], yunMu: "i" }: the initials admitted for one final.
 function branchCondition(branch: unknown, alias: string, values: Values): string | undefined {
-  if (!isObject(branch) || Object.keys(branch).length !== 2) return undefined;
+  if (!isObject(branch)) return undefined;
+  if (Object.keys(branch).length === 1) return classicalCondition(branch, alias, values);
+  if (Object.keys(branch).length !== 2) return undefined;
   const yunMu = equalityValue("Zi", "yunMu", branch.yunMu);
   const initials = branch.$or;
   if (
@@ -190,6 +214,9 @@ function ascendingSortKey(order: unknown): string | undefined {
   return typeof order === "string" && SORT_KEY.test(order) ? order : undefined;
 }
 
+const cantoneseSortKey = (order: unknown): string | undefined =>
+  typeof order === "string" && CANTONESE_SORT_KEY.test(order) ? order : undefined;
+
 /** A rhyme query (already checked) under no range or the app's. */
 const appRange = (where: Where) => !isObject(where.rank2) || where.rank2.$lte === APP_RANGE;
 
@@ -212,20 +239,27 @@ function pointerCondition(
   values: Values,
   readers: readonly string[],
   rhymes: RhymeIds[],
+  acl: string,
 ): string | undefined {
   if (!isLinePointer(key) || !isObject(value) || Object.keys(value).length !== 1) return undefined;
   const inner = value.$inQuery;
   if (!isObject(inner) || Object.keys(inner).length !== 2 || inner.className !== "Zi")
     return undefined;
+  // A range the app does not ask is never cached: its characters are chosen inside the statement, so that no
+  // made-up query has its thousands of ids carried through this process and back.
+  if (!appRange(inner.where as Where)) {
+    const rhyme = rhymeCondition(inner.where, "r", values);
+    return rhyme
+      ? `t.${quote(key)} IN (SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", acl)})`
+      : undefined;
+  }
   const lookUp = new Values();
   const rhyme = rhymeCondition(inner.where, "r", lookUp);
   if (!rhyme) return undefined;
   const innerAcl = `${lookUp.add([...readers])}::text[]`;
   const valueIndex = values.list.length;
   rhymes.push({
-    key: appRange(inner.where as Where)
-      ? `rhyme\n${readers.join(",")}\n${stableJson(inner.where)}`
-      : undefined,
+    key: `rhyme\n${readers.join(",")}\n${stableJson(inner.where)}`,
     text: `SELECT r."objectId" FROM "Zi" r WHERE ${rhyme} AND ${readable("r", innerAcl)}`,
     values: lookUp.list,
     valueIndex,
@@ -245,30 +279,36 @@ function lineFind(
   readers: readonly string[],
 ): CorpusStatement | undefined {
   const where = params.where;
-  const order = ascendingSortKey(params.order);
+  // Under 粤语 a class with the Cantonese order is read by its own keys, which its Cantonese-only rows alone have.
+  const cantonese = isLineClass(className) && LINE_CLASSES[className].cantonese === true;
+  const order =
+    ascendingSortKey(params.order) ?? (cantonese ? cantoneseSortKey(params.order) : undefined);
   if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1"))
     return undefined;
   const parts: string[] = [];
   const rhymes: RhymeIds[] = [];
+  let pointers = 0;
   for (const [key, value] of sortedEntries(where)) {
-    if (key === "s1") {
+    if (key === "s1" || (cantonese && key === "y1")) {
       if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true)
         return undefined;
-      parts.push(`t."s1" IS NOT NULL`);
+      parts.push(`t.${quote(key)} IS NOT NULL`);
       continue;
     }
     if (key === "$nor") {
       // Near rhymes: no line whose every position is in its exact group, i.e. one { zi<n>: $inQuery } clause.
       if (!Array.isArray(value) || value.length !== 1 || !isObject(value[0])) return undefined;
       const all = sortedEntries(value[0]).map(([inner, match]) =>
-        pointerCondition(inner, match, values, readers, rhymes),
+        pointerCondition(inner, match, values, readers, rhymes, acl),
       );
       if (!all.length || all.some((condition) => condition === undefined)) return undefined;
+      pointers += all.length;
       parts.push(`NOT (${all.join(" AND ")})`);
       continue;
     }
-    const condition = pointerCondition(key, value, values, readers, rhymes);
+    const condition = pointerCondition(key, value, values, readers, rhymes, acl);
     if (!condition) return undefined;
+    pointers++;
     parts.push(condition);
   }
   if (!parts.length) return undefined;
@@ -286,7 +326,8 @@ function lineFind(
     includes,
     stableMembers: true,
     cache:
-      includes.length > 0 && appPage(params) && rhymes.every((rhyme) => rhyme.key !== undefined),
+      // Pages under ranges of the app's only: every pointer's ids are then read by key.
+      includes.length > 0 && appPage(params) && rhymes.length === pointers,
     rhymes,
   };
 }
@@ -309,7 +350,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
     return { text, values: values.list, includes: [], stableMembers: false, cache: false };
   }
-  const order = ascendingSortKey(params.order);
+  const order = ascendingSortKey(params.order) ?? cantoneseSortKey(params.order);
   const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
   if (!order || !rhyme) return undefined;
   const paging = page(params, values);

@@ -4,6 +4,7 @@
 // shape not recognised, go on to Parse unchanged; a corpus find of an unknown shape is counted (fallThroughs).
 import type { DatabaseClient } from "../db/statements.ts";
 import { type ParseRequest, readersOf, requestPool } from "../parseInternals.ts";
+import { findParameters } from "../security/queryLimits.ts";
 import { type AnswerContext, corpusAnswer } from "./corpusAnswer.ts";
 import { type FindParams, isCorpusClass } from "./findStatements.ts";
 
@@ -21,12 +22,13 @@ export type InsideParse = (req: ParseRequest, res: Response, next: Next) => void
 const CLASS_PATH = /^\/classes\/([A-Za-z]+)$/;
 
 function findParams(req: ParseRequest): FindParams | undefined {
-  if (req.method !== "GET" || (req.query && Object.keys(req.query).length > 0)) return undefined;
+  if (req.method !== "GET") return undefined;
   const body = req.body;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return undefined;
+  if (body !== undefined && (typeof body !== "object" || body === null || Array.isArray(body)))
+    return undefined;
   // handleParseHeaders has taken the SDK's own fields out; whatever else is left is a find parameter, and one
-  // that Parse would refuse makes the shape unknown here.
-  return { ...(body as FindParams) };
+  // that Parse would refuse makes the shape unknown here. A query string is read as Parse reads it.
+  return findParameters(body, req.query);
 }
 
 export function answerInsideParse(

@@ -8,9 +8,10 @@ import { runStatements } from "../db/prepareDatabase.ts";
 import type { DatabaseClient } from "../db/statements.ts";
 import type { ParseMiddlewares } from "../parseInternals.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
+import type { Caller } from "../security/requestLimits.ts";
 import { type AnonymousFunction, answerAheadOfParse } from "./aheadOfParse.ts";
 import type { AnswerContext } from "./corpusAnswer.ts";
-import { announceCorpusChange, CorpusChanges } from "./corpusChanges.ts";
+import { CorpusChanges } from "./corpusChanges.ts";
 import { answerInsideParse, type InsideParse } from "./insideParse.ts";
 import { SHARED_PAGES_SQL } from "./sharedPages.ts";
 
@@ -26,6 +27,8 @@ export interface CorpusApiOptions {
   };
   config: Pick<ServerConfig, "appId" | "clientKey" | "corpusApi"> & { databaseUri: string };
   raises: CounterRaises;
+  /** Counts a find's sub-queries against the address's general limit. */
+  charge: (caller: Caller, requests: number) => void;
 }
 
 export interface CorpusApi {
@@ -43,7 +46,7 @@ export interface CorpusApi {
   fallThroughs(): ReadonlyMap<string, number>;
 }
 
-export function installCorpusApi({ parse, config, raises }: CorpusApiOptions): CorpusApi {
+export function installCorpusApi({ parse, config, raises, charge }: CorpusApiOptions): CorpusApi {
   const settings: CorpusApiSettings = config.corpusApi;
   const fellThrough = new Map<string, number>();
   const fallThroughs = () => fellThrough;
@@ -70,6 +73,7 @@ export function installCorpusApi({ parse, config, raises }: CorpusApiOptions): C
           parse: parse.middlewares,
           functions,
           raises,
+          charge,
         })
       : undefined,
     insideParse: answerInsideParse(answers, (className) =>
@@ -84,8 +88,8 @@ export function installCorpusApi({ parse, config, raises }: CorpusApiOptions): C
   };
 }
 
-/** Makes the corpus API's tables, and forgets what was cached before: the corpus may have been imported anew. */
+/** Makes the corpus API's tables. What the processes on the database cached stays: an import forgets it (in
+ * its own transaction), a start that imports nothing leaves it, and the other machines' caches with it. */
 export async function prepareCorpusApi(databaseUri: string): Promise<void> {
   await runStatements(databaseUri, SHARED_PAGES_SQL);
-  await announceCorpusChange(databaseUri);
 }

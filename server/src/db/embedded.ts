@@ -7,7 +7,7 @@ import path from "node:path";
 import pg from "pg";
 
 // No ".ts" in the path: the browser tests start a database of their own with this module.
-import { releaseOwnership, takeOwnership } from "./ownerFile";
+import { releaseOwnership, stopPostmaster, takeOwnership } from "./ownerFile";
 
 const DATABASE_NAME = "shaoyinfang";
 
@@ -109,8 +109,15 @@ export async function startEmbeddedDatabase(opts: {
   return {
     databaseUri: `postgres://postgres:${encodeURIComponent(secret)}@127.0.0.1:${opts.port}/${DATABASE_NAME}`,
     stop: async () => {
-      await server.stop();
-      releaseOwnership(opts.dataDir);
+      try {
+        // The package waits for its child's exit, which never comes once the child has gone (a PostgreSQL
+        // stopped or restarted underneath): then whatever runs on the folder now is stopped instead.
+        const child = (server as unknown as { process?: ChildProcess }).process;
+        if (child && child.exitCode === null && child.signalCode === null) await server.stop();
+        await stopPostmaster(databaseDir);
+      } finally {
+        releaseOwnership(opts.dataDir);
+      }
     },
   };
 }

@@ -57,6 +57,27 @@ function postmaster(databaseDir: string): ProcessMark | undefined {
   return running(mark) ? mark : undefined;
 }
 
+/** Stops whatever PostgreSQL its lock file names on `databaseDir`: fast shutdown first, then immediate, then by
+ * force. */
+export async function stopPostmaster(databaseDir: string): Promise<void> {
+  const other = postmaster(databaseDir);
+  if (!other) return;
+  for (const [signal, ms] of [
+    ["SIGINT", 15_000],
+    ["SIGQUIT", 5000],
+    ["SIGKILL", 5000],
+  ] as const) {
+    try {
+      process.kill(other.pid, signal);
+    } catch {
+      break;
+    }
+    if (await stopped(other, ms)) break;
+  }
+  if (running(other))
+    throw new Error(`the PostgreSQL (pid ${other.pid}) in ${databaseDir} did not stop`);
+}
+
 /**
  * Stops the PostgreSQL of `databaseDir` left behind by an owner that died; refuses to start when the owner still
  * runs. Then records this process as the owner.
@@ -71,28 +92,11 @@ export async function takeOwnership(
   if (owner && owner.pid !== process.pid && running(owner))
     throw new Error(`another server (pid ${owner.pid}) runs on the database in ${dataDir}`);
   const orphan = postmaster(databaseDir);
-  if (orphan) {
+  if (orphan)
     log(
       `database: stopping the PostgreSQL (pid ${orphan.pid}) that a server which died left running`,
     );
-    // Fast shutdown first; then immediate; then by force.
-    for (const [signal, ms] of [
-      ["SIGINT", 15_000],
-      ["SIGQUIT", 5000],
-      ["SIGKILL", 5000],
-    ] as const) {
-      try {
-        process.kill(orphan.pid, signal);
-      } catch {
-        break;
-      }
-      if (await stopped(orphan, ms)) break;
-    }
-    if (running(orphan))
-      throw new Error(
-        `the PostgreSQL (pid ${orphan.pid}) left running in ${databaseDir} did not stop`,
-      );
-  }
+  await stopPostmaster(databaseDir);
   writeFileSync(ownerFile, `${process.pid}\n${startTime(process.pid)}\n`);
 }
 

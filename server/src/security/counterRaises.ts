@@ -11,7 +11,10 @@ import type { SharedCounts } from "./sharedCounts.ts";
 
 const TABLE = "counter_raises";
 // Old claims are only dead weight: this process clears them after so many of its own.
-const PRUNE_EVERY = 500;
+export const PRUNE_EVERY = 500;
+/** Claims kept at most (some 100 bytes each with the index: about 100 MB); past it the oldest go, which lets their
+ * clients count once more. */
+export const MAX_RAISE_ROWS = 1_000_000;
 /** Records one client may raise a minute: a search raises its characters (at most four) and its final, so this is
  * a dozen searches a minute, each of a new word. */
 export const RAISES_PER_MINUTE = 60;
@@ -49,6 +52,7 @@ export class CounterRaises {
     private readonly client: () => DatabaseClient | undefined,
     private readonly perClient: SharedCounts,
     readonly seconds = raiseWindowSeconds(),
+    private readonly maxRows = MAX_RAISE_ROWS,
   ) {}
 
   /** Whether this raise counts: the first of its record, field and client in the window, and within the client's
@@ -70,19 +74,25 @@ export class CounterRaises {
         [key, this.seconds],
       ),
     );
-    if (++this.claims % PRUNE_EVERY === 0) {
-      void client
-        .any(
-          prepared(
-            `DELETE FROM ${TABLE} WHERE at < now() - make_interval(secs => $1::double precision)`,
-            [this.seconds],
-          ),
-        )
-        .catch(() => undefined);
-    }
+    if (++this.claims % PRUNE_EVERY === 0) void this.prune(client).catch(() => undefined);
     return (
       rows.length > 0 &&
       (await this.perClient.add(`raises\n${who}`, 1, 60_000)) <= RAISES_PER_MINUTE
+    );
+  }
+
+  private async prune(client: DatabaseClient): Promise<void> {
+    await client.any(
+      prepared(
+        `DELETE FROM ${TABLE} WHERE at < now() - make_interval(secs => $1::double precision)`,
+        [this.seconds],
+      ),
+    );
+    await client.any(
+      prepared(
+        `DELETE FROM ${TABLE} WHERE key IN (SELECT key FROM ${TABLE} ORDER BY at DESC OFFSET $1)`,
+        [this.maxRows],
+      ),
     );
   }
 }

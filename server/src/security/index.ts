@@ -1,3 +1,4 @@
+import type { DatabaseClient } from "../db/statements.ts";
 import type { ParseSdk } from "../parse.ts";
 import type { CounterRaises } from "./counterRaises.ts";
 import { registerCounterRules } from "./counters.ts";
@@ -12,10 +13,11 @@ export function registerSecurity(
   log: (line: string) => void,
   raises: CounterRaises,
   counts: SharedCounts,
+  pool: () => DatabaseClient | undefined,
 ): void {
   registerCounterRules(Parse, raises);
-  registerNoteRules(Parse, log, counts);
+  registerNoteRules(Parse, log, counts, pool);
   registerDropBoxRules(Parse);
-  registerUserRules(Parse);
+  registerUserRules(Parse, pool);
   registerUploadRules(Parse, counts);
 }

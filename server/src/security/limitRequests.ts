@@ -4,7 +4,12 @@ import type { NextFunction, Request, RequestHandler, Response } from "express";
 
 import { clientOf } from "./counterRaises.ts";
 import {
-  batchPartPath,
+  batchPartRoutes,
+  type BatchRequest,
+  type BatchRouting,
+  type Caller,
+  isClosedRoute,
+  isForwarded,
   type LimitedRequest,
   normalisedPath,
   PathError,
@@ -13,11 +18,11 @@ import {
 
 const TOO_MANY = "Too many requests, please try again later";
 const UNCOUNTED = "The request could not be counted, please try again later";
+const CLOSED = "this route is not offered";
 // Parse answers a limited request with HTTP 429 and code 100, which the app reads as a failed connection.
 const CONNECTION_FAILED = 100;
 const OPERATION_FORBIDDEN = 119;
-// Headers a proxy adds; a request that carries one came (or claims to come) from somewhere else.
-const FORWARDING_HEADERS = ["x-forwarded-for", "forwarded", "x-real-ip"];
+const INVALID_JSON = 107;
 
 /** How long a request past its limit waits for its refusal, so that a client sending at full speed gets a few
  * answers a second however many it sends; past the held numbers below its connection is closed unanswered. */
@@ -57,7 +62,11 @@ export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): Re
       refuse(req, res, 400, OPERATION_FORBIDDEN, error.message);
       return;
     }
-    limiter.hit(req.ip, [{ method: req.method, path }]).then(
+    if (isClosedRoute(req.method, path)) {
+      refuse(req, res, 403, OPERATION_FORBIDDEN, CLOSED);
+      return;
+    }
+    limiter.hit(req, [{ method: req.method, path }]).then(
       (over) => (over ? holdRefusal(req, res, clientOf(req.ip)) : next()),
       // A limit that cannot be counted is not waived.
       () => refuse(req, res, 503, CONNECTION_FAILED, UNCOUNTED),
@@ -74,14 +83,14 @@ export function chargeRefusals<Req>(
   limiter: RequestLimiter,
   check: (req: Req, res: unknown, next: (error?: unknown) => void) => void,
 ) {
-  return (req: Req & { ip?: string }, res: unknown, next: (error?: unknown) => void) =>
+  return (req: Req & Caller, res: unknown, next: (error?: unknown) => void) =>
     check(req, res, (error) => {
-      if (error) limiter.charge(req.ip, REFUSAL_COST);
+      if (error) limiter.charge(req, REFUSAL_COST);
       next(error);
     });
 }
 
-interface ParseRequest {
+interface ParseRequest extends BatchRequest {
   ip?: string;
   path: string;
   body?: unknown;
@@ -94,12 +103,10 @@ interface ParseRequest {
 export function limitInsideParse(
   limiter: RequestLimiter,
   makeError: (code: number, message: string) => Error,
+  routing: BatchRouting,
 ) {
   return (req: ParseRequest, _res: unknown, next: NextFunction) => {
-    if (
-      (req.auth?.isMaster || req.auth?.isMaintenance) &&
-      FORWARDING_HEADERS.some((name) => req.headers[name] !== undefined)
-    ) {
+    if ((req.auth?.isMaster || req.auth?.isMaintenance) && isForwarded(req.headers)) {
       return next(
         makeError(OPERATION_FORBIDDEN, "the master key is accepted only from this machine"),
       );
@@ -108,18 +115,22 @@ export function limitInsideParse(
     if (req.auth?.isMaster || normalisedPath(req.path) !== "/batch" || !Array.isArray(parts))
       return next();
     const requests: LimitedRequest[] = [];
+    const route = batchPartRoutes(routing, req);
     for (const part of parts as { method?: unknown; path?: unknown }[]) {
+      // Parse refuses the whole batch for such a part.
       if (typeof part?.path !== "string") continue;
+      if (part.method !== undefined && typeof part.method !== "string")
+        return next(makeError(INVALID_JSON, "a batch part's method is text"));
       try {
-        requests.push({
-          method: typeof part.method === "string" ? part.method.toUpperCase() : "GET",
-          path: batchPartPath(part.path).toLowerCase(),
-        });
+        const path = route(part.path).toLowerCase();
+        const method = typeof part.method === "string" ? part.method.toUpperCase() : "GET";
+        if (isClosedRoute(method, path)) return next(makeError(OPERATION_FORBIDDEN, CLOSED));
+        requests.push({ method, path });
       } catch (error) {
         return next(makeError(OPERATION_FORBIDDEN, (error as Error).message));
       }
     }
-    limiter.hit(req.ip, requests).then(
+    limiter.hit(req, requests).then(
       (over) => next(over ? makeError(CONNECTION_FAILED, TOO_MANY) : undefined),
       () => next(makeError(CONNECTION_FAILED, UNCOUNTED)),
     );

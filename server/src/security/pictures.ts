@@ -7,6 +7,39 @@ import { type ImageKind, imageKind } from "./imageKind.ts";
 /** Pictures larger than this are refused before they are decoded (a phone photo has 12 to 50 million). */
 export const MAX_PICTURE_PIXELS = 64_000_000;
 
+/** Pixels decoded at once by all checks together: a picture of the largest size takes some 200 MB while it decodes,
+ * so checks beyond that wait their turn instead of adding up. */
+export const MAX_PIXELS_AT_ONCE = MAX_PICTURE_PIXELS;
+
+/** Pixels being decoded, and the checks waiting for room, first come first served. */
+class PixelBudget {
+  private used = 0;
+  private readonly waiting: { pixels: number; start: () => void }[] = [];
+
+  constructor(private readonly max: number) {}
+
+  take(pixels: number): Promise<void> {
+    if (this.waiting.length === 0 && (this.used === 0 || this.used + pixels <= this.max)) {
+      this.used += pixels;
+      return Promise.resolve();
+    }
+    return new Promise((start) => this.waiting.push({ pixels, start }));
+  }
+
+  give(pixels: number): void {
+    this.used -= pixels;
+    while (this.waiting.length > 0) {
+      const next = this.waiting[0];
+      if (this.used > 0 && this.used + next.pixels > this.max) break;
+      this.waiting.shift();
+      this.used += next.pixels;
+      next.start();
+    }
+  }
+}
+
+const decoding = new PixelBudget(MAX_PIXELS_AT_ONCE);
+
 const KIND_OF_TYPE: Record<string, ImageKind> = {
   "image/jpeg": "jpeg",
   "image/jpg": "jpeg",
@@ -69,10 +102,18 @@ export async function pictureProblem(
     return `the ${kind} picture is cut off or has data appended`;
   try {
     const picture = sharp(bytes, { failOn: "truncated", limitInputPixels: MAX_PICTURE_PIXELS });
-    const { format } = await picture.metadata();
+    const { format, width = 0, height = 0 } = await picture.metadata();
     if (format !== SHARP_FORMAT[kind]) return `the file does not decode as a ${kind} picture`;
     // The HEIF decoder of this build reads AVIF pixels only; a phone's HEIC picture is checked by its structure.
-    if (kind !== "heic") await picture.stats();
+    if (kind !== "heic") {
+      const pixels = Math.min(width * height, MAX_PICTURE_PIXELS);
+      await decoding.take(pixels);
+      try {
+        await picture.stats();
+      } finally {
+        decoding.give(pixels);
+      }
+    }
   } catch (error) {
     return `the file does not decode as a ${kind} picture (${String((error as Error).message).split("\n")[0]})`;
   }

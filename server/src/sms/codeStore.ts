@@ -27,8 +27,10 @@ const count = (row: Row, field: string) => Number(row.get(field) ?? 0);
 const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** The day in China, where the numbers are: 2026-12-25. */
 const chinaDay = (time: number) => new Date(time + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-/** Rows of past days removed per issued code, so that the class holds about one day of numbers. */
+/** Rows of past days removed per issued code, so that the classes hold about one day of numbers. */
 const STALE_DAYS_PER_ISSUE = 20;
+/** A number's code record is forgotten a day after its last code was sent (its code long expired). */
+const CODE_ROW_MS = 24 * 3_600_000;
 
 export class SmsCodeStore {
   constructor(
@@ -68,10 +70,15 @@ export class SmsCodeStore {
   }
 
   private async forgetPastDays(): Promise<void> {
-    const stale = await new this.Parse.Query(SMS_DAY_CLASS)
+    const staleDays = await new this.Parse.Query(SMS_DAY_CLASS)
       .lessThan("day", chinaDay(this.now()))
       .limit(STALE_DAYS_PER_ISSUE)
       .find(master);
+    const staleCodes = await new this.Parse.Query(SMS_CODE_CLASS)
+      .lessThan("sentAt", new Date(this.now() - CODE_ROW_MS))
+      .limit(STALE_DAYS_PER_ISSUE)
+      .find(master);
+    const stale = [...staleDays, ...staleCodes];
     if (stale.length > 0) await this.Parse.Object.destroyAll(stale, master);
   }
 
@@ -108,9 +115,31 @@ export class SmsCodeStore {
     return { ok: true };
   }
 
+  /** Takes back the code just issued to the phone, which the provider did not accept: it cannot be used, and it
+   * counts neither as today's send nor against the minute between sends. */
+  async withdraw(phone: string): Promise<void> {
+    const row = await this.find(phone);
+    if (!row) return;
+    row.unset("salt");
+    row.unset("hash");
+    row.increment("sends", -1);
+    row.set("sentAt", new Date(0));
+    await row.save(null, master);
+    const key = `${phone}:${chinaDay(this.now())}`;
+    const day = await new this.Parse.Query(SMS_DAY_CLASS).equalTo("key", key).first(master);
+    if (day) {
+      day.increment("sends", -1);
+      await day.save(null, master);
+    }
+  }
+
   /** Checks a code; each check uses up one of the five tries of the code and of today's tries of the number, and a
    * right code works once. */
   async check(phone: string, code: string): Promise<CheckOutcome> {
+    // A number never sent a code has nothing to guess, and gets no row of its own: tries of made-up numbers
+    // would otherwise fill the table.
+    const first = await this.find(phone);
+    if (!first?.get("hash")) return { ok: false, reason: "no-code" };
     if ((await this.countToday(phone, "tries")) > MAX_TRIES_PER_DAY)
       return { ok: false, reason: "daily-cap" };
     const row = await this.find(phone);

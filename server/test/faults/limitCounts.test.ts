@@ -1,9 +1,14 @@
-// The database's limit counts on their own: windows that end, and a table that keeps within its budget however
-// many clients are counted.
+// The database's limit counts and counter raise claims on their own: windows that end, and tables that keep within
+// their budgets however many clients are counted.
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { DatabaseClient } from "../../src/db/statements.ts";
+import {
+  COUNTER_RAISES_SQL,
+  CounterRaises,
+  PRUNE_EVERY as RAISE_PRUNE_EVERY,
+} from "../../src/security/counterRaises.ts";
 import { PRUNE_EVERY, SHARED_COUNTS_SQL, SharedCounts } from "../../src/security/sharedCounts.ts";
 import { type OwnDatabase, startOwnDatabase } from "./support.ts";
 
@@ -20,7 +25,7 @@ beforeAll(async () => {
   db = await startOwnDatabase();
   sql = new pg.Client({ connectionString: db.databaseUri });
   await sql.connect();
-  for (const statement of SHARED_COUNTS_SQL) await sql.query(statement);
+  for (const statement of [...SHARED_COUNTS_SQL, ...COUNTER_RAISES_SQL]) await sql.query(statement);
 });
 afterAll(async () => {
   await sql?.end();
@@ -53,5 +58,17 @@ describe("limit counts in the database", () => {
     await expect.poll(rows).toBeLessThanOrEqual(budget);
     const left = await sql.query("SELECT key FROM limit_counts WHERE ends <= now()");
     expect(left.rowCount).toBe(0);
+  });
+
+  it("of counter raises keep within their row budget, however many clients raise", async () => {
+    const budget = 100;
+    const raises = new CounterRaises(() => client, new SharedCounts(() => client), 60, budget);
+    for (let i = 0; i < RAISE_PRUNE_EVERY; i++)
+      await raises.counts("Zi", `z${i}`, "pinLv", `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`);
+    await expect
+      .poll(async () =>
+        Number((await sql.query("SELECT count(*) AS n FROM counter_raises")).rows[0].n),
+      )
+      .toBeLessThanOrEqual(budget);
   });
 });

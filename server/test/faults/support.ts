@@ -1,4 +1,6 @@
 // The load the fault tests run: the app's kinds of requests from clients with their own account, note and counter.
+import { INITIALS } from "@shaoyinfang/common";
+
 import type { TestServer } from "../harness.ts";
 import { pointer, type Rest, restClient, signUp } from "../rest.ts";
 
@@ -7,6 +9,9 @@ export interface Outcome {
   target: number;
   kind: "look-up" | "line query" | "search count" | "note save" | "increment";
   ok: boolean;
+  /** The HTTP status of the answer, and its Retry-After; undefined when none came. */
+  status?: number;
+  retryAfter?: string | null;
   detail?: string;
 }
 
@@ -22,7 +27,18 @@ export interface LoadClient {
 export const LOOK_UP = `/classes/Zi?limit=1&where=${encodeURIComponent(JSON.stringify({ hanZi: "人" }))}`;
 export const LINE_QUERY = `/classes/Ci?limit=100&order=s1&where=${encodeURIComponent(
   JSON.stringify({
-    zi1: { $inQuery: { className: "Zi", where: { $or: [{ yunMu: "en" }, { yunMu: "in" }] } } },
+    zi1: {
+      $inQuery: {
+        className: "Zi",
+        // The app's form: each final with the initials it admits.
+        where: {
+          $or: ["en", "in"].map((yunMu) => ({
+            $or: [...INITIALS, ""].map((fuYin) => ({ fuYin })),
+            yunMu,
+          })),
+        },
+      },
+    },
   }),
 )}`;
 
@@ -63,7 +79,14 @@ export async function runLoad(
     clients.map(async (client, c) => {
       for (let step = 0; !stopping; step++) {
         const target = pick(c, step);
-        const rest = client.rest[target];
+        let status: number | undefined;
+        let retryAfter: string | null | undefined;
+        const rest: Rest = async (...args) => {
+          const answer = await client.rest[target](...args);
+          status = answer.status;
+          retryAfter = answer.headers?.get("retry-after");
+          return answer;
+        };
         const kind = (["look-up", "line query", "search count", "note save", "increment"] as const)[
           step % 5
         ];
@@ -101,7 +124,7 @@ export async function runLoad(
         } catch (error) {
           detail = String((error as Error).cause ?? error);
         }
-        outcomes.push({ at: Date.now(), target, kind, ok, detail });
+        outcomes.push({ at: Date.now(), target, kind, ok, status, retryAfter, detail });
         if (!ok) await new Promise((resolve) => setTimeout(resolve, 50));
       }
     }),

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { CODE_REFUSED } from "../../cloud/signUpOrlogInWithMobilePhone.ts";
+import { SESSIONS_PER_USER } from "../../src/security/users.ts";
 import { MAX_SENDS_PER_DAY, MAX_TRIES, MAX_TRIES_PER_DAY } from "../../src/sms/codes.ts";
 import { readSmsOutbox, startTestServer, type TestServer } from "../harness.ts";
 import { pointer, type Rest, restClient, signUp } from "../rest.ts";
@@ -156,6 +157,71 @@ describe("SMS codes", () => {
         expect(answer.body).toEqual({ code: 141, error: CODE_REFUSED });
       }
     });
+  });
+});
+
+describe("the SMS bookkeeping", () => {
+  const rows = async (className: string) =>
+    (await rest("GET", `/classes/${className}?limit=0&count=1`, undefined, { master: true })).body
+      .count as number;
+
+  it("keeps no row for a sign-in try of a number never sent a code", async () => {
+    const [codes, days] = [await rows("SmsCode"), await rows("SmsDay")];
+    for (let i = 0; i < 30; i++) {
+      const answer = await signIn(`1370000${String(i).padStart(4, "0")}`, "123456");
+      expect(answer.body.error).toBe(CODE_REFUSED);
+    }
+    expect([await rows("SmsCode"), await rows("SmsDay")]).toEqual([codes, days]);
+  });
+
+  it("forgets the code records and day counts of past days as new codes are sent", async () => {
+    const old = ["13600000001", "13600000002"];
+    for (const phone of old) {
+      expect((await run("requestSmsCode", { phoneNumber: phone })).status).toBe(200);
+      await ageSmsCode(rest, phone, { sentAt: minutesAgo(25 * 60) });
+    }
+    const yesterday = await rest(
+      "POST",
+      "/classes/SmsDay",
+      { key: "13600000001:2000-01-01", day: "2000-01-01", sends: 1, tries: 0 },
+      { master: true },
+    );
+    expect(yesterday.status).toBe(201);
+    expect((await run("requestSmsCode", { phoneNumber: "13600000003" })).status).toBe(200);
+    const where = encodeURIComponent(JSON.stringify({ phone: { $in: old } }));
+    const left = await rest("GET", `/classes/SmsCode?where=${where}`, undefined, { master: true });
+    expect(left.body.results).toEqual([]);
+    const day = await rest("GET", `/classes/SmsDay/${yesterday.body.objectId}`, undefined, {
+      master: true,
+    });
+    expect(day.status).toBe(404);
+  });
+});
+
+describe("sessions of one account", () => {
+  it(`are at most ${SESSIONS_PER_USER}, the oldest ending first`, async () => {
+    const user = await signUp(rest, "many-sessions@example.test");
+    const tokens: string[] = [user.session];
+    for (let i = 0; i < SESSIONS_PER_USER + 5; i++) {
+      const login = await rest("POST", "/login", {
+        username: "many-sessions@example.test",
+        password: "secret1",
+      });
+      expect(login.status).toBe(200);
+      tokens.push(login.body.sessionToken);
+    }
+    const where = encodeURIComponent(
+      JSON.stringify({ user: { __type: "Pointer", className: "_User", objectId: user.id } }),
+    );
+    const sessions = await rest("GET", `/classes/_Session?where=${where}&limit=1000`, undefined, {
+      master: true,
+    });
+    expect(
+      sessions.body.results.map((s: { sessionToken: string }) => s.sessionToken).sort(),
+    ).toEqual(tokens.slice(-SESSIONS_PER_USER).sort());
+    expect((await rest("GET", "/users/me", undefined, { session: tokens.at(-1) })).status).toBe(
+      200,
+    );
   });
 });
 

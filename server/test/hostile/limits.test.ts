@@ -118,6 +118,53 @@ describe("a limited route", () => {
   });
 });
 
+describe("a batch part", () => {
+  // Each limit's route, and how Parse's batch router would reach it from other spellings of its path.
+  const routes: [name: string, method: string, path: string][] = [
+    ["sms", "POST", "/functions/requestSmsCode"],
+    ["sms sign-in", "POST", "/functions/signUpOrlogInWithMobilePhone"],
+    ["password", "POST", "/login"],
+    ["sign-up", "POST", "/users"],
+    ["lyrics", "POST", "/functions/generateLyric"],
+    ["feedback", "POST", "/classes/Feedback"],
+  ];
+  const encodeLast = (path: string) =>
+    path.slice(0, -1) +
+    `%${path
+      .charCodeAt(path.length - 1)
+      .toString(16)
+      .toUpperCase()}`;
+  const spellings: [string, (path: string) => string][] = [
+    ["/parse<path>", (path) => `/parse${path}`],
+    ["/parse<path> without its slash", (path) => `/parse${path.slice(1)}`],
+    ["/parse..<path>", (path) => `/parse..${path}`],
+    ["/parse/.<path>", (path) => `/parse/.${path}`],
+    ["/parse/x/..<path>", (path) => `/parse/x/..${path}`],
+    ["/parse/<path>", (path) => `/parse/${path}`],
+    ["/parse<PATH>", (path) => `/parse${path.toUpperCase()}`],
+    ["/parse<path> percent-encoded", (path) => `/parse${encodeLast(path)}`],
+    ["/PARSE<path>", (path) => `/PARSE${path}`],
+  ];
+  const cases = routes.flatMap(([name, method, path], r) =>
+    spellings.map(([spelling, spell], s) => [name, spelling, method, spell(path), r, s] as const),
+  );
+  it.each(cases)(
+    "to %s spelt %s cannot pass its limit",
+    async (name, _spelling, method, path, r, s) => {
+      const from = `127.0.5.${1 + r * spellings.length + s}`;
+      const requests = Array.from({ length: limitOf(name) + 1 }, (_, i) => ({
+        method,
+        path,
+        body: { phoneNumber: phone(400 + i), text: "月", content: "反馈" },
+      }));
+      const answer = await post(from, "/batch", { requests });
+      // Refused whole, for its limit or as a path the batch cannot route: no part ran.
+      expectRefused(answer);
+      expect([100, 107, 119]).toContain(answer.body.code);
+    },
+  );
+});
+
 describe("all requests of an address", () => {
   it("are limited per minute; other addresses and this machine are served meanwhile", async () => {
     const from = "127.0.4.1";
@@ -130,6 +177,22 @@ describe("all requests of an address", () => {
       (await raw(server, "/classes/Rank?limit=1", { method: "GET", from: "127.0.4.2" })).status,
     ).toBe(200);
     expect((await raw(server, "/classes/Rank?limit=1", { method: "GET" })).status).toBe(200);
+  });
+
+  it(`count each sub-query of a find as a request`, async () => {
+    const from = "127.0.4.4";
+    const rhyme = { $or: [{ $or: [{ fuYin: "b" }], yunMu: "a" }] };
+    const where = Object.fromEntries(
+      ["zi1", "zi2", "zi3", "zi4"].map((zi) => [
+        zi,
+        { $inQuery: { className: "Zi", where: rhyme } },
+      ]),
+    );
+    const line = { _method: "GET", where, order: "s1", limit: 100 };
+    const finds = Math.floor(PER_MINUTE / 5);
+    for (let i = 0; i < finds; i++)
+      expect((await post(from, "/classes/Ci", line)).status).toBe(200);
+    expectLimited(await raw(server, "/classes/Rank?limit=1", { method: "GET", from }));
   });
 
   it(`count a refused find as ${REFUSAL_COST}`, async () => {

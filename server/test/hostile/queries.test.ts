@@ -1,5 +1,6 @@
 // Hostile queries with the client key: nesting, width, patterns, paging, sub-queries on private classes and
 // includes of private pointers. Each is refused with a clear error or answered with a bounded page, and nothing changes.
+import { MAX_FIND_BRANCHES, MAX_SUBQUERIES } from "@shaoyinfang/common";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -70,6 +71,25 @@ const inQuery = (className: string, where: unknown = {}) => ({
 const select = (className: string, key: string, op = "$select") => ({
   hanZi: { [op]: { query: { className, where: {} }, key } },
 });
+/** A rhyme query as the app writes it: one branch per final, each with its initials. */
+const rhyme = (finals: number, initials = 25) => ({
+  $or: Array.from({ length: finals }, (_, f) => ({
+    $or: Array.from({ length: initials }, (_, i) => ({ fuYin: `f${i}` })),
+    yunMu: `y${f}`,
+  })),
+  rank2: { $lte: 3500 },
+});
+/** A line query as the app writes it for a word of `positions` characters, with the near part's $nor or not. */
+const appLineQuery = (positions: number, near = false, where: unknown = rhyme(8)) => {
+  const each = () =>
+    Object.fromEntries(
+      Array.from({ length: positions }, (_, i) => [
+        `zi${i + 1}`,
+        { $inQuery: { className: "Zi", where } },
+      ]),
+    );
+  return { ...each(), ...(near ? { $nor: [each()] } : {}), s1: { $exists: true } };
+};
 
 describe("nesting and width", () => {
   it.each([
@@ -116,40 +136,85 @@ describe("nesting and width", () => {
     [`$in of ${MAX_LIST_LENGTH}`, "Zi", list("$in", MAX_LIST_LENGTH)],
     ["$or nested 4 deep", "Zi", nest("$or", 4)],
     [
-      "a rhyme-like line query: two sub-queries of two-level $or",
+      `a line query of the longest word under 宽韵: ${MAX_SUBQUERIES} sub-queries in the app's form`,
       "Ci",
-      {
-        zi1: {
-          $inQuery: {
-            className: "Zi",
-            where: {
-              $or: [
-                {
-                  $or: [
-                    { yunMu: "en", fuYin: "r" },
-                    { yunMu: "en", fuYin: "sh" },
-                  ],
-                },
-                { yunMu: "in" },
-              ],
-            },
-          },
-        },
-        zi2: {
-          $inQuery: {
-            className: "Zi",
-            where: {
-              $or: [
-                { yunMu: "i", fuYin: "sh" },
-                { yunMu: "i", fuYin: "ch" },
-              ],
-            },
-          },
-        },
-      },
+      appLineQuery(MAX_SUBQUERIES / 2, true),
     ],
   ])("answers %s, within the limits", async (_name, className, where) => {
-    expectBounded(await find(className, { where, limit: 100 }));
+    expectBounded(await find(className, { where, limit: 100, order: "s1" }));
+  });
+});
+
+describe("the cost of one request", () => {
+  const fanOut = (op: string, branches: number) => ({
+    $or: Array.from({ length: branches }, (_, i) => ({
+      hanZi: { [op]: { query: { className: "Zi", where: { rank2: { $gt: i } } }, key: "hanZi" } },
+    })),
+  });
+  const notTheAppsForm = {
+    zi1: {
+      $inQuery: {
+        className: "Zi",
+        where: { $or: [{ yunMu: "en", fuYin: "r" }, { yunMu: "in" }] },
+      },
+    },
+  };
+  // Each of these would have Parse read Zi into the process once per sub-query.
+  it.each([
+    ["50 branches of $select on Zi", "Zi", fanOut("$select", 50), {}],
+    ["4 branches of $dontSelect on Zi", "Ci", fanOut("$dontSelect", 4), {}],
+    ["one $select on Zi", "Zi", fanOut("$select", 1), {}],
+    ["a line query's sub-query not in the app's form", "Ci", notTheAppsForm, { order: "s1" }],
+    ["the app's line query without its order", "Ci", appLineQuery(2), {}],
+    [
+      `${MAX_SUBQUERIES + 2} sub-queries in the app's form`,
+      "Ci",
+      appLineQuery(MAX_SUBQUERIES / 2 + 1, true, rhyme(1, 2)),
+      { order: "s1" },
+    ],
+    [
+      `more than ${MAX_FIND_BRANCHES} branches in the app's form`,
+      "Ci",
+      appLineQuery(MAX_SUBQUERIES / 2, true, rhyme(10)),
+      { order: "s1" },
+    ],
+  ])("refuses %s", async (_name, className, where, params) => {
+    expectRefused(await find(className, { where, limit: 100, ...params }), 102);
+    const query = new URLSearchParams({
+      where: JSON.stringify(where),
+      ...(params as Record<string, string>),
+    }).toString();
+    // The widest ones do not fit in a URL.
+    if (query.length < 8000) expectRefused(await findByUrl(className, query), 102);
+  });
+
+  it("refuses a sub-query in a part of a batch, which Parse would answer by reading the class", async () => {
+    const answer = await raw(server, "/batch", {
+      type: "application/json",
+      body: JSON.stringify({
+        requests: Array.from({ length: 3 }, () => ({
+          method: "GET",
+          path: "/parse/classes/Ci",
+          body: { where: appLineQuery(1), order: "s1", limit: 100 },
+        })),
+      }),
+    });
+    expectRefused(answer, 102);
+  });
+
+  it("answers the app's line query from a query string as from a body", async () => {
+    const where = appLineQuery(2, true, rhyme(2, 3));
+    const params = new URLSearchParams({
+      where: JSON.stringify(where),
+      order: "s1",
+      limit: "100",
+      include: "z1",
+    });
+    const byUrl = await findByUrl("Ci", params.toString());
+    expectBounded(byUrl);
+    expect(byUrl.body).toEqual(
+      (await find("Ci", { where, order: "s1", limit: 100, include: "z1" })).body,
+    );
   });
 });
 

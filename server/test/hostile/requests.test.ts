@@ -171,11 +171,11 @@ describe("bodies", () => {
     );
   });
 
-  it("e-mail verification and password reset answer that no mail is sent", async () => {
+  it("e-mail verification and password reset are not offered: no mail is sent", async () => {
     for (const path of ["/verificationEmailRequest", "/requestPasswordReset"]) {
       const answer = await json(path, { email: "batch-a@example.test" });
-      expect(answer.status).toBeGreaterThanOrEqual(400);
-      expect(answer.body.error).toMatch(/emailAdapter/);
+      expect(answer.status).toBe(403);
+      expect(answer.body).toEqual({ code: 119, error: "this route is not offered" });
     }
   });
 

@@ -1,11 +1,16 @@
 // Storage a client could fill for everyone: uploads that only look like pictures, uploads without end from one
 // address or user, and notes saved while signed out (which nobody can read or delete afterwards).
+import { readFileSync } from "node:fs";
+
 import pg from "pg";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { FEEDBACK_CHARS } from "../../src/security/dropBoxes.ts";
 import {
+  NOTE_BYTES_PER_ACCOUNT,
+  NOTE_CHARS,
+  NOTES_PER_ACCOUNT,
   OWNERLESS_NOTE_CHARS,
   OWNERLESS_NOTE_DAYS,
   OWNERLESS_NOTES_PER_DAY,
@@ -13,6 +18,7 @@ import {
 import { MAX_PICTURE_PIXELS } from "../../src/security/pictures.ts";
 import { ROUTE_LIMITS } from "../../src/security/requestLimits.ts";
 import { UPLOAD_BYTES_PER_DAY } from "../../src/security/uploads.ts";
+import { serverPid } from "../faults/support.ts";
 import { startTestServer, type TestServer } from "../harness.ts";
 import { noisePicture } from "../noisePicture.ts";
 import { type Rest, restClient, signUp } from "../rest.ts";
@@ -98,6 +104,33 @@ describe("pictures", () => {
   });
 });
 
+describe("pictures checked at once", () => {
+  it(`decode at most ${MAX_PICTURE_PIXELS} pixels together, so that four of the largest do not add up`, async () => {
+    const side = Math.floor(Math.sqrt(MAX_PICTURE_PIXELS));
+    const largest = await sharp({
+      create: { width: side, height: side, channels: 3, background: { r: 10, g: 200, b: 30 } },
+    })
+      .png()
+      .toBuffer();
+    const pid = serverPid(server);
+    const rss = () =>
+      Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"))![1]) / 1024;
+    const before = rss();
+    let peak = before;
+    const sampling = setInterval(() => (peak = Math.max(peak, rss())), 20);
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map((i) => upload(largest, "image/png", { from: `127.0.6.${20 + i}` })),
+    );
+    clearInterval(sampling);
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201, 201, 201]);
+    console.log(
+      `four pictures of ${side * side} pixels (${largest.length} bytes each) checked at once: +${(peak - before).toFixed(0)} MB at the peak`,
+    );
+    // One picture's decoding is about 200 MB; four at once would be 800.
+    expect(peak - before).toBeLessThan(400);
+  }, 60_000);
+});
+
 describe("upload quotas", () => {
   it.each([
     ["an address", () => ({ from: "127.0.5.1" })],
@@ -121,6 +154,17 @@ describe("upload quotas", () => {
 describe("notes saved while signed out", () => {
   const save = (body: Record<string, unknown>, from: string) =>
     raw(server, "/classes/Note", { type: "application/json", body: JSON.stringify(body), from });
+
+  it.each([
+    ["content", { title: "默认便签", content: "字".repeat(OWNERLESS_NOTE_CHARS) }],
+    ["type", { title: "默认便签", type: "字".repeat(OWNERLESS_NOTE_CHARS + 1) }],
+    [
+      "all fields together",
+      { title: "字".repeat(4000), content: "字".repeat(4000), type: "字".repeat(4000) },
+    ],
+  ])(`hold at most ${OWNERLESS_NOTE_CHARS} characters: %s`, async (_name, body) => {
+    expectRefused(await save(body, "127.0.6.9"));
+  });
 
   it(`hold at most ${OWNERLESS_NOTE_CHARS} characters, also when changed later`, async () => {
     expectRefused(
@@ -179,6 +223,108 @@ describe("notes saved while signed out", () => {
         [recent.body.objectId, owned.body.objectId],
       ]);
       expect(left.rowCount).toBe(2);
+    } finally {
+      await sql.end();
+    }
+  });
+});
+
+describe("an account's notes", () => {
+  const note = (owner: string, fields: Record<string, unknown>) => ({
+    ...fields,
+    owner: { __type: "Pointer", className: "_User", objectId: owner },
+  });
+  // Rows written in the database, as a long-used account would have them.
+  async function storeNotes(owner: string, count: number, chars: number): Promise<void> {
+    const sql = new pg.Client({ connectionString: server.databaseUri });
+    await sql.connect();
+    try {
+      await sql.query(
+        `INSERT INTO "Note" ("objectId", "createdAt", "updatedAt", "title", "content", "owner", "_rperm", "_wperm")
+         SELECT substr(md5(random()::text), 1, 10), now(), now(), '便签', repeat('x', $3), $1, ARRAY[$1], ARRAY[$1]
+         FROM generate_series(1, $2)`,
+        [owner, count, chars],
+      );
+    } finally {
+      await sql.end();
+    }
+  }
+
+  it.each([
+    [
+      `a note of more than ${NOTE_CHARS} characters`,
+      async () => ({ content: "字".repeat(NOTE_CHARS + 1) }),
+    ],
+    [
+      `a note past ${NOTES_PER_ACCOUNT} notes`,
+      async (owner: string) => {
+        await storeNotes(owner, NOTES_PER_ACCOUNT, 10);
+        return { content: "一行" };
+      },
+    ],
+    [
+      `a note past ${NOTE_BYTES_PER_ACCOUNT / 2 ** 20} MB of notes`,
+      async (owner: string) => {
+        await storeNotes(owner, Math.ceil(NOTE_BYTES_PER_ACCOUNT / 100_000), 100_000);
+        return { content: "一行" };
+      },
+    ],
+  ])("refuse %s, and keep every earlier one", async (name, prepare) => {
+    const user = await signUp(rest, `budget-${name.length}-${Date.now()}@example.test`);
+    const fields = await prepare(user.id);
+    const before = await rest("GET", "/classes/Note?limit=0&count=1", undefined, {
+      session: user.session,
+    });
+    expectRefused(
+      await rest("POST", "/classes/Note", note(user.id, fields), { session: user.session }),
+    );
+    const after = await rest("GET", "/classes/Note?limit=0&count=1", undefined, {
+      session: user.session,
+    });
+    expect(after.body).toEqual(before.body);
+  });
+
+  it("grow within the budget by changing a note, not past it", async () => {
+    const user = await signUp(rest, "grower@example.test");
+    const stored = Math.floor(NOTE_BYTES_PER_ACCOUNT / 100_000);
+    await storeNotes(user.id, stored, 100_000);
+    const room = NOTE_BYTES_PER_ACCOUNT - stored * (100_000 + Buffer.byteLength("便签"));
+    const saved = await rest("POST", "/classes/Note", note(user.id, { content: "短" }), {
+      session: user.session,
+    });
+    expect(saved.status).toBe(201);
+    const grow = (chars: number) =>
+      rest(
+        "PUT",
+        `/classes/Note/${saved.body.objectId}`,
+        { content: "x".repeat(chars) },
+        { session: user.session },
+      );
+    expect((await grow(room - 1000)).status).toBe(200);
+    expectRefused(await grow(room + 1000));
+  });
+
+  it("go with the account in one call, however many and large, and their space is vacuumed soon", async () => {
+    const user = await signUp(rest, "leaver@example.test");
+    await storeNotes(user.id, 300, 60_000);
+    const started = Date.now();
+    const answer = await rest("POST", "/functions/deleteAccount", {}, { session: user.session });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+    const seconds = (Date.now() - started) / 1000;
+    console.log(
+      `an account with 300 notes of 60,000 characters deleted in ${seconds.toFixed(2)} s`,
+    );
+    expect(seconds).toBeLessThan(5);
+    const sql = new pg.Client({ connectionString: server.databaseUri });
+    await sql.connect();
+    try {
+      const left = await sql.query(`SELECT 1 FROM "Note" WHERE "owner" = $1`, [user.id]);
+      expect(left.rowCount).toBe(0);
+      const { rows } = await sql.query(
+        `SELECT c.reloptions AS note, t.reloptions AS toast FROM pg_class c JOIN pg_class t ON t.oid = c.reltoastrelid WHERE c.relname = 'Note'`,
+      );
+      expect(rows[0].note).toContain("autovacuum_vacuum_scale_factor=0.01");
+      expect(rows[0].toast).toContain("autovacuum_vacuum_scale_factor=0.01");
     } finally {
       await sql.end();
     }

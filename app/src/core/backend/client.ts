@@ -1,6 +1,10 @@
+import { DATABASE_UNAVAILABLE } from "@shaoyinfang/common";
+
+import { delay } from "../lib/delay";
 import { call } from "./call";
 import type { ConnectionSettings } from "./connectionSettings";
 import { applyConnection } from "./connectionSettings";
+import { isDatabaseUnavailable } from "./failure";
 import Parse from "./parse";
 import type { StoredRecord } from "./recordJSON";
 import { validatedFind, type Validation } from "./validatedFinds";
@@ -12,14 +16,26 @@ export function connectBackend(settings: ConnectionSettings): void {
   applyConnection(Parse, settings);
 }
 
+// A read the server refused while its database was away goes once more after the pause the server asked for
+// (the SDK has already tried a few times within about two seconds): a database restart takes a few seconds.
+async function read<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await call(operation);
+  } catch (failure) {
+    if (!isDatabaseUnavailable(failure)) throw failure;
+    await delay(DATABASE_UNAVAILABLE.retryAfterSeconds * 1000);
+    return call(operation);
+  }
+}
+
 // The answers in the protocol's JSON form, as received: the query cache keeps them without re-encoding.
 // With a validation, undefined when the server still has the answer of `validation.held` (validatedFinds.ts).
 export function findJSON(
   query: Parse.Query,
   validation?: Validation,
 ): Promise<StoredRecord[] | undefined> {
-  if (validation) return validatedFind(query, validation);
-  return call(() => query.find({ json: true }) as Promise<unknown> as Promise<StoredRecord[]>);
+  if (validation) return read(() => validatedFind(query, validation));
+  return read(() => query.find({ json: true }) as Promise<unknown> as Promise<StoredRecord[]>);
 }
 
 // Undefined also when nothing was found.
@@ -27,8 +43,8 @@ export async function firstJSON(
   query: Parse.Query,
   validation?: Validation,
 ): Promise<StoredRecord | undefined> {
-  if (validation) return (await validatedFind(query, validation, 1))?.[0];
-  return call(
+  if (validation) return (await read(() => validatedFind(query, validation, 1)))?.[0];
+  return read(
     () => query.first({ json: true }) as Promise<unknown> as Promise<StoredRecord | undefined>,
   );
 }
@@ -38,7 +54,7 @@ export function runFunction(name: string, params: Record<string, unknown>): Prom
 }
 
 export function getConfig(): Promise<Record<string, unknown>> {
-  return call(async () => {
+  return read(async () => {
     const config = await Parse.Config.get();
     return { ...(config.attributes as Record<string, unknown>) };
   });

@@ -3,7 +3,6 @@
 // last step by fetch: with the digest of the answer the cache holds, it comes back as 304 and no body when the
 // server's answer is the same. What is not a 200 or a 304 is sent again the SDK's own way, for its retries and
 // failures.
-import { call } from "./call";
 import Parse from "./parse";
 import type { StoredRecord } from "./recordJSON";
 
@@ -59,6 +58,7 @@ async function validatedAjax(
 controller.ajax = validatedAjax;
 
 /**
+ * Unwrapped: the caller passes it through the backend's read (client.ts) for typed failures and retries.
  * The records of a find as the server sent them, the class name added as the SDK adds it; undefined when the
  * server still has the answer of `validation.held`. The fresh answer's digest is left in `validation.fresh`.
  */
@@ -68,13 +68,12 @@ export async function validatedFind(
   limit?: number,
 ): Promise<StoredRecord[] | undefined> {
   const params = limit ? { ...query.toJSON(), limit } : query.toJSON();
-  const answer = await call(
-    () =>
-      Parse.CoreManager.getRESTController().request("GET", `classes/${query.className}`, params, {
-        validation,
-        returnStatus: true,
-      } as never) as Promise<{ results?: StoredRecord[]; _status?: number }>,
-  );
+  const answer = (await Parse.CoreManager.getRESTController().request(
+    "GET",
+    `classes/${query.className}`,
+    params,
+    { validation, returnStatus: true } as never,
+  )) as { results?: StoredRecord[]; _status?: number };
   if (answer._status === 304) return undefined;
   const records = answer.results ?? [];
   for (const record of records) record.className ??= query.className;

@@ -3,6 +3,7 @@ import SparkMD5 from "spark-md5";
 import type Parse from "../backend/parse";
 import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "../backend/recordJSON";
 import type { Validation } from "../backend/validatedFinds";
+import { forgetDeviceReadings } from "../search/deviceReadings";
 import { AnswerStore, LocalKV } from "../storage/LocalKV";
 import { keepValidator } from "./answerValidators";
 import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
@@ -72,4 +73,5 @@ export function writeCache(
 export function clearLocalStore(): void {
   LocalKV.clearAll();
   forgetAllDecoded();
+  forgetDeviceReadings();
 }

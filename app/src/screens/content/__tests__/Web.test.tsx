@@ -17,3 +17,15 @@ it("loads the page's address in a web view under the title it was opened with", 
   expect(screen.getAllByRole("heading").map((node) => node.props.children)).toContain("帮助");
   expect(screen.getByTestId("web-view").props.children).toBe(WEB_PAGE.url);
 });
+
+it.each([
+  ["another site", "https://evil.example/login"],
+  ["the site's name inside another address", `https://evil.example/?${WEB_PAGE.url}`],
+  ["another scheme", "javascript:alert(1)"],
+  ["no address", "not a url"],
+])("shows no page of %s, only its address", async (_name, url) => {
+  await renderScreens("Web", { url, title: "登录" });
+  expect(screen.queryByTestId("web-view")).toBeNull();
+  expect(screen.getByText("应用内只能打开本站的网页")).toBeTruthy();
+  expect(screen.getByText(url)).toBeTruthy();
+});

@@ -4,6 +4,7 @@ import { render } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { Provider as PaperProvider } from "react-native-paper";
 
+import { WebSiteUrl } from "@/content/webSiteUrl";
 import type { RootStackParamList } from "@/shell/navigation/types";
 
 import About from "../About";
@@ -16,12 +17,15 @@ import Web from "../Web";
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-export const WEB_PAGE = { url: "https://example.com/help", title: "帮助" };
+export const WEB_PAGE = { url: new URL("help", WebSiteUrl).href, title: "帮助" };
 
 const QuerySettings = () => <Text>query settings screen</Text>;
 
 /** This family's screens in a stack with the headers the app gives them, starting at `first`. */
-export function renderScreens(first: "AppSetting" | "BookMenu" | "About" | "Web") {
+export function renderScreens(
+  first: "AppSetting" | "BookMenu" | "About" | "Web",
+  web: RootStackParamList["Web"] = WEB_PAGE,
+) {
   return render(
     <PaperProvider>
       <NavigationContainer>
@@ -41,7 +45,7 @@ export function renderScreens(first: "AppSetting" | "BookMenu" | "About" | "Web"
             component={PrivateAgreement}
             options={{ title: "隐私条款" }}
           />
-          <Stack.Screen name="Web" component={Web} initialParams={WEB_PAGE} />
+          <Stack.Screen name="Web" component={Web} initialParams={web} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
