@@ -10,6 +10,8 @@ import type { StoredRecord } from "./recordJSON";
 export interface Validation {
   held?: string;
   fresh?: string;
+  /** Set when the server answered that `held` is still its answer. */
+  unchanged?: boolean;
 }
 
 interface AjaxAnswer {
@@ -74,7 +76,10 @@ export async function validatedFind(
     params,
     { validation, returnStatus: true } as never,
   )) as { results?: StoredRecord[]; _status?: number };
-  if (answer._status === 304) return undefined;
+  if (answer._status === 304) {
+    validation.unchanged = true;
+    return undefined;
+  }
   const records = answer.results ?? [];
   for (const record of records) record.className ??= query.className;
   return records;

@@ -5,7 +5,7 @@ import type { StoredRecord } from "../backend/recordJSON";
 import type { Validation } from "../backend/validatedFinds";
 import { afterPaint } from "../lib/afterPaint";
 import { validationFor } from "./answerValidators";
-import { cacheKey, readCache, writeCache } from "./queryCache";
+import { cacheKey, readCache, readCacheAnew, writeCache } from "./queryCache";
 
 export interface CallOptions {
   timeout?: number;
@@ -45,7 +45,12 @@ function cached<R>(
   const refresh = async (handOn: boolean) => {
     const validation = validationFor(key, stored !== undefined);
     const elements = await fetch(validation);
-    if (elements === undefined) return undefined;
+    if (elements === undefined) {
+      // The server still has the cached answer: a listener (a look-up's raise) gets it as though it came fresh.
+      const again = validation.unchanged && onUpdate ? readCacheAnew(key) : undefined;
+      if (again) onUpdate?.(pick(again) as R);
+      return undefined;
+    }
     const use = onUpdate ? "listened" : handOn ? "read" : "none";
     const records = writeCache(key, elements, use, validation);
     if (!records) return undefined;

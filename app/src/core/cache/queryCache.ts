@@ -69,6 +69,17 @@ export function writeCache(
   return records;
 }
 
+/** The cached answer of `key` decoded anew, for a listener that may change its records; undefined if none. */
+export function readCacheAnew(key: string): Parse.Object[] | undefined {
+  const text = AnswerStore.get(key);
+  if (!text) return undefined;
+  try {
+    return (JSON.parse(text) as StoredRecord[]).map(fromAnswerRecord);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Empties the device's local store, and with it the records decoded from it in this run. */
 export function clearLocalStore(): void {
   LocalKV.clearAll();

@@ -65,8 +65,12 @@ it("sends a held answer's digest, gets no body while it is the same and the new 
   expect(first.sent).toMatchObject({ status: 200, validator: null });
   expect(first.sent.bytes).toBeGreaterThan(200);
 
-  const repeat = await findAndRefresh();
+  // A listener (a look-up's raise) still hears of the answer the server confirmed.
+  const confirmed: Parse.Object[][] = [];
+  const repeat = await findAndRefresh((fresh) => confirmed.push(fresh));
   expect(repeat.sent.status).toBe(304);
+  await vi.waitFor(() => expect(confirmed).toHaveLength(1));
+  expect(confirmed[0].map((r) => r.id)).toEqual(first.records.map((r) => r.id));
   expect(repeat.sent.validator).toMatch(/^".+"$/);
   expect(repeat.sent.bytes).toBe(0);
   expect(repeat.records.map((r) => r.id)).toEqual(first.records.map((r) => r.id));
