@@ -1,7 +1,8 @@
 // The benchmark suite (npm run bench): latency against the SQL floor, the app's Service end to end, throughput
 // against server processes, the browser, the corpus. Writes bench/results/<label>.md with its SVG charts (and the
 // raw figures as <label>.raw.json), and prints the Markdown.
-//   --only latency,e2e,throughput,browser,corpus   --label NAME   --words N   --rounds N   --e2e-words N
+//   --only latency,e2e,throughput,browser,corpus,memory,plans   --label NAME   --words N   --rounds N   --e2e-words N
+//   --memory-searches N   --memory-clients N (the memory suite: searches of distinct words, and how many at once)
 //   --clients 1,4,16,32,64   --workers 1,2,4,6,8   --measure-ms N   --warmup-ms N   --threads N (load threads)
 //   --server-cpus LIST|auto|all (CPUs of the server and its database; auto: 0-7 when the machine has 12 or more,
 //   the load then runs on the others)
@@ -28,6 +29,8 @@ import { freshCorpusTimes, recordedCorpusTimes } from "./suites/corpusTimes";
 import { measureEndToEnd } from "./suites/endToEnd";
 import { measureLatency } from "./suites/latency";
 import { planOf } from "./suites/loadPlan";
+import { distinctWords, measureMemory } from "./suites/memory";
+import { measurePlans } from "./suites/plans";
 import { measurePoint } from "./suites/throughput";
 import { SEARCH_WORDS } from "./words/searchWords";
 
@@ -38,6 +41,8 @@ const { values: args } = parseArgs({
     words: { type: "string", default: String(SEARCH_WORDS.length) },
     rounds: { type: "string", default: "1" },
     "e2e-words": { type: "string", default: "50" },
+    "memory-searches": { type: "string", default: "10000" },
+    "memory-clients": { type: "string", default: "48" },
     clients: { type: "string", default: "1,4,16,32,64" },
     workers: { type: "string", default: "1,2,4,6,8" },
     "measure-ms": { type: "string", default: "8000" },
@@ -258,6 +263,27 @@ if (suites.has("browser"))
       ),
     );
   });
+
+if (suites.has("plans"))
+  await suite("plans", () =>
+    withServer(1, {}, async (server) => {
+      log("plans of the wide setting's largest groups");
+      results.plans = await measurePlans(server.databaseUri, await recorded(server, "wide"), 3);
+    }),
+  );
+
+if (suites.has("memory"))
+  await suite("memory", () =>
+    withServer(1, {}, async (server) => {
+      const searches = await distinctWords(server.databaseUri, Number(args["memory-searches"]));
+      log(`memory: ${searches.length} searches of distinct words`);
+      results.memory = await measureMemory(server, searches, {
+        concurrency: Number(args["memory-clients"]),
+        cacheMiB: 192,
+        log,
+      });
+    }),
+  );
 
 if (suites.has("corpus"))
   await suite("corpus", async () => {

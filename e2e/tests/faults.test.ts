@@ -51,6 +51,10 @@ const goBack = (page: Page) => page.getByLabel(/back$/i).filter({ visible: true 
 // MMKV keeps LocalKV in localStorage on the web, each key behind this prefix.
 const KV = "local-kv\\";
 const CACHE_KEY = /^local-kv\\[0-9a-f]{32}$/;
+const jsonKind = (text: string) => {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? "array" : typeof value;
+};
 const localKV = (page: Page) =>
   page.evaluate(() =>
     Object.fromEntries(
@@ -128,7 +132,8 @@ describe("a server process killed while a search runs", () => {
     const after = await localKV(page);
     expect(JSON.parse(after[`${KV}LocalStore.histories`]!)).toEqual(["诗人", "长大"]);
     for (const [key, value] of Object.entries(kept)) {
-      if (CACHE_KEY.test(key)) expect(Array.isArray(JSON.parse(after[key]!)), key).toBe(true);
+      // A cached answer, or the server's digest (ETag) of one, kept beside it.
+      if (CACHE_KEY.test(key)) expect(["array", "string"], key).toContain(jsonKind(after[key]!));
       else if (key !== `${KV}LocalStore.histories`) expect(after[key], key).toBe(value);
     }
     await context.close();

@@ -14,8 +14,9 @@ export function stringListBytes(list: readonly string[]): number {
   return bytes;
 }
 
-// The map's own slot and the record holding the value with its size.
-const ENTRY_BYTES = 64;
+// The map's own slot (its table grows by doubling) and the record holding the value with its size, as measured on
+// Node 20 (answerCacheBytes.test.ts).
+export const ENTRY_BYTES = 128;
 
 /** String keys to values, the oldest dropped once the estimated bytes pass `budget`. */
 export class BoundedMap<V> {

@@ -2,6 +2,7 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { isIP } from "node:net";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -47,6 +48,8 @@ export interface ServerConfig {
   publicServerURL: string;
   webDir?: string;
   workers: number;
+  /** The old-generation heap of each server process, in MiB (heapLimitMiB). */
+  heapLimitMiB: number;
   corpus: CorpusKind;
   /** CORPUS_IMPORT: "auto" imports only over no corpus or an older version; "replace" over any other. */
   corpusImport: "auto" | "replace";
@@ -183,6 +186,23 @@ function masterKey(env: Env, dataDir: string): string {
   return key;
 }
 
+const MiB = 2 ** 20;
+// Room beside the corpus answers for what a process holds at its start (some 80 MB of heap), the other caches and
+// the garbage between collections. V8 fills what it is given: at 512 MiB a process settled near 700 MB resident.
+const HEAP_ROOM_MIB = { least: 192, most: 256 };
+
+/**
+ * The heap a server process may take: its corpus answers and room beside them, the room no more than half the
+ * machine's memory shared by the WORKERS processes allows (at least 192 MiB). Without a limit V8 lets garbage grow
+ * towards 4 GB a process before it collects it in earnest.
+ */
+export function heapLimitMiB(workers: number, cacheBytes: number, machineBytes: number): number {
+  const cacheMiB = Math.ceil(cacheBytes / MiB);
+  const share = Math.floor(machineBytes / 2 / workers / MiB);
+  const room = Math.max(HEAP_ROOM_MIB.least, Math.min(HEAP_ROOM_MIB.most, share - cacheMiB));
+  return cacheMiB + room;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const dataDir = path.resolve(REPO_ROOT, env.DATA_DIR || ".data");
   mkdirSync(dataDir, { recursive: true });
@@ -192,6 +212,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new Error(`PUBLIC_SERVER_URL must end in /parse, got "${publicServerURL}"`);
   }
   const lyricUrl = env.LYRIC_API_URL;
+  const workers = integer(env, "WORKERS", 1, 1, 64);
+  const corpusApi = corpusApiSettings(env);
   const smsSender = oneOf(env, "SMS_SENDER", SMS_SENDERS);
   return {
     dataDir,
@@ -204,7 +226,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     masterKey: masterKey(env, dataDir),
     publicServerURL,
     webDir: env.WEB_DIR ? path.resolve(REPO_ROOT, env.WEB_DIR) : undefined,
-    workers: integer(env, "WORKERS", 1, 1, 64),
+    workers,
+    heapLimitMiB: heapLimitMiB(workers, corpusApi.cacheBytes, os.totalmem()),
     corpus: corpusKind(env.CORPUS),
     corpusImport: oneOf(env, "CORPUS_IMPORT", ["auto", "replace"]),
     files: filesSettings(env),
@@ -222,6 +245,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 1200, 0, 1_000_000),
     trustProxy: trustProxy(env.TRUST_PROXY),
     statementTimeoutMs: integer(env, "STATEMENT_TIMEOUT_MS", 5000, 100, 600_000),
-    corpusApi: corpusApiSettings(env),
+    corpusApi,
   };
 }

@@ -6,6 +6,7 @@ import { createRequire } from "node:module";
 import type { ErrorRequestHandler, RequestHandler } from "express";
 import type { ParseServer } from "parse-server";
 
+import { forCrossOrigin } from "./crossOrigin.ts";
 import type { DatabaseClient } from "./db/statements.ts";
 import type { BatchRouting } from "./security/requestLimits.ts";
 
@@ -42,7 +43,7 @@ export function postgresAdapter(
 }
 
 export interface ParseMiddlewares {
-  /** The CORS headers Parse puts on every answer. */
+  /** The CORS headers Parse puts on every answer, here written only for another origin (crossOrigin.ts). */
   cors: RequestHandler;
   /** Parse's answer to a failure, a body it cannot parse among them. */
   parseErrors: ErrorRequestHandler;
@@ -54,7 +55,7 @@ export async function parseMiddlewares(appId: string): Promise<ParseMiddlewares>
   const { allowCrossDomain, handleParseErrors } = await import("parse-server/lib/middlewares.js");
   const { makeBatchRoutingPathFunction } = await import("parse-server/lib/batch.js");
   return {
-    cors: allowCrossDomain(appId),
+    cors: forCrossOrigin(allowCrossDomain(appId)),
     parseErrors: handleParseErrors,
     batchRouting: makeBatchRoutingPathFunction,
   };

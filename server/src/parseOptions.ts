@@ -118,7 +118,7 @@ export function parseOptions(
     enforcePrivateUsers: true,
     maxLimit: MAX_FIND_LIMIT,
     // The app sends its client key and the header `app` from the browser too.
-    allowHeaders: ["app", "X-Parse-Client-Key"],
+    allowHeaders: ["app", "X-Parse-Client-Key", "If-None-Match"],
     filesAdapter: files,
     maxUploadSize: MAX_UPLOAD_SIZE,
     fileUpload: {

@@ -66,9 +66,13 @@ let stopping = false;
 /**
  * Starts WORKERS server processes, one after another: each Parse instance redefines its database functions at
  * start, and two doing it at once fail with "tuple concurrently updated". One that dies later (Parse exits on an
- * uncaught error) is replaced.
+ * uncaught error) is replaced. Each runs with its heap limit (a limit is set only as a process starts, so the
+ * primary, which builds and imports the corpus without one, never serves).
  */
 function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
+  cluster.setupPrimary({
+    execArgv: [...process.execArgv, `--max-old-space-size=${config.heapLimitMiB}`],
+  });
   let ready = 0;
   let firstRound = 0;
   return new Promise((resolve, reject) => {
@@ -119,7 +123,6 @@ async function stopWorkers(): Promise<void> {
 async function runPrimary(config: ServerConfig): Promise<void> {
   let database: Database | undefined;
   let parse: RunningParse | undefined;
-  let server: Server | undefined;
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
@@ -132,7 +135,6 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     await atMost(
       (async () => {
         await stopWorkers();
-        await closeServer(server);
         await parse?.shutdown();
       })(),
       STOP_WAIT_MS,
@@ -180,13 +182,9 @@ async function runPrimary(config: ServerConfig): Promise<void> {
       await moveDiskFiles(diskFilesFolder(config.dataDir), started.files, log);
       return started;
     });
-    if (config.workers === 1) {
-      server = await listen(parse.app, config.host, config.port);
-    } else {
-      await parse.shutdown();
-      parse = undefined;
-      await forkWorkers(config, databaseUri);
-    }
+    await parse.shutdown();
+    parse = undefined;
+    await forkWorkers(config, databaseUri);
     log(`韶音坊 server ready at ${config.publicServerURL}`);
   } catch (error) {
     console.error(error);

@@ -478,20 +478,58 @@ describe("answers ahead of Parse for anonymous finds and raises", () => {
       [...response.headers].filter(([name]) => name.startsWith("access-control-")),
     );
 
-  it("answers the SDK's find as Parse does, with Parse's headers", async () => {
+  it("answers the SDK's find as Parse does, with Parse's headers for another origin's page", async () => {
     const [, className, params] = searchQueries()[4];
-    const taken = await sdk(`/classes/${className}`, { ...params, _method: "GET", ...sdkFields() });
-    const byParse = await sdk(`/classes/${className}`, {
-      ...params,
-      _method: "GET",
-      ...sdkFields(),
-      _SessionToken: session,
-    });
+    const page = { Origin: "http://example.test" };
+    const taken = await sdk(
+      `/classes/${className}`,
+      { ...params, _method: "GET", ...sdkFields() },
+      page,
+    );
+    const byParse = await sdk(
+      `/classes/${className}`,
+      { ...params, _method: "GET", ...sdkFields(), _SessionToken: session },
+      page,
+    );
     expect(taken.status).toBe(200);
     expect(await taken.json()).toEqual(await byParse.json());
     expect(cors(taken)).toEqual(cors(byParse));
     expect(cors(taken)["access-control-allow-origin"]).toBe("*");
     expect(taken.headers.get("content-type")).toBe(byParse.headers.get("content-type"));
+  });
+
+  it("leaves the CORS headers off for an app and for the page's own origin", async () => {
+    const [, className, params] = searchQueries()[4];
+    const body = { ...params, _method: "GET", ...sdkFields() };
+    const own = { Origin: new URL(server.serverURL).origin };
+    for (const headers of [{}, own]) {
+      const answer = await sdk(`/classes/${className}`, body, headers);
+      expect(answer.status).toBe(200);
+      expect(cors(answer)).toEqual({});
+    }
+  });
+
+  it("answers a page the client holds unchanged by 304, and a changed one whole", async () => {
+    const [, className, params] = searchQueries()[4];
+    const body = { ...params, _method: "GET", ...sdkFields() };
+    const first = await sdk(`/classes/${className}`, body);
+    const tag = first.headers.get("etag")!;
+    const records = (await first.json()).results as { objectId: string }[];
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await sdk(`/classes/${className}`, body, { "If-None-Match": `"other", ${tag}` });
+    expect([again.status, await again.text(), again.headers.get("etag")]).toEqual([304, "", tag]);
+    // A counter of one of its records moves: the page is sent again with its new digest.
+    const raised = await rest(
+      "PUT",
+      `/classes/${className}/${records[0].objectId}`,
+      { pinLv: { __op: "Increment", amount: 1 } },
+      { master: true },
+    );
+    expect(raised.status).toBe(200);
+    const changed = await sdk(`/classes/${className}`, body, { "If-None-Match": tag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get("etag")).not.toBe(tag);
+    expect((await changed.json()).results).toHaveLength(records.length);
   });
 
   it("raises a counter as Parse does, and leaves every other change to Parse's rules", async () => {

@@ -73,11 +73,11 @@ export async function captureSearches(
   const fetchBefore = globalThis.fetch;
   globalThis.fetch = (input, init) => {
     const requests = context.getStore();
-    if (requests && typeof input === "string" && typeof init?.body === "string")
-      attachWire(requests, input, {
-        headers: { ...(init.headers as Record<string, string>) },
-        body: init.body,
-      });
+    if (requests && typeof input === "string" && typeof init?.body === "string") {
+      // A refresh of a cached answer sends its digest; a replay asks for the whole answer.
+      const { "If-None-Match": _held, ...headers } = init.headers as Record<string, string>;
+      attachWire(requests, input, { headers, body: init.body });
+    }
     return fetchBefore(input, init);
   };
   const captured: CapturedSearch[] = [];

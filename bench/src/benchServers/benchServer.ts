@@ -22,7 +22,7 @@ export interface BenchServer {
   workers: number;
   /** The start script's own output, corpus timings included. */
   output(): string;
-  /** Process ids of the processes that answer requests (the primary when it serves alone). */
+  /** Process ids of the processes that answer requests (the primary's server processes). */
   servingPids(): number[];
   stop(): Promise<void>;
 }
@@ -121,14 +121,15 @@ export async function startBenchServer(opts: BenchServerOptions): Promise<BenchS
     workers: opts.workers,
     output: () => output,
     servingPids: () => {
-      if (opts.workers === 1) return [child.pid!];
-      // Children of the primary that run node are the server processes; the database is a child too.
-      return childPids(child.pid!).filter((pid) => {
+      // Children of the primary that run node are the server processes (the database is a child too); earlier
+      // commits, which the bench also measures, served from the primary when WORKERS was 1.
+      const serving = childPids(child.pid!).filter((pid) => {
         const cmdline = existsSync(`/proc/${pid}/cmdline`)
           ? readFileSync(`/proc/${pid}/cmdline`, "utf8")
           : "";
         return cmdline.includes("start.ts");
       });
+      return serving.length ? serving : [child.pid!];
     },
     async stop() {
       child.kill("SIGTERM");

@@ -273,6 +273,48 @@ export function renderMarkdown(r: BenchResults, charts: string[]): string {
       ),
     );
   }
+  if (r.memory) {
+    const m = r.memory;
+    out.push("## A server process's memory after searches of distinct words");
+    out.push(
+      `${m.searches} searches of words no search repeats, ${m.concurrency} at once, through the app's Service (default setting), in ${m.seconds} s; ${m.failures} failed. ` +
+        "Resident size of the one server process; the budget is its start plus `CORPUS_CACHE_MB` (192) and the other caches' 3.25 MB.",
+    );
+    out.push(
+      table(
+        ["At start", "Peak", "At the end", "Budget", "Target"],
+        [
+          [
+            `${m.startMiB} MiB`,
+            `${m.peakMiB} MiB`,
+            `${m.endMiB} MiB`,
+            `${m.budgetMiB} MiB`,
+            `end within the budget: ${verdict(m.endMiB <= m.budgetMiB)}`,
+          ],
+        ],
+      ),
+    );
+  }
+
+  if (r.plans?.length) {
+    out.push("## Plans of the wide setting's largest groups");
+    out.push(
+      "The corpus API's statement for the page (its rhyme ids filled in), under EXPLAIN ANALYZE, best of three, with `random_page_cost` at PostgreSQL's default and at the database's own setting.",
+    );
+    const costs = r.plans[0].runs.map((run) => run.randomPageCost);
+    out.push(
+      table(
+        ["Category", "Word", "Rhyme ids", ...costs.flatMap((c) => [`scan at ${c}`, `ms at ${c}`])],
+        r.plans.map((p) => [
+          p.category,
+          p.word,
+          p.rhymeIds,
+          ...p.runs.flatMap((run) => [run.scan, ms(run.ms)]),
+        ]),
+      ),
+    );
+  }
+
   if (r.fallThroughs) {
     const byClass = Object.entries(r.fallThroughs);
     const total = byClass.reduce((sum, [, n]) => sum + n, 0);

@@ -3,6 +3,8 @@ import type { BrowserResult } from "../suites/browser";
 import type { CorpusTimes } from "../suites/corpusTimes";
 import type { EndToEndResult } from "../suites/endToEnd";
 import type { LatencyResult } from "../suites/latency";
+import type { MemoryResult } from "../suites/memory";
+import type { PlanFigure } from "../suites/plans";
 import type { ThroughputPoint } from "../suites/throughput";
 
 export interface BenchResults {
@@ -29,6 +31,8 @@ export interface BenchResults {
   /** Corpus finds the server's corpus API did not recognise and left to Parse, by class, over every start. */
   fallThroughs?: Record<string, number>;
   corpus?: CorpusTimes;
+  memory?: MemoryResult;
+  plans?: PlanFigure[];
 }
 
 /** What the figures are held against. */

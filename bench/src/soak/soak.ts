@@ -64,12 +64,19 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function serverPid(server: TestServer): number {
+// The process that answers: the one server process the primary listening on the port started.
+function servingPid(server: TestServer): number {
   const port = new URL(server.serverURL).port;
   const out = execFileSync("ss", ["-Hltnp", `sport = :${port}`], { encoding: "utf8" });
   const match = /pid=(\d+)/.exec(out);
   if (!match) throw new Error(`no process listens on port ${port}`);
-  return Number(match[1]);
+  const primary = match[1];
+  const children = readFileSync(`/proc/${primary}/task/${primary}/children`, "utf8").split(/\s+/);
+  const serving = children.find(
+    (pid) => pid && readFileSync(`/proc/${pid}/cmdline`, "utf8").includes("start.ts"),
+  );
+  if (!serving) throw new Error(`the server on port ${port} has no server process`);
+  return Number(serving);
 }
 
 const rssMb = (pid: number) =>
@@ -80,7 +87,7 @@ const round = (n: number) => Math.round(n * 10) / 10;
 async function main(): Promise<void> {
   const started = Date.now();
   const server = await startTestServer({ corpus: "fixture" });
-  const pid = serverPid(server);
+  const pid = servingPid(server);
   const app = await import("app/search-core");
   const figures = new Figures();
   app.applyConnection(app.Parse, server);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { BoundedMap, stringBytes, stringListBytes } from "../byteBudget.ts";
+import { BoundedMap, ENTRY_BYTES, stringBytes, stringListBytes } from "../byteBudget.ts";
 
 const ids = (n: number, tag: string) =>
   Array.from({ length: n }, (_, i) => `${tag}${i}`.padEnd(10, "0"));
@@ -25,7 +25,7 @@ describe("BoundedMap", () => {
 
   it("drops the least recently used first, and never keeps an entry larger than the budget", () => {
     const map = new BoundedMap<string>(
-      3 * (64 + stringBytes("a") + stringBytes("x".repeat(100))),
+      3 * (ENTRY_BYTES + stringBytes("a") + stringBytes("x".repeat(100))),
       stringBytes,
     );
     for (const key of ["a", "b", "c"]) map.set(key, "x".repeat(100));

@@ -4,7 +4,7 @@ import path from "node:path";
 
 import { afterEach, describe, expect, it } from "vitest";
 
-import { loadConfig } from "../config.ts";
+import { heapLimitMiB, loadConfig } from "../config.ts";
 
 const dirs: string[] = [];
 const dataDir = () => {
@@ -138,5 +138,32 @@ describe("loadConfig", () => {
     [{ SMS_SENDER: "aliyun", ALIYUN_SMS_ACCESS_KEY_ID: "id" }, /ALIYUN_SMS_TEMPLATE_CODE/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
+  });
+});
+
+describe("heapLimitMiB", () => {
+  const GiB = 2 ** 30;
+  const MiB = 2 ** 20;
+  it.each([
+    // workers, CORPUS_CACHE_MB, machine: the answers and 256 MiB beside them where the machine has room
+    [1, 192, 24 * GiB, 448],
+    [8, 192, 24 * GiB, 448],
+    // less room where half the machine shared by the processes is less, down to the least a process needs
+    [4, 192, 3.25 * GiB, 416],
+    [8, 192, 4 * GiB, 384],
+    // a larger cache is held whatever the machine
+    [2, 4096, 8 * GiB, 4288],
+  ])(
+    "gives %i process(es) with %i MB of answers on %i bytes %i MiB",
+    (workers, cache, machine, limit) => {
+      expect(heapLimitMiB(workers, cache * MiB, machine)).toBe(limit);
+    },
+  );
+
+  it("follows WORKERS and the machine in the configuration", () => {
+    const one = loadConfig({ DATA_DIR: dataDir() }).heapLimitMiB;
+    const many = loadConfig({ DATA_DIR: dataDir(), WORKERS: "64" }).heapLimitMiB;
+    expect(many).toBeLessThanOrEqual(one);
+    expect(many).toBeGreaterThanOrEqual(192 + 192);
   });
 });

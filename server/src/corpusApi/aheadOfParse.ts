@@ -5,7 +5,7 @@
 // that Parse reads besides — no session, master or maintenance key, no context, no other key kind. Everything
 // else, and any failure, goes on to Parse untouched (the body already parsed by the same parser Parse uses, so
 // Parse does not read it again).
-import { timingSafeEqual } from "node:crypto";
+import { createHash, timingSafeEqual } from "node:crypto";
 
 import type { NextFunction, Request, RequestHandler, Response } from "express";
 import express from "express";
@@ -76,6 +76,10 @@ const same = (given: unknown, expected: string) => {
 };
 
 type Body = Record<string, unknown>;
+
+/** The validators a request says its client holds. */
+const heldTags = (req: Request) =>
+  (req.headers["if-none-match"] ?? "").split(",").map((tag) => tag.trim());
 /** Answers one kind of request: its text, or undefined to leave the request to Parse. */
 type Handler = (
   params: Body,
@@ -120,8 +124,20 @@ export function answerAheadOfParse(opts: AheadOfParseOptions): RequestHandler {
     type: (req) => !req.headers["content-type"]?.startsWith("multipart/form-data"),
     limit: opts.bodyLimit,
   });
-  const answer = (req: Request, res: Response, body: string) =>
-    opts.parse.cors(req, res, () => res.status(200).type("json").send(body));
+  // A find's or function's answer carries its digest, and one the client already holds (If-None-Match) goes
+  // back as 304 without a body: a cached answer refreshed costs only its headers when nothing changed.
+  const answer = (req: Request, res: Response, body: string, validated: boolean) =>
+    opts.parse.cors(req, res, () => {
+      if (validated) {
+        const tag = `"${createHash("sha1").update(body).digest("base64url")}"`;
+        res.set("ETag", tag);
+        if (heldTags(req).includes(tag)) {
+          res.status(304).end();
+          return;
+        }
+      }
+      res.status(200).type("json").send(body);
+    });
   // What is answered here for a path, given the method the body names: a corpus find, a counter raise or a
   // function offered to anonymous callers. Undefined leaves the request to Parse.
   const route = (path: string): ((method: unknown) => Handler | undefined) | undefined => {
@@ -160,12 +176,13 @@ export function answerAheadOfParse(opts: AheadOfParseOptions): RequestHandler {
     res: Response,
     next: NextFunction,
     handler: Handler | undefined,
+    validated: boolean,
   ): void => {
     const params = anonymousParams(req, opts);
     const client = opts.client();
     if (!handler || !params || !client) return next();
     handler(params, client, req).then(
-      (body) => (body === undefined ? next() : answer(req, res, body)),
+      (body) => (body === undefined ? next() : answer(req, res, body, validated)),
       // Parse answers with its own codes and messages.
       () => next(),
     );
@@ -181,7 +198,11 @@ export function answerAheadOfParse(opts: AheadOfParseOptions): RequestHandler {
     if (!handlerFor) return next();
     parseBody(req, res, (error?: unknown) => {
       if (error) opts.parse.parseErrors(error, req, res, next);
-      else take(req, res, next, handlerFor((req.body as Body | undefined)?._method));
+      else {
+        const method = (req.body as Body | undefined)?._method;
+        // Finds and functions read; a raise's answer is its own and never asked again.
+        take(req, res, next, handlerFor(method), method !== "PUT");
+      }
     });
   };
 }

@@ -355,7 +355,10 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   if (!order || !rhyme) return undefined;
   const paging = page(params, values);
   if (paging === undefined) return undefined;
-  const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  // The page is chosen first and only its rows are formatted: in one level the dates of every matching character
+  // were written before the sort kept a hundred of them.
+  const chosen = `SELECT * FROM "Zi" t WHERE ${rhyme} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;
+  const text = `SELECT ${recordColumns("Zi", "t")} FROM (${chosen}) t ORDER BY t.${quote(order)} ASC`;
   return {
     text,
     values: values.list,

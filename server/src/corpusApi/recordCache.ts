@@ -10,10 +10,21 @@ export interface CachedRecord {
   included?: readonly (string | undefined)[];
 }
 
+// A record's members are ASCII (restRecord.ts escapes the rest), but V8 writes the result of a replace over a
+// string holding CJK characters two bytes a character, and a key put together from parts as a chain of pieces.
+// Written anew from their bytes both are plain strings of one byte a character, which stringBytes counts.
+const oneByte = (text: string) => Buffer.from(text, "latin1").toString("latin1");
+
+// Measured on Node 20 (answerCacheBytes.test.ts): the record object and, for included ids, their list.
+const RECORD_BYTES = 40;
+const LIST_BYTES = 48;
+
 const recordBytes = (record: CachedRecord) =>
-  32 +
+  RECORD_BYTES +
   stringBytes(record.members) +
-  (record.included ?? []).reduce((sum, id) => sum + 8 + (id ? stringBytes(id) : 0), 0);
+  (record.included
+    ? LIST_BYTES + record.included.reduce((sum, id) => sum + 8 + (id ? stringBytes(id) : 0), 0)
+    : 0);
 
 /**
  * Records by class, id and the included fields they were written for: one written without an include holds the
@@ -41,7 +52,10 @@ export class RecordCache {
     includes: readonly string[],
     record: CachedRecord,
   ): void {
-    this.entries.set(`${className}/${objectId}/${includes.join(",")}`, record);
+    this.entries.set(oneByte(`${className}/${objectId}/${includes.join(",")}`), {
+      members: oneByte(record.members),
+      included: record.included,
+    });
   }
 
   clear(): void {

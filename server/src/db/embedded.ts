@@ -65,6 +65,10 @@ export async function startEmbeddedDatabase(opts: {
       "unix_socket_directories=",
       "-c",
       "max_connections=300",
+      // Storage is an SSD: at the default of 4 a random page looks so dear that wide, large rhyme groups were read
+      // by a scan of the whole class (27 ms) rather than their covering index (11 ms).
+      "-c",
+      "random_page_cost=1.1",
     ],
     onLog: () => {},
     onError: (error: unknown) => opts.log(`database: ${String(error)}`),

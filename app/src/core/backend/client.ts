@@ -7,6 +7,7 @@ import { applyConnection } from "./connectionSettings";
 import { isDatabaseUnavailable } from "./failure";
 import Parse from "./parse";
 import type { StoredRecord } from "./recordJSON";
+import { validatedFind, type Validation } from "./validatedFinds";
 
 export { Parse };
 
@@ -28,11 +29,21 @@ async function read<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 // The answers in the protocol's JSON form, as received: the query cache keeps them without re-encoding.
-export function findJSON(query: Parse.Query): Promise<StoredRecord[]> {
+// With a validation, undefined when the server still has the answer of `validation.held` (validatedFinds.ts).
+export function findJSON(
+  query: Parse.Query,
+  validation?: Validation,
+): Promise<StoredRecord[] | undefined> {
+  if (validation) return read(() => validatedFind(query, validation));
   return read(() => query.find({ json: true }) as Promise<unknown> as Promise<StoredRecord[]>);
 }
 
-export function firstJSON(query: Parse.Query): Promise<StoredRecord | undefined> {
+// Undefined also when nothing was found.
+export async function firstJSON(
+  query: Parse.Query,
+  validation?: Validation,
+): Promise<StoredRecord | undefined> {
+  if (validation) return (await read(() => validatedFind(query, validation, 1)))?.[0];
   return read(
     () => query.first({ json: true }) as Promise<unknown> as Promise<StoredRecord | undefined>,
   );

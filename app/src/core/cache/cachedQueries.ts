@@ -2,8 +2,10 @@ import { findJSON, firstJSON, runFunction } from "../backend/client";
 import type { Failure } from "../backend/failure";
 import type Parse from "../backend/parse";
 import type { StoredRecord } from "../backend/recordJSON";
+import type { Validation } from "../backend/validatedFinds";
 import { afterPaint } from "../lib/afterPaint";
-import { cacheKey, readCache, writeCache } from "./queryCache";
+import { validationFor } from "./answerValidators";
+import { cacheKey, readCache, readCacheAnew, writeCache } from "./queryCache";
 
 export interface CallOptions {
   timeout?: number;
@@ -25,12 +27,13 @@ const queryText = (query: Parse.Query) => JSON.stringify(query.toJSON());
 
 // Answers from the cached answer at once when there is one, asking the server again in the background;
 // otherwise waits for the server. Fresh answers are cached and passed to onUpdate even after a time-out.
-// `fetch` yields the server's records in their protocol form, none for a first that found nothing.
+// `fetch` yields the server's records in their protocol form, none for a first that found nothing or for an
+// answer the server still has (validation).
 function cached<R>(
   kind: "find" | "first",
   query: Parse.Query,
   options: QueryOptions<R>,
-  fetch: () => Promise<StoredRecord[] | undefined>,
+  fetch: (validation: Validation) => Promise<StoredRecord[] | undefined>,
   pick: (records: Parse.Object[]) => R | undefined,
 ): Promise<R | undefined> {
   const { timeout = DEFAULT_TIMEOUT, required = false, onUpdate } = options;
@@ -38,10 +41,18 @@ function cached<R>(
   const stored = readCache(key);
   const started = Date.now();
   // Decodes the fresh records only for someone who reads them: the waiting caller or onUpdate.
+  // A refresh of a cached answer sends its digest: an unchanged answer comes back empty, and nothing is written.
   const refresh = async (handOn: boolean) => {
-    const elements = await fetch();
-    if (elements === undefined) return undefined;
-    const records = writeCache(key, elements, onUpdate ? "listened" : handOn ? "read" : "none");
+    const validation = validationFor(key, stored !== undefined);
+    const elements = await fetch(validation);
+    if (elements === undefined) {
+      // The server still has the cached answer: a listener (a look-up's raise) gets it as though it came fresh.
+      const again = validation.unchanged && onUpdate ? readCacheAnew(key) : undefined;
+      if (again) onUpdate?.(pick(again) as R);
+      return undefined;
+    }
+    const use = onUpdate ? "listened" : handOn ? "read" : "none";
+    const records = writeCache(key, elements, use, validation);
     if (!records) return undefined;
     const fresh = pick(records) as R;
     onUpdate?.(fresh);
@@ -89,7 +100,7 @@ export function find<T extends Parse.Object>(
     "find",
     untyped,
     options,
-    () => findJSON(untyped),
+    (validation) => findJSON(untyped, validation),
     (records) => records as T[],
   );
 }
@@ -103,7 +114,8 @@ export function first<T extends Parse.Object>(
     "first",
     untyped,
     options,
-    () => firstJSON(untyped).then((record) => (record ? [record] : undefined)),
+    (validation) =>
+      firstJSON(untyped, validation).then((record) => (record ? [record] : undefined)),
     (records) => records[0] as T | undefined,
   );
 }

@@ -2,8 +2,10 @@ import SparkMD5 from "spark-md5";
 
 import type Parse from "../backend/parse";
 import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "../backend/recordJSON";
+import type { Validation } from "../backend/validatedFinds";
 import { forgetDeviceReadings } from "../search/deviceReadings";
 import { AnswerStore, LocalKV } from "../storage/LocalKV";
+import { keepValidator } from "./answerValidators";
 import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
 
 // Digests of recent key material: a page's query is a few kilobytes of text, hashed again on every repeat.
@@ -48,20 +50,34 @@ export type FreshUse = "none" | "read" | "listened";
 // Stores a fresh answer (the records as the server sent them) under the key, rewriting the entry only when its
 // text changed; decodes the records only for someone who reads them. Records handed to a listener are not
 // remembered as the entry's, which gets a copy of its own: a listener's change then costs no decoding later.
+// `validation` carries the server's digest of the answer, kept only when the answer is stored.
 export function writeCache(
   key: string,
   elements: StoredRecord[],
   use: FreshUse,
+  validation?: Validation,
 ): Parse.Object[] | undefined {
   const text = JSON.stringify(elements);
   const same = AnswerStore.get(key) === text;
   // A full store must not cost the caller its answer.
   const stored = same || AnswerStore.put(key, text);
+  keepValidator(key, stored ? validation : undefined);
   const records = use === "none" ? undefined : elements.map(fromAnswerRecord);
   if (stored && records)
     rememberDecoded(key, text, use === "listened" ? elements.map(fromAnswerRecord) : records);
   else if (stored && !same) forgetDecoded(key);
   return records;
+}
+
+/** The cached answer of `key` decoded anew, for a listener that may change its records; undefined if none. */
+export function readCacheAnew(key: string): Parse.Object[] | undefined {
+  const text = AnswerStore.get(key);
+  if (!text) return undefined;
+  try {
+    return (JSON.parse(text) as StoredRecord[]).map(fromAnswerRecord);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Empties the device's local store, and with it the records decoded from it in this run. */

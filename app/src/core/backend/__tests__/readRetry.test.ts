@@ -50,7 +50,8 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const lookUp = () => findJSON(new Parse.Query("Zi").equalTo("hanZi", "人"));
+// Without a validation a find always brings its records.
+const lookUp = async () => (await findJSON(new Parse.Query("Zi").equalTo("hanZi", "人")))!;
 
 describe("a read while the server's database is away", () => {
   it("is asked again after the pause, and answered", async () => {

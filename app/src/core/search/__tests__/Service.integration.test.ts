@@ -57,16 +57,18 @@ const idle = (service: ServiceModel, classes: string[]) =>
     `categories ${classes.join(", ")}`,
   );
 
-// The pinLv that the server holds for the reading of each character, read past the cache and the spies.
-const unwatchedFind = Parse.Query.prototype.find;
+// The SDK's own REST controller; the tests watch the finds through a wrapper of it.
+const sdkController = Parse.CoreManager.getRESTController();
 
+// The pinLv that the server holds for the reading of each character, read past the cache and the watch.
 async function pinLvs(readings: [string, string][]): Promise<number[]> {
   const values: number[] = [];
   for (const [hanZi, pinYin] of readings) {
-    const [record] = await unwatchedFind.call(
-      new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin),
-    );
-    values.push(record.get("pinLv") as number);
+    const query = new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin);
+    const answer = (await sdkController.request("GET", "classes/Zi", query.toJSON(), {})) as {
+      results: { pinLv: number }[];
+    };
+    values.push(answer.results[0].pinLv);
   }
   return values;
 }
@@ -105,37 +107,33 @@ beforeEach(() => {
   setUiFeedback({ toast: (message) => toasts.push(message), alert: (title) => alerts.push(title) });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  // A query on Zi by hanZi is a look-up (by reading through find, alone through first); any other find
-  // is a category search or the directory.
-  const track = (query: Parse.Query, sent: Promise<unknown>) => {
-    const where = query.toJSON().where as Record<string, unknown>;
-    if (!where.hanZi) {
-      requested.push(query.className);
-      return;
-    }
-    const entry = { where, answered: false };
-    lookUps.push(entry);
-    sent.finally(() => (entry.answered = true)).catch(() => undefined);
-  };
-  const find = Parse.Query.prototype.find;
-  vi.spyOn(Parse.Query.prototype, "find").mockImplementation(function (this: Parse.Query, ...args) {
-    const sent = find.apply(this, args);
-    track(this, sent);
-    return sent;
-  });
-  const first = Parse.Query.prototype.first;
-  vi.spyOn(Parse.Query.prototype, "first").mockImplementation(function (
-    this: Parse.Query,
-    ...args
-  ) {
-    const sent = first.apply(this, args);
-    track(this, sent);
-    return sent;
+  // A find on Zi by hanZi is a look-up (by reading, or alone with limit 1); any other find is a category search
+  // or the directory. Taken at the SDK's REST request, where every find passes.
+  Parse.CoreManager.setRESTController({
+    ...sdkController,
+    request(method, path, data, options) {
+      const sent = sdkController.request(method, path, data, options);
+      const find = /^classes\/([A-Za-z]+)$/.exec(path);
+      if (method !== "GET" || !find) return sent;
+      const where = ((data as { where?: Record<string, unknown> }).where ?? {}) as Record<
+        string,
+        unknown
+      >;
+      if (!where.hanZi) {
+        requested.push(find[1]);
+        return sent;
+      }
+      const entry = { where, answered: false };
+      lookUps.push(entry);
+      sent.finally(() => (entry.answered = true)).catch(() => undefined);
+      return sent;
+    },
   });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Parse.CoreManager.setRESTController(sdkController);
   connectBackend(server);
 });
 

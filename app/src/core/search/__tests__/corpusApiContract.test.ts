@@ -56,36 +56,24 @@ let builder: StatementBuilder;
 let words: Parse.Object[];
 const defaults = { ...SettingStore } as Settings;
 
-// Finds sent while `body` runs, as their class and the parameters the SDK puts on the wire.
+// Finds sent while `body` runs, as their class and the parameters the SDK puts on the wire: taken where every
+// find passes, the SDK's REST request (a find is a GET of classes/<Class>).
 async function sentFinds(body: () => Promise<unknown>) {
   const finds: { className: string; params: Record<string, unknown> }[] = [];
-  const sent = (query: Parse.Query, limit?: number) =>
-    finds.push({
-      className: query.className,
-      params: { ...JSON.parse(JSON.stringify(query.toJSON())), ...(limit ? { limit } : {}) },
-    });
-  const { find, first } = Parse.Query.prototype;
-  const spies = [
-    vi.spyOn(Parse.Query.prototype, "find").mockImplementation(function (
-      this: Parse.Query,
-      ...args
-    ) {
-      sent(this);
-      return find.apply(this, args);
-    }),
-    // first sends its query with limit 1 on the wire.
-    vi.spyOn(Parse.Query.prototype, "first").mockImplementation(function (
-      this: Parse.Query,
-      ...args
-    ) {
-      sent(this, 1);
-      return first.apply(this, args);
-    }),
-  ];
+  const controller = Parse.CoreManager.getRESTController();
+  Parse.CoreManager.setRESTController({
+    ...controller,
+    request(method, path, data, options) {
+      const find = /^classes\/([A-Za-z]+)$/.exec(path);
+      if (method === "GET" && find)
+        finds.push({ className: find[1], params: JSON.parse(JSON.stringify(data)) });
+      return controller.request(method, path, data, options);
+    },
+  });
   try {
     await body();
   } finally {
-    for (const spy of spies) spy.mockRestore();
+    Parse.CoreManager.setRESTController(controller);
   }
   return finds;
 }

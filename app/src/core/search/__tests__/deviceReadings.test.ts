@@ -30,7 +30,8 @@ let server: TestServer;
 let toasts: string[] = [];
 // Where clauses of the look-ups (a find or first on Zi by hanZi) that reached the server.
 let lookUps: Record<string, unknown>[] = [];
-const unwatchedFind = Parse.Query.prototype.find;
+// The SDK's own REST controller; the tests watch the look-ups through a wrapper of it.
+const sdkController = Parse.CoreManager.getRESTController();
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 600 && !condition(); i++) await delay(50);
@@ -47,10 +48,11 @@ const described = (service: ServiceModel) =>
   service.words.map((word) => `${word.get("hanZi")} ${word.get("pinYin")}`).join(", ");
 
 async function pinLvOf(hanZi: string, pinYin: string): Promise<number> {
-  const [record] = await unwatchedFind.call(
-    new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin),
-  );
-  return record.get("pinLv") as number;
+  const query = new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", pinYin);
+  const answer = (await sdkController.request("GET", "classes/Zi", query.toJSON(), {})) as {
+    results: { pinLv: number }[];
+  };
+  return answer.results[0].pinLv;
 }
 
 beforeAll(async () => {
@@ -58,6 +60,7 @@ beforeAll(async () => {
   connectBackend(server);
 }, 180_000);
 afterAll(async () => {
+  Parse.CoreManager.setRESTController(sdkController);
   await delay(700);
   await server?.stop();
 }, 60_000);
@@ -71,17 +74,15 @@ beforeEach(async () => {
   lookUps = [];
   setUiFeedback({ toast: (message) => toasts.push(message), alert: () => undefined });
   vi.spyOn(console, "log").mockImplementation(() => undefined);
-  for (const method of ["find", "first"] as const) {
-    const original = Parse.Query.prototype[method];
-    vi.spyOn(Parse.Query.prototype, method).mockImplementation(function (
-      this: Parse.Query,
-      ...args: never[]
-    ) {
-      const where = this.toJSON().where as Record<string, unknown>;
-      if (this.className === "Zi" && where.hanZi) lookUps.push(where);
-      return (original as (...a: never[]) => Promise<never>).apply(this, args);
-    } as never);
-  }
+  // Taken at the SDK's REST request, where every find passes (a cached answer's refresh does not call find).
+  Parse.CoreManager.setRESTController({
+    ...sdkController,
+    request(method, path, data, options) {
+      const where = (data as { where?: Record<string, unknown> }).where;
+      if (method === "GET" && path === "classes/Zi" && where?.hanZi) lookUps.push(where);
+      return sdkController.request(method, path, data, options);
+    },
+  });
   expect(await refreshReadings()).toBe(true);
 });
 
