@@ -12,7 +12,7 @@ import { loadJieba } from "server/corpus/jieba";
 
 import { applySettings, loadApp, type SearchService } from "./appSearch/appModules";
 import { timedSearch } from "./appSearch/searchRun";
-import { REPO_ROOT, startBenchServer } from "./benchServers/benchServer";
+import { freePort, REPO_ROOT, startBenchServer } from "./benchServers/benchServer";
 
 const { values: args } = parseArgs({
   options: {
@@ -145,7 +145,8 @@ function markdownOf(word: string, pages: Record<string, ItemView[] | string>): s
 const server = await startBenchServer({
   dataDir: path.join(REPO_ROOT, "bench/.data"),
   workers: 1,
-  env: { CORPUS: args["keep-corpus"] ? "none" : "full" },
+  // A database port of its own: other runs on this machine may hold the bench's fixed one.
+  env: { CORPUS: args["keep-corpus"] ? "none" : "full", PG_PORT: String(await freePort()) },
   log,
 });
 try {

@@ -13,6 +13,7 @@ import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
 import { commonEnglishWords } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
+import { loadCedictSignals } from "../sources/cedictRegister";
 import { lyricFiles } from "../sources/lyrics";
 import { loadModern, type ModernEntry } from "../sources/modern";
 import { anthologyFiles, poemFiles } from "../sources/poetry";
@@ -23,6 +24,7 @@ import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
 import { runJobs } from "./pool";
+import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
 import { charStats } from "./stats";
 import {
   lyricScore,
@@ -123,6 +125,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
   addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable);
+  moveRareReadings(index, verseLineEnds(drafts), classicalReadings());
 
   let zi = [...index.byChar.values()].flat();
   // Most common first, a medial made of an unstressed vowel after the real glides (the list order is the page order).
@@ -183,6 +186,10 @@ function addWords(
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
   const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word)));
+  const cedict = loadCedictSignals();
+  // A variant spelling gives way to its standard form when that is a word too (日圆 to 日元, 枪枝 to 枪支).
+  const candidates = new Set(jieba.filter((_, k) => classes[k]).map((w) => w.word));
+  const isVariant = (word: string): boolean => candidates.has(cedict.variantOf.get(word) ?? "");
   const typos = misspellings(
     new Map(
       jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!]),
@@ -192,12 +199,19 @@ function addWords(
     const v = verse.get(w.word) ?? 0;
     const cls = classes[k];
     if (!cls || !inTable(w.word) || drafts.seen[cls].has(w.word) || typos.has(w.word)) return;
+    if (isVariant(w.word)) return;
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);
     const score = -lyricScore(
       w.word,
-      { jieba: w.count, rime: rime.get(w.word) ?? 0, verse: v },
+      {
+        jieba: w.count,
+        rime: rime.get(w.word) ?? 0,
+        verse: v,
+        affinity: affinity(w.word),
+        technical: cedict.technical.has(w.word),
+      },
       w.tag === "i",
     );
     drafts.lines[cls].push({ text: w.word, zi, tier: 0, score });

@@ -10,12 +10,19 @@ export interface WordEvidence {
   jieba: number;
   rime: number;
   verse: number;
+  /** The word's lowest character verse affinity (verseAffinity); modern-only characters are below 0. */
+  affinity?: number;
+  /** A dictionary labels it a technical, trade or vulgar term (a build-time signal only). */
+  technical?: boolean;
 }
 
 export type WordClass = "Ci" | "LiuXing";
 
-// Person names, organisations, other proper nouns, abbreviations (中美, 人大), numerals, non-words.
-const NOT_CI = new Set(["nr", "nrt", "nrfg", "nt", "nz", "j", "m", "x", "i", "l"]);
+// Person names, organisations, non-words; idioms and set phrases are popular phrases. Numerals and other proper
+// nouns are everyday words as often as not (一生, 一起, 星星): they come in, and their register ranks them.
+const NOT_CI = new Set(["nr", "nrt", "nrfg", "nt", "x", "i", "l"]);
+// Abbreviations (中美, 人大) are words only when verse uses them (春秋).
+const ABBREVIATION = "j";
 // jieba tags some words of verse as names (秋雨, 红颜): such a word is kept when verse uses it often and it is
 // common today.
 const NAME_TAGS = new Set(["nr", "nrt"]);
@@ -119,6 +126,7 @@ export function wordClass(
   const wordOfVerse =
     NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > MAX_WORD) return null;
+  if (w.tag === ABBREVIATION && verse < VERSE_BACKING) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
   // Neither verse nor lyrics use it, it is not typed often today and one of its characters belongs to modern text
@@ -181,10 +189,29 @@ export function misspellings(phrases: Map<string, number>): Set<string> {
   return out;
 }
 
-/** Higher comes first: modern use weighs most, verse use lifts a word, trade and office endings sink it. */
+// Register: a character modern text uses far more than verse (溶, 赔, 营) sinks a word by this per unit of log
+// ratio, down to REGISTER_FLOOR; a word typed more than the news writes it (很久, 星星) is everyday speech and
+// rises, one written more than typed sinks (SPEECH_WEIGHT per unit of log ratio, at most SPEECH_LIMIT either
+// way); a dictionary's technical or vulgar label sinks it like a jargon head.
+const REGISTER_WEIGHT = 0.8;
+const REGISTER_FLOOR = -2;
+const SPEECH_WEIGHT = 0.3;
+const SPEECH_LIMIT = 2;
+const TECHNICAL_PENALTY = 3;
+const clamp = (x: number, low: number, high: number): number => Math.max(low, Math.min(high, x));
+
+/**
+ * Higher comes first: modern use weighs most, verse use lifts a word; trade and office endings, characters of
+ * modern text only and technical labels sink it.
+ */
 export function lyricScore(word: string, e: WordEvidence, idiom = false): number {
   const score = 0.3 * Math.log1p(e.jieba) + 0.5 * Math.log1p(e.rime) + 0.8 * Math.log1p(e.verse);
-  return score - (isJargon(word) ? JARGON_PENALTY : 0) + (idiom ? IDIOM_BONUS : 0);
+  const speech = Math.log1p(e.rime) - Math.log1p(e.jieba);
+  const register =
+    REGISTER_WEIGHT * clamp(e.affinity ?? 0, REGISTER_FLOOR, 0) +
+    SPEECH_WEIGHT * clamp(speech, -SPEECH_LIMIT, SPEECH_LIMIT) -
+    (e.technical ? TECHNICAL_PENALTY : 0);
+  return score + register - (isJargon(word) ? JARGON_PENALTY : 0) + (idiom ? IDIOM_BONUS : 0);
 }
 
 /** How often each of `words` (2 to MAX_WORD characters) occurs in the texts. */
