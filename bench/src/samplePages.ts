@@ -101,11 +101,14 @@ type ResultText = {
 type RhymeMarks = {
   itemPinyin(record: unknown, text: string): string;
 };
+type DistinctCharacters = {
+  distinctCharacters<T>(records: readonly T[]): T[];
+};
 
 async function pagesOf(
   service: SearchService,
   word: string,
-  views: { text: ResultText; marks: RhymeMarks },
+  views: { text: ResultText; marks: RhymeMarks; distinct: DistinctCharacters },
 ): Promise<Record<string, ItemView[] | string>> {
   await timedSearch(service, word);
   const lists = service as unknown as Record<string, unknown[]>;
@@ -113,7 +116,8 @@ async function pagesOf(
   return Object.fromEntries(
     CATEGORY_IDS.map((id) => {
       const { title, list } = CATEGORIES[id];
-      const records = (lists[list] ?? []).slice(0, pageSize);
+      // The list draws a character of several rhyming readings once, as the result screen does.
+      const records = views.distinct.distinctCharacters(lists[list] ?? []).slice(0, pageSize);
       if (id === "english" && !records.length && notices.englishNotice)
         return [title, notices.englishNotice];
       return [
@@ -158,6 +162,7 @@ try {
   const views = {
     text: await load<ResultText>("screens/search/resultText.ts"),
     marks: await load<RhymeMarks>("screens/search/rhymeMarks.ts"),
+    distinct: await load<DistinctCharacters>("screens/search/distinctCharacters.ts"),
   };
   const sections: string[] = [
     `# Sample pages, seed ${seed}`,

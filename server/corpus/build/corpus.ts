@@ -13,7 +13,7 @@ import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
 import { commonEnglishWords } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
-import { loadCedictSignals } from "../sources/cedictRegister";
+import { type CedictSignals, loadCedictSignals } from "../sources/cedictRegister";
 import { lyricFiles } from "../sources/lyrics";
 import { loadModern, type ModernEntry } from "../sources/modern";
 import { anthologyFiles, poemFiles } from "../sources/poetry";
@@ -23,6 +23,7 @@ import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS }
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
+import { addPhrases, rimeOnlyPhrases } from "./phrases";
 import { runJobs } from "./pool";
 import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
 import { charStats } from "./stats";
@@ -76,8 +77,12 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   addReadings(table, overrideReadings());
   const jieba = loadJieba();
   const modern = loadModern();
-  // Both lists are read in the same word jobs, the modern expressions after jieba's entries.
-  const wordList = [...jieba.map((w) => w.word), ...modern.map((m) => m.word)];
+  const rime = loadRimeWords();
+  const cedict = loadCedictSignals();
+  const extras = rimeOnlyPhrases(rime, jieba, cedict.idioms);
+  // The lists are read in the same word jobs: the modern expressions after jieba's entries, then the phrases
+  // only the input method lists.
+  const wordList = [...jieba.map((w) => w.word), ...modern.map((m) => m.word), ...extras];
   const inTable = (text: string): boolean => [...text].every((c) => table.has(c));
 
   const sources = poemFiles(opts.kind);
@@ -124,7 +129,22 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     const cls: VerseClass = job.type === "poems" ? job.source.cls : "GeCiJu";
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
-  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable);
+  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable, rime, cedict);
+  const extraStart = jieba.length + modern.length;
+  addPhrases(
+    drafts,
+    {
+      jieba,
+      jiebaReadings: readings.slice(0, jieba.length),
+      extras,
+      extraReadings: readings.slice(extraStart),
+      rime,
+      cedict,
+      charCount: stats.charCount,
+    },
+    index,
+    table,
+  );
   moveRareReadings(index, verseLineEnds(drafts), classicalReadings());
 
   let zi = [...index.byChar.values()].flat();
@@ -176,8 +196,9 @@ function addWords(
   index: ZiIndex,
   table: Map<string, TableChar>,
   inTable: (text: string) => boolean,
+  rime: Map<string, number>,
+  cedict: CedictSignals,
 ): void {
-  const rime = loadRimeWords();
   const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
   const counted = [
     ...jieba.map((w) => w.word).filter((w) => rime.has(w)),
@@ -186,7 +207,6 @@ function addWords(
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
   const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word)));
-  const cedict = loadCedictSignals();
   // A variant spelling gives way to its standard form when that is a word too (日圆 to 日元, 枪枝 to 枪支).
   const candidates = new Set(jieba.filter((_, k) => classes[k]).map((w) => w.word));
   const isVariant = (word: string): boolean => candidates.has(cedict.variantOf.get(word) ?? "");

@@ -97,6 +97,26 @@ export function isJargon(word: string): boolean {
 }
 
 /**
+ * Whether a jieba idiom or set phrase has the shape of a popular phrase: four characters or more, no institution,
+ * jargon, slogan, historical event, verb with a complement or ideological head that verse never uses.
+ */
+export function isPhraseShape(w: JiebaWord, verse: number): boolean {
+  const length = [...w.word].length;
+  return (
+    length >= PHRASE_MIN_LENGTH &&
+    !isInstitution(w.word) &&
+    !isJargon(w.word) &&
+    !isSlogan(w.word) &&
+    !endsWithAny(w.word, EVENT_ENDINGS) &&
+    !(verse === 0 && endsWithAny(w.word, VERSELESS_HEADS)) &&
+    !endsWithAny(w.word, COMPLEMENT_ENDINGS) &&
+    // A set phrase jieba barely saw and verse never uses is a term (三极真空, 定向培育), not a saying; verse
+    // is counted for phrases of up to four characters only.
+    !(w.tag === "l" && w.count <= JIEBA_FLOOR && verse === 0 && length <= 4)
+  );
+}
+
+/**
  * The class a jieba entry goes to, or null. Both classes take only words that the input method's dictionary also
  * lists: a curated dictionary of whole words holds no typos (无关痛养), cut-offs (十字军东) or ad-hoc strings (令狐冲心).
  */
@@ -109,20 +129,7 @@ export function wordClass(
   const length = [...w.word].length;
   const weight = rime.get(w.word);
   if (length < 2 || weight === undefined || isBodily(w.word)) return null;
-  if (PHRASES.has(w.tag)) {
-    const phrase =
-      length >= PHRASE_MIN_LENGTH &&
-      !isInstitution(w.word) &&
-      !isJargon(w.word) &&
-      !isSlogan(w.word) &&
-      !endsWithAny(w.word, EVENT_ENDINGS) &&
-      !(verse === 0 && endsWithAny(w.word, VERSELESS_HEADS)) &&
-      !endsWithAny(w.word, COMPLEMENT_ENDINGS) &&
-      // A set phrase jieba barely saw and verse never uses is a term (三极真空, 定向培育), not a saying; verse
-      // is counted for phrases of up to four characters only.
-      !(w.tag === "l" && w.count <= JIEBA_FLOOR && verse === 0 && length <= 4);
-    return phrase ? "LiuXing" : null;
-  }
+  if (PHRASES.has(w.tag)) return isPhraseShape(w, verse) ? "LiuXing" : null;
   const wordOfVerse =
     NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > MAX_WORD) return null;
@@ -151,6 +158,27 @@ export function verseAffinity(
   verseTexts: Iterable<string>,
   modern: Map<string, number>,
 ): (word: string) => number {
+  const ratio = characterAffinity(verseTexts, modern);
+  return (word) => Math.min(...[...word].map(ratio));
+}
+
+/** The mean of the characters' verse affinities: a phrase of verse's words may hold one modern character. */
+export function meanVerseAffinity(
+  verseTexts: Iterable<string>,
+  modern: Map<string, number>,
+): (word: string) => number {
+  const ratio = characterAffinity(verseTexts, modern);
+  return (word) => {
+    const chars = [...word];
+    return chars.reduce((sum, c) => sum + ratio(c), 0) / chars.length;
+  };
+}
+
+// The log of a character's share in verse over its share in modern text (jieba's counts).
+function characterAffinity(
+  verseTexts: Iterable<string>,
+  modern: Map<string, number>,
+): (c: string) => number {
   const verse = new Map<string, number>();
   let verseTotal = 0;
   for (const text of verseTexts)
@@ -160,13 +188,12 @@ export function verseAffinity(
     }
   let modernTotal = 0;
   for (const n of modern.values()) modernTotal += n;
-  const ratio = (c: string): number =>
+  return (c) =>
     Math.log(
       ((verse.get(c) ?? 0) + 1) /
         (verseTotal + 1) /
         (((modern.get(c) ?? 0) + 1) / (modernTotal + 1)),
     );
-  return (word) => Math.min(...[...word].map(ratio));
 }
 
 // The reviewed modern expressions are common today: without a weight of their own they weigh as a common word.

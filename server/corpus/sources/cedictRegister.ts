@@ -1,6 +1,7 @@
 // CC-CEDICT (share-alike) as a build-time signal only: which words its glosses label as a technical, trade or
-// vulgar term (a lower place in the word lists), and which spellings it calls another word's variant (dropped for
-// that word). Nothing of its text reaches a record, and no file derived from it is written.
+// vulgar term (a lower place in the word lists), which as an idiom or saying (a popular phrase, when the other
+// dictionaries list it too), and which spellings it calls another word's variant (dropped for that word). Nothing
+// of its text reaches a record, and no file derived from it is written.
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
@@ -57,6 +58,7 @@ const TECHNICAL_LABELS = new Set(
     "vulgar",
   ].map((label) => `(${label})`),
 );
+const IDIOM_LABEL = /\((?:idiom|proverb|saying)\)/;
 // "variant of 筆劃|笔划[bi3 hua4]", "same as 槍支|枪支", "also written 日圓|日圆[Ri4 yuan2]".
 const VARIANT_OF = /^(?:old |archaic |erroneous )?(?:variant of|same as) (?:[^|[\s]+\|)?([^|[\s]+)/;
 const ALSO_WRITTEN = /^also written (?:[^|[\s]+\|)?([^|[\s]+)/;
@@ -64,6 +66,10 @@ const ALSO_WRITTEN = /^also written (?:[^|[\s]+\|)?([^|[\s]+)/;
 export interface CedictSignals {
   /** Words whose every gloss of some reading carries a technical or vulgar label. */
   technical: Set<string>;
+  /** Words a gloss labels an idiom, a proverb or a saying. */
+  idioms: Set<string>;
+  /** Every word it lists. */
+  listed: Set<string>;
   /** A variant spelling → the word it is a variant of. */
   variantOf: Map<string, string>;
 }
@@ -76,14 +82,18 @@ export function loadCedictSignals(): CedictSignals {
     all: Entry[];
   };
   const technical = new Set<string>();
+  const idioms = new Set<string>();
+  const listed = new Set<string>();
   const variantOf = new Map<string, string>();
   for (const [, word, , english] of all) {
+    listed.add(word);
     const glosses = ([] as string[]).concat(english);
     const labelled = glosses.filter((g) =>
       [...g.matchAll(/\([^)]+\)/g)].some((m) => TECHNICAL_LABELS.has(m[0])),
     );
     // A technical gloss beside plain ones is one sense of a common word (凝固 in chemistry and in feeling).
     if (labelled.length && labelled.length === glosses.length) technical.add(word);
+    if (glosses.some((g) => IDIOM_LABEL.test(g))) idioms.add(word);
     for (const gloss of glosses) {
       const variant = VARIANT_OF.exec(gloss);
       if (variant && variant[1] !== word && [...word].length >= 2) variantOf.set(word, variant[1]);
@@ -91,5 +101,5 @@ export function loadCedictSignals(): CedictSignals {
       if (also && also[1] !== word) variantOf.set(also[1], word);
     }
   }
-  return { technical, variantOf };
+  return { technical, idioms, listed, variantOf };
 }

@@ -23,7 +23,13 @@ import { delay } from "../lib/delay";
 import { isChinese } from "../lib/isChinese";
 import { nextTurn } from "../lib/nextTurn";
 import { ui } from "../lib/uiFeedback";
-import { characterParts, englishParts, lineParts, type PageParts } from "./categoryQueries";
+import {
+  characterParts,
+  englishNoticeFor,
+  englishParts,
+  lineParts,
+  type PageParts,
+} from "./categoryQueries";
 import { heldRaises, lookUpAt, storedReadings } from "./characterLookUps";
 import { createRhymingQuery } from "./createRhymingQuery";
 import { fetchFinalDirectory } from "./finalDirectory";
@@ -64,6 +70,8 @@ export class ServiceModel
   resultsYuanQuJu: Parse.Object[] = [];
   resultsGeCiJu: Parse.Object[] = [];
   resultsEnglishWords: Parse.Object[] = [];
+  // Why the English list stays empty for this search (no English final rhymes with it), or "".
+  englishNotice = "";
   loading: LoadingFlags = {
     searchVal: false,
     advancedQuery: false,
@@ -225,6 +233,8 @@ export class ServiceModel
       console.warn("words can not be empty");
       return [];
     }
+    this.englishNotice = englishNoticeFor(last);
+    if (this.englishNotice) return [];
     return this.fetchPage(CATEGORIES.english.list, skip, englishParts(last));
   });
 
@@ -271,6 +281,7 @@ export class ServiceModel
 
   private clearResults(): void {
     for (const field of RESULT_FIELDS) this[field] = [];
+    this.englishNotice = "";
     this.exactCounts.clear();
     this.generation++;
   }
