@@ -51,6 +51,13 @@ const RIME = new Map([
   ["黄巢起义", 600],
   ["雷锋精神", 562],
   ["抖擞精神", 617],
+  ["星星", 3409],
+  ["一起", 56621],
+  ["一生", 9000],
+  ["中美", 900],
+  ["春秋", 2400],
+  ["张三", 900],
+  ["联合国", 3000],
 ]);
 
 // [word, jieba tag, jieba count, verse occurrences, class or null, lowest verse affinity of its characters]
@@ -65,6 +72,13 @@ const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["秋雨", "nr", 75, 158, "Ci"], // tagged a name, but a word of verse and of today
   ["雷锋", "nr", 800, 0, null], // a person
   ["人大", "j", 900, 0, null], // an abbreviation
+  ["中美", "j", 900, 0, null],
+  ["春秋", "j", 900, 40, "Ci"], // an abbreviation of verse's own
+  ["星星", "nz", 398, 30, "Ci"], // everyday words whatever their tag: a proper noun's,
+  ["一起", "m", 15976, 50, "Ci"], // a numeral's
+  ["一生", "m", 3000, 200, "Ci"],
+  ["张三", "nr", 900, 0, null], // people and organisations stay out
+  ["联合国", "nt", 3000, 0, null],
   ["敷涂", "v", 3, 0, null], // barely seen by jieba, unused in verse, rare today
   ["春愁", "n", 3, 20, "Ci"], // barely seen by jieba but a word of verse
   ["重访", "v", 4, 0, "Ci"],
