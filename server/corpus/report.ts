@@ -10,8 +10,10 @@ import pg from "pg";
 import { ensureBuild, type Manifest, REPO_ROOT } from "./cache";
 import { importedHash, MARKER_TABLE } from "./import";
 import { createProgress } from "./progress";
+import { englishRulesReport, movedReadingsReport, wordTagsReport } from "./qualityReport";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";
+import { ENGLISH_WORDS } from "./sources/english";
 import { loadJieba } from "./sources/jieba";
 import { loadModern } from "./sources/modern";
 
@@ -213,7 +215,10 @@ const lines = [
     ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))]
     : []),
   ...finalsReport(zi),
+  ...movedReadingsReport(zi),
+  ...wordTagsReport(ci, readRows(dir, manifest, "LiuXing")),
   ...englishReport(readRows(dir, manifest, "DanCi")),
+  ...englishRulesReport(ENGLISH_WORDS),
   ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),
   ...sampleReport("Ci", ci, "ci", cedict),
   ...modernReport([

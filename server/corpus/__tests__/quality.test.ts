@@ -84,6 +84,7 @@ describe("popular phrases beyond jieba's idioms", () => {
     ["冷冷清清", phrase(jieba("冷冷清清", "z")), true], // a state word
     ["碧波荡漾", phrase({ affinity: 1.1, ...jieba("碧波荡漾", "nr") }), true], // an idiom tagged a name
     ["兰博基尼", phrase({ affinity: -2.8, ...jieba("兰博基尼", "nr") }), false], // a real name
+    ["莫伊谢耶夫", phrase({ affinity: 0.6, ...jieba("莫伊谢耶夫", "nrt") }), false], // a transliteration
     ["经济增长", phrase({}), false], // no label, no tag: a news compound
     ["环境保护", phrase(jieba("环境保护", "n")), false],
     ["普兰店市", phrase({ idiom: true, ...jieba("普兰店市", "ns") }), false], // a place

@@ -11,7 +11,7 @@ import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
-import { commonEnglishWords } from "../sources/english";
+import { commonEnglishWords, ENGLISH_WORDS } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
 import { type CedictSignals, loadCedictSignals } from "../sources/cedictRegister";
 import { lyricFiles } from "../sources/lyrics";
@@ -62,7 +62,6 @@ const VERSE_CLASSES: VerseClass[] = ARTICLES.map((article) => article.line);
 
 const perLineClass = <T>(empty: () => T) =>
   Object.fromEntries(LINE_CLASS_NAMES.map((cls) => [cls, empty()])) as Record<LineClass, T>;
-const ENGLISH_WORDS = 20_000;
 
 export interface Drafts {
   lines: Record<LineClass, LineDraft[]>;

@@ -23,8 +23,11 @@ import type { ZiIndex } from "./zi";
 export const PHRASE_LENGTH = { min: 4, max: 8 };
 // Tags of places, organisations, other proper nouns, numbers and non-words (八百多万, 普兰店市): never a popular
 // phrase. jieba tags many four-character idioms as names of people (碧波荡漾, 金玉良缘): those are judged below.
-const NAME_TAGS = new Set(["ns", "nt", "nz", "nrfg", "m", "x", "j", "eng"]);
-const PERSON_TAGS = new Set(["nr", "nrt"]);
+// Transliterated names (nrt: 莫伊谢耶夫) are never idioms.
+const NAME_TAGS = new Set(["ns", "nt", "nz", "nrfg", "nrt", "m", "x", "j", "eng"]);
+const PERSON_TAG = "nr";
+// An idiom mistaken for a name has the idiom's four characters.
+const IDIOM_LENGTH = 4;
 // jieba's idioms and set phrases: wordClass judges those the input method lists too.
 const PHRASE_TAGS = new Set(["i", "l"]);
 // Descriptive words (冷冷清清, 甜甜蜜蜜): jieba's tag of states.
@@ -66,7 +69,7 @@ export function isPopularPhrase(phrase: string, e: PhraseEvidence): boolean {
   if (e.rime === 0) return false;
   if (e.idiom) return true;
   if (tag === STATE_TAG) return true;
-  return tag !== undefined && PERSON_TAGS.has(tag) && e.affinity >= NAME_AS_PHRASE_AFFINITY;
+  return tag === PERSON_TAG && length === IDIOM_LENGTH && e.affinity >= NAME_AS_PHRASE_AFFINITY;
 }
 
 /**
