@@ -74,3 +74,20 @@ export function englishRulesReport(limit: number): string[] {
       .join(" ")}`,
   ];
 }
+
+/** Lines a list would show twice: 歌词 lines that the verse classes hold too (none left), per class. */
+export function repeatedLinesReport(
+  classes: [string, Row[]][],
+  textField: (cls: string) => string,
+): string[] {
+  const texts = new Map(
+    classes.map(([cls, rows]) => [cls, new Set(rows.map((r) => r[textField(cls)]))]),
+  );
+  const geCi = texts.get("GeCiJu") ?? new Set<string>();
+  const shared = (cls: string) => [...geCi].filter((t) => texts.get(cls)?.has(t));
+  return [
+    ``,
+    `Lines of GeCiJu also in TangShiJu: ${shared("TangShiJu").length}, in SongCiJu: ${shared("SongCiJu").length}` +
+      ` (the build keeps a sung classic's line in the verse class, and drops a line that ends a longer line of its piece)`,
+  ];
+}

@@ -4,13 +4,18 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { dicts, markerOf } from "@shaoyinfang/common";
+import { dicts, LINE_CLASSES, type LineClass, markerOf } from "@shaoyinfang/common";
 import pg from "pg";
 
 import { ensureBuild, type Manifest, REPO_ROOT } from "./cache";
 import { importedHash, MARKER_TABLE } from "./import";
 import { createProgress } from "./progress";
-import { englishRulesReport, movedReadingsReport, wordTagsReport } from "./qualityReport";
+import {
+  englishRulesReport,
+  movedReadingsReport,
+  repeatedLinesReport,
+  wordTagsReport,
+} from "./qualityReport";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";
 import { ENGLISH_WORDS } from "./sources/english";
@@ -226,6 +231,10 @@ const lines = [
     ["LiuXing", readRows(dir, manifest, "LiuXing"), "content"],
   ]),
   ...cedictReport(zi, ci, cedict),
+  ...repeatedLinesReport(
+    LINES.map((cls) => [cls, readRows(dir, manifest, cls)]),
+    (cls) => LINE_CLASSES[cls as LineClass].textField,
+  ),
   ...lineEndReport(
     LINES.map((cls) => [cls, readRows(dir, manifest, cls)]),
     zi,

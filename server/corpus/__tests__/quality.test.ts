@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 
 import { isPopularPhrase, type PhraseEvidence } from "../build/phrases";
+import type { Drafts } from "../build/corpus";
 import { isRareReading, type ReadingUse } from "../build/rareReadings";
+import { heldElsewhere, tailLines } from "../build/repeats";
 import { lyricScore } from "../build/words";
 import { loadCedictSignals } from "../sources/cedictRegister";
 
@@ -114,5 +116,24 @@ describe("the dictionary's build-time signals", () => {
     expect(signals.technical.has("溶液")).toBe(true);
     expect(signals.technical.has("思念")).toBe(false);
     expect(signals.idioms.has("一刀两断")).toBe(true);
+  });
+});
+
+describe("lines a list would show twice", () => {
+  it("finds the lines of a piece that end a longer line of it", () => {
+    const lines = ["休道是官差不自由", "官差不自由", "官差不自由", "春风", "又是春风", "明月"];
+    expect([...tailLines(lines)].sort()).toEqual(["官差不自由", "春风"].sort());
+  });
+
+  const drafts = (tang: string[]) =>
+    ({
+      seen: { TangShiJu: new Set(tang), SongCiJu: new Set<string>() },
+    }) as unknown as Drafts;
+  it.each([
+    ["a sung classic's line that 唐诗 holds", "GeCiJu", 0, true],
+    ["an operator's lyric line", "GeCiJu", -1, false],
+    ["a line of another class", "SongCiJu", 0, false],
+  ] as const)("%s gives way: %s", (_, cls, tier, gone) => {
+    expect(heldElsewhere(drafts(["小山重叠金明灭"]), cls, tier, "小山重叠金明灭")).toBe(gone);
   });
 });

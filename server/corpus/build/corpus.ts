@@ -25,6 +25,7 @@ import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
 import { addPhrases, rimeOnlyPhrases } from "./phrases";
 import { runJobs } from "./pool";
+import { heldElsewhere, tailLines } from "./repeats";
 import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
 import { charStats } from "./stats";
 import {
@@ -267,8 +268,10 @@ function addPoems(
   for (const p of poems) {
     const id = objectId(articleClass, p.title, p.author, p.content);
     let used = false;
+    const tails = tailLines(p.lines.map((line) => line.text));
     for (const line of p.lines) {
-      if (seen.has(line.text)) continue;
+      if (seen.has(line.text) || tails.has(line.text)) continue;
+      if (heldElsewhere(drafts, cls, tier, line.text)) continue;
       const zi = resolveLine(
         line.text,
         line.readings.split(" "),
