@@ -116,6 +116,9 @@ describe("the dictionary's build-time signals", () => {
     expect(signals.technical.has("溶液")).toBe(true);
     expect(signals.technical.has("思念")).toBe(false);
     expect(signals.idioms.has("一刀两断")).toBe(true);
+    // A name of a place and nothing else ranks like a term; one that means more does not.
+    expect(signals.technical.has("潍坊")).toBe(true);
+    expect(signals.technical.has("青山")).toBe(false);
   });
 });
 

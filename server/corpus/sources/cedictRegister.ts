@@ -59,12 +59,18 @@ const TECHNICAL_LABELS = new Set(
   ].map((label) => `(${label})`),
 );
 const IDIOM_LABEL = /\((?:idiom|proverb|saying)\)/;
+// A gloss that only names a place: "see 伊川縣|伊川县[...]", "Pinglu county in Yuncheng", "… township in …".
+const PLACE_GLOSS =
+  /^see \S*[县市区乡镇省州旗][[\s]|^see \S*[縣市區鄉鎮省州旗]\||\b(?:county|township|prefecture|district|province|municipality)\b/i;
 // "variant of 筆劃|笔划[bi3 hua4]", "same as 槍支|枪支", "also written 日圓|日圆[Ri4 yuan2]".
 const VARIANT_OF = /^(?:old |archaic |erroneous )?(?:variant of|same as) (?:[^|[\s]+\|)?([^|[\s]+)/;
 const ALSO_WRITTEN = /^also written (?:[^|[\s]+\|)?([^|[\s]+)/;
 
 export interface CedictSignals {
-  /** Words whose every gloss of some reading carries a technical or vulgar label. */
+  /**
+   * Words whose every gloss of some reading carries a technical or vulgar label, or names a place (a place's
+   * name ranks like a term: 长安 and 洛阳 keep their place by verse's use).
+   */
   technical: Set<string>;
   /** Words a gloss labels an idiom, a proverb or a saying. */
   idioms: Set<string>;
@@ -84,15 +90,20 @@ export function loadCedictSignals(): CedictSignals {
   const technical = new Set<string>();
   const idioms = new Set<string>();
   const listed = new Set<string>();
+  // A word is a place's name only when no entry of it means anything else (青山 is green hills too).
+  const places: string[] = [];
+  const plain = new Set<string>();
   const variantOf = new Map<string, string>();
   for (const [, word, , english] of all) {
     listed.add(word);
+    if (!([] as string[]).concat(english).every((g) => PLACE_GLOSS.test(g))) plain.add(word);
     const glosses = ([] as string[]).concat(english);
     const labelled = glosses.filter((g) =>
       [...g.matchAll(/\([^)]+\)/g)].some((m) => TECHNICAL_LABELS.has(m[0])),
     );
     // A technical gloss beside plain ones is one sense of a common word (凝固 in chemistry and in feeling).
     if (labelled.length && labelled.length === glosses.length) technical.add(word);
+    if (glosses.every((g) => PLACE_GLOSS.test(g))) places.push(word);
     if (glosses.some((g) => IDIOM_LABEL.test(g))) idioms.add(word);
     for (const gloss of glosses) {
       const variant = VARIANT_OF.exec(gloss);
@@ -101,5 +112,6 @@ export function loadCedictSignals(): CedictSignals {
       if (also && also[1] !== word) variantOf.set(also[1], word);
     }
   }
+  for (const place of places) if (!plain.has(place)) technical.add(place);
   return { technical, idioms, listed, variantOf };
 }
