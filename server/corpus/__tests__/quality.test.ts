@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { isPopularPhrase, type PhraseEvidence } from "../build/phrases";
 import type { Drafts } from "../build/corpus";
+import { isPopularPhrase, type PhraseEvidence } from "../build/phrases";
 import { isRareReading, type ReadingUse } from "../build/rareReadings";
 import { heldElsewhere, tailLines } from "../build/repeats";
 import { lyricScore } from "../build/words";

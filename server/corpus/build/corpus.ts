@@ -11,9 +11,9 @@ import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
+import { type CedictSignals, loadCedictSignals } from "../sources/cedictRegister";
 import { commonEnglishWords, ENGLISH_WORDS } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
-import { type CedictSignals, loadCedictSignals } from "../sources/cedictRegister";
 import { lyricFiles } from "../sources/lyrics";
 import { loadModern, type ModernEntry } from "../sources/modern";
 import { anthologyFiles, poemFiles } from "../sources/poetry";
@@ -25,8 +25,8 @@ import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
 import { addPhrases, rimeOnlyPhrases } from "./phrases";
 import { runJobs } from "./pool";
-import { heldElsewhere, tailLines } from "./repeats";
 import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
+import { heldElsewhere, tailLines } from "./repeats";
 import { charStats } from "./stats";
 import {
   lyricScore,

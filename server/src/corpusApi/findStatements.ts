@@ -337,7 +337,11 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
     const finals = isObject(where.yunMu) ? where.yunMu : undefined;
     if (finals) {
       const list = finals.$in;
-      if (Object.keys(finals).length !== 1 || !Array.isArray(list) || list.length > MAX_LOGICAL_WIDTH)
+      if (
+        Object.keys(finals).length !== 1 ||
+        !Array.isArray(list) ||
+        list.length > MAX_LOGICAL_WIDTH
+      )
         return undefined;
       if (!list.every((f) => equalityValue("DanCi", "yunMu", f) !== undefined)) return undefined;
       parts.push(`t."yunMu" = ANY(${values.add(list)}::text[])`);
