@@ -93,6 +93,7 @@ describe("popular phrases beyond jieba's idioms", () => {
     ["八百多万", phrase(jieba("八百多万", "m")), false], // a number
     ["航空公司", phrase({ idiom: true }), false], // an institution whatever the label
     ["三心", phrase({ idiom: true }), false], // too short
+    ["线性方程", phrase({ technical: true, ...jieba("线性方程", "z") }), false], // a labelled term
     ["不稂不秀", phrase({ rime: 0, ...jieba("不稂不秀", "i") }), false], // an idiom nothing backs
     ["海上生明月", phrase({ rime: 0, verse: 3, ...jieba("海上生明月", "i") }), true], // verse backs it
     ["抚心自问", phrase({ rime: 0, listed: true, ...jieba("抚心自问", "i") }), true], // a dictionary does

@@ -206,7 +206,9 @@ function addWords(
   ];
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
-  const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word)));
+  const classes = jieba.map((w) =>
+    wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word), cedict.technical.has(w.word)),
+  );
   // A variant spelling gives way to its standard form when that is a word too (日圆 to 日元, 枪枝 to 枪支).
   const candidates = new Set(jieba.filter((_, k) => classes[k]).map((w) => w.word));
   const isVariant = (word: string): boolean => candidates.has(cedict.variantOf.get(word) ?? "");

@@ -49,6 +49,8 @@ export interface PhraseEvidence {
   verse: number;
   /** jieba's entry, when jieba lists it. */
   jieba?: JiebaWord;
+  /** A dictionary labels it technical, vulgar or a place's name only. */
+  technical?: boolean;
 }
 
 /**
@@ -62,9 +64,12 @@ export function isPopularPhrase(phrase: string, e: PhraseEvidence): boolean {
   const tag = e.jieba?.tag;
   if (tag !== undefined && NAME_TAGS.has(tag)) return false;
   if (isInstitution(phrase) || isJargon(phrase) || isSlogan(phrase)) return false;
+  if (e.technical && e.verse === 0) return false;
   if (tag !== undefined && PHRASE_TAGS.has(tag))
     return (
-      e.rime === 0 && isPhraseShape(e.jieba!, e.verse) && (e.listed || e.verse >= VERSE_BACKING)
+      e.rime === 0 &&
+      isPhraseShape(e.jieba!, e.verse, e.technical) &&
+      (e.listed || e.verse >= VERSE_BACKING)
     );
   if (e.rime === 0) return false;
   if (e.idiom) return true;
@@ -136,6 +141,7 @@ export function addPhrases(
       listed: cedict.listed.has(c.word),
       verse: verse.get(c.word) ?? 0,
       jieba: c.jieba,
+      technical: cedict.technical.has(c.word),
     };
     if (!isPopularPhrase(c.word, evidence)) continue;
     const zi = resolveLine(c.word, c.read, index, table);
@@ -147,7 +153,7 @@ export function addPhrases(
         jieba: c.jieba?.count ?? 0,
         rime: evidence.rime,
         verse: evidence.verse,
-        technical: cedict.technical.has(c.word),
+        technical: evidence.technical,
       },
       evidence.idiom || c.jieba?.tag === "i",
     );

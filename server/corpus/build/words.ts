@@ -23,6 +23,7 @@ export type WordClass = "Ci" | "LiuXing";
 const NOT_CI = new Set(["nr", "nrt", "nrfg", "nt", "x", "i", "l"]);
 // Abbreviations (中美, 人大) are words only when verse uses them (春秋).
 const ABBREVIATION = "j";
+const COMMON_ONLY_TAGS = new Set(["m", "nz"]);
 // jieba tags some words of verse as names (秋雨, 红颜): such a word is kept when verse uses it often and it is
 // common today.
 const NAME_TAGS = new Set(["nr", "nrt"]);
@@ -98,12 +99,15 @@ export function isJargon(word: string): boolean {
 
 /**
  * Whether a jieba idiom or set phrase has the shape of a popular phrase: four characters or more, no institution,
- * jargon, slogan, historical event, verb with a complement or ideological head that verse never uses.
+ * jargon, slogan, technical term, historical event, verb with a complement or ideological head that verse never
+ * uses.
  */
-export function isPhraseShape(w: JiebaWord, verse: number): boolean {
+export function isPhraseShape(w: JiebaWord, verse: number, technical = false): boolean {
   const length = [...w.word].length;
   return (
     length >= PHRASE_MIN_LENGTH &&
+    // A phrase a dictionary labels technical (线性方程) is no saying unless verse uses it.
+    !(technical && verse === 0) &&
     !isInstitution(w.word) &&
     !isJargon(w.word) &&
     !isSlogan(w.word) &&
@@ -125,15 +129,21 @@ export function wordClass(
   rime: Map<string, number>,
   verse: number,
   affinity: number,
+  technical = false,
 ): WordClass | null {
   const length = [...w.word].length;
   const weight = rime.get(w.word);
   if (length < 2 || weight === undefined || isBodily(w.word)) return null;
-  if (PHRASES.has(w.tag)) return isPhraseShape(w, verse) ? "LiuXing" : null;
+  if (PHRASES.has(w.tag)) return isPhraseShape(w, verse, technical) ? "LiuXing" : null;
   const wordOfVerse =
     NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > MAX_WORD) return null;
   if (w.tag === ABBREVIATION && verse < VERSE_BACKING) return null;
+  // Numerals and other proper nouns are words when verse uses them or they are that common today (一生, 星星), not
+  // counts, ordinals and brands (第四届, 七度).
+  if (COMMON_ONLY_TAGS.has(w.tag) && verse < VERSE_BACKING && weight < PLACE_AS_WORD) return null;
+  // A term a dictionary labels technical, vulgar or a place's name only is no word unless verse uses it.
+  if (technical && verse < VERSE_BACKING) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
   // Neither verse nor lyrics use it, it is not typed often today and one of its characters belongs to modern text
