@@ -17,6 +17,8 @@ const SOURCES = [
   "src",
   "assets",
   "shims",
+  "public",
+  "scripts",
   "index.ts",
   "app.config.ts",
   "app.json",
@@ -58,11 +60,10 @@ if (webExportIsStale()) {
     env: { ...process.env, CI: "1", EXPO_OFFLINE: "1" },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  const compressed = spawnSync(process.execPath, ["scripts/precompressWeb.mjs", "dist"], {
-    cwd: appDir,
-    stdio: "inherit",
-  });
-  if (compressed.status !== 0) process.exit(compressed.status ?? 1);
+  for (const step of ["scripts/offlineWeb.mjs", "scripts/precompressWeb.mjs"]) {
+    const done = spawnSync(process.execPath, [step, "dist"], { cwd: appDir, stdio: "inherit" });
+    if (done.status !== 0) process.exit(done.status ?? 1);
+  }
 }
 
 const server = spawn(

@@ -85,6 +85,10 @@ const pictures = [
     svg(centred(`${ring("#fff", true)}${monochromeSeal}`, 0.72)),
   ],
   ["empty.png", 174, 150, svg(emptyScroll, 174, 150, "0 0 174 150")],
+  // The installed web app's icons (manifest.webmanifest); the maskable one keeps its mark in the safe circle.
+  ["../public/icon-192.png", 192, 192, svg(`${paper}${mark()}`)],
+  ["../public/icon-512.png", 512, 512, svg(`${paper}${mark()}`)],
+  ["../public/icon-maskable-512.png", 512, 512, svg(`${paper}${centred(mark(), 0.72)}`)],
 ];
 
 for (const [file, width, height, source] of pictures) {

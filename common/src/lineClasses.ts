@@ -5,10 +5,12 @@ export interface LineClassRow {
   textField: string;
   /** The verse classes point to the poem, ci, qu or song the line comes from. */
   article?: { field: string; className: string };
+  /** Ordered under 粤语 by the Cantonese tone (CANTONESE_SORT_KEYS); rows only Cantonese uses lack s1…s5. */
+  cantonese?: true;
 }
 
 const ROWS = {
-  Ci: { textField: "ci" },
+  Ci: { textField: "ci", cantonese: true },
   LiuXing: { textField: "content" },
   TangShiJu: { textField: "ju", article: { field: "shi", className: "TangShi" } },
   SongCiJu: { textField: "content", article: { field: "ci", className: "SongCi" } },
@@ -57,3 +59,6 @@ export function linePointer(position: number): string {
 export function isLinePointer(field: string): boolean {
   return POINTER_SET.has(field);
 }
+
+/** Sort keys by the Cantonese tone (1–6) of the last character: the searched tone first, then by popularity. */
+export const CANTONESE_SORT_KEYS: readonly string[] = [1, 2, 3, 4, 5, 6].map((tone) => `y${tone}`);

@@ -14,7 +14,12 @@ export interface RhymeStandard {
   map: readonly RhymeGroup[];
   /** Groups the standard keeps apart that singers rhyme together; read both ways. */
   near: readonly NearPair[];
+  /** A classical standard rhymes by the Zi field of this name (its 广韵 rhymes merged), not by modern finals. */
+  classical?: ClassicalField;
 }
+
+/** The Zi fields of the classical standards: 平水韵 rhymes, and 词林正韵 部 alone and with the tone class. */
+export type ClassicalField = "pingShui" | "ciLin";
 
 const group = (label: string, finals: string): RhymeGroup => ({ label, finals: finals.split(" ") });
 const near = (a: string, b: string, why: string): NearPair => ({ labels: [a, b], why });
@@ -135,4 +140,7 @@ export const dicts: readonly RhymeStandard[] = [
       near("言前", "江阳", "前后鼻音 an~ang、ian~iang、uan~uang（山/光）"),
     ],
   },
+  // The 106 rhymes of regulated verse and the 19 部 of ci, over the 广韵 rhymes (classicalRhymes.ts).
+  { name: "平水韵", map: [], near: [], classical: "pingShui" },
+  { name: "词林正韵", map: [], near: [], classical: "ciLin" },
 ];

@@ -4,9 +4,13 @@ import { fileURLToPath } from "node:url";
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
-/** Exports the app for the web into outDir and precompresses it (the same commands as `npm start` uses). */
+/**
+ * Exports the app for the web into outDir, adds its service worker and precompresses it (the same commands as
+ * `npm start` uses).
+ */
 export async function exportWeb(outDir: string): Promise<void> {
   await run("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir]);
+  await run(process.execPath, ["scripts/offlineWeb.mjs", outDir]);
   await run(process.execPath, ["scripts/precompressWeb.mjs", outDir]);
 }
 

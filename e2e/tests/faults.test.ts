@@ -105,8 +105,10 @@ describe("a server process killed while a search runs", () => {
       .getByText(/Unable to connect|XMLHttpRequest|Failed to fetch|无法连接/)
       .first()
       .waitFor({ timeout: 40_000 });
-    expect(await page.getByText("查询记录").isVisible()).toBe(true);
-    // Nothing the app had kept was lost or damaged; the failed search added nothing.
+    // The characters were looked up on the device, so the result screen opened; its pages could not come.
+    await goBack(page);
+    await page.getByText("查询记录").waitFor();
+    // Nothing the app had kept was lost or damaged; the failed search added nothing, not even to the history.
     expect(await localKV(page)).toEqual(kept);
     await context.unroute("**/parse/**");
 

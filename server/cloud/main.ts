@@ -2,6 +2,7 @@
 import { registerCorpusOrder } from "../src/corpusOrder.ts";
 import { registerSecurity } from "../src/security/index.ts";
 import { defineAdvancedQuery } from "./advancedQuery.ts";
+import { defineCharacterReadings } from "./characterReadings.ts";
 import type { CloudContext } from "./context.ts";
 import { defineCorpusChangeNotice } from "./corpusChangeNotice.ts";
 import { defineDeleteAccount } from "./deleteAccount.ts";
@@ -16,6 +17,7 @@ export function registerCloud(context: CloudContext): void {
   defineNoEmptyRhymeMatch(context);
   defineCorpusChangeNotice(context);
   defineAdvancedQuery(context);
+  defineCharacterReadings(context);
   defineRequestSmsCode(context);
   defineSignUpOrLogInWithMobilePhone(context);
   defineGenerateLyric(context);

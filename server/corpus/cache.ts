@@ -43,7 +43,11 @@ const NOT_BUILDER = new Set([
 ]);
 
 // The shared tables that shape rows (line classes and their pointers, the word length), relative to the repository.
-const SHARED_BUILDER_FILES = ["common/src/lineClasses.ts", "common/src/limits.ts"];
+const SHARED_BUILDER_FILES = [
+  "common/src/lineClasses.ts",
+  "common/src/limits.ts",
+  "common/src/classicalRhymes.ts",
+];
 
 function codeFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true })
@@ -71,7 +75,8 @@ export function dataFiles(): string[] {
     .map((name) => path.join("data", name));
 }
 
-function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
+/** The key of a build of these inputs: the same on every machine with the same code, data and lyric files. */
+export function buildHash(kind: BuildKind, lyricsDir: string | undefined): string {
   const h = createHash("sha256").update(kind);
   for (const name of SOURCE_PACKAGES) h.update(`${name}@${packageVersion(name)}\n`);
   for (const file of dataFiles()) h.update(file).update(readFileSync(path.join(CORPUS_DIR, file)));

@@ -9,6 +9,7 @@ import pg from "pg";
 
 import { ensureBuild, type Manifest, REPO_ROOT } from "./cache";
 import { importedHash, MARKER_TABLE } from "./import";
+import { loadCantonese } from "./pinyin/cantonese";
 import { createProgress } from "./progress";
 import {
   englishRulesReport,
@@ -78,7 +79,7 @@ function finalsReport(zi: Row[]): string[] {
   }
   const out: string[] = [];
   const listedAnywhere = new Set<string>();
-  for (const s of dicts) {
+  for (const s of dicts.filter((standard) => !standard.classical)) {
     out.push(``, `Finals of ${s.name} (${s.map.length} groups), Zi records per final:`);
     const listed = new Set<string>();
     for (const grp of s.map) {
@@ -99,6 +100,56 @@ function finalsReport(zi: Row[]): string[] {
   out.push(``, `Finals that no standard lists (each makes a group of its own in the app):`);
   for (const [f, e] of none) out.push(`  ${f}: ${e.n} records: ${e.chars.join(", ")}`);
   return out;
+}
+
+// The classical standards file readings by their Middle Chinese rhymes, not by finals.
+function classicalReport(zi: Row[]): string[] {
+  const lists = zi.map((z) => ({
+    z,
+    pingShui: JSON.parse(z.pingShui || "[]") as string[],
+    ciLin: (JSON.parse(z.ciLin || "[]") as string[]).filter((v) => /^\d+$/.test(v)),
+  }));
+  const without = lists.filter((l) => l.pingShui.length === 0);
+  const count = (values: string[]) => {
+    const counts = new Map<string, number>();
+    for (const v of values) counts.set(v, (counts.get(v) ?? 0) + 1);
+    return [...counts].map(([v, n]) => `${v} ${n}`).join(", ");
+  };
+  return [
+    ``,
+    `Classical rhymes: ${zi.length - without.length} of ${zi.length} Zi records have a Middle Chinese reading; ` +
+      `${lists.filter((l) => l.pingShui.length > 1).length} rhyme in two or more 平水韵 rhymes`,
+    `  without: ${
+      without
+        .slice(0, 20)
+        .map((l) => `${l.z.hanZi} ${l.z.pinYin}`)
+        .join(", ") || "none"
+    }`,
+    `  Zi records per 平水韵 rhyme: ${count(lists.flatMap((l) => l.pingShui))}`,
+    `  Zi records per 词林正韵 部: ${count(lists.flatMap((l) => l.ciLin))}`,
+  ];
+}
+
+// The stored Cantonese readings against rime-data-jyut6ping3's readings of each character.
+function cantoneseReport(zi: Row[], ci: Row[]): string[] {
+  const table = loadCantonese();
+  const listed = zi.filter((z) => table.has(z.hanZi));
+  const agreeing = listed.filter((z) => table.get(z.hanZi)!.some((r) => r.syllable === z.yyPinYin));
+  const off = listed.filter((z) => !agreeing.includes(z));
+  return [
+    ``,
+    `Cantonese readings: ${zi.length} Zi records, ${listed.length} of characters rime-data-jyut6ping3 lists, ` +
+      `${agreeing.length} with a reading it lists for the character` +
+      (off.length
+        ? ` (not: ${off
+            .slice(0, 20)
+            .map((z) => `${z.hanZi} ${z.yyPinYin}`)
+            .join(", ")})`
+        : ""),
+    `  records that share their character's Cantonese reading with a more used one (left out of 单字 under 粤语): ` +
+      `${zi.filter((z) => z.yyShou === "0").length}`,
+    `  colloquial Cantonese words in Ci (粤语 only): ${ci.filter((c) => c.s1 === "\\N").length}`,
+  ];
 }
 
 function cedictReport(zi: Row[], ci: Row[], cedict: Map<string, string[][]>): string[] {
@@ -220,6 +271,8 @@ const lines = [
     ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))]
     : []),
   ...finalsReport(zi),
+  ...classicalReport(zi),
+  ...cantoneseReport(zi, ci),
   ...movedReadingsReport(zi),
   ...wordTagsReport(ci, readRows(dir, manifest, "LiuXing")),
   ...englishReport(readRows(dir, manifest, "DanCi")),

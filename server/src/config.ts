@@ -5,6 +5,10 @@ import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import type { FilesSettings } from "./files/filesStore.ts";
+import type { AliyunSmsSettings } from "./sms/AliyunSender.ts";
+import { SMS_SENDERS, type SmsSenderName } from "./sms/SmsSender.ts";
+
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
 export type CorpusKind = "full" | "fixture" | "none";
@@ -44,7 +48,13 @@ export interface ServerConfig {
   webDir?: string;
   workers: number;
   corpus: CorpusKind;
-  smsSender: string;
+  /** CORPUS_IMPORT: "auto" imports only over no corpus or an older version; "replace" over any other. */
+  corpusImport: "auto" | "replace";
+  /** FILES_STORE and its S3_* settings: where uploaded pictures live. */
+  files: FilesSettings;
+  smsSender: SmsSenderName;
+  /** Set when SMS_SENDER is aliyun. */
+  aliyunSms?: AliyunSmsSettings;
   production: boolean;
   lyricApi?: LyricApiSettings;
   /** Requests one client address may send per minute to each process; 0 for no general limit. */
@@ -97,6 +107,12 @@ function corpusKind(raw: string | undefined): CorpusKind {
   throw new Error(`CORPUS must be "full", "fixture" or "none", got "${value}"`);
 }
 
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[]): T {
+  const raw = env[name] || values[0];
+  if ((values as readonly string[]).includes(raw)) return raw as T;
+  throw new Error(`${name} must be ${values.map((v) => `"${v}"`).join(" or ")}, got "${raw}"`);
+}
+
 const NAMED_RANGES = new Set(["loopback", "linklocal", "uniquelocal"]);
 
 // Only named proxies: trusting any sender or a hop count would let a client name its own address.
@@ -115,6 +131,45 @@ function trustProxy(raw: string | undefined): string[] {
     }
   }
   return entries;
+}
+
+function filesSettings(env: Env): FilesSettings {
+  if (oneOf(env, "FILES_STORE", ["database", "s3"]) === "database") return { store: "database" };
+  if (!env.S3_BUCKET) throw new Error("FILES_STORE=s3 needs S3_BUCKET (see the README)");
+  if (Boolean(env.S3_ACCESS_KEY_ID) !== Boolean(env.S3_SECRET_ACCESS_KEY))
+    throw new Error("S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together");
+  return {
+    store: "s3",
+    s3: {
+      bucket: env.S3_BUCKET,
+      region: env.S3_REGION || "us-east-1",
+      endpoint: env.S3_ENDPOINT || undefined,
+      credentials: env.S3_ACCESS_KEY_ID
+        ? { accessKeyId: env.S3_ACCESS_KEY_ID, secretAccessKey: env.S3_SECRET_ACCESS_KEY! }
+        : undefined,
+    },
+  };
+}
+
+function aliyunSms(env: Env): AliyunSmsSettings {
+  const required = [
+    "ALIYUN_SMS_ACCESS_KEY_ID",
+    "ALIYUN_SMS_ACCESS_KEY_SECRET",
+    "ALIYUN_SMS_SIGN_NAME",
+    "ALIYUN_SMS_TEMPLATE_CODE",
+  ] as const;
+  const missing = required.filter((name) => !env[name]);
+  if (missing.length > 0)
+    throw new Error(`SMS_SENDER=aliyun needs ${missing.join(", ")} (see the README)`);
+  return {
+    accessKeyId: env.ALIYUN_SMS_ACCESS_KEY_ID!,
+    accessKeySecret: env.ALIYUN_SMS_ACCESS_KEY_SECRET!,
+    signName: env.ALIYUN_SMS_SIGN_NAME!,
+    templateCode: env.ALIYUN_SMS_TEMPLATE_CODE!,
+    codeParam: env.ALIYUN_SMS_CODE_PARAM || "code",
+    endpoint: env.ALIYUN_SMS_ENDPOINT || "dysmsapi.aliyuncs.com",
+    timeoutMs: integer(env, "ALIYUN_SMS_TIMEOUT_MS", 5000, 500, 60_000),
+  };
 }
 
 // The master key is never part of the repository: it comes from the environment or is generated once.
@@ -137,6 +192,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new Error(`PUBLIC_SERVER_URL must end in /parse, got "${publicServerURL}"`);
   }
   const lyricUrl = env.LYRIC_API_URL;
+  const smsSender = oneOf(env, "SMS_SENDER", SMS_SENDERS);
   return {
     dataDir,
     host: env.HOST || "127.0.0.1",
@@ -150,7 +206,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webDir: env.WEB_DIR ? path.resolve(REPO_ROOT, env.WEB_DIR) : undefined,
     workers: integer(env, "WORKERS", 1, 1, 64),
     corpus: corpusKind(env.CORPUS),
-    smsSender: env.SMS_SENDER || "dev",
+    corpusImport: oneOf(env, "CORPUS_IMPORT", ["auto", "replace"]),
+    files: filesSettings(env),
+    smsSender,
+    aliyunSms: smsSender === "aliyun" ? aliyunSms(env) : undefined,
     production: env.NODE_ENV === "production",
     lyricApi: lyricUrl
       ? {

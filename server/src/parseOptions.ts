@@ -1,12 +1,10 @@
 // Parse Server options: schema locked, access rules on, limits for what one request may ask.
 import { randomBytes } from "node:crypto";
-import path from "node:path";
 
 import type { ParseServer } from "parse-server";
 
 import type { ServerConfig } from "./config.ts";
 import type { InsideParse } from "./corpusApi/install.ts";
-import { DataDirFilesAdapter } from "./files/DataDirFilesAdapter.ts";
 import { parseSdk } from "./parse.ts";
 import { SCHEMA } from "./schema.ts";
 import { refuseUnsavedFileReferences } from "./security/fileReferences.ts";
@@ -59,6 +57,7 @@ export function parseOptions(
   cloud: () => Promise<void>,
   limiter: RequestLimiter,
   corpusFinds: InsideParse | undefined,
+  files: ParseServerOptions["filesAdapter"],
 ): ParseServerOptions {
   const parseError = (code: number, message: string) => {
     const Parse = parseSdk();
@@ -97,7 +96,7 @@ export function parseOptions(
     maxLimit: MAX_FIND_LIMIT,
     // The app sends its client key and the header `app` from the browser too.
     allowHeaders: ["app", "X-Parse-Client-Key"],
-    filesAdapter: new DataDirFilesAdapter(path.join(config.dataDir, "files")),
+    filesAdapter: files,
     maxUploadSize: MAX_UPLOAD_SIZE,
     fileUpload: {
       enableForPublic: true,

@@ -1,6 +1,7 @@
 // Every class the app and the corpus use, with fields and class-level permissions, applied at start.
 import {
   ARTICLES,
+  CANTONESE_SORT_KEYS,
   LINE_CLASS_NAMES,
   LINE_CLASSES,
   LINE_POINTERS,
@@ -69,17 +70,22 @@ const sortKeys = (): Record<string, FieldDef> => ({
   s5: num(),
 });
 
+// The order under 粤语: by the searched Cantonese tone (1–6) first.
+const cantoneseSortKeys = (): Record<string, FieldDef> =>
+  Object.fromEntries(CANTONESE_SORT_KEYS.map((key) => [key, num()]));
+
 const linePointers = (): Record<string, FieldDef> =>
   Object.fromEntries(LINE_POINTERS.map((pointer) => [pointer, ptr("Zi")]));
 
 function lineClass(className: LineClass): ClassDef {
-  const { textField, article } = LINE_CLASSES[className];
+  const { textField, article, cantonese } = LINE_CLASSES[className];
   return {
     className,
     fields: {
       ...linePointers(),
       z1: ptr("Zi"),
       ...sortKeys(),
+      ...(cantonese ? cantoneseSortKeys() : {}),
       [textField]: str(),
       ...(article ? { [article.field]: ptr(article.className) } : {}),
       pinLv: num(),
@@ -134,9 +140,16 @@ export const SCHEMA: ClassDef[] = [
       yunMu: str(),
       fuYin: str(),
       yyYunMu: str(),
+      yyPinYin: str(),
+      yyShou: num(),
+      yyYinGao: str(),
+      pingShui: { type: "Array" },
+      ciLin: { type: "Array" },
+      guSheng: str(),
       rank2: num(),
       pinLv: num(),
       ...sortKeys(),
+      ...cantoneseSortKeys(),
       bad: num(),
     },
     classLevelPermissions: counters,

@@ -9,11 +9,15 @@ import expressStaticGzip from "express-static-gzip";
 
 import type { ServerConfig } from "./config.ts";
 import { installCorpusApi } from "./corpusApi/install.ts";
+import { answerWhileDatabaseAway, healthRoute } from "./databaseAway.ts";
+import { DatabaseHealth } from "./db/databaseHealth.ts";
+import { type FilesAdapter, filesAdapter } from "./files/filesStore.ts";
 import { parseSdk } from "./parse.ts";
 import { parseMiddlewares, storageAdapter } from "./parseInternals.ts";
 import { MAX_UPLOAD_SIZE, parseOptions } from "./parseOptions.ts";
 import { CounterRaises } from "./security/counterRaises.ts";
 import { limitRequests } from "./security/limitRequests.ts";
+import { warnOfUntrustedProxy } from "./security/proxyWarning.ts";
 import { RequestLimiter } from "./security/requestLimits.ts";
 import { SharedCounts } from "./security/sharedCounts.ts";
 import { refuseSlowStatements } from "./security/statementTimeouts.ts";
@@ -21,6 +25,8 @@ import { chooseSender } from "./sms/chooseSender.ts";
 
 export interface RunningParse {
   app: express.Express;
+  /** Where uploads are kept. */
+  files: FilesAdapter;
   shutdown(): Promise<void>;
 }
 
@@ -44,6 +50,7 @@ export async function createParse(
     name: config.smsSender,
     production: config.production,
     dataDir: config.dataDir,
+    aliyun: config.aliyunSms,
     log,
   });
   // Cloud Code is loaded once Parse has made its pool (adapter, below).
@@ -71,7 +78,8 @@ export async function createParse(
     });
   };
   const limiter = new RequestLimiter(config.rateLimitPerMinute, counts);
-  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse);
+  const files = filesAdapter(config.files, pool);
+  const options = parseOptions(config, databaseUri, cloud, limiter, corpusApi.insideParse, files);
   const parseServer = ParseServer(options);
   const adapter = storageAdapter(parseServer);
   refuseSlowStatements(adapter, () => {
@@ -94,6 +102,10 @@ export async function createParse(
   }
   // Parse's app inherits the setting when mounted, so the master-key check reads the same address.
   app.set("trust proxy", config.trustProxy.length > 0 ? config.trustProxy : false);
+  app.use("/parse", warnOfUntrustedProxy(config.trustProxy, log));
+  const health = new DatabaseHealth(databaseUri);
+  app.use("/parse/health", healthRoute(health, middlewares.cors));
+  app.use("/parse", answerWhileDatabaseAway(health, middlewares.cors));
   app.use("/parse", limitRequests(limiter, middlewares.cors));
   if (corpusApi.aheadOfParse) app.use("/parse", corpusApi.aheadOfParse);
   app.use("/parse", parseServer.app);
@@ -102,6 +114,7 @@ export async function createParse(
   // waiting; this app owns its HTTP server and waits for the pool, so that the database may stop after it.
   return {
     app,
+    files,
     shutdown: async () => {
       if (config.corpusApi.fastPath) log(fallThroughLine(corpusApi.fallThroughs()));
       await adapter._client?.$pool.end();
@@ -145,9 +158,14 @@ function serveWebApp(app: express.Express, webDir: string): void {
   });
 }
 
+// A writer pauses between words far longer than Node's 5 s: a connection kept open that long spares the next
+// search its setup (a round trip, two more with TLS). Node's limits on a request's headers and body stay.
+const KEEP_ALIVE_MS = 65_000;
+
 export function listen(app: express.Express, host: string, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
     const server = app.listen(port, host);
+    server.keepAliveTimeout = KEEP_ALIVE_MS;
     server.once("listening", () => resolve(server));
     server.once("error", reject);
   });

@@ -7,6 +7,8 @@ import { loadConfig, type ServerConfig } from "./config.ts";
 import { prepareCorpusApi } from "./corpusApi/install.ts";
 import { type Database, startEmbeddedDatabase } from "./db/embedded.ts";
 import { prepareDatabase } from "./db/prepareDatabase.ts";
+import { underStartLock } from "./db/startLock.ts";
+import { diskFilesFolder, moveDiskFiles } from "./files/filesStore.ts";
 import { parseSdk } from "./parse.ts";
 import { ensureRemoteConfig } from "./remoteConfig.ts";
 import { verifySchema } from "./schemaCheck.ts";
@@ -24,7 +26,8 @@ function closeServer(server: Server | undefined): Promise<void> {
 }
 
 async function runWorker(config: ServerConfig): Promise<void> {
-  const parse = await createParse(config, config.databaseUri!, log);
+  const databaseUri = config.databaseUri!;
+  const parse = await underStartLock(databaseUri, log, () => createParse(config, databaseUri, log));
   const server = await listen(parse.app, config.host, config.port);
   const stop = async () => {
     await closeServer(server);
@@ -118,6 +121,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     name: config.smsSender,
     production: config.production,
     dataDir: config.dataDir,
+    aliyun: config.aliyunSms,
     log,
   });
   // Module loading takes seconds; it runs while the database starts.
@@ -128,25 +132,32 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     database = config.databaseUri
       ? { databaseUri: config.databaseUri, stop: async () => {} }
       : await startEmbeddedDatabase({ dataDir: config.dataDir, port: config.pgPort, log });
-    // The first Parse instance applies the schema, so the corpus importer finds its tables.
-    parse = await createParse(config, database.databaseUri, log);
-    await verifySchema(parseSdk());
-    await ensureRemoteConfig(parseSdk());
-    const { ensureCorpus } = await corpusModule;
-    await ensureCorpus({
-      databaseUri: database.databaseUri,
-      kind: config.corpus,
-      dataDir: config.dataDir,
-      log,
+    const databaseUri = database.databaseUri;
+    // One start at a time on the database: the first Parse instance applies the schema, so the corpus importer
+    // finds its tables.
+    parse = await underStartLock(databaseUri, log, async () => {
+      const started = await createParse(config, databaseUri, log);
+      await verifySchema(parseSdk());
+      await ensureRemoteConfig(parseSdk());
+      const { ensureCorpus } = await corpusModule;
+      await ensureCorpus({
+        databaseUri,
+        kind: config.corpus,
+        dataDir: config.dataDir,
+        replace: config.corpusImport === "replace",
+        log,
+      });
+      await prepareDatabase(databaseUri);
+      await prepareCorpusApi(databaseUri);
+      await moveDiskFiles(diskFilesFolder(config.dataDir), started.files, log);
+      return started;
     });
-    await prepareDatabase(database.databaseUri);
-    await prepareCorpusApi(database.databaseUri);
     if (config.workers === 1) {
       server = await listen(parse.app, config.host, config.port);
     } else {
       await parse.shutdown();
       parse = undefined;
-      await forkWorkers(config, database.databaseUri);
+      await forkWorkers(config, databaseUri);
     }
     log(`韶音坊 server ready at ${config.publicServerURL}`);
   } catch (error) {

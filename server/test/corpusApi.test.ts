@@ -98,6 +98,9 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
     $nor: [{ zi1: twoChars.zi1 }],
     zi1: { $inQuery: { where: renWide, className: "Zi" } },
   };
+  // 平水韵 and 词林正韵: a branch per classical rhyme, which the character's list must hold.
+  const pingShui = { $or: [{ pingShui: { $all: ["真"] } }], rank2: { $lte: 3500 } };
+  const ciLin = { $or: [{ ciLin: { $all: ["6平"] } }, { ciLin: { $all: ["3"] } }] };
   return [
     ["look-up", "Zi", { where: { hanZi: "诗" }, limit: 1 }],
     ["look-up with reading", "Zi", { where: { hanZi: "人", pinYin: ren.pinYin }, limit: 1 }],
@@ -132,6 +135,18 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
       { where: { yunMu: { $in: ["en", "in", "un", "ün"] } }, limit: 100, skip: 100 },
     ],
     ["every English word, second page", "DanCi", { where: {}, limit: 100, skip: 100 }],
+    ["single characters, 平水韵", "Zi", { where: pingShui, order: `s${ren.yinDiao}`, limit: 100 }],
+    [
+      "two characters in TangShiJu, 平水韵 and 词林正韵",
+      "TangShiJu",
+      line(
+        {
+          zi1: { $inQuery: { where: pingShui, className: "Zi" } },
+          zi2: { $inQuery: { where: ciLin, className: "Zi" } },
+        },
+        "s2",
+      ),
+    ],
   ];
 }
 
@@ -160,6 +175,8 @@ describe("corpus finds without Parse's sub-queries", () => {
         "single characters, near",
         "one character, near, a short page",
         "the stored readings of a word",
+        "single characters, 平水韵",
+        "two characters in TangShiJu, 平水韵 and 词林正韵",
       ]),
     );
   });
@@ -306,12 +323,14 @@ describe("corpus finds without Parse's sub-queries", () => {
     const hidden = await zi("鱻", {});
     const mine = await zi("鼺", { [userId]: { read: true } });
     const open = await zi("麤", { "*": { read: true } });
+    // Distinct sort keys: rows that tie come back in whichever order the plan reads them.
+    let s1 = 0;
     const word = (ci: string, ACL: Record<string, unknown>, ...pointers: string[]) =>
       create("Ci", {
         ci,
         ...Object.fromEntries(pointers.map((id, k) => [`zi${k + 1}`, pointer("Zi", id)])),
         z1: pointer("Zi", pointers[pointers.length - 1]),
-        s1: 1,
+        s1: ++s1,
         ACL,
       });
     // A character nobody but the master key reads, one only the user reads, an empty pointer; and a word only

@@ -3,6 +3,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
+import { READING_FIELDS } from "@shaoyinfang/common";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { rhymeKey } from "../src/lyrics/rhymeGroups.ts";
@@ -150,6 +151,30 @@ describe("looking a character up", () => {
       "háng",
       "xíng",
     ]);
+  });
+
+  it("is answered by the device's table: every reading, in the look-up's order, sent again only when changed", async () => {
+    const table = await run("characterReadings", {});
+    expect(table.status).toBe(200);
+    const { version, fields, rows } = table.body.result as {
+      version: string;
+      fields: string[];
+      rows: (string | number | null)[][];
+    };
+    expect(fields).toEqual(READING_FIELDS);
+    const hanZi = fields.indexOf("hanZi") + 1;
+    const pinYin = fields.indexOf("pinYin") + 1;
+    expect(rows.length).toBe(ZI.length + 3);
+    expect(rows.filter((row) => row[hanZi] === "行").map((row) => row[pinYin])).toEqual([
+      "xíng",
+      "háng",
+      "hàng",
+    ]);
+    expect(rows.find((row) => row[hanZi] === "霜")?.[fields.indexOf("yunMu") + 1]).toBe("uang");
+    const again = await run("characterReadings", { version });
+    expect(again.body.result).toEqual({ version, fields });
+    const stale = await run("characterReadings", { version: "older" });
+    expect(stale.body.result.rows).toEqual(rows);
   });
 });
 

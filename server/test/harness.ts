@@ -19,6 +19,8 @@ export interface TestServer {
   masterKey: string;
   databaseUri: string;
   dataDir: string;
+  /** What the server has printed so far (the last 100 kB or more). */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -144,6 +146,7 @@ async function startOnce(opts: TestServerOptions): Promise<TestServer> {
     masterKey,
     databaseUri,
     dataDir,
+    output: () => output,
     async stop() {
       child.kill("SIGTERM");
       if (!(await waitForExit(child, 20_000))) {

@@ -5,6 +5,8 @@ export interface RestAnswer {
   status: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are JSON of many shapes
   body: any;
+  /** Absent in answers made up by hand. */
+  headers?: Headers;
 }
 
 export interface As {
@@ -31,7 +33,10 @@ export function restClient(server: TestServer): Rest {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    return { status: response.status, body: text ? JSON.parse(text) : null };
+    const answer: RestAnswer = { status: response.status, body: text ? JSON.parse(text) : null };
+    // Not enumerable, so that tests comparing whole answers compare status and body.
+    Object.defineProperty(answer, "headers", { value: response.headers, enumerable: false });
+    return answer;
   };
 }
 

@@ -15,7 +15,10 @@ export function nearRhymeLines(standard: RhymeStandard): string[] {
 export const NEAR_RHYME_INTRO =
   "打开“宽韵”后，除本韵外，还会列出与本韵相近、歌词中常常通押的韵：先列全部本韵，再列宽韵。";
 
-export const nearRhymeTables = dicts.map((standard) => ({
-  name: standard.name,
-  lines: nearRhymeLines(standard),
-}));
+// The classical standards have no near pairs; the About page shows their own table.
+export const nearRhymeTables = dicts
+  .filter((standard) => !standard.classical)
+  .map((standard) => ({
+    name: standard.name,
+    lines: nearRhymeLines(standard),
+  }));

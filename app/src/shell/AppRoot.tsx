@@ -9,12 +9,12 @@ import { RootSiblingParent } from "react-native-root-siblings";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { Service } from "../core/search/Service";
-import NoteSheet from "../screens/notes/NoteSheet";
 import { UserStore } from "../stores/UserStore";
 import { UtilityStyleProvider } from "./components/UtilityStyleProvider";
 import { UtilityStyles } from "./components/UtilityStyles";
 import { UI_KIT_ICONS } from "./icons/appIcons";
 import { AppNavigation } from "./navigation/AppNavigation";
+import { laterScreen } from "./navigation/laterScreen";
 import { DialogHost } from "./platform/DialogHost";
 import { installUiFeedback } from "./platform/installUiFeedback";
 import { quietBackHandler } from "./platform/quietBackHandler";
@@ -27,6 +27,8 @@ quietBackHandler();
 // Neither is awaited: their results reach the screens through the stores.
 Service.init();
 void UserStore.init();
+
+const NoteSheet = laterScreen("NoteSheet");
 
 // SafeAreaProvider sits outside the root-siblings host: toasts drawn there read the insets too.
 const AppRoot = observer(function AppRoot() {

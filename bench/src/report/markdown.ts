@@ -51,7 +51,14 @@ function browserRun(run: BrowserRun): string[] {
           t.firstScreenBytes,
         ),
         row("first screen transfer, warm", run.firstScreenBytes.warm, KILOBYTES),
-        row("搜索 → first chip, first time", run.searchToChip.cold, MILLISECONDS, firstSearch),
+        row("first screen, offline", run.offlineStart, MILLISECONDS, t.offlineStartMs),
+        row("character table transfer, first visit", run.readingTableBytes.cold, KILOBYTES),
+        row(
+          "character table transfer, refresh at the next start",
+          run.readingTableBytes.warm,
+          KILOBYTES,
+        ),
+        row("搜索 → first chip, new word", run.searchToChip.cold, MILLISECONDS, firstSearch),
         row("搜索 → first chip, repeated", run.searchToChip.warm, MILLISECONDS, t.repeatedSearchMs),
         row(
           "搜索 → first chip seen by a poll, first time",

@@ -42,12 +42,14 @@ export const TARGETS = {
 
 /** Targets under the emulated phone network, where the round trip is the unit. */
 export const PHONE_TARGETS = {
-  firstScreenColdMs: 1500,
-  firstScreenWarmMs: 500,
-  firstScreenBytes: 700_000,
-  /** Round trips, plus searchExtraMs, to the first results of a first search. */
-  searchRoundTrips: 4,
-  searchExtraMs: 100,
-  repeatedSearchMs: 100,
+  firstScreenColdMs: 1000,
+  /** A start the service worker answers, and the same with no network. */
+  firstScreenWarmMs: 300,
+  offlineStartMs: 300,
+  firstScreenBytes: 500_000,
+  /** Round trips, plus searchExtraMs, to the first results of a new word (its characters looked up on the device). */
+  searchRoundTrips: 1,
+  searchExtraMs: 50,
+  repeatedSearchMs: 50,
   searchBytes: 60_000,
 } as const;

@@ -58,6 +58,10 @@ export interface BrowserRun {
   /** Requests and bytes of a whole search: from the press of "搜索" until the network has been quiet a while. */
   searchRequests: ColdWarm;
   searchBytes: ColdWarm;
+  /** The character table's answers on the wire: the whole table (cold), its refresh at the next start (warm). */
+  readingTableBytes: ColdWarm;
+  /** The first screen with the network switched off after the warm round (NaN where the app cannot open). */
+  offlineStart: Summary;
 }
 
 export interface BrowserResult {
@@ -205,12 +209,15 @@ async function wireCounter(page: Page, network: NetworkCondition) {
     });
   let requests = 0;
   let bytes = 0;
+  let tableBytes = 0;
   let inFlight = 0;
   let lastActivity = Date.now();
-  cdp.on("Network.requestWillBeSent", () => {
+  const tableRequests = new Set<string>();
+  cdp.on("Network.requestWillBeSent", (event) => {
     requests++;
     inFlight++;
     lastActivity = Date.now();
+    if (event.request.url.includes(READING_TABLE_PATH)) tableRequests.add(event.requestId);
   });
   const ended = () => {
     inFlight = Math.max(0, inFlight - 1);
@@ -218,6 +225,7 @@ async function wireCounter(page: Page, network: NetworkCondition) {
   };
   cdp.on("Network.loadingFinished", (event) => {
     bytes += event.encodedDataLength;
+    if (tableRequests.delete(event.requestId)) tableBytes += event.encodedDataLength;
     ended();
   });
   cdp.on("Network.loadingFailed", ended);
@@ -225,8 +233,16 @@ async function wireCounter(page: Page, network: NetworkCondition) {
     reset: () => {
       requests = 0;
       bytes = 0;
+      tableBytes = 0;
     },
-    read: () => ({ requests, bytes }),
+    read: () => ({ requests, bytes, tableBytes }),
+    offline: (off: boolean) =>
+      cdp.send("Network.emulateNetworkConditions", {
+        offline: off,
+        latency: network.rttMs,
+        downloadThroughput: network.downloadBytesPerSecond ?? -1,
+        uploadThroughput: network.uploadBytesPerSecond ?? -1,
+      }),
     /** Resolves once nothing has been in flight for QUIET_MS (bounded by TIMEOUT_MS). */
     quiet: async () => {
       const deadline = Date.now() + TIMEOUT_MS;
@@ -236,7 +252,28 @@ async function wireCounter(page: Page, network: NetworkCondition) {
   };
 }
 
-type Samples = Record<keyof Omit<BrowserRun, "network">, { cold: number[]; warm: number[] }>;
+type Samples = Record<
+  keyof Omit<BrowserRun, "network" | "offlineStart">,
+  { cold: number[]; warm: number[] }
+>;
+
+// The cloud function that sends the device its character table.
+const READING_TABLE_PATH = "/functions/characterReadings";
+// How long a first visit may take to install the service worker before the warm round goes without it.
+const WORKER_WAIT_MS = 20_000;
+
+/** Waits until a service worker controls the page; at once for an export that registered none. */
+async function serviceWorkerControls(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      async () =>
+        navigator.serviceWorker?.controller != null ||
+        !(await navigator.serviceWorker?.getRegistration()),
+      undefined,
+      { polling: 100, timeout: WORKER_WAIT_MS },
+    )
+    .catch(() => undefined);
+}
 
 async function measureNetwork(
   browser: Browser,
@@ -252,18 +289,22 @@ async function measureNetwork(
     searchToChipPolled: empty(),
     searchRequests: empty(),
     searchBytes: empty(),
+    readingTableBytes: empty(),
   };
+  const offlineStarts: number[] = [];
   for (const word of words) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const wire = await wireCounter(page, network);
     // Cold: a fresh profile; warm: the app opened again in it, and the same word searched again.
+    const tableBytesOf = { cold: 0, warm: 0 };
     for (const round of ["cold", "warm"] as const) {
       wire.reset();
       await page.goto(appURL);
       samples.firstScreen[round].push(await firstScreen(page));
       samples.firstScreenBytes[round].push(wire.read().bytes);
       await wire.quiet();
+      tableBytesOf[round] += wire.read().tableBytes;
       wire.reset();
       const chip = await searchToChip(page, word);
       samples.searchToChip[round].push(chip.painted);
@@ -271,7 +312,21 @@ async function measureNetwork(
       await wire.quiet();
       samples.searchRequests[round].push(wire.read().requests);
       samples.searchBytes[round].push(wire.read().bytes);
+      tableBytesOf[round] += wire.read().tableBytes;
+      if (round === "cold") await serviceWorkerControls(page);
     }
+    // The table is asked a second after the first screen: what each round sent of it, in all.
+    samples.readingTableBytes.cold.push(tableBytesOf.cold);
+    samples.readingTableBytes.warm.push(tableBytesOf.warm);
+    // Offline: the same profile started again with no network at all.
+    await wire.offline(true);
+    offlineStarts.push(
+      await page
+        .goto(appURL)
+        .then(() => firstScreen(page))
+        .catch(() => NaN),
+    );
+    await wire.offline(false);
     await context.close();
   }
   const both = ({ cold, warm }: { cold: number[]; warm: number[] }) => ({
@@ -286,6 +341,8 @@ async function measureNetwork(
     searchToChipPolled: both(samples.searchToChipPolled),
     searchRequests: both(samples.searchRequests),
     searchBytes: both(samples.searchBytes),
+    readingTableBytes: both(samples.readingTableBytes),
+    offlineStart: summarise(offlineStarts),
   };
 }
 

@@ -21,9 +21,15 @@ const zi = (hanZi: string, yinDiao: 1 | 2 | 3 | 4 | 5, rank2: number): ZiRecord 
   fuYin: "",
   yunMu: "",
   yyYunMu: "",
+  yyPinYin: "",
+  yyShou: 1,
+  yyYinGao: "",
   rank2,
   pinLv: 0,
   count: 0,
+  pingShui: [],
+  ciLin: [],
+  guSheng: "",
 });
 
 describe("rank2", () => {

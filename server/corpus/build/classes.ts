@@ -1,5 +1,11 @@
 // The corpus classes and the columns the build writes for each (the server's schema holds the same fields).
-import { LINE_CLASS_NAMES, LINE_CLASSES, LINE_POINTERS, type LineClass } from "@shaoyinfang/common";
+import {
+  CANTONESE_SORT_KEYS,
+  LINE_CLASS_NAMES,
+  LINE_CLASSES,
+  LINE_POINTERS,
+  type LineClass,
+} from "@shaoyinfang/common";
 
 const SORT_KEYS = ["s1", "s2", "s3", "s4", "s5"];
 
@@ -11,9 +17,16 @@ export const ZI_COLUMNS = [
   "fuYin",
   "yunMu",
   "yyYunMu",
+  "yyPinYin",
+  "yyShou",
+  "yyYinGao",
+  "pingShui",
+  "ciLin",
+  "guSheng",
   "rank2",
   "pinLv",
   ...SORT_KEYS,
+  ...CANTONESE_SORT_KEYS,
   "bad",
 ];
 export const ARTICLE_COLUMNS = ["title", "author", "content"];
@@ -27,6 +40,7 @@ export function lineColumns(cls: LineClass): string[] {
     ...LINE_POINTERS,
     "z1",
     ...SORT_KEYS,
+    ...(def.cantonese ? CANTONESE_SORT_KEYS : []),
     "pinLv",
     "bad",
     ...(def.article ? [def.article.field] : []),

@@ -9,8 +9,11 @@ import {
 
 import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
+import { loadCantonese } from "../pinyin/cantonese";
+import { loadMiddleChinese } from "../pinyin/middleChinese";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
+import { loadCantoneseWords } from "../sources/cantoneseWords";
 import { type CedictSignals, loadCedictSignals } from "../sources/cedictRegister";
 import { commonEnglishWords, ENGLISH_WORDS } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
@@ -19,6 +22,7 @@ import { loadModern, type ModernEntry } from "../sources/modern";
 import { anthologyFiles, poemFiles } from "../sources/poetry";
 import { loadRimeWords } from "../sources/rime";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
+import { cantoneseDrafts } from "./cantoneseWords";
 import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS } from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
@@ -37,7 +41,7 @@ import {
   verseAffinity,
   wordClass,
 } from "./words";
-import { ZiIndex, type ZiRecord, ziSortKeys } from "./zi";
+import { ziCantoneseSortKeys, ZiIndex, type ZiRecord, ziSortKeys } from "./zi";
 
 export type BuildKind = "full" | "fixture";
 
@@ -116,7 +120,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   task.done();
 
   const stats = charStats(jieba, readings.slice(0, jieba.length), table);
-  const index = new ZiIndex(table, stats);
+  const index = new ZiIndex(table, stats, loadMiddleChinese(), loadCantonese());
 
   const drafts: Drafts = {
     lines: perLineClass(() => []),
@@ -145,6 +149,12 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     index,
     table,
   );
+  const mandarinWords = new Set([...rime.keys(), ...jieba.map((w) => w.word)]);
+  for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
+    if (!drafts.seen.Ci.has(draft.text)) {
+      drafts.seen.Ci.add(draft.text);
+      drafts.lines.Ci.push(draft);
+    }
   moveRareReadings(index, verseLineEnds(drafts), classicalReadings());
 
   let zi = [...index.byChar.values()].flat();
@@ -320,9 +330,16 @@ function ziRows(zi: ZiRecord[], index: ZiIndex): Cell[][] {
     z.fuYin,
     z.yunMu,
     z.yyYunMu,
+    z.yyPinYin,
+    z.yyShou,
+    z.yyYinGao,
+    JSON.stringify(z.pingShui),
+    JSON.stringify(z.ciLin),
+    z.guSheng,
     z.rank2,
     z.pinLv,
     ...ziSortKeys(z, index.readingIndex(z)),
+    ...ziCantoneseSortKeys(z, index.readingIndex(z)),
     0,
   ]);
 }

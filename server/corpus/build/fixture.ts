@@ -6,7 +6,7 @@ import type { Drafts } from "./corpus";
 import { byPopularity, type LineDraft } from "./lines";
 import type { ZiIndex, ZiRecord } from "./zi";
 
-const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱";
+const FIXTURE_CHARS = "诗人鸡安长行还乐朝骑钱东红中风空冬农钟容江阳窗国看思黄昏台待差石儿";
 // Words and lines whose readings the tests check.
 const FIXTURE_TEXTS = [
   "诗人",
@@ -24,6 +24,9 @@ const FIXTURE_TEXTS = [
   "思量",
   "这儿",
   "女儿",
+  // Colloquial Cantonese, 词组 under 粤语 only, and a word of both that rhymes with it there.
+  "唔该",
+  "应该",
 ];
 const COMMON_CHARS = 500;
 const LINES_PER_CLASS = 400;

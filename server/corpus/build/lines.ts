@@ -1,10 +1,15 @@
 // Line records: characters resolved to their Zi readings from the end, popularity order and sort keys.
-import { LINE_CLASSES, type LineClass, MAX_LINE_POINTERS } from "@shaoyinfang/common";
+import {
+  CANTONESE_SORT_KEYS,
+  LINE_CLASSES,
+  type LineClass,
+  MAX_LINE_POINTERS,
+} from "@shaoyinfang/common";
 
 import { objectId } from "../ids";
 import { isErhua } from "../pinyin/erhua";
 import type { TableChar } from "../sources/table";
-import { TONES, type ZiIndex, type ZiRecord } from "./zi";
+import { cantoneseTone, TONES, type ZiIndex, type ZiRecord } from "./zi";
 
 export interface LineDraft {
   text: string;
@@ -15,6 +20,8 @@ export interface LineDraft {
   /** Lower comes first within a tier. */
   score: number;
   article?: string;
+  /** A word of colloquial Cantonese: under 粤语 alone (no s1…s5). */
+  cantoneseOnly?: boolean;
 }
 
 const OTHER_TONE = 10_000_000;
@@ -66,13 +73,20 @@ export function lineRows(cls: LineClass, drafts: LineDraft[]): (string | number 
       (_, k) => fromEnd[k]?.objectId ?? null,
     );
     const lastTone = fromEnd[0].yinDiao;
-    const sortKeys = TONES.map((t) => (t === lastTone ? 0 : OTHER_TONE) + i + 1);
+    const sortKeys = TONES.map((t) =>
+      d.cantoneseOnly ? null : (t === lastTone ? 0 : OTHER_TONE) + i + 1,
+    );
+    const lastCantonese = cantoneseTone(fromEnd[0].yyPinYin);
+    const cantoneseKeys = def.cantonese
+      ? CANTONESE_SORT_KEYS.map((_, t) => (t + 1 === lastCantonese ? 0 : OTHER_TONE) + i + 1)
+      : [];
     return [
       objectId(cls, d.text),
       d.text,
       ...positions,
       positions[0],
       ...sortKeys,
+      ...cantoneseKeys,
       0,
       0,
       ...(def.article ? [d.article ?? null] : []),

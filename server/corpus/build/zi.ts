@@ -1,12 +1,18 @@
-// Zi records: one per reading of every table character, with frequency rank, sort keys and Cantonese final.
+// Zi records: one per reading of every table character, with frequency rank, sort keys, Cantonese final and
+// classical rhymes.
+import { CANTONESE_SORT_KEYS, pitch0243 } from "@shaoyinfang/common";
+
 import { objectId } from "../ids";
-import { cantoneseFinal } from "../pinyin/jyutping";
+import { type CantoneseReading, chooseCantonese } from "../pinyin/cantonese";
+import { cantoneseInWord, jyutpingFinal } from "../pinyin/jyutping";
+import type { MiddleReading } from "../pinyin/middleChinese";
 import { splitSyllable } from "../pinyin/syllable";
 import { parseReading, type Tone } from "../pinyin/tone";
 import type { TableChar } from "../sources/table";
+import { type ClassicalFields, classicalFields } from "./classical";
 import type { CharStats } from "./stats";
 
-export interface ZiRecord {
+export interface ZiRecord extends ClassicalFields {
   objectId: string;
   hanZi: string;
   pinYin: string;
@@ -15,6 +21,12 @@ export interface ZiRecord {
   fuYin: string;
   yunMu: string;
   yyYunMu: string;
+  /** The Cantonese reading (jyutping with its tone) that continues this reading; "" without one. */
+  yyPinYin: string;
+  /** 1 on the first of a character's records with its Cantonese reading: 单字 in 粤语 lists only those. */
+  yyShou: number;
+  /** The 0243 pitch level of the Cantonese reading ("0", "2", "4", "3"). */
+  yyYinGao: string;
   rank2: number;
   pinLv: number;
   /** Summed jieba counts of the words that use this reading. */
@@ -27,6 +39,17 @@ const OTHER_TONE = 1_000_000;
 /** Sort keys s1…s5 of a Zi: the searched tone first, then by frequency, then by reading. */
 export function ziSortKeys(zi: ZiRecord, readingIndex: number): number[] {
   return TONES.map((t) => (zi.yinDiao === t ? 0 : OTHER_TONE) + zi.rank2 * 10 + readingIndex);
+}
+
+/** The Cantonese tone (1–6) of a jyutping syllable, or 0. */
+export const cantoneseTone = (syllable: string) => Number(syllable.slice(-1)) || 0;
+
+/** Sort keys y1…y6 of a Zi: the searched Cantonese tone first, then by frequency, then by reading. */
+export function ziCantoneseSortKeys(zi: ZiRecord, readingIndex: number): number[] {
+  const tone = cantoneseTone(zi.yyPinYin);
+  return CANTONESE_SORT_KEYS.map(
+    (_, i) => (tone === i + 1 ? 0 : OTHER_TONE) + zi.rank2 * 10 + readingIndex,
+  );
 }
 
 /** Level-1 characters by frequency take 1–3500, the rest follow by frequency. */
@@ -51,7 +74,12 @@ export class ZiIndex {
   /** Per character, the record of each table reading by its index in the table. */
   private readonly byTableReading = new Map<string, ZiRecord[]>();
 
-  constructor(table: Map<string, TableChar>, stats: CharStats) {
+  constructor(
+    table: Map<string, TableChar>,
+    stats: CharStats,
+    middle: ReadonlyMap<string, readonly MiddleReading[]> = new Map(),
+    cantonese: ReadonlyMap<string, readonly CantoneseReading[]> = new Map(),
+  ) {
     const ranks = rankCharacters(table, stats);
     for (const t of table.values()) {
       const rank2 = ranks.get(t.hanZi)!;
@@ -73,7 +101,10 @@ export class ZiIndex {
           yinDiao: tone,
           fuYin,
           yunMu,
-          yyYunMu: best ? cantoneseFinal(best.word, best.index) : cantoneseFinal(t.hanZi, 0),
+          yyYunMu: "",
+          yyPinYin: "",
+          yyShou: 0,
+          yyYinGao: "",
           rank2,
           // Seeded from the frequency, so that the directory's pick of a final starts at a common character
           // and the readings of one character stand in their frequency order, strictly decreasing.
@@ -82,10 +113,31 @@ export class ZiIndex {
             Math.round((seed * counts[ri]) / Math.max(counts[order[0]], 1)),
           )),
           count: counts[ri],
+          pingShui: [],
+          ciLin: [],
+          guSheng: "",
         };
+        const yyPinYin =
+          chooseCantonese(
+            zi,
+            cantonese.get(t.hanZi) ?? [],
+            best ? cantoneseInWord(best.word, best.index) : cantoneseInWord(t.hanZi, 0),
+          ) ?? "";
+        Object.assign(zi, {
+          yyPinYin,
+          yyYunMu: yyPinYin ? jyutpingFinal(yyPinYin) : "",
+          yyYinGao: pitch0243(yyPinYin),
+        });
         byIndex[ri] = zi;
         return zi;
       });
+      const cantoneseSeen = new Set<string>();
+      for (const zi of records) {
+        zi.yyShou = cantoneseSeen.has(zi.yyPinYin) ? 0 : 1;
+        cantoneseSeen.add(zi.yyPinYin);
+      }
+      const classical = classicalFields(records, middle.get(t.hanZi) ?? []);
+      records.forEach((zi, i) => Object.assign(zi, classical[i]));
       this.byTableReading.set(t.hanZi, byIndex);
       this.byChar.set(t.hanZi, records);
     }

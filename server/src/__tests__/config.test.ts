@@ -28,6 +28,7 @@ describe("loadConfig", () => {
       publicServerURL: "http://127.0.0.1:1337/parse",
       workers: 1,
       corpus: "full",
+      corpusImport: "auto",
       smsSender: "dev",
       production: false,
       rateLimitPerMinute: 1200,
@@ -70,6 +71,13 @@ describe("loadConfig", () => {
       CORPUS_ANSWER_CACHE: "off",
       CORPUS_SHARED_PAGES: "off",
       CORPUS_CACHE_MB: "8",
+      CORPUS_IMPORT: "replace",
+      SMS_SENDER: "aliyun",
+      ALIYUN_SMS_ACCESS_KEY_ID: "LTAI-id",
+      ALIYUN_SMS_ACCESS_KEY_SECRET: "secret",
+      ALIYUN_SMS_SIGN_NAME: "韶音坊",
+      ALIYUN_SMS_TEMPLATE_CODE: "SMS_100000001",
+      ALIYUN_SMS_ENDPOINT: "http://127.0.0.1:9999",
     });
     expect(config).toMatchObject({
       port: 8080,
@@ -79,7 +87,18 @@ describe("loadConfig", () => {
       publicServerURL: "https://rhyme.example/parse",
       workers: 4,
       corpus: "fixture",
+      corpusImport: "replace",
       production: true,
+      smsSender: "aliyun",
+      aliyunSms: {
+        accessKeyId: "LTAI-id",
+        accessKeySecret: "secret",
+        signName: "韶音坊",
+        templateCode: "SMS_100000001",
+        codeParam: "code",
+        endpoint: "http://127.0.0.1:9999",
+        timeoutMs: 5000,
+      },
       lyricApi: {
         url: "https://llm.example/v1/chat/completions",
         model: "gpt-4o-mini",
@@ -113,6 +132,10 @@ describe("loadConfig", () => {
     // A misspelt switch would otherwise measure something else than the operator meant.
     [{ CORPUS_FAST_PATH: "false" }, /CORPUS_FAST_PATH/],
     [{ CORPUS_CACHE_MB: "0" }, /CORPUS_CACHE_MB/],
+    [{ CORPUS_IMPORT: "always" }, /CORPUS_IMPORT/],
+    [{ SMS_SENDER: "carrier-pigeon" }, /SMS_SENDER/],
+    // The provider's sender names each setting it lacks.
+    [{ SMS_SENDER: "aliyun", ALIYUN_SMS_ACCESS_KEY_ID: "id" }, /ALIYUN_SMS_TEMPLATE_CODE/],
   ])("refuses %o", (env, message) => {
     expect(() => loadConfig({ DATA_DIR: dataDir(), ...env })).toThrow(message);
   });

@@ -4,7 +4,7 @@
 import pg from "pg";
 
 import { AnswerCache } from "./answerCache.ts";
-import { FORGET_SHARED_PAGES_SQL } from "./sharedPages.ts";
+import { FORGET_SHARED_PAGES_SQL, SHARED_PAGES_SQL } from "./sharedPages.ts";
 
 const CORPUS_CHANGED = "syf_corpus_changed";
 const RECONNECT_MS = 1000;
@@ -56,6 +56,14 @@ export class CorpusChanges {
     await announceCorpusChange(this.databaseUri);
   }
 }
+
+/** Run inside the transaction of a change to the corpus (an import): every process forgets what it cached once it
+ * commits, and only then. */
+export const CORPUS_CHANGE_SQL: readonly string[] = [
+  ...SHARED_PAGES_SQL,
+  ...FORGET_SHARED_PAGES_SQL,
+  `NOTIFY ${CORPUS_CHANGED}`,
+];
 
 /** Forgets the pages stored in the database and tells every server process on it to forget its own. */
 export async function announceCorpusChange(databaseUri: string): Promise<void> {

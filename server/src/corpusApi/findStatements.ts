@@ -59,9 +59,15 @@ const FIELD_TYPES = new Map(
   ]),
 );
 const SORT_KEY = /^s[1-5]$/;
+/** The order under 粤语 (Zi and the line classes with the Cantonese order). */
+const CANTONESE_SORT_KEY = /^y[1-6]$/;
 const MAX_SKIP = 1_000_000;
 /** Zi fields a rhyme query or a look-up may test for equality. */
 const ZI_EQUALITY = new Set(["hanZi", "pinYin", "pinYin2", "yinDiao", "yunMu", "fuYin", "yyYunMu"]);
+/** Zi fields a rhyme query compares at its top level. */
+const ZI_RHYME_EQUALITY = new Set(["pinYin2", "yinDiao", "yyYunMu", "yyShou", "yyYinGao"]);
+/** Zi lists a classical rhyme query tests for one member. */
+const CLASSICAL_FIELDS = new Set(["pingShui", "ciLin"]);
 /** The parameters a find may carry besides its keys (the SDK's own fields are gone by now). */
 const FIND_KEYS = new Set(["where", "order", "limit", "skip", "include"]);
 // The app's page size and its common-character range: only such pages and rhyme queries are cached, so that made-up
@@ -105,7 +111,8 @@ function count(value: unknown, max: number, fallback: number): number | undefine
     : undefined;
 }
 
-// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu }: a rhyme query.
+// { $or: [{ $or: [{ fuYin }…], yunMu }…], rank2: { $lte }, pinYin2, yinDiao, yyYunMu, yyYinGao }: a rhyme query,
+// with yyShou for 单字 under 粤语; a classical one has { $or: [{ pingShui: { $all: [rhyme] } }…] } instead.
 function rhymeCondition(where: unknown, alias: string, values: Values): string | undefined {
   if (!isObject(where)) return undefined;
   const parts: string[] = [];
@@ -128,7 +135,7 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
       )
         return undefined;
       parts.push(`${alias}."rank2" <= ${values.add(value.$lte)}`);
-    } else if (key === "pinYin2" || key === "yinDiao" || key === "yyYunMu") {
+    } else if (ZI_RHYME_EQUALITY.has(key)) {
       const operand = equalityValue("Zi", key, value);
       if (operand === undefined) return undefined;
       parts.push(`${alias}.${quote(key)} = ${values.add(operand)}`);
@@ -139,9 +146,23 @@ function rhymeCondition(where: unknown, alias: string, values: Values): string |
   return parts.length ? parts.join(" AND ") : "TRUE";
 }
 
+// { pingShui: { $all: ["东"] } } or { ciLin: { $all: ["1平"] } }: one classical rhyme the list must hold.
+function classicalCondition(branch: Where, alias: string, values: Values): string | undefined {
+  const [field, ...more] = Object.keys(branch);
+  if (more.length || !CLASSICAL_FIELDS.has(field)) return undefined;
+  const test = branch[field];
+  if (!isObject(test) || Object.keys(test).length !== 1 || !Array.isArray(test.$all))
+    return undefined;
+  const [value, ...others] = test.$all as unknown[];
+  if (others.length || typeof value !== "string") return undefined;
+  return `${alias}.${quote(field)} @> ${values.add(JSON.stringify([value]))}::jsonb`;
+}
+
 // { $or: [{ fuYin: "b" }, …], yunMu: "i" }: the initials admitted for one final.
 function branchCondition(branch: unknown, alias: string, values: Values): string | undefined {
-  if (!isObject(branch) || Object.keys(branch).length !== 2) return undefined;
+  if (!isObject(branch)) return undefined;
+  if (Object.keys(branch).length === 1) return classicalCondition(branch, alias, values);
+  if (Object.keys(branch).length !== 2) return undefined;
   const yunMu = equalityValue("Zi", "yunMu", branch.yunMu);
   const initials = branch.$or;
   if (
@@ -189,6 +210,9 @@ function records(
 function ascendingSortKey(order: unknown): string | undefined {
   return typeof order === "string" && SORT_KEY.test(order) ? order : undefined;
 }
+
+const cantoneseSortKey = (order: unknown): string | undefined =>
+  typeof order === "string" && CANTONESE_SORT_KEY.test(order) ? order : undefined;
 
 /** A rhyme query (already checked) under no range or the app's. */
 const appRange = (where: Where) => !isObject(where.rank2) || where.rank2.$lte === APP_RANGE;
@@ -245,16 +269,19 @@ function lineFind(
   readers: readonly string[],
 ): CorpusStatement | undefined {
   const where = params.where;
-  const order = ascendingSortKey(params.order);
+  // Under 粤语 a class with the Cantonese order is read by its own keys, which its Cantonese-only rows alone have.
+  const cantonese = isLineClass(className) && LINE_CLASSES[className].cantonese === true;
+  const order =
+    ascendingSortKey(params.order) ?? (cantonese ? cantoneseSortKey(params.order) : undefined);
   if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1"))
     return undefined;
   const parts: string[] = [];
   const rhymes: RhymeIds[] = [];
   for (const [key, value] of sortedEntries(where)) {
-    if (key === "s1") {
+    if (key === "s1" || (cantonese && key === "y1")) {
       if (!isObject(value) || Object.keys(value).length !== 1 || value.$exists !== true)
         return undefined;
-      parts.push(`t."s1" IS NOT NULL`);
+      parts.push(`t.${quote(key)} IS NOT NULL`);
       continue;
     }
     if (key === "$nor") {
@@ -309,7 +336,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
     const text = `SELECT ${recordColumns("Zi", "t")} FROM "Zi" t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t."pinLv" DESC, t."objectId" ASC${paging}`;
     return { text, values: values.list, includes: [], stableMembers: false, cache: false };
   }
-  const order = ascendingSortKey(params.order);
+  const order = ascendingSortKey(params.order) ?? cantoneseSortKey(params.order);
   const rhyme = order ? rhymeCondition(where, "t", values) : undefined;
   if (!order || !rhyme) return undefined;
   const paging = page(params, values);

@@ -10,7 +10,7 @@ import type { ParseMiddlewares } from "../parseInternals.ts";
 import type { CounterRaises } from "../security/counterRaises.ts";
 import { type AnonymousFunction, answerAheadOfParse } from "./aheadOfParse.ts";
 import type { AnswerContext } from "./corpusAnswer.ts";
-import { announceCorpusChange, CorpusChanges } from "./corpusChanges.ts";
+import { CorpusChanges } from "./corpusChanges.ts";
 import { answerInsideParse, type InsideParse } from "./insideParse.ts";
 import { SHARED_PAGES_SQL } from "./sharedPages.ts";
 
@@ -84,8 +84,8 @@ export function installCorpusApi({ parse, config, raises }: CorpusApiOptions): C
   };
 }
 
-/** Makes the corpus API's tables, and forgets what was cached before: the corpus may have been imported anew. */
+/** Makes the corpus API's tables. What the processes on the database cached stays: an import forgets it (in
+ * its own transaction), a start that imports nothing leaves it, and the other machines' caches with it. */
 export async function prepareCorpusApi(databaseUri: string): Promise<void> {
   await runStatements(databaseUri, SHARED_PAGES_SQL);
-  await announceCorpusChange(databaseUri);
 }

@@ -1,5 +1,5 @@
 // The indexes of the schema's classes, created by SQL: Parse's schema cannot declare compound or covering ones.
-import { LINE_CLASS_NAMES } from "@shaoyinfang/common";
+import { CANTONESE_SORT_KEYS, LINE_CLASS_NAMES, LINE_CLASSES } from "@shaoyinfang/common";
 
 import { SMS_CODE_CLASS, SMS_DAY_CLASS } from "../schema.ts";
 
@@ -11,6 +11,11 @@ export const INDEX_SQL: readonly string[] = [
   ...LINE_CLASS_NAMES.map(
     (className) =>
       `CREATE INDEX IF NOT EXISTS "${className}_zi1_page" ON "${className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", "s1", "s2", "s3", "s4", "s5", "objectId", "_rperm")`,
+  ),
+  // The same for the classes ordered by the Cantonese tone under 粤语.
+  ...LINE_CLASS_NAMES.filter((className) => LINE_CLASSES[className].cantonese).map(
+    (className) =>
+      `CREATE INDEX IF NOT EXISTS "${className}_zi1_cantonese_page" ON "${className}" ("zi1") INCLUDE ("zi2", "zi3", "zi4", ${CANTONESE_SORT_KEYS.map((key) => `"${key}"`).join(", ")}, "objectId", "_rperm")`,
   ),
   `CREATE INDEX IF NOT EXISTS "Zi_hanZi" ON "Zi" ("hanZi")`,
   // A search asks for the readings its word is stored with.

@@ -1,7 +1,8 @@
 // Readies the database once Parse has made its classes' tables: the indexes, and the tables of the server's own
-// counts (request limits, counter raises).
+// counts (request limits, counter raises) and the uploaded files.
 import pg from "pg";
 
+import { STORED_FILES_SQL } from "../files/DatabaseFilesAdapter.ts";
 import { COUNTER_RAISES_SQL } from "../security/counterRaises.ts";
 import { SHARED_COUNTS_SQL } from "../security/sharedCounts.ts";
 import { INDEX_SQL, RETIRED_INDEX_SQL } from "./indexes.ts";
@@ -26,5 +27,6 @@ export async function prepareDatabase(databaseUri: string): Promise<void> {
     ...RETIRED_INDEX_SQL,
     ...COUNTER_RAISES_SQL,
     ...SHARED_COUNTS_SQL,
+    ...STORED_FILES_SQL,
   ]);
 }

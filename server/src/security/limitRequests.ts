@@ -5,6 +5,8 @@ import type { NextFunction, Request, RequestHandler, Response } from "express";
 import { clientOf } from "./counterRaises.ts";
 import {
   batchPartPath,
+  type Caller,
+  isForwarded,
   type LimitedRequest,
   normalisedPath,
   PathError,
@@ -16,8 +18,6 @@ const UNCOUNTED = "The request could not be counted, please try again later";
 // Parse answers a limited request with HTTP 429 and code 100, which the app reads as a failed connection.
 const CONNECTION_FAILED = 100;
 const OPERATION_FORBIDDEN = 119;
-// Headers a proxy adds; a request that carries one came (or claims to come) from somewhere else.
-const FORWARDING_HEADERS = ["x-forwarded-for", "forwarded", "x-real-ip"];
 
 /** How long a request past its limit waits for its refusal, so that a client sending at full speed gets a few
  * answers a second however many it sends; past the held numbers below its connection is closed unanswered. */
@@ -57,7 +57,7 @@ export function limitRequests(limiter: RequestLimiter, cors: RequestHandler): Re
       refuse(req, res, 400, OPERATION_FORBIDDEN, error.message);
       return;
     }
-    limiter.hit(req.ip, [{ method: req.method, path }]).then(
+    limiter.hit(req, [{ method: req.method, path }]).then(
       (over) => (over ? holdRefusal(req, res, clientOf(req.ip)) : next()),
       // A limit that cannot be counted is not waived.
       () => refuse(req, res, 503, CONNECTION_FAILED, UNCOUNTED),
@@ -74,9 +74,9 @@ export function chargeRefusals<Req>(
   limiter: RequestLimiter,
   check: (req: Req, res: unknown, next: (error?: unknown) => void) => void,
 ) {
-  return (req: Req & { ip?: string }, res: unknown, next: (error?: unknown) => void) =>
+  return (req: Req & Caller, res: unknown, next: (error?: unknown) => void) =>
     check(req, res, (error) => {
-      if (error) limiter.charge(req.ip, REFUSAL_COST);
+      if (error) limiter.charge(req, REFUSAL_COST);
       next(error);
     });
 }
@@ -96,10 +96,7 @@ export function limitInsideParse(
   makeError: (code: number, message: string) => Error,
 ) {
   return (req: ParseRequest, _res: unknown, next: NextFunction) => {
-    if (
-      (req.auth?.isMaster || req.auth?.isMaintenance) &&
-      FORWARDING_HEADERS.some((name) => req.headers[name] !== undefined)
-    ) {
+    if ((req.auth?.isMaster || req.auth?.isMaintenance) && isForwarded(req.headers)) {
       return next(
         makeError(OPERATION_FORBIDDEN, "the master key is accepted only from this machine"),
       );
@@ -119,7 +116,7 @@ export function limitInsideParse(
         return next(makeError(OPERATION_FORBIDDEN, (error as Error).message));
       }
     }
-    limiter.hit(req.ip, requests).then(
+    limiter.hit(req, requests).then(
       (over) => next(over ? makeError(CONNECTION_FAILED, TOO_MANY) : undefined),
       () => next(makeError(CONNECTION_FAILED, UNCOUNTED)),
     );

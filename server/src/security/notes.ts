@@ -2,7 +2,7 @@
 // Such ownerless notes are bounded: in size, in number per address, and in time (removed a while after their last save).
 import type { ParseSdk } from "../parse.ts";
 import { clientOf } from "./counterRaises.ts";
-import { isOwnAddress } from "./requestLimits.ts";
+import { isOwnRequest } from "./requestLimits.ts";
 import type { SharedCounts } from "./sharedCounts.ts";
 
 const day = 24 * 3_600_000;
@@ -54,7 +54,7 @@ export function registerNoteRules(
         );
       if (!request.original) {
         if (
-          !isOwnAddress(request.ip) &&
+          !isOwnRequest(request) &&
           (await counts.add(`notes\n${clientOf(request.ip)}`, 1, day)) > OWNERLESS_NOTES_PER_DAY
         ) {
           throw refuse(

@@ -2,8 +2,8 @@
 // normalised path, the path Parse routes by, so no spelling of a path (percent-encoding, capitals, doubled or
 // trailing slashes) and no batch escapes a limit. The limits of the routes that guard accounts and cost money are
 // counted in the database, so that several processes and machines share them; the general limit is counted in each
-// process, since the database would cost every request a round trip. The server's own machine is not counted:
-// Cloud Code calls back into the server from it.
+// process, since the database would cost every request a round trip. The server's own requests are not counted:
+// Cloud Code calls back into the server from its machine; a proxy's requests from the same machine are.
 import { clientOf } from "./counterRaises.ts";
 import type { SharedCounts } from "./sharedCounts.ts";
 
@@ -132,6 +132,26 @@ export class WindowCounters {
 export const isOwnAddress = (address: string | undefined): boolean =>
   address !== undefined && OWN_ADDRESSES.has(address);
 
+/** Headers a proxy adds; a request that carries one came (or claims to come) from somewhere else. */
+export const FORWARDING_HEADERS = ["x-forwarded-for", "forwarded", "x-real-ip"];
+
+type Headers = Record<string, string | string[] | undefined>;
+
+export const isForwarded = (headers: Headers | undefined): boolean =>
+  FORWARDING_HEADERS.some((name) => headers?.[name] !== undefined);
+
+/** Who sent a request: its address as the server takes it (TRUST_PROXY), and its headers. */
+export interface Caller {
+  ip?: string;
+  headers?: Headers;
+}
+
+/** A request of the server's own, which no limit counts: from this machine, and forwarded by no proxy. A proxy on
+ * this machine sends its clients' requests from the same address; with TRUST_PROXY unset they count as the
+ * proxy's, one address for all of them. */
+export const isOwnRequest = (caller: Caller): boolean =>
+  isOwnAddress(caller.ip) && !isForwarded(caller.headers);
+
 export interface LimitedRequest {
   method: string;
   /** The normalised path (normalisedPath). */
@@ -146,14 +166,11 @@ export class RequestLimiter {
     private readonly shared: SharedCounts,
   ) {}
 
-  /** Counts the requests (one, or the parts of a batch) of an address; answers the name of the first limit they went
+  /** Counts the requests (one, or the parts of a batch) of a caller; answers the name of the first limit they went
    * past, or undefined when they may go on. Only requests of a limited route wait for the database. */
-  async hit(
-    address: string | undefined,
-    requests: readonly LimitedRequest[],
-  ): Promise<string | undefined> {
-    if (!address || isOwnAddress(address)) return undefined;
-    const client = clientOf(address);
+  async hit(caller: Caller, requests: readonly LimitedRequest[]): Promise<string | undefined> {
+    if (!caller.ip || isOwnRequest(caller)) return undefined;
+    const client = clientOf(caller.ip);
     // Past the general limit, the database is spared.
     if (this.perMinute > 0 && this.counters.add(client, requests.length, minute) > this.perMinute)
       return "all";
@@ -171,8 +188,8 @@ export class RequestLimiter {
   }
 
   /** Counts a request as several against the address's general limit (for one that cost more than most). */
-  charge(address: string | undefined, requests: number): void {
-    if (this.perMinute === 0 || !address || isOwnAddress(address)) return;
-    this.counters.add(clientOf(address), requests, minute);
+  charge(caller: Caller, requests: number): void {
+    if (this.perMinute === 0 || !caller.ip || isOwnRequest(caller)) return;
+    this.counters.add(clientOf(caller.ip), requests, minute);
   }
 }

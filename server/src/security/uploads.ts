@@ -3,7 +3,7 @@
 import type { ParseSdk } from "../parse.ts";
 import { clientOf } from "./counterRaises.ts";
 import { pictureProblem } from "./pictures.ts";
-import { isOwnAddress } from "./requestLimits.ts";
+import { isOwnRequest } from "./requestLimits.ts";
 import type { SharedCounts } from "./sharedCounts.ts";
 
 const day = 24 * 3_600_000;
@@ -32,7 +32,7 @@ export function registerUploadRules(Parse: ParseSdk, counts: SharedCounts): void
       throw refuse("only jpg, png, webp and heic pictures may be uploaded");
     const bytes = Buffer.from(data, "base64");
     const owners = [
-      isOwnAddress(request.ip) ? undefined : `uploads\naddress ${clientOf(request.ip)}`,
+      isOwnRequest(request) ? undefined : `uploads\naddress ${clientOf(request.ip)}`,
       request.user?.id && `uploads\nuser ${request.user.id}`,
     ].filter((owner): owner is string => !!owner);
     const totals = await Promise.all(owners.map((owner) => counts.add(owner, bytes.length, day)));

@@ -1,6 +1,7 @@
 // Values PostgreSQL or Parse would fail on with a bare 500 are refused up front, with a code and a message: text
-// holding the NUL character (PostgreSQL text cannot store it) and list operations on a field that is not a list
-// (Parse applies them to the number before any trigger runs, and throws).
+// holding the NUL character (PostgreSQL text cannot store it), list operations on a field that is not a list
+// (Parse applies them to the number before any trigger runs, and throws), and pointers without an object id (when a
+// trigger refuses such a record, Parse's log of it throws outside the request and ends the server process).
 import { SCHEMA } from "../schema.ts";
 import { batchPartPath, decodedPath } from "./requestLimits.ts";
 
@@ -21,7 +22,7 @@ const SYSTEM_CLASSES: Record<string, string> = {
 };
 
 export interface WriteProblem {
-  code: "nul" | "list";
+  code: "nul" | "list" | "pointer";
   message: string;
 }
 
@@ -32,11 +33,20 @@ function holdsNul(value: unknown, depth = 0): boolean {
   return items.some((item) => holdsNul(item, depth + 1));
 }
 
+function holdsPointerWithoutId(value: unknown, depth = 0): boolean {
+  if (value === null || typeof value !== "object" || depth > MAX_DEPTH) return false;
+  const { __type, objectId } = value as { __type?: unknown; objectId?: unknown };
+  if (__type === "Pointer" && (typeof objectId !== "string" || objectId === "")) return true;
+  return Object.values(value).some((item) => holdsPointerWithoutId(item, depth + 1));
+}
+
 /** Why a body sent to the path may not be stored, or undefined. */
 export function writeProblem(path: string, body: unknown): WriteProblem | undefined {
   const match = WRITE_PATH.exec(path);
   if (!match || body === null || typeof body !== "object") return undefined;
   if (holdsNul(body)) return { code: "nul", message: "text may not hold the NUL character" };
+  if (holdsPointerWithoutId(body))
+    return { code: "pointer", message: "a pointer must name the object id it points to" };
   const className = match[1] ?? SYSTEM_CLASSES[match[2].toLowerCase()];
   const types = FIELD_TYPES.get(className);
   for (const [field, value] of Object.entries(body)) {

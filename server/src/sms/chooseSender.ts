@@ -1,11 +1,13 @@
 // The SMS_SENDER setting names the sender; production refuses one that delivers nothing.
+import { AliyunSender, type AliyunSmsSettings } from "./AliyunSender.ts";
 import { OutboxSender } from "./OutboxSender.ts";
-import type { SmsSender } from "./SmsSender.ts";
+import type { SmsSender, SmsSenderName } from "./SmsSender.ts";
 
 export function chooseSender(opts: {
-  name: string;
+  name: SmsSenderName;
   production: boolean;
   dataDir: string;
+  aliyun?: AliyunSmsSettings;
   log: (line: string) => void;
 }): SmsSender {
   let sender: SmsSender;
@@ -13,12 +15,14 @@ export function chooseSender(opts: {
     case "dev":
       sender = new OutboxSender(opts.dataDir, opts.log);
       break;
-    default:
-      throw new Error(`SMS_SENDER "${opts.name}" is unknown; available: dev`);
+    case "aliyun":
+      if (!opts.aliyun) throw new Error('SMS_SENDER "aliyun" needs its ALIYUN_SMS_* settings');
+      sender = new AliyunSender(opts.aliyun, opts.log);
+      break;
   }
   if (opts.production && !sender.delivers) {
     throw new Error(
-      `SMS_SENDER "${sender.name}" delivers no messages and may not run with NODE_ENV=production`,
+      `SMS_SENDER "${sender.name}" delivers no messages and may not run with NODE_ENV=production; set SMS_SENDER=aliyun with its ALIYUN_SMS_* settings`,
     );
   }
   return sender;

@@ -108,6 +108,24 @@ export class SmsCodeStore {
     return { ok: true };
   }
 
+  /** Takes back the code just issued to the phone, which the provider did not accept: it cannot be used, and it
+   * counts neither as today's send nor against the minute between sends. */
+  async withdraw(phone: string): Promise<void> {
+    const row = await this.find(phone);
+    if (!row) return;
+    row.unset("salt");
+    row.unset("hash");
+    row.increment("sends", -1);
+    row.set("sentAt", new Date(0));
+    await row.save(null, master);
+    const key = `${phone}:${chinaDay(this.now())}`;
+    const day = await new this.Parse.Query(SMS_DAY_CLASS).equalTo("key", key).first(master);
+    if (day) {
+      day.increment("sends", -1);
+      await day.save(null, master);
+    }
+  }
+
   /** Checks a code; each check uses up one of the five tries of the code and of today's tries of the number, and a
    * right code works once. */
   async check(phone: string, code: string): Promise<CheckOutcome> {

@@ -51,6 +51,16 @@ describe("a database restart under load", () => {
     let restartedAt = 0;
     let stoppedAt = 0;
     let recoveredAt: number | undefined;
+    // The balancer's readiness check, once every 200 ms throughout.
+    const probes: { at: number; status: number }[] = [];
+    let probing = true;
+    const prober = (async () => {
+      while (probing) {
+        const answer = await fetch(`${server.serverURL}/health`).catch(() => undefined);
+        probes.push({ at: Date.now(), status: answer?.status ?? 0 });
+        await sleep(200);
+      }
+    })();
     const fault = (async () => {
       await sleep(2000);
       stoppedAt = Date.now();
@@ -65,6 +75,8 @@ describe("a database restart under load", () => {
     })();
     const outcomes = await runLoad(clients, zi.objectId, fault, () => 0);
     await fault;
+    probing = false;
+    await prober;
 
     expect(alive(pid)).toBe(true);
     expect(serverPid(server)).toBe(pid);
@@ -75,6 +87,16 @@ describe("a database restart under load", () => {
         `(${outcomes.filter((o) => o.detail !== undefined).length} of them without an answer)`,
     );
     expect(outcomes.filter((o) => o.at < stoppedAt).every((o) => o.ok)).toBe(true);
+    // While the database was away: 503 with Retry-After, never a 500.
+    const failed = outcomes.filter((o) => !o.ok && o.status !== undefined);
+    expect(failed.length).toBeGreaterThan(0);
+    expect(failed.filter((o) => o.status !== 503 || o.retryAfter !== "2")).toEqual([]);
+    // The readiness check saw it: up before, down while it was away, up again after.
+    const statusesOf = (from: number, to: number) =>
+      new Set(probes.filter((p) => p.at >= from && p.at < to).map((p) => p.status));
+    expect(statusesOf(0, stoppedAt)).toEqual(new Set([200]));
+    expect(statusesOf(stoppedAt, restartedAt)).toContain(503);
+    expect(statusesOf(recoveredAt! + 1000, Infinity)).toEqual(new Set([200]));
     // Once the first request succeeded again, every later one did.
     const late = outcomes.filter((o) => o.at > recoveredAt! + 500);
     expect(late.length).toBeGreaterThan(0);

@@ -63,8 +63,8 @@ describe("a corpus import killed midway", () => {
       expect(imported[className].ids, className).toBe(imported[className].rows);
     }
 
-    // As if the corpus had changed: the next start imports again, and is held at the last class.
-    await sql.query(`UPDATE ${MARKER_TABLE} SET hash = 'older build' WHERE id = 1`);
+    // As if the database held an older version: the next start imports again, and is held at the last class.
+    await sql.query(`UPDATE ${MARKER_TABLE} SET hash = 'older build', version = 0 WHERE id = 1`);
     const holder = new pg.Client({ connectionString: db.databaseUri });
     await holder.connect();
     await holder.query("BEGIN");

@@ -7,6 +7,9 @@ export interface Outcome {
   target: number;
   kind: "look-up" | "line query" | "search count" | "note save" | "increment";
   ok: boolean;
+  /** The HTTP status of the answer, and its Retry-After; undefined when none came. */
+  status?: number;
+  retryAfter?: string | null;
   detail?: string;
 }
 
@@ -63,7 +66,14 @@ export async function runLoad(
     clients.map(async (client, c) => {
       for (let step = 0; !stopping; step++) {
         const target = pick(c, step);
-        const rest = client.rest[target];
+        let status: number | undefined;
+        let retryAfter: string | null | undefined;
+        const rest: Rest = async (...args) => {
+          const answer = await client.rest[target](...args);
+          status = answer.status;
+          retryAfter = answer.headers?.get("retry-after");
+          return answer;
+        };
         const kind = (["look-up", "line query", "search count", "note save", "increment"] as const)[
           step % 5
         ];
@@ -101,7 +111,7 @@ export async function runLoad(
         } catch (error) {
           detail = String((error as Error).cause ?? error);
         }
-        outcomes.push({ at: Date.now(), target, kind, ok, detail });
+        outcomes.push({ at: Date.now(), target, kind, ok, status, retryAfter, detail });
         if (!ok) await new Promise((resolve) => setTimeout(resolve, 50));
       }
     }),

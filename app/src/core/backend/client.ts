@@ -1,6 +1,10 @@
+import { DATABASE_UNAVAILABLE } from "@shaoyinfang/common";
+
+import { delay } from "../lib/delay";
 import { call } from "./call";
 import type { ConnectionSettings } from "./connectionSettings";
 import { applyConnection } from "./connectionSettings";
+import { isDatabaseUnavailable } from "./failure";
 import Parse from "./parse";
 import type { StoredRecord } from "./recordJSON";
 
@@ -11,13 +15,25 @@ export function connectBackend(settings: ConnectionSettings): void {
   applyConnection(Parse, settings);
 }
 
+// A read the server refused while its database was away goes once more after the pause the server asked for
+// (the SDK has already tried a few times within about two seconds): a database restart takes a few seconds.
+async function read<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await call(operation);
+  } catch (failure) {
+    if (!isDatabaseUnavailable(failure)) throw failure;
+    await delay(DATABASE_UNAVAILABLE.retryAfterSeconds * 1000);
+    return call(operation);
+  }
+}
+
 // The answers in the protocol's JSON form, as received: the query cache keeps them without re-encoding.
 export function findJSON(query: Parse.Query): Promise<StoredRecord[]> {
-  return call(() => query.find({ json: true }) as Promise<unknown> as Promise<StoredRecord[]>);
+  return read(() => query.find({ json: true }) as Promise<unknown> as Promise<StoredRecord[]>);
 }
 
 export function firstJSON(query: Parse.Query): Promise<StoredRecord | undefined> {
-  return call(
+  return read(
     () => query.first({ json: true }) as Promise<unknown> as Promise<StoredRecord | undefined>,
   );
 }
@@ -27,7 +43,7 @@ export function runFunction(name: string, params: Record<string, unknown>): Prom
 }
 
 export function getConfig(): Promise<Record<string, unknown>> {
-  return call(async () => {
+  return read(async () => {
     const config = await Parse.Config.get();
     return { ...(config.attributes as Record<string, unknown>) };
   });

@@ -1,3 +1,5 @@
+import { DATABASE_UNAVAILABLE } from "@shaoyinfang/common";
+
 // A server failure as callers see it: the protocol's code and message.
 export interface BackendFailure {
   code: number;
@@ -29,6 +31,12 @@ export function isBackendFailure(value: unknown): value is BackendFailure {
 }
 
 export const INVALID_SESSION_TOKEN = 209;
+
+/** The server's answer while its database is away (HTTP 503): nothing was done, and it asks to be asked again. */
+export const isDatabaseUnavailable = (failure: unknown) =>
+  isBackendFailure(failure) &&
+  failure.code === DATABASE_UNAVAILABLE.code &&
+  failure.message === DATABASE_UNAVAILABLE.error;
 
 // Parse's request limiter answers with the connection code; only its text tells it apart.
 const isTooManyRequests = (failure: BackendFailure) =>

@@ -2,6 +2,7 @@ import SparkMD5 from "spark-md5";
 
 import type Parse from "../backend/parse";
 import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "../backend/recordJSON";
+import { forgetDeviceReadings } from "../search/deviceReadings";
 import { AnswerStore, LocalKV } from "../storage/LocalKV";
 import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
 
@@ -67,4 +68,5 @@ export function writeCache(
 export function clearLocalStore(): void {
   LocalKV.clearAll();
   forgetAllDecoded();
+  forgetDeviceReadings();
 }

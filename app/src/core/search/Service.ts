@@ -15,6 +15,7 @@ import { makeAutoObservable, observableShallow } from "mobx";
 
 import { CollectionStore } from "@/stores/CollectionStore";
 
+import { CONNECTION_FAILED, isBackendFailure } from "../backend/failure";
 import Parse from "../backend/parse";
 import { callFunction, find, first } from "../cache/cachedQueries";
 import { afterPaint } from "../lib/afterPaint";
@@ -32,6 +33,7 @@ import {
 } from "./categoryQueries";
 import { heldRaises, lookUpAt, storedReadings } from "./characterLookUps";
 import { createRhymingQuery } from "./createRhymingQuery";
+import { deviceReading } from "./deviceReadings";
 import { fetchFinalDirectory } from "./finalDirectory";
 import { recentReadings } from "./recentReadings";
 import { readRhymePage } from "./rhymePage";
@@ -53,6 +55,8 @@ const each = <K extends string, V>(keys: readonly K[], value: V) =>
 const ignore = () => undefined;
 
 export const MAX_RHYMED_CHARACTERS = MAX_LINE_POINTERS;
+
+export const NEW_WORD_NEEDS_NETWORK = "无法连接服务器：查过的字词可以离线查看，新的字词需要联网";
 
 type CategorySearchOperation = (page?: Page) => Promise<Parse.Object[] | undefined>;
 
@@ -91,14 +95,20 @@ export class ServiceModel
   private generation = 0;
   // How many exact rhymes each list of this search holds, once a page has shown where they end.
   private readonly exactCounts = new Map<ResultField, number>();
+  // Whether this search's 单字 page came (from the device or the server); false when no connection gave it.
+  private firstPageAnswered: Promise<boolean> = Promise.resolve(true);
 
   constructor() {
-    makeAutoObservable<ServiceModel, "checkServer" | "generation" | "exactCounts">(
+    makeAutoObservable<
+      ServiceModel,
+      "checkServer" | "generation" | "exactCounts" | "firstPageAnswered"
+    >(
       this,
       {
         checkServer: false,
         generation: false,
         exactCounts: false,
+        firstPageAnswered: false,
         // The records are class instances, which a deep list leaves as they are anyway: only the lists are
         // watched, and a page of them is appended without looking at each record.
         ...each(RESULT_FIELDS, observableShallow),
@@ -146,39 +156,77 @@ export class ServiceModel
       // wait until the first finds have gone out, so that neither costs the results a round trip.
       const raises = heldRaises();
       const stored = storedReadings(text).catch(() => undefined);
-      let found: Parse.Object[];
+      let guessed: Parse.Object[] | undefined;
+      let chosen: Promise<Parse.Object[]>;
       try {
         const readings = await recentReadings(text);
         const positions = Array.from(
           { length: text.length - start },
           (_, k) => text.length - 1 - k,
         );
+        // The device's table gives every character at once by the app's reading; the word's own record, a round
+        // trip away for a new word, may name another (头发 fà): then the lists start again with it.
+        const onDevice = positions.map((i) => deviceReading(text[i], readings[i]));
+        if (onDevice.every((record) => record !== undefined)) guessed = onDevice;
         const lookUps = positions.map((i) => lookUpAt(text, i, readings, stored, raises.add));
-        found = (await Promise.all(lookUps)).filter((record) => record !== undefined);
+        chosen = Promise.all(lookUps).then((found) =>
+          found.filter((record) => record !== undefined),
+        );
+        if (!guessed) await chosen;
       } catch (failure) {
         raises.release();
         throw failure;
       }
-      CollectionStore.addHistory(text);
-      this.words = found;
-      this.exactCounts.clear();
-      this.generation++;
-      const firstPage = this.searchLastWord().catch(ignore);
-      // Asked before the other pages are started: it comes ahead of their turns.
-      const pageTurnPassed = nextTurn();
-      this.searchAllWords().catch(ignore);
-      this.advancedQuery().catch(ignore);
+      const found = guessed ?? (await chosen);
+      const firstPageOrTurn = this.startLists(found);
+      // A word looked up on the device goes into the history once its first page came: one that no connection
+      // could answer leaves the history as it was, as a failed look-up does.
+      if (guessed)
+        void this.firstPageAnswered.then(
+          (answered) => answered && CollectionStore.addHistory(text),
+        );
+      else CollectionStore.addHistory(text);
+      if (guessed) {
+        const generation = this.generation;
+        const sent = found.map((record) => record.id).join();
+        void chosen.then((records) => {
+          if (generation !== this.generation) return;
+          if (records.map((record) => record.id).join() === sent) return;
+          this.clearResults();
+          void this.startLists(records, "again");
+        }, ignore);
+      }
       void afterPaint().then(raises.release);
-      // A first page cached on the device is read at once: the search completes with it in the list, so the
-      // result screen mounts once, with its rows. A page from the server is not waited for.
-      await Promise.race([firstPage, pageTurnPassed]);
+      await firstPageOrTurn;
     },
   );
+
+  // The lists of the looked-up characters: 单字 first, then 词组 and advancedQuery, which starts the rest. Started
+  // again for the same search, the rest go at once (advancedQuery has counted the search already). A first page
+  // cached on the device is read at once: the search completes with it in the list, so the result screen mounts
+  // once, with its rows. A page from the server is not waited for: the returned promise settles on the next turn.
+  private startLists(found: Parse.Object[], round: "first" | "again" = "first"): Promise<unknown> {
+    this.words = found;
+    this.exactCounts.clear();
+    this.generation++;
+    const firstPage = this.searchLastWord();
+    // Asked before the other pages are started: it comes ahead of their turns.
+    const pageTurnPassed = nextTurn();
+    this.firstPageAnswered = firstPage.then(
+      () => true,
+      (failure: unknown) => !(isBackendFailure(failure) && failure.code === CONNECTION_FAILED),
+    );
+    this.searchAllWords().catch(ignore);
+    if (round === "first") this.advancedQuery().catch(ignore);
+    else this.startLaterSearches(this.generation);
+    return Promise.race([firstPage.catch(ignore), pageTurnPassed]);
+  }
 
   advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(
     async (): Promise<void> => {
       const generation = this.generation;
       const words = this.searchVal;
+      const answered = this.firstPageAnswered;
       // Sent on a later turn, after the first pages started beside it have been read from the cache.
       await nextTurn();
       await callFunction(
@@ -189,21 +237,28 @@ export class ServiceModel
             const message = typeof failure === "string" ? failure : failure.message;
             if (!message || message.includes("connect")) {
               console.log(message);
-              ui.toast("无法连接服务器", "center");
+              // Without a connection the device still answers the words searched before; a new one is told so.
+              void answered.then((ok) =>
+                ui.toast(ok ? "无法连接服务器" : NEW_WORD_NEEDS_NETWORK, "center"),
+              );
             }
           },
         },
       );
-      if (generation !== this.generation) return;
-      for (const [operation, wait] of LATER_SEARCHES) {
-        const start = () => {
-          if (generation === this.generation) this[operation]().catch(ignore);
-        };
-        if (wait === 0) start();
-        else void delay(wait).then(start);
-      }
+      this.startLaterSearches(generation);
     },
   );
+
+  private startLaterSearches(generation: number): void {
+    if (generation !== this.generation) return;
+    for (const [operation, wait] of LATER_SEARCHES) {
+      const start = () => {
+        if (generation === this.generation) this[operation]().catch(ignore);
+      };
+      if (wait === 0) start();
+      else void delay(wait).then(start);
+    }
+  }
 
   searchLastWord = bindLoading(
     this,

@@ -29,6 +29,7 @@ export const SETTING_FIELDS = [
   "themeFollowSystem",
   "kuanYun",
   "showPinYin",
+  "yinGao",
 ] as const;
 
 export type SettingField = (typeof SETTING_FIELDS)[number];
@@ -73,6 +74,8 @@ export class SettingStoreModel {
   // 宽韵: near groups follow the exact ones in every list.
   kuanYun = false;
   showPinYin = false;
+  // 音高相同 (0243), under 粤语: every rhyming syllable on the searched one's pitch level.
+  yinGao = false;
   // Saved keys this version does not know: kept so that they are written back.
   private unknownKeys: Record<string, unknown> = {};
   private rulesStarted = false;
@@ -89,6 +92,11 @@ export class SettingStoreModel {
     themeStore.followSystemWhen(() => this.themeFollowSystem);
     // After the start-up code that created the store has run; until then readers see the defaults.
     setTimeout(() => this.restore(), 0);
+  }
+
+  /** The Zi field a reading is shown from: jyutping under 粤语, else pinyin. */
+  get readingField(): "pinYin" | "yyPinYin" {
+    return this.language === "粤语" ? "yyPinYin" : "pinYin";
   }
 
   get dark(): boolean {

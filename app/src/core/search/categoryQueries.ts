@@ -1,4 +1,4 @@
-import { linePointer } from "@shaoyinfang/common";
+import { LINE_CLASSES, type LineClass, linePointer } from "@shaoyinfang/common";
 
 import Parse from "../backend/parse";
 import { englishFinals, nearFinals, type RhymeReach } from "./createRhymingQuery";
@@ -15,13 +15,25 @@ export interface PageParts {
 const nearRhymes = (words: readonly Parse.Object[]) =>
   SettingStore.kuanYun && words.some((word) => nearFinals(word, SettingStore).length > 0);
 
-/** 单字: characters rhyming with the last one, in the order of its tone. */
+// A Cantonese tone 1–6 from a jyutping syllable, or undefined.
+const cantoneseTone = (zi: Parse.Object) => {
+  const tone = Number(String(zi.get("yyPinYin") ?? "").slice(-1));
+  return tone >= 1 && tone <= 6 ? tone : undefined;
+};
+
+/**
+ * 单字: characters rhyming with the last one, in the order of its tone. Under 粤语 each character once per
+ * Cantonese reading, in the order of its Cantonese tone.
+ */
 export function characterParts(last: Parse.Object): PageParts {
-  const order = `s${last.get("yinDiao")}`;
+  const tone = SettingStore.language === "粤语" ? cantoneseTone(last) : undefined;
+  const order = tone ? `y${tone}` : `s${last.get("yinDiao")}`;
+  const ordered = (query: Parse.Query) =>
+    tone ? query.equalTo("yyShou", 1).ascending(order) : query.ascending(order);
   return {
-    exact: () => rhymingQueryCopy(last).ascending(order),
+    exact: () => ordered(rhymingQueryCopy(last)),
     near: nearRhymes([last])
-      ? () => rhymingQueryCopy(last, SettingStore, "near").ascending(order)
+      ? () => ordered(rhymingQueryCopy(last, SettingStore, "near"))
       : undefined,
   };
 }
@@ -34,11 +46,17 @@ export function lineParts(className: string, words: readonly Parse.Object[]): Pa
     );
     return query;
   };
+  // Under 粤语 a class with the Cantonese order is read by the last character's Cantonese tone: its rows hold
+  // the colloquial Cantonese words as well.
+  const tone =
+    SettingStore.language === "粤语" && LINE_CLASSES[className as LineClass]?.cantonese
+      ? cantoneseTone(words[0])
+      : undefined;
   const ordered = (query: Parse.Query) =>
-    query
-      .ascending(`s${words[0].get("yinDiao")}`)
-      .exists("s1")
-      .include("z1");
+    (tone
+      ? query.ascending(`y${tone}`).exists("y1")
+      : query.ascending(`s${words[0].get("yinDiao")}`).exists("s1")
+    ).include("z1");
   // Near: every position within its wide group, and not every position within its own.
   const nearLines = () =>
     ordered(positions(Parse.Query.nor(positions(new Parse.Query(className), "exact")), "wide"));

@@ -4,6 +4,7 @@ import { incrementField } from "../backend/client";
 import type { BackendFailure } from "../backend/failure";
 import Parse from "../backend/parse";
 import { find, first } from "../cache/cachedQueries";
+import { deviceReading } from "./deviceReadings";
 
 type Raise = (fresh: Parse.Object | undefined) => void;
 
@@ -27,14 +28,20 @@ export async function storedReadings(text: string): Promise<(string | null)[] | 
   return readings;
 }
 
-// The reading the word gives the character first; the character alone when no record has it. The
-// reading is asked with find, which caches an empty answer too, so that a repeated search of a
-// character whose reading the corpus lacks still answers from the cache.
+// The reading the word gives the character first; the character alone when no record has it. The device's
+// table answers when it holds the character; the server otherwise, where the reading is asked with find, which
+// caches an empty answer too, so that a repeated search of a character whose reading the corpus lacks still
+// answers from the cache.
 async function lookUp(
   hanZi: string,
   reading: string | undefined,
   raise: Raise,
 ): Promise<Parse.Object | undefined> {
+  const kept = deviceReading(hanZi, reading);
+  if (kept) {
+    raise(kept);
+    return kept;
+  }
   if (reading) {
     const exact = await find(
       new Parse.Query("Zi").equalTo("hanZi", hanZi).equalTo("pinYin", reading).limit(1),

@@ -1,4 +1,5 @@
 import {
+  type ClassicalField,
   COMMON_RANK,
   dicts,
   type Initial,
@@ -16,7 +17,7 @@ import { SettingStore, type SettingStoreModel } from "./SettingStore";
 
 export type RhymeSettings = Pick<
   SettingStoreModel,
-  "language" | "rankType" | "dict" | "pinyin" | "yindiao" | "fuYin" | "kuanYun" | Initial
+  "language" | "rankType" | "dict" | "pinyin" | "yindiao" | "fuYin" | "kuanYun" | "yinGao" | Initial
 >;
 
 /** Which finals a rhyme query admits: the character's group, the near groups of 宽韵, or both. */
@@ -93,6 +94,18 @@ function branch(final: string, pinYin: string, settings: RhymeSettings): Parse.Q
   return Parse.Query.or(...byInitial).equalTo("yunMu", splitMarker(final).yunMu);
 }
 
+// Under a classical standard the rhymes of the reading (平水韵) or its 部 (词林正韵), each one a branch. With 音调相同
+// only the reading's main classical tone: its first rhyme, or its first 部 with the tone class ("1平").
+function classicalBranches(zi: Parse.Object, field: ClassicalField, settings: RhymeSettings) {
+  const values: readonly string[] = zi.get(field) ?? [];
+  // 词林正韵 lists each 部 alone ("1") and with its tone class ("1平").
+  const groups =
+    field === "ciLin" ? values.filter((v) => /\D$/.test(v) === settings.yindiao) : values;
+  return (settings.yindiao ? groups.slice(0, 1) : groups).map((value) =>
+    new Parse.Query("Zi").containsAll(field, [value]),
+  );
+}
+
 // The query on `Zi` for the characters that rhyme with `zi`, under the settings as they are now.
 // The caller adds order and paging, or nests it as the sub-query of a pointer. A "near" query of a
 // character without near groups admits nothing: callers ask nearFinals first.
@@ -103,8 +116,14 @@ export function createRhymingQuery(
 ): Parse.Query {
   if (!zi) throw new Error("word can not be empty");
   const mandarin = settings.language === "中文";
+  const classical = mandarin && standardOf(settings).classical !== undefined;
   let query: Parse.Query;
-  if (mandarin) {
+  if (classical) {
+    const standard = standardOf(settings);
+    const branches = classicalBranches(zi, standard.classical!, settings);
+    if (!branches.length) throw new Error(`${String(zi.get("hanZi"))}没有${standard.name}的韵部`);
+    query = Parse.Query.or(...branches);
+  } else if (mandarin) {
     const pinYin: string = zi.get("pinYin");
     const finals = rhymingFinals(zi, settings, reach);
     query = Parse.Query.or(...finals.map((final) => branch(final, pinYin, settings)));
@@ -114,8 +133,12 @@ export function createRhymingQuery(
   if (settings.rankType === COMMON_RANK) query.lessThanOrEqualTo("rank2", COMMON_RANK);
   if (mandarin) {
     if (settings.pinyin) query.equalTo("pinYin2", zi.get("pinYin2"));
-    if (settings.yindiao) query.equalTo("yinDiao", zi.get("yinDiao"));
+    // A classical standard compares the classical tone in its branches, never the modern one.
+    if (settings.yindiao && !classical) query.equalTo("yinDiao", zi.get("yinDiao"));
   }
-  if (settings.language === "粤语") query.equalTo("yyYunMu", zi.get("yyYunMu"));
+  if (settings.language === "粤语") {
+    query.equalTo("yyYunMu", zi.get("yyYunMu"));
+    if (settings.yinGao) query.equalTo("yyYinGao", zi.get("yyYinGao"));
+  }
   return query;
 }

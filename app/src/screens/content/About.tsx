@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { AboutVerse } from "@/content/aboutVerse";
+import { CILIN_LINES, CLASSICAL_INTRO, PINGSHUI_LINES } from "@/content/classicalRhymeTable";
 import { NEAR_RHYME_INTRO, nearRhymeTables } from "@/content/nearRhymeTable";
 import { WebSiteUrl } from "@/content/webSiteUrl";
 import { PageLayout } from "@/shell/components/PageLayout";
@@ -53,6 +54,23 @@ function About() {
           <View key={name} style={tw("mt-3")}>
             <Text style={[tw("text-sm"), { color: theme.text }]}>{name}</Text>
             {lines.map((line) => (
+              <Text key={line} style={[tw("text-sm"), { color: theme.deactiveText }]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </View>
+      <View testID="classical-rhyme-table" style={tw("m-5")}>
+        <Text style={[tw("text-base"), { color: theme.text }]}>平水韵与词林正韵</Text>
+        <Text style={[tw("mt-2 text-sm"), { color: theme.deactiveText }]}>{CLASSICAL_INTRO}</Text>
+        {[
+          ["平水韵", PINGSHUI_LINES],
+          ["词林正韵", CILIN_LINES],
+        ].map(([name, lines]) => (
+          <View key={name as string} style={tw("mt-3")}>
+            <Text style={[tw("text-sm"), { color: theme.text }]}>{name}</Text>
+            {(lines as readonly string[]).map((line) => (
               <Text key={line} style={[tw("text-sm"), { color: theme.deactiveText }]}>
                 {line}
               </Text>

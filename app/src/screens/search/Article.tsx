@@ -1,9 +1,11 @@
 import type { StackScreenProps } from "@react-navigation/stack";
+import { dicts } from "@shaoyinfang/common";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { Switch } from "react-native-paper";
 
+import { SettingStore } from "@/core/search/SettingStore";
 import { EmptyView } from "@/shell/components/EmptyView";
 import { PageLayout } from "@/shell/components/PageLayout";
 import { useLoaded } from "@/shell/components/useLoaded";
@@ -13,10 +15,11 @@ import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 import { readTones } from "./articleActions";
 import { loadArticle } from "./resultActions";
-import { TONE_LEGEND, toneMark } from "./tonePattern";
+import { type CharTone, TONE_LEGENDS, toneMark, type ToneScheme } from "./tonePattern";
 
 // The text as stored, one line per line break; the line the reader came from is marked, and a switch shows
-// each character's 平/仄 under it. The address names the record; opened from a line it is already in the
+// each character's 平/仄 under it: classical under a classical rhyme standard, modern otherwise, and a second
+// switch lets the reader choose. The address names the record; opened from a line it is already in the
 // query cache.
 const Article = observer(function Article({
   navigation,
@@ -29,7 +32,10 @@ const Article = observer(function Article({
   const title = article ? String(article.get("title") ?? "") : "";
   const content = article ? String(article.get("content") ?? "") : "";
   const [showTones, setShowTones] = useState(false);
-  const [tones, setTones] = useState<ReadonlyMap<string, number> | undefined>(undefined);
+  const [tones, setTones] = useState<ReadonlyMap<string, CharTone> | undefined>(undefined);
+  const [scheme, setScheme] = useState<ToneScheme>(() =>
+    dicts[SettingStore.dict]?.classical ? "classical" : "modern",
+  );
   // The header names the article.
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   useEffect(() => {
@@ -63,8 +69,22 @@ const Article = observer(function Article({
         />
       </View>
       {showTones ? (
-        <Text style={[tw("text-xs text-center px-5"), { color: theme.deactiveText }]}>
-          {TONE_LEGEND}
+        <View style={[tw("flex-row items-center justify-end px-5")]}>
+          <Text style={[tw("text-sm mr-2"), { color: theme.deactiveText }]}>古音</Text>
+          <Switch
+            accessibilityLabel="古音"
+            value={scheme === "classical"}
+            onValueChange={(on) => setScheme(on ? "classical" : "modern")}
+            color={theme.primary}
+          />
+        </View>
+      ) : null}
+      {showTones ? (
+        <Text
+          testID="tone-legend"
+          style={[tw("text-xs text-center px-5"), { color: theme.deactiveText }]}
+        >
+          {TONE_LEGENDS[scheme]}
         </Text>
       ) : null}
       <View style={tw("m-5 items-center")}>
@@ -79,7 +99,7 @@ const Article = observer(function Article({
                 <View key={at} style={styles.column}>
                   <Text style={textStyle(index === source)}>{char}</Text>
                   <Text testID="tone-mark" style={[tw("text-xs"), { color: theme.deactiveText }]}>
-                    {toneMark(char, tones) || " "}
+                    {toneMark(char, tones, scheme) || " "}
                   </Text>
                 </View>
               ))}

@@ -21,7 +21,12 @@ const FU_YIN_HELP =
   "自动: 根据声韵标准来匹配，比如查询“诗”时，合辙谱和中华新韵都会只匹配辅音为zh、ch、sh、z、c、s、ri这7个辅音(知痴诗)，不会匹配b、p、m等其他辅音(笔匹靡)；\n" +
   "手动: 手动控制每个辅音的匹配;";
 const DICT_HELP =
-  "不同声韵标准对韵脚的归类略有不同，比如中华新韵将an、ian(安、先)归为同韵，而合辙谱将其归为不同韵";
+  "不同声韵标准对韵脚的归类略有不同，比如中华新韵将an、ian(安、先)归为同韵，而合辙谱将其归为不同韵；\n" +
+  "平水韵(写近体诗)和词林正韵(填词)按古音分韵，比如平水韵中东、冬不同韵，入声字(国、白、月)归仄声，韵部表见“关于”页";
+
+const YIN_GAO_HELP =
+  "粤语填词用“0243”记音高：阳平为0（最低），阳上、阳去、阳入为2，阴上、阴去、中入为4，阴平、阴入为3（最高）。" +
+  "打开后，押韵的每个字都要与所查的字音高相同；显示拼音时，粤拼后附上0243数字";
 
 // The pairs of the standard chosen now; the About page lists those of every standard.
 const nearRhymeHelp = () => {
@@ -100,6 +105,17 @@ export const QuerySettingPanel = observer(function QuerySettingPanel() {
         {item("查询语言", value(SettingStore.language), () =>
           choose("选择查询语言", LANGUAGES, (i) => (SettingStore.language = LANGUAGES[i])),
         )}
+        {SettingStore.language === "粤语" ? (
+          <>
+            <Divider />
+            {toggle(
+              "音高相同 (0243)",
+              SettingStore.yinGao,
+              (on) => (SettingStore.yinGao = on),
+              YIN_GAO_HELP,
+            )}
+          </>
+        ) : null}
       </List.Section>
       {caption("筛选")}
       <List.Section style={tw("m-0")}>

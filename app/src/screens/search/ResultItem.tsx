@@ -36,7 +36,7 @@ export const ResultItem = observer(function ResultItem({ object, date, rhymes = 
   const text = itemText(object);
   const marked = CollectionStore.isMarked(object, date);
   const { head, rhyme, tail } = splitRhyme(text, rhymes, rhymeEnd(object));
-  const pinyin = SettingStore.showPinYin ? itemPinyin(object, text) : "";
+  const pinyin = SettingStore.showPinYin ? itemPinyin(object, text, SettingStore.readingField) : "";
 
   const showActions = () => {
     const options = ["复制文本", marked ? "取消收藏" : "收藏", "建议删除", "取消"];

@@ -1,4 +1,6 @@
 // Where a result's rhyming characters start, and the reading shown under it.
+import { pitch0243 } from "@shaoyinfang/common";
+
 import type { RecordLike } from "./resultText";
 
 const HAN = /\p{Script=Han}/u;
@@ -39,19 +41,26 @@ export function rhymeEnd(record: RecordLike): string | undefined {
   return typeof hanZi === "string" ? hanZi : undefined;
 }
 
-const reading = (record: unknown): string => {
+// Jyutping comes with its 0243 pitch level, the lyricist's digit (fan1 3).
+const reading = (record: unknown, field: string): string => {
   if (!record || typeof (record as RecordLike).get !== "function") return "";
-  const pinYin = (record as RecordLike).get("pinYin");
-  return typeof pinYin === "string" ? pinYin : "";
+  const pinYin = (record as RecordLike).get(field);
+  if (typeof pinYin !== "string" || !pinYin) return "";
+  return field === "yyPinYin" ? `${pinYin} ${pitch0243(pinYin)}`.trim() : pinYin;
 };
 
 /**
- * The pinyin a page's record carries: a character's own; for a line, that of its last character, the one
- * record of its characters a page includes, after "…" for the characters before it. Empty for English words.
+ * The pinyin (or, with the jyutping field, the jyutping and its 0243 digit) a page's record carries: a character's own; for a line,
+ * that of its last character, the one record of its characters a page includes, after "…" for the characters
+ * before it. Empty for English words.
  */
-export function itemPinyin(record: RecordLike, text: string): string {
-  if (record.className === "Zi") return reading(record);
-  const last = reading(record.get("z1"));
+export function itemPinyin(
+  record: RecordLike,
+  text: string,
+  field: "pinYin" | "yyPinYin" = "pinYin",
+): string {
+  if (record.className === "Zi") return reading(record, field);
+  const last = reading(record.get("z1"), field);
   if (!last) return "";
   return Array.from(text).length > 1 ? `…${last}` : last;
 }

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Service } from "@/core/search/Service";
+import { SettingStore } from "@/core/search/SettingStore";
 
 import { FontAwesome } from "../icons/appIcons";
 import { ThemeStore } from "../theme/ThemeStore";
@@ -11,7 +12,7 @@ import { toggleSearchDrawer } from "./searchDrawer";
 export const SearchDetailTitle = observer(function SearchDetailTitle() {
   return (
     <Text numberOfLines={1} style={[styles.title, { color: ThemeStore.theme.text }]}>
-      {searchDetailTitle(Service.words, Service.inputText)}
+      {searchDetailTitle(Service.words, Service.inputText, SettingStore.readingField)}
     </Text>
   );
 });

@@ -1,27 +1,10 @@
 import type { StackNavigationOptions } from "@react-navigation/stack";
 import type { ComponentType } from "react";
 
-import AI from "@/screens/account/AI";
-import Feedback from "@/screens/account/Feedback";
-import Login from "@/screens/account/Login";
-import Register from "@/screens/account/Register";
-import Userinfo from "@/screens/account/Userinfo";
-import About from "@/screens/content/About";
-import AppSetting from "@/screens/content/AppSetting";
-import BookDetail from "@/screens/content/BookDetail";
-import BookMenu from "@/screens/content/BookMenu";
-import PrivateAgreement from "@/screens/content/PrivateAgreement";
-import UserAgreement from "@/screens/content/UserAgreement";
-import Web from "@/screens/content/Web";
-import CollectionDetail from "@/screens/favourites/CollectionDetail";
-import NoteDetail from "@/screens/notes/NoteDetail";
-import NoteMenu from "@/screens/notes/NoteMenu";
 import NoteMenuAdd from "@/screens/notes/NoteMenuAdd";
 import NoteMenuClose from "@/screens/notes/NoteMenuClose";
-import Article from "@/screens/search/Article";
-import SearchDetail from "@/screens/search/SearchDetail";
-import Setting from "@/screens/search/Setting";
 
+import { laterScreen } from "./laterScreen";
 import { MainTabs } from "./MainTabs";
 import { ModalScreen } from "./ModalScreen";
 import { NotFound } from "./NotFound";
@@ -35,6 +18,26 @@ export interface RootRoute {
   component: ComponentType<any>;
   options?: StackNavigationOptions;
 }
+
+// Loaded apart from the first screen (laterScreens.ts).
+const AI = laterScreen("AI");
+const Feedback = laterScreen("Feedback");
+const Login = laterScreen("Login");
+const Register = laterScreen("Register");
+const Userinfo = laterScreen("Userinfo");
+const About = laterScreen("About");
+const AppSetting = laterScreen("AppSetting");
+const BookDetail = laterScreen("BookDetail");
+const BookMenu = laterScreen("BookMenu");
+const PrivateAgreement = laterScreen("PrivateAgreement");
+const UserAgreement = laterScreen("UserAgreement");
+const Web = laterScreen("Web");
+const CollectionDetail = laterScreen("CollectionDetail");
+const NoteDetail = laterScreen("NoteDetail");
+const NoteMenu = laterScreen("NoteMenu");
+const Article = laterScreen("Article");
+const SearchDetail = laterScreen("SearchDetail");
+const Setting = laterScreen("Setting");
 
 // Slides up from the bottom as a modal card, dismissed downwards.
 const modalCard: StackNavigationOptions = {

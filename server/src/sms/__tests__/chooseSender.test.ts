@@ -33,12 +33,12 @@ describe("chooseSender", () => {
     expect(Date.parse(outbox[0].time)).not.toBeNaN();
   });
 
-  it("refuses the development sender in production, and unknown senders", () => {
+  it("refuses the development sender in production, and the provider's without its settings", () => {
     expect(() => chooseSender({ name: "dev", production: true, dataDir, log: () => {} })).toThrow(
       /production/,
     );
     expect(() =>
-      chooseSender({ name: "carrier-pigeon", production: false, dataDir, log: () => {} }),
-    ).toThrow(/unknown/);
+      chooseSender({ name: "aliyun", production: true, dataDir, log: () => {} }),
+    ).toThrow(/ALIYUN_SMS_/);
   });
 });

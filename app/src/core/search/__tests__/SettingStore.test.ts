@@ -21,6 +21,7 @@ const DEFAULT_FORM = {
   themeFollowSystem: true,
   kuanYun: false,
   showPinYin: false,
+  yinGao: false,
 };
 
 // A device: its storage survives restarts, its system scheme can be switched.

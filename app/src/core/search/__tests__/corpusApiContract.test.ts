@@ -157,7 +157,8 @@ describe("every query a search sends on the corpus is one the server answers its
           }
         }
       expect(fellThrough).toEqual([]);
-      expect(nearLines).toBeGreaterThan(0);
+      // The classical standards have no near pairs.
+      expect(nearLines > 0).toBe(dicts[dict].near.length > 0);
       vi.restoreAllMocks();
     },
     300_000,

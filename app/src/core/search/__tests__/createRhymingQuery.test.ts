@@ -1,4 +1,10 @@
-import { dicts, INITIALS, type RhymeBranch, type RhymeWhere } from "@shaoyinfang/common";
+import {
+  type ClassicalBranch,
+  dicts,
+  INITIALS,
+  type RhymeBranch,
+  type RhymeWhere,
+} from "@shaoyinfang/common";
 import { describe, expect, it } from "vitest";
 
 import Parse from "@/core/backend/parse";
@@ -21,12 +27,18 @@ const zi = (
 
 const SHI = zi("诗", "sh", "i", "shī", "shi", "i");
 const JI = zi("鸡", "j", "i", "jī", "ji", "ai");
+const JI_YUE = new Parse.Object("Zi", { ...JI.attributes, yyPinYin: "gai1", yyYinGao: "3" });
 const AN = zi("安", "", "an", "ān", "an", "on");
 const YE = zi("夜", "y", "ie", "yè", "ye", "e");
 const GE = zi("歌", "g", "e", "gē", "ge", "o");
 const ER = zi("儿", "", "er", "ér", "er", "i");
 const QUAN = zi("全", "q", "üan", "quán", "quan", "yun");
 const NG = zi("嗯", "", "ng", "ńg", "ng", "ng");
+// 思 sī: 平 (支) and 去 (寘) in Middle Chinese, both on its one modern reading; 们 has no classical reading.
+const classicalZi = (record: Parse.Object, pingShui: string[], ciLin: string[]) =>
+  new Parse.Object("Zi", { ...record.attributes, pingShui, ciLin });
+const SI = classicalZi(zi("思", "s", "i", "sī", "si", "i"), ["支", "寘"], ["3", "3平", "3仄"]);
+const MEN = classicalZi(zi("们", "m", "en", "men", "men", "un"), [], []);
 
 const APICAL = ["z", "c", "s", "zh", "ch", "sh", "r"];
 const NON_APICAL = ["b", "p", "m", "f", "w", "d", "t", "n", "l", "g", "k", "h", "j", "q", "x", "y"];
@@ -47,7 +59,11 @@ function settings(changes: Partial<RhymeSettings> = {}): RhymeSettings {
   return Object.assign(store, changes);
 }
 
-const [HEZHE, XINYUN, TONGYUN, SHISANZHE] = [0, 1, 2, 3];
+const [HEZHE, XINYUN, TONGYUN, SHISANZHE, PINGSHUI, CILIN] = [0, 1, 2, 3, 4, 5];
+const classical = (field: "pingShui" | "ciLin", values: string[]): ClassicalBranch[] =>
+  values.map((v) =>
+    field === "pingShui" ? { pingShui: { $all: [v] } } : { ciLin: { $all: [v] } },
+  );
 
 const cases: [string, Parse.Object, Partial<RhymeSettings>, RhymeWhere][] = [
   ["诗 合辙谱", SHI, { dict: HEZHE }, { $or: [branch(APICAL, "shī", "i")], ...TOP }],
@@ -177,6 +193,18 @@ const cases: [string, Parse.Object, Partial<RhymeSettings>, RhymeWhere][] = [
   ],
   ["粤语, all characters", JI, { language: "粤语", rankType: 8100 }, { yyYunMu: "ai" }],
   [
+    "粤语, 音高相同 (0243)",
+    JI_YUE,
+    { language: "粤语", rankType: 8100, yinGao: true },
+    { yyYunMu: "ai", yyYinGao: "3" },
+  ],
+  [
+    "音高相同 plays no part in 中文",
+    SHI,
+    { yinGao: true },
+    { $or: [branch(APICAL, "shī", "i")], ...TOP },
+  ],
+  [
     "üan under 合辙谱 forms its own group",
     QUAN,
     { dict: HEZHE },
@@ -187,6 +215,37 @@ const cases: [string, Parse.Object, Partial<RhymeSettings>, RhymeWhere][] = [
     NG,
     { dict: XINYUN },
     { $or: [branch(ALL, "ńg", "ng")], ...TOP },
+  ],
+  // Classical: the rhymes of the reading, never its modern tone; with 音调相同 its main tone alone.
+  [
+    "平水韵, 音调相同: the main rhyme",
+    SI,
+    { dict: PINGSHUI },
+    { $or: classical("pingShui", ["支"]), rank2: { $lte: 3500 } },
+  ],
+  [
+    "平水韵: every rhyme of the reading",
+    SI,
+    { dict: PINGSHUI, yindiao: false, pinyin: true },
+    { $or: classical("pingShui", ["支", "寘"]), rank2: { $lte: 3500 }, pinYin2: "si" },
+  ],
+  [
+    "词林正韵, 音调相同: the 部 with its tone class",
+    SI,
+    { dict: CILIN, rankType: 8100 },
+    { $or: classical("ciLin", ["3平"]) },
+  ],
+  [
+    "词林正韵: the 部",
+    SI,
+    { dict: CILIN, yindiao: false },
+    { $or: classical("ciLin", ["3"]), rank2: { $lte: 3500 } },
+  ],
+  [
+    "粤语 under 平水韵",
+    JI,
+    { language: "粤语", dict: PINGSHUI },
+    { rank2: { $lte: 3500 }, yyYunMu: "ai" },
   ],
 ];
 
@@ -207,6 +266,15 @@ describe("createRhymingQuery", () => {
 
   it.each([null, undefined])("fails without a record (%s)", (record) => {
     expect(() => createRhymingQuery(record, settings())).toThrow("word can not be empty");
+  });
+
+  it("fails for a character without a classical rhyme under a classical standard", () => {
+    expect(() => createRhymingQuery(MEN, settings({ dict: PINGSHUI }))).toThrow(
+      "们没有平水韵的韵部",
+    );
+    expect(() => createRhymingQuery(MEN, settings({ dict: CILIN }))).toThrow(
+      "们没有词林正韵的韵部",
+    );
   });
 
   it("fails for a standard index that the list does not hold", () => {
@@ -230,6 +298,8 @@ describe("createRhymingQuery", () => {
       ["中华新韵", 14],
       ["中华通韵", 16],
       ["十三辙", 13],
+      ["平水韵", 0],
+      ["词林正韵", 0],
     ]);
     for (const { map } of dicts) {
       const finals = map.flatMap((group) => group.finals);

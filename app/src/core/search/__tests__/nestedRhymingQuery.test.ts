@@ -15,6 +15,7 @@ const settings = (changes: Partial<RhymeSettings> = {}): RhymeSettings => ({
   yindiao: true,
   fuYin: false,
   kuanYun: false,
+  yinGao: false,
   ...(Object.fromEntries(INITIALS.map((initial) => [initial, true])) as Record<
     (typeof INITIALS)[number],
     boolean

@@ -21,6 +21,14 @@ describe("About", () => {
     expect(screen.getByText(/^合辙谱曾相伴/)).toBeTruthy();
   });
 
+  it("lists the rhymes of 平水韵 and the 部 of 词林正韵 with the 广韵 rhymes each merges", async () => {
+    await renderScreens("About");
+    expect(screen.getByText(/^上平：一东 二冬（冬钟） 三江/)).toBeTruthy();
+    expect(screen.getByText(/^入声：.* 十七洽（洽狎乏）$/)).toBeTruthy();
+    expect(screen.getByText("第五部：平 佳(半)皆咍；仄 蟹骇海泰(半)卦(半)怪夬代")).toBeTruthy();
+    expect(screen.getByText("第十九部：入 合盍业洽狎乏")).toBeTruthy();
+  });
+
   it("opens the web site in the in-app browser", async () => {
     await renderScreens("About");
     await fireEvent.press(screen.getByText("网页版"));

@@ -29,6 +29,7 @@ beforeEach(async () => {
     pinyin: false,
     kuanYun: false,
     showPinYin: false,
+    yinGao: false,
   });
   await renderInApp(QuerySettingPanel);
 });
@@ -94,6 +95,17 @@ describe("QuerySettingPanel", () => {
     await fireEvent(screen.getByLabelText(label), "valueChange", true);
     expect(SettingStore[field]).toBe(true);
     expect(screen.getByLabelText(label).props.value).toBe(true);
+  });
+
+  it("offers 音高相同 (0243) under 粤语 only, and explains the pitch levels", async () => {
+    expect(screen.queryByLabelText("音高相同 (0243)")).toBeNull();
+    await pickAfterPress("查询语言", "粤语");
+    await fireEvent(screen.getByLabelText("音高相同 (0243)"), "valueChange", true);
+    expect(SettingStore.yinGao).toBe(true);
+    await fireEvent.press(screen.getByLabelText("音高相同 (0243)说明"));
+    expect(alert.mock.calls.at(-1)?.[1]).toMatch(/^粤语填词用“0243”记音高：阳平为0/);
+    await pickAfterPress("查询语言", "中文");
+    expect(screen.queryByLabelText("音高相同 (0243)")).toBeNull();
   });
 
   it("explains 宽韵 with the pairs of the standard chosen now", async () => {

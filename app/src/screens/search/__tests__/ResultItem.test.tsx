@@ -244,6 +244,23 @@ describe("ResultItem marks and pinyin", () => {
     else expect(screen.getByTestId("result-pinyin")).toHaveTextContent(pinyin);
   });
 
+  it("shows jyutping and its 0243 digit under 粤语: a character's own, a line's last character's", async () => {
+    const hun = record("Zi", "hun", { hanZi: "昏", pinYin: "hūn", yyPinYin: "fan1" });
+    SettingStore.language = "粤语";
+    SettingStore.showPinYin = true;
+    try {
+      for (const [object, shown] of [
+        [hun, "fan1 3"],
+        [record("Ci", "c3", { ci: "黄昏", z1: hun }), "…fan1 3"],
+      ] as const) {
+        await renderInApp(() => <ResultItem object={object} rhymes={1} />);
+        expect(screen.getByTestId("result-pinyin")).toHaveTextContent(shown);
+      }
+    } finally {
+      SettingStore.language = "中文";
+    }
+  });
+
   it("marks in the scheme's primary colour, light and dark", async () => {
     for (const scheme of ["light", "dark"] as const) {
       await act(() => {

@@ -21,3 +21,15 @@ describe("searchDetailTitle", () => {
     expect(searchDetailTitle(words, text)).toBe(title);
   });
 });
+
+describe("searchDetailTitle in 粤语", () => {
+  const yue = (hanZi: string, yyPinYin: string) => ({
+    get: (f: string) => ({ hanZi, pinYin: "-", yyPinYin })[f],
+  });
+  it("reads jyutping with the word's 0243 pitches, and a skipped 儿 adds no r to it", () => {
+    expect(searchDetailTitle([yue("昏", "fan1"), yue("黄", "wong4")], "黄昏", "yyPinYin")).toBe(
+      "黄昏(wong4 fan1 · 03)",
+    );
+    expect(searchDetailTitle([yue("这", "ze5")], "这儿", "yyPinYin")).toBe("这儿(ze5 · 2)");
+  });
+});
