@@ -115,11 +115,7 @@ describe("paging in a wide window", () => {
   it("asks for further pages of a list that fits the window without a scroll", async () => {
     const page = await app.open({ viewport: { width: 1920, height: 1080 } });
     await searchFor(page, "诗人");
-    // In Cantonese every English word qualifies, so the fixture's words fill several pages.
-    await changeAndRefresh(page, async () => {
-      await page.getByText("查询语言", { exact: true }).click();
-      await page.getByText("粤语", { exact: true }).click();
-    });
+    // The fixture's English words of 人's group fill more than one page.
     await page.getByRole("tab", { name: "单词", exact: true }).click();
     await expect.poll(() => chips(page, "单词").count(), SLOW).toBeGreaterThan(100);
   });

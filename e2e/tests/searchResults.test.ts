@@ -108,12 +108,7 @@ describe("Search results in the browser", () => {
   it("pages a full category at its end", async () => {
     const page = await app.open();
     await searchFor(page, "诗人");
-    // In Cantonese every English word qualifies, so the fixture's words fill several pages.
-    await toggleDrawer(page);
-    await page.getByText("查询语言", { exact: true }).click();
-    await page.getByText("粤语", { exact: true }).click();
-    await toggleDrawer(page);
-    await page.getByRole("button", { name: "刷新" }).click();
+    // The fixture's English words of 人's group (en, in, un, ün under 中华新韵) fill more than two pages.
     await openTab(page, "单词");
     const words = list(page, "单词");
     // A first page that fits the window already asks for the next one, so the count may pass 100 by itself.

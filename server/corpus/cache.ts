@@ -39,6 +39,7 @@ const NOT_BUILDER = new Set([
   "progress.ts",
   "report.ts",
   "readingsReport.ts",
+  "qualityReport.ts",
 ]);
 
 // The shared tables that shape rows (line classes and their pointers, the word length, the classical rhymes, the

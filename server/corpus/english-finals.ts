@@ -1,5 +1,7 @@
 // English words tagged with the Mandarin final closest to their rhyme: the last stressed vowel (CMU phones), the
-// glide before it and whether a nasal follows it.
+// glide before it and whether a nasal follows it. A rhyme is heard at the end of a word, so only consonants may
+// follow that vowel: a word that ends in an unstressed syllable rhymes on nothing a Chinese syllable answers
+// (wedding, water, habit), unless that syllable is a full vowel (happy, family).
 
 type Coda = "bare" | "n" | "ng";
 /** "" plain, "y" after /j/ (i- medial), "w" after /w/ (u- or ü- medial). */
@@ -29,8 +31,22 @@ export const VOWEL_FINALS: Record<string, Record<Glide, Row>> = {
 
 const isVowel = (phone: string): boolean => /\d$/.test(phone);
 
-// The rhyme falls on the last vowel with primary or secondary stress; a word with none rhymes on its last vowel.
+/**
+ * The vowel a word rhymes on, or -1: the stressed one when only consonants follow it, else a full vowel that
+ * ends the word unstressed; a word that ends in another unstressed syllable has no rhyme here.
+ */
 function rhymeVowel(tokens: string[]): number {
+  const stressed = stressedVowel(tokens);
+  if (stressed < 0 || !tokens.slice(stressed + 1).some(isVowel)) return stressed;
+  const last = tokens.length - 1;
+  return OPEN_ENDINGS.has(tokens[last]) ? last : -1;
+}
+
+// Unstressed full vowels that close a word are heard as its rhyme (happy, shadow, value: 你, 走, 有).
+const OPEN_ENDINGS = new Set(["IY0", "OW0", "UW0"]);
+
+// The rhyme falls on the last vowel with primary or secondary stress; a word with none rhymes on its last vowel.
+function stressedVowel(tokens: string[]): number {
   let last = -1;
   for (let i = tokens.length - 1; i >= 0; i--) {
     if (!isVowel(tokens[i])) continue;
@@ -57,7 +73,7 @@ export function vowelMedial(phones: string): boolean {
   return at > 0 && isVowel(tokens[at - 1]) && glideBefore(tokens[at - 1]) !== "";
 }
 
-/** The final for a CMU pronunciation such as "K AE1 T", or null when it has no vowel. */
+/** The final for a CMU pronunciation such as "K AE1 T", or null when it has no vowel to rhyme on. */
 export function englishFinal(phones: string): string | null {
   const tokens = phones.trim().split(/\s+/);
   const at = rhymeVowel(tokens);

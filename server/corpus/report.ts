@@ -4,15 +4,22 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { dicts, markerOf } from "@shaoyinfang/common";
+import { dicts, LINE_CLASSES, type LineClass, markerOf } from "@shaoyinfang/common";
 import pg from "pg";
 
 import { ensureBuild, type Manifest, REPO_ROOT } from "./cache";
 import { importedHash, MARKER_TABLE } from "./import";
 import { loadCantonese } from "./pinyin/cantonese";
 import { createProgress } from "./progress";
+import {
+  englishRulesReport,
+  movedReadingsReport,
+  repeatedLinesReport,
+  wordTagsReport,
+} from "./qualityReport";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
 import { loadCedict } from "./sources/cedict";
+import { ENGLISH_WORDS } from "./sources/english";
 import { loadJieba } from "./sources/jieba";
 import { loadModern } from "./sources/modern";
 
@@ -266,7 +273,10 @@ const lines = [
   ...finalsReport(zi),
   ...classicalReport(zi),
   ...cantoneseReport(zi, ci),
+  ...movedReadingsReport(zi),
+  ...wordTagsReport(ci, readRows(dir, manifest, "LiuXing")),
   ...englishReport(readRows(dir, manifest, "DanCi")),
+  ...englishRulesReport(ENGLISH_WORDS),
   ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),
   ...sampleReport("Ci", ci, "ci", cedict),
   ...modernReport([
@@ -274,6 +284,10 @@ const lines = [
     ["LiuXing", readRows(dir, manifest, "LiuXing"), "content"],
   ]),
   ...cedictReport(zi, ci, cedict),
+  ...repeatedLinesReport(
+    LINES.map((cls) => [cls, readRows(dir, manifest, cls)]),
+    (cls) => LINE_CLASSES[cls as LineClass].textField,
+  ),
   ...lineEndReport(
     LINES.map((cls) => [cls, readRows(dir, manifest, cls)]),
     zi,

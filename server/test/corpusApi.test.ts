@@ -142,6 +142,11 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
     ["the stored readings of a word", "Ci", storedReadings("诗人")],
     ["the stored readings of a word the corpus lacks", "Ci", storedReadings("人人诗诗")],
     ["English words of a final", "DanCi", { where: { yunMu: "en" }, limit: 100 }],
+    [
+      "English words of a group, second page",
+      "DanCi",
+      { where: { yunMu: { $in: ["en", "in", "un", "ün"] } }, limit: 100, skip: 100 },
+    ],
     ["every English word, second page", "DanCi", { where: {}, limit: 100, skip: 100 }],
     ["single characters, 平水韵", "Zi", { where: pingShui, order: `s${ren.yinDiao}`, limit: 100 }],
     [

@@ -9,6 +9,9 @@ describe("the code in the corpus cache key", () => {
     "build/zi.ts",
     "build/lines.ts",
     "build/words.ts",
+    "build/rareReadings.ts",
+    "build/phrases.ts",
+    "sources/cedictRegister.ts",
     "pinyin/readings.ts",
     "sources/poetry.ts",
     "sources/rime.ts",
@@ -20,6 +23,7 @@ describe("the code in the corpus cache key", () => {
 
   it.each([
     "report.ts",
+    "qualityReport.ts",
     "import.ts",
     "index.ts",
     "progress.ts",

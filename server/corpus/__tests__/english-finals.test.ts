@@ -2,7 +2,7 @@ import { dictionary } from "cmu-pronouncing-dictionary";
 import { describe, expect, it } from "vitest";
 
 import { englishFinal, VOWEL_FINALS, vowelMedial } from "../english-finals";
-import { loadSpelling, notAWord } from "../sources/english";
+import { commonEnglishWords, loadSpelling, notAWord } from "../sources/english";
 
 const CASES: [string, string][] = [
   ["day", "ei"],
@@ -25,30 +25,27 @@ const CASES: [string, string][] = [
   ["blue", "u"],
   ["moon", "un"],
   ["her", "er"],
-  ["better", "ei"],
   ["love", "e"],
   ["sun", "en"],
   ["young", "iang"],
-  ["sofa", "ou"],
   ["now", "ao"],
   ["town", "ang"],
   ["ten", "en"],
   ["bed", "ei"],
   ["boy", "ui"],
   ["book", "u"],
-  ["father", "a"],
   ["on", "ang"],
-  // The last stressed vowel decides, not a last unstressed one.
-  ["habit", "a"],
-  ["ridiculous", "i"],
-  ["rarest", "ei"],
+  // A full vowel that ends the word unstressed is its rhyme.
+  ["happy", "i"],
+  ["family", "i"],
+  ["shadow", "ou"],
+  ["value", "iu"],
   // A /j/ before the vowel, or an unstressed i right before it, gives the i- medial.
   ["yes", "ie"],
   ["you", "iu"],
   ["yard", "ia"],
   ["beyond", "iang"],
   ["create", "ie"],
-  ["union", "ün"],
   ["meow", "iao"],
   // A /w/ gives the u- medial, and before a front vowel the ü- finals.
   ["way", "ui"],
@@ -65,6 +62,19 @@ const CASES: [string, string][] = [
   ["wing", "iong"],
 ];
 
+// After the stressed vowel only consonants may follow, or a full vowel that ends the word: these have no rhyme.
+const NO_RHYME = [
+  "better",
+  "sofa",
+  "father",
+  "habit",
+  "ridiculous",
+  "rarest",
+  "union",
+  "wedding",
+  "water",
+];
+
 describe("englishFinal", () => {
   it.each(CASES)("%s → %s", (word, final) => {
     const phones = dictionary[word];
@@ -72,15 +82,21 @@ describe("englishFinal", () => {
     expect(englishFinal(phones)).toBe(final);
   });
 
+  it.each(NO_RHYME)("%s ends in an unstressed syllable: no final", (word) => {
+    expect(dictionary[word], word).toBeDefined();
+    expect(englishFinal(dictionary[word])).toBeNull();
+  });
+
   it.each([
     ["young", false],
     ["yes", false],
     ["want", false],
     ["day", false],
-    ["geometry", true],
     ["appreciate", true],
-    ["piano", true],
-    ["situation", true],
+    ["create", true],
+    // Rhymes on its open end (-try, -no), not on the vowel after the medial.
+    ["geometry", false],
+    ["piano", false],
   ])("%s takes its medial from an unstressed vowel: %s", (word, weak) => {
     expect(vowelMedial(dictionary[word])).toBe(weak);
   });
@@ -109,9 +125,11 @@ describe("englishFinal", () => {
 
 // [entry as the frequency list spells it, why it is refused or null, its count when it matters]
 const WORDS: [string, string | null, number?][] = [
-  ["What", null],
-  ["I", null],
-  ["a", null],
+  ["What", "a function word"],
+  ["I", "a function word"],
+  ["a", "a function word"],
+  ["the", "a function word"],
+  ["of", "a function word"],
   ["love", null],
   ["moon", null],
   ["s", "a single letter"],
@@ -125,6 +143,12 @@ const WORDS: [string, string | null, number?][] = [
   ["John", "a name"],
   ["Paris", "not a common word of the spelling dictionary"],
   ["fuck", "vulgar"],
+  ["motherfucker", "vulgar"],
+  ["bullshit", "vulgar"],
+  ["bitch", "vulgar"],
+  ["nigger", "vulgar"],
+  ["faggot", "vulgar"],
+  ["damn", "vulgar"],
   ["xyzzy", "not in the pronouncing dictionary"],
   ["avionics", "rare", 13],
   ["pantheon", "rare", 21],
@@ -135,5 +159,11 @@ describe("the real-word filter of English words", () => {
   const spelling = loadSpelling();
   it.each(WORDS)("%s: %s", (entry, why, count = 10_000) => {
     expect(notAWord(entry, dictionary[entry.toLowerCase()], spelling, count)).toBe(why);
+  });
+
+  // The corpus README promises no swear words or slurs: none of the list the build takes holds their roots.
+  it("lets no swear word or slur into the words the build takes", () => {
+    const crude = /fuck|shit|cunt|nigg|whore|slut|faggot|bitch|asshole|motherf|dickhead/;
+    expect(commonEnglishWords(20_000).filter((w) => crude.test(w.word))).toEqual([]);
   });
 });

@@ -51,10 +51,22 @@ const RIME = new Map([
   ["黄巢起义", 600],
   ["雷锋精神", 562],
   ["抖擞精神", 617],
+  ["星星", 3409],
+  ["一起", 56621],
+  ["一生", 9000],
+  ["中美", 900],
+  ["春秋", 2400],
+  ["张三", 900],
+  ["联合国", 3000],
+  ["第四届", 900],
+  ["美菱", 300],
+  ["溶液", 1462],
+  ["洛阳", 3000],
 ]);
 
-// [word, jieba tag, jieba count, verse occurrences, class or null, lowest verse affinity of its characters]
-const CLASSES: [string, string, number, number, string | null, number?][] = [
+// [word, jieba tag, jieba count, verse occurrences, class or null, lowest verse affinity of its characters,
+// labelled technical by a dictionary]
+const CLASSES: [string, string, number, number, string | null, number?, boolean?][] = [
   ["月光", "n", 900, 40, "Ci"],
   ["长大", "ns", 1498, 0, "Ci"], // a place tag on a common word
   ["万古", "ns", 300, 12, "Ci"], // a place tag on a word of verse
@@ -65,6 +77,15 @@ const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["秋雨", "nr", 75, 158, "Ci"], // tagged a name, but a word of verse and of today
   ["雷锋", "nr", 800, 0, null], // a person
   ["人大", "j", 900, 0, null], // an abbreviation
+  ["中美", "j", 900, 0, null],
+  ["春秋", "j", 900, 40, "Ci"], // an abbreviation of verse's own
+  ["星星", "nz", 398, 30, "Ci"], // everyday words whatever their tag: a proper noun's,
+  ["一起", "m", 15976, 50, "Ci"], // a numeral's
+  ["一生", "m", 3000, 200, "Ci"],
+  ["张三", "nr", 900, 0, null], // people and organisations stay out
+  ["联合国", "nt", 3000, 0, null],
+  ["第四届", "m", 900, 0, null], // a count or ordinal that verse does not use and few type
+  ["美菱", "nz", 300, 0, null], // a brand
   ["敷涂", "v", 3, 0, null], // barely seen by jieba, unused in verse, rare today
   ["春愁", "n", 3, 20, "Ci"], // barely seen by jieba but a word of verse
   ["重访", "v", 4, 0, "Ci"],
@@ -97,13 +118,15 @@ const CLASSES: [string, string, number, number, string | null, number?][] = [
   ["黄巢起义", "l", 40, 0, null],
   ["雷锋精神", "i", 3, 0, null], // an ideological head that verse never uses
   ["抖擞精神", "i", 3, 2, "LiuXing"], // the same head in verse's own phrase
+  ["溶液", "n", 1556, 0, null, 0, true], // a term by a dictionary's label
+  ["洛阳", "ns", 900, 400, "Ci", 0, true], // a place of verse
 ];
 
 describe("which jieba entries become words and phrases", () => {
   it.each(CLASSES)(
     "%s (%s, count %s, verse %s) → %s",
-    (word, tag, count, verse, cls, affinity = 0) => {
-      expect(wordClass({ word, tag, count }, RIME, verse, affinity)).toBe(cls);
+    (word, tag, count, verse, cls, affinity = 0, technical = false) => {
+      expect(wordClass({ word, tag, count }, RIME, verse, affinity, technical)).toBe(cls);
     },
   );
 });

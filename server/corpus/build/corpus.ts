@@ -14,7 +14,8 @@ import { loadMiddleChinese } from "../pinyin/middleChinese";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
 import { loadCantoneseWords } from "../sources/cantoneseWords";
-import { commonEnglishWords } from "../sources/english";
+import { type CedictSignals, loadCedictSignals } from "../sources/cedictRegister";
+import { commonEnglishWords, ENGLISH_WORDS } from "../sources/english";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
 import { loadModern, type ModernEntry } from "../sources/modern";
@@ -26,7 +27,10 @@ import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS }
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
+import { addPhrases, rimeOnlyPhrases } from "./phrases";
 import { runJobs } from "./pool";
+import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
+import { heldElsewhere, tailLines } from "./repeats";
 import { charStats } from "./stats";
 import {
   lyricScore,
@@ -63,7 +67,6 @@ const VERSE_CLASSES: VerseClass[] = ARTICLES.map((article) => article.line);
 
 const perLineClass = <T>(empty: () => T) =>
   Object.fromEntries(LINE_CLASS_NAMES.map((cls) => [cls, empty()])) as Record<LineClass, T>;
-const ENGLISH_WORDS = 20_000;
 
 export interface Drafts {
   lines: Record<LineClass, LineDraft[]>;
@@ -78,8 +81,12 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   addReadings(table, overrideReadings());
   const jieba = loadJieba();
   const modern = loadModern();
-  // Both lists are read in the same word jobs, the modern expressions after jieba's entries.
-  const wordList = [...jieba.map((w) => w.word), ...modern.map((m) => m.word)];
+  const rime = loadRimeWords();
+  const cedict = loadCedictSignals();
+  const extras = rimeOnlyPhrases(rime, jieba, cedict.idioms);
+  // The lists are read in the same word jobs: the modern expressions after jieba's entries, then the phrases
+  // only the input method lists.
+  const wordList = [...jieba.map((w) => w.word), ...modern.map((m) => m.word), ...extras];
   const inTable = (text: string): boolean => [...text].every((c) => table.has(c));
 
   const sources = poemFiles(opts.kind);
@@ -126,13 +133,29 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     const cls: VerseClass = job.type === "poems" ? job.source.cls : "GeCiJu";
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
-  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable);
-  const mandarinWords = new Set([...loadRimeWords().keys(), ...jieba.map((w) => w.word)]);
+  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable, rime, cedict);
+  const extraStart = jieba.length + modern.length;
+  addPhrases(
+    drafts,
+    {
+      jieba,
+      jiebaReadings: readings.slice(0, jieba.length),
+      extras,
+      extraReadings: readings.slice(extraStart),
+      rime,
+      cedict,
+      charCount: stats.charCount,
+    },
+    index,
+    table,
+  );
+  const mandarinWords = new Set([...rime.keys(), ...jieba.map((w) => w.word)]);
   for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
     if (!drafts.seen.Ci.has(draft.text)) {
       drafts.seen.Ci.add(draft.text);
       drafts.lines.Ci.push(draft);
     }
+  moveRareReadings(index, verseLineEnds(drafts), classicalReadings());
 
   let zi = [...index.byChar.values()].flat();
   // Most common first, a medial made of an unstressed vowel after the real glides (the list order is the page order).
@@ -183,8 +206,9 @@ function addWords(
   index: ZiIndex,
   table: Map<string, TableChar>,
   inTable: (text: string) => boolean,
+  rime: Map<string, number>,
+  cedict: CedictSignals,
 ): void {
-  const rime = loadRimeWords();
   const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
   const counted = [
     ...jieba.map((w) => w.word).filter((w) => rime.has(w)),
@@ -192,7 +216,12 @@ function addWords(
   ];
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
-  const classes = jieba.map((w) => wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word)));
+  const classes = jieba.map((w) =>
+    wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word), cedict.technical.has(w.word)),
+  );
+  // A variant spelling gives way to its standard form when that is a word too (日圆 to 日元, 枪枝 to 枪支).
+  const candidates = new Set(jieba.filter((_, k) => classes[k]).map((w) => w.word));
+  const isVariant = (word: string): boolean => candidates.has(cedict.variantOf.get(word) ?? "");
   const typos = misspellings(
     new Map(
       jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!]),
@@ -202,12 +231,19 @@ function addWords(
     const v = verse.get(w.word) ?? 0;
     const cls = classes[k];
     if (!cls || !inTable(w.word) || drafts.seen[cls].has(w.word) || typos.has(w.word)) return;
+    if (isVariant(w.word)) return;
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);
     const score = -lyricScore(
       w.word,
-      { jieba: w.count, rime: rime.get(w.word) ?? 0, verse: v },
+      {
+        jieba: w.count,
+        rime: rime.get(w.word) ?? 0,
+        verse: v,
+        affinity: affinity(w.word),
+        technical: cedict.technical.has(w.word),
+      },
       w.tag === "i",
     );
     drafts.lines[cls].push({ text: w.word, zi, tier: 0, score });
@@ -244,8 +280,10 @@ function addPoems(
   for (const p of poems) {
     const id = objectId(articleClass, p.title, p.author, p.content);
     let used = false;
+    const tails = tailLines(p.lines.map((line) => line.text));
     for (const line of p.lines) {
-      if (seen.has(line.text)) continue;
+      if (seen.has(line.text) || tails.has(line.text)) continue;
+      if (heldElsewhere(drafts, cls, tier, line.text)) continue;
       const zi = resolveLine(
         line.text,
         line.readings.split(" "),

@@ -32,7 +32,8 @@ const COMMON_CHARS = 500;
 const LINES_PER_CLASS = 400;
 const RHYMING_PER_CLASS = 25;
 const ENGLISH_COMMON = 400;
-const ENGLISH_RHYMING = 30;
+// English words of 人's group beyond the common ones: enough for its list to run over two pages.
+const ENGLISH_RHYMING = 250;
 
 const APICAL = new Set(["zh", "ch", "sh", "z", "c", "s", "r"]);
 const REN_FINALS = new Set(["en", "in", "un", "ün"]);
@@ -70,7 +71,7 @@ export function selectFixture(
     ...english.slice(0, ENGLISH_COMMON),
     ...english
       .slice(ENGLISH_COMMON)
-      .filter((w) => w.yunMu === "en")
+      .filter((w) => REN_FINALS.has(w.yunMu))
       .slice(0, ENGLISH_RHYMING),
   ];
   return { zi: [...chars].flatMap((c) => index.byChar.get(c) ?? []), english: words };

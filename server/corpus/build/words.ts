@@ -10,12 +10,20 @@ export interface WordEvidence {
   jieba: number;
   rime: number;
   verse: number;
+  /** The word's lowest character verse affinity (verseAffinity); modern-only characters are below 0. */
+  affinity?: number;
+  /** A dictionary labels it a technical, trade or vulgar term (a build-time signal only). */
+  technical?: boolean;
 }
 
 export type WordClass = "Ci" | "LiuXing";
 
-// Person names, organisations, other proper nouns, abbreviations (中美, 人大), numerals, non-words.
-const NOT_CI = new Set(["nr", "nrt", "nrfg", "nt", "nz", "j", "m", "x", "i", "l"]);
+// Person names, organisations, non-words; idioms and set phrases are popular phrases. Numerals and other proper
+// nouns are everyday words as often as not (一生, 一起, 星星): they come in, and their register ranks them.
+const NOT_CI = new Set(["nr", "nrt", "nrfg", "nt", "x", "i", "l"]);
+// Abbreviations (中美, 人大) are words only when verse uses them (春秋).
+const ABBREVIATION = "j";
+const COMMON_ONLY_TAGS = new Set(["m", "nz"]);
 // jieba tags some words of verse as names (秋雨, 红颜): such a word is kept when verse uses it often and it is
 // common today.
 const NAME_TAGS = new Set(["nr", "nrt"]);
@@ -90,6 +98,29 @@ export function isJargon(word: string): boolean {
 }
 
 /**
+ * Whether a jieba idiom or set phrase has the shape of a popular phrase: four characters or more, no institution,
+ * jargon, slogan, technical term, historical event, verb with a complement or ideological head that verse never
+ * uses.
+ */
+export function isPhraseShape(w: JiebaWord, verse: number, technical = false): boolean {
+  const length = [...w.word].length;
+  return (
+    length >= PHRASE_MIN_LENGTH &&
+    // A phrase a dictionary labels technical (线性方程) is no saying unless verse uses it.
+    !(technical && verse === 0) &&
+    !isInstitution(w.word) &&
+    !isJargon(w.word) &&
+    !isSlogan(w.word) &&
+    !endsWithAny(w.word, EVENT_ENDINGS) &&
+    !(verse === 0 && endsWithAny(w.word, VERSELESS_HEADS)) &&
+    !endsWithAny(w.word, COMPLEMENT_ENDINGS) &&
+    // A set phrase jieba barely saw and verse never uses is a term (三极真空, 定向培育), not a saying; verse
+    // is counted for phrases of up to four characters only.
+    !(w.tag === "l" && w.count <= JIEBA_FLOOR && verse === 0 && length <= 4)
+  );
+}
+
+/**
  * The class a jieba entry goes to, or null. Both classes take only words that the input method's dictionary also
  * lists: a curated dictionary of whole words holds no typos (无关痛养), cut-offs (十字军东) or ad-hoc strings (令狐冲心).
  */
@@ -98,27 +129,21 @@ export function wordClass(
   rime: Map<string, number>,
   verse: number,
   affinity: number,
+  technical = false,
 ): WordClass | null {
   const length = [...w.word].length;
   const weight = rime.get(w.word);
   if (length < 2 || weight === undefined || isBodily(w.word)) return null;
-  if (PHRASES.has(w.tag)) {
-    const phrase =
-      length >= PHRASE_MIN_LENGTH &&
-      !isInstitution(w.word) &&
-      !isJargon(w.word) &&
-      !isSlogan(w.word) &&
-      !endsWithAny(w.word, EVENT_ENDINGS) &&
-      !(verse === 0 && endsWithAny(w.word, VERSELESS_HEADS)) &&
-      !endsWithAny(w.word, COMPLEMENT_ENDINGS) &&
-      // A set phrase jieba barely saw and verse never uses is a term (三极真空, 定向培育), not a saying; verse
-      // is counted for phrases of up to four characters only.
-      !(w.tag === "l" && w.count <= JIEBA_FLOOR && verse === 0 && length <= 4);
-    return phrase ? "LiuXing" : null;
-  }
+  if (PHRASES.has(w.tag)) return isPhraseShape(w, verse, technical) ? "LiuXing" : null;
   const wordOfVerse =
     NAME_TAGS.has(w.tag) && verse >= NAME_AS_WORD_VERSE && weight >= NAME_AS_WORD_MODERN;
   if ((NOT_CI.has(w.tag) && !wordOfVerse) || length > MAX_WORD) return null;
+  if (w.tag === ABBREVIATION && verse < VERSE_BACKING) return null;
+  // Numerals and other proper nouns are words when verse uses them or they are that common today (一生, 星星), not
+  // counts, ordinals and brands (第四届, 七度).
+  if (COMMON_ONLY_TAGS.has(w.tag) && verse < VERSE_BACKING && weight < PLACE_AS_WORD) return null;
+  // A term a dictionary labels technical, vulgar or a place's name only is no word unless verse uses it.
+  if (technical && verse < VERSE_BACKING) return null;
   if (w.count <= JIEBA_FLOOR && verse < VERSE_BACKING && weight < RARE_MODERN) return null;
   if (isJargon(w.word) && verse < VERSE_BACKING) return null;
   // Neither verse nor lyrics use it, it is not typed often today and one of its characters belongs to modern text
@@ -143,6 +168,27 @@ export function verseAffinity(
   verseTexts: Iterable<string>,
   modern: Map<string, number>,
 ): (word: string) => number {
+  const ratio = characterAffinity(verseTexts, modern);
+  return (word) => Math.min(...[...word].map(ratio));
+}
+
+/** The mean of the characters' verse affinities: a phrase of verse's words may hold one modern character. */
+export function meanVerseAffinity(
+  verseTexts: Iterable<string>,
+  modern: Map<string, number>,
+): (word: string) => number {
+  const ratio = characterAffinity(verseTexts, modern);
+  return (word) => {
+    const chars = [...word];
+    return chars.reduce((sum, c) => sum + ratio(c), 0) / chars.length;
+  };
+}
+
+// The log of a character's share in verse over its share in modern text (jieba's counts).
+function characterAffinity(
+  verseTexts: Iterable<string>,
+  modern: Map<string, number>,
+): (c: string) => number {
   const verse = new Map<string, number>();
   let verseTotal = 0;
   for (const text of verseTexts)
@@ -152,13 +198,12 @@ export function verseAffinity(
     }
   let modernTotal = 0;
   for (const n of modern.values()) modernTotal += n;
-  const ratio = (c: string): number =>
+  return (c) =>
     Math.log(
       ((verse.get(c) ?? 0) + 1) /
         (verseTotal + 1) /
         (((modern.get(c) ?? 0) + 1) / (modernTotal + 1)),
     );
-  return (word) => Math.min(...[...word].map(ratio));
 }
 
 // The reviewed modern expressions are common today: without a weight of their own they weigh as a common word.
@@ -181,10 +226,29 @@ export function misspellings(phrases: Map<string, number>): Set<string> {
   return out;
 }
 
-/** Higher comes first: modern use weighs most, verse use lifts a word, trade and office endings sink it. */
+// Register: a character modern text uses far more than verse (溶, 赔, 营) sinks a word by this per unit of log
+// ratio, down to REGISTER_FLOOR; a word typed more than the news writes it (很久, 星星) is everyday speech and
+// rises, one written more than typed sinks (SPEECH_WEIGHT per unit of log ratio, at most SPEECH_LIMIT either
+// way); a dictionary's technical or vulgar label sinks it like a jargon head.
+const REGISTER_WEIGHT = 0.8;
+const REGISTER_FLOOR = -2;
+const SPEECH_WEIGHT = 0.3;
+const SPEECH_LIMIT = 2;
+const TECHNICAL_PENALTY = 3;
+const clamp = (x: number, low: number, high: number): number => Math.max(low, Math.min(high, x));
+
+/**
+ * Higher comes first: modern use weighs most, verse use lifts a word; trade and office endings, characters of
+ * modern text only and technical labels sink it.
+ */
 export function lyricScore(word: string, e: WordEvidence, idiom = false): number {
   const score = 0.3 * Math.log1p(e.jieba) + 0.5 * Math.log1p(e.rime) + 0.8 * Math.log1p(e.verse);
-  return score - (isJargon(word) ? JARGON_PENALTY : 0) + (idiom ? IDIOM_BONUS : 0);
+  const speech = Math.log1p(e.rime) - Math.log1p(e.jieba);
+  const register =
+    REGISTER_WEIGHT * clamp(e.affinity ?? 0, REGISTER_FLOOR, 0) +
+    SPEECH_WEIGHT * clamp(speech, -SPEECH_LIMIT, SPEECH_LIMIT) -
+    (e.technical ? TECHNICAL_PENALTY : 0);
+  return score + register - (isJargon(word) ? JARGON_PENALTY : 0) + (idiom ? IDIOM_BONUS : 0);
 }
 
 /** How often each of `words` (2 to MAX_WORD characters) occurs in the texts. */

@@ -368,7 +368,7 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   };
 }
 
-// DanCi: all words, or those of one final; no order, exactly as Parse asks it, so rows come in the same order
+// DanCi: all words, or those of one final or of a group's finals ($in); no order, exactly as Parse asks it, so rows come in the same order
 // (the stored order, which an update of a counter moves: nothing about it may be cached).
 function danCiFind(params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
   if (params.include !== undefined || params.order !== undefined) return undefined;
@@ -378,9 +378,22 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
   if (keys.length > 1 || (keys.length === 1 && keys[0] !== "yunMu")) return undefined;
   const parts: string[] = [];
   if (keys.length === 1) {
-    const yunMu = equalityValue("DanCi", "yunMu", where.yunMu);
-    if (yunMu === undefined) return undefined;
-    parts.push(`t."yunMu" = ${values.add(yunMu)}`);
+    const finals = isObject(where.yunMu) ? where.yunMu : undefined;
+    if (finals) {
+      const list = finals.$in;
+      if (
+        Object.keys(finals).length !== 1 ||
+        !Array.isArray(list) ||
+        list.length > MAX_LOGICAL_WIDTH
+      )
+        return undefined;
+      if (!list.every((f) => equalityValue("DanCi", "yunMu", f) !== undefined)) return undefined;
+      parts.push(`t."yunMu" = ANY(${values.add(list)}::text[])`);
+    } else {
+      const yunMu = equalityValue("DanCi", "yunMu", where.yunMu);
+      if (yunMu === undefined) return undefined;
+      parts.push(`t."yunMu" = ${values.add(yunMu)}`);
+    }
   }
   const paging = page(params, values);
   if (paging === undefined) return undefined;

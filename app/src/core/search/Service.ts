@@ -27,7 +27,7 @@ import { isChinese } from "../lib/isChinese";
 import { nextTurn } from "../lib/nextTurn";
 import { ui } from "../lib/uiFeedback";
 import { categoryPageParts } from "./categoryPageParts";
-import type { PageParts } from "./categoryQueries";
+import { englishNoticeFor, type PageParts } from "./categoryQueries";
 import { heldRaises, lookUpAt, storedReadings } from "./characterLookUps";
 import { createRhymingQuery } from "./createRhymingQuery";
 import { deviceReading } from "./deviceReadings";
@@ -71,6 +71,8 @@ export interface ServiceModel
 export class ServiceModel {
   inputText = "";
   words: Parse.Object[] = [];
+  // Why the English list stays empty for this search (no English final rhymes with it), or "".
+  englishNotice = "";
   loading: LoadingFlags = {
     searchVal: false,
     advancedQuery: false,
@@ -269,6 +271,10 @@ export class ServiceModel {
         console.warn("words can not be empty");
         return [];
       }
+      if (category === "english") {
+        this.englishNotice = englishNoticeFor(words[0]);
+        if (this.englishNotice) return [];
+      }
       return this.fetchPage(CATEGORIES[category].list, skip, categoryPageParts(category, words));
     });
   }
@@ -301,6 +307,7 @@ export class ServiceModel {
 
   private clearResults(): void {
     for (const field of RESULT_FIELDS) this[field] = [];
+    this.englishNotice = "";
     this.exactCounts.clear();
     this.generation++;
   }

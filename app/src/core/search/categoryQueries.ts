@@ -1,7 +1,7 @@
 import { LINE_CLASSES, type LineClass, linePointer } from "@shaoyinfang/common";
 
 import Parse from "../backend/parse";
-import { nearFinals, type RhymeReach } from "./createRhymingQuery";
+import { englishFinals, nearFinals, type RhymeReach } from "./createRhymingQuery";
 import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
 import { SettingStore } from "./SettingStore";
 
@@ -76,13 +76,21 @@ export function lineParts(className: string, words: readonly Parse.Object[]): Pa
   };
 }
 
-/** English words: under 中文, those sharing the last character's final. */
+/** Why the English list is empty for a character, when no English final rhymes with it. */
+export function englishNoticeFor(last: Parse.Object): string {
+  if (SettingStore.language !== "中文") return "粤语暂无押韵的英文单词";
+  return englishFinals(last, SettingStore).length ? "" : "英文里没有与此韵相押的单词";
+}
+
+/** English words of the finals that rhyme with the last character (none when englishNoticeFor says why). */
 export function englishParts(last: Parse.Object): PageParts {
+  const finals = englishFinals(last, SettingStore);
   return {
     exact: () => {
       const query = new Parse.Query("DanCi");
-      if (SettingStore.language === "中文") query.equalTo("yunMu", last.get("yunMu"));
-      return query;
+      return finals.length === 1
+        ? query.equalTo("yunMu", finals[0])
+        : query.containedIn("yunMu", finals);
     },
   };
 }

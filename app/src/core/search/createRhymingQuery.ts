@@ -47,6 +47,23 @@ export function nearFinals(zi: Parse.Object, settings: RhymeSettings): readonly 
   return standard.map.filter(({ label }) => paired.has(label)).flatMap(({ finals }) => finals);
 }
 
+/**
+ * The finals of English words that rhyme with the character under the settings: those of its group in the
+ * standard, where English has no apical vowel (资, 思, 诗, 日): a group of -i alone has none. None in Cantonese,
+ * which no English final is mapped to.
+ */
+export function englishFinals(zi: Parse.Object, settings: RhymeSettings): string[] {
+  if (settings.language !== "中文") return [];
+  const finals = groupOf(zi, standardOf(settings))?.finals ?? [
+    markerOf(zi.get("fuYin")) + (zi.get("yunMu") as string),
+  ];
+  const english = finals.flatMap((final) => {
+    const { marker, yunMu } = splitMarker(final);
+    return marker === "-" ? [] : [yunMu];
+  });
+  return [...new Set(english)];
+}
+
 // The finals that rhyme with the character: its group in the selected standard. A final that the
 // standard does not list rhymes with itself alone, so its characters still find their rhymes.
 function rhymingFinals(

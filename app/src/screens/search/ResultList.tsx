@@ -34,6 +34,8 @@ interface Props {
   results: readonly Parse.Object[];
   /** Fetches the next page; the service appends it to `results` itself. */
   onLoadMore: () => Promise<readonly Parse.Object[] | undefined | void>;
+  /** What an empty list says instead of the default text. */
+  emptyLabel?: string;
   testID?: string;
 }
 
@@ -41,6 +43,7 @@ export const ResultList = observer(function ResultList({
   loading,
   results,
   onLoadMore,
+  emptyLabel,
   testID = "result-list",
 }: Props) {
   const tw = useTw();
@@ -112,7 +115,7 @@ export const ResultList = observer(function ResultList({
           rhymes={Service.words.length}
         />
       ))}
-      {results.length === 0 && !loading ? <EmptyView /> : null}
+      {results.length === 0 && !loading ? <EmptyView label={emptyLabel} /> : null}
       <View style={tw("w-full items-center")}>
         {loading ? (
           <ActivityIndicator

@@ -1,5 +1,6 @@
 import { createMaterialTopTabNavigator } from "@react-navigation/material-top-tabs";
 import { DrawerActions, useNavigation } from "@react-navigation/native";
+import { CATEGORIES } from "@shaoyinfang/common";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 
@@ -22,6 +23,7 @@ function categoryScreen(tab: CategoryTab) {
         testID={`result-list-${tab.title}`}
         loading={tab.busy.some((flag) => Service.loading[flag])}
         results={results}
+        emptyLabel={tab.list === CATEGORIES.english.list ? Service.englishNotice : undefined}
         onLoadMore={() => Service[tab.nextPage]({ skip: Service[tab.list].length })}
       />
     );

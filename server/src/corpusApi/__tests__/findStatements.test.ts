@@ -25,6 +25,7 @@ describe("corpusStatement", () => {
     ["a Cantonese rhyme query", "Zi", { where: { yyYunMu: "an" }, order: "s2", limit: 100 }],
     ["a look-up", "Zi", { where: { hanZi: "诗", pinYin: "shī" }, limit: 1 }],
     ["English words of a final", "DanCi", { where: { yunMu: "i" }, limit: 100 }],
+    ["English words of a group", "DanCi", { where: { yunMu: { $in: ["en", "in"] } }, limit: 100 }],
     ["every English word", "DanCi", { limit: 100, skip: 200 }],
     ["a word's own record", "Ci", word],
     ["a four-character word's own record", "Ci", { ...word, include: "zi1,zi2,zi3,zi4" }],
@@ -68,6 +69,8 @@ describe("corpusStatement", () => {
     ["a negative limit", "DanCi", { limit: -1 }],
     ["an oversized page", "DanCi", { limit: 5000 }],
     ["a where given as text", "DanCi", { where: '{"yunMu":"i"}' }],
+    ["a group of finals given as numbers", "DanCi", { where: { yunMu: { $in: ["en", 1] } } }],
+    ["a group beside another operator", "DanCi", { where: { yunMu: { $in: ["en"], $ne: "in" } } }],
     [
       "an $or too wide",
       "Zi",

@@ -188,7 +188,7 @@ describe("search against the fixture corpus", () => {
     }
     expect(sortedBy(service.resultsCi, "s2")).toBe(true);
     expect(service.resultsEnglishWords.length).toBeGreaterThan(0);
-    for (const word of service.resultsEnglishWords) expect(word.get("yunMu")).toBe("en");
+    for (const word of service.resultsEnglishWords) expect(EN_GROUP).toContain(word.get("yunMu"));
     await eventually(() => pinLvs(SHIREN), [before[0] + 1, before[1] + 1]);
   }, 60_000);
 
@@ -322,28 +322,30 @@ describe("when advancedQuery fails", () => {
 });
 
 describe("paging", () => {
-  it("粤语 lists English words of every final, page by page with skip", async () => {
-    SettingStore.language = "粤语";
+  it("English words of the searched group, page by page with skip; none in 粤语", async () => {
     const service = new ServiceModel();
     await service.search("人");
     await idle(service, CATEGORY_CLASSES);
-    const all = await new Parse.Query("DanCi").limit(1000).find();
+    // 中华新韵 (the default) rhymes 人 with its group 新.
+    const all = await new Parse.Query("DanCi").containedIn("yunMu", EN_GROUP).limit(1000).find();
     const total = all.length;
-    expect(total).toBeGreaterThan(BATCH_LIMIT);
-    expect(service.resultsEnglishWords).toHaveLength(BATCH_LIMIT);
+    expect(total).toBeGreaterThan(0);
     let page: Parse.Object[] | undefined;
     do {
       page = await service.searchEnglishWords({ skip: service.resultsEnglishWords.length });
     } while (page && page.length === BATCH_LIMIT);
     const ids = service.resultsEnglishWords.map((word) => word.id);
     expect(new Set(ids).size).toBe(total);
-    const finals = (records: Parse.Object[]) =>
-      [...new Set(records.map((word) => word.get("yunMu")))].sort();
-    expect(finals(service.resultsEnglishWords)).toEqual(finals(all));
-    expect(finals(all).length).toBeGreaterThan(5);
+    expect(new Set(ids)).toEqual(new Set(all.map((word) => word.id)));
     // Past the end: an empty page, nothing appended.
     expect(await service.searchEnglishWords({ skip: total })).toEqual([]);
     expect(service.resultsEnglishWords).toHaveLength(total);
+
+    SettingStore.language = "粤语";
+    await service.search("人");
+    await until(() => service.englishNotice !== "", "the English notice");
+    expect(service.resultsEnglishWords).toEqual([]);
+    expect(service.englishNotice).toBe("粤语暂无押韵的英文单词");
   }, 60_000);
 });
 

@@ -374,20 +374,47 @@ describe("advancedQuery", () => {
 
 describe("English words", () => {
   it.each([
-    ["中文", { yunMu: "en" }],
-    ["粤语", {}],
-  ])("in %s are constrained by %j", async (language, expected) => {
-    SettingStore.language = language;
-    const service = new ServiceModel();
-    service.words = [zi("人")];
-    await vi.advanceTimersByTimeAsync(0);
-    const pending = service.searchEnglishWords({ skip: 100 });
-    await vi.advanceTimersByTimeAsync(10);
-    await pending;
-    const json = vi.mocked(findJSON).mock.calls[0][0].toJSON();
-    expect(json).toMatchObject({ where: expected, limit: 100, skip: 100 });
-    expect(json.order).toBeUndefined();
-  });
+    // 中华新韵 rhymes 人 with its whole group 新.
+    ["中文", 1, "人", { yunMu: { $in: ["en", "in", "un", "ün"] } }],
+    // 合辙谱 rhymes 人 with en and un only; 头 has a group of one final.
+    ["中文", 0, "人", { yunMu: { $in: ["en", "un"] } }],
+    ["中文", 0, "头", { yunMu: "ou" }],
+  ])(
+    "in %s (standard %i) for %s are constrained by %j",
+    async (language, dict, hanZi, expected) => {
+      SettingStore.language = language;
+      SettingStore.dict = dict;
+      const service = new ServiceModel();
+      service.words = [zi(hanZi)];
+      await vi.advanceTimersByTimeAsync(0);
+      const pending = service.searchEnglishWords({ skip: 100 });
+      await vi.advanceTimersByTimeAsync(10);
+      await pending;
+      const json = vi.mocked(findJSON).mock.calls[0][0].toJSON();
+      expect(json).toMatchObject({ where: expected, limit: 100, skip: 100 });
+      expect(json.order).toBeUndefined();
+      expect(service.englishNotice).toBe("");
+    },
+  );
+
+  it.each([
+    // English has no apical vowel: 诗 rhymes with none (see, me are 衣's rhymes).
+    ["中文", 1, "诗", "英文里没有与此韵相押的单词"],
+    // No English final is mapped to Cantonese: no list rather than every word.
+    ["粤语", 1, "人", "粤语暂无押韵的英文单词"],
+  ])(
+    "in %s (standard %i) for %s send nothing and say why",
+    async (language, dict, hanZi, notice) => {
+      SettingStore.language = language;
+      SettingStore.dict = dict;
+      const service = new ServiceModel();
+      service.words = [zi(hanZi)];
+      await vi.advanceTimersByTimeAsync(0);
+      expect(await service.searchEnglishWords()).toEqual([]);
+      expect(findJSON).not.toHaveBeenCalled();
+      expect(service.englishNotice).toBe(notice);
+    },
+  );
 });
 
 describe("init", () => {

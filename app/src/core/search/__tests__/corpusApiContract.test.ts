@@ -104,7 +104,8 @@ async function everyList(settings: Settings) {
       }),
     ),
   );
-  return { finds, lists: lists.length };
+  // English sends nothing where no English final rhymes (粤语, an apical -i kept apart).
+  return { finds, lists: lists.length - (service.englishNotice ? 1 : 0) };
 }
 
 beforeAll(async () => {

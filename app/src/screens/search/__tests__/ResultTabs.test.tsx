@@ -31,6 +31,7 @@ const CLASS_OF: Record<string, string> = {
 afterEach(() => {
   jest.restoreAllMocks();
   for (const tab of CATEGORY_TABS) Service[tab.list] = [];
+  Service.englishNotice = "";
   for (const flag of Object.keys(Service.loading) as (keyof typeof Service.loading)[])
     Service.loading[flag] = false;
 });
@@ -70,4 +71,15 @@ describe("result tabs", () => {
       expect(within(list).getByTestId("result-list-spinner")).toBeTruthy();
     },
   );
+
+  it("单词 says why it lists nothing when no English final rhymes; the other tabs keep the plain text", async () => {
+    Service.englishNotice = "粤语暂无押韵的英文单词";
+    await renderInApp(SearchDetail);
+    await fireEvent.press(screen.getByRole("tab", { name: "单词" }));
+    const english = await screen.findByTestId("result-list-单词");
+    expect(within(english).getByText("粤语暂无押韵的英文单词")).toBeTruthy();
+    await fireEvent.press(screen.getByRole("tab", { name: "词组" }));
+    const words = await screen.findByTestId("result-list-词组");
+    expect(within(words).getByText("暂无数据")).toBeTruthy();
+  });
 });

@@ -1,0 +1,117 @@
+// CC-CEDICT (share-alike) as a build-time signal only: which words its glosses label as a technical, trade or
+// vulgar term (a lower place in the word lists), which as an idiom or saying (a popular phrase, when the other
+// dictionaries list it too), and which spellings it calls another word's variant (dropped for that word). Nothing
+// of its text reaches a record, and no file derived from it is written.
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import { packageDir } from "./packages";
+
+// Labels of a gloss's domain: science, medicine, trade, office, technique, and crude speech.
+const TECHNICAL_LABELS = new Set(
+  [
+    "math.",
+    "computing",
+    "computer",
+    "chemistry",
+    "biochemistry",
+    "medicine",
+    "TCM",
+    "used in TCM",
+    "Chinese medicine",
+    "pharmacology",
+    "physics",
+    "particle physics",
+    "geology",
+    "mining",
+    "law",
+    "military",
+    "anatomy",
+    "finance",
+    "economics",
+    "accounting",
+    "statistics",
+    "linguistics",
+    "grammar",
+    "electronics",
+    "biology",
+    "zoology",
+    "botany",
+    "bird species of China",
+    "astronomy",
+    "meteorology",
+    "geometry",
+    "agriculture",
+    "psychology",
+    "textiles",
+    "aviation",
+    "architecture",
+    "engineering",
+    "genetics",
+    "physiology",
+    "pathology",
+    "electricity",
+    "mechanics",
+    "commerce",
+    "business",
+    "derog.",
+    "vulgar",
+  ].map((label) => `(${label})`),
+);
+const IDIOM_LABEL = /\((?:idiom|proverb|saying)\)/;
+// A gloss that only names a place: "see 伊川縣|伊川县[...]", "Pinglu county in Yuncheng", "… township in …".
+const PLACE_GLOSS =
+  /^see \S*[县市区乡镇省州旗][[\s]|^see \S*[縣市區鄉鎮省州旗]\||\b(?:county|township|prefecture|district|province|municipality)\b/i;
+// "variant of 筆劃|笔划[bi3 hua4]", "same as 槍支|枪支", "also written 日圓|日圆[Ri4 yuan2]".
+const VARIANT_OF = /^(?:old |archaic |erroneous )?(?:variant of|same as) (?:[^|[\s]+\|)?([^|[\s]+)/;
+const ALSO_WRITTEN = /^also written (?:[^|[\s]+\|)?([^|[\s]+)/;
+
+export interface CedictSignals {
+  /**
+   * Words whose every gloss of some reading carries a technical or vulgar label, or names a place (a place's
+   * name ranks like a term: 长安 and 洛阳 keep their place by verse's use).
+   */
+  technical: Set<string>;
+  /** Words a gloss labels an idiom, a proverb or a saying. */
+  idioms: Set<string>;
+  /** Every word it lists. */
+  listed: Set<string>;
+  /** A variant spelling → the word it is a variant of. */
+  variantOf: Map<string, string>;
+}
+
+type Entry = [string, string, string, string | string[], unknown, unknown];
+
+export function loadCedictSignals(): CedictSignals {
+  const text = readFileSync(path.join(packageDir("cc-cedict"), "data", "all.js"), "utf8");
+  const { all } = JSON.parse(text.slice(text.indexOf("{"), text.lastIndexOf("}") + 1)) as {
+    all: Entry[];
+  };
+  const technical = new Set<string>();
+  const idioms = new Set<string>();
+  const listed = new Set<string>();
+  // A word is a place's name only when no entry of it means anything else (青山 is green hills too).
+  const places: string[] = [];
+  const plain = new Set<string>();
+  const variantOf = new Map<string, string>();
+  for (const [, word, , english] of all) {
+    listed.add(word);
+    if (!([] as string[]).concat(english).every((g) => PLACE_GLOSS.test(g))) plain.add(word);
+    const glosses = ([] as string[]).concat(english);
+    const labelled = glosses.filter((g) =>
+      [...g.matchAll(/\([^)]+\)/g)].some((m) => TECHNICAL_LABELS.has(m[0])),
+    );
+    // A technical gloss beside plain ones is one sense of a common word (凝固 in chemistry and in feeling).
+    if (labelled.length && labelled.length === glosses.length) technical.add(word);
+    if (glosses.every((g) => PLACE_GLOSS.test(g))) places.push(word);
+    if (glosses.some((g) => IDIOM_LABEL.test(g))) idioms.add(word);
+    for (const gloss of glosses) {
+      const variant = VARIANT_OF.exec(gloss);
+      if (variant && variant[1] !== word && [...word].length >= 2) variantOf.set(word, variant[1]);
+      const also = ALSO_WRITTEN.exec(gloss);
+      if (also && also[1] !== word) variantOf.set(also[1], word);
+    }
+  }
+  for (const place of places) if (!plain.has(place)) technical.add(place);
+  return { technical, idioms, listed, variantOf };
+}
