@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import * as OpenCC from "opencc-js";
 
 import { loadTable } from "../sources/table";
+import { CharacterReadings, rimeEntries } from "./rimeDict";
 
 const RIME_DATA = process.env.RIME_DATA ?? "/usr/share/rime-data";
 const MIN_WORD_COUNT = 1000;
@@ -17,31 +18,16 @@ const dataDir = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "d
 const toSimplified = OpenCC.Converter({ from: "hk", to: "cn" });
 
 const table = loadTable();
-const readings = new Map<string, Map<string, number>>();
-let body = false;
-for (const line of readFileSync(path.join(RIME_DATA, "jyut6ping3.chars.dict.yaml"), "utf8").split(
-  "\n",
+const readings = new CharacterReadings(table, toSimplified);
+for (const [char, syllable, weight] of rimeEntries(
+  path.join(RIME_DATA, "jyut6ping3.chars.dict.yaml"),
 )) {
-  if (line === "...") body = true;
-  if (!body || line.startsWith("#")) continue;
-  const [char, syllable, weight] = line.split("\t");
   if (!char || !syllable || [...char].length !== 1 || !/^[a-z]+[1-6]$/.test(syllable)) continue;
   // Without a share the reading is the usual one; "0%" marks a rare one, kept as a small share.
   const share = weight?.endsWith("%") ? Math.max(Number(weight.slice(0, -1)), 0.5) : 100;
-  // A table character is its own simplified form.
-  const form = table.has(char) ? char : toSimplified(char);
-  if (!table.has(form)) continue;
-  const own = readings.get(form) ?? new Map<string, number>();
-  own.set(syllable, Math.max(own.get(syllable) ?? 0, share));
-  readings.set(form, own);
+  readings.add(char, syllable, share);
 }
-const rows = [...readings]
-  .sort((a, b) => table.get(a[0])!.position - table.get(b[0])!.position)
-  .flatMap(([char, own]) =>
-    [...own]
-      .sort((a, b) => b[1] - a[1])
-      .map(([syllable, share]) => `${char}\t${syllable}\t${share}`),
-  );
+const rows = readings.rows();
 const header = [
   "# Derived from Debian's rime-data-jyut6ping3 (rime-cantonese, jyut6ping3.chars.dict.yaml) by scripts/extract-jyutping.ts.",
   "# Copyright the rime-cantonese authors (GONG Chen, Ayaka Mikazuki, chaaklau, LeiMaau, laubonghaudoi and others);",
@@ -50,7 +36,9 @@ const header = [
   "# Columns: character, jyutping, share of the character's uses in percent.",
 ];
 writeFileSync(path.join(dataDir, "jyutping-chars.tsv"), [...header, ...rows].join("\n") + "\n");
-console.log(`data/jyutping-chars.tsv: ${rows.length} readings of ${readings.size} characters`);
+console.log(
+  `data/jyutping-chars.tsv: ${rows.length} readings of ${readings.characters} characters`,
+);
 
 const counts = new Map<string, number>();
 for (const line of readFileSync(path.join(RIME_DATA, "essay-cantonese.txt"), "utf8").split("\n")) {
@@ -58,13 +46,7 @@ for (const line of readFileSync(path.join(RIME_DATA, "essay-cantonese.txt"), "ut
   if (word && count) counts.set(word, Number(count));
 }
 const words = new Map<string, { reading: string; count: number }>();
-body = false;
-for (const line of readFileSync(path.join(RIME_DATA, "jyut6ping3.words.dict.yaml"), "utf8").split(
-  "\n",
-)) {
-  if (line === "...") body = true;
-  if (!body || line.startsWith("#")) continue;
-  const [word, reading] = line.split("\t");
+for (const [word, reading] of rimeEntries(path.join(RIME_DATA, "jyut6ping3.words.dict.yaml"))) {
   const count = counts.get(word) ?? 0;
   if (!word || !reading || count < MIN_WORD_COUNT) continue;
   const simplified = toSimplified(word);
