@@ -165,7 +165,7 @@ export const SCHEMA: ClassDef[] = [
   {
     className: "Note",
     fields: { title: str(), content: str(), type: str(), owner: ptr("_User") },
-    // Who may see and change a note is decided per record by the ACL that security/note.ts sets.
+    // Who may see and change a note is decided per record by the ACL that security/notes.ts sets.
     classLevelPermissions: {
       find: PUBLIC,
       get: PUBLIC,

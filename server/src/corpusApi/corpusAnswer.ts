@@ -1,4 +1,4 @@
-// The answer of a corpus find as Parse's REST text: one SQL statement for the find (corpusQueries.ts), written to
+// The answer of a corpus find as Parse's REST text: one SQL statement for the find (findStatements.ts), written to
 // JSON from its plain columns (restRecord.ts). The ids of pages whose members cannot change are cached
 // (answerCache.ts), in this process and, for anonymous callers, in the database for the other processes
 // (sharedPages.ts); a cached page then reads only its records' counters, the rest of each record's JSON being
