@@ -149,15 +149,7 @@ export function writeProblem(path: string, body: unknown): WriteProblem | undefi
   const className = match[1] ?? SYSTEM_CLASSES[match[2].toLowerCase()];
   const types = FIELD_TYPES.get(className);
   for (const [field, value] of Object.entries(body)) {
-    const op = (value as { __op?: unknown } | null)?.__op;
-    const type = types?.get(field);
-    if (typeof op === "string" && LIST_OPS.has(op) && type !== undefined && type !== "Array") {
-      return {
-        code: "type",
-        message: `${className}.${field} is a ${type}: ${op} applies to lists only`,
-      };
-    }
-    const problem = fieldProblem(className, field, type, value);
+    const problem = fieldProblem(className, field, types?.get(field), value);
     if (problem) return { code: "type", message: problem };
   }
   return undefined;
