@@ -7,6 +7,7 @@ import path from "node:path";
 import { parseArgs } from "node:util";
 
 import { CATEGORIES, CATEGORY_IDS, LINE_CLASSES } from "@shaoyinfang/common";
+import type { Parse } from "app/search-core";
 import pg from "pg";
 import { loadJieba } from "server/corpus/jieba";
 
@@ -95,36 +96,32 @@ interface ItemView {
   reading: string;
 }
 
-type ResultText = {
-  itemText(record: unknown): string;
-};
-type RhymeMarks = {
-  itemPinyin(record: unknown, text: string): string;
-};
-type DistinctCharacters = {
-  distinctCharacters<T>(records: readonly T[]): T[];
-};
+// How the result screen reads an item, from the app itself.
+type ItemViews = Pick<
+  typeof import("app/search-core"),
+  "itemText" | "itemPinyin" | "distinctCharacters"
+>;
 
 async function pagesOf(
   service: SearchService,
   word: string,
-  views: { text: ResultText; marks: RhymeMarks; distinct: DistinctCharacters },
+  views: ItemViews,
 ): Promise<Record<string, ItemView[] | string>> {
   await timedSearch(service, word);
-  const lists = service as unknown as Record<string, unknown[]>;
+  const lists = service as unknown as Record<string, Parse.Object[]>;
   const notices = service as unknown as { englishNotice?: string };
   return Object.fromEntries(
     CATEGORY_IDS.map((id) => {
       const { title, list } = CATEGORIES[id];
       // The list draws a character of several rhyming readings once, as the result screen does.
-      const records = views.distinct.distinctCharacters(lists[list] ?? []).slice(0, pageSize);
+      const records = views.distinctCharacters(lists[list] ?? []).slice(0, pageSize);
       if (id === "english" && !records.length && notices.englishNotice)
         return [title, notices.englishNotice];
       return [
         title,
         records.map((record) => {
-          const text = views.text.itemText(record);
-          return { text, reading: views.marks.itemPinyin(record, text) };
+          const text = views.itemText(record);
+          return { text, reading: views.itemPinyin(record, text) };
         }),
       ];
     }),
@@ -158,12 +155,7 @@ try {
   log(`seed ${seed}: ${words.join(" ")}`);
   const app = await loadApp();
   app.connect(server);
-  const load = <T>(module: string) => import(`app/src/${module}`) as Promise<T>;
-  const views = {
-    text: await load<ResultText>("screens/search/resultText.ts"),
-    marks: await load<RhymeMarks>("screens/search/rhymeMarks.ts"),
-    distinct: await load<DistinctCharacters>("screens/search/distinctCharacters.ts"),
-  };
+  const views: ItemViews = await import("app/search-core");
   const sections: string[] = [
     `# Sample pages, seed ${seed}`,
     "",
