@@ -91,6 +91,13 @@ export function registerNoteRules(
   pool: () => DatabaseClient | undefined,
 ): void {
   const refuse = (message: string) => new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+  // A database that fails the trigger's own reads is the server's failure, not a refusal of the note: Parse would
+  // answer a thrown error 400 (a script failure), this one 500, which the server answers 503 while the database
+  // is away.
+  const fromDatabase = <T>(read: Promise<T>): Promise<T> =>
+    read.catch((error: unknown) => {
+      throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, `notes: ${String(error)}`);
+    });
   const sweep = () =>
     sweepOwnerlessNotes(Parse).catch((error: unknown) =>
       log(`notes: sweep failed: ${String(error)}`),
@@ -107,7 +114,7 @@ export function registerNoteRules(
       const client = pool();
       if (!client) throw new Parse.Error(Parse.Error.CONNECTION_FAILED, "notes are not ready yet");
       // Concurrent saves of one account may pass together: the budget is exceeded by a few notes at most.
-      const others = await accountNotes(client, user.id!, request.object.id);
+      const others = await fromDatabase(accountNotes(client, user.id!, request.object.id));
       if (!request.original && others.count >= NOTES_PER_ACCOUNT)
         throw refuse(`an account keeps at most ${NOTES_PER_ACCOUNT} notes`);
       if (others.bytes + size.bytes > NOTE_BYTES_PER_ACCOUNT)
@@ -124,7 +131,8 @@ export function registerNoteRules(
       if (!request.original) {
         if (
           !isOwnRequest(request) &&
-          (await counts.add(`notes\n${clientOf(request.ip)}`, 1, day)) > OWNERLESS_NOTES_PER_DAY
+          (await fromDatabase(counts.add(`notes\n${clientOf(request.ip)}`, 1, day))) >
+            OWNERLESS_NOTES_PER_DAY
         ) {
           throw refuse(
             `at most ${OWNERLESS_NOTES_PER_DAY} notes a day may be saved while signed out`,
