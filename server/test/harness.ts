@@ -55,14 +55,15 @@ export function waitForExit(child: ChildProcess, ms: number): Promise<boolean> {
   });
 }
 
-// A free port can be taken by another test's server between finding it and binding it: then once more, on new
-// ports, unless the caller chose them.
+// A free port can be taken by another test's server between finding it and binding it (Parse says so in its own
+// words when a forked serving process cannot listen): then once more, on new ports, unless the caller chose them.
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   try {
     return await startOnce(opts);
   } catch (error) {
     const chosen = opts.env?.PORT !== undefined || opts.env?.PG_PORT !== undefined;
-    if (chosen || !/EADDRINUSE|is the port taken/.test(String(error))) throw error;
+    if (chosen || !/EADDRINUSE|is the port taken|port is already in use/.test(String(error)))
+      throw error;
     return startOnce(opts);
   }
 }
