@@ -1,4 +1,4 @@
-// npm run sample [-- --seed N --words N --pool N --out FILE]: draws search words at random (the seed is printed, so
+// npm run sample [-- --seed N --words N --pool N --out FILE --list W1,W2]: draws search words at random (the seed is printed, so
 // a draw can be repeated) from the commonest two-character words that verse uses too, and prints the first page
 // of every tab as a writer sees it, through the app's own search service on the full corpus: once with the
 // default settings, once in 粤语. A fresh seed gives words no rule was written for.
@@ -24,6 +24,8 @@ const { values: args } = parseArgs({
     // How many of the drawn words are searched again in 粤语.
     cantonese: { type: "string", default: "5" },
     out: { type: "string" },
+    // Words to show instead of a draw (comma-separated): the same words before and after a rule change.
+    list: { type: "string" },
     "keep-corpus": { type: "boolean", default: false },
   },
 });
@@ -151,7 +153,9 @@ const server = await startBenchServer({
   log,
 });
 try {
-  const { pool, words } = await drawWords(server.databaseUri);
+  const { pool, words } = args.list
+    ? { pool: 0, words: args.list.split(",") }
+    : await drawWords(server.databaseUri);
   log(`seed ${seed}: ${words.join(" ")}`);
   const app = await loadApp();
   app.connect(server);

@@ -115,8 +115,8 @@ describe("characters that carry the rhyme", () => {
     expect(zi?.map((z) => z.hanZi).join("")).toBe(rhyming);
   });
 
-  it("keeps 儿 a syllable in the verse that had no r-colouring", () => {
-    const zi = resolveLine("打起黄莺儿", readLine("打起黄莺儿"), index, table, false);
+  it("keeps 儿 a syllable where the rule says so", () => {
+    const zi = resolveLine("打起黄莺儿", readLine("打起黄莺儿"), index, table, () => false);
     expect(zi?.map((z) => `${z.hanZi} ${z.pinYin}`).at(-1)).toBe("儿 ér");
   });
 });

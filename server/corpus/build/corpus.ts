@@ -10,6 +10,7 @@ import {
 import { englishFinal, vowelMedial } from "../english-finals";
 import { objectId } from "../ids";
 import { loadCantonese } from "../pinyin/cantonese";
+import { erhuaAt, type ErhuaReading, loadErhuaWords } from "../pinyin/erhua";
 import { loadMiddleChinese } from "../pinyin/middleChinese";
 import { overrideReadings } from "../pinyin/overrides";
 import type { Progress } from "../progress";
@@ -26,11 +27,12 @@ import { cantoneseDrafts } from "./cantoneseWords";
 import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS } from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
-import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
+import { commonness, type LineDraft, lineRows, type Rhymeless, resolveLine } from "./lines";
+import { closingParticles, pieceParticles } from "./particles";
 import { addPhrases, rimeOnlyPhrases } from "./phrases";
 import { runJobs } from "./pool";
 import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
-import { heldElsewhere, tailLines } from "./repeats";
+import { heldElsewhere, nearRepeats, tailLines } from "./repeats";
 import { charStats } from "./stats";
 import {
   lyricScore,
@@ -60,8 +62,14 @@ export interface BuildOptions {
   progress: Progress;
 }
 
-// Verse classes whose 儿 after a syllable is r-colouring; in the older verse it is a syllable of its own.
-const ERHUA_CLASSES = new Set<VerseClass>(["YuanQuJu"]);
+// How a class reads a 儿 that closes a word the dictionary does not list: r-colouring in the ci and the qu (眼儿,
+// 意儿); a syllable of its own in Tang verse and the old songs, whose lines count every character (打起黄莺儿).
+const UNLISTED_ERHUA: Record<VerseClass, boolean> = {
+  TangShiJu: false,
+  SongCiJu: true,
+  YuanQuJu: true,
+  GeCiJu: false,
+};
 const WORD_CHUNK = 20_000;
 const VERSE_CLASSES: VerseClass[] = ARTICLES.map((article) => article.line);
 
@@ -121,6 +129,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
 
   const stats = charStats(jieba, readings.slice(0, jieba.length), table);
   const index = new ZiIndex(table, stats, loadMiddleChinese(), loadCantonese());
+  const erhuaWords = loadErhuaWords();
 
   const drafts: Drafts = {
     lines: perLineClass(() => []),
@@ -131,7 +140,16 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     const list = poems.get(i);
     if (!list) return;
     const cls: VerseClass = job.type === "poems" ? job.source.cls : "GeCiJu";
-    addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
+    addPoems(
+      drafts,
+      cls,
+      list,
+      job.type === "lyrics" ? -1 : 0,
+      anthology,
+      index,
+      table,
+      erhuaWords,
+    );
   });
   addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable, rime, cedict);
   const extraStart = jieba.length + modern.length;
@@ -274,23 +292,24 @@ function addPoems(
   anthology: Set<string>,
   index: ZiIndex,
   table: Map<string, TableChar>,
+  erhuaWords: Map<string, ErhuaReading>,
 ): void {
   const articleClass = LINE_CLASSES[cls].article!.className;
   const seen = drafts.seen[cls];
   for (const p of poems) {
     const id = objectId(articleClass, p.title, p.author, p.content);
     let used = false;
-    const tails = tailLines(p.lines.map((line) => line.text));
+    const texts = p.lines.map((line) => line.text);
+    const tails = tailLines(texts);
+    const near = nearRepeats(texts);
+    const particles = pieceParticles(texts);
     for (const line of p.lines) {
-      if (seen.has(line.text) || tails.has(line.text)) continue;
+      if (seen.has(line.text) || tails.has(line.text) || near.has(line.text)) continue;
       if (heldElsewhere(drafts, cls, tier, line.text)) continue;
-      const zi = resolveLine(
-        line.text,
-        line.readings.split(" "),
-        index,
-        table,
-        ERHUA_CLASSES.has(cls),
-      );
+      const closing = closingParticles([...line.text], particles);
+      const rhymeless: Rhymeless = (chars, readings, i) =>
+        i >= chars.length - closing || erhuaAt(chars, readings, i, erhuaWords, UNLISTED_ERHUA[cls]);
+      const zi = resolveLine(line.text, line.readings.split(" "), index, table, rhymeless);
       if (!zi) continue;
       seen.add(line.text);
       used = true;

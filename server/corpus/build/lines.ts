@@ -26,17 +26,23 @@ export interface LineDraft {
 
 const OTHER_TONE = 10_000_000;
 
+/** Whether the character at `i` carries no syllable of the rhyme (the first one always does). */
+export type Rhymeless = (chars: string[], readings: string[], i: number) => boolean;
+
+/** In words: an r-colouring 儿 as read in context (这儿 rhymes on 这), and a closing 兮. */
+export const wordRhymeless: Rhymeless = (chars, readings, i) =>
+  isErhua(chars[i], readings[i]) || (chars[i] === "兮" && i === chars.length - 1);
+
 /**
  * The Zi of each character that carries a syllable of the rhyme. The text keeps the others, the pointers skip
- * them: an r-colouring 儿 (这儿 rhymes on 这) where the language has it (`erhua`: words and the qu; in Tang and
- * Song verse 儿 is a syllable of its own, 打起黄莺儿), and a line-final 兮 (the word before it rhymes).
+ * them (`rhymeless`: an r-colouring 儿, particles that close a line).
  */
 export function resolveLine(
   text: string,
   readings: string[],
   index: ZiIndex,
   table: Map<string, TableChar>,
-  erhua = true,
+  rhymeless: Rhymeless = wordRhymeless,
 ): ZiRecord[] | null {
   const chars = [...text];
   if (readings.length !== chars.length) return null;
@@ -44,11 +50,7 @@ export function resolveLine(
   for (let i = 0; i < chars.length; i++) {
     const z = index.resolve(chars[i], readings[i], table);
     if (!z) return null;
-    if (
-      i > 0 &&
-      ((erhua && isErhua(chars[i], readings[i])) || (chars[i] === "兮" && i === chars.length - 1))
-    )
-      continue;
+    if (i > 0 && rhymeless(chars, readings, i)) continue;
     zi.push(z);
   }
   return zi;

@@ -6,14 +6,17 @@ const toSimplified = OpenCC.Converter({ from: "t", to: "cn" });
 
 const NOTES =
   /（[^）]*）|\([^)]*\)|〔[^〕]*〕|【[^】]*】|\[[^\]]*\]|｛[^｝]*｝|\{[^}]*\}|〖[^〗]*〗/g;
-const PAUSES = /[，。？！；、：,.?!;:]/;
-const QUOTES = /[“”‘’「」『』《》〈〉"'·\s\u3000]/g;
+// A list's 、 (休道是刘、关、张) runs on inside the line.
+const PAUSES = /[，。？！；：,.?!;:]/;
+const QUOTES = /[“”‘’「」『』《》〈〉"'·、\s\u3000]/g;
+
+/** Simplified characters with the variants normalised, as every text of the corpus is written. */
+export function simplified(text: string): string {
+  return [...toSimplified(text)].map((c) => CHARACTER_VARIANTS.get(c) ?? c).join("");
+}
 
 export function cleanParagraph(paragraph: string): string {
-  const simplified = [...toSimplified(paragraph)]
-    .map((c) => CHARACTER_VARIANTS.get(c) ?? c)
-    .join("");
-  return simplified.replace(NOTES, "").trim();
+  return simplified(paragraph).replace(NOTES, "").trim();
 }
 
 export function splitLines(paragraph: string): string[] {

@@ -81,7 +81,7 @@ export function withoutJunk(text: string): string {
   return text.replace(JUNK, "");
 }
 
-const CLAUSE = /[^，。？！；、：,.?!;:]*[，。？！；、：,.?!;:]*/g;
+const CLAUSE = /[^，。？！；：,.?!;:]*[，。？！；：,.?!;:]*/g;
 const SIGN = /[\p{P}\s]/u;
 // An operator's lyrics may hold Latin words; the lines are made of table characters alone in any case.
 const LATIN = /[0-9A-Za-z]/;

@@ -1,7 +1,7 @@
 // A build worker: reads one source file or a slice of words and returns their lines with readings in context.
 import type { VerseClass } from "@shaoyinfang/common";
 
-import { readLine } from "../pinyin/readings";
+import { readLine, WORD_CONTEXT } from "../pinyin/readings";
 import { readLyricFile } from "../sources/lyrics";
 import { readPoems } from "../sources/poetry";
 import { loadTable } from "../sources/table";
@@ -45,7 +45,10 @@ function poems(list: ReturnType<typeof readPoems>, cls: VerseClass): PoemOut[] {
 function run(job: Job): JobResult {
   switch (job.type) {
     case "words":
-      return { type: "words", readings: job.words.map((w) => readLine(w).join(" ")) };
+      return {
+        type: "words",
+        readings: job.words.map((w) => readLine(w, undefined, WORD_CONTEXT).join(" ")),
+      };
     case "poems":
       return { type: "poems", poems: poems(readPoems(job.source), job.source.cls) };
     case "lyrics":

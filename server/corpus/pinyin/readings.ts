@@ -1,9 +1,13 @@
 // Readings of a line in context: pinyin-pro over the whole line (tone sandhi off) with its complete word
 // dictionary; a verse line ends on a word, so its last three or two characters are read as that word when the
-// dictionary knows them; then the overrides, and neutral syllables in their citation tone.
+// dictionary knows them, then as the word forms of Rime's dictionary give them (classical words pinyin-pro
+// lacks: 皇都 dū, 调弦 tiáo); then the overrides, and neutral syllables in their citation tone.
 import CompleteDict from "@pinyin-pro/data/complete";
 import { addDict, OutputFormat, pinyin, segment } from "pinyin-pro";
 
+import { loadCedict } from "../sources/cedict";
+import { loadTable } from "../sources/table";
+import { type ContextSources, contextTail, loadContextWords, tonedReadings } from "./contextWords";
 import { isErhua } from "./erhua";
 import { NEUTRAL_CITATIONS } from "./neutral";
 import { READING_OVERRIDES, type ReadingOverride } from "./overrides";
@@ -15,7 +19,22 @@ addDict(CompleteDict);
 const END_RULE_MIN = 3;
 const TAIL_WORDS = [3, 2];
 
-export function readLine(text: string, overrides: ReadingOverride[] = READING_OVERRIDES): string[] {
+const contextWords = loadContextWords();
+/** The context of a verse line: its last word is read as Rime's dictionary lists it. */
+export const LINE_CONTEXT: ContextSources = {
+  words: contextWords,
+  table: loadTable(),
+  toned: tonedReadings(contextWords, loadCedict()),
+  modern: () => false,
+};
+/** The context of a word of the word list: a word the modern dictionary holds keeps its reading there. */
+export const WORD_CONTEXT: ContextSources = { ...LINE_CONTEXT, modern: (text) => isWord(text) };
+
+export function readLine(
+  text: string,
+  overrides: ReadingOverride[] = READING_OVERRIDES,
+  context: ContextSources | null = LINE_CONTEXT,
+): string[] {
   const chars = [...text];
   const readings = pinyin(text, { type: "array", toneSandhi: false });
   // pinyin-pro returns one item per character for Chinese text; anything else is read character by character.
@@ -24,6 +43,8 @@ export function readLine(text: string, overrides: ReadingOverride[] = READING_OV
       ? readings
       : chars.map((c) => pinyin(c, { toneSandhi: false }));
   if (chars.length >= END_RULE_MIN) readTailWord(chars, out);
+  const tail = context && contextTail(chars, out, context, wordStarts(text));
+  if (tail) out.splice(tail.at, tail.readings.length, ...tail.readings);
   for (const o of overrides) {
     const pattern = [...o.pattern];
     for (let i = 0; i + pattern.length <= chars.length; i++) {
@@ -50,6 +71,17 @@ function readTailWord(chars: string[], out: string[]): void {
     if (!t.same && t.word.length === t.n) out.splice(chars.length - t.n, t.n, ...t.word);
     return;
   }
+}
+
+/** Where the words of the line start, by the modern dictionary's segmentation. */
+function wordStarts(text: string): Set<number> {
+  const starts = new Set<number>();
+  let at = 0;
+  for (const part of segment(text, { format: OutputFormat.AllSegment, toneSandhi: false })) {
+    starts.add(at);
+    at += [...part.origin].length;
+  }
+  return starts;
 }
 
 const isWord = (text: string): boolean =>
