@@ -3,7 +3,10 @@
 // leaves out.
 import { COMMON_RANK } from "@shaoyinfang/common";
 
+import { nearRepeats, tailLines } from "./build/repeats";
+import { splitLines } from "./build/text";
 import { englishFinal } from "./english-finals";
+import { LINE_CONTEXT, readLine } from "./pinyin/readings";
 import { englishRefusals } from "./sources/english";
 import { loadJieba } from "./sources/jieba";
 
@@ -90,4 +93,106 @@ export function repeatedLinesReport(
     `Lines of GeCiJu also in TangShiJu: ${shared("TangShiJu").length}, in SongCiJu: ${shared("SongCiJu").length}` +
       ` (the build keeps a sung classic's line in the verse class, and drops a line that ends a longer line of its piece)`,
   ];
+}
+
+// Lines in context: the last words Rime's dictionary reads, the characters that carry no rhyme, the repeats.
+
+/** Line ends whose readings the dictionary's word forms changed, per class, with examples. */
+export function contextReadingsReport(
+  classes: [string, Row[]][],
+  textField: (cls: string) => string,
+): string[] {
+  const out = [``, `Line ends read by Rime's word forms (data/rime-word-readings.tsv), per class:`];
+  const listed = LINE_CONTEXT.words;
+  for (const [cls, rows] of classes) {
+    let changed = 0;
+    const examples = new Map<string, number>();
+    for (const row of rows) {
+      const text = row[textField(cls)];
+      const chars = [...text];
+      if (!listed.has(chars.slice(-2).join("")) && !listed.has(chars.slice(-3).join(""))) continue;
+      const before = readLine(text, undefined, null).slice(-3);
+      const after = readLine(text).slice(-3);
+      if (before.join() === after.join()) continue;
+      changed++;
+      const k = before.findIndex((r, i) => r !== after[i]);
+      const word = `${chars.slice(-3 + k).join("")} ${before.slice(k).join(" ")} → ${after.slice(k).join(" ")}`;
+      examples.set(word, (examples.get(word) ?? 0) + 1);
+    }
+    const top = [...examples].sort((a, b) => b[1] - a[1]).slice(0, 16);
+    out.push(
+      `  ${cls.padEnd(10)} ${changed} of ${rows.length}: ${top.map(([w, n]) => `${w} (${n})`).join(", ")}`,
+    );
+  }
+  return out;
+}
+
+/** Lines whose pointers skip a closing particle or an r-colouring 儿, per class and character. */
+export function rhymelessReport(
+  classes: [string, Row[]][],
+  zi: Row[],
+  textField: (cls: string) => string,
+): string[] {
+  const hanZi = new Map(zi.map((z) => [z.objectId, z.hanZi]));
+  const out = [
+    ``,
+    `Characters that carry no rhyme (closing particles; r-colouring 儿 anywhere in the line):`,
+  ];
+  for (const [cls, rows] of classes) {
+    const particles = new Map<string, number>();
+    let erhua = 0;
+    for (const row of rows) {
+      const chars = [...row[textField(cls)]];
+      const last = hanZi.get(row.zi1);
+      let end = chars.length;
+      while (end > 1 && chars[end - 1] !== last) {
+        if (chars[end - 1] !== "儿")
+          particles.set(chars[end - 1], (particles.get(chars[end - 1]) ?? 0) + 1);
+        end--;
+      }
+      const pointed = Array.from({ length: 8 }, (_, k) => row[`zi${k + 1}`]).filter(
+        (id) => id && id !== "\\N",
+      );
+      const skipped = chars.length - (chars.length - end) - pointed.length;
+      if (chars.length <= 8 && skipped > 0 && chars.slice(1, end).includes("儿")) erhua++;
+      else if (chars[chars.length - 1] === "儿" && end < chars.length) erhua++;
+    }
+    out.push(
+      `  ${cls.padEnd(10)} particles ${[...particles.values()].reduce((a, b) => a + b, 0)} (${[
+        ...particles,
+      ]
+        .sort((a, b) => b[1] - a[1])
+        .map(([c, n]) => `${c} ${n}`)
+        .join(", ")}), r-colouring 儿 ${erhua}`,
+    );
+  }
+  return out;
+}
+
+/** Lines of the kept pieces that the class leaves out because they repeat another line of the piece. */
+export function repeatsRemovedReport(
+  classes: [string, Row[], Row[]][],
+  textField: (cls: string) => string,
+): string[] {
+  const out = [
+    ``,
+    `Lines left out as repeats of another line of their piece (tails; one character changed or two swapped):`,
+  ];
+  for (const [cls, rows, articles] of classes) {
+    const held = new Set(rows.map((r) => r[textField(cls)]));
+    let tails = 0;
+    let near = 0;
+    const examples: string[] = [];
+    for (const a of articles) {
+      const texts = a.content.split("\\n").flatMap(splitLines);
+      for (const t of tailLines(texts)) if (!held.has(t)) tails++;
+      for (const t of nearRepeats(texts))
+        if (!held.has(t)) {
+          near++;
+          if (examples.length < 10) examples.push(t);
+        }
+    }
+    out.push(`  ${cls.padEnd(10)} tails ${tails}, near repeats ${near}: ${examples.join(" ")}`);
+  }
+  return out;
 }

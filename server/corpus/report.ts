@@ -12,9 +12,12 @@ import { importedHash, MARKER_TABLE } from "./import";
 import { loadCantonese } from "./pinyin/cantonese";
 import { createProgress } from "./progress";
 import {
+  contextReadingsReport,
   englishRulesReport,
   movedReadingsReport,
   repeatedLinesReport,
+  repeatsRemovedReport,
+  rhymelessReport,
   wordTagsReport,
 } from "./qualityReport";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
@@ -245,6 +248,24 @@ function modernReport(classes: [string, Row[], string][]): string[] {
   ];
 }
 
+// Readings in context, characters without rhyme, repeats removed: the line classes with their pieces.
+function lineContextReports(): string[] {
+  const textField = (cls: string) => LINE_CLASSES[cls as LineClass].textField;
+  const lineRows = LINES.map((cls): [string, Row[]] => [cls, readRows(dir, manifest, cls)]);
+  return [
+    ...contextReadingsReport(lineRows, textField),
+    ...rhymelessReport(lineRows, zi, textField),
+    ...repeatsRemovedReport(
+      lineRows.map(([cls, rows]) => [
+        cls,
+        rows,
+        readRows(dir, manifest, LINE_CLASSES[cls as LineClass].article!.className),
+      ]),
+      textField,
+    ),
+  ];
+}
+
 const log = (line: string): void => console.error(line);
 const progress = createProgress(log);
 const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
@@ -288,6 +309,7 @@ const lines = [
     LINES.map((cls) => [cls, readRows(dir, manifest, cls)]),
     (cls) => LINE_CLASSES[cls as LineClass].textField,
   ),
+  ...lineContextReports(),
   ...lineEndReport(
     LINES.map((cls) => [cls, readRows(dir, manifest, cls)]),
     zi,

@@ -27,7 +27,7 @@ import { cantoneseDrafts } from "./cantoneseWords";
 import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS } from "./classes";
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
-import { commonness, type LineDraft, lineRows, type Rhymeless, resolveLine } from "./lines";
+import { commonness, type LineDraft, lineRows, resolveLine, type Rhymeless } from "./lines";
 import { closingParticles, pieceParticles } from "./particles";
 import { addPhrases, rimeOnlyPhrases } from "./phrases";
 import { runJobs } from "./pool";
