@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/harness";
 import { type Rest, restClient } from "../../test/rest";
 import { CORPUS_CLASSES } from "../build/classes";
+import { CLOSING_PARTICLES, REPEATED_PARTICLES } from "../build/particles";
 import { ensureBuild } from "../cache";
 import { importBuild, MARKER_TABLE } from "../import";
 import { createProgress } from "../progress";
@@ -64,13 +65,15 @@ describe("the fixture corpus in the server", () => {
     expect(record.s1).toBeTypeOf("number");
   });
 
-  it("points zi1 at the last character that rhymes (the one before an r-colouring 儿 or a final 兮) and z1 at zi1", async () => {
+  it("points zi1 at the last character that rhymes (the one before an r-colouring 儿 or closing particles) and z1 at zi1", async () => {
+    const rhymeless = ["儿", ...CLOSING_PARTICLES, ...REPEATED_PARTICLES].join("");
     for (const cls of LINE_CLASS_NAMES) {
       const text = LINE_CLASSES[cls].textField;
       const res = await db.query(
         `SELECT count(*) AS n, count(*) FILTER (WHERE l."z1" = l."zi1" AND (z."hanZi" = right(l."${text}", 1)
-           OR right(l."${text}", 1) IN ('儿', '兮') AND z."hanZi" = left(right(l."${text}", 2), 1))) AS ok
+           OR z."hanZi" = right(rtrim(l."${text}", $1), 1))) AS ok
          FROM "${cls}" l LEFT JOIN "Zi" z ON z."objectId" = l."zi1"`,
+        [rhymeless],
       );
       expect(Number(res.rows[0].n), cls).toBeGreaterThan(0);
       expect(Number(res.rows[0].ok), cls).toBe(Number(res.rows[0].n));

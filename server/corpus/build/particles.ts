@@ -2,10 +2,10 @@
 // 著, 可早来到也 on 到).
 
 // Particles wherever they close a line: none of them is a rhyme word a singer hears.
-const CLOSING_PARTICLES = new Set([..."兮矣乎哉焉也欤耶"]);
+export const CLOSING_PARTICLES = new Set([..."兮矣乎哉焉也欤耶"]);
 // Words as well as particles (之 it, 只 only, 些 a little, 止 to stop, 思 to think): particles where a piece closes
 // two or more of its lines on one, as the old songs do (左右流之, 左右采之; the …些 of 招魂, the …只 of 大招).
-const REPEATED_PARTICLES = new Set([..."之只些止思而且忌"]);
+export const REPEATED_PARTICLES = new Set([..."之只些止思而且忌"]);
 
 /** The repeated particles that close two or more distinct lines of one piece. */
 export function pieceParticles(lines: readonly string[]): Set<string> {
