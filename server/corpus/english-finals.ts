@@ -117,12 +117,15 @@ function stressedVowel(tokens: string[]): number {
   return last;
 }
 
-// A /j/ or /w/ before the vowel, or an unstressed i/u vowel right before it (piano, situation), is the medial.
+// A /j/ or /w/ before the vowel is the medial. An unstressed i or u right before it is a syllable of its own
+// (radio, create, react): the word rhymes on the plain final, after the words that rhyme closer (vowelMedial).
 function glideBefore(prev: string | undefined): Glide {
-  if (prev === "Y" || prev === "IY0" || prev === "IH0") return "y";
-  if (prev === "W" || prev === "UW0" || prev === "UH0") return "w";
+  if (prev === "Y") return "y";
+  if (prev === "W") return "w";
   return "";
 }
+
+const WEAK_GLIDES = new Set(["IY0", "IH0", "UW0", "UH0"]);
 
 const NASALS = new Set(["M", "N", "NG"]);
 
@@ -162,13 +165,13 @@ export function englishRhyme(phones: string): { vowel: string; coda: Coda; glide
 }
 
 /**
- * Whether the medial comes from an unstressed vowel (geometry, appreciate) rather than a real /j/ or /w/ (young,
- * yes): such a syllable is heard apart, so these words rhyme less closely and come after the others of the final.
+ * Whether an unstressed i or u comes right before the rhyme vowel (geometry, appreciate, radio): that syllable is
+ * heard apart from the rhyme, so these words rhyme less closely and come after the others of the final.
  */
 export function vowelMedial(phones: string): boolean {
   const tokens = phones.trim().split(/\s+/);
   const at = rhymeVowel(tokens);
-  return at > 0 && isVowel(tokens[at - 1]) && glideBefore(tokens[at - 1]) !== "";
+  return at > 0 && WEAK_GLIDES.has(tokens[at - 1]);
 }
 
 /** The final for a CMU pronunciation such as "K AE1 T", or null when no Chinese final rhymes with it. */

@@ -59,11 +59,13 @@ const CASES: [string, string][] = [
   ["few", "u"],
   ["huge", "u"],
   ["value", "u"],
-  // A /j/ before the vowel, or an unstressed i right before it, gives the i- medial.
+  // A /j/ before the vowel gives the i- medial; an unstressed i before it is a syllable apart, no medial.
   ["yes", "ie"],
   ["yard", "ia"],
-  ["radio", "iu"],
-  ["meow", "iao"],
+  ["yo", "iu"],
+  ["radio", "ou"],
+  ["react", "a"],
+  ["create", "ei"],
   // A /w/ gives the u- medial, and before a front vowel the ü- finals.
   ["way", "ui"],
   ["why", "uai"],
@@ -78,13 +80,19 @@ const CASES: [string, string][] = [
 
 // English rhymes no Chinese final answers closely, and words that end in an unstressed syllable: no final.
 const NO_RHYME: [string, string[]][] = [
-  ["a nasal after an open final's vowel", ["time", "fine", "rain", "down", "around", "own", "phone", "point"]],
+  [
+    "a nasal after an open final's vowel",
+    ["time", "fine", "rain", "down", "around", "own", "phone", "point"],
+  ],
   ["a nasal after l or r", ["arm", "born", "warm", "film"]],
   ["-m, which no final has", ["home", "come", "camp", "team", "name", "calm", "room", "him"]],
   ["/ɑn/, heard as neither an nor ang", ["on", "gone", "want", "dawn"]],
   ["r-coloured vowels", ["her", "sir", "first", "word", "turn", "girl"]],
   ["a vowel gliding to schwa before r", ["here", "year", "care", "where", "fire"]],
-  ["dark l that breaks a long or low vowel", ["real", "feel", "tell", "all", "while", "mail", "doll"]],
+  [
+    "dark l that breaks a long or low vowel",
+    ["real", "feel", "tell", "all", "while", "mail", "doll"],
+  ],
   ["/ɛ/ without /j/ or a nasal", ["get", "said", "help", "next", "let", "wet"]],
   ["/ɔɪ/, two syllables to a Chinese ear", ["boy", "voice", "join"]],
   [

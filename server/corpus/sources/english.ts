@@ -55,7 +55,9 @@ export const VULGAR = new Set(
     "asshole assholes arse arsehole ass asses jackass dumbass badass bastard bastards damn damned dammit goddamn " +
     "goddamned hell bloody bugger tits titties boob boobs penis vagina dildo horny blowjob handjob jerkoff porn " +
     "porno fag fags faggot faggots dyke nigger niggers nigga niggas negro spic chink gook kike wop retard " +
-    "retarded tranny homo queer hooker hookers pimp"
+    "retarded tranny homo queer hooker hookers pimp " +
+    "fellatio coon dong spunk prick schmuck douche bimbo hoe ho booty butt slag poof wuss pansy sissy fart " +
+    "kraut gringo honky shag muff"
   ).split(" "),
 );
 // Function words carry no rhyme in a lyric line (the, of, a): they would fill the head of every page.
