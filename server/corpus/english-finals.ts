@@ -180,6 +180,21 @@ export function englishFinal(phones: string): string | null {
   return rhyme && rhymeFinal(rhyme.vowel, rhyme.coda, rhyme.glide);
 }
 
+// Where the dictionary has a word both with /ɑ/ and with /ɔ/ (cause, boss, law, top), speakers split it between
+// a and o: it rhymes with neither for certain.
+const SPLIT_VOWELS = new Set(["AA", "AO"]);
+
+/** Whether a word's pronunciations rhyme on /ɑ/ in one and /ɔ/ in another. */
+export function splitVowel(pronunciations: readonly string[]): boolean {
+  const vowels = new Set(pronunciations.map((phones) => englishRhyme(phones)?.vowel));
+  return [...SPLIT_VOWELS].every((vowel) => vowels.has(vowel));
+}
+
+/** A word's final from all its pronunciations (the first is the common one), or null. */
+export function wordFinal(pronunciations: readonly string[]): string | null {
+  return splitVowel(pronunciations) ? null : englishFinal(pronunciations[0]);
+}
+
 /** Every rhyme of the table by name ("AY+open"), for the report: the finals per glide, or none. */
 export function rhymeRules(): { rule: string; finals: string | null }[] {
   return RHYME_VOWELS.flatMap((vowel) =>

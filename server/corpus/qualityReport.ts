@@ -3,7 +3,7 @@
 // leaves out.
 import { COMMON_RANK } from "@shaoyinfang/common";
 
-import { englishFinal, englishRhyme, rhymeRules } from "./english-finals";
+import { englishFinal, englishRhyme, rhymeRules, splitVowel, wordFinal } from "./english-finals";
 import { englishRefusals } from "./sources/english";
 import { loadJieba } from "./sources/jieba";
 
@@ -70,7 +70,10 @@ export function englishRulesReport(limit: number): string[] {
       perRule.set(rule, [...(perRule.get(rule) ?? []), w.word]);
     }
   }
-  const filed = taken.filter((w) => englishFinal(w.phones) !== null).length;
+  const filed = taken.filter((w) => wordFinal(w.pronunciations) !== null).length;
+  const split = taken.filter(
+    (w) => englishFinal(w.phones) !== null && splitVowel(w.pronunciations),
+  );
   return [
     ``,
     `English words: of the ${limit} most common real words, refused by rule before them:`,
@@ -86,7 +89,10 @@ export function englishRulesReport(limit: number): string[] {
       .join(" ")}`,
     ``,
     `English rhymes (vowel + coda) → finals after no glide, /j/, /w/ ("none": no Chinese final rhymes), words:`,
-    `  filed under a final ${filed}, under none ${taken.length - noRhyme.length - filed}`,
+    `  filed under a final ${filed}, under none ${taken.length - noRhyme.length - filed}, of them heard with /ɑ/ and /ɔ/ both ${split.length}: ${split
+      .slice(0, 12)
+      .map((w) => w.word)
+      .join(" ")}`,
     ...rhymeRules()
       .filter(({ rule }) => perRule.has(rule))
       .map(({ rule, finals }) => {

@@ -2,8 +2,8 @@ import { dicts, splitMarker } from "@shaoyinfang/common";
 import { dictionary } from "cmu-pronouncing-dictionary";
 import { describe, expect, it } from "vitest";
 
-import { englishFinal, RHYME_VOWELS, rhymeRules, vowelMedial } from "../english-finals";
-import { commonEnglishWords, loadSpelling, notAWord } from "../sources/english";
+import { englishFinal, RHYME_VOWELS, rhymeRules, vowelMedial, wordFinal } from "../english-finals";
+import { commonEnglishWords, loadSpelling, notAWord, pronunciationsOf } from "../sources/english";
 
 // Word → the final it files under: the vowel sets the final, a stop or fricative may close an open one, a nasal
 // wants a nasal final with the same nasal, the glide only picks the medial.
@@ -113,6 +113,18 @@ describe("englishFinal", () => {
       expect(dictionary[word], word).toBeDefined();
       expect(englishFinal(dictionary[word]), word).toBeNull();
     }
+  });
+
+  // Speakers split words the dictionary gives with /ɑ/ and with /ɔ/ between a and o: they rhyme with neither.
+  it.each([
+    ["cause", null],
+    ["boss", null],
+    ["law", null],
+    ["got", "a"],
+    ["hot", "a"],
+    ["talk", "o"],
+  ])("%s, by all its pronunciations → %s", (word, final) => {
+    expect(wordFinal(pronunciationsOf(word, dictionary[word]))).toBe(final);
   });
 
   it.each([
