@@ -82,26 +82,17 @@ export function englishNoticeFor(last: Parse.Object): string {
   return englishFinals(last, SettingStore).length ? "" : "英文里没有与此韵相押的单词";
 }
 
-// A final's rhyme without its medial (家 jia, 花 hua and 大 da all rhyme on a); ui, iu and un are short for uei,
-// iou and uen.
-const SPELT_SHORT: Readonly<Record<string, string>> = { ui: "ei", iu: "ou", un: "en" };
-const withoutMedial = (final: string): string =>
-  SPELT_SHORT[final] ?? (/^[iuü][aeo]/.test(final) ? final.slice(1) : final);
-
 /**
- * English words of the finals that rhyme with the last character (none when englishNoticeFor says why): those
- * that share its rhyme vowel first (心 in before 人 en, 敬 ing before 声 eng), then the rest of its group.
+ * English words of the finals that rhyme with the last character (none when englishNoticeFor says why): those of
+ * its own final first, then those of the rest of its group, each most common first.
  */
 export function englishParts(last: Parse.Object): PageParts {
   const finals = englishFinals(last, SettingStore);
-  const own = withoutMedial(last.get("yunMu") as string);
-  const closest = finals.filter((final) => withoutMedial(final) === own);
-  const others = finals.filter((final) => !closest.includes(final));
+  const own = finals.filter((final) => final === last.get("yunMu"));
+  const others = finals.filter((final) => !own.includes(final));
   const of = (list: string[]) => () => {
     const query = new Parse.Query("DanCi");
     return list.length === 1 ? query.equalTo("yunMu", list[0]) : query.containedIn("yunMu", list);
   };
-  return closest.length && others.length
-    ? { exact: of(closest), near: of(others) }
-    : { exact: of(finals) };
+  return own.length && others.length ? { exact: of(own), near: of(others) } : { exact: of(finals) };
 }

@@ -103,8 +103,8 @@ const CATEGORY_CLASSES = [
   "GeCiJu",
   "DanCi",
 ];
-// The finds of a search for 诗人: 人's English words on its vowel (en, un), then, that page being short, the rest
-// of its group.
+// The finds of a search for 诗人: 人's English words of its own final en, then, that page being short, the rest of
+// its group.
 const SEARCH_FINDS = [...CATEGORY_CLASSES, "DanCi"];
 
 function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
@@ -373,13 +373,11 @@ describe("advancedQuery", () => {
 
 describe("English words", () => {
   it.each([
-    // 中华新韵 rhymes 人 with its whole group 新: the finals on its vowel first (en, un), then in and ün.
-    ["中文", 1, "人", [{ yunMu: { $in: ["en", "un"] } }, { yunMu: { $in: ["in", "ün"] } }]],
-    // 合辙谱 rhymes 人 with en and un only, both on its vowel; 头 has a group of one final.
-    ["中文", 0, "人", [{ yunMu: { $in: ["en", "un"] } }]],
+    // 中华新韵 rhymes 人 with its whole group 新: its own final first, then the rest of the group.
+    ["中文", 1, "人", [{ yunMu: "en" }, { yunMu: { $in: ["in", "un", "ün"] } }]],
+    // 合辙谱 rhymes 人 with en and un only; 头 has a group of one final.
+    ["中文", 0, "人", [{ yunMu: "en" }, { yunMu: "un" }]],
     ["中文", 0, "头", [{ yunMu: "ou" }]],
-    // 发 rhymes on a, whatever the medial: one query for a, ia, ua.
-    ["中文", 1, "发", [{ yunMu: { $in: ["a", "ia", "ua"] } }]],
   ])("in %s (standard %i) for %s are asked by %j", async (language, dict, hanZi, expected) => {
     SettingStore.language = language;
     SettingStore.dict = dict;
@@ -391,7 +389,7 @@ describe("English words", () => {
     await pending;
     const asked = vi.mocked(findJSON).mock.calls.map(([query]) => query.toJSON());
     expect(asked.map((json) => json.where)).toEqual(expected);
-    // The closest finals' page is asked at the skip; a short answer leads on to the rest of the group.
+    // The own final's page is asked at the skip; the short answer leads on to the rest of the group.
     expect(asked[0]).toMatchObject({ limit: 100, skip: 100 });
     for (const json of asked) expect(json.order).toBeUndefined();
     expect(service.englishNotice).toBe("");
