@@ -82,17 +82,15 @@ export function englishNoticeFor(last: Parse.Object): string {
   return englishFinals(last, SettingStore).length ? "" : "英文里没有与此韵相押的单词";
 }
 
-/**
- * English words of the finals that rhyme with the last character (none when englishNoticeFor says why): those of
- * its own final first, then those of the rest of its group, each most common first.
- */
+/** English words of the finals that rhyme with the last character (none when englishNoticeFor says why). */
 export function englishParts(last: Parse.Object): PageParts {
   const finals = englishFinals(last, SettingStore);
-  const own = finals.filter((final) => final === last.get("yunMu"));
-  const others = finals.filter((final) => !own.includes(final));
-  const of = (list: string[]) => () => {
-    const query = new Parse.Query("DanCi");
-    return list.length === 1 ? query.equalTo("yunMu", list[0]) : query.containedIn("yunMu", list);
+  return {
+    exact: () => {
+      const query = new Parse.Query("DanCi");
+      return finals.length === 1
+        ? query.equalTo("yunMu", finals[0])
+        : query.containedIn("yunMu", finals);
+    },
   };
-  return own.length && others.length ? { exact: of(own), near: of(others) } : { exact: of(finals) };
 }
