@@ -19,7 +19,7 @@ const CODAS: readonly Coda[] = ["open", "obstruent", "l", "r", "m", "n", "ng"];
 //
 //        as in                open+obstr.  -l    -r    -n            -ng              -m
 // AA     got, car, watch      a ia ua      –     a     –             ang iang uang    –
-// AE     cat, man, thank      a ia ua      –     –     an ian uan    ang iang uang    –
+// AE     cat, man, thank      a ia ua *    –     –     an ian uan    ang iang uang    –
 // AH     love, sun, young     e – uo       –     –     en ian un     eng iang eng     –
 // AO     law, more, song      o o uo       –     o     –             ang iang uang    –
 // AW     now, out             ao iao ao    –     –     –             –                –
@@ -29,7 +29,7 @@ const CODAS: readonly Coda[] = ["open", "obstruent", "l", "r", "m", "n", "ng"];
 // IH,IY  see, big, win, king  i i ü        IH    –     in in ün      IH: ing          –
 // OW     go, road, old        ou iu ou     ou    –     –             –                –
 // UH,UW  do, good, sure, you  u u u        u     u     UW: un        ong              –
-// ER, OY (her, boy)           –
+// ER, OY (her, boy)           –                                    (* not open)
 //
 // Why:
 // - An open Chinese final (a, o, e, i, u, ai, ei, ao, ou) is heard in a vowel cut by a stop or fricative (like, food,
@@ -45,10 +45,11 @@ const CODAS: readonly Coda[] = ["open", "obstruent", "l", "r", "m", "n", "ng"];
 // - /ɛ/ has no open final of its own (get, said, help are not ei or ai); after /j/ it is 耶's ê (yes). Before a
 //   nasal it is the e of 本 and 肯 (ten, friend), and un after /w/ (when, went ≈ 温).
 // - /ʌ/ is the e of 的, en, eng (love, sun, young ≈ 杨 after /j/). /ju/ rhymes on its u (you, few, use), not on iu.
+// - /æ/ never ends a word as it is said: the dictionary's open AE (yeah) is [jɛə], a glide to schwa.
 // - OY (boy, voice) is always two syllables in Chinese ears (伊); no final.
 const RHYMES: Record<string, Partial<Record<Coda, Finals>>> = {
   AA: { open: "a ia ua", obstruent: "a ia ua", r: "a ia ua", ng: "ang iang uang" },
-  AE: { open: "a ia ua", obstruent: "a ia ua", n: "an ian uan", ng: "ang iang uang" },
+  AE: { obstruent: "a ia ua", n: "an ian uan", ng: "ang iang uang" },
   AH: { open: "e - uo", obstruent: "e - uo", n: "en ian un", ng: "eng iang eng" },
   AO: { open: "o o uo", obstruent: "o o uo", r: "o o uo", ng: "ang iang uang" },
   AW: { open: "ao iao ao", obstruent: "ao iao ao" },

@@ -88,7 +88,7 @@ const NO_RHYME: [string, string[]][] = [
   ["-m, which no final has", ["home", "come", "camp", "team", "name", "calm", "room", "him"]],
   ["/ɑn/, heard as neither an nor ang", ["on", "gone", "want", "dawn"]],
   ["r-coloured vowels", ["her", "sir", "first", "word", "turn", "girl"]],
-  ["a vowel gliding to schwa before r", ["here", "year", "care", "where", "fire"]],
+  ["a vowel gliding to schwa", ["here", "year", "care", "where", "fire", "yeah"]],
   [
     "dark l that breaks a long or low vowel",
     ["real", "feel", "tell", "all", "while", "mail", "doll"],
