@@ -5,7 +5,7 @@ import { COMMON_RANK } from "@shaoyinfang/common";
 
 import { nearRepeats, tailLines } from "./build/repeats";
 import { splitLines } from "./build/text";
-import { englishFinal } from "./english-finals";
+import { englishFinal, englishRhyme, rhymeRules, splitVowel, wordFinal } from "./english-finals";
 import { LINE_CONTEXT, readLine } from "./pinyin/readings";
 import { englishRefusals } from "./sources/english";
 import { loadJieba } from "./sources/jieba";
@@ -58,10 +58,25 @@ export function wordTagsReport(ci: Row[], liuXing: Row[]): string[] {
   ];
 }
 
-/** Why English words of the frequency list are not offered, and how many the rhyme rule leaves without a final. */
+/**
+ * Why English words of the frequency list are not offered, and how the rhyme table files the rest: per English
+ * rhyme (vowel + coda) its finals by glide or none, with the words it holds.
+ */
 export function englishRulesReport(limit: number): string[] {
   const { refused, taken } = englishRefusals(limit);
-  const noRhyme = taken.filter((w) => englishFinal(w.phones) === null);
+  const noRhyme = taken.filter((w) => englishRhyme(w.phones) === null);
+  const perRule = new Map<string, string[]>();
+  for (const w of taken) {
+    const rhyme = englishRhyme(w.phones);
+    if (rhyme) {
+      const rule = `${rhyme.vowel}+${rhyme.coda}`;
+      perRule.set(rule, [...(perRule.get(rule) ?? []), w.word]);
+    }
+  }
+  const filed = taken.filter((w) => wordFinal(w.pronunciations) !== null).length;
+  const split = taken.filter(
+    (w) => englishFinal(w.phones) !== null && splitVowel(w.pronunciations),
+  );
   return [
     ``,
     `English words: of the ${limit} most common real words, refused by rule before them:`,
@@ -75,6 +90,18 @@ export function englishRulesReport(limit: number): string[] {
       .slice(0, 16)
       .map((w) => w.word)
       .join(" ")}`,
+    ``,
+    `English rhymes (vowel + coda) → finals after no glide, /j/, /w/ ("none": no Chinese final rhymes), words:`,
+    `  filed under a final ${filed}, under none ${taken.length - noRhyme.length - filed}, of them heard with /ɑ/ and /ɔ/ both ${split.length}: ${split
+      .slice(0, 12)
+      .map((w) => w.word)
+      .join(" ")}`,
+    ...rhymeRules()
+      .filter(({ rule }) => perRule.has(rule))
+      .map(({ rule, finals }) => {
+        const words = perRule.get(rule) ?? [];
+        return `  ${rule.padEnd(13)} ${(finals ?? "none").padEnd(14)} ${String(words.length).padStart(5)}  ${words.slice(0, 10).join(" ")}`;
+      }),
   ];
 }
 

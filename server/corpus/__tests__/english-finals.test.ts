@@ -1,78 +1,104 @@
+import { dicts, splitMarker } from "@shaoyinfang/common";
 import { dictionary } from "cmu-pronouncing-dictionary";
 import { describe, expect, it } from "vitest";
 
-import { englishFinal, VOWEL_FINALS, vowelMedial } from "../english-finals";
-import { commonEnglishWords, loadSpelling, notAWord } from "../sources/english";
+import { englishFinal, RHYME_VOWELS, rhymeRules, vowelMedial, wordFinal } from "../english-finals";
+import { commonEnglishWords, loadSpelling, notAWord, pronunciationsOf } from "../sources/english";
 
+// Word → the final it files under: the vowel sets the final, a stop or fricative may close an open one, a nasal
+// wants a nasal final with the same nasal, the glide only picks the medial.
 const CASES: [string, string][] = [
   ["day", "ei"],
-  ["rain", "ei"],
-  ["time", "ai"],
-  ["fine", "ai"],
+  ["take", "ei"],
+  ["made", "ei"],
   ["see", "i"],
+  ["need", "i"],
+  ["still", "i"],
   ["city", "i"],
   ["seen", "in"],
-  ["him", "in"],
+  ["begin", "in"],
   ["king", "ing"],
   ["thinks", "ing"],
   ["cat", "a"],
+  ["car", "a"],
+  ["hard", "a"],
   ["man", "an"],
   ["hands", "an"],
+  ["thank", "ang"],
   ["long", "ang"],
   ["song", "ang"],
   ["go", "ou"],
-  ["home", "ong"],
+  ["road", "ou"],
+  ["old", "ou"],
   ["blue", "u"],
+  ["food", "u"],
+  ["book", "u"],
+  ["school", "u"],
+  ["sure", "u"],
   ["moon", "un"],
-  ["her", "er"],
   ["love", "e"],
   ["sun", "en"],
+  ["ten", "en"],
+  ["friend", "en"],
+  ["strength", "eng"],
+  ["tongue", "eng"],
   ["young", "iang"],
   ["now", "ao"],
-  ["town", "ang"],
-  ["ten", "en"],
-  ["bed", "ei"],
-  ["boy", "ui"],
-  ["book", "u"],
-  ["on", "ang"],
+  ["house", "ao"],
+  ["my", "ai"],
+  ["night", "ai"],
+  ["law", "o"],
+  ["more", "o"],
+  ["thought", "o"],
   // A full vowel that ends the word unstressed is its rhyme.
   ["happy", "i"],
   ["family", "i"],
   ["shadow", "ou"],
-  ["value", "iu"],
-  // A /j/ before the vowel, or an unstressed i right before it, gives the i- medial.
+  // /ju/ rhymes on its u.
+  ["you", "u"],
+  ["few", "u"],
+  ["huge", "u"],
+  ["value", "u"],
+  // A /j/ before the vowel gives the i- medial; an unstressed i before it is a syllable apart, no medial.
   ["yes", "ie"],
-  ["you", "iu"],
   ["yard", "ia"],
-  ["beyond", "iang"],
-  ["create", "ie"],
-  ["meow", "iao"],
+  ["yo", "iu"],
+  ["radio", "ou"],
+  ["react", "a"],
+  ["create", "ei"],
   // A /w/ gives the u- medial, and before a front vowel the ü- finals.
   ["way", "ui"],
   ["why", "uai"],
   ["war", "uo"],
-  ["want", "uang"],
+  ["watch", "ua"],
   ["one", "un"],
-  ["what", "uo"],
-  ["swam", "uan"],
+  ["when", "un"],
   ["we", "ü"],
-  ["well", "üe"],
-  ["when", "üan"],
   ["win", "ün"],
-  ["wing", "iong"],
+  ["wing", "ing"],
 ];
 
-// After the stressed vowel only consonants may follow, or a full vowel that ends the word: these have no rhyme.
-const NO_RHYME = [
-  "better",
-  "sofa",
-  "father",
-  "habit",
-  "ridiculous",
-  "rarest",
-  "union",
-  "wedding",
-  "water",
+// English rhymes no Chinese final answers closely, and words that end in an unstressed syllable: no final.
+const NO_RHYME: [string, string[]][] = [
+  [
+    "a nasal after an open final's vowel",
+    ["time", "fine", "rain", "down", "around", "own", "phone", "point"],
+  ],
+  ["a nasal after l or r", ["arm", "born", "warm", "film"]],
+  ["-m, which no final has", ["home", "come", "camp", "team", "name", "calm", "room", "him"]],
+  ["/ɑn/, heard as neither an nor ang", ["on", "gone", "want", "dawn"]],
+  ["r-coloured vowels", ["her", "sir", "first", "word", "turn", "girl"]],
+  ["a vowel gliding to schwa", ["here", "year", "care", "where", "fire", "yeah"]],
+  [
+    "dark l that breaks a long or low vowel",
+    ["real", "feel", "tell", "all", "while", "mail", "doll"],
+  ],
+  ["/ɛ/ without /j/ or a nasal", ["get", "said", "help", "next", "let", "wet"]],
+  ["/ɔɪ/, two syllables to a Chinese ear", ["boy", "voice", "join"]],
+  [
+    "an unstressed syllable after the rhyme vowel",
+    ["better", "sofa", "father", "habit", "ridiculous", "rarest", "union", "wedding", "water"],
+  ],
 ];
 
 describe("englishFinal", () => {
@@ -82,15 +108,29 @@ describe("englishFinal", () => {
     expect(englishFinal(phones)).toBe(final);
   });
 
-  it.each(NO_RHYME)("%s ends in an unstressed syllable: no final", (word) => {
-    expect(dictionary[word], word).toBeDefined();
-    expect(englishFinal(dictionary[word])).toBeNull();
+  it.each(NO_RHYME)("no final: %s", (_why, words) => {
+    for (const word of words) {
+      expect(dictionary[word], word).toBeDefined();
+      expect(englishFinal(dictionary[word]), word).toBeNull();
+    }
+  });
+
+  // Speakers split words the dictionary gives with /ɑ/ and with /ɔ/ between a and o: they rhyme with neither.
+  it.each([
+    ["cause", null],
+    ["boss", null],
+    ["law", null],
+    ["got", "a"],
+    ["hot", "a"],
+    ["talk", "o"],
+  ])("%s, by all its pronunciations → %s", (word, final) => {
+    expect(wordFinal(pronunciationsOf(word, dictionary[word]))).toBe(final);
   });
 
   it.each([
     ["young", false],
     ["yes", false],
-    ["want", false],
+    ["watch", false],
     ["day", false],
     ["appreciate", true],
     ["create", true],
@@ -101,8 +141,8 @@ describe("englishFinal", () => {
     expect(vowelMedial(dictionary[word])).toBe(weak);
   });
 
-  it("covers every ARPAbet vowel and gives nothing without a vowel", () => {
-    expect(Object.keys(VOWEL_FINALS).sort()).toEqual([
+  it("covers every ARPAbet vowel, names only finals the app knows, and gives nothing without a vowel", () => {
+    expect([...RHYME_VOWELS].sort()).toEqual([
       "AA",
       "AE",
       "AH",
@@ -119,6 +159,12 @@ describe("englishFinal", () => {
       "UH",
       "UW",
     ]);
+    const finals = new Set(
+      dicts.flatMap((d) => d.map.flatMap((g) => g.finals.map((f) => splitMarker(f).yunMu))),
+    );
+    for (const { rule, finals: byGlide } of rhymeRules())
+      for (const final of byGlide?.split(" ") ?? [])
+        if (final !== "-") expect(finals.has(final), `${rule} ${final}`).toBe(true);
     expect(englishFinal("HH M")).toBeNull();
   });
 });

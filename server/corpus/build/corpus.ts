@@ -7,7 +7,7 @@ import {
   type VerseClass,
 } from "@shaoyinfang/common";
 
-import { englishFinal, vowelMedial } from "../english-finals";
+import { vowelMedial, wordFinal } from "../english-finals";
 import { objectId } from "../ids";
 import { loadCantonese } from "../pinyin/cantonese";
 import { erhuaAt, type ErhuaReading, loadErhuaWords } from "../pinyin/erhua";
@@ -182,7 +182,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     ...common.filter((w) => !vowelMedial(w.phones)),
     ...common.filter((w) => vowelMedial(w.phones)),
   ]
-    .map((w) => ({ word: w.word, yunMu: englishFinal(w.phones) }))
+    .map((w) => ({ word: w.word, yunMu: wordFinal(w.pronunciations) }))
     .filter((w): w is { word: string; yunMu: string } => w.yunMu !== null);
   if (opts.kind === "fixture") ({ zi, english } = selectFixture(drafts, zi, english, index));
 

@@ -9,8 +9,21 @@ import { packageDir } from "./packages";
 
 export interface EnglishWord {
   word: string;
+  /** The dictionary's first pronunciation. */
   phones: string;
+  /** Every pronunciation the dictionary gives, the first one first. */
+  pronunciations: string[];
   count: number;
+}
+
+/** A word's pronunciations, the dictionary's first one first: it lists the others as "word(1)", "word(2)" …. */
+export function pronunciationsOf(word: string, phones: string): string[] {
+  const more: string[] = [];
+  for (let i = 1; i <= 4; i++) {
+    const other = dictionary[`${word}(${i})`];
+    if (other) more.push(other);
+  }
+  return [phones, ...more];
 }
 
 // The subtitle counts split words at apostrophes; these halves of contractions (don't, we're, I'll) are no words.
@@ -55,7 +68,9 @@ export const VULGAR = new Set(
     "asshole assholes arse arsehole ass asses jackass dumbass badass bastard bastards damn damned dammit goddamn " +
     "goddamned hell bloody bugger tits titties boob boobs penis vagina dildo horny blowjob handjob jerkoff porn " +
     "porno fag fags faggot faggots dyke nigger niggers nigga niggas negro spic chink gook kike wop retard " +
-    "retarded tranny homo queer hooker hookers pimp"
+    "retarded tranny homo queer hooker hookers pimp " +
+    "fellatio coon dong spunk prick schmuck douche bimbo hoe ho booty butt slag poof wuss pansy sissy fart " +
+    "kraut gringo honky shag muff whitey scumbag"
   ).split(" "),
 );
 // Function words carry no rhyme in a lyric line (the, of, a): they would fill the head of every page.
@@ -141,7 +156,12 @@ export function englishRefusals(limit: number): {
       refused.set(why, [...(refused.get(why) ?? []), entry]);
       continue;
     }
-    taken.push({ word: word === "i" ? "I" : word, phones, count });
+    taken.push({
+      word: word === "i" ? "I" : word,
+      phones,
+      pronunciations: pronunciationsOf(word, phones),
+      count,
+    });
     if (taken.length === limit) break;
   }
   return { taken, refused };
