@@ -82,12 +82,15 @@ export function englishNoticeFor(last: Parse.Object): string {
   return englishFinals(last, SettingStore).length ? "" : "英文里没有与此韵相押的单词";
 }
 
-/** English words of the finals that rhyme with the last character (none when englishNoticeFor says why). */
+/**
+ * English words of the finals that rhyme with the last character (none when englishNoticeFor says why), most
+ * common first: in rank order, which no counter moves, so the pages neither repeat nor miss a word.
+ */
 export function englishParts(last: Parse.Object): PageParts {
   const finals = englishFinals(last, SettingStore);
   return {
     exact: () => {
-      const query = new Parse.Query("DanCi");
+      const query = new Parse.Query("DanCi").ascending("rank");
       return finals.length === 1
         ? query.equalTo("yunMu", finals[0])
         : query.containedIn("yunMu", finals);
