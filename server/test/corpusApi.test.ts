@@ -148,6 +148,11 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
       { where: { yunMu: { $in: ["en", "in", "un", "ün"] } }, order: "rank", limit: 100, skip: 100 },
     ],
     [
+      "English words of the rest of a group, a short page",
+      "DanCi",
+      { where: { yunMu: { $in: ["in", "un", "ün"] } }, order: "rank", limit: 37 },
+    ],
+    [
       "every English word, third page",
       "DanCi",
       { where: {}, order: "rank", limit: 100, skip: 200 },

@@ -326,15 +326,19 @@ describe("paging", () => {
     const service = new ServiceModel();
     await service.search("人");
     await idle(service, CATEGORY_CLASSES);
-    // 中华新韵 (the default) rhymes 人 with its group 新.
-    const all = await new Parse.Query("DanCi")
+    // 中华新韵 (the default) rhymes 人 with its group 新: its own final en first, then the rest, each by rank.
+    const byRank = await new Parse.Query("DanCi")
       .containedIn("yunMu", EN_GROUP)
       .ascending("rank")
       .limit(1000)
       .find();
+    const own = byRank.filter((word) => word.get("yunMu") === "en");
+    const all = [...own, ...byRank.filter((word) => word.get("yunMu") !== "en")];
     const total = all.length;
     expect(total).toBeGreaterThan(2 * BATCH_LIMIT);
-    expect(new Set(all.map((word) => word.get("yunMu"))).size).toBeGreaterThan(1);
+    // The own final ends inside a page, so one page joins both parts.
+    expect(own.length % BATCH_LIMIT).toBeGreaterThan(0);
+    expect(own.length).toBeLessThan(total);
     let page: Parse.Object[] | undefined;
     do {
       page = await service.searchEnglishWords({ skip: service.resultsEnglishWords.length });
