@@ -157,7 +157,8 @@ export const SCHEMA: ClassDef[] = [
   ...LINE_CLASS_NAMES.map(lineClass),
   {
     className: "DanCi",
-    fields: { danCi: str(), yunMu: str(), bad: num() },
+    // rank: the build's order, most common first (1, 2, …); the pages are read by it.
+    fields: { danCi: str(), yunMu: str(), rank: num(), bad: num() },
     classLevelPermissions: counters,
   },
   { className: "Rank", fields: { yunMu: str(), pinLv: num() }, classLevelPermissions: readOnly },

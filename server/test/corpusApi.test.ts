@@ -141,13 +141,27 @@ function searchQueries(): [string, string, Record<string, unknown>][] {
     ["one character, near, a short page", "GeCiJu", { ...line(nearOneChar, "s2"), limit: 7 }],
     ["the stored readings of a word", "Ci", storedReadings("诗人")],
     ["the stored readings of a word the corpus lacks", "Ci", storedReadings("人人诗诗")],
-    ["English words of a final", "DanCi", { where: { yunMu: "en" }, limit: 100 }],
+    ["English words of a final", "DanCi", { where: { yunMu: "en" }, order: "rank", limit: 100 }],
     [
       "English words of a group, second page",
       "DanCi",
-      { where: { yunMu: { $in: ["en", "in", "un", "ün"] } }, limit: 100, skip: 100 },
+      { where: { yunMu: { $in: ["en", "in", "un", "ün"] } }, order: "rank", limit: 100, skip: 100 },
     ],
-    ["every English word, second page", "DanCi", { where: {}, limit: 100, skip: 100 }],
+    [
+      "English words of the rest of a group, a short page",
+      "DanCi",
+      { where: { yunMu: { $in: ["in", "un", "ün"] } }, order: "rank", limit: 37 },
+    ],
+    [
+      "every English word, third page",
+      "DanCi",
+      { where: {}, order: "rank", limit: 100, skip: 200 },
+    ],
+    [
+      "every English word, second page, without order",
+      "DanCi",
+      { where: {}, limit: 100, skip: 100 },
+    ],
     ["single characters, 平水韵", "Zi", { where: pingShui, order: `s${ren.yinDiao}`, limit: 100 }],
     [
       "two characters in TangShiJu, 平水韵 and 词林正韵",

@@ -167,6 +167,39 @@ describe("the fixture corpus in the server", () => {
     for (const t of manifest.tables) expect(before[t.className], t.className).toBe(t.rows);
   });
 
+  it("gives a database built before DanCi had a rank its ranks at the next start, keeping the users' bad", async () => {
+    const [word] = (await db.query(`SELECT "objectId" FROM "DanCi" ORDER BY "rank" LIMIT 1`)).rows;
+    // As an earlier server left it: no rank in the table or the schema, its old index, an older corpus.
+    for (const sql of [
+      `ALTER TABLE "DanCi" DROP COLUMN "rank"`,
+      `UPDATE "_SCHEMA" SET schema = schema #- '{fields,rank}' WHERE "className" = 'DanCi'`,
+      `CREATE INDEX "DanCi_yunMu" ON "DanCi" ("yunMu")`,
+      `UPDATE ${MARKER_TABLE} SET hash = 'before-rank', version = NULL`,
+    ])
+      await db.query(sql);
+    await db.query(`UPDATE "DanCi" SET "bad" = -3 WHERE "objectId" = $1`, [word.objectId]);
+
+    const next = await startTestServer({
+      corpus: "fixture",
+      env: { DATABASE_URI: server.databaseUri, PARSE_MASTER_KEY: server.masterKey },
+    });
+    await next.stop();
+    const ranks = (await db.query(`SELECT "rank" FROM "DanCi" ORDER BY "rank"`)).rows.map(
+      (row: { rank: number | null }) => row.rank,
+    );
+    expect(ranks).toEqual(Array.from({ length: ranks.length }, (_, i) => i + 1));
+    expect(
+      (await db.query(`SELECT "rank", "bad" FROM "DanCi" WHERE "objectId" = $1`, [word.objectId]))
+        .rows[0],
+    ).toEqual({ rank: 1, bad: -3 });
+    const indexes = (
+      await db.query(`SELECT indexname FROM pg_indexes WHERE tablename = 'DanCi'`)
+    ).rows.map((row: { indexname: string }) => row.indexname);
+    expect(indexes).toContain("DanCi_yunMu_rank");
+    expect(indexes).not.toContain("DanCi_yunMu");
+    await db.query(`UPDATE "DanCi" SET "bad" = 0 WHERE "objectId" = $1`, [word.objectId]);
+  }, 120_000);
+
   it("keeps the users' pinLv and bad of the records whose ids a new build keeps", async () => {
     const log = (): void => {};
     const progress = createProgress(log, false);

@@ -30,7 +30,7 @@ export const ZI_COLUMNS = [
   "bad",
 ];
 export const ARTICLE_COLUMNS = ["title", "author", "content"];
-export const DANCI_COLUMNS = ["danCi", "yunMu", "bad"];
+export const DANCI_COLUMNS = ["danCi", "yunMu", "rank", "bad"];
 export const RANK_COLUMNS = ["yunMu", "pinLv"];
 
 export function lineColumns(cls: LineClass): string[] {

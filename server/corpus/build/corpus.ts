@@ -196,7 +196,8 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     {
       className: "DanCi",
       columns: DANCI_COLUMNS,
-      rows: english.map((w) => [objectId("DanCi", w.word), w.word, w.yunMu, 0]),
+      // rank keeps the list order for the pages: a query without order gets the plan's order.
+      rows: english.map((w, i) => [objectId("DanCi", w.word), w.word, w.yunMu, i + 1, 0]),
     },
   ];
   for (const cls of LINE_CLASS_NAMES) {

@@ -368,10 +368,12 @@ function ziFind(params: FindParams, values: Values, acl: string): CorpusStatemen
   };
 }
 
-// DanCi: all words, or those of one final or of a group's finals ($in); no order, exactly as Parse asks it, so rows come in the same order
-// (the stored order, which an update of a counter moves: nothing about it may be cached).
+// DanCi: all words, or those of one final or of a group's finals ($in), by rank as the app asks, or with no order
+// as earlier apps ask: then rows come in the stored order, as Parse's do, which an update of a counter moves.
+// Nothing about it is cached.
 function danCiFind(params: FindParams, values: Values, acl: string): CorpusStatement | undefined {
-  if (params.include !== undefined || params.order !== undefined) return undefined;
+  if (params.include !== undefined) return undefined;
+  if (params.order !== undefined && params.order !== "rank") return undefined;
   const where = params.where ?? {};
   if (!isObject(where)) return undefined;
   const keys = Object.keys(where);
@@ -399,7 +401,7 @@ function danCiFind(params: FindParams, values: Values, acl: string): CorpusState
   if (paging === undefined) return undefined;
   parts.push(readable("t", acl));
   return {
-    text: `SELECT ${recordColumns("DanCi", "t")} FROM "DanCi" t WHERE ${parts.join(" AND ")}${paging}`,
+    text: `SELECT ${recordColumns("DanCi", "t")} FROM "DanCi" t WHERE ${parts.join(" AND ")}${params.order ? ` ORDER BY t."rank" ASC` : ""}${paging}`,
     values: values.list,
     includes: [],
     stableMembers: false,

@@ -22,7 +22,8 @@ export const INDEX_SQL: readonly string[] = [
   `CREATE INDEX IF NOT EXISTS "Ci_ci" ON "Ci" ("ci")`,
   `CREATE INDEX IF NOT EXISTS "Zi_yunMu_fuYin" ON "Zi" ("yunMu", "fuYin")`,
   `CREATE INDEX IF NOT EXISTS "Rank_yunMu" ON "Rank" ("yunMu")`,
-  `CREATE INDEX IF NOT EXISTS "DanCi_yunMu" ON "DanCi" ("yunMu")`,
+  // A final's English words in page order; a group's few finals are read from it and sorted.
+  `CREATE INDEX IF NOT EXISTS "DanCi_yunMu_rank" ON "DanCi" ("yunMu", "rank")`,
   `CREATE INDEX IF NOT EXISTS "Note_owner" ON "Note" ("owner")`,
   `CREATE INDEX IF NOT EXISTS "Feedback_owner" ON "Feedback" ("owner")`,
   `CREATE UNIQUE INDEX IF NOT EXISTS "SmsCode_phone" ON "${SMS_CODE_CLASS}" ("phone")`,
@@ -32,8 +33,11 @@ export const INDEX_SQL: readonly string[] = [
   `CREATE UNIQUE INDEX IF NOT EXISTS "_User_phone" ON "_User" ("phone") WHERE "phone" IS NOT NULL`,
 ];
 
-/** Indexes of earlier servers that the page index above replaces, dropped from databases they made. */
-export const RETIRED_INDEX_SQL: readonly string[] = LINE_CLASS_NAMES.flatMap((className) => [
-  `DROP INDEX IF EXISTS "${className}_zi1_zi2"`,
-  `DROP INDEX IF EXISTS "${className}_page"`,
-]);
+/** Indexes of earlier servers that those above replace, dropped from databases they made. */
+export const RETIRED_INDEX_SQL: readonly string[] = [
+  ...LINE_CLASS_NAMES.flatMap((className) => [
+    `DROP INDEX IF EXISTS "${className}_zi1_zi2"`,
+    `DROP INDEX IF EXISTS "${className}_page"`,
+  ]),
+  `DROP INDEX IF EXISTS "DanCi_yunMu"`,
+];

@@ -82,15 +82,18 @@ export function englishNoticeFor(last: Parse.Object): string {
   return englishFinals(last, SettingStore).length ? "" : "英文里没有与此韵相押的单词";
 }
 
-/** English words of the finals that rhyme with the last character (none when englishNoticeFor says why). */
+/**
+ * English words of the finals that rhyme with the last character (none when englishNoticeFor says why): those of
+ * its own final first, then those of the rest of its group, each in rank order (most common first). No counter
+ * moves a rank, so the pages neither repeat nor miss a word.
+ */
 export function englishParts(last: Parse.Object): PageParts {
   const finals = englishFinals(last, SettingStore);
-  return {
-    exact: () => {
-      const query = new Parse.Query("DanCi");
-      return finals.length === 1
-        ? query.equalTo("yunMu", finals[0])
-        : query.containedIn("yunMu", finals);
-    },
+  const own = finals.filter((final) => final === last.get("yunMu"));
+  const others = finals.filter((final) => !own.includes(final));
+  const of = (list: string[]) => () => {
+    const query = new Parse.Query("DanCi").ascending("rank");
+    return list.length === 1 ? query.equalTo("yunMu", list[0]) : query.containedIn("yunMu", list);
   };
+  return own.length && others.length ? { exact: of(own), near: of(others) } : { exact: of(finals) };
 }

@@ -322,21 +322,36 @@ describe("when advancedQuery fails", () => {
 });
 
 describe("paging", () => {
-  it("English words of the searched group, page by page with skip; none in 粤语", async () => {
+  it("English words of the searched group, page by page with skip, each once in rank order while counters change; none in 粤语", async () => {
     const service = new ServiceModel();
     await service.search("人");
     await idle(service, CATEGORY_CLASSES);
-    // 中华新韵 (the default) rhymes 人 with its group 新.
-    const all = await new Parse.Query("DanCi").containedIn("yunMu", EN_GROUP).limit(1000).find();
+    // 中华新韵 (the default) rhymes 人 with its group 新: its own final en first, then the rest, each by rank.
+    const byRank = await new Parse.Query("DanCi")
+      .containedIn("yunMu", EN_GROUP)
+      .ascending("rank")
+      .limit(1000)
+      .find();
+    const own = byRank.filter((word) => word.get("yunMu") === "en");
+    const all = [...own, ...byRank.filter((word) => word.get("yunMu") !== "en")];
     const total = all.length;
-    expect(total).toBeGreaterThan(0);
+    expect(total).toBeGreaterThan(2 * BATCH_LIMIT);
+    // The own final ends inside a page, so one page joins both parts.
+    expect(own.length % BATCH_LIMIT).toBeGreaterThan(0);
+    expect(own.length).toBeLessThan(total);
     let page: Parse.Object[] | undefined;
     do {
       page = await service.searchEnglishWords({ skip: service.resultsEnglishWords.length });
+      // A user marks words down between pages: each update writes the row anew elsewhere in the table, which
+      // moved words from page to page while the pages had no order.
+      const shown = service.resultsEnglishWords.length;
+      for (const word of [all[shown - 1], all[shown], all[total - 1]].filter(Boolean)) {
+        word.increment("bad", -1);
+        await word.save();
+      }
     } while (page && page.length === BATCH_LIMIT);
     const ids = service.resultsEnglishWords.map((word) => word.id);
-    expect(new Set(ids).size).toBe(total);
-    expect(new Set(ids)).toEqual(new Set(all.map((word) => word.id)));
+    expect(ids).toEqual(all.map((word) => word.id));
     // Past the end: an empty page, nothing appended.
     expect(await service.searchEnglishWords({ skip: total })).toEqual([]);
     expect(service.resultsEnglishWords).toHaveLength(total);

@@ -103,6 +103,9 @@ const CATEGORY_CLASSES = [
   "GeCiJu",
   "DanCi",
 ];
+// The finds of a search for 诗人: 人's English words of its own final en, then, that page being short, the rest of
+// its group.
+const SEARCH_FINDS = [...CATEGORY_CLASSES, "DanCi"];
 
 function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
   const { hanZi, pinYin } = where(query) as { hanZi: string; pinYin?: string };
@@ -186,7 +189,7 @@ describe("search", () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(runFunction).toHaveBeenCalledWith("advancedQuery", { words: "诗人" });
     const at = (className: string) => finds.find((find) => find.className === className)!.at;
-    expect(finds.map(({ className }) => className)).toEqual(CATEGORY_CLASSES);
+    expect(finds.map(({ className }) => className)).toEqual(SEARCH_FINDS);
     // Every row of the table starts, whatever its start: a row nothing starts would be missing here.
     expect(new Set(finds.map(({ className }) => className))).toEqual(
       new Set(CATEGORY_IDS.map((id) => CATEGORIES[id].className)),
@@ -203,15 +206,10 @@ describe("search", () => {
     const firstPages = invocationCallOrder.filter((_, i) => !where(calls[i][0]).hanZi).slice(0, 2);
     const firstRaise = Math.min(...vi.mocked(incrementField).mock.invocationCallOrder);
     expect(firstRaise).toBeGreaterThan(Math.max(...firstPages));
-    for (const field of [
-      "resultsZi",
-      "resultsCi",
-      "resultsLiuXing",
-      "resultsGeCiJu",
-      "resultsEnglishWords",
-    ] as const) {
+    for (const field of ["resultsZi", "resultsCi", "resultsLiuXing", "resultsGeCiJu"] as const) {
       expect(service[field]).toHaveLength(1);
     }
+    expect(service.resultsEnglishWords).toHaveLength(2);
     expect(Object.values(service.loading).every((busy) => !busy)).toBe(true);
   });
 
@@ -366,36 +364,36 @@ describe("advancedQuery", () => {
     await searched(service, "诗人");
     await vi.advanceTimersByTimeAsync(1000);
     expect(toasts).toEqual(expectedToasts);
-    expect(finds.map((f) => f.className)).toEqual(CATEGORY_CLASSES);
-    for (const id of CATEGORY_IDS) expect(service[CATEGORIES[id].list], id).toHaveLength(1);
+    expect(finds.map((f) => f.className)).toEqual(SEARCH_FINDS);
+    for (const id of CATEGORY_IDS)
+      expect(service[CATEGORIES[id].list], id).toHaveLength(id === "english" ? 2 : 1);
     expect(service.loading.advancedQuery).toBe(false);
   });
 });
 
 describe("English words", () => {
   it.each([
-    // 中华新韵 rhymes 人 with its whole group 新.
-    ["中文", 1, "人", { yunMu: { $in: ["en", "in", "un", "ün"] } }],
+    // 中华新韵 rhymes 人 with its whole group 新: its own final first, then the rest of the group.
+    ["中文", 1, "人", [{ yunMu: "en" }, { yunMu: { $in: ["in", "un", "ün"] } }]],
     // 合辙谱 rhymes 人 with en and un only; 头 has a group of one final.
-    ["中文", 0, "人", { yunMu: { $in: ["en", "un"] } }],
-    ["中文", 0, "头", { yunMu: "ou" }],
-  ])(
-    "in %s (standard %i) for %s are constrained by %j",
-    async (language, dict, hanZi, expected) => {
-      SettingStore.language = language;
-      SettingStore.dict = dict;
-      const service = new ServiceModel();
-      service.words = [zi(hanZi)];
-      await vi.advanceTimersByTimeAsync(0);
-      const pending = service.searchEnglishWords({ skip: 100 });
-      await vi.advanceTimersByTimeAsync(10);
-      await pending;
-      const json = vi.mocked(findJSON).mock.calls[0][0].toJSON();
-      expect(json).toMatchObject({ where: expected, limit: 100, skip: 100 });
-      expect(json.order).toBeUndefined();
-      expect(service.englishNotice).toBe("");
-    },
-  );
+    ["中文", 0, "人", [{ yunMu: "en" }, { yunMu: "un" }]],
+    ["中文", 0, "头", [{ yunMu: "ou" }]],
+  ])("in %s (standard %i) for %s are asked by %j", async (language, dict, hanZi, expected) => {
+    SettingStore.language = language;
+    SettingStore.dict = dict;
+    const service = new ServiceModel();
+    service.words = [zi(hanZi)];
+    await vi.advanceTimersByTimeAsync(0);
+    const pending = service.searchEnglishWords({ skip: 100 });
+    await vi.advanceTimersByTimeAsync(100);
+    await pending;
+    const asked = vi.mocked(findJSON).mock.calls.map(([query]) => query.toJSON());
+    expect(asked.map((json) => json.where)).toEqual(expected);
+    // The own final's page is asked at the skip; the short answer leads on to the rest of the group.
+    expect(asked[0]).toMatchObject({ limit: 100, skip: 100 });
+    for (const json of asked) expect(json.order).toBe("rank");
+    expect(service.englishNotice).toBe("");
+  });
 
   it.each([
     // English has no apical vowel: 诗 rhymes with none (see, me are 衣's rhymes).
