@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 
 import type { Drafts } from "../build/corpus";
-import { isPopularPhrase, type PhraseEvidence } from "../build/phrases";
+import { extraPhrases, isPopularPhrase, type PhraseEvidence } from "../build/phrases";
 import { isRareReading, type ReadingUse } from "../build/rareReadings";
+import type { LineDraft } from "../build/lines";
 import { heldElsewhere, tailLines } from "../build/repeats";
-import { lyricScore } from "../build/words";
+import { homophoneVariants } from "../build/variants";
+import { lyricScore, type PhraseStanding, readsAsOnePhrase } from "../build/words";
+import type { ZiRecord } from "../build/zi";
 import { loadCedictSignals } from "../sources/cedictRegister";
 
 const use = (words: number, lineEnds = 0): ReadingUse => ({ words, lineEnds });
@@ -98,9 +101,83 @@ describe("popular phrases beyond jieba's idioms", () => {
     ["海上生明月", phrase({ rime: 0, verse: 3, ...jieba("海上生明月", "i") }), true], // verse backs it
     ["抚心自问", phrase({ rime: 0, listed: true, ...jieba("抚心自问", "i") }), true], // a dictionary does
     ["超凡人圣", phrase({ rime: 0, ...jieba("超凡人圣", "i") }), false], // a typo
-    ["好景不长", phrase({ rime: 0, idiom: true }), false], // unknown to the input method
+    ["好景不长", phrase({ rime: 0, idiom: true }), false], // unknown to both word lists
+    ["一世之雄", phrase({ rime: 0, curated: true, ...jieba("一世之雄", "i") }), true], // friso backs it
+    ["听取意见", phrase({ rime: 0, curated: true, ...jieba("听取意见", "l") }), false], // a set phrase: no
+    ["厝火积薪", phrase({ rime: 0, idiom: true, curated: true }), true], // a labelled idiom friso lists
   ])("%s → %s", (text, evidence, admitted) => {
     expect(isPopularPhrase(text, evidence)).toBe(admitted);
+  });
+});
+
+describe("a phrase reads as one phrase, not a description", () => {
+  const counts = new Map([
+    ["紧急", 900],
+    ["通知", 9000],
+    ["绿色", 2851],
+    ["植物", 7735],
+    ["梳洗", 40],
+    ["打扮", 1129],
+  ]);
+  const count = (word: string) => counts.get(word) ?? 0;
+  const standing = (over: Partial<PhraseStanding>): PhraseStanding => ({
+    idiom: false,
+    verse: 0,
+    affinity: 0.5,
+    tailAffinity: 0.5,
+    ...over,
+  });
+  const tagged = (word: string, tag: string, n: number) => ({ jieba: { word, tag, count: n } });
+  // [phrase, standing, reads as one]
+  it.each([
+    ["紧急通知", standing({ affinity: -0.8 }), false], // modern characters, nothing backs it
+    ["绿色植物", standing({ tailAffinity: -1.2, ...tagged("绿色植物", "l", 86) }), false], // a category term
+    ["梳洗打扮", standing({ tailAffinity: 0.1 }), true], // the same shape before a word of verse's characters
+    ["紧急通知", standing({ affinity: -0.8, ...tagged("紧急通知", "i", 40) }), true], // an idiom jieba counts
+    ["紧急通知", standing({ affinity: -0.8, ...tagged("紧急通知", "l", 40) }), false], // a set phrase it counts
+    ["绿色植物", standing({ tailAffinity: -1.2, idiom: true }), true], // a dictionary calls it an idiom
+    ["紧急通知", standing({ affinity: -0.8, verse: 1 }), true], // verse uses it
+  ])("%s → %s", (text, e, one) => {
+    expect(readsAsOnePhrase(text, e, count)).toBe(one);
+  });
+});
+
+describe("homophone variants of a phrase", () => {
+  const zi = (reading: string): ZiRecord => {
+    const [yunMu, tone] = [reading.slice(0, -1), Number(reading.slice(-1))];
+    return { yunMu, yinDiao: tone } as ZiRecord;
+  };
+  const draft = (text: string, readings: string, score: number): LineDraft => ({
+    text,
+    zi: readings.split(" ").map(zi),
+    tier: 0,
+    score,
+  });
+  it("drops the worse placed spelling when the differing character sounds the same, keeps the rest", () => {
+    const drafts = [
+      draft("大才小用", "a4 ai2 iao3 ong4", -3),
+      draft("大材小用", "a4 ai2 iao3 ong4", -5), // better placed: stays
+      draft("流传千古", "iu2 uan2 ian1 u3", -2),
+      draft("流芳千古", "iu2 ang1 ian1 u3", -4), // another sound: both stay
+      draft("前扑后继", "ian2 u1 ou4 i4", -1),
+      draft("前仆后继", "ian2 u1 ou4 i4", -6),
+      draft("这儿", "e4", -1), // a syllable short: never compared
+    ];
+    expect([...homophoneVariants(drafts)].sort()).toEqual(["前扑后继", "大才小用"]);
+  });
+});
+
+describe("the idioms the other word lists add", () => {
+  it("takes labelled idioms of four to eight characters that jieba lacks, from either list, once", () => {
+    const rime = new Map([
+      ["好景不长", 300],
+      ["一刀两断", 900],
+      ["无人问津", 0],
+    ]);
+    const friso = new Set(["厝火积薪", "好景不长", "经济增长", "三心"]);
+    const idioms = new Set(["好景不长", "一刀两断", "厝火积薪", "无人问津", "三心"]);
+    const jiebaList = [{ word: "一刀两断", count: 100, tag: "i" }];
+    expect(extraPhrases(rime, friso, jiebaList, idioms).sort()).toEqual(["厝火积薪", "好景不长"]);
   });
 });
 

@@ -20,6 +20,7 @@ import { type JiebaWord, loadJieba } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
 import { loadModern, type ModernEntry } from "../sources/modern";
 import { anthologyFiles, poemFiles } from "../sources/poetry";
+import { loadFrisoPhrases } from "../sources/friso";
 import { loadRimeWords } from "../sources/rime";
 import { addReadings, loadTable, type TableChar } from "../sources/table";
 import { cantoneseDrafts } from "./cantoneseWords";
@@ -27,17 +28,20 @@ import { ARTICLE_COLUMNS, DANCI_COLUMNS, lineColumns, RANK_COLUMNS, ZI_COLUMNS }
 import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine } from "./lines";
-import { addPhrases, rimeOnlyPhrases } from "./phrases";
+import { addPhrases, extraPhrases } from "./phrases";
 import { runJobs } from "./pool";
 import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
 import { heldElsewhere, tailLines } from "./repeats";
 import { charStats } from "./stats";
+import { homophoneVariants } from "./variants";
 import {
   lyricScore,
+  meanVerseAffinity,
   misspellings,
   MODERN_WEIGHT,
   modernClasses,
   occurrences,
+  readsAsOnePhrase,
   verseAffinity,
   wordClass,
 } from "./words";
@@ -83,9 +87,10 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   const modern = loadModern();
   const rime = loadRimeWords();
   const cedict = loadCedictSignals();
-  const extras = rimeOnlyPhrases(rime, jieba, cedict.idioms);
+  const curated = loadFrisoPhrases();
+  const extras = extraPhrases(rime, curated, jieba, cedict.idioms);
   // The lists are read in the same word jobs: the modern expressions after jieba's entries, then the phrases
-  // only the input method lists.
+  // only the input method or friso lists.
   const wordList = [...jieba.map((w) => w.word), ...modern.map((m) => m.word), ...extras];
   const inTable = (text: string): boolean => [...text].every((c) => table.has(c));
 
@@ -143,12 +148,15 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
       extras,
       extraReadings: readings.slice(extraStart),
       rime,
+      curated,
       cedict,
       charCount: stats.charCount,
     },
     index,
     table,
   );
+  const variants = homophoneVariants(drafts.lines.LiuXing);
+  drafts.lines.LiuXing = drafts.lines.LiuXing.filter((d) => !variants.has(d.text));
   const mandarinWords = new Set([...rime.keys(), ...jieba.map((w) => w.word)]);
   for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
     if (!drafts.seen.Ci.has(draft.text)) {
@@ -216,6 +224,8 @@ function addWords(
   ];
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
+  const meanAffinity = meanVerseAffinity(verseTexts, charCount);
+  const jiebaCount = new Map(jieba.map((w) => [w.word, w.count]));
   const classes = jieba.map((w) =>
     wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word), cedict.technical.has(w.word)),
   );
@@ -232,6 +242,15 @@ function addWords(
     const cls = classes[k];
     if (!cls || !inTable(w.word) || drafts.seen[cls].has(w.word) || typos.has(w.word)) return;
     if (isVariant(w.word)) return;
+    const standing = {
+      idiom: cedict.idioms.has(w.word),
+      jieba: w,
+      verse: v,
+      affinity: meanAffinity(w.word),
+      tailAffinity: meanAffinity([...w.word].slice(-2).join("")),
+    };
+    if (cls === "LiuXing" && !readsAsOnePhrase(w.word, standing, (x) => jiebaCount.get(x) ?? 0))
+      return;
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);

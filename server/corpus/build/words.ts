@@ -251,6 +251,42 @@ export function lyricScore(word: string, e: WordEvidence, idiom = false): number
   return score + register - (isJargon(word) ? JARGON_PENALTY : 0) + (idiom ? IDIOM_BONUS : 0);
 }
 
+// A phrase that no dictionary calls an idiom and verse never uses reads as a description, not one set phrase,
+// when its characters lean to modern text (mean verse affinity below DESCRIPTION_AFFINITY: 紧急通知, 生态平衡;
+// an idiom jieba counts often is spared), or when it is a modifier before a common word of modern text (a tail
+// of COMMON_TAIL jieba counts whose characters' affinity is below MODERN_TAIL: 绿色植物, 审慎考虑, 爱情故事).
+export const DESCRIPTION_AFFINITY = -0.5;
+export const COMMON_TAIL = 1000;
+export const MODERN_TAIL = -0.5;
+
+export interface PhraseStanding {
+  /** A dictionary labels it an idiom, a proverb or a saying. */
+  idiom: boolean;
+  /** jieba's entry, when jieba lists it. */
+  jieba?: JiebaWord;
+  verse: number;
+  /** The mean verse affinity of its characters (meanVerseAffinity). */
+  affinity: number;
+  /** The mean verse affinity of its last two characters. */
+  tailAffinity: number;
+}
+
+/** Whether a phrase reads as one set phrase rather than a description; `jiebaCount` gives jieba's count of a word. */
+export function readsAsOnePhrase(
+  phrase: string,
+  e: PhraseStanding,
+  jiebaCount: (word: string) => number,
+): boolean {
+  if (e.idiom || e.verse > 0) return true;
+  const countedIdiom = e.jieba?.tag === "i" && e.jieba.count > JIEBA_FLOOR;
+  if (e.affinity < DESCRIPTION_AFFINITY && !countedIdiom) return false;
+  const chars = [...phrase];
+  const head = chars.slice(0, -2).join("");
+  const tail = chars.slice(-2).join("");
+  const modified = jiebaCount(head) > 0 && jiebaCount(tail) >= COMMON_TAIL;
+  return !(modified && e.tailAffinity < MODERN_TAIL);
+}
+
 /** How often each of `words` (2 to MAX_WORD characters) occurs in the texts. */
 export function occurrences(texts: Iterable<string>, words: Set<string>): Map<string, number> {
   const counts = new Map<string, number>();
