@@ -73,7 +73,8 @@ export function liuXingSourcesReport(liuXing: Row[]): string[] {
     const tag = jieba.get(phrase);
     const inRime = (rime.get(phrase) ?? 0) > 0;
     if (tag !== undefined && inRime) return `jieba (${tag}) and the input method`;
-    if (tag !== undefined && friso.has(phrase)) return `jieba (${tag}) and friso, not the input method`;
+    if (tag !== undefined && friso.has(phrase))
+      return `jieba (${tag}) and friso, not the input method`;
     if (tag !== undefined) return `jieba (${tag}) with verse or a dictionary's backing`;
     if (inRime) return "the input method, labelled an idiom";
     if (friso.has(phrase)) return "friso, labelled an idiom";

@@ -5,8 +5,8 @@ import { extraPhrases, isPopularPhrase, type PhraseEvidence } from "../build/phr
 import { isRareReading, type ReadingUse } from "../build/rareReadings";
 import type { LineDraft } from "../build/lines";
 import { heldElsewhere, tailLines } from "../build/repeats";
-import { homophoneVariants } from "../build/variants";
-import { lyricScore, type PhraseStanding, readsAsOnePhrase } from "../build/words";
+import { homophoneVariants, sparseVariants } from "../build/variants";
+import { categoryHeads, lyricScore, type PhraseStanding, readsAsOnePhrase } from "../build/words";
 import type { ZiRecord } from "../build/zi";
 import { loadCedictSignals } from "../sources/cedictRegister";
 
@@ -110,35 +110,60 @@ describe("popular phrases beyond jieba's idioms", () => {
   });
 });
 
-describe("a phrase reads as one phrase, not a description", () => {
-  const counts = new Map([
-    ["紧急", 900],
-    ["通知", 9000],
-    ["绿色", 2851],
-    ["植物", 7735],
-    ["梳洗", 40],
-    ["打扮", 1129],
+describe("a phrase reads as one phrase, not a description or a category term", () => {
+  const entry = (word: string, count: number, tag = "n") => [word, { word, count, tag }] as const;
+  const jiebaWords = new Map([
+    entry("植物", 7735),
+    entry("绿色", 2851),
+    entry("水生", 40),
+    entry("观赏", 300),
+    entry("草本", 60),
+    entry("藤本", 20),
+    entry("常绿", 30),
+    entry("一致", 5406, "d"),
+    entry("步调", 49),
+    entry("团结", 3941, "a"),
+    entry("言行", 300),
+    entry("表里", 103),
+    entry("官兵", 900),
+    entry("佳人", 164),
+    entry("红粉", 30),
+    entry("绝色", 40),
+    entry("乱世", 80),
+    entry("清秀", 90),
+    entry("二八", 20, "m"),
   ]);
-  const count = (word: string) => counts.get(word) ?? 0;
+  const affinity = (text: string) => ({ 植物: -0.9, 一致: -0.6, 佳人: 1.2 })[text] ?? 0;
+  const families = [
+    ...["绿色", "水生", "观赏", "草本", "藤本", "常绿"].map((h) => `${h}植物`),
+    ...["步调", "团结", "言行", "表里", "官兵"].map((h) => `${h}一致`),
+    ...["红粉", "绝色", "乱世", "清秀", "二八"].map((h) => `${h}佳人`),
+  ];
+  const heads = categoryHeads(families, jiebaWords, affinity, new Set());
+
+  it("finds the heads of category terms: common modern nouns that end many phrases", () => {
+    // 一致 is no noun, 佳人 a word of verse
+    expect([...heads]).toEqual(["植物"]);
+  });
+
   const standing = (over: Partial<PhraseStanding>): PhraseStanding => ({
     idiom: false,
     verse: 0,
     affinity: 0.5,
-    tailAffinity: 0.5,
     ...over,
   });
-  const tagged = (word: string, tag: string, n: number) => ({ jieba: { word, tag, count: n } });
+  const tagged = (word: string, tag: string, count: number) => ({ jieba: { word, tag, count } });
   // [phrase, standing, reads as one]
   it.each([
-    ["紧急通知", standing({ affinity: -0.8 }), false], // modern characters, nothing backs it
-    ["绿色植物", standing({ tailAffinity: -1.2, ...tagged("绿色植物", "l", 86) }), false], // a category term
-    ["梳洗打扮", standing({ tailAffinity: 0.1 }), true], // the same shape before a word of verse's characters
-    ["紧急通知", standing({ affinity: -0.8, ...tagged("紧急通知", "i", 40) }), true], // an idiom jieba counts
-    ["紧急通知", standing({ affinity: -0.8, ...tagged("紧急通知", "l", 40) }), false], // a set phrase it counts
-    ["绿色植物", standing({ tailAffinity: -1.2, idiom: true }), true], // a dictionary calls it an idiom
-    ["紧急通知", standing({ affinity: -0.8, verse: 1 }), true], // verse uses it
+    ["草本植物", standing({ ...tagged("草本植物", "l", 86) }), false], // a category term, counted or not
+    ["草本植物", standing({ idiom: true }), true], // a dictionary calls it an idiom
+    ["草本植物", standing({ verse: 1 }), true], // verse uses it
+    ["步调一致", standing({}), true], // a set phrase before a common word that is no noun
+    ["审慎考虑", standing({ affinity: -1.2 }), false], // modern characters, nothing backs it
+    ["审慎考虑", standing({ affinity: -1.2, ...tagged("审慎考虑", "i", 40) }), true], // jieba counts it
+    ["审慎考虑", standing({ affinity: -0.6 }), true], // characters not that modern
   ])("%s → %s", (text, e, one) => {
-    expect(readsAsOnePhrase(text, e, count)).toBe(one);
+    expect(readsAsOnePhrase(text, e, heads, jiebaWords)).toBe(one);
   });
 });
 
@@ -164,6 +189,23 @@ describe("homophone variants of a phrase", () => {
       draft("这儿", "e4", -1), // a syllable short: never compared
     ];
     expect([...homophoneVariants(drafts)].sort()).toEqual(["前扑后继", "大才小用"]);
+  });
+
+  it("drops a phrase jieba hardly saw beside the form it counts, unless a dictionary calls it an idiom", () => {
+    const jiebaWords = new Map([
+      ["养兵千日", { count: 11 }],
+      ["养军千日", { count: 2 }],
+      ["暗无天日", { count: 37 }],
+      ["不见天日", { count: 3 }], // a labelled idiom of its own
+      ["乘其不备", { count: 11 }],
+      ["攻其不备", { count: 11 }], // counted too: both stay
+      ["晨钟暮鼓", { count: 3 }],
+      ["朝钟暮鼓", { count: 3 }], // neither is the known form
+    ]);
+    const texts = [...jiebaWords.keys(), "卷旗息鼓", "偃旗息鼓"];
+    jiebaWords.set("偃旗息鼓", { count: 45 });
+    const idioms = new Set(["不见天日"]);
+    expect([...sparseVariants(texts, jiebaWords, idioms)].sort()).toEqual(["养军千日", "卷旗息鼓"]);
   });
 });
 

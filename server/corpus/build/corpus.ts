@@ -33,8 +33,9 @@ import { runJobs } from "./pool";
 import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
 import { heldElsewhere, tailLines } from "./repeats";
 import { charStats } from "./stats";
-import { homophoneVariants } from "./variants";
+import { homophoneVariants, sparseVariants } from "./variants";
 import {
+  categoryHeads,
   lyricScore,
   meanVerseAffinity,
   misspellings,
@@ -155,7 +156,15 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     index,
     table,
   );
+  // Spelling variants of another popular phrase: by sound, or beside the form jieba knows.
   const variants = homophoneVariants(drafts.lines.LiuXing);
+  const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
+  for (const text of sparseVariants(
+    drafts.lines.LiuXing.map((d) => d.text),
+    jiebaWords,
+    cedict.idioms,
+  ))
+    variants.add(text);
   drafts.lines.LiuXing = drafts.lines.LiuXing.filter((d) => !variants.has(d.text));
   const mandarinWords = new Set([...rime.keys(), ...jieba.map((w) => w.word)]);
   for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
@@ -225,9 +234,15 @@ function addWords(
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
   const meanAffinity = meanVerseAffinity(verseTexts, charCount);
-  const jiebaCount = new Map(jieba.map((w) => [w.word, w.count]));
+  const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
   const classes = jieba.map((w) =>
     wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word), cedict.technical.has(w.word)),
+  );
+  const heads = categoryHeads(
+    jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => w.word),
+    jiebaWords,
+    meanAffinity,
+    cedict.idioms,
   );
   // A variant spelling gives way to its standard form when that is a word too (日圆 to 日元, 枪枝 to 枪支).
   const candidates = new Set(jieba.filter((_, k) => classes[k]).map((w) => w.word));
@@ -247,10 +262,8 @@ function addWords(
       jieba: w,
       verse: v,
       affinity: meanAffinity(w.word),
-      tailAffinity: meanAffinity([...w.word].slice(-2).join("")),
     };
-    if (cls === "LiuXing" && !readsAsOnePhrase(w.word, standing, (x) => jiebaCount.get(x) ?? 0))
-      return;
+    if (cls === "LiuXing" && !readsAsOnePhrase(w.word, standing, heads, jiebaWords)) return;
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);

@@ -9,6 +9,7 @@ import type { TableChar } from "../sources/table";
 import type { Drafts } from "./corpus";
 import { resolveLine } from "./lines";
 import {
+  categoryHeads,
   isInstitution,
   isJargon,
   isPhraseShape,
@@ -94,7 +95,10 @@ export function extraPhrases(
 ): string[] {
   const known = new Set(jieba.map((w) => w.word));
   const out: string[] = [];
-  const listed = [...[...rime].filter(([, weight]) => weight > 0).map(([word]) => word), ...curated];
+  const listed = [
+    ...[...rime].filter(([, weight]) => weight > 0).map(([word]) => word),
+    ...curated,
+  ];
   for (const word of new Set(listed)) {
     const length = [...word].length;
     if (length < PHRASE_LENGTH.min || length > PHRASE_LENGTH.max || known.has(word)) continue;
@@ -128,7 +132,7 @@ export function addPhrases(
   table: Map<string, TableChar>,
 ): void {
   const { jieba, extras, rime, cedict, curated } = sources;
-  const jiebaCount = new Map(jieba.map((w) => [w.word, w.count]));
+  const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
   const verseTexts = ARTICLES.flatMap(({ line }) => drafts.lines[line].map((d) => d.text));
   const affinity = meanVerseAffinity(verseTexts, sources.charCount);
   const candidates = [
@@ -140,6 +144,12 @@ export function addPhrases(
     ...extras.map((word, k) => ({ word, jieba: undefined, read: sources.extraReadings[k] })),
   ].filter(({ word }) => [...word].length >= PHRASE_LENGTH.min);
   const verse = occurrences(verseTexts, new Set(candidates.map((c) => c.word)));
+  const heads = categoryHeads(
+    candidates.map((c) => c.word),
+    jiebaWords,
+    affinity,
+    cedict.idioms,
+  );
   const seen = drafts.seen.LiuXing;
   for (const c of candidates) {
     if (seen.has(c.word) || ![...c.word].every((ch) => table.has(ch))) continue;
@@ -160,9 +170,8 @@ export function addPhrases(
       jieba: c.jieba,
       verse: evidence.verse,
       affinity: evidence.affinity,
-      tailAffinity: affinity([...c.word].slice(-2).join("")),
     };
-    if (!readsAsOnePhrase(c.word, standing, (w) => jiebaCount.get(w) ?? 0)) continue;
+    if (!readsAsOnePhrase(c.word, standing, heads, jiebaWords)) continue;
     const zi = resolveLine(c.word, c.read, index, table);
     if (!zi) continue;
     seen.add(c.word);

@@ -28,3 +28,36 @@ export function homophoneVariants(drafts: LineDraft[]): Set<string> {
     }
   return out;
 }
+
+/** A phrase jieba counts this often is the known form of its one-character variants that jieba hardly saw. */
+export const KNOWN_FORM_COUNT = 10;
+// jieba's lowest counts: an entry of its dictionary that its corpus hardly saw.
+const SPARSE_COUNT = 3;
+
+/**
+ * The phrases that jieba hardly saw (or lacks) and no dictionary labels an idiom, one character away from a
+ * phrase jieba counts KNOWN_FORM_COUNT times or more: other spellings of it (养军千日 beside 养兵千日, 各立门户
+ * beside 自立门户, 纹风不动 beside 纹丝不动).
+ */
+export function sparseVariants(
+  texts: string[],
+  jieba: Map<string, { count: number }>,
+  idioms: Set<string>,
+): Set<string> {
+  const masks = (text: string): string[] => {
+    const chars = [...text];
+    return chars.map((_, i) => [...chars.slice(0, i), "\u0000", ...chars.slice(i + 1)].join(""));
+  };
+  const known = new Set<string>();
+  for (const text of texts)
+    if ((jieba.get(text)?.count ?? 0) >= KNOWN_FORM_COUNT)
+      for (const m of masks(text)) known.add(m);
+  return new Set(
+    texts.filter(
+      (text) =>
+        (jieba.get(text)?.count ?? 0) <= SPARSE_COUNT &&
+        !idioms.has(text) &&
+        masks(text).some((m) => known.has(m)),
+    ),
+  );
+}

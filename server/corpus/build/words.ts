@@ -252,12 +252,15 @@ export function lyricScore(word: string, e: WordEvidence, idiom = false): number
 }
 
 // A phrase that no dictionary calls an idiom and verse never uses reads as a description, not one set phrase,
-// when its characters lean to modern text (mean verse affinity below DESCRIPTION_AFFINITY: 紧急通知, 生态平衡;
-// an idiom jieba counts often is spared), or when it is a modifier before a common word of modern text (a tail
-// of COMMON_TAIL jieba counts whose characters' affinity is below MODERN_TAIL: 绿色植物, 审慎考虑, 爱情故事).
-export const DESCRIPTION_AFFINITY = -0.5;
+// when its characters belong to modern text (mean verse affinity below DESCRIPTION_AFFINITY: 审慎考虑, 生态平衡;
+// a phrase jieba counts is spared), or when it names a kind of a common modern noun: a noun of COMMON_TAIL jieba
+// counts whose characters' affinity is below MODERN_TAIL, that ends CATEGORY_FAMILY such phrases or more
+// (绿色植物, 草本植物 …; 高等教育, 义务教育 …).
+export const DESCRIPTION_AFFINITY = -1;
 export const COMMON_TAIL = 1000;
 export const MODERN_TAIL = -0.5;
+export const CATEGORY_FAMILY = 5;
+const NOUN_TAGS = new Set(["n", "vn"]);
 
 export interface PhraseStanding {
   /** A dictionary labels it an idiom, a proverb or a saying. */
@@ -267,24 +270,47 @@ export interface PhraseStanding {
   verse: number;
   /** The mean verse affinity of its characters (meanVerseAffinity). */
   affinity: number;
-  /** The mean verse affinity of its last two characters. */
-  tailAffinity: number;
 }
 
-/** Whether a phrase reads as one set phrase rather than a description; `jiebaCount` gives jieba's count of a word. */
+const splitTail = (phrase: string): [string, string] => {
+  const chars = [...phrase];
+  return [chars.slice(0, -2).join(""), chars.slice(-2).join("")];
+};
+
+/**
+ * The common modern nouns that end CATEGORY_FAMILY phrases or more of a word before them, none labelled an idiom:
+ * the heads of category terms. `phrases` are the candidates, `jieba` jieba's entries by word.
+ */
+export function categoryHeads(
+  phrases: Iterable<string>,
+  jieba: Map<string, JiebaWord>,
+  affinity: (text: string) => number,
+  idioms: Set<string>,
+): Set<string> {
+  const family = new Map<string, number>();
+  for (const phrase of phrases) {
+    const [head, tail] = splitTail(phrase);
+    if ([...phrase].length < 4 || idioms.has(phrase) || !jieba.has(head)) continue;
+    const noun = jieba.get(tail);
+    if (!noun || !NOUN_TAGS.has(noun.tag) || noun.count < COMMON_TAIL) continue;
+    if (affinity(tail) >= MODERN_TAIL) continue;
+    family.set(tail, (family.get(tail) ?? 0) + 1);
+  }
+  return new Set([...family].filter(([, n]) => n >= CATEGORY_FAMILY).map(([tail]) => tail));
+}
+
+/** Whether a phrase reads as one set phrase rather than a description or a category term. */
 export function readsAsOnePhrase(
   phrase: string,
   e: PhraseStanding,
-  jiebaCount: (word: string) => number,
+  heads: Set<string>,
+  jieba: Map<string, JiebaWord>,
 ): boolean {
   if (e.idiom || e.verse > 0) return true;
-  const countedIdiom = e.jieba?.tag === "i" && e.jieba.count > JIEBA_FLOOR;
-  if (e.affinity < DESCRIPTION_AFFINITY && !countedIdiom) return false;
-  const chars = [...phrase];
-  const head = chars.slice(0, -2).join("");
-  const tail = chars.slice(-2).join("");
-  const modified = jiebaCount(head) > 0 && jiebaCount(tail) >= COMMON_TAIL;
-  return !(modified && e.tailAffinity < MODERN_TAIL);
+  const counted = (e.jieba?.count ?? 0) > JIEBA_FLOOR;
+  if (e.affinity < DESCRIPTION_AFFINITY && !counted) return false;
+  const [head, tail] = splitTail(phrase);
+  return !(heads.has(tail) && jieba.has(head));
 }
 
 /** How often each of `words` (2 to MAX_WORD characters) occurs in the texts. */
