@@ -13,9 +13,9 @@ import { loadCantonese } from "./pinyin/cantonese";
 import { createProgress } from "./progress";
 import {
   englishRulesReport,
+  liuXingSourcesReport,
   movedReadingsReport,
   repeatedLinesReport,
-  liuXingSourcesReport,
   wordTagsReport,
 } from "./qualityReport";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 
 import type { Drafts } from "../build/corpus";
+import type { LineDraft } from "../build/lines";
 import { extraPhrases, isPopularPhrase, type PhraseEvidence } from "../build/phrases";
 import { isRareReading, type ReadingUse } from "../build/rareReadings";
-import type { LineDraft } from "../build/lines";
 import { heldElsewhere, tailLines } from "../build/repeats";
 import { homophoneVariants, sparseVariants } from "../build/variants";
 import { categoryHeads, lyricScore, type PhraseStanding, readsAsOnePhrase } from "../build/words";
