@@ -167,10 +167,11 @@ describe("a phrase reads as one phrase, not a description or a category term", (
   });
 });
 
-describe("homophone variants of a phrase", () => {
+describe("spelling variants of a phrase", () => {
+  // A reading as initial-final-tone: "c-ai2", "-i4" for a syllable without an initial.
   const zi = (reading: string): ZiRecord => {
-    const [yunMu, tone] = [reading.slice(0, -1), Number(reading.slice(-1))];
-    return { yunMu, yinDiao: tone } as ZiRecord;
+    const [fuYin, rest] = reading.split("-");
+    return { fuYin, yunMu: rest.slice(0, -1), yinDiao: Number(rest.slice(-1)) } as ZiRecord;
   };
   const draft = (text: string, readings: string, score: number): LineDraft => ({
     text,
@@ -180,32 +181,44 @@ describe("homophone variants of a phrase", () => {
   });
   it("drops the worse placed spelling when the differing character sounds the same, keeps the rest", () => {
     const drafts = [
-      draft("大才小用", "a4 ai2 iao3 ong4", -3),
-      draft("大材小用", "a4 ai2 iao3 ong4", -5), // better placed: stays
-      draft("流传千古", "iu2 uan2 ian1 u3", -2),
-      draft("流芳千古", "iu2 ang1 ian1 u3", -4), // another sound: both stay
-      draft("前扑后继", "ian2 u1 ou4 i4", -1),
-      draft("前仆后继", "ian2 u1 ou4 i4", -6),
-      draft("这儿", "e4", -1), // a syllable short: never compared
+      draft("大才小用", "d-a4 c-ai2 x-iao3 y-ong4", -3),
+      draft("大材小用", "d-a4 c-ai2 x-iao3 y-ong4", -5), // better placed: stays
+      draft("断篇残简", "d-uan4 p-ian1 c-an2 j-ian3", -1), // p for b: a variant
+      draft("断编残简", "d-uan4 b-ian1 c-an2 j-ian3", -2),
+      draft("流传千古", "l-iu2 ch-uan2 q-ian1 g-u3", -2),
+      draft("流芳千古", "l-iu2 f-ang1 q-ian1 g-u3", -4), // another sound: both stay
+      draft("赶尽杀绝", "g-an3 j-in4 sh-a1 j-ue2", -3),
+      draft("斩尽杀绝", "zh-an3 j-in4 sh-a1 j-ue2", -4), // a rhyme, not the same sound: both stay
+      draft("这儿", "zh-e4", -1), // a syllable short: never compared
     ];
-    expect([...homophoneVariants(drafts)].sort()).toEqual(["前扑后继", "大才小用"]);
+    expect([...homophoneVariants(drafts)].sort()).toEqual(["大才小用", "断篇残简"]);
   });
 
-  it("drops a phrase jieba hardly saw beside the form it counts, unless a dictionary calls it an idiom", () => {
+  it("drops a phrase jieba hardly saw beside the form it counts and the input method weighs more", () => {
     const jiebaWords = new Map([
       ["养兵千日", { count: 11 }],
       ["养军千日", { count: 2 }],
-      ["暗无天日", { count: 37 }],
       ["不见天日", { count: 3 }], // a labelled idiom of its own
+      ["重见天日", { count: 61 }],
       ["乘其不备", { count: 11 }],
       ["攻其不备", { count: 11 }], // counted too: both stay
       ["晨钟暮鼓", { count: 3 }],
       ["朝钟暮鼓", { count: 3 }], // neither is the known form
+      ["振臂一呼", { count: 20 }],
+      ["振臂高呼", { count: 3 }], // typed more than the counted form: stays
     ]);
-    const texts = [...jiebaWords.keys(), "卷旗息鼓", "偃旗息鼓"];
-    jiebaWords.set("偃旗息鼓", { count: 45 });
+    const rime = new Map([
+      ["养兵千日", 443],
+      ["养军千日", 303],
+      ["振臂一呼", 484],
+      ["振臂高呼", 516],
+      ["重见天日", 573],
+      ["不见天日", 522],
+    ]);
     const idioms = new Set(["不见天日"]);
-    expect([...sparseVariants(texts, jiebaWords, idioms)].sort()).toEqual(["养军千日", "卷旗息鼓"]);
+    expect([...sparseVariants([...jiebaWords.keys()], jiebaWords, idioms, rime)]).toEqual([
+      "养军千日",
+    ]);
   });
 });
 

@@ -163,6 +163,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     drafts.lines.LiuXing.map((d) => d.text),
     jiebaWords,
     cedict.idioms,
+    rime,
   ))
     variants.add(text);
   drafts.lines.LiuXing = drafts.lines.LiuXing.filter((d) => !variants.has(d.text));

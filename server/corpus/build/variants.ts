@@ -1,6 +1,19 @@
 // Popular phrases that another phrase spells with one character of the same sound (耳根清静 beside 耳根清净,
 // 大才小用 beside 大材小用, 前扑后继 beside 前仆后继): one page would show both, so the better placed one stays.
 import type { LineDraft } from "./lines";
+import type { ZiRecord } from "./zi";
+
+// Initials a variant spelling may swap: the same place of articulation, with or without aspiration (篇/编, 扳/攀).
+const ASPIRATION_PAIRS = new Set(["b p", "d t", "g k", "j q", "z c", "zh ch"]);
+
+function sameSound(a: ZiRecord, b: ZiRecord): boolean {
+  if (a.yunMu !== b.yunMu || a.yinDiao !== b.yinDiao) return false;
+  return (
+    a.fuYin === b.fuYin ||
+    ASPIRATION_PAIRS.has(`${a.fuYin} ${b.fuYin}`) ||
+    ASPIRATION_PAIRS.has(`${b.fuYin} ${a.fuYin}`)
+  );
+}
 
 /** The texts of the drafts that a better placed draft (lower score) spells with one homophone character. */
 export function homophoneVariants(drafts: LineDraft[]): Set<string> {
@@ -22,9 +35,7 @@ export function homophoneVariants(drafts: LineDraft[]): Set<string> {
         best.set(key, d);
         continue;
       }
-      const a = kept.zi[i];
-      const b = d.zi[i];
-      if (kept.text !== d.text && a.yunMu === b.yunMu && a.yinDiao === b.yinDiao) out.add(d.text);
+      if (kept.text !== d.text && sameSound(kept.zi[i], d.zi[i])) out.add(d.text);
     }
   return out;
 }
@@ -36,28 +47,32 @@ const SPARSE_COUNT = 3;
 
 /**
  * The phrases that jieba hardly saw (or lacks) and no dictionary labels an idiom, one character away from a
- * phrase jieba counts KNOWN_FORM_COUNT times or more: other spellings of it (养军千日 beside 养兵千日, 各立门户
- * beside 自立门户, 纹风不动 beside 纹丝不动).
+ * phrase jieba counts KNOWN_FORM_COUNT times or more that the input method also weighs more: other spellings of
+ * it (养军千日 beside 养兵千日, 各立门户 beside 自立门户, 纹风不动 beside 纹丝不动; 振臂高呼, typed as often as
+ * 振臂一呼, stays).
  */
 export function sparseVariants(
   texts: string[],
   jieba: Map<string, { count: number }>,
   idioms: Set<string>,
+  rime: Map<string, number>,
 ): Set<string> {
   const masks = (text: string): string[] => {
     const chars = [...text];
     return chars.map((_, i) => [...chars.slice(0, i), "\u0000", ...chars.slice(i + 1)].join(""));
   };
-  const known = new Set<string>();
+  const weight = (text: string) => rime.get(text) ?? 0;
+  // The input method's heaviest weight of a known form, per mask.
+  const known = new Map<string, number>();
   for (const text of texts)
     if ((jieba.get(text)?.count ?? 0) >= KNOWN_FORM_COUNT)
-      for (const m of masks(text)) known.add(m);
+      for (const m of masks(text)) known.set(m, Math.max(known.get(m) ?? 0, weight(text)));
   return new Set(
     texts.filter(
       (text) =>
         (jieba.get(text)?.count ?? 0) <= SPARSE_COUNT &&
         !idioms.has(text) &&
-        masks(text).some((m) => known.has(m)),
+        masks(text).some((m) => known.has(m) && known.get(m)! > weight(text)),
     ),
   );
 }
