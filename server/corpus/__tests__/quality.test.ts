@@ -103,6 +103,11 @@ describe("popular phrases beyond jieba's idioms", () => {
     ["超凡人圣", phrase({ rime: 0, ...jieba("超凡人圣", "i") }), false], // a typo
     ["好景不长", phrase({ rime: 0, idiom: true }), false], // unknown to both word lists
     ["一世之雄", phrase({ rime: 0, curated: true, ...jieba("一世之雄", "i") }), true], // friso backs it
+    [
+      "气象观测",
+      phrase({ rime: 0, curated: true, affinity: -0.4, ...jieba("气象观测", "i") }),
+      false,
+    ], // a term
     ["听取意见", phrase({ rime: 0, curated: true, ...jieba("听取意见", "l") }), false], // a set phrase: no
     ["厝火积薪", phrase({ rime: 0, idiom: true, curated: true }), true], // a labelled idiom friso lists
   ])("%s → %s", (text, evidence, admitted) => {
@@ -206,6 +211,8 @@ describe("spelling variants of a phrase", () => {
       ["朝钟暮鼓", { count: 3 }], // neither is the known form
       ["振臂一呼", { count: 20 }],
       ["振臂高呼", { count: 3 }], // typed more than the counted form: stays
+      ["历尽艰辛", { count: 40 }],
+      ["历尽艰难", { count: 3 }], // another rhyme: on another page
     ]);
     const rime = new Map([
       ["养兵千日", 443],
@@ -214,6 +221,8 @@ describe("spelling variants of a phrase", () => {
       ["振臂高呼", 516],
       ["重见天日", 573],
       ["不见天日", 522],
+      ["历尽艰辛", 600],
+      ["历尽艰难", 447],
     ]);
     const idioms = new Set(["不见天日"]);
     expect([...sparseVariants([...jiebaWords.keys()], jiebaWords, idioms, rime)]).toEqual([

@@ -39,6 +39,11 @@ const STATE_TAG = "z";
 export const NAME_AS_PHRASE_AFFINITY = 0.5;
 /** A jieba idiom the input method lacks stands when verse uses it this often (or a dictionary knows it). */
 export const VERSE_BACKING = 2;
+/**
+ * A jieba idiom that friso lists and the input method lacks stands when its characters are verse's at least this
+ * much on average: jieba tags some modern terms as idioms (气象观测, 听取意见) and no modern weight ranks them.
+ */
+export const CURATED_AFFINITY = 0;
 
 export interface PhraseEvidence {
   /** The input method's weight (modern use), 0 when it does not list the phrase. */
@@ -74,7 +79,9 @@ export function isPopularPhrase(phrase: string, e: PhraseEvidence): boolean {
     return (
       e.rime === 0 &&
       isPhraseShape(e.jieba!, e.verse, e.technical) &&
-      (e.listed || e.verse >= VERSE_BACKING || (tag === IDIOM_TAG && e.curated === true))
+      (e.listed ||
+        e.verse >= VERSE_BACKING ||
+        (tag === IDIOM_TAG && e.curated === true && e.affinity >= CURATED_AFFINITY))
     );
   // An idiom by a dictionary's label stands when one of the curated word lists has it.
   if (e.rime === 0 && !(e.idiom && e.curated)) return false;

@@ -46,10 +46,10 @@ export const KNOWN_FORM_COUNT = 10;
 const SPARSE_COUNT = 3;
 
 /**
- * The phrases that jieba hardly saw (or lacks) and no dictionary labels an idiom, one character away from a
- * phrase jieba counts KNOWN_FORM_COUNT times or more that the input method also weighs more: other spellings of
- * it (养军千日 beside 养兵千日, 各立门户 beside 自立门户, 纹风不动 beside 纹丝不动; 振臂高呼, typed as often as
- * 振臂一呼, stays).
+ * The phrases that jieba hardly saw (or lacks) and no dictionary labels an idiom, one character before the last
+ * two away from a phrase jieba counts KNOWN_FORM_COUNT times or more that the input method also weighs more:
+ * other spellings of it on the same rhyme page (养军千日 beside 养兵千日, 各立门户 beside 自立门户, 纹风不动 beside
+ * 纹丝不动). A phrase that differs in its last two characters is on another page (历尽艰难, 历尽艰辛).
  */
 export function sparseVariants(
   texts: string[],
@@ -59,7 +59,9 @@ export function sparseVariants(
 ): Set<string> {
   const masks = (text: string): string[] => {
     const chars = [...text];
-    return chars.map((_, i) => [...chars.slice(0, i), "\u0000", ...chars.slice(i + 1)].join(""));
+    return chars
+      .slice(0, -2)
+      .map((_, i) => [...chars.slice(0, i), "\u0000", ...chars.slice(i + 1)].join(""));
   };
   const weight = (text: string) => rime.get(text) ?? 0;
   // The input method's heaviest weight of a known form, per mask.
