@@ -209,8 +209,10 @@ function characterAffinity(
 // The reviewed modern expressions are common today: without a weight of their own they weigh as a common word.
 export const MODERN_WEIGHT = RARE_MODERN;
 
+/** A modern phrase is a popular phrase; a modern word is a word, and a popular phrase too at phrase length. */
 export function modernClasses(e: ModernEntry): WordClass[] {
-  return e.phrase ? ["LiuXing"] : ["Ci", "LiuXing"];
+  if (e.phrase) return ["LiuXing"];
+  return [...e.word].length >= PHRASE_MIN_LENGTH ? ["Ci", "LiuXing"] : ["Ci"];
 }
 
 /** The phrases that differ in one character from a phrase with at least TYPO_RATIO times their weight. */
