@@ -213,6 +213,8 @@ describe("spelling variants of a phrase", () => {
       ["振臂高呼", { count: 3 }], // typed more than the counted form: stays
       ["历尽艰辛", { count: 40 }],
       ["历尽艰难", { count: 3 }], // another rhyme: on another page
+      ["见微知著", { count: 5 }], // known as a labelled idiom
+      ["睹微知著", { count: 3 }],
     ]);
     const rime = new Map([
       ["养兵千日", 443],
@@ -223,10 +225,12 @@ describe("spelling variants of a phrase", () => {
       ["不见天日", 522],
       ["历尽艰辛", 600],
       ["历尽艰难", 447],
+      ["见微知著", 500],
     ]);
-    const idioms = new Set(["不见天日"]);
+    const idioms = new Set(["不见天日", "见微知著"]);
     expect([...sparseVariants([...jiebaWords.keys()], jiebaWords, idioms, rime)]).toEqual([
       "养军千日",
+      "睹微知著",
     ]);
   });
 });
