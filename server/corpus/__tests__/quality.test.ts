@@ -137,6 +137,10 @@ describe("a phrase reads as one phrase, not a description or a category term", (
     entry("乱世", 80),
     entry("清秀", 90),
     entry("二八", 20, "m"),
+    entry("刑事", 1059, "b"),
+    entry("犯罪", 3002, "vn"),
+    entry("振臂", 305),
+    entry("高呼", 1122, "v"),
   ]);
   const affinity = (text: string) => ({ 植物: -0.9, 一致: -0.6, 佳人: 1.2 })[text] ?? 0;
   const families = [
@@ -167,6 +171,8 @@ describe("a phrase reads as one phrase, not a description or a category term", (
     ["审慎考虑", standing({ affinity: -1.2 }), false], // modern characters, nothing backs it
     ["审慎考虑", standing({ affinity: -1.2, ...tagged("审慎考虑", "i", 40) }), true], // jieba counts it
     ["审慎考虑", standing({ affinity: -0.6 }), true], // characters not that modern
+    ["刑事犯罪", standing(tagged("刑事犯罪", "i", 63)), false], // two common words side by side
+    ["振臂高呼", standing(tagged("振臂高呼", "i", 3)), true], // the tail less common: one phrase
   ])("%s → %s", (text, e, one) => {
     expect(readsAsOnePhrase(text, e, heads, jiebaWords)).toBe(one);
   });

@@ -257,11 +257,15 @@ export function lyricScore(word: string, e: WordEvidence, idiom = false): number
 // when its characters belong to modern text (mean verse affinity below DESCRIPTION_AFFINITY: 审慎考虑, 生态平衡;
 // a phrase jieba counts is spared), or when it names a kind of a common modern noun: a noun of COMMON_TAIL jieba
 // counts whose characters' affinity is below MODERN_TAIL, that ends CATEGORY_FAMILY such phrases or more
-// (绿色植物, 草本植物 …; 高等教育, 义务教育 …).
+// (绿色植物, 草本植物 …; 高等教育, 义务教育 …), or when it is two common words side by side.
 export const DESCRIPTION_AFFINITY = -1;
 export const COMMON_TAIL = 1000;
 export const MODERN_TAIL = -0.5;
 export const CATEGORY_FAMILY = 5;
+// A four-character phrase of a word jieba counts COMPOUND_HEAD times before one it counts COMPOUND_TAIL times is
+// two words side by side, not one phrase.
+export const COMPOUND_HEAD = 100;
+export const COMPOUND_TAIL = 3000;
 const NOUN_TAGS = new Set(["n", "vn"]);
 
 export interface PhraseStanding {
@@ -312,7 +316,13 @@ export function readsAsOnePhrase(
   const counted = (e.jieba?.count ?? 0) > JIEBA_FLOOR;
   if (e.affinity < DESCRIPTION_AFFINITY && !counted) return false;
   const [head, tail] = splitTail(phrase);
-  return !(heads.has(tail) && jieba.has(head));
+  if (heads.has(tail) && jieba.has(head)) return false;
+  // Two common words side by side: 刑事犯罪, 具体情况, 拾荒老人.
+  const compound =
+    [...phrase].length === 4 &&
+    (jieba.get(head)?.count ?? 0) >= COMPOUND_HEAD &&
+    (jieba.get(tail)?.count ?? 0) >= COMPOUND_TAIL;
+  return !compound;
 }
 
 /** How often each of `words` (2 to MAX_WORD characters) occurs in the texts. */
