@@ -36,7 +36,10 @@ describe("the code in the corpus cache key", () => {
     expect(files).not.toContain(file),
   );
 
-  it.each(["data/tgh.tsv", "data/rime-words.tsv", "data/friso-phrases.tsv"])("holds the data file %s", (file) => {
-    expect(dataFiles()).toContain(file);
-  });
+  it.each(["data/tgh.tsv", "data/rime-words.tsv", "data/friso-phrases.tsv"])(
+    "holds the data file %s",
+    (file) => {
+      expect(dataFiles()).toContain(file);
+    },
+  );
 });
