@@ -8,7 +8,10 @@ import { splitLines } from "./build/text";
 import { englishFinal, englishRhyme, rhymeRules, splitVowel, wordFinal } from "./english-finals";
 import { LINE_CONTEXT, readLine } from "./pinyin/readings";
 import { englishRefusals } from "./sources/english";
+import { loadFrisoPhrases } from "./sources/friso";
 import { loadJieba } from "./sources/jieba";
+import { loadModern } from "./sources/modern";
+import { loadRimeWords } from "./sources/rime";
 
 type Row = Record<string, string>;
 const EXAMPLES = 40;
@@ -55,6 +58,45 @@ export function wordTagsReport(ci: Row[], liuXing: Row[]): string[] {
     `LiuXing phrases by jieba's tag (i and l as before; the others are labelled idioms, state words z, idioms`,
     `tagged as names, and the input method's idioms jieba lacks):`,
     ...tally(liuXing, "content"),
+  ];
+}
+
+/**
+ * Where the popular phrases come from: the word lists that name each one (a phrase is counted under the first
+ * source that fits), with examples.
+ */
+export function liuXingSourcesReport(liuXing: Row[]): string[] {
+  const jieba = new Map<string, string>();
+  for (const w of loadJieba()) if (!jieba.has(w.word)) jieba.set(w.word, w.tag);
+  const rime = loadRimeWords();
+  const friso = loadFrisoPhrases();
+  const modern = new Set(loadModern().map((m) => m.word));
+  const sourceOf = (phrase: string): string => {
+    if (modern.has(phrase)) return "the project's modern expressions";
+    const tag = jieba.get(phrase);
+    const inRime = (rime.get(phrase) ?? 0) > 0;
+    if (tag !== undefined && inRime) return `jieba (${tag}) and the input method`;
+    if (tag !== undefined && friso.has(phrase))
+      return `jieba (${tag}) and friso, not the input method`;
+    if (tag !== undefined) return `jieba (${tag}) with verse or a dictionary's backing`;
+    if (inRime) return "the input method, labelled an idiom";
+    if (friso.has(phrase)) return "friso, labelled an idiom";
+    return "other";
+  };
+  const perSource = new Map<string, string[]>();
+  for (const r of liuXing) {
+    const source = sourceOf(r.content);
+    perSource.set(source, [...(perSource.get(source) ?? []), r.content]);
+  }
+  return [
+    ``,
+    `LiuXing phrases by source (${liuXing.length}; descriptions without an idiom's backing are left out):`,
+    ...[...perSource]
+      .sort((a, b) => b[1].length - a[1].length)
+      .map(
+        ([source, phrases]) =>
+          `  ${source.padEnd(48)} ${String(phrases.length).padStart(6)}  ${phrases.slice(0, 10).join(" ")}`,
+      ),
   ];
 }
 

@@ -14,6 +14,7 @@ import { createProgress } from "./progress";
 import {
   contextReadingsReport,
   englishRulesReport,
+  liuXingSourcesReport,
   movedReadingsReport,
   repeatedLinesReport,
   repeatsRemovedReport,
@@ -296,6 +297,7 @@ const lines = [
   ...cantoneseReport(zi, ci),
   ...movedReadingsReport(zi),
   ...wordTagsReport(ci, readRows(dir, manifest, "LiuXing")),
+  ...liuXingSourcesReport(readRows(dir, manifest, "LiuXing")),
   ...englishReport(readRows(dir, manifest, "DanCi")),
   ...englishRulesReport(ENGLISH_WORDS),
   ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),

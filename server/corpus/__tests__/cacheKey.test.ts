@@ -11,7 +11,9 @@ describe("the code in the corpus cache key", () => {
     "build/words.ts",
     "build/rareReadings.ts",
     "build/phrases.ts",
+    "build/variants.ts",
     "sources/cedictRegister.ts",
+    "sources/friso.ts",
     "pinyin/readings.ts",
     "sources/poetry.ts",
     "sources/rime.ts",
@@ -34,7 +36,10 @@ describe("the code in the corpus cache key", () => {
     expect(files).not.toContain(file),
   );
 
-  it.each(["data/tgh.tsv", "data/rime-words.tsv"])("holds the data file %s", (file) => {
-    expect(dataFiles()).toContain(file);
-  });
+  it.each(["data/tgh.tsv", "data/rime-words.tsv", "data/friso-phrases.tsv"])(
+    "holds the data file %s",
+    (file) => {
+      expect(dataFiles()).toContain(file);
+    },
+  );
 });

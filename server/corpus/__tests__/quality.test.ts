@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 
 import type { Drafts } from "../build/corpus";
-import { isPopularPhrase, type PhraseEvidence } from "../build/phrases";
+import type { LineDraft } from "../build/lines";
+import { extraPhrases, isPopularPhrase, type PhraseEvidence } from "../build/phrases";
 import { isRareReading, type ReadingUse } from "../build/rareReadings";
 import { heldElsewhere, tailLines } from "../build/repeats";
-import { lyricScore } from "../build/words";
+import { homophoneVariants, sparseVariants } from "../build/variants";
+import { categoryHeads, lyricScore, type PhraseStanding, readsAsOnePhrase } from "../build/words";
+import type { ZiRecord } from "../build/zi";
 import { loadCedictSignals } from "../sources/cedictRegister";
 
 const use = (words: number, lineEnds = 0): ReadingUse => ({ words, lineEnds });
@@ -98,9 +101,157 @@ describe("popular phrases beyond jieba's idioms", () => {
     ["海上生明月", phrase({ rime: 0, verse: 3, ...jieba("海上生明月", "i") }), true], // verse backs it
     ["抚心自问", phrase({ rime: 0, listed: true, ...jieba("抚心自问", "i") }), true], // a dictionary does
     ["超凡人圣", phrase({ rime: 0, ...jieba("超凡人圣", "i") }), false], // a typo
-    ["好景不长", phrase({ rime: 0, idiom: true }), false], // unknown to the input method
+    ["好景不长", phrase({ rime: 0, idiom: true }), false], // unknown to both word lists
+    ["一世之雄", phrase({ rime: 0, curated: true, ...jieba("一世之雄", "i") }), true], // friso backs it
+    [
+      "气象观测",
+      phrase({ rime: 0, curated: true, affinity: -0.4, ...jieba("气象观测", "i") }),
+      false,
+    ], // a term
+    ["听取意见", phrase({ rime: 0, curated: true, ...jieba("听取意见", "l") }), false], // a set phrase: no
+    ["厝火积薪", phrase({ rime: 0, idiom: true, curated: true }), true], // a labelled idiom friso lists
   ])("%s → %s", (text, evidence, admitted) => {
     expect(isPopularPhrase(text, evidence)).toBe(admitted);
+  });
+});
+
+describe("a phrase reads as one phrase, not a description or a category term", () => {
+  const entry = (word: string, count: number, tag = "n") => [word, { word, count, tag }] as const;
+  const jiebaWords = new Map([
+    entry("植物", 7735),
+    entry("绿色", 2851),
+    entry("水生", 40),
+    entry("观赏", 300),
+    entry("草本", 60),
+    entry("藤本", 20),
+    entry("常绿", 30),
+    entry("一致", 5406, "d"),
+    entry("步调", 49),
+    entry("团结", 3941, "a"),
+    entry("言行", 300),
+    entry("表里", 103),
+    entry("官兵", 900),
+    entry("佳人", 164),
+    entry("红粉", 30),
+    entry("绝色", 40),
+    entry("乱世", 80),
+    entry("清秀", 90),
+    entry("二八", 20, "m"),
+    entry("刑事", 1059, "b"),
+    entry("犯罪", 3002, "vn"),
+    entry("振臂", 305),
+    entry("高呼", 1122, "v"),
+  ]);
+  const affinity = (text: string) => ({ 植物: -0.9, 一致: -0.6, 佳人: 1.2 })[text] ?? 0;
+  const families = [
+    ...["绿色", "水生", "观赏", "草本", "藤本", "常绿"].map((h) => `${h}植物`),
+    ...["步调", "团结", "言行", "表里", "官兵"].map((h) => `${h}一致`),
+    ...["红粉", "绝色", "乱世", "清秀", "二八"].map((h) => `${h}佳人`),
+  ];
+  const heads = categoryHeads(families, jiebaWords, affinity, new Set());
+
+  it("finds the heads of category terms: common modern nouns that end many phrases", () => {
+    // 一致 is no noun, 佳人 a word of verse
+    expect([...heads]).toEqual(["植物"]);
+  });
+
+  const standing = (over: Partial<PhraseStanding>): PhraseStanding => ({
+    idiom: false,
+    verse: 0,
+    affinity: 0.5,
+    ...over,
+  });
+  const tagged = (word: string, tag: string, count: number) => ({ jieba: { word, tag, count } });
+  // [phrase, standing, reads as one]
+  it.each([
+    ["草本植物", standing({ ...tagged("草本植物", "l", 86) }), false], // a category term, counted or not
+    ["草本植物", standing({ idiom: true }), true], // a dictionary calls it an idiom
+    ["草本植物", standing({ verse: 1 }), true], // verse uses it
+    ["步调一致", standing({}), true], // a set phrase before a common word that is no noun
+    ["审慎考虑", standing({ affinity: -1.2 }), false], // modern characters, nothing backs it
+    ["审慎考虑", standing({ affinity: -1.2, ...tagged("审慎考虑", "i", 40) }), true], // jieba counts it
+    ["审慎考虑", standing({ affinity: -0.6 }), true], // characters not that modern
+    ["刑事犯罪", standing(tagged("刑事犯罪", "i", 63)), false], // two common words side by side
+    ["振臂高呼", standing(tagged("振臂高呼", "i", 3)), true], // the tail less common: one phrase
+  ])("%s → %s", (text, e, one) => {
+    expect(readsAsOnePhrase(text, e, heads, jiebaWords)).toBe(one);
+  });
+});
+
+describe("spelling variants of a phrase", () => {
+  // A reading as initial-final-tone: "c-ai2", "-i4" for a syllable without an initial.
+  const zi = (reading: string): ZiRecord => {
+    const [fuYin, rest] = reading.split("-");
+    return { fuYin, yunMu: rest.slice(0, -1), yinDiao: Number(rest.slice(-1)) } as ZiRecord;
+  };
+  const draft = (text: string, readings: string, score: number): LineDraft => ({
+    text,
+    zi: readings.split(" ").map(zi),
+    tier: 0,
+    score,
+  });
+  it("drops the worse placed spelling when the differing character sounds the same, keeps the rest", () => {
+    const drafts = [
+      draft("大才小用", "d-a4 c-ai2 x-iao3 y-ong4", -3),
+      draft("大材小用", "d-a4 c-ai2 x-iao3 y-ong4", -5), // better placed: stays
+      draft("断篇残简", "d-uan4 p-ian1 c-an2 j-ian3", -1), // p for b: a variant
+      draft("断编残简", "d-uan4 b-ian1 c-an2 j-ian3", -2),
+      draft("流传千古", "l-iu2 ch-uan2 q-ian1 g-u3", -2),
+      draft("流芳千古", "l-iu2 f-ang1 q-ian1 g-u3", -4), // another sound: both stay
+      draft("赶尽杀绝", "g-an3 j-in4 sh-a1 j-ue2", -3),
+      draft("斩尽杀绝", "zh-an3 j-in4 sh-a1 j-ue2", -4), // a rhyme, not the same sound: both stay
+      draft("这儿", "zh-e4", -1), // a syllable short: never compared
+    ];
+    expect([...homophoneVariants(drafts)].sort()).toEqual(["大才小用", "断篇残简"]);
+  });
+
+  it("drops a phrase jieba hardly saw beside the form it counts and the input method weighs more", () => {
+    const jiebaWords = new Map([
+      ["养兵千日", { count: 11 }],
+      ["养军千日", { count: 2 }],
+      ["不见天日", { count: 3 }], // a labelled idiom of its own
+      ["重见天日", { count: 61 }],
+      ["乘其不备", { count: 11 }],
+      ["攻其不备", { count: 11 }], // counted too: both stay
+      ["晨钟暮鼓", { count: 3 }],
+      ["朝钟暮鼓", { count: 3 }], // neither is the known form
+      ["振臂一呼", { count: 20 }],
+      ["振臂高呼", { count: 3 }], // typed more than the counted form: stays
+      ["历尽艰辛", { count: 40 }],
+      ["历尽艰难", { count: 3 }], // another rhyme: on another page
+      ["见微知著", { count: 5 }], // known as a labelled idiom
+      ["睹微知著", { count: 3 }],
+    ]);
+    const rime = new Map([
+      ["养兵千日", 443],
+      ["养军千日", 303],
+      ["振臂一呼", 484],
+      ["振臂高呼", 516],
+      ["重见天日", 573],
+      ["不见天日", 522],
+      ["历尽艰辛", 600],
+      ["历尽艰难", 447],
+      ["见微知著", 500],
+    ]);
+    const idioms = new Set(["不见天日", "见微知著"]);
+    expect([...sparseVariants([...jiebaWords.keys()], jiebaWords, idioms, rime)]).toEqual([
+      "养军千日",
+      "睹微知著",
+    ]);
+  });
+});
+
+describe("the idioms the other word lists add", () => {
+  it("takes labelled idioms of four to eight characters that jieba lacks, from either list, once", () => {
+    const rime = new Map([
+      ["好景不长", 300],
+      ["一刀两断", 900],
+      ["无人问津", 0],
+    ]);
+    const friso = new Set(["厝火积薪", "好景不长", "经济增长", "三心"]);
+    const idioms = new Set(["好景不长", "一刀两断", "厝火积薪", "无人问津", "三心"]);
+    const jiebaList = [{ word: "一刀两断", count: 100, tag: "i" }];
+    expect(extraPhrases(rime, friso, jiebaList, idioms).sort()).toEqual(["厝火积薪", "好景不长"]);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   isJargon,
   lyricScore,
   misspellings,
+  modernClasses,
   occurrences,
   verseAffinity,
   wordClass,
@@ -207,6 +208,16 @@ describe("the reviewed list of modern expressions", () => {
       { word: "点赞", phrase: false },
       { word: "说走就走", phrase: true },
     ]);
+  });
+
+  // [expression, a phrase, classes]: popular phrases have four characters or more
+  it.each([
+    ["点赞", false, ["Ci"]],
+    ["正能量", false, ["Ci"]],
+    ["躺平任嘲", false, ["Ci", "LiuXing"]],
+    ["说走就走", true, ["LiuXing"]],
+  ])("files %s (a phrase: %s) under %j", (word, phrase, classes) => {
+    expect(modernClasses({ word: word as string, phrase: phrase as boolean })).toEqual(classes);
   });
 
   it.each([

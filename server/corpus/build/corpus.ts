@@ -17,6 +17,7 @@ import type { Progress } from "../progress";
 import { loadCantoneseWords } from "../sources/cantoneseWords";
 import { type CedictSignals, loadCedictSignals } from "../sources/cedictRegister";
 import { commonEnglishWords, ENGLISH_WORDS } from "../sources/english";
+import { loadFrisoPhrases } from "../sources/friso";
 import { type JiebaWord, loadJieba } from "../sources/jieba";
 import { lyricFiles } from "../sources/lyrics";
 import { loadModern, type ModernEntry } from "../sources/modern";
@@ -29,17 +30,21 @@ import { selectFixture } from "./fixture";
 import type { Job, PoemOut } from "./jobs";
 import { commonness, type LineDraft, lineRows, resolveLine, type Rhymeless } from "./lines";
 import { closingParticles, pieceParticles } from "./particles";
-import { addPhrases, rimeOnlyPhrases } from "./phrases";
+import { addPhrases, extraPhrases } from "./phrases";
 import { runJobs } from "./pool";
 import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadings";
 import { heldElsewhere, nearRepeats, tailLines } from "./repeats";
 import { charStats } from "./stats";
+import { homophoneVariants, sparseVariants } from "./variants";
 import {
+  categoryHeads,
   lyricScore,
+  meanVerseAffinity,
   misspellings,
   MODERN_WEIGHT,
   modernClasses,
   occurrences,
+  readsAsOnePhrase,
   verseAffinity,
   wordClass,
 } from "./words";
@@ -91,9 +96,10 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   const modern = loadModern();
   const rime = loadRimeWords();
   const cedict = loadCedictSignals();
-  const extras = rimeOnlyPhrases(rime, jieba, cedict.idioms);
+  const curated = loadFrisoPhrases();
+  const extras = extraPhrases(rime, curated, jieba, cedict.idioms);
   // The lists are read in the same word jobs: the modern expressions after jieba's entries, then the phrases
-  // only the input method lists.
+  // only the input method or friso lists.
   const wordList = [...jieba.map((w) => w.word), ...modern.map((m) => m.word), ...extras];
   const inTable = (text: string): boolean => [...text].every((c) => table.has(c));
 
@@ -161,12 +167,24 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
       extras,
       extraReadings: readings.slice(extraStart),
       rime,
+      curated,
       cedict,
       charCount: stats.charCount,
     },
     index,
     table,
   );
+  // Spelling variants of another popular phrase: by sound, or beside the form jieba knows.
+  const variants = homophoneVariants(drafts.lines.LiuXing);
+  const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
+  for (const text of sparseVariants(
+    drafts.lines.LiuXing.map((d) => d.text),
+    jiebaWords,
+    cedict.idioms,
+    rime,
+  ))
+    variants.add(text);
+  drafts.lines.LiuXing = drafts.lines.LiuXing.filter((d) => !variants.has(d.text));
   const mandarinWords = new Set([...rime.keys(), ...jieba.map((w) => w.word)]);
   for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
     if (!drafts.seen.Ci.has(draft.text)) {
@@ -235,8 +253,16 @@ function addWords(
   ];
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
+  const meanAffinity = meanVerseAffinity(verseTexts, charCount);
+  const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
   const classes = jieba.map((w) =>
     wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word), cedict.technical.has(w.word)),
+  );
+  const heads = categoryHeads(
+    jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => w.word),
+    jiebaWords,
+    meanAffinity,
+    cedict.idioms,
   );
   // A variant spelling gives way to its standard form when that is a word too (日圆 to 日元, 枪枝 to 枪支).
   const candidates = new Set(jieba.filter((_, k) => classes[k]).map((w) => w.word));
@@ -251,6 +277,13 @@ function addWords(
     const cls = classes[k];
     if (!cls || !inTable(w.word) || drafts.seen[cls].has(w.word) || typos.has(w.word)) return;
     if (isVariant(w.word)) return;
+    const standing = {
+      idiom: cedict.idioms.has(w.word),
+      jieba: w,
+      verse: v,
+      affinity: meanAffinity(w.word),
+    };
+    if (cls === "LiuXing" && !readsAsOnePhrase(w.word, standing, heads, jiebaWords)) return;
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);

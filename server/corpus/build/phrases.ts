@@ -9,6 +9,7 @@ import type { TableChar } from "../sources/table";
 import type { Drafts } from "./corpus";
 import { resolveLine } from "./lines";
 import {
+  categoryHeads,
   isInstitution,
   isJargon,
   isPhraseShape,
@@ -16,6 +17,7 @@ import {
   lyricScore,
   meanVerseAffinity,
   occurrences,
+  readsAsOnePhrase,
 } from "./words";
 import type { ZiIndex } from "./zi";
 
@@ -30,12 +32,18 @@ const PERSON_TAG = "nr";
 const IDIOM_LENGTH = 4;
 // jieba's idioms and set phrases: wordClass judges those the input method lists too.
 const PHRASE_TAGS = new Set(["i", "l"]);
+const IDIOM_TAG = "i";
 // Descriptive words (冷冷清清, 甜甜蜜蜜): jieba's tag of states.
 const STATE_TAG = "z";
 /** A phrase jieba files as a person's name is an idiom when its characters are verse's on average this much. */
 export const NAME_AS_PHRASE_AFFINITY = 0.5;
 /** A jieba idiom the input method lacks stands when verse uses it this often (or a dictionary knows it). */
 export const VERSE_BACKING = 2;
+/**
+ * A jieba idiom that friso lists and the input method lacks stands when its characters are verse's at least this
+ * much on average: jieba tags some modern terms as idioms (气象观测, 听取意见) and no modern weight ranks them.
+ */
+export const CURATED_AFFINITY = 0;
 
 export interface PhraseEvidence {
   /** The input method's weight (modern use), 0 when it does not list the phrase. */
@@ -51,12 +59,14 @@ export interface PhraseEvidence {
   jieba?: JiebaWord;
   /** A dictionary labels it technical, vulgar or a place's name only. */
   technical?: boolean;
+  /** A second curated word list (friso's lexicon) lists it. */
+  curated?: boolean;
 }
 
 /**
  * Whether a phrase of four or more characters that the word rules left out is a popular phrase: an idiom or
  * saying by a dictionary's label, a state word (冷冷清清), an idiom jieba mistook for a name, or a jieba idiom the
- * input method lacks that verse or a dictionary backs (a typo or a cut-off has neither).
+ * input method lacks that verse, a dictionary or a second word list backs (a typo or a cut-off has none of them).
  */
 export function isPopularPhrase(phrase: string, e: PhraseEvidence): boolean {
   const length = [...phrase].length;
@@ -69,29 +79,37 @@ export function isPopularPhrase(phrase: string, e: PhraseEvidence): boolean {
     return (
       e.rime === 0 &&
       isPhraseShape(e.jieba!, e.verse, e.technical) &&
-      (e.listed || e.verse >= VERSE_BACKING)
+      (e.listed ||
+        e.verse >= VERSE_BACKING ||
+        (tag === IDIOM_TAG && e.curated === true && e.affinity >= CURATED_AFFINITY))
     );
-  if (e.rime === 0) return false;
+  // An idiom by a dictionary's label stands when one of the curated word lists has it.
+  if (e.rime === 0 && !(e.idiom && e.curated)) return false;
   if (e.idiom) return true;
   if (tag === STATE_TAG) return true;
   return tag === PERSON_TAG && length === IDIOM_LENGTH && e.affinity >= NAME_AS_PHRASE_AFFINITY;
 }
 
 /**
- * The input method's idioms and sayings of four or more characters that jieba does not list: they join the
- * words read by the build.
+ * The idioms and sayings of four or more characters that the input method or friso's lexicon lists and jieba
+ * does not: they join the words read by the build.
  */
-export function rimeOnlyPhrases(
+export function extraPhrases(
   rime: Map<string, number>,
+  curated: Set<string>,
   jieba: JiebaWord[],
   idioms: Set<string>,
 ): string[] {
   const known = new Set(jieba.map((w) => w.word));
   const out: string[] = [];
-  for (const [word, weight] of rime) {
+  const listed = [
+    ...[...rime].filter(([, weight]) => weight > 0).map(([word]) => word),
+    ...curated,
+  ];
+  for (const word of new Set(listed)) {
     const length = [...word].length;
     if (length < PHRASE_LENGTH.min || length > PHRASE_LENGTH.max || known.has(word)) continue;
-    if (weight > 0 && idioms.has(word)) out.push(word);
+    if (idioms.has(word)) out.push(word);
   }
   return out;
 }
@@ -100,10 +118,12 @@ export interface PhraseSources {
   jieba: JiebaWord[];
   /** Readings of jieba's entries, in their order. */
   jiebaReadings: string[][];
-  /** rimeOnlyPhrases, with their readings. */
+  /** extraPhrases, with their readings. */
   extras: string[];
   extraReadings: string[][];
   rime: Map<string, number>;
+  /** friso's phrases. */
+  curated: Set<string>;
   cedict: CedictSignals;
   charCount: Map<string, number>;
 }
@@ -118,7 +138,8 @@ export function addPhrases(
   index: ZiIndex,
   table: Map<string, TableChar>,
 ): void {
-  const { jieba, extras, rime, cedict } = sources;
+  const { jieba, extras, rime, cedict, curated } = sources;
+  const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
   const verseTexts = ARTICLES.flatMap(({ line }) => drafts.lines[line].map((d) => d.text));
   const affinity = meanVerseAffinity(verseTexts, sources.charCount);
   const candidates = [
@@ -130,6 +151,12 @@ export function addPhrases(
     ...extras.map((word, k) => ({ word, jieba: undefined, read: sources.extraReadings[k] })),
   ].filter(({ word }) => [...word].length >= PHRASE_LENGTH.min);
   const verse = occurrences(verseTexts, new Set(candidates.map((c) => c.word)));
+  const heads = categoryHeads(
+    candidates.map((c) => c.word),
+    jiebaWords,
+    affinity,
+    cedict.idioms,
+  );
   const seen = drafts.seen.LiuXing;
   for (const c of candidates) {
     if (seen.has(c.word) || ![...c.word].every((ch) => table.has(ch))) continue;
@@ -142,8 +169,16 @@ export function addPhrases(
       verse: verse.get(c.word) ?? 0,
       jieba: c.jieba,
       technical: cedict.technical.has(c.word),
+      curated: curated.has(c.word),
     };
     if (!isPopularPhrase(c.word, evidence)) continue;
+    const standing = {
+      idiom: evidence.idiom,
+      jieba: c.jieba,
+      verse: evidence.verse,
+      affinity: evidence.affinity,
+    };
+    if (!readsAsOnePhrase(c.word, standing, heads, jiebaWords)) continue;
     const zi = resolveLine(c.word, c.read, index, table);
     if (!zi) continue;
     seen.add(c.word);

@@ -209,8 +209,10 @@ function characterAffinity(
 // The reviewed modern expressions are common today: without a weight of their own they weigh as a common word.
 export const MODERN_WEIGHT = RARE_MODERN;
 
+/** A modern phrase is a popular phrase; a modern word is a word, and a popular phrase too at phrase length. */
 export function modernClasses(e: ModernEntry): WordClass[] {
-  return e.phrase ? ["LiuXing"] : ["Ci", "LiuXing"];
+  if (e.phrase) return ["LiuXing"];
+  return [...e.word].length >= PHRASE_MIN_LENGTH ? ["Ci", "LiuXing"] : ["Ci"];
 }
 
 /** The phrases that differ in one character from a phrase with at least TYPO_RATIO times their weight. */
@@ -249,6 +251,78 @@ export function lyricScore(word: string, e: WordEvidence, idiom = false): number
     SPEECH_WEIGHT * clamp(speech, -SPEECH_LIMIT, SPEECH_LIMIT) -
     (e.technical ? TECHNICAL_PENALTY : 0);
   return score + register - (isJargon(word) ? JARGON_PENALTY : 0) + (idiom ? IDIOM_BONUS : 0);
+}
+
+// A phrase that no dictionary calls an idiom and verse never uses reads as a description, not one set phrase,
+// when its characters belong to modern text (mean verse affinity below DESCRIPTION_AFFINITY: 审慎考虑, 生态平衡;
+// a phrase jieba counts is spared), or when it names a kind of a common modern noun: a noun of COMMON_TAIL jieba
+// counts whose characters' affinity is below MODERN_TAIL, that ends CATEGORY_FAMILY such phrases or more
+// (绿色植物, 草本植物 …; 高等教育, 义务教育 …), or when it is two common words side by side.
+export const DESCRIPTION_AFFINITY = -1;
+export const COMMON_TAIL = 1000;
+export const MODERN_TAIL = -0.5;
+export const CATEGORY_FAMILY = 5;
+// A four-character phrase of a word jieba counts COMPOUND_HEAD times before one it counts COMPOUND_TAIL times is
+// two words side by side, not one phrase.
+export const COMPOUND_HEAD = 100;
+export const COMPOUND_TAIL = 3000;
+const NOUN_TAGS = new Set(["n", "vn"]);
+
+export interface PhraseStanding {
+  /** A dictionary labels it an idiom, a proverb or a saying. */
+  idiom: boolean;
+  /** jieba's entry, when jieba lists it. */
+  jieba?: JiebaWord;
+  verse: number;
+  /** The mean verse affinity of its characters (meanVerseAffinity). */
+  affinity: number;
+}
+
+const splitTail = (phrase: string): [string, string] => {
+  const chars = [...phrase];
+  return [chars.slice(0, -2).join(""), chars.slice(-2).join("")];
+};
+
+/**
+ * The common modern nouns that end CATEGORY_FAMILY phrases or more of a word before them, none labelled an idiom:
+ * the heads of category terms. `phrases` are the candidates, `jieba` jieba's entries by word.
+ */
+export function categoryHeads(
+  phrases: Iterable<string>,
+  jieba: Map<string, JiebaWord>,
+  affinity: (text: string) => number,
+  idioms: Set<string>,
+): Set<string> {
+  const family = new Map<string, number>();
+  for (const phrase of phrases) {
+    const [head, tail] = splitTail(phrase);
+    if ([...phrase].length < 4 || idioms.has(phrase) || !jieba.has(head)) continue;
+    const noun = jieba.get(tail);
+    if (!noun || !NOUN_TAGS.has(noun.tag) || noun.count < COMMON_TAIL) continue;
+    if (affinity(tail) >= MODERN_TAIL) continue;
+    family.set(tail, (family.get(tail) ?? 0) + 1);
+  }
+  return new Set([...family].filter(([, n]) => n >= CATEGORY_FAMILY).map(([tail]) => tail));
+}
+
+/** Whether a phrase reads as one set phrase rather than a description or a category term. */
+export function readsAsOnePhrase(
+  phrase: string,
+  e: PhraseStanding,
+  heads: Set<string>,
+  jieba: Map<string, JiebaWord>,
+): boolean {
+  if (e.idiom || e.verse > 0) return true;
+  const counted = (e.jieba?.count ?? 0) > JIEBA_FLOOR;
+  if (e.affinity < DESCRIPTION_AFFINITY && !counted) return false;
+  const [head, tail] = splitTail(phrase);
+  if (heads.has(tail) && jieba.has(head)) return false;
+  // Two common words side by side: 刑事犯罪, 具体情况, 拾荒老人.
+  const compound =
+    [...phrase].length === 4 &&
+    (jieba.get(head)?.count ?? 0) >= COMPOUND_HEAD &&
+    (jieba.get(tail)?.count ?? 0) >= COMPOUND_TAIL;
+  return !compound;
 }
 
 /** How often each of `words` (2 to MAX_WORD characters) occurs in the texts. */
