@@ -33,11 +33,17 @@ import { classicalReadings, moveRareReadings, verseLineEnds } from "./rareReadin
 import { heldElsewhere, tailLines } from "./repeats";
 import { charStats } from "./stats";
 import {
+  chanceOccurrences,
+  containingPhrases,
+  isNumeral,
+  LISTED_REGISTER,
   lyricScore,
   misspellings,
   MODERN_WEIGHT,
   modernClasses,
   occurrences,
+  type RegisterEvidence,
+  registerScore,
   verseAffinity,
   wordClass,
 } from "./words";
@@ -133,7 +139,10 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     const cls: VerseClass = job.type === "poems" ? job.source.cls : "GeCiJu";
     addPoems(drafts, cls, list, job.type === "lyrics" ? -1 : 0, anthology, index, table);
   });
-  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable, rime, cedict);
+  const cantoneseWords = loadCantoneseWords();
+  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable, rime, cedict, {
+    cantonese: new Set(cantoneseWords.map((w) => w.word)),
+  });
   const extraStart = jieba.length + modern.length;
   addPhrases(
     drafts,
@@ -150,7 +159,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     table,
   );
   const mandarinWords = new Set([...rime.keys(), ...jieba.map((w) => w.word)]);
-  for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
+  for (const draft of cantoneseDrafts(cantoneseWords, index, (w) => mandarinWords.has(w)))
     if (!drafts.seen.Ci.has(draft.text)) {
       drafts.seen.Ci.add(draft.text);
       drafts.lines.Ci.push(draft);
@@ -196,6 +205,9 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   return out;
 }
 
+// jieba's tags of places and other proper nouns.
+const PROPER_NOUN_TAGS = new Set(["ns", "nz"]);
+
 // Words and phrases after the poems: how often verse uses a word decides its place.
 function addWords(
   drafts: Drafts,
@@ -208,6 +220,7 @@ function addWords(
   inTable: (text: string) => boolean,
   rime: Map<string, number>,
   cedict: CedictSignals,
+  other: { cantonese: Set<string> },
 ): void {
   const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
   const counted = [
@@ -222,6 +235,28 @@ function addWords(
   // A variant spelling gives way to its standard form when that is a word too (日圆 to 日元, 枪枝 to 枪支).
   const candidates = new Set(jieba.filter((_, k) => classes[k]).map((w) => w.word));
   const isVariant = (word: string): boolean => candidates.has(cedict.variantOf.get(word) ?? "");
+  const chance = chanceOccurrences(verseTexts);
+  const idioms = containingPhrases(
+    jieba.filter((w) => w.tag === "i").map((w) => w.word),
+    candidates,
+  );
+  // The register of a word: its place in Ci and, below LISTED_REGISTER, no place in any list.
+  const register = (word: string, jiebaCount: number, over: Partial<RegisterEvidence> = {}) =>
+    registerScore(word, {
+      jieba: jiebaCount,
+      rime: rime.get(word) ?? MODERN_WEIGHT,
+      verse: verse.get(word) ?? 0,
+      chance: chance(word),
+      affinity: affinity(word),
+      technical: cedict.technical.has(word),
+      cedict: cedict.listed.has(word),
+      cantonese: other.cantonese.has(word),
+      idioms: idioms.get(word) ?? 0,
+      numeral: false,
+      properNoun: false,
+      name: cedict.names.has(word),
+      ...over,
+    });
   const typos = misspellings(
     new Map(
       jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!]),
@@ -235,6 +270,20 @@ function addWords(
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);
+    if (cls === "Ci") {
+      const score = register(w.word, w.count, {
+        numeral: isNumeral(w),
+        properNoun: PROPER_NOUN_TAGS.has(w.tag),
+      });
+      drafts.lines.Ci.push({
+        text: w.word,
+        zi,
+        tier: 0,
+        score: -score,
+        unlisted: score < LISTED_REGISTER,
+      });
+      return;
+    }
     const score = -lyricScore(
       w.word,
       {
@@ -261,7 +310,9 @@ function addWords(
     for (const cls of modernClasses(m)) {
       if (drafts.seen[cls].has(m.word)) continue;
       drafts.seen[cls].add(m.word);
-      drafts.lines[cls].push({ text: m.word, zi, tier: 0, score: -lyricScore(m.word, evidence) });
+      // A reviewed expression is listed; it ranks as a word the news counts as often as it is typed.
+      const score = cls === "Ci" ? register(m.word, evidence.rime) : lyricScore(m.word, evidence);
+      drafts.lines[cls].push({ text: m.word, zi, tier: 0, score: -score });
     }
   });
 }

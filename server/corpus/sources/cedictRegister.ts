@@ -76,6 +76,8 @@ export interface CedictSignals {
   idioms: Set<string>;
   /** Every word it lists. */
   listed: Set<string>;
+  /** Words every entry of which is a name (a capitalised reading: people, places, dynasties, works). */
+  names: Set<string>;
   /** A variant spelling → the word it is a variant of. */
   variantOf: Map<string, string>;
 }
@@ -94,8 +96,10 @@ export function loadCedictSignals(): CedictSignals {
   const places: string[] = [];
   const plain = new Set<string>();
   const variantOf = new Map<string, string>();
-  for (const [, word, , english] of all) {
+  const common = new Set<string>();
+  for (const [, word, reading, english] of all) {
     listed.add(word);
+    if (!/^[A-Z]/.test(reading)) common.add(word);
     if (!([] as string[]).concat(english).every((g) => PLACE_GLOSS.test(g))) plain.add(word);
     const glosses = ([] as string[]).concat(english);
     const labelled = glosses.filter((g) =>
@@ -113,5 +117,6 @@ export function loadCedictSignals(): CedictSignals {
     }
   }
   for (const place of places) if (!plain.has(place)) technical.add(place);
-  return { technical, idioms, listed, variantOf };
+  const names = new Set([...listed].filter((word) => !common.has(word)));
+  return { technical, idioms, listed, names, variantOf };
 }
