@@ -15,6 +15,7 @@ import {
   englishRulesReport,
   movedReadingsReport,
   repeatedLinesReport,
+  wordRegisterReport,
   wordTagsReport,
 } from "./qualityReport";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
@@ -275,6 +276,7 @@ const lines = [
   ...cantoneseReport(zi, ci),
   ...movedReadingsReport(zi),
   ...wordTagsReport(ci, readRows(dir, manifest, "LiuXing")),
+  ...wordRegisterReport(ci),
   ...englishReport(readRows(dir, manifest, "DanCi")),
   ...englishRulesReport(ENGLISH_WORDS),
   ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),

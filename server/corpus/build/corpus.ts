@@ -35,6 +35,8 @@ import { charStats } from "./stats";
 import {
   chanceOccurrences,
   containingPhrases,
+  highestVerseAffinity,
+  isNumber,
   isNumeral,
   LISTED_REGISTER,
   lyricScore,
@@ -229,6 +231,7 @@ function addWords(
   ];
   const verse = occurrences(verseTexts, new Set(counted));
   const affinity = verseAffinity(verseTexts, charCount);
+  const highestAffinity = highestVerseAffinity(verseTexts, charCount);
   const classes = jieba.map((w) =>
     wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word), cedict.technical.has(w.word)),
   );
@@ -248,6 +251,7 @@ function addWords(
       verse: verse.get(word) ?? 0,
       chance: chance(word),
       affinity: affinity(word),
+      highestAffinity: highestAffinity(word),
       technical: cedict.technical.has(word),
       cedict: cedict.listed.has(word),
       cantonese: other.cantonese.has(word),
@@ -273,14 +277,15 @@ function addWords(
     if (cls === "Ci") {
       const score = register(w.word, w.count, {
         numeral: isNumeral(w),
-        properNoun: PROPER_NOUN_TAGS.has(w.tag),
+        // jieba tags plain words as places and names (长大, 星星): CC-CEDICT, where it lists them, knows better.
+        properNoun: PROPER_NOUN_TAGS.has(w.tag) && !cedict.listed.has(w.word),
       });
       drafts.lines.Ci.push({
         text: w.word,
         zi,
         tier: 0,
         score: -score,
-        unlisted: score < LISTED_REGISTER,
+        unlisted: score < LISTED_REGISTER || isNumber(w.word, cedict),
       });
       return;
     }

@@ -2,6 +2,7 @@
 // feeling, imagery and everyday speech first, news, office and technical vocabulary last.
 import { MAX_WORD } from "@shaoyinfang/common";
 
+import type { CedictSignals } from "../sources/cedictRegister";
 import type { JiebaWord } from "../sources/jieba";
 import type { ModernEntry } from "../sources/modern";
 
@@ -172,6 +173,15 @@ export function verseAffinity(
   return (word) => Math.min(...[...word].map(ratio));
 }
 
+/** A word's highest verse affinity over its characters. */
+export function highestVerseAffinity(
+  verseTexts: Iterable<string>,
+  modern: Map<string, number>,
+): (word: string) => number {
+  const ratio = characterAffinity(verseTexts, modern);
+  return (word) => Math.max(...[...word].map(ratio));
+}
+
 /** The mean of the characters' verse affinities: a phrase of verse's words may hold one modern character. */
 export function meanVerseAffinity(
   verseTexts: Iterable<string>,
@@ -274,8 +284,10 @@ export interface RegisterEvidence {
   verse: number;
   /** The occurrences its characters' verse frequencies give by chance (a string across two words). */
   chance: number;
-  /** The lowest verse affinity of its characters (verseAffinity). */
+  /** The lowest verse affinity of its characters (verseAffinity): a character of modern text sinks a word. */
   affinity: number;
+  /** The highest (highestVerseAffinity): a character of verse lifts it (长大, where 大 is everywhere). */
+  highestAffinity: number;
   /** A dictionary labels it a technical, trade or vulgar term, or a place's name only. */
   technical: boolean;
   /** Other dictionaries that list it: CC-CEDICT, the Cantonese word list. */
@@ -284,35 +296,34 @@ export interface RegisterEvidence {
   /** How many of jieba's idioms hold it. */
   idioms: number;
   numeral: boolean;
-  /** jieba tags it a place or another proper noun. */
+  /** jieba tags it a place or another proper noun, and CC-CEDICT does not list it (which knows its names). */
   properNoun: boolean;
   /** CC-CEDICT knows it only as a name. */
   name: boolean;
 }
 
-// The weights of the register, on the log-odds that a word belongs to a lyricist's page: fitted by logistic
+// The weights of the register, on the log-odds that a word belongs on a lyricist's page: fitted by logistic
 // regression on hand-marked rhyme pages (good against technical, administrative, place, numeral and chance
-// strings), then rounded.
-// The news and speech terms: a word jieba's news corpus writes more often than the input method's users type it
-// sinks, one typed more rises. Verse counts only the use above chance (十处 and 同上 are strings across two words as
-// often as their characters meet); a term of modern text alone sinks by its characters' affinity.
+// strings), then rounded. Verse counts above chance only (十处 and 同上 meet in verse as often as their characters
+// do); a word the news writes more often than the input method's users type it sinks, one typed more rises.
 const REGISTER = {
-  base: -1.4,
-  jieba: 0.28,
-  verse: 0.15,
+  base: -1.72,
+  jieba: 0.3,
+  verse: 0.13,
   lift: 0.25,
-  excess: 0.25,
-  affinity: 0.4,
-  news: -0.25,
-  speech: 0.2,
-  cedict: 0.85,
-  cantonese: 0.5,
-  idioms: 0.85,
-  technical: -0.8,
-  numeral: -0.25,
-  properNoun: -0.8,
-  name: -1.5,
-  longer: 0.55,
+  excess: 0.24,
+  affinity: 0.23,
+  highestAffinity: 0.36,
+  news: -0.23,
+  speech: 0.23,
+  cedict: 0.81,
+  cantonese: 0.55,
+  idioms: 0.87,
+  technical: -0.95,
+  numeral: -0.15,
+  properNoun: -0.86,
+  name: -1.84,
+  longer: 0.4,
 };
 const LIFT_RANGE = [-2, 4] as const;
 // Typed over written, for words the news counts often enough that the input method's floor weight does not
@@ -327,6 +338,17 @@ const NUMERALS = new Set("一二三四五六七八九十百千万两几数半");
 /** A count, an ordinal or a number phrase (千亩, 十度, 三五) as jieba tags it or as it begins. */
 export function isNumeral(w: JiebaWord): boolean {
   return w.tag === "m" || NUMERALS.has([...w.word][0]);
+}
+
+/**
+ * A number, no word for a rhyme page however often verse counts with it: CC-CEDICT glosses it as a number only
+ * (三十, 数百, 三两), or it is made of numerals and CC-CEDICT does not list it (一百, 七八).
+ */
+export function isNumber(word: string, cedict: Pick<CedictSignals, "numbers" | "listed">): boolean {
+  return (
+    cedict.numbers.has(word) ||
+    ([...word].every((c) => NUMERALS.has(c)) && !cedict.listed.has(word))
+  );
 }
 
 /** The register of a word: its order in Ci (higher first) and, from LISTED_REGISTER, whether it is listed. */
@@ -344,6 +366,7 @@ export function registerScore(word: string, e: RegisterEvidence): number {
     r.lift * lift +
     r.excess * excess +
     r.affinity * clamp(e.affinity, ...AFFINITY_RANGE) +
+    r.highestAffinity * clamp(e.highestAffinity, ...AFFINITY_RANGE) +
     (e.cedict ? r.cedict : 0) +
     (e.cantonese ? r.cantonese : 0) +
     r.idioms * Math.log1p(e.idioms) +
