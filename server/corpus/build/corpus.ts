@@ -144,6 +144,9 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   const cantoneseWords = loadCantoneseWords();
   addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable, rime, cedict, {
     cantonese: new Set(cantoneseWords.map((w) => w.word)),
+    // The fixture reads a few poem files only: its verse counts are too small for the register's bar, so it
+    // lists every word, in the register's order.
+    listAll: opts.kind === "fixture",
   });
   const extraStart = jieba.length + modern.length;
   addPhrases(
@@ -222,7 +225,7 @@ function addWords(
   inTable: (text: string) => boolean,
   rime: Map<string, number>,
   cedict: CedictSignals,
-  other: { cantonese: Set<string> },
+  other: { cantonese: Set<string>; listAll: boolean },
 ): void {
   const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
   const counted = [
@@ -285,7 +288,7 @@ function addWords(
         zi,
         tier: 0,
         score: -score,
-        unlisted: score < LISTED_REGISTER || isNumber(w.word, cedict),
+        unlisted: !other.listAll && (score < LISTED_REGISTER || isNumber(w.word, cedict)),
       });
       return;
     }
