@@ -229,6 +229,7 @@ describe("the register of a word (Ci)", () => {
     ["the Cantonese word list", { ...plain, cantonese: true }],
     ["idioms that hold it", { ...plain, idioms: 3 }],
     ["typed more than written", { ...plain, rime: 8_000 }],
+    ["a character of verse", { ...plain, highestAffinity: 1.5 }],
   ])("lifts a word for %s", (_, better) => {
     expect(registerScore("某词", better)).toBeGreaterThan(registerScore("某词", plain));
   });
