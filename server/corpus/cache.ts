@@ -97,8 +97,11 @@ function cacheRoot(kind: BuildKind, dataDir: string): string {
     : path.join(dataDir, "corpus-cache");
 }
 
+/** A null cell as the tables write it (COPY's text format). */
+export const NULL_CELL = "\\N";
+
 function escape(cell: Cell): string {
-  if (cell === null) return "\\N";
+  if (cell === null) return NULL_CELL;
   if (typeof cell === "number") return String(cell);
   if (!/[\\\t\n\r]/.test(cell)) return cell;
   return cell

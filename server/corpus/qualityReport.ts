@@ -5,6 +5,7 @@ import { COMMON_RANK } from "@shaoyinfang/common";
 
 import { nearRepeats, tailLines } from "./build/repeats";
 import { splitLines } from "./build/text";
+import { NULL_CELL } from "./cache";
 import { englishFinal, englishRhyme, rhymeRules, splitVowel, wordFinal } from "./english-finals";
 import { LINE_CONTEXT, readLine } from "./pinyin/readings";
 import { englishRefusals } from "./sources/english";
@@ -264,4 +265,43 @@ export function repeatsRemovedReport(
     out.push(`  ${cls.padEnd(10)} tails ${tails}, near repeats ${near}: ${examples.join(" ")}`);
   }
   return out;
+}
+
+// Everyday words a writer relies on, whatever jieba tags them: the register must list them.
+const EVERYDAY_WORDS = ["星星", "和平", "一生", "一起", "明月", "思念", "眼泪", "故乡"];
+
+/**
+ * Ci words the register lists (in the rhyme pages, in their order) and leaves out (kept for their own look-up):
+ * per jieba tag, with the first of each; and the everyday words it must list.
+ */
+export function wordRegisterReport(ci: Row[]): string[] {
+  const tags = new Map<string, string>();
+  for (const w of loadJieba()) if (!tags.has(w.word)) tags.set(w.word, w.tag);
+  const listed = (r: Row) => r.s1 !== NULL_CELL;
+  // Colloquial Cantonese words have the Cantonese order alone: listed under 粤语, not the register's to judge.
+  const judged = ci.filter((r) => listed(r) || r.y1 === NULL_CELL);
+  const perTag = new Map<string, { listed: string[]; left: string[] }>();
+  for (const r of judged) {
+    const tag = tags.get(r.ci) ?? "(not in jieba)";
+    const entry = perTag.get(tag) ?? { listed: [], left: [] };
+    (listed(r) ? entry.listed : entry.left).push(r.ci);
+    perTag.set(tag, entry);
+  }
+  const byText = new Map(judged.map((r) => [r.ci, r]));
+  const missing = EVERYDAY_WORDS.filter((w) => !byText.has(w) || !listed(byText.get(w)!));
+  const listedCount = judged.filter(listed).length;
+  return [
+    ``,
+    `Ci by register: ${listedCount} of ${judged.length} words listed, ${judged.length - listedCount} left out of`,
+    `every list (kept for their own look-up); per jieba tag, listed / left out, the first of each:`,
+    ...[...perTag]
+      .sort((a, b) => b[1].listed.length + b[1].left.length - a[1].listed.length - a[1].left.length)
+      .slice(0, 16)
+      .flatMap(([tag, { listed, left }]) => [
+        `  ${tag.padEnd(15)} ${String(listed.length).padStart(6)} listed   ${listed.slice(0, 10).join(" ")}`,
+        `  ${"".padEnd(15)} ${String(left.length).padStart(6)} left out ${left.slice(0, 10).join(" ")}`,
+      ]),
+    `  everyday words listed: ${EVERYDAY_WORDS.length - missing.length} of ${EVERYDAY_WORDS.length}` +
+      (missing.length ? ` (missing: ${missing.join(" ")})` : ""),
+  ];
 }

@@ -19,6 +19,7 @@ import {
   repeatedLinesReport,
   repeatsRemovedReport,
   rhymelessReport,
+  wordRegisterReport,
   wordTagsReport,
 } from "./qualityReport";
 import { lineEndReport, sameSyllable, searchReport } from "./readingsReport";
@@ -298,6 +299,7 @@ const lines = [
   ...movedReadingsReport(zi),
   ...wordTagsReport(ci, readRows(dir, manifest, "LiuXing")),
   ...liuXingSourcesReport(readRows(dir, manifest, "LiuXing")),
+  ...wordRegisterReport(ci),
   ...englishReport(readRows(dir, manifest, "DanCi")),
   ...englishRulesReport(ENGLISH_WORDS),
   ...sampleReport("LiuXing", readRows(dir, manifest, "LiuXing"), "content", cedict),

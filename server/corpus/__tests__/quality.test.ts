@@ -6,7 +6,19 @@ import { extraPhrases, isPopularPhrase, type PhraseEvidence } from "../build/phr
 import { isRareReading, type ReadingUse } from "../build/rareReadings";
 import { heldElsewhere, tailLines } from "../build/repeats";
 import { homophoneVariants, sparseVariants } from "../build/variants";
-import { categoryHeads, lyricScore, type PhraseStanding, readsAsOnePhrase } from "../build/words";
+import {
+  categoryHeads,
+  chanceOccurrences,
+  containingPhrases,
+  isNumber,
+  isNumeral,
+  LISTED_REGISTER,
+  lyricScore,
+  type PhraseStanding,
+  readsAsOnePhrase,
+  type RegisterEvidence,
+  registerScore,
+} from "../build/words";
 import type { ZiRecord } from "../build/zi";
 import { loadCedictSignals } from "../sources/cedictRegister";
 
@@ -68,6 +80,200 @@ describe("the register of a word", () => {
       technical: true,
     });
     expect(everyday).toBeGreaterThan(solution);
+  });
+});
+
+const word = (over: Partial<RegisterEvidence>): RegisterEvidence => ({
+  jieba: 300,
+  rime: 1_000,
+  verse: 0,
+  chance: 0,
+  affinity: 0,
+  highestAffinity: 0,
+  technical: false,
+  cedict: true,
+  cantonese: false,
+  idioms: 0,
+  numeral: false,
+  properNoun: false,
+  name: false,
+  ...over,
+});
+
+describe("the register of a word (Ci)", () => {
+  // [case, word, evidence, listed]: the counts are the sources' own for such words.
+  it.each([
+    [
+      "an everyday word jieba tags a proper noun",
+      "星星",
+      word({
+        jieba: 398,
+        rime: 3_409,
+        verse: 126,
+        chance: 3.5,
+        affinity: 0.3,
+        cantonese: true,
+        idioms: 1,
+        properNoun: true,
+      }),
+      true,
+    ],
+    [
+      "a common word of the news that verse uses too",
+      "和平",
+      word({
+        jieba: 7_998,
+        rime: 4_125,
+        verse: 35,
+        chance: 6.7,
+        affinity: -1.8,
+        cantonese: true,
+        idioms: 4,
+        properNoun: true,
+      }),
+      true,
+    ],
+    [
+      "a numeral word of verse and speech",
+      "一生",
+      word({
+        jieba: 3_488,
+        rime: 7_207,
+        verse: 366,
+        chance: 118,
+        affinity: -0.6,
+        cantonese: true,
+        idioms: 6,
+        numeral: true,
+      }),
+      true,
+    ],
+    [
+      "a numeral word of speech that verse meets by chance",
+      "一起",
+      word({
+        jieba: 15_976,
+        rime: 56_621,
+        verse: 18,
+        chance: 41,
+        affinity: -0.6,
+        cantonese: true,
+        idioms: 2,
+        numeral: true,
+      }),
+      true,
+    ],
+    [
+      "a word of verse",
+      "明月",
+      word({ jieba: 358, rime: 2_039, verse: 1_639, chance: 51, affinity: 0.5, idioms: 3 }),
+      true,
+    ],
+    [
+      "a string across two words: verse meets it as often as its characters",
+      "同上",
+      word({ jieba: 48, rime: 1_148, verse: 27, chance: 29, affinity: -0.3 }),
+      false,
+    ],
+    [
+      "a number phrase that meets by chance",
+      "十处",
+      word({ jieba: 11, rime: 490, verse: 4, chance: 18.5, cedict: false, numeral: true }),
+      false,
+    ],
+    [
+      "a number phrase verse uses",
+      "千亩",
+      word({
+        jieba: 294,
+        rime: 597,
+        verse: 27,
+        chance: 0.7,
+        affinity: -0.3,
+        cedict: false,
+        numeral: true,
+      }),
+      false,
+    ],
+    [
+      "a technical term of modern text only",
+      "小数点",
+      word({ jieba: 38, rime: 718, affinity: -0.7 }),
+      false,
+    ],
+    [
+      "a place's name, even one verse uses",
+      "羊城",
+      word({ jieba: 53, rime: 881, verse: 5, chance: 1.1, properNoun: true, name: true }),
+      false,
+    ],
+    [
+      "an office word with characters of modern text",
+      "部署",
+      word({ jieba: 3_333, rime: 5_289, verse: 1, affinity: -3.6 }),
+      false,
+    ],
+  ])("%s (%s): listed %s", (_, text, evidence, listed) => {
+    expect(registerScore(text, evidence) >= LISTED_REGISTER).toBe(listed);
+  });
+
+  const plain = word({ jieba: 500, rime: 2_000, verse: 20, chance: 2 });
+  it.each([
+    ["verse meeting it only by chance", { ...plain, chance: 20 }],
+    ["written more than typed", { ...plain, jieba: 4_000, rime: 500 }],
+    ["a name only", { ...plain, name: true }],
+    ["a proper noun's tag", { ...plain, properNoun: true }],
+    ["a dictionary's technical label", { ...plain, technical: true }],
+    ["a numeral", { ...plain, numeral: true }],
+    ["no other dictionary", { ...plain, cedict: false }],
+    ["characters of modern text", { ...plain, affinity: -2 }],
+  ])("sinks a word for %s", (_, worse) => {
+    expect(registerScore("某词", worse)).toBeLessThan(registerScore("某词", plain));
+  });
+
+  it.each([
+    ["the Cantonese word list", { ...plain, cantonese: true }],
+    ["idioms that hold it", { ...plain, idioms: 3 }],
+    ["typed more than written", { ...plain, rime: 8_000 }],
+    ["a character of verse", { ...plain, highestAffinity: 1.5 }],
+  ])("lifts a word for %s", (_, better) => {
+    expect(registerScore("某词", better)).toBeGreaterThan(registerScore("某词", plain));
+  });
+
+  it("expects a string by its characters' shares in the texts", () => {
+    const chance = chanceOccurrences(["春风春雨", "风雨"]);
+    // six characters: 春 2, 风 2, 雨 2 → 6 × 2/6 × 2/6
+    expect(chance("春风")).toBeCloseTo(6 * (2 / 6) * (2 / 6));
+    expect(chance("春花")).toBe(0);
+  });
+
+  it("counts the phrases that hold a word inside them, once a phrase", () => {
+    const held = containingPhrases(
+      ["清风明月", "明月清风", "明月明月", "明月"],
+      new Set(["明月", "清风"]),
+    );
+    expect(Object.fromEntries(held)).toEqual({ 明月: 3, 清风: 2 });
+  });
+
+  it.each([
+    ["千亩", "m", true],
+    ["十度", "d", true],
+    ["很久", "m", true],
+    ["星星", "nz", false],
+    ["天真", "nz", false],
+  ])("%s (%s) is a numeral: %s", (text, tag, numeral) => {
+    expect(isNumeral({ word: text, tag, count: 1 })).toBe(numeral);
+  });
+
+  const numbers = { numbers: new Set(["三十"]), listed: new Set(["三十", "千万", "一半"]) };
+  it.each([
+    ["三十", true], // glossed as a number
+    ["七八", true], // numerals the dictionary does not list
+    ["千万", false], // numerals it lists with another sense
+    ["一半", false],
+    ["千亩", false], // a numeral word, ranked by its register
+  ])("%s is a number: %s", (text, number) => {
+    expect(isNumber(text, numbers)).toBe(number);
   });
 });
 
@@ -271,6 +477,29 @@ describe("the dictionary's build-time signals", () => {
     // A name of a place and nothing else ranks like a term; one that means more does not.
     expect(signals.technical.has("潍坊")).toBe(true);
     expect(signals.technical.has("青山")).toBe(false);
+  });
+
+  it.each([
+    ["孔融", true], // a person
+    ["羊城", true], // a place
+    ["西魏", true], // a dynasty
+    ["明月", false],
+    ["东风", false], // a plain word that also names things
+  ])("knows %s only as a name: %s", (text, name) => {
+    expect(signals.names.has(text)).toBe(name);
+  });
+
+  it.each([
+    ["三十", true], // "thirty; 30"
+    ["数百", true], // "several hundred"
+    ["三两", true], // "two or three"
+    ["二十", true], // "twenty; 20"
+    ["千万", false], // "ten million; …; one must by all means"
+    ["万一", false], // "just in case"
+    ["一半", false], // "half"
+    ["越来越", false], // "more and more"
+  ])("glosses %s as a number only: %s", (text, number) => {
+    expect(signals.numbers.has(text)).toBe(number);
   });
 });
 

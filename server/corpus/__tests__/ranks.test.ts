@@ -83,4 +83,17 @@ describe("sort keys", () => {
     expect(byTone(1)).toEqual(["丙甲", "乙甲", "甲乙"]);
     expect(byTone(2)).toEqual(["甲乙", "丙甲", "乙甲"]);
   });
+
+  it("give an unlisted word no sort key, in Mandarin or Cantonese, and keep its pointers", () => {
+    const drafts: LineDraft[] = [
+      { text: "甲乙", zi: [zi("甲", 1, 1), zi("乙", 2, 2)], tier: 0, score: 0 },
+      { text: "丙乙", zi: [zi("丙", 3, 3), zi("乙", 2, 2)], tier: 0, score: 1, unlisted: true },
+    ];
+    const rows = lineRows("Ci", drafts);
+    // objectId, ci, zi1..zi8, z1, s1..s5, y1..y6, pinLv, bad
+    const keys = (row: (typeof rows)[number]) => row.slice(11, 22);
+    expect(keys(rows[0]).every((k) => typeof k === "number")).toBe(true);
+    expect(keys(rows[1]).every((k) => k === null)).toBe(true);
+    expect(rows[1].slice(2, 4)).toEqual(["id乙", "id丙"]);
+  });
 });

@@ -38,6 +38,12 @@ import { charStats } from "./stats";
 import { homophoneVariants, sparseVariants } from "./variants";
 import {
   categoryHeads,
+  chanceOccurrences,
+  containingPhrases,
+  highestVerseAffinity,
+  isNumber,
+  isNumeral,
+  LISTED_REGISTER,
   lyricScore,
   meanVerseAffinity,
   misspellings,
@@ -45,6 +51,8 @@ import {
   modernClasses,
   occurrences,
   readsAsOnePhrase,
+  type RegisterEvidence,
+  registerScore,
   verseAffinity,
   wordClass,
 } from "./words";
@@ -157,7 +165,13 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
       erhuaWords,
     );
   });
-  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable, rime, cedict);
+  const cantoneseWords = loadCantoneseWords();
+  addWords(drafts, jieba, modern, readings, stats.charCount, index, table, inTable, rime, cedict, {
+    cantonese: new Set(cantoneseWords.map((w) => w.word)),
+    // The fixture reads a few poem files only: its verse counts are too small for the register's bar, so it
+    // lists every word, in the register's order.
+    listAll: opts.kind === "fixture",
+  });
   const extraStart = jieba.length + modern.length;
   addPhrases(
     drafts,
@@ -186,7 +200,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     variants.add(text);
   drafts.lines.LiuXing = drafts.lines.LiuXing.filter((d) => !variants.has(d.text));
   const mandarinWords = new Set([...rime.keys(), ...jieba.map((w) => w.word)]);
-  for (const draft of cantoneseDrafts(loadCantoneseWords(), index, (w) => mandarinWords.has(w)))
+  for (const draft of cantoneseDrafts(cantoneseWords, index, (w) => mandarinWords.has(w)))
     if (!drafts.seen.Ci.has(draft.text)) {
       drafts.seen.Ci.add(draft.text);
       drafts.lines.Ci.push(draft);
@@ -233,6 +247,9 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   return out;
 }
 
+// jieba's tags of places and other proper nouns.
+const PROPER_NOUN_TAGS = new Set(["ns", "nz"]);
+
 // Words and phrases after the poems: how often verse uses a word decides its place.
 function addWords(
   drafts: Drafts,
@@ -245,6 +262,7 @@ function addWords(
   inTable: (text: string) => boolean,
   rime: Map<string, number>,
   cedict: CedictSignals,
+  other: { cantonese: Set<string>; listAll: boolean },
 ): void {
   const verseTexts = VERSE_CLASSES.flatMap((cls) => drafts.lines[cls].map((d) => d.text));
   const counted = [
@@ -255,6 +273,7 @@ function addWords(
   const affinity = verseAffinity(verseTexts, charCount);
   const meanAffinity = meanVerseAffinity(verseTexts, charCount);
   const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
+  const highestAffinity = highestVerseAffinity(verseTexts, charCount);
   const classes = jieba.map((w) =>
     wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word), cedict.technical.has(w.word)),
   );
@@ -267,6 +286,29 @@ function addWords(
   // A variant spelling gives way to its standard form when that is a word too (日圆 to 日元, 枪枝 to 枪支).
   const candidates = new Set(jieba.filter((_, k) => classes[k]).map((w) => w.word));
   const isVariant = (word: string): boolean => candidates.has(cedict.variantOf.get(word) ?? "");
+  const chance = chanceOccurrences(verseTexts);
+  const idioms = containingPhrases(
+    jieba.filter((w) => w.tag === "i").map((w) => w.word),
+    candidates,
+  );
+  // The register of a word: its place in Ci and, below LISTED_REGISTER, no place in any list.
+  const register = (word: string, jiebaCount: number, over: Partial<RegisterEvidence> = {}) =>
+    registerScore(word, {
+      jieba: jiebaCount,
+      rime: rime.get(word) ?? MODERN_WEIGHT,
+      verse: verse.get(word) ?? 0,
+      chance: chance(word),
+      affinity: affinity(word),
+      highestAffinity: highestAffinity(word),
+      technical: cedict.technical.has(word),
+      cedict: cedict.listed.has(word),
+      cantonese: other.cantonese.has(word),
+      idioms: idioms.get(word) ?? 0,
+      numeral: false,
+      properNoun: false,
+      name: cedict.names.has(word),
+      ...over,
+    });
   const typos = misspellings(
     new Map(
       jieba.filter((_, k) => classes[k] === "LiuXing").map((w) => [w.word, rime.get(w.word)!]),
@@ -287,6 +329,21 @@ function addWords(
     const zi = resolveLine(w.word, readings[k], index, table);
     if (!zi) return;
     drafts.seen[cls].add(w.word);
+    if (cls === "Ci") {
+      const score = register(w.word, w.count, {
+        numeral: isNumeral(w),
+        // jieba tags plain words as places and names (长大, 星星): CC-CEDICT, where it lists them, knows better.
+        properNoun: PROPER_NOUN_TAGS.has(w.tag) && !cedict.listed.has(w.word),
+      });
+      drafts.lines.Ci.push({
+        text: w.word,
+        zi,
+        tier: 0,
+        score: -score,
+        unlisted: !other.listAll && (score < LISTED_REGISTER || isNumber(w.word, cedict)),
+      });
+      return;
+    }
     const score = -lyricScore(
       w.word,
       {
@@ -313,7 +370,9 @@ function addWords(
     for (const cls of modernClasses(m)) {
       if (drafts.seen[cls].has(m.word)) continue;
       drafts.seen[cls].add(m.word);
-      drafts.lines[cls].push({ text: m.word, zi, tier: 0, score: -lyricScore(m.word, evidence) });
+      // A reviewed expression is listed; it ranks as a word the news counts as often as it is typed.
+      const score = cls === "Ci" ? register(m.word, evidence.rime) : lyricScore(m.word, evidence);
+      drafts.lines[cls].push({ text: m.word, zi, tier: 0, score: -score });
     }
   });
 }

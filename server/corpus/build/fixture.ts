@@ -54,11 +54,18 @@ export function selectFixture(
   const common = new Set(zi.filter((z) => z.rank2 <= COMMON_CHARS).map((z) => z.hanZi));
   for (const c of FIXTURE_CHARS) common.add(c);
   const chars = new Set(FIXTURE_CHARS);
+  const tones = [..."诗人"].map((c) => index.byChar.get(c)?.[0]?.yinDiao);
+  const sameTones = (d: LineDraft) =>
+    d.zi.length >= 2 &&
+    d.zi[d.zi.length - 2].yinDiao === tones[0] &&
+    d.zi[d.zi.length - 1].yinDiao === tones[1];
   for (const cls of Object.keys(drafts.lines) as LineClass[]) {
     const sorted = [...drafts.lines[cls]].sort(byPopularity);
     const named = sorted.filter((d) => FIXTURE_TEXTS.includes(d.text));
+    // 诗人's own tones first: the tests search it with 音调相同 on too.
     const rhyming = sorted
       .filter((d) => !named.includes(d) && rhymesWithShiRen(d))
+      .sort((a, b) => Number(!sameTones(a)) - Number(!sameTones(b)))
       .slice(0, RHYMING_PER_CLASS);
     const taken = new Set([...named, ...rhyming]);
     const plain = sorted

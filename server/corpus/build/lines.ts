@@ -22,6 +22,8 @@ export interface LineDraft {
   article?: string;
   /** A word of colloquial Cantonese: under 粤语 alone (no s1…s5). */
   cantoneseOnly?: boolean;
+  /** In no list (no sort keys): a word whose register is too weak, kept for the look-up of its own readings. */
+  unlisted?: boolean;
 }
 
 const OTHER_TONE = 10_000_000;
@@ -76,11 +78,13 @@ export function lineRows(cls: LineClass, drafts: LineDraft[]): (string | number 
     );
     const lastTone = fromEnd[0].yinDiao;
     const sortKeys = TONES.map((t) =>
-      d.cantoneseOnly ? null : (t === lastTone ? 0 : OTHER_TONE) + i + 1,
+      d.cantoneseOnly || d.unlisted ? null : (t === lastTone ? 0 : OTHER_TONE) + i + 1,
     );
     const lastCantonese = cantoneseTone(fromEnd[0].yyPinYin);
     const cantoneseKeys = def.cantonese
-      ? CANTONESE_SORT_KEYS.map((_, t) => (t + 1 === lastCantonese ? 0 : OTHER_TONE) + i + 1)
+      ? CANTONESE_SORT_KEYS.map((_, t) =>
+          d.unlisted ? null : (t + 1 === lastCantonese ? 0 : OTHER_TONE) + i + 1,
+        )
       : [];
     return [
       objectId(cls, d.text),

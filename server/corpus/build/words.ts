@@ -2,6 +2,7 @@
 // feeling, imagery and everyday speech first, news, office and technical vocabulary last.
 import { MAX_WORD } from "@shaoyinfang/common";
 
+import type { CedictSignals } from "../sources/cedictRegister";
 import type { JiebaWord } from "../sources/jieba";
 import type { ModernEntry } from "../sources/modern";
 
@@ -172,6 +173,15 @@ export function verseAffinity(
   return (word) => Math.min(...[...word].map(ratio));
 }
 
+/** A word's highest verse affinity over its characters. */
+export function highestVerseAffinity(
+  verseTexts: Iterable<string>,
+  modern: Map<string, number>,
+): (word: string) => number {
+  const ratio = characterAffinity(verseTexts, modern);
+  return (word) => Math.max(...[...word].map(ratio));
+}
+
 /** The mean of the characters' verse affinities: a phrase of verse's words may hold one modern character. */
 export function meanVerseAffinity(
   verseTexts: Iterable<string>,
@@ -335,6 +345,140 @@ export function occurrences(texts: Iterable<string>, words: Set<string>): Map<st
         if (words.has(s)) counts.set(s, (counts.get(s) ?? 0) + 1);
       }
     }
+  }
+  return counts;
+}
+
+/** What the register of a word (Ci) reads, besides its text. */
+export interface RegisterEvidence {
+  jieba: number;
+  /** The input method's weight: a word written in the news more than it is typed sinks. */
+  rime: number;
+  /** Occurrences in verse and lyrics lines. */
+  verse: number;
+  /** The occurrences its characters' verse frequencies give by chance (a string across two words). */
+  chance: number;
+  /** The lowest verse affinity of its characters (verseAffinity): a character of modern text sinks a word. */
+  affinity: number;
+  /** The highest (highestVerseAffinity): a character of verse lifts it (长大, where 大 is everywhere). */
+  highestAffinity: number;
+  /** A dictionary labels it a technical, trade or vulgar term, or a place's name only. */
+  technical: boolean;
+  /** Other dictionaries that list it: CC-CEDICT, the Cantonese word list. */
+  cedict: boolean;
+  cantonese: boolean;
+  /** How many of jieba's idioms hold it. */
+  idioms: number;
+  numeral: boolean;
+  /** jieba tags it a place or another proper noun, and CC-CEDICT does not list it (which knows its names). */
+  properNoun: boolean;
+  /** CC-CEDICT knows it only as a name. */
+  name: boolean;
+}
+
+// The weights of the register, on the log-odds that a word belongs on a lyricist's page: fitted by logistic
+// regression on hand-marked rhyme pages (good against technical, administrative, place, numeral and chance
+// strings), then rounded. Verse counts above chance only (十处 and 同上 meet in verse as often as their characters
+// do); a word the news writes more often than the input method's users type it sinks, one typed more rises.
+const REGISTER = {
+  base: -1.72,
+  jieba: 0.3,
+  verse: 0.13,
+  lift: 0.25,
+  excess: 0.24,
+  affinity: 0.23,
+  highestAffinity: 0.36,
+  news: -0.23,
+  speech: 0.23,
+  cedict: 0.81,
+  cantonese: 0.55,
+  idioms: 0.87,
+  technical: -0.95,
+  numeral: -0.15,
+  properNoun: -0.86,
+  name: -1.84,
+  longer: 0.4,
+};
+const LIFT_RANGE = [-2, 4] as const;
+// Typed over written, for words the news counts often enough that the input method's floor weight does not
+// stand in for a real one.
+const SPEECH_RANGE = [-1, 2.5] as const;
+const SPEECH_MIN_JIEBA = 100;
+const AFFINITY_RANGE = [-3, 2] as const;
+// A word is listed from odds of about 10 to 1 (log 2.35): below, its rhyme pages are better without it (on pages
+// judged by hand, a word between 2.25 and 2.35 was junk twice as often as a listed one).
+export const LISTED_REGISTER = 2.35;
+const NUMERALS = new Set("一二三四五六七八九十百千万两几数半");
+
+/** A count, an ordinal or a number phrase (千亩, 十度, 三五) as jieba tags it or as it begins. */
+export function isNumeral(w: JiebaWord): boolean {
+  return w.tag === "m" || NUMERALS.has([...w.word][0]);
+}
+
+/**
+ * A number, no word for a rhyme page however often verse counts with it: CC-CEDICT glosses it as a number only
+ * (三十, 数百, 三两), or it is made of numerals and CC-CEDICT does not list it (一百, 七八).
+ */
+export function isNumber(word: string, cedict: Pick<CedictSignals, "numbers" | "listed">): boolean {
+  return (
+    cedict.numbers.has(word) ||
+    ([...word].every((c) => NUMERALS.has(c)) && !cedict.listed.has(word))
+  );
+}
+
+/** The register of a word: its order in Ci (higher first) and, from LISTED_REGISTER, whether it is listed. */
+export function registerScore(word: string, e: RegisterEvidence): number {
+  const lift = clamp(Math.log((e.verse + 0.5) / (e.chance + 0.5)), ...LIFT_RANGE);
+  const excess = Math.log1p(Math.max(0, e.verse - 2 * e.chance));
+  const typed = Math.log1p(e.rime) - Math.log1p(e.jieba);
+  const r = REGISTER;
+  return (
+    r.base +
+    r.jieba * Math.log1p(e.jieba) +
+    r.verse * Math.log1p(e.verse) +
+    r.news * Math.max(0, -typed) +
+    (e.jieba >= SPEECH_MIN_JIEBA ? r.speech * clamp(typed, ...SPEECH_RANGE) : 0) +
+    r.lift * lift +
+    r.excess * excess +
+    r.affinity * clamp(e.affinity, ...AFFINITY_RANGE) +
+    r.highestAffinity * clamp(e.highestAffinity, ...AFFINITY_RANGE) +
+    (e.cedict ? r.cedict : 0) +
+    (e.cantonese ? r.cantonese : 0) +
+    r.idioms * Math.log1p(e.idioms) +
+    (e.technical ? r.technical : 0) +
+    (e.numeral ? r.numeral : 0) +
+    (e.properNoun ? r.properNoun : 0) +
+    (e.name ? r.name : 0) +
+    ([...word].length > 2 ? r.longer : 0)
+  );
+}
+
+/** Verse occurrences of a string by chance: the text length times its characters' shares in the texts. */
+export function chanceOccurrences(texts: Iterable<string>): (word: string) => number {
+  const counts = new Map<string, number>();
+  let total = 0;
+  for (const text of texts)
+    for (const c of text) {
+      counts.set(c, (counts.get(c) ?? 0) + 1);
+      total++;
+    }
+  return (word) => [...word].reduce((n, c) => (n * (counts.get(c) ?? 0)) / total, total);
+}
+
+/** How many of the phrases hold each word of `words` inside them (once per phrase). */
+export function containingPhrases(
+  phrases: Iterable<string>,
+  words: Set<string>,
+): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const phrase of phrases) {
+    const inside = new Set<string>();
+    for (let i = 0; i < phrase.length; i++)
+      for (let n = 2; n <= MAX_WORD && i + n <= phrase.length; n++) {
+        const s = phrase.slice(i, i + n);
+        if (s !== phrase && words.has(s)) inside.add(s);
+      }
+    for (const s of inside) counts.set(s, (counts.get(s) ?? 0) + 1);
   }
   return counts;
 }

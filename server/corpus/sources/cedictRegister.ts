@@ -58,6 +58,9 @@ const TECHNICAL_LABELS = new Set(
     "vulgar",
   ].map((label) => `(${label})`),
 );
+// A gloss made of numbers and count words only.
+const NUMBER_GLOSS =
+  /^(?=.*(?:\d|one|two|three|four|five|six|seven|eight|nine|ten|twelve|teen|ty|hundred|thousand|million|billion|dozen))(?:[\d,.]+|a|an|about|over|more|than|or|and|some|several|few|dozen|zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundreds?|thousands?|millions?|billions?|[\s-])+$/i;
 const IDIOM_LABEL = /\((?:idiom|proverb|saying)\)/;
 // A gloss that only names a place: "see 伊川縣|伊川县[...]", "Pinglu county in Yuncheng", "… township in …".
 const PLACE_GLOSS =
@@ -76,6 +79,10 @@ export interface CedictSignals {
   idioms: Set<string>;
   /** Every word it lists. */
   listed: Set<string>;
+  /** Words every entry of which is a name (a capitalised reading: people, places, dynasties, works). */
+  names: Set<string>;
+  /** Words every gloss of which is a number or a count (三十 "thirty; 30", 数百 "several hundred"). */
+  numbers: Set<string>;
   /** A variant spelling → the word it is a variant of. */
   variantOf: Map<string, string>;
 }
@@ -94,8 +101,12 @@ export function loadCedictSignals(): CedictSignals {
   const places: string[] = [];
   const plain = new Set<string>();
   const variantOf = new Map<string, string>();
-  for (const [, word, , english] of all) {
+  const common = new Set<string>();
+  const numbers = new Set<string>();
+  const notNumbers = new Set<string>();
+  for (const [, word, reading, english] of all) {
     listed.add(word);
+    if (!/^[A-Z]/.test(reading)) common.add(word);
     if (!([] as string[]).concat(english).every((g) => PLACE_GLOSS.test(g))) plain.add(word);
     const glosses = ([] as string[]).concat(english);
     const labelled = glosses.filter((g) =>
@@ -105,6 +116,8 @@ export function loadCedictSignals(): CedictSignals {
     if (labelled.length && labelled.length === glosses.length) technical.add(word);
     if (glosses.every((g) => PLACE_GLOSS.test(g))) places.push(word);
     if (glosses.some((g) => IDIOM_LABEL.test(g))) idioms.add(word);
+    const senses = glosses.flatMap((g) => g.split(/;\s*/));
+    (senses.every((g) => NUMBER_GLOSS.test(g)) ? numbers : notNumbers).add(word);
     for (const gloss of glosses) {
       const variant = VARIANT_OF.exec(gloss);
       if (variant && variant[1] !== word && [...word].length >= 2) variantOf.set(word, variant[1]);
@@ -113,5 +126,7 @@ export function loadCedictSignals(): CedictSignals {
     }
   }
   for (const place of places) if (!plain.has(place)) technical.add(place);
-  return { technical, idioms, listed, variantOf };
+  const names = new Set([...listed].filter((word) => !common.has(word)));
+  for (const word of notNumbers) numbers.delete(word);
+  return { technical, idioms, listed, names, numbers, variantOf };
 }
