@@ -156,6 +156,8 @@ export interface EnsureBuildOptions {
   kind: BuildKind;
   dataDir: string;
   lyricsDir?: string;
+  /** How many build processes run at once. */
+  workers: number;
   progress: Progress;
   log: (line: string) => void;
 }
@@ -213,6 +215,7 @@ async function build(
   const tables = await buildCorpus({
     kind: opts.kind,
     lyricsDir: opts.lyricsDir,
+    workers: opts.workers,
     progress: opts.progress,
   });
   // Written aside and renamed when complete, so an interrupted build leaves nothing that looks finished.

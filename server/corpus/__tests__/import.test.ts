@@ -149,6 +149,7 @@ describe("the fixture corpus in the server", () => {
     const { dir, manifest } = await ensureBuild({
       kind: "fixture",
       dataDir: server.dataDir,
+      workers: 2,
       progress,
       log,
     });
@@ -170,6 +171,7 @@ describe("the fixture corpus in the server", () => {
     const { dir, manifest } = await ensureBuild({
       kind: "fixture",
       dataDir: server.dataDir,
+      workers: 2,
       progress,
       log,
     });

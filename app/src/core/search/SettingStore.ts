@@ -35,7 +35,20 @@ export const SETTING_FIELDS = [
 export type SettingField = (typeof SETTING_FIELDS)[number];
 
 // Settings that change how results look, not which: changing them asks for no new search.
-export const DISPLAY_FIELDS: ReadonlySet<SettingField> = new Set(["showPinYin"]);
+const DISPLAY_FIELD_LIST = ["showPinYin"] as const satisfies readonly SettingField[];
+export const DISPLAY_FIELDS: ReadonlySet<SettingField> = new Set(DISPLAY_FIELD_LIST);
+// The note switch and the theme: settings of the app, not of the search.
+const APP_FIELD_LIST = ["draft", "themeFollowSystem"] as const satisfies readonly SettingField[];
+
+/** A setting the rhyme query reads: every one but the app's and the display's. */
+export type RhymeField = Exclude<
+  SettingField,
+  (typeof DISPLAY_FIELD_LIST)[number] | (typeof APP_FIELD_LIST)[number]
+>;
+const NOT_RHYME: ReadonlySet<SettingField> = new Set([...DISPLAY_FIELD_LIST, ...APP_FIELD_LIST]);
+export const RHYME_FIELDS: readonly RhymeField[] = SETTING_FIELDS.filter(
+  (field): field is RhymeField => !NOT_RHYME.has(field),
+);
 
 const FIELD_NAMES: ReadonlySet<string> = new Set(SETTING_FIELDS);
 
@@ -165,5 +178,8 @@ export class SettingStoreModel {
     );
   }
 }
+
+/** What a rhyme query reads of the settings. */
+export type RhymeSettings = Pick<SettingStoreModel, RhymeField>;
 
 export const SettingStore = new SettingStoreModel(LocalKV, ThemeStore);

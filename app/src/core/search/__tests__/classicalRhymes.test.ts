@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { connectBackend, Parse } from "@/core/backend/client";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
 
-import { createRhymingQuery, type RhymeSettings } from "../createRhymingQuery";
-import { SettingStore } from "../SettingStore";
+import { createRhymingQuery } from "../createRhymingQuery";
+import { type RhymeSettings, SettingStore } from "../SettingStore";
 
 const PINGSHUI = dicts.findIndex((d) => d.name === "平水韵");
 const CILIN = dicts.findIndex((d) => d.name === "词林正韵");

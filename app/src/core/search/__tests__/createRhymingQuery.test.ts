@@ -12,8 +12,8 @@ import { createMemoryKV } from "@/core/storage/MemoryKV";
 import { createHeadlessThemePlatform } from "@/shell/theme/platformPort";
 import { ThemeStoreModel } from "@/shell/theme/ThemeStore";
 
-import { createRhymingQuery, nearFinals, type RhymeSettings } from "../createRhymingQuery";
-import { SettingStore, SettingStoreModel } from "../SettingStore";
+import { createRhymingQuery, nearFinals } from "../createRhymingQuery";
+import { type RhymeSettings, SettingStore, SettingStoreModel } from "../SettingStore";
 
 const zi = (
   hanZi: string,

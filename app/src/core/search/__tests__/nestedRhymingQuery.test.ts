@@ -4,8 +4,9 @@ import { describe, expect, it } from "vitest";
 import Parse from "@/core/backend/parse";
 import { cacheKey } from "@/core/cache/queryCache";
 
-import { createRhymingQuery, type RhymeSettings } from "../createRhymingQuery";
+import { createRhymingQuery } from "../createRhymingQuery";
 import { nestedRhymingQuery, rhymingQueryCopy } from "../nestedRhymingQuery";
+import type { RhymeSettings } from "../SettingStore";
 
 const settings = (changes: Partial<RhymeSettings> = {}): RhymeSettings => ({
   language: "中文",
