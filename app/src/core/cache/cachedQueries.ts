@@ -1,5 +1,5 @@
 import { findJSON, firstJSON, runFunction } from "../backend/client";
-import type { Failure } from "../backend/failure";
+import { type Failure, TIMED_OUT } from "../backend/failure";
 import type Parse from "../backend/parse";
 import type { StoredRecord } from "../backend/recordJSON";
 import type { Validation } from "../backend/validatedFinds";
@@ -71,7 +71,7 @@ function cached<R>(
   return new Promise<R | undefined>((resolve, reject) => {
     const timer = setTimeout(() => {
       console.log(`service.${kind} 超时`, queryText(query));
-      if (required) reject("timeout");
+      if (required) reject(TIMED_OUT);
       else resolve(undefined);
     }, timeout);
     refresh(true).then(
@@ -130,7 +130,7 @@ export function callFunction(
   const started = Date.now();
   return new Promise<unknown>((resolve, reject) => {
     const timer = setTimeout(() => {
-      if (required) reject("timeout");
+      if (required) reject(TIMED_OUT);
       else resolve(undefined);
       onTimeout?.();
     }, timeout);

@@ -54,6 +54,7 @@ const FIELD_NAMES: ReadonlySet<string> = new Set(SETTING_FIELDS);
 
 export class SettingStoreModel {
   language = "中文";
+  // 字词范围, the range of characters a rhyme admits: 3500 the common ones (`rank2` ≤ COMMON_RANK), 8100 every one.
   rankType = 3500;
   dict = 1;
   pinyin = false;

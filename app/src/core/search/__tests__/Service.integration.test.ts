@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { connectBackend, Parse } from "@/core/backend/client";
+import { InputRefused } from "@/core/backend/failure";
 import { delay } from "@/core/lib/delay";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
 import { LocalKV } from "@/core/storage/LocalKV";
@@ -202,7 +203,7 @@ describe("search against the fixture corpus", () => {
     await idle(service, CATEGORY_CLASSES);
 
     for (const refused of ["shiren", "诗人2", "！？"]) {
-      await expect(service.search(refused)).rejects.toBeUndefined();
+      await expect(service.search(refused)).rejects.toBeInstanceOf(InputRefused);
     }
     expect(toasts).toEqual(["请输入中文", "请输入中文", "请输入中文"]);
     expect(service.inputText).toBe("诗人");

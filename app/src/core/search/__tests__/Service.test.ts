@@ -2,6 +2,7 @@ import { CATEGORIES, CATEGORY_IDS } from "@shaoyinfang/common";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "@/core/backend/client";
+import { InputRefused } from "@/core/backend/failure";
 import Parse from "@/core/backend/parse";
 import type { StoredRecord } from "@/core/backend/recordJSON";
 import { type AlertButton, setUiFeedback } from "@/core/lib/uiFeedback";
@@ -298,7 +299,7 @@ describe("search", () => {
   ])("refuses %j without a message and changes nothing", async (text, expectedToasts) => {
     const service = new ServiceModel();
     service.inputText = "旧";
-    await expect(service.search(text)).rejects.toBeUndefined();
+    await expect(service.search(text)).rejects.toBeInstanceOf(InputRefused);
     expect(toasts).toEqual(expectedToasts);
     expect(service.inputText).toBe("旧");
     expect(lookUps).toEqual([]);

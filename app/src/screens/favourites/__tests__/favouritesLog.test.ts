@@ -57,11 +57,11 @@ describe("searchesByDay", () => {
       {
         day: "2023-05-08",
         groups: [
-          { searchVal: "明月", entries: ["d"] },
-          { searchVal: "诗人", entries: [] },
+          { word: "明月", entries: ["d"] },
+          { word: "诗人", entries: [] },
         ],
       },
-      { day: "2023-05-07", groups: [{ searchVal: "诗人", entries: ["a", "b", "c"] }] },
+      { day: "2023-05-07", groups: [{ word: "诗人", entries: ["a", "b", "c"] }] },
     ]);
   });
 });
