@@ -1,9 +1,10 @@
-import { findJSON, firstJSON, runFunction } from "../backend/client";
-import { type Failure, TIMED_OUT } from "../backend/failure";
-import type Parse from "../backend/parse";
-import type { StoredRecord } from "../backend/recordJSON";
-import type { Validation } from "../backend/validatedFinds";
-import { afterPaint } from "../lib/afterPaint";
+import { findJSON, firstJSON, runFunction } from "@/core/backend/client";
+import { type Failure, TIMED_OUT } from "@/core/backend/failure";
+import type Parse from "@/core/backend/parse";
+import type { StoredRecord } from "@/core/backend/recordJSON";
+import type { Validation } from "@/core/backend/validatedFinds";
+import { afterPaint } from "@/core/lib/afterPaint";
+
 import { validationFor } from "./answerValidators";
 import { cacheKey, readCache, readCacheAnew, writeCache } from "./queryCache";
 

@@ -1,4 +1,4 @@
-import { TIMED_OUT } from "../backend/failure";
+import { TIMED_OUT } from "@/core/backend/failure";
 
 export interface LoadingOptions {
   timeout?: number;

@@ -1,4 +1,4 @@
-import "../lib/observableConfig";
+import "@/core/lib/observableConfig";
 
 import {
   BATCH_LIMIT,
@@ -15,17 +15,17 @@ import {
 } from "@shaoyinfang/common";
 import { makeAutoObservable, observableShallow } from "mobx";
 
+import { CONNECTION_FAILED, InputRefused, isBackendFailure } from "@/core/backend/failure";
+import Parse from "@/core/backend/parse";
+import { callFunction, find, first } from "@/core/cache/cachedQueries";
+import { afterPaint } from "@/core/lib/afterPaint";
+import { bindLoading } from "@/core/lib/bindLoading";
+import { delay } from "@/core/lib/delay";
+import { isChinese } from "@/core/lib/isChinese";
+import { nextTurn } from "@/core/lib/nextTurn";
+import { ui } from "@/core/lib/uiFeedback";
 import { CollectionStore } from "@/stores/CollectionStore";
 
-import { CONNECTION_FAILED, InputRefused, isBackendFailure } from "../backend/failure";
-import Parse from "../backend/parse";
-import { callFunction, find, first } from "../cache/cachedQueries";
-import { afterPaint } from "../lib/afterPaint";
-import { bindLoading } from "../lib/bindLoading";
-import { delay } from "../lib/delay";
-import { isChinese } from "../lib/isChinese";
-import { nextTurn } from "../lib/nextTurn";
-import { ui } from "../lib/uiFeedback";
 import { categoryPageParts } from "./categoryPageParts";
 import { englishNoticeFor, type PageParts } from "./categoryQueries";
 import { heldRaises, lookUpAt, storedReadings } from "./characterLookUps";

@@ -1,12 +1,11 @@
-import "../lib/observableConfig";
+import "@/core/lib/observableConfig";
 
 import { dicts, INITIALS } from "@shaoyinfang/common";
 import { makeAutoObservable, reaction } from "mobx";
 
+import type { KVStore } from "@/core/storage/KVStore";
+import { LocalKV } from "@/core/storage/LocalKV";
 import { ThemeStore, type ThemeStoreModel } from "@/shell/theme/ThemeStore";
-
-import type { KVStore } from "../storage/KVStore";
-import { LocalKV } from "../storage/LocalKV";
 
 export const SETTING_KEY = "LocalStore.setting";
 

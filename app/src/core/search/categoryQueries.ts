@@ -5,7 +5,8 @@ import {
   linePointer,
 } from "@shaoyinfang/common";
 
-import Parse from "../backend/parse";
+import Parse from "@/core/backend/parse";
+
 import { englishFinals, nearFinals, type RhymeReach } from "./createRhymingQuery";
 import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
 import { SettingStore } from "./SettingStore";

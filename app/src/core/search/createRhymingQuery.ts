@@ -12,7 +12,8 @@ import {
   splitMarker,
 } from "@shaoyinfang/common";
 
-import Parse from "../backend/parse";
+import Parse from "@/core/backend/parse";
+
 import { type RhymeSettings, SettingStore } from "./SettingStore";
 
 /** Which finals a rhyme query admits: the character's group, the near groups of 宽韵, or both. */

@@ -1,4 +1,5 @@
-import Parse from "../backend/parse";
+import Parse from "@/core/backend/parse";
+
 import { createRhymingQuery, type RhymeReach } from "./createRhymingQuery";
 import { RHYME_FIELDS, type RhymeSettings, SettingStore } from "./SettingStore";
 

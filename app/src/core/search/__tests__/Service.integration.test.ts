@@ -4,12 +4,11 @@ import { connectBackend, Parse } from "@/core/backend/client";
 import { InputRefused } from "@/core/backend/failure";
 import { delay } from "@/core/lib/delay";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "@/core/search/Service";
+import { SettingStore } from "@/core/search/SettingStore";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
 import { CollectionStore } from "@/stores/CollectionStore";
-
-import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "../Service";
-import { SettingStore } from "../SettingStore";
 
 const LINE_LISTS = [
   "resultsLiuXing",

@@ -6,12 +6,11 @@ import { InputRefused } from "@/core/backend/failure";
 import Parse from "@/core/backend/parse";
 import type { StoredRecord } from "@/core/backend/recordJSON";
 import { type AlertButton, setUiFeedback } from "@/core/lib/uiFeedback";
+import { preloadReadings } from "@/core/search/recentReadings";
+import { ServiceModel } from "@/core/search/Service";
+import { SettingStore } from "@/core/search/SettingStore";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { CollectionStore } from "@/stores/CollectionStore";
-
-import { preloadReadings } from "../recentReadings";
-import { ServiceModel } from "../Service";
-import { SettingStore } from "../SettingStore";
 
 // Only time and the server's answers are controlled here; the integration tests use the real server.
 vi.mock("@/core/backend/client", () => ({

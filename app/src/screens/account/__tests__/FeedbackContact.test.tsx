@@ -1,6 +1,7 @@
 import { screen } from "@testing-library/react-native";
 
-import Feedback from "../Feedback";
+import Feedback from "@/screens/account/Feedback";
+
 import { renderScreen } from "./renderScreen";
 
 // The build's configured id, changed per case.

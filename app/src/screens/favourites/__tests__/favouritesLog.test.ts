@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { dayLabel, favouriteDays, searchesByDay } from "../favouritesLog";
+import { dayLabel, favouriteDays, searchesByDay } from "@/screens/favourites/favouritesLog";
 
 const log = (days: [string, [string, string[]][]][]) =>
   new Map(days.map(([day, groups]) => [day, new Map(groups)]));
