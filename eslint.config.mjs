@@ -1,4 +1,5 @@
 import js from "@eslint/js";
+import noRelativeImportPaths from "eslint-plugin-no-relative-import-paths";
 import reactHooks from "eslint-plugin-react-hooks";
 import simpleImportSort from "eslint-plugin-simple-import-sort";
 import globals from "globals";
@@ -53,15 +54,13 @@ export default tseslint.config(
     },
   },
   {
+    // An import that leaves its folder goes through "@/"; `eslint --fix` rewrites one that climbs.
     files: ["app/src/**/*.{ts,tsx}"],
+    plugins: { "no-relative-import-paths": noRelativeImportPaths },
     rules: {
-      "no-restricted-imports": [
+      "no-relative-import-paths/no-relative-import-paths": [
         "error",
-        {
-          patterns: [
-            { group: ["../../*"], message: 'Climb no more than one folder: import through "@/".' },
-          ],
-        },
+        { allowSameFolder: true, rootDir: "app/src", prefix: "@" },
       ],
     },
   },

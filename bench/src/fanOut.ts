@@ -8,7 +8,7 @@ import http from "node:http";
 import path from "node:path";
 import { parseArgs } from "node:util";
 
-import { LINE_POINTERS, MAX_FIND_BRANCHES } from "@shaoyinfang/common";
+import { INCLUDED_LAST_CHARACTER, LINE_POINTERS, MAX_FIND_BRANCHES } from "@shaoyinfang/common";
 import pg from "pg";
 
 import { captureSearches } from "./appSearch/captureSearches";
@@ -133,7 +133,7 @@ try {
       _method: "GET",
       where: find.where,
       order: "s1",
-      include: "z1",
+      include: INCLUDED_LAST_CHARACTER,
       limit: 100,
       skip,
     });

@@ -9,11 +9,22 @@ interface CategoryRowBase {
   list: `results${string}`;
   /** The search service's operation that fetches a page, also the name of its busy flag. */
   search: `search${string}`;
-  /** The step that starts the first page: the look-up of the characters, or the cloud function beside it. */
-  start: "searchVal" | "advancedQuery";
-  /** Milliseconds after the look-ups, for the categories started beside the cloud function (which gates none). */
+  /**
+   * When the first page is asked for: `afterLookUp`, as soon as the characters are looked up; `besideCounter`,
+   * beside the directory counter (the cloud function `advancedQuery`) after `wait`, whether or not it answers.
+   */
+  start: StartStep;
+  /** Milliseconds after the look-ups, for the categories started beside the counter. */
   wait?: number;
 }
+
+export type StartStep = "afterLookUp" | "besideCounter";
+
+/** The busy flag of each start step, under which its tabs also count as busy: the search's or the counter's. */
+export const START_STEP_FLAGS = {
+  afterLookUp: "searchVal",
+  besideCounter: "advancedQuery",
+} as const satisfies Record<StartStep, string>;
 
 /** A category of single characters or English words, read from a class of its own. */
 interface RecordCategory extends CategoryRowBase {
@@ -35,22 +46,23 @@ export const CATEGORIES = {
     className: "Zi",
     textField: "hanZi",
     list: "resultsZi",
+    // The characters that rhyme with the word's last one.
     search: "searchLastWord",
-    start: "searchVal",
+    start: "afterLookUp",
   },
   ci: {
     title: "词组",
     className: "Ci",
     list: "resultsCi",
     search: "searchAllWords",
-    start: "searchVal",
+    start: "afterLookUp",
   },
   liuXing: {
     title: "流行",
     className: "LiuXing",
     list: "resultsLiuXing",
     search: "searchPopularWords",
-    start: "advancedQuery",
+    start: "besideCounter",
     wait: 0,
   },
   geCi: {
@@ -58,7 +70,7 @@ export const CATEGORIES = {
     className: "GeCiJu",
     list: "resultsGeCiJu",
     search: "searchLyricSentences",
-    start: "advancedQuery",
+    start: "besideCounter",
     wait: 400,
   },
   tang: {
@@ -66,7 +78,7 @@ export const CATEGORIES = {
     className: "TangShiJu",
     list: "resultsTangShiJu",
     search: "searchTang",
-    start: "advancedQuery",
+    start: "besideCounter",
     wait: 100,
   },
   song: {
@@ -74,7 +86,7 @@ export const CATEGORIES = {
     className: "SongCiJu",
     list: "resultsSongCiJu",
     search: "searchSong",
-    start: "advancedQuery",
+    start: "besideCounter",
     wait: 200,
   },
   yuan: {
@@ -82,7 +94,7 @@ export const CATEGORIES = {
     className: "YuanQuJu",
     list: "resultsYuanQuJu",
     search: "searchYuan",
-    start: "advancedQuery",
+    start: "besideCounter",
     wait: 300,
   },
   english: {
@@ -91,7 +103,7 @@ export const CATEGORIES = {
     textField: "danCi",
     list: "resultsEnglishWords",
     search: "searchEnglishWords",
-    start: "advancedQuery",
+    start: "besideCounter",
     wait: 500,
   },
 } as const satisfies Record<string, CategoryRow>;
@@ -115,7 +127,7 @@ const row = (id: CategoryId): CategoryRow & { search: CategorySearch } => CATEGO
 export const START_ORDER: readonly CategoryId[] = [...CATEGORY_IDS].sort((a, b) => {
   const [x, y] = [row(a), row(b)];
   return (
-    (x.start === y.start ? 0 : x.start === "searchVal" ? -1 : 1) || (x.wait ?? 0) - (y.wait ?? 0)
+    (x.start === y.start ? 0 : x.start === "afterLookUp" ? -1 : 1) || (x.wait ?? 0) - (y.wait ?? 0)
   );
 });
 
@@ -125,11 +137,11 @@ export const CATEGORY_SEARCHES: readonly CategorySearch[] = START_ORDER.map(
 );
 /** The searches the look-up of the characters starts. */
 export const FIRST_SEARCHES: readonly CategorySearch[] = START_ORDER.filter(
-  (id) => row(id).start === "searchVal",
+  (id) => row(id).start === "afterLookUp",
 ).map((id) => row(id).search);
-/** The searches started beside the cloud function, each with its wait in milliseconds. */
+/** The searches started beside the directory counter, each with its wait in milliseconds. */
 export const LATER_SEARCHES: readonly (readonly [CategorySearch, number])[] = START_ORDER.filter(
-  (id) => row(id).start === "advancedQuery",
+  (id) => row(id).start === "besideCounter",
 ).map((id) => [row(id).search, row(id).wait ?? 0]);
 
 /** The field a result chip shows, by the record's class. */

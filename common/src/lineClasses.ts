@@ -73,5 +73,12 @@ export function isLinePointer(field: string): boolean {
   return POINTER_SET.has(field);
 }
 
+/**
+ * `z1`, a line's second pointer to its last character (the same `Zi` record as `zi1`): the one pointer a page
+ * includes, so that a chip shows that character's reading. The corpus stores it and the app asks for it by this
+ * name; the server's own SQL answer accepts no other include.
+ */
+export const INCLUDED_LAST_CHARACTER = "z1";
+
 /** Sort keys by the Cantonese tone (1–6) of the last character: the searched tone first, then by popularity. */
 export const CANTONESE_SORT_KEYS: readonly string[] = [1, 2, 3, 4, 5, 6].map((tone) => `y${tone}`);

@@ -1,12 +1,11 @@
 // npm run corpus:build [-- --fixture]: builds the corpus into its cache and, with DATABASE_URI set, imports it.
-import path from "node:path";
-
-import { ensureBuild, REPO_ROOT } from "./cache";
+import { corpusSettings } from "../src/config";
+import { ensureBuild } from "./cache";
 import { importBuild } from "./import";
 import { createProgress } from "./progress";
 
 const kind = process.argv.includes("--fixture") ? "fixture" : "full";
-const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
+const { dataDir, databaseUri, corpusBuild } = corpusSettings();
 const log = (line: string): void => console.log(line);
 const progress = createProgress(log);
 const started = Date.now();
@@ -14,13 +13,12 @@ try {
   const { dir, manifest } = await ensureBuild({
     kind,
     dataDir,
-    lyricsDir: process.env.LYRICS_DIR,
+    ...corpusBuild,
     progress,
     log,
   });
   console.log(`corpus: ${kind} build in ${dir}`);
-  if (process.env.DATABASE_URI)
-    await importBuild({ databaseUri: process.env.DATABASE_URI, dir, manifest, progress, log });
+  if (databaseUri) await importBuild({ databaseUri, dir, manifest, progress, log });
   else
     console.log(
       "corpus: DATABASE_URI not set, nothing imported (the server imports the build at its next start)",

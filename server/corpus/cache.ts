@@ -159,6 +159,8 @@ export interface EnsureBuildOptions {
   kind: BuildKind;
   dataDir: string;
   lyricsDir?: string;
+  /** How many build processes run at once. */
+  workers: number;
   progress: Progress;
   log: (line: string) => void;
 }
@@ -216,6 +218,7 @@ async function build(
   const tables = await buildCorpus({
     kind: opts.kind,
     lyricsDir: opts.lyricsDir,
+    workers: opts.workers,
     progress: opts.progress,
   });
   // Written aside and renamed when complete, so an interrupted build leaves nothing that looks finished.

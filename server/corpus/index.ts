@@ -1,11 +1,11 @@
 // What the server calls at start: the corpus of the chosen kind in the database, built and imported only when the
 // database holds none of it or an older version, never over a newer or a different one unless told to replace it.
-import { buildHash, ensureBuild } from "./cache";
+import { buildHash, ensureBuild, type EnsureBuildOptions } from "./cache";
 import { type HeldCorpus, heldCorpus, importLocked, underImportLock } from "./import";
 import { createProgress } from "./progress";
 import { CORPUS_VERSION } from "./version";
 
-export interface EnsureCorpusOptions {
+export interface EnsureCorpusOptions extends Pick<EnsureBuildOptions, "lyricsDir" | "workers"> {
   databaseUri: string;
   kind: "full" | "fixture" | "none";
   dataDir: string;
@@ -57,7 +57,7 @@ export function decideImport(
 export async function ensureCorpus(opts: EnsureCorpusOptions): Promise<void> {
   if (opts.kind === "none") return;
   const kind = opts.kind;
-  const lyricsDir = process.env.LYRICS_DIR || undefined;
+  const lyricsDir = opts.lyricsDir;
   const own: OwnCorpus = {
     kind,
     hash: buildHash(kind, lyricsDir),
@@ -80,6 +80,7 @@ export async function ensureCorpus(opts: EnsureCorpusOptions): Promise<void> {
         kind,
         dataDir: opts.dataDir,
         lyricsDir,
+        workers: opts.workers,
         progress,
         log: opts.log,
       });

@@ -7,7 +7,8 @@ import path from "node:path";
 import { dicts, LINE_CLASSES, type LineClass, markerOf } from "@shaoyinfang/common";
 import pg from "pg";
 
-import { ensureBuild, type Manifest, REPO_ROOT } from "./cache";
+import { corpusSettings } from "../src/config";
+import { ensureBuild, type Manifest } from "./cache";
 import { importedHash, MARKER_TABLE } from "./import";
 import { loadCantonese } from "./pinyin/cantonese";
 import { createProgress } from "./progress";
@@ -270,11 +271,11 @@ function lineContextReports(): string[] {
 
 const log = (line: string): void => console.error(line);
 const progress = createProgress(log);
-const dataDir = path.resolve(REPO_ROOT, process.env.DATA_DIR || ".data");
+const { dataDir, databaseUri, corpusBuild } = corpusSettings();
 const { dir, manifest } = await ensureBuild({
   kind: "full",
   dataDir,
-  lyricsDir: process.env.LYRICS_DIR,
+  ...corpusBuild,
   progress,
   log,
 });
@@ -290,9 +291,7 @@ const lines = [
   `Rows per class:`,
   ...manifest.tables.map((t) => `  ${t.className.padEnd(10)} ${String(t.rows).padStart(8)}`),
   `  characters ${new Set(zi.map((z) => z.hanZi)).size}, of them in the common table (rank2 ≤ 3500): ${new Set(zi.filter((z) => Number(z.rank2) <= 3500).map((z) => z.hanZi)).size}`,
-  ...(process.env.DATABASE_URI
-    ? ["", ...(await databaseCounts(process.env.DATABASE_URI, manifest))]
-    : []),
+  ...(databaseUri ? ["", ...(await databaseCounts(databaseUri, manifest))] : []),
   ...finalsReport(zi),
   ...classicalReport(zi),
   ...cantoneseReport(zi, ci),

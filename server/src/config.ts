@@ -2,10 +2,11 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { isIP } from "node:net";
-import os from "node:os";
+import os, { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
+import type { EnsureBuildOptions } from "../corpus/cache.ts";
 import type { FilesSettings } from "./files/filesStore.ts";
 import type { AliyunSmsSettings } from "./sms/AliyunSender.ts";
 import { SMS_SENDERS, type SmsSenderName } from "./sms/SmsSender.ts";
@@ -35,13 +36,22 @@ export interface CorpusApiSettings {
   cacheBytes: number;
 }
 
-export interface ServerConfig {
+/** LYRICS_DIR and CORPUS_WORKERS: what the corpus builder reads, in the server and the corpus commands alike. */
+export type CorpusBuildSettings = Pick<EnsureBuildOptions, "lyricsDir" | "workers">;
+
+/** What the server and the corpus commands (`npm run corpus:build`, `corpus:report`) share. */
+export interface CorpusSettings {
+  /** DATA_DIR, resolved against the repository's root: the server's data and the corpus builds. */
   dataDir: string;
+  /** Set when an external PostgreSQL is used; nothing embedded starts then. */
+  databaseUri?: string;
+  corpusBuild: CorpusBuildSettings;
+}
+
+export interface ServerConfig extends CorpusSettings {
   host: string;
   port: number;
   pgPort: number;
-  /** Set when an external PostgreSQL is used; nothing embedded starts then. */
-  databaseUri?: string;
   appId: string;
   clientKey: string;
   masterKey: string;
@@ -59,6 +69,8 @@ export interface ServerConfig {
   /** Set when SMS_SENDER is aliyun. */
   aliyunSms?: AliyunSmsSettings;
   production: boolean;
+  /** LOG_LEVEL: Parse Server's log level. */
+  logLevel: string;
   lyricApi?: LyricApiSettings;
   /** Requests one client address may send per minute to each process; 0 for no general limit. */
   rateLimitPerMinute: number;
@@ -203,8 +215,20 @@ export function heapLimitMiB(workers: number, cacheBytes: number, machineBytes: 
   return cacheMiB + room;
 }
 
+export function corpusSettings(env: Env = process.env): CorpusSettings {
+  return {
+    dataDir: path.resolve(REPO_ROOT, env.DATA_DIR || ".data"),
+    databaseUri: env.DATABASE_URI || undefined,
+    corpusBuild: {
+      lyricsDir: env.LYRICS_DIR || undefined,
+      workers: integer(env, "CORPUS_WORKERS", Math.min(availableParallelism(), 8), 1, 256),
+    },
+  };
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
-  const dataDir = path.resolve(REPO_ROOT, env.DATA_DIR || ".data");
+  const shared = corpusSettings(env);
+  const dataDir = shared.dataDir;
   mkdirSync(dataDir, { recursive: true });
   const port = integer(env, "PORT", 1337, 1, 65535);
   const publicServerURL = env.PUBLIC_SERVER_URL || `http://127.0.0.1:${port}/parse`;
@@ -216,11 +240,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   const corpusApi = corpusApiSettings(env);
   const smsSender = oneOf(env, "SMS_SENDER", SMS_SENDERS);
   return {
-    dataDir,
+    ...shared,
     host: env.HOST || "127.0.0.1",
     port,
     pgPort: integer(env, "PG_PORT", 5433, 1, 65535),
-    databaseUri: env.DATABASE_URI || undefined,
     appId: env.PARSE_APP_ID || "shaoyinrhyme",
     clientKey: env.PARSE_CLIENT_KEY || "syf2026ck",
     masterKey: masterKey(env, dataDir),
@@ -234,6 +257,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsSender,
     aliyunSms: smsSender === "aliyun" ? aliyunSms(env) : undefined,
     production: env.NODE_ENV === "production",
+    logLevel: env.LOG_LEVEL || "warn",
     lyricApi: lyricUrl
       ? {
           url: lyricUrl,

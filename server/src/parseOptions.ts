@@ -130,7 +130,7 @@ export function parseOptions(
       allowedFileUrlDomains: ["*"],
     },
     mountGraphQL: false,
-    logLevel: process.env.LOG_LEVEL || "warn",
+    logLevel: config.logLevel,
   };
   const untyped: UntypedOptions = {
     cloud,

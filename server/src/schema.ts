@@ -2,6 +2,7 @@
 import {
   ARTICLES,
   CANTONESE_SORT_KEYS,
+  INCLUDED_LAST_CHARACTER,
   LINE_CLASS_NAMES,
   LINE_CLASSES,
   LINE_POINTERS,
@@ -83,7 +84,7 @@ function lineClass(className: LineClass): ClassDef {
     className,
     fields: {
       ...linePointers(),
-      z1: ptr("Zi"),
+      [INCLUDED_LAST_CHARACTER]: ptr("Zi"),
       ...sortKeys(),
       ...(cantonese ? cantoneseSortKeys() : {}),
       [textField]: str(),
@@ -146,6 +147,7 @@ export const SCHEMA: ClassDef[] = [
       pingShui: { type: "Array" },
       ciLin: { type: "Array" },
       guSheng: str(),
+      // The character's frequency rank (1 the most used); the common range admits up to COMMON_RANK.
       rank2: num(),
       pinLv: num(),
       ...sortKeys(),

@@ -174,6 +174,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
         databaseUri,
         kind: config.corpus,
         dataDir: config.dataDir,
+        ...config.corpusBuild,
         replace: config.corpusImport === "replace",
         log,
       });

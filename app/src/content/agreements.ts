@@ -1,4 +1,5 @@
-import { APP_NAME } from "../shell/appName";
+import { APP_NAME } from "@/shell/appName";
+
 import { PrivacyPolicyText } from "./privacyPolicy";
 import { UserAgreementText } from "./userAgreement";
 

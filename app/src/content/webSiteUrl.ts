@@ -1,15 +1,9 @@
-import Constants from "expo-constants";
-
-import { defaultConnection } from "../core/backend/connection";
+import { BUILD_SETTINGS } from "@/core/backend/buildSettings";
+import { defaultConnection } from "@/core/backend/connection";
 
 // The app's web site: the build configuration's address, else the server that also serves the web export.
-function configuredWebSiteUrl(): string {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
-  if (typeof extra.webSiteUrl === "string" && extra.webSiteUrl !== "") return extra.webSiteUrl;
-  return defaultConnection().serverURL.replace(/\/parse\/?$/, "/");
-}
-
-export const WebSiteUrl = configuredWebSiteUrl();
+export const WebSiteUrl =
+  BUILD_SETTINGS.webSiteUrl ?? defaultConnection().serverURL.replace(/\/parse\/?$/, "/");
 
 /** The address when it is a page of the app's own web site, else undefined: the web screen shows no other site,
  * which could pass for the app under its name. */

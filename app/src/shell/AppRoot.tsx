@@ -1,4 +1,4 @@
-import "../core/lib/observableConfig";
+import "@/core/lib/observableConfig";
 
 import { ActionSheetProvider } from "@expo/react-native-action-sheet";
 import { observer } from "mobx-react-lite";
@@ -8,8 +8,9 @@ import { PaperProvider } from "react-native-paper";
 import { RootSiblingParent } from "react-native-root-siblings";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { Service } from "../core/search/Service";
-import { UserStore } from "../stores/UserStore";
+import { Service } from "@/core/search/Service";
+import { UserStore } from "@/stores/UserStore";
+
 import { UtilityStyleProvider } from "./components/UtilityStyleProvider";
 import { UtilityStyles } from "./components/UtilityStyles";
 import { UI_KIT_ICONS } from "./icons/appIcons";

@@ -3,8 +3,9 @@ import * as Font from "expo-font";
 import * as SplashScreen from "expo-splash-screen";
 import { useEffect, useState } from "react";
 
-import { keepDeviceReadings } from "../core/search/deviceReadings";
-import { preloadReadings } from "../core/search/recentReadings";
+import { keepDeviceReadings } from "@/core/search/deviceReadings";
+import { preloadReadings } from "@/core/search/recentReadings";
+
 import { FontAwesome } from "./icons/appIcons";
 import { loadLaterScreens } from "./navigation/laterScreen";
 import { registerOfflineApp, startNewerExport } from "./offlineApp";

@@ -1,4 +1,4 @@
-import { LocalKV } from "../core/storage/LocalKV";
+import { LocalKV } from "@/core/storage/LocalKV";
 
 // The user's consent to the agreements; absent until "同意", gone when LocalKV is cleared.
 export const AGREE_KEY = "agree";

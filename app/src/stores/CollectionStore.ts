@@ -1,11 +1,11 @@
-import "../core/lib/observableConfig";
+import "@/core/lib/observableConfig";
 
 import { makeAutoObservable } from "mobx";
 
-import type Parse from "../core/backend/parse";
-import { fromStoredRecord, toStoredRecord } from "../core/backend/recordJSON";
-import { dayKey } from "../core/lib/dayKey";
-import { LocalKV } from "../core/storage/LocalKV";
+import type Parse from "@/core/backend/parse";
+import { fromStoredRecord, toStoredRecord } from "@/core/backend/recordJSON";
+import { dayKey } from "@/core/lib/dayKey";
+import { LocalKV } from "@/core/storage/LocalKV";
 
 export interface CollectionEntry {
   searchVal: string;

@@ -1,14 +1,15 @@
 import { makeAutoObservable, runInAction } from "mobx";
 
-import { saveRecord } from "../core/backend/client";
-import { failureText } from "../core/backend/failure";
-import Parse from "../core/backend/parse";
-import { newRecord } from "../core/backend/records";
-import { onSessionRejected } from "../core/backend/sessionRejected";
-import { currentUser, refreshUser } from "../core/backend/users";
-import { ui } from "../core/lib/uiFeedback";
-import { Service } from "../core/search/Service";
-import { LocalKV } from "../core/storage/LocalKV";
+import { saveRecord } from "@/core/backend/client";
+import { failureText } from "@/core/backend/failure";
+import Parse from "@/core/backend/parse";
+import { newRecord } from "@/core/backend/records";
+import { onSessionRejected } from "@/core/backend/sessionRejected";
+import { currentUser, refreshUser } from "@/core/backend/users";
+import { ui } from "@/core/lib/uiFeedback";
+import { Service } from "@/core/search/Service";
+import { LocalKV } from "@/core/storage/LocalKV";
+
 import { CollectionStore } from "./CollectionStore";
 import { setAnalyticsUserId } from "./userAnalytics";
 

@@ -28,7 +28,7 @@ export function planOf(search: CapturedSearch): SearchPlan {
   const of = (kind: string) => search.requests.filter((r) => r.kind === kind).map(strip);
   const pages = search.requests.filter((r) => r.kind === "category");
   const first = new Set<string>(
-    CATEGORY_IDS.filter((id) => CATEGORIES[id].start === "searchVal").map(
+    CATEGORY_IDS.filter((id) => CATEGORIES[id].start === "afterLookUp").map(
       (id) => CATEGORIES[id].className,
     ),
   );

@@ -152,6 +152,7 @@ describe("the fixture corpus in the server", () => {
     const { dir, manifest } = await ensureBuild({
       kind: "fixture",
       dataDir: server.dataDir,
+      workers: 2,
       progress,
       log,
     });
@@ -206,6 +207,7 @@ describe("the fixture corpus in the server", () => {
     const { dir, manifest } = await ensureBuild({
       kind: "fixture",
       dataDir: server.dataDir,
+      workers: 2,
       progress,
       log,
     });

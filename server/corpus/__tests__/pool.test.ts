@@ -26,6 +26,7 @@ describe("build workers", () => {
         { type: "lyrics", files },
         { type: "words", words: ["银行", "行走"] },
       ],
+      2,
       (i, r) => (results[i] = r),
     );
     expect(results[0]).toEqual({

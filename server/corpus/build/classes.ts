@@ -1,6 +1,7 @@
 // The corpus classes and the columns the build writes for each (the server's schema holds the same fields).
 import {
   CANTONESE_SORT_KEYS,
+  INCLUDED_LAST_CHARACTER,
   LINE_CLASS_NAMES,
   LINE_CLASSES,
   LINE_POINTERS,
@@ -38,7 +39,7 @@ export function lineColumns(cls: LineClass): string[] {
   return [
     def.textField,
     ...LINE_POINTERS,
-    "z1",
+    INCLUDED_LAST_CHARACTER,
     ...SORT_KEYS,
     ...(def.cantonese ? CANTONESE_SORT_KEYS : []),
     "pinLv",

@@ -72,6 +72,7 @@ export interface OutTable {
 export interface BuildOptions {
   kind: BuildKind;
   lyricsDir?: string;
+  workers: number;
   progress: Progress;
 }
 
@@ -127,7 +128,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
   const poems = new Map<number, PoemOut[]>();
   const anthology = new Set<string>();
   const task = opts.progress.task("sources", jobs.length);
-  await runJobs(jobs, (i, result) => {
+  await runJobs(jobs, opts.workers, (i, result) => {
     const job = jobs[i];
     if (result.type === "words" && job.type === "words") {
       const chunk = i - sources.length;

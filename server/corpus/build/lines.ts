@@ -90,6 +90,7 @@ export function lineRows(cls: LineClass, drafts: LineDraft[]): (string | number 
       objectId(cls, d.text),
       d.text,
       ...positions,
+      // z1 (INCLUDED_LAST_CHARACTER): the last character again, the pointer pages include
       positions[0],
       ...sortKeys,
       ...cantoneseKeys,

@@ -1,29 +1,22 @@
 // Runs build jobs in parallel child processes (worker threads can't load TypeScript here).
 import { type ChildProcess, fork } from "node:child_process";
-import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 
 import type { Job, JobResult } from "./jobs";
 
 const WORKER = fileURLToPath(new URL("./worker.ts", import.meta.url));
 
-function workerCount(jobs: number): number {
-  const fromEnv = Number(process.env.CORPUS_WORKERS);
-  const max =
-    Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : Math.min(availableParallelism(), 8);
-  return Math.max(1, Math.min(max, jobs));
-}
-
-/** Runs every job, largest first as given, and calls `done` with each result as it arrives. */
+/** Runs every job, largest first as given, in at most `workers` processes, and calls `done` with each result. */
 export async function runJobs(
   jobs: Job[],
+  workers: number,
   done: (index: number, result: JobResult) => void,
 ): Promise<void> {
   const children: ChildProcess[] = [];
   let next = 0;
   try {
     await Promise.all(
-      Array.from({ length: workerCount(jobs.length) }, async () => {
+      Array.from({ length: Math.max(1, Math.min(workers, jobs.length)) }, async () => {
         const child = fork(WORKER, [], {
           execArgv: ["--import", "tsx"],
           serialization: "advanced",

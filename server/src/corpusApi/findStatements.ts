@@ -6,6 +6,7 @@
 import {
   BATCH_LIMIT,
   COMMON_RANK,
+  INCLUDED_LAST_CHARACTER,
   isLineClass,
   isLinePointer,
   LINE_CLASSES,
@@ -270,7 +271,8 @@ function pointerCondition(
   return `t.${quote(key)} = ANY(${values.add([])}::text[])`;
 }
 
-// A line class: every zi<n> matches a rhyme query, s1 exists, ordered by one sort key, z1 included or not.
+// A line class: every zi<n> matches a rhyme query, s1 exists, ordered by one sort key, z1 (INCLUDED_LAST_CHARACTER)
+// included or not.
 function lineFind(
   className: string,
   params: FindParams,
@@ -283,7 +285,11 @@ function lineFind(
   const cantonese = isLineClass(className) && LINE_CLASSES[className].cantonese === true;
   const order =
     ascendingSortKey(params.order) ?? (cantonese ? cantoneseSortKey(params.order) : undefined);
-  if (!isObject(where) || !order || (params.include !== undefined && params.include !== "z1"))
+  if (
+    !isObject(where) ||
+    !order ||
+    (params.include !== undefined && params.include !== INCLUDED_LAST_CHARACTER)
+  )
     return undefined;
   const parts: string[] = [];
   const rhymes: RhymeIds[] = [];
@@ -314,7 +320,7 @@ function lineFind(
   if (!parts.length) return undefined;
   const paging = page(params, values);
   if (paging === undefined) return undefined;
-  const includes = params.include === "z1" ? ["z1"] : [];
+  const includes = params.include === INCLUDED_LAST_CHARACTER ? [INCLUDED_LAST_CHARACTER] : [];
   // The page is chosen from the covering index alone (the zi1 page index: no line is read for the thousands that
   // match), then only its lines are read and turned into JSON, each with its character.
   const chosen = `SELECT t."objectId", t.${quote(order)} AS "sortKey" FROM ${quote(className)} t WHERE ${parts.join(" AND ")} AND ${readable("t", acl)} ORDER BY t.${quote(order)} ASC${paging}`;

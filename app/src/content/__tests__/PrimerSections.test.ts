@@ -1,17 +1,17 @@
 import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
 
-import { ClassicPrimerSections } from "../classicPrimerSections";
-import { buildClassicSections } from "../classicPrimerSource";
-import { NewRhymeSection } from "../newRhymeSection";
+import { ClassicPrimerSections } from "@/content/classicPrimerSections";
+import { buildClassicSections } from "@/content/classicPrimerSource";
+import { NewRhymeSection } from "@/content/newRhymeSection";
 import {
   CLASSIC_TITLES,
   classicProblems,
   NEW_RHYME_LENGTH,
   NEW_RHYME_TITLE,
   passageLength,
-} from "../primerForm";
-import { PrimerSections } from "../PrimerSections";
+} from "@/content/primerForm";
+import { PrimerSections } from "@/content/PrimerSections";
 
 describe("PrimerSections", () => {
   it("holds the thirty classic sections in order, upper volume first, then the new-rhyme section", () => {

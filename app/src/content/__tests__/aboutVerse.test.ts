@@ -1,7 +1,7 @@
 import { pinyin } from "pinyin-pro";
 import { expect, it } from "vitest";
 
-import { AboutVerse } from "../aboutVerse";
+import { AboutVerse } from "@/content/aboutVerse";
 
 it("is eight lines of two six-character halves on one rhyme, naming the former name in lines 1 and 4", () => {
   const lines = AboutVerse.split("\n");

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 
+import { doubleLineBreaks, fillAppName, PrivacyPolicy, UserAgreement } from "@/content/agreements";
+import { PrivacyPolicyText } from "@/content/privacyPolicy";
+import { UserAgreementText } from "@/content/userAgreement";
 import { APP_NAME } from "@/shell/appName";
-
-import { doubleLineBreaks, fillAppName, PrivacyPolicy, UserAgreement } from "../agreements";
-import { PrivacyPolicyText } from "../privacyPolicy";
-import { UserAgreementText } from "../userAgreement";
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 const headings = (text: string, pattern: RegExp) =>

@@ -1,6 +1,7 @@
 import { DATABASE_UNAVAILABLE } from "@shaoyinfang/common";
 
-import { delay } from "../lib/delay";
+import { delay } from "@/core/lib/delay";
+
 import { call } from "./call";
 import type { ConnectionSettings } from "./connectionSettings";
 import { applyConnection } from "./connectionSettings";

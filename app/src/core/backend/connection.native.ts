@@ -1,12 +1,14 @@
-import Constants from "expo-constants";
-
+import { BUILD_SETTINGS } from "./buildSettings";
 import { connectionFrom, type ConnectionSettings, LOCAL_CONNECTION } from "./connectionSettings";
 
-// What the build configuration (app.config.ts `extra`) says, with `serverURL` where it names no server.
+// What the build configuration says, with `serverURL` where it names no server.
 export function builtConnection(serverURL: string): ConnectionSettings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
   return connectionFrom(
-    { serverURL: extra.parseServerURL, appId: extra.parseAppId, clientKey: extra.parseClientKey },
+    {
+      serverURL: BUILD_SETTINGS.parseServerURL,
+      appId: BUILD_SETTINGS.parseAppId,
+      clientKey: BUILD_SETTINGS.parseClientKey,
+    },
     serverURL,
   );
 }

@@ -6,7 +6,18 @@ export interface BackendFailure {
   message: string;
 }
 
-export type Failure = BackendFailure | "timeout";
+/** What a required call fails with when its time-out passes first (the cache's finds and calls, busy flags). */
+export const TIMED_OUT = "timeout";
+export type TimedOut = typeof TIMED_OUT;
+
+export type Failure = BackendFailure | TimedOut;
+
+export const isTimedOut = (failure: unknown): failure is TimedOut => failure === TIMED_OUT;
+
+/** Input refused before anything was asked of the server; the user has been told already, or needs no telling. */
+export class InputRefused extends Error {
+  override readonly name = "InputRefused";
+}
 
 export const CONNECTION_FAILED = 100;
 
@@ -47,7 +58,7 @@ export const isRefusedAsTooFrequent = (failure: BackendFailure) =>
 
 /** What the user is told about a failure: always short and Chinese, never the protocol's record. */
 export function failureText(failure: unknown): string {
-  if (failure === "timeout") return "请求超时，请稍后再试";
+  if (isTimedOut(failure)) return "请求超时，请稍后再试";
   if (!isBackendFailure(failure)) return "操作失败，请稍后再试";
   if (isTooManyRequests(failure)) return "请求过于频繁，请稍后再试";
   if (failure.code === CONNECTION_FAILED) return "无法连接服务器";

@@ -1,7 +1,7 @@
 import SparkMD5 from "spark-md5";
 
-import type { Validation } from "../backend/validatedFinds";
-import { AnswerStore, LocalKV } from "../storage/LocalKV";
+import type { Validation } from "@/core/backend/validatedFinds";
+import { AnswerStore, LocalKV } from "@/core/storage/LocalKV";
 
 // The server's digest (ETag) of each answer the cache holds: a refresh sends the digest of the answer it holds,
 // and an answer that has not changed comes back as 304 with no body. Each digest is an entry of the cache's own

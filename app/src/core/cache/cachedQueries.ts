@@ -1,9 +1,10 @@
-import { findJSON, firstJSON, runFunction } from "../backend/client";
-import type { Failure } from "../backend/failure";
-import type Parse from "../backend/parse";
-import type { StoredRecord } from "../backend/recordJSON";
-import type { Validation } from "../backend/validatedFinds";
-import { afterPaint } from "../lib/afterPaint";
+import { findJSON, firstJSON, runFunction } from "@/core/backend/client";
+import { type Failure, TIMED_OUT } from "@/core/backend/failure";
+import type Parse from "@/core/backend/parse";
+import type { StoredRecord } from "@/core/backend/recordJSON";
+import type { Validation } from "@/core/backend/validatedFinds";
+import { afterPaint } from "@/core/lib/afterPaint";
+
 import { validationFor } from "./answerValidators";
 import { cacheKey, readCache, readCacheAnew, writeCache } from "./queryCache";
 
@@ -71,7 +72,7 @@ function cached<R>(
   return new Promise<R | undefined>((resolve, reject) => {
     const timer = setTimeout(() => {
       console.log(`service.${kind} 超时`, queryText(query));
-      if (required) reject("timeout");
+      if (required) reject(TIMED_OUT);
       else resolve(undefined);
     }, timeout);
     refresh(true).then(
@@ -130,7 +131,7 @@ export function callFunction(
   const started = Date.now();
   return new Promise<unknown>((resolve, reject) => {
     const timer = setTimeout(() => {
-      if (required) reject("timeout");
+      if (required) reject(TIMED_OUT);
       else resolve(undefined);
       onTimeout?.();
     }, timeout);

@@ -1,4 +1,4 @@
-import Parse from "../backend/parse";
+import Parse from "@/core/backend/parse";
 
 // Records decoded from a cached answer in this run, so that asking the same query again decodes nothing.
 // An entry is used only while the stored text is still the one it was decoded from and none of its records

@@ -1,10 +1,11 @@
 import SparkMD5 from "spark-md5";
 
-import type Parse from "../backend/parse";
-import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "../backend/recordJSON";
-import type { Validation } from "../backend/validatedFinds";
-import { forgetDeviceReadings } from "../search/deviceReadings";
-import { AnswerStore, LocalKV } from "../storage/LocalKV";
+import type Parse from "@/core/backend/parse";
+import { fromAnswerRecord, fromStoredRecord, type StoredRecord } from "@/core/backend/recordJSON";
+import type { Validation } from "@/core/backend/validatedFinds";
+import { forgetDeviceReadings } from "@/core/search/deviceReadings";
+import { AnswerStore, LocalKV } from "@/core/storage/LocalKV";
+
 import { keepValidator } from "./answerValidators";
 import { forgetAllDecoded, forgetDecoded, recallDecoded, rememberDecoded } from "./decodedAnswers";
 

@@ -1,3 +1,5 @@
+import { TIMED_OUT } from "@/core/backend/failure";
+
 export interface LoadingOptions {
   timeout?: number;
   required?: boolean;
@@ -13,7 +15,7 @@ function setFlag(target: object, path: string, value: boolean): void {
 }
 
 // Wraps a store operation with its busy flag (a dotted path on the store) and a time-out: when the
-// time-out passes first the flag drops and the call fails with "timeout" (required) or completes
+// time-out passes first the flag drops and the call fails with TIMED_OUT (required) or completes
 // with nothing, while the operation itself runs on.
 export function bindLoading(target: object, path: string, options: LoadingOptions = {}) {
   const { timeout = 30000, required = false } = options;
@@ -22,7 +24,7 @@ export function bindLoading(target: object, path: string, options: LoadingOption
       new Promise<R | undefined>((resolve, reject) => {
         const timer = setTimeout(() => {
           setFlag(target, path, false);
-          if (required) reject("timeout");
+          if (required) reject(TIMED_OUT);
           else resolve(undefined);
         }, timeout);
         setFlag(target, path, true);

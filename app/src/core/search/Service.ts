@@ -1,4 +1,4 @@
-import "../lib/observableConfig";
+import "@/core/lib/observableConfig";
 
 import {
   BATCH_LIMIT,
@@ -15,17 +15,17 @@ import {
 } from "@shaoyinfang/common";
 import { makeAutoObservable, observableShallow } from "mobx";
 
+import { CONNECTION_FAILED, InputRefused, isBackendFailure } from "@/core/backend/failure";
+import Parse from "@/core/backend/parse";
+import { callFunction, find, first } from "@/core/cache/cachedQueries";
+import { afterPaint } from "@/core/lib/afterPaint";
+import { bindLoading } from "@/core/lib/bindLoading";
+import { delay } from "@/core/lib/delay";
+import { isChinese } from "@/core/lib/isChinese";
+import { nextTurn } from "@/core/lib/nextTurn";
+import { ui } from "@/core/lib/uiFeedback";
 import { CollectionStore } from "@/stores/CollectionStore";
 
-import { CONNECTION_FAILED, isBackendFailure } from "../backend/failure";
-import Parse from "../backend/parse";
-import { callFunction, find, first } from "../cache/cachedQueries";
-import { afterPaint } from "../lib/afterPaint";
-import { bindLoading } from "../lib/bindLoading";
-import { delay } from "../lib/delay";
-import { isChinese } from "../lib/isChinese";
-import { nextTurn } from "../lib/nextTurn";
-import { ui } from "../lib/uiFeedback";
 import { categoryPageParts } from "./categoryPageParts";
 import { englishNoticeFor, type PageParts } from "./categoryQueries";
 import { heldRaises, lookUpAt, storedReadings } from "./characterLookUps";
@@ -43,6 +43,8 @@ export interface Page {
   skip?: number;
 }
 
+// Busy flags: `searchVal` is `search`'s own (the look-ups), `advancedQuery` the directory counter's, and one per
+// category under its operation's name.
 type LoadingFlags = Record<"searchVal" | "advancedQuery" | CategorySearch, boolean>;
 
 // The same value for each key, typed by the keys (the results, flags and annotations of every category).
@@ -78,6 +80,7 @@ export class ServiceModel {
     advancedQuery: false,
     ...each(CATEGORY_SEARCHES, false),
   };
+  // The rhyme-final directory on Home: `Rank` records (a final and how often it was searched), most searched first.
   rankingList: Parse.Object[] = [];
 
   // The cached query layer and the rhyme query, reached through the search service.
@@ -126,6 +129,7 @@ export class ServiceModel {
     );
   }
 
+  /** The looked-up characters as one text, in reading order: the searched word, less any character not found. */
   get searchVal(): string {
     return this.words
       .map((word) => word.get("hanZi") as string)
@@ -144,11 +148,11 @@ export class ServiceModel {
 
   search = bindLoading(this, "loading.searchVal", { required: true })(
     async (typed: string): Promise<void> => {
-      if (!typed) throw undefined;
+      if (!typed) throw new InputRefused();
       const text = searchTextOf(typed);
       if (!isChinese(text)) {
         ui.toast("请输入中文", "center");
-        throw undefined;
+        throw new InputRefused();
       }
       this.inputText = text;
       this.clearResults();

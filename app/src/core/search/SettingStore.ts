@@ -1,12 +1,11 @@
-import "../lib/observableConfig";
+import "@/core/lib/observableConfig";
 
 import { dicts, INITIALS } from "@shaoyinfang/common";
 import { makeAutoObservable, reaction } from "mobx";
 
+import type { KVStore } from "@/core/storage/KVStore";
+import { LocalKV } from "@/core/storage/LocalKV";
 import { ThemeStore, type ThemeStoreModel } from "@/shell/theme/ThemeStore";
-
-import type { KVStore } from "../storage/KVStore";
-import { LocalKV } from "../storage/LocalKV";
 
 export const SETTING_KEY = "LocalStore.setting";
 
@@ -35,12 +34,26 @@ export const SETTING_FIELDS = [
 export type SettingField = (typeof SETTING_FIELDS)[number];
 
 // Settings that change how results look, not which: changing them asks for no new search.
-export const DISPLAY_FIELDS: ReadonlySet<SettingField> = new Set(["showPinYin"]);
+const DISPLAY_FIELD_LIST = ["showPinYin"] as const satisfies readonly SettingField[];
+export const DISPLAY_FIELDS: ReadonlySet<SettingField> = new Set(DISPLAY_FIELD_LIST);
+// The note switch and the theme: settings of the app, not of the search.
+const APP_FIELD_LIST = ["draft", "themeFollowSystem"] as const satisfies readonly SettingField[];
+
+/** A setting the rhyme query reads: every one but the app's and the display's. */
+export type RhymeField = Exclude<
+  SettingField,
+  (typeof DISPLAY_FIELD_LIST)[number] | (typeof APP_FIELD_LIST)[number]
+>;
+const NOT_RHYME: ReadonlySet<SettingField> = new Set([...DISPLAY_FIELD_LIST, ...APP_FIELD_LIST]);
+export const RHYME_FIELDS: readonly RhymeField[] = SETTING_FIELDS.filter(
+  (field): field is RhymeField => !NOT_RHYME.has(field),
+);
 
 const FIELD_NAMES: ReadonlySet<string> = new Set(SETTING_FIELDS);
 
 export class SettingStoreModel {
   language = "中文";
+  // 字词范围, the range of characters a rhyme admits: 3500 the common ones (`rank2` ≤ COMMON_RANK), 8100 every one.
   rankType = 3500;
   dict = 1;
   pinyin = false;
@@ -165,5 +178,8 @@ export class SettingStoreModel {
     );
   }
 }
+
+/** What a rhyme query reads of the settings. */
+export type RhymeSettings = Pick<SettingStoreModel, RhymeField>;
 
 export const SettingStore = new SettingStoreModel(LocalKV, ThemeStore);

@@ -1,6 +1,7 @@
 import { CATEGORIES, type CategoryId, type LineCategoryId } from "@shaoyinfang/common";
 
-import type Parse from "../backend/parse";
+import type Parse from "@/core/backend/parse";
+
 import { characterParts, englishParts, lineParts, type PageParts } from "./categoryQueries";
 
 // The categories read from a class of their own: each needs its query here, or the type check fails. A line

@@ -1,6 +1,12 @@
-import { LINE_CLASSES, type LineClass, linePointer } from "@shaoyinfang/common";
+import {
+  INCLUDED_LAST_CHARACTER,
+  LINE_CLASSES,
+  type LineClass,
+  linePointer,
+} from "@shaoyinfang/common";
 
-import Parse from "../backend/parse";
+import Parse from "@/core/backend/parse";
+
 import { englishFinals, nearFinals, type RhymeReach } from "./createRhymingQuery";
 import { nestedRhymingQuery, rhymingQueryCopy } from "./nestedRhymingQuery";
 import { SettingStore } from "./SettingStore";
@@ -66,7 +72,7 @@ export function lineParts(className: string, words: readonly Parse.Object[]): Pa
     (tone
       ? query.ascending(`y${tone}`).exists("y1")
       : query.ascending(sortKey(words[0])).exists("s1")
-    ).include("z1");
+    ).include(INCLUDED_LAST_CHARACTER);
   // Near: every position within its wide group, and not every position within its own.
   const nearLines = () =>
     ordered(positions(Parse.Query.nor(positions(new Parse.Query(className), "exact")), "wide"));

@@ -1,9 +1,10 @@
 import { MAX_WORD } from "@shaoyinfang/common";
 
-import { incrementField } from "../backend/client";
-import type { BackendFailure } from "../backend/failure";
-import Parse from "../backend/parse";
-import { find, first } from "../cache/cachedQueries";
+import { incrementField } from "@/core/backend/client";
+import type { BackendFailure } from "@/core/backend/failure";
+import Parse from "@/core/backend/parse";
+import { find, first } from "@/core/cache/cachedQueries";
+
 import { deviceReading } from "./deviceReadings";
 
 type Raise = (fresh: Parse.Object | undefined) => void;

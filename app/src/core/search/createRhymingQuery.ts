@@ -12,13 +12,9 @@ import {
   splitMarker,
 } from "@shaoyinfang/common";
 
-import Parse from "../backend/parse";
-import { SettingStore, type SettingStoreModel } from "./SettingStore";
+import Parse from "@/core/backend/parse";
 
-export type RhymeSettings = Pick<
-  SettingStoreModel,
-  "language" | "rankType" | "dict" | "pinyin" | "yindiao" | "fuYin" | "kuanYun" | "yinGao" | Initial
->;
+import { type RhymeSettings, SettingStore } from "./SettingStore";
 
 /** Which finals a rhyme query admits: the character's group, the near groups of 宽韵, or both. */
 export type RhymeReach = "exact" | "near" | "wide";

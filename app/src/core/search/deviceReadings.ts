@@ -5,9 +5,9 @@ import {
   type ReadingTable,
 } from "@shaoyinfang/common";
 
-import { runFunction } from "../backend/client";
-import Parse from "../backend/parse";
-import { LocalKV } from "../storage/LocalKV";
+import { runFunction } from "@/core/backend/client";
+import Parse from "@/core/backend/parse";
+import { LocalKV } from "@/core/storage/LocalKV";
 
 // The character table on the device (the reading fields of every `Zi` record), so that a search looks its
 // characters up without a round trip. It is read from the store after the first screen, asked of the server then

@@ -1,5 +1,5 @@
-import Parse from "../backend/parse";
-import { find } from "../cache/cachedQueries";
+import Parse from "@/core/backend/parse";
+import { find } from "@/core/cache/cachedQueries";
 
 /** The directory of rhyme finals (`Rank`), most searched first; empty when it cannot be read. */
 export async function fetchFinalDirectory(): Promise<Parse.Object[]> {

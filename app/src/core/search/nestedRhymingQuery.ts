@@ -1,12 +1,8 @@
-import Parse from "../backend/parse";
-import { createRhymingQuery, type RhymeReach, type RhymeSettings } from "./createRhymingQuery";
-import { DISPLAY_FIELDS, SETTING_FIELDS, SettingStore } from "./SettingStore";
+import Parse from "@/core/backend/parse";
 
-// Every setting the rhyme query reads (RhymeSettings): all but the note switch (draft), the theme and the display.
-const RHYME_FIELDS = SETTING_FIELDS.filter(
-  (field): field is keyof RhymeSettings =>
-    field !== "draft" && field !== "themeFollowSystem" && !DISPLAY_FIELDS.has(field),
-);
+import { createRhymingQuery, type RhymeReach } from "./createRhymingQuery";
+import { RHYME_FIELDS, type RhymeSettings, SettingStore } from "./SettingStore";
+
 // What searches and reports keep changing on a character; none of it bears on its rhymes.
 const CHANGING_FIELDS = new Set(["pinLv", "bad", "createdAt", "updatedAt"]);
 const MAX_BUILT = 200;

@@ -1,7 +1,8 @@
 import { BATCH_LIMIT } from "@shaoyinfang/common";
 
-import Parse from "../backend/parse";
-import { find } from "../cache/cachedQueries";
+import Parse from "@/core/backend/parse";
+import { find } from "@/core/cache/cachedQueries";
+
 import type { PageParts } from "./categoryQueries";
 
 /** Where a list's exact rhymes end, once a page has shown it; `learn` is told when a page shows it. */

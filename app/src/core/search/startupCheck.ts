@@ -1,5 +1,5 @@
-import { getConfig } from "../backend/client";
-import { ui } from "../lib/uiFeedback";
+import { getConfig } from "@/core/backend/client";
+import { ui } from "@/core/lib/uiFeedback";
 
 /**
  * Asks for the remote configuration; while none has arrived in this run, the user is offered a retry.

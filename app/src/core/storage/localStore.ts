@@ -1,4 +1,5 @@
-import { ui } from "../lib/uiFeedback";
+import { ui } from "@/core/lib/uiFeedback";
+
 import type { KVStore } from "./KVStore";
 
 // Cached answers are named by their 32-hex digest; every other key holds what the user made.

@@ -5,6 +5,7 @@ import { useState } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 
+import { BUILD_SETTINGS } from "@/core/backend/buildSettings";
 import { failureText } from "@/core/backend/failure";
 import { ui } from "@/core/lib/uiFeedback";
 import { PageLayout } from "@/shell/components/PageLayout";
@@ -13,7 +14,6 @@ import { useTw } from "@/shell/components/UtilityStyleProvider";
 import { ACTS_ON_TOUCH_DOWN } from "@/shell/platform/touchDown";
 import { ThemeStore } from "@/shell/theme/ThemeStore";
 
-import { DEVELOPER_WECHAT } from "./developerContact";
 import {
   deviceFacts,
   MIN_FEEDBACK_LENGTH,
@@ -75,9 +75,10 @@ function Feedback() {
   };
 
   // Without a configured id the line would end in nothing.
-  const bottom = DEVELOPER_WECHAT ? (
+  const wechat = BUILD_SETTINGS.developerWechat;
+  const bottom = wechat ? (
     <Text style={[tw("text-center text-xs py-2"), { color: theme.deactiveText }]}>
-      开发者微信: {DEVELOPER_WECHAT}
+      开发者微信: {wechat}
     </Text>
   ) : undefined;
 

@@ -1,5 +1,5 @@
 import { runFunction } from "@/core/backend/client";
-import { failureText, isRefusedAsTooFrequent, toFailure } from "@/core/backend/failure";
+import { failureText, isRefusedAsTooFrequent, isTimedOut, toFailure } from "@/core/backend/failure";
 import { become, logIn, signUp } from "@/core/backend/users";
 import { ui } from "@/core/lib/uiFeedback";
 import { UserStore } from "@/stores/UserStore";
@@ -37,8 +37,8 @@ export interface RegisterForm {
 
 // Too frequent gets its own answer; any other refusal of the sign-in function concerns the code.
 export function signInFailureText(error: unknown): string {
-  const failure = error === "timeout" ? error : toFailure(error);
-  if (failure !== "timeout" && failure.code === SCRIPT_FAILED && !isRefusedAsTooFrequent(failure)) {
+  const failure = isTimedOut(error) ? error : toFailure(error);
+  if (!isTimedOut(failure) && failure.code === SCRIPT_FAILED && !isRefusedAsTooFrequent(failure)) {
     return CODE_REFUSED_MESSAGE;
   }
   return failureText(failure);

@@ -31,11 +31,11 @@ const Collection = observer(function Collection() {
               name={`收藏 ${dayLabel(day)}`}
             />
           </View>
-          {groups.map(({ searchVal, entries }, index) => (
-            <Fragment key={searchVal}>
+          {groups.map(({ word, entries }, index) => (
+            <Fragment key={word}>
               <List.Item
                 accessibilityRole="button"
-                title={searchVal}
+                title={word}
                 titleStyle={{ color: theme.text }}
                 description={`${entries.length}个收藏`}
                 descriptionStyle={{ color: theme.deactiveText }}
@@ -46,7 +46,7 @@ const Collection = observer(function Collection() {
                     <Ionicons name="chevron-forward-outline" size={16} color={theme.deactiveText} />
                   </View>
                 )}
-                onPress={() => navigation.navigate("CollectionDetail", { day, title: searchVal })}
+                onPress={() => navigation.navigate("CollectionDetail", { day, title: word })}
               />
               {index < groups.length - 1 ? <Divider leftInset /> : null}
             </Fragment>

@@ -2,13 +2,13 @@ import type { StackScreenProps } from "@react-navigation/stack";
 import { useLayoutEffect, useState } from "react";
 import { View } from "react-native";
 
+import { ResultItem } from "@/screens/search/ResultItem";
 import { EmptyView } from "@/shell/components/EmptyView";
 import { PageLayout } from "@/shell/components/PageLayout";
 import { useTw } from "@/shell/components/UtilityStyleProvider";
 import type { RootStackParamList } from "@/shell/navigation/types";
 import { CollectionStore } from "@/stores/CollectionStore";
 
-import { ResultItem } from "../search/ResultItem";
 import { TakeAwayButtons } from "./TakeAwayButtons";
 
 // The records the group held when opened; later changes of the favourites don't reach this list.

@@ -2,11 +2,11 @@ import { observer } from "mobx-react-lite";
 import { View } from "react-native";
 import { Button } from "react-native-paper";
 
+import type { RecordLike } from "@/screens/search/resultText";
 import { useTw } from "@/shell/components/UtilityStyleProvider";
 import { SHARE_LABEL } from "@/shell/platform/shareText";
 import { ThemeStore } from "@/shell/theme/ThemeStore";
 
-import type { RecordLike } from "../search/resultText";
 import { copyFavourites, shareFavourites } from "./favouritesActions";
 
 interface Props {

@@ -1,9 +1,8 @@
 // Taking favourites away: as plain text, one favourite per line, in the order the screen shows them.
 import { ui } from "@/core/lib/uiFeedback";
+import { itemText, type RecordLike } from "@/screens/search/resultText";
 import { copyText } from "@/shell/platform/clipboard";
 import { shareText } from "@/shell/platform/shareText";
-
-import { itemText, type RecordLike } from "../search/resultText";
 
 export function favouritesText(records: readonly RecordLike[]): string {
   return records

@@ -8,7 +8,8 @@ export interface DayOfFavourites<E> {
 }
 
 export interface SearchGroup<E> {
-  searchVal: string;
+  /** The word searched when the entries were marked (their `searchVal`). */
+  word: string;
   entries: readonly E[];
 }
 
@@ -38,7 +39,7 @@ export function searchesByDay<E>(collections: DayGroups<E>): DayOfSearches<E>[] 
   return [...collections]
     .map(([day, bySearch]) => ({
       day,
-      groups: [...bySearch].map(([searchVal, entries]) => ({ searchVal, entries })).reverse(),
+      groups: [...bySearch].map(([word, entries]) => ({ word, entries })).reverse(),
     }))
     .reverse();
 }

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { ScrollView, Text, View } from "react-native";
 
+import { dayLabel, favouriteDays } from "@/screens/favourites/favouritesLog";
 import { EmptyView } from "@/shell/components/EmptyView";
 import { noteButtonRoom } from "@/shell/components/noteButtonRoom";
 import { useTw } from "@/shell/components/UtilityStyleProvider";
 import { ThemeStore } from "@/shell/theme/ThemeStore";
 import { CollectionStore } from "@/stores/CollectionStore";
 
-import { dayLabel, favouriteDays } from "../favourites/favouritesLog";
 import { ResultItem } from "./ResultItem";
 
 export const FavouritesTab = observer(function FavouritesTab() {

@@ -4,19 +4,20 @@ import {
   CATEGORY_IDS,
   type CategorySearch,
   type ResultField,
+  START_STEP_FLAGS,
 } from "@shaoyinfang/common";
 
 export interface CategoryTab {
   title: string;
   list: ResultField;
   /** The category counts as busy while either flag is on: the step that starts it, or its own search. */
-  busy: readonly ["searchVal" | "advancedQuery", CategorySearch];
+  busy: readonly [(typeof START_STEP_FLAGS)[keyof typeof START_STEP_FLAGS], CategorySearch];
   nextPage: CategorySearch;
 }
 
 export const CATEGORY_TABS: readonly CategoryTab[] = CATEGORY_IDS.map((id) => {
   const { title, list, start, search } = CATEGORIES[id];
-  return { title, list, busy: [start, search], nextPage: search };
+  return { title, list, busy: [START_STEP_FLAGS[start], search], nextPage: search };
 });
 
 export const FAVOURITES_TAB = "收藏";

@@ -1,5 +1,5 @@
 // Where a result's rhyming characters start, and the reading shown under it.
-import { pitch0243 } from "@shaoyinfang/common";
+import { INCLUDED_LAST_CHARACTER, pitch0243 } from "@shaoyinfang/common";
 
 import type { RecordLike } from "./resultText";
 
@@ -35,7 +35,7 @@ export function splitRhyme(
 /** The character a record's rhyme ends on, when its page carries it. */
 export function rhymeEnd(record: RecordLike): string | undefined {
   if (record.className === "Zi") return undefined;
-  const last = record.get("z1") as unknown;
+  const last = record.get(INCLUDED_LAST_CHARACTER) as unknown;
   if (!last || typeof (last as RecordLike).get !== "function") return undefined;
   const hanZi = (last as RecordLike).get("hanZi");
   return typeof hanZi === "string" ? hanZi : undefined;
@@ -60,7 +60,7 @@ export function itemPinyin(
   field: "pinYin" | "yyPinYin" = "pinYin",
 ): string {
   if (record.className === "Zi") return reading(record, field);
-  const last = reading(record.get("z1"), field);
+  const last = reading(record.get(INCLUDED_LAST_CHARACTER), field);
   if (!last) return "";
   return Array.from(text).length > 1 ? `…${last}` : last;
 }

@@ -4,11 +4,10 @@ import { NativeModules } from "react-native";
 import { MD3DarkTheme, MD3LightTheme } from "react-native-paper";
 
 import { LocalKV } from "@/core/storage/LocalKV";
-
-import AppRoot from "../AppRoot";
-import { AGREE_KEY } from "../consent";
-import { navigationRef } from "../navigation/navigationRef";
-import { ThemeStore } from "../theme/ThemeStore";
+import AppRoot from "@/shell/AppRoot";
+import { AGREE_KEY } from "@/shell/consent";
+import { navigationRef } from "@/shell/navigation/navigationRef";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 // Font loading under the test's control: each call waits until the test settles it.
 const mockFonts: { settle?: (failure?: Error) => void } = {};

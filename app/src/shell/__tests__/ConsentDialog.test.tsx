@@ -5,10 +5,9 @@ import { BackHandler, Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { LocalKV } from "@/core/storage/LocalKV";
-
-import { AGREE_KEY } from "../consent";
+import { AGREE_KEY } from "@/shell/consent";
 // The consent dialog exists on Android only; the test runs its Android file directly.
-import { ConsentDialog } from "../ConsentDialog.android";
+import { ConsentDialog } from "@/shell/ConsentDialog.android";
 
 const Stack = createStackNavigator();
 const nav = createNavigationContainerRef<Record<string, undefined>>();

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Image, StyleSheet, Text, View } from "react-native";
 
-import { EMPTY_PICTURE } from "../pictures";
-import { ThemeStore } from "../theme/ThemeStore";
+import { EMPTY_PICTURE } from "@/shell/pictures";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
 export const EmptyView = observer(function EmptyView({
   label,

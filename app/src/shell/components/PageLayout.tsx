@@ -3,7 +3,8 @@ import { forwardRef, type ReactNode, useImperativeHandle, useMemo, useState } fr
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { ThemeStore } from "../theme/ThemeStore";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { hideOverlay, INITIAL_OVERLAY, showOverlay } from "./loadingOverlay";
 import { noteButtonRoom } from "./noteButtonRoom";
 import { PageContext, type PageHandle } from "./PageContext";

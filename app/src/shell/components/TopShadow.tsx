@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { StyleSheet, View } from "react-native";
 
-import { ThemeStore } from "../theme/ThemeStore";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { ShadowBox } from "./ShadowBox";
 
 /** The header's shadow falling onto the top of the page. */

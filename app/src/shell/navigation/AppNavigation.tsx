@@ -6,8 +6,9 @@ import {
 } from "@react-navigation/stack";
 import { observer } from "mobx-react-lite";
 
-import { buildNavigationTheme } from "../theme/navigationTheme";
-import { ThemeStore } from "../theme/ThemeStore";
+import { buildNavigationTheme } from "@/shell/theme/navigationTheme";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { DeepLinkConfig } from "./linking";
 import { navigationRef } from "./navigationRef";
 import { modalRoutes, type RootRoute, rootRoutes } from "./rootRoutes";

@@ -12,9 +12,9 @@ import { View } from "react-native";
 import Me from "@/screens/account/Me";
 import Collection from "@/screens/favourites/Collection";
 import Home from "@/screens/search/Home";
+import { APP_NAME } from "@/shell/appName";
+import { type Theme, ThemeStore } from "@/shell/theme/ThemeStore";
 
-import { APP_NAME } from "../appName";
-import { type Theme, ThemeStore } from "../theme/ThemeStore";
 import { tabBarHeight } from "./tabBarHeight";
 import { type TabGlyph, TabIcon } from "./TabIcon";
 import type { MainTabsParamList } from "./types";

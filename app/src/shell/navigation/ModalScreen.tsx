@@ -2,7 +2,8 @@ import { StatusBar } from "expo-status-bar";
 import { observer } from "mobx-react-lite";
 import { StyleSheet, Text, View } from "react-native";
 
-import { ThemeStore } from "../theme/ThemeStore";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
+
 import { modalStatusBarStyle } from "./modalStatusBarStyle";
 
 export const ModalScreen = observer(function ModalScreen() {

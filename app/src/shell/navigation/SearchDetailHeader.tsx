@@ -3,9 +3,9 @@ import { Platform, Pressable, StyleSheet, Text } from "react-native";
 
 import { Service } from "@/core/search/Service";
 import { SettingStore } from "@/core/search/SettingStore";
+import { FontAwesome } from "@/shell/icons/appIcons";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
-import { FontAwesome } from "../icons/appIcons";
-import { ThemeStore } from "../theme/ThemeStore";
 import { searchDetailTitle } from "./searchDetailTitle";
 import { toggleSearchDrawer } from "./searchDrawer";
 

@@ -1,7 +1,7 @@
 import { type ComponentProps, useEffect, useRef } from "react";
 import { Animated } from "react-native";
 
-import { FontAwesome } from "../icons/appIcons";
+import { FontAwesome } from "@/shell/icons/appIcons";
 
 export type TabGlyph = ComponentProps<typeof FontAwesome>["name"];
 

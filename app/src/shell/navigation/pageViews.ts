@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from "@react-navigation/native";
 
-import { BaiduMobStat } from "../BaiduMobStat";
+import { BaiduMobStat } from "@/shell/BaiduMobStat";
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

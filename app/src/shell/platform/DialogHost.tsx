@@ -3,8 +3,8 @@ import { useState } from "react";
 import { Button, Dialog, Portal, Text, TextInput } from "react-native-paper";
 
 import type { AlertButton } from "@/core/lib/uiFeedback";
+import { ThemeStore } from "@/shell/theme/ThemeStore";
 
-import { ThemeStore } from "../theme/ThemeStore";
 import { type DialogRequest, dialogStore } from "./DialogStore";
 
 /** Draws the dialog requested through alert.web.ts or prompt.ts; must sit inside the UI kit's provider. */

@@ -1,8 +1,7 @@
 import Toast from "react-native-root-toast";
 
 import type { ToastPosition } from "@/core/lib/uiFeedback";
-
-import { tabBarHeight } from "../navigation/tabBarHeight";
+import { tabBarHeight } from "@/shell/navigation/tabBarHeight";
 
 // The toast's own distance from the bottom edge, kept above the tab bar as well.
 const BOTTOM_GAP = 20;

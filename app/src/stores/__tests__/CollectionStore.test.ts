@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import Parse from "@/core/backend/parse";
 import { LocalKV } from "@/core/storage/LocalKV";
-
-import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "../CollectionStore";
+import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "@/stores/CollectionStore";
 
 const record = (id: string, className = "Ci", text = "诗人") =>
   Parse.Object.fromJSON({

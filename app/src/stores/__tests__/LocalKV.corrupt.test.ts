@@ -11,9 +11,9 @@ import { LocalKV } from "@/core/storage/LocalKV";
 import { AGREE_KEY, hasAgreed } from "@/shell/consent";
 import { createHeadlessThemePlatform } from "@/shell/theme/platformPort";
 import { ThemeStoreModel } from "@/shell/theme/ThemeStore";
+import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "@/stores/CollectionStore";
+import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "@/stores/UserStore";
 
-import { CollectionStoreModel, HISTORIES_KEY, MARKED_KEY } from "../CollectionStore";
-import { ACTIVE_NOTE_KEY, DEFAULT_NOTE_ID, UserStore } from "../UserStore";
 import { startTestServer, type TestServer } from "./testServer";
 
 let server: TestServer;

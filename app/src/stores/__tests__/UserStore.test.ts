@@ -6,7 +6,6 @@ import Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { deleteAccount, signOut } from "@/screens/account/accountActions";
-
 import {
   ACTIVE_NOTE_KEY,
   DEFAULT_NOTE_ID,
@@ -15,7 +14,8 @@ import {
   NOTE_DRAFT_KEY,
   SESSION_ENDED_MESSAGE,
   UserStore,
-} from "../UserStore";
+} from "@/stores/UserStore";
+
 import { startTestServer, type TestServer } from "./testServer";
 
 interface MasterAnswer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { connectionFrom, LOCAL_CONNECTION } from "../connectionSettings";
+import { connectionFrom, LOCAL_CONNECTION } from "@/core/backend/connectionSettings";
 
 const ORIGIN = "https://example.test/parse";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { toFailure } from "../failure";
-import Parse from "../parse";
+import { toFailure } from "@/core/backend/failure";
+import Parse from "@/core/backend/parse";
 
 describe("toFailure", () => {
   it.each([

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 
+import { connectBackend, incrementField, Parse } from "@/core/backend/client";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-
-import { connectBackend, incrementField, Parse } from "../client";
 
 let server: TestServer;
 

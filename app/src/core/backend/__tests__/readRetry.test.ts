@@ -6,9 +6,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { DATABASE_UNAVAILABLE } from "@shaoyinfang/common";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { connectBackend, findJSON, Parse } from "@/core/backend/client";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-
-import { connectBackend, findJSON, Parse } from "../client";
 
 let server: TestServer;
 let gate: Server;

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { connectBackend } from "@/core/backend/client";
+import { uploadFile } from "@/core/backend/files";
+import { become, currentUser, logIn, logOut, refreshUser, signUp } from "@/core/backend/users";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-
-import { connectBackend } from "../client";
-import { uploadFile } from "../files";
-import { become, currentUser, logIn, logOut, refreshUser, signUp } from "../users";
 
 let server: TestServer;
 const email = `wrap${Date.now()}@example.com`;

@@ -4,10 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { findJSON, firstJSON, runFunction } from "@/core/backend/client";
 import Parse from "@/core/backend/parse";
+import { callFunction, find, first } from "@/core/cache/cachedQueries";
+import { cacheKey } from "@/core/cache/queryCache";
 import { LocalKV } from "@/core/storage/LocalKV";
-
-import { callFunction, find, first } from "../cachedQueries";
-import { cacheKey } from "../queryCache";
 
 // The server stands in here only to control time; the real one is exercised by the integration tests.
 vi.mock("@/core/backend/client", () => ({

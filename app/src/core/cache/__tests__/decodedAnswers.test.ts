@@ -3,16 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { findJSON } from "@/core/backend/client";
 import Parse from "@/core/backend/parse";
 import { toStoredRecord } from "@/core/backend/recordJSON";
-import { LocalKV } from "@/core/storage/LocalKV";
-
-import { find } from "../cachedQueries";
+import { find } from "@/core/cache/cachedQueries";
 import {
   forgetAllDecoded,
   MAX_DECODED_RECORDS,
   recallDecoded,
   rememberDecoded,
-} from "../decodedAnswers";
-import { cacheKey } from "../queryCache";
+} from "@/core/cache/decodedAnswers";
+import { cacheKey } from "@/core/cache/queryCache";
+import { LocalKV } from "@/core/storage/LocalKV";
 
 // The server stands in here only to control time; the real one is exercised by the integration tests.
 vi.mock("@/core/backend/client", () => ({

@@ -3,10 +3,9 @@
 import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
 
 import { connectBackend, Parse } from "@/core/backend/client";
+import { find } from "@/core/cache/cachedQueries";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-
-import { find } from "../cachedQueries";
 
 let server: TestServer;
 const sent: { status: number; validator: string | null; bytes: number }[] = [];

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-import { bindLoading } from "../bindLoading";
-import { delay } from "../delay";
-import { isChinese } from "../isChinese";
+import { bindLoading } from "@/core/lib/bindLoading";
+import { delay } from "@/core/lib/delay";
+import { isChinese } from "@/core/lib/isChinese";
 
 const store = () => ({ loading: { work: false } });
 

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { connectBackend, Parse } from "@/core/backend/client";
+import { InputRefused } from "@/core/backend/failure";
 import { delay } from "@/core/lib/delay";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "@/core/search/Service";
+import { SettingStore } from "@/core/search/SettingStore";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
 import { CollectionStore } from "@/stores/CollectionStore";
-
-import { BATCH_LIMIT, MAX_RHYMED_CHARACTERS, ServiceModel } from "../Service";
-import { SettingStore } from "../SettingStore";
 
 const LINE_LISTS = [
   "resultsLiuXing",
@@ -202,7 +202,7 @@ describe("search against the fixture corpus", () => {
     await idle(service, CATEGORY_CLASSES);
 
     for (const refused of ["shiren", "诗人2", "！？"]) {
-      await expect(service.search(refused)).rejects.toBeUndefined();
+      await expect(service.search(refused)).rejects.toBeInstanceOf(InputRefused);
     }
     expect(toasts).toEqual(["请输入中文", "请输入中文", "请输入中文"]);
     expect(service.inputText).toBe("诗人");

@@ -2,15 +2,15 @@ import { CATEGORIES, CATEGORY_IDS } from "@shaoyinfang/common";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { findJSON, firstJSON, getConfig, incrementField, runFunction } from "@/core/backend/client";
+import { InputRefused } from "@/core/backend/failure";
 import Parse from "@/core/backend/parse";
 import type { StoredRecord } from "@/core/backend/recordJSON";
 import { type AlertButton, setUiFeedback } from "@/core/lib/uiFeedback";
+import { preloadReadings } from "@/core/search/recentReadings";
+import { ServiceModel } from "@/core/search/Service";
+import { SettingStore } from "@/core/search/SettingStore";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { CollectionStore } from "@/stores/CollectionStore";
-
-import { preloadReadings } from "../recentReadings";
-import { ServiceModel } from "../Service";
-import { SettingStore } from "../SettingStore";
 
 // Only time and the server's answers are controlled here; the integration tests use the real server.
 vi.mock("@/core/backend/client", () => ({
@@ -296,7 +296,7 @@ describe("search", () => {
   ])("refuses %j without a message and changes nothing", async (text, expectedToasts) => {
     const service = new ServiceModel();
     service.inputText = "旧";
-    await expect(service.search(text)).rejects.toBeUndefined();
+    await expect(service.search(text)).rejects.toBeInstanceOf(InputRefused);
     expect(toasts).toEqual(expectedToasts);
     expect(service.inputText).toBe("旧");
     expect(lookUps).toEqual([]);

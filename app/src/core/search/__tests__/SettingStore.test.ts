@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import {
+  RANK_TYPE_LABELS,
+  SETTING_FIELDS,
+  SETTING_KEY,
+  SettingStoreModel,
+} from "@/core/search/SettingStore";
 import type { KVStore } from "@/core/storage/KVStore";
 import { createMemoryKV } from "@/core/storage/MemoryKV";
 import { createHeadlessThemePlatform } from "@/shell/theme/platformPort";
 import { ThemeStoreModel } from "@/shell/theme/ThemeStore";
-
-import { RANK_TYPE_LABELS, SETTING_FIELDS, SETTING_KEY, SettingStoreModel } from "../SettingStore";
 
 const INITIAL_SWITCHES = "b p m f w d t n l g k h j q x y z c s zh ch sh r".split(" ");
 

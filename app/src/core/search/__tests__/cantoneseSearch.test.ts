@@ -3,10 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { connectBackend, Parse } from "@/core/backend/client";
+import { characterParts, lineParts } from "@/core/search/categoryQueries";
+import { SettingStore } from "@/core/search/SettingStore";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-
-import { characterParts, lineParts } from "../categoryQueries";
-import { SettingStore } from "../SettingStore";
 
 let server: TestServer;
 const before = { language: SettingStore.language, rankType: SettingStore.rankType };

@@ -4,10 +4,9 @@ import { dicts } from "@shaoyinfang/common";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { connectBackend, Parse } from "@/core/backend/client";
+import { createRhymingQuery } from "@/core/search/createRhymingQuery";
+import { type RhymeSettings, SettingStore } from "@/core/search/SettingStore";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-
-import { createRhymingQuery, type RhymeSettings } from "../createRhymingQuery";
-import { SettingStore } from "../SettingStore";
 
 const PINGSHUI = dicts.findIndex((d) => d.name === "平水韵");
 const CILIN = dicts.findIndex((d) => d.name === "词林正韵");

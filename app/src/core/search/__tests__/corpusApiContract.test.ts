@@ -6,12 +6,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 
 import { connectBackend, Parse } from "@/core/backend/client";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
+import { lookUpAt, storedReadings } from "@/core/search/characterLookUps";
+import { BATCH_LIMIT, ServiceModel } from "@/core/search/Service";
+import { RANK_TYPE_LABELS, SettingStore, type SettingStoreModel } from "@/core/search/SettingStore";
 import { LocalKV } from "@/core/storage/LocalKV";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-
-import { lookUpAt, storedReadings } from "../characterLookUps";
-import { BATCH_LIMIT, ServiceModel } from "../Service";
-import { RANK_TYPE_LABELS, SettingStore, type SettingStoreModel } from "../SettingStore";
 
 // The server's statement builder is checked under Node's own types, which clash with the app's; the app's type
 // check sees only this surface of it.

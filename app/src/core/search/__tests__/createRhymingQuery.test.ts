@@ -8,12 +8,11 @@ import {
 import { describe, expect, it } from "vitest";
 
 import Parse from "@/core/backend/parse";
+import { createRhymingQuery, nearFinals } from "@/core/search/createRhymingQuery";
+import { type RhymeSettings, SettingStore, SettingStoreModel } from "@/core/search/SettingStore";
 import { createMemoryKV } from "@/core/storage/MemoryKV";
 import { createHeadlessThemePlatform } from "@/shell/theme/platformPort";
 import { ThemeStoreModel } from "@/shell/theme/ThemeStore";
-
-import { createRhymingQuery, nearFinals, type RhymeSettings } from "../createRhymingQuery";
-import { SettingStore, SettingStoreModel } from "../SettingStore";
 
 const zi = (
   hanZi: string,

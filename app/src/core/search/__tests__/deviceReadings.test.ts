@@ -5,10 +5,6 @@ import { connectBackend, Parse } from "@/core/backend/client";
 import { clearLocalStore } from "@/core/cache/queryCache";
 import { delay } from "@/core/lib/delay";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
-import { LocalKV } from "@/core/storage/LocalKV";
-import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-import { CollectionStore } from "@/stores/CollectionStore";
-
 import {
   forgetDeviceReadings,
   hasDeviceReadings,
@@ -16,9 +12,12 @@ import {
   MAX_STORED_READINGS_CHARS,
   READINGS_KEY,
   refreshReadings,
-} from "../deviceReadings";
-import { NEW_WORD_NEEDS_NETWORK, ServiceModel } from "../Service";
-import { SettingStore } from "../SettingStore";
+} from "@/core/search/deviceReadings";
+import { NEW_WORD_NEEDS_NETWORK, ServiceModel } from "@/core/search/Service";
+import { SettingStore } from "@/core/search/SettingStore";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+import { CollectionStore } from "@/stores/CollectionStore";
 
 const defaults = {
   dict: SettingStore.dict,

@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 
 import Parse from "@/core/backend/parse";
 import { cacheKey } from "@/core/cache/queryCache";
-
-import { createRhymingQuery, type RhymeSettings } from "../createRhymingQuery";
-import { nestedRhymingQuery, rhymingQueryCopy } from "../nestedRhymingQuery";
+import { createRhymingQuery } from "@/core/search/createRhymingQuery";
+import { nestedRhymingQuery, rhymingQueryCopy } from "@/core/search/nestedRhymingQuery";
+import type { RhymeSettings } from "@/core/search/SettingStore";
 
 const settings = (changes: Partial<RhymeSettings> = {}): RhymeSettings => ({
   language: "中文",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { LocalKV } from "../LocalKV";
-import { createMemoryKV } from "../MemoryKV";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { createMemoryKV } from "@/core/storage/MemoryKV";
 
 describe("memory LocalKV", () => {
   it("is what Node resolves LocalKV to", () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import type { KVStore } from "../KVStore";
-import { createLocalStore } from "../localStore";
-import { createMemoryKV } from "../MemoryKV";
+import type { KVStore } from "@/core/storage/KVStore";
+import { createLocalStore } from "@/core/storage/localStore";
+import { createMemoryKV } from "@/core/storage/MemoryKV";
 
 // A store with a quota like the browser's: a write that would pass `quota` characters throws.
 function quotaKV(quota: number): KVStore {

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from "vitest";
 
-import { LocalKV } from "../LocalKV";
-import { localKVBytes } from "../storageSize";
+import { LocalKV } from "@/core/storage/LocalKV";
+import { localKVBytes } from "@/core/storage/storageSize";
 
 beforeEach(() => LocalKV.clearAll());
 

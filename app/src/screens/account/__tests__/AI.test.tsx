@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
+import AI from "@/screens/account/AI";
 
-import AI from "../AI";
 import { renderScreen } from "./renderScreen";
 
 // The lyric function is the server's; here it answers through a spy that the test settles.

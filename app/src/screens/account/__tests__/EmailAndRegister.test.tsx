@@ -2,9 +2,9 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
+import EmailScene from "@/screens/account/EmailScene";
+import Register from "@/screens/account/Register";
 
-import EmailScene from "../EmailScene";
-import Register from "../Register";
 import { renderScreen } from "./renderScreen";
 
 // The server is not here: sign-in and sign-up answer through spies.

@@ -2,8 +2,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
+import Feedback from "@/screens/account/Feedback";
 
-import Feedback from "../Feedback";
 import { renderScreen } from "./renderScreen";
 
 // The server is not here: saves answer through a spy.

@@ -1,13 +1,16 @@
 import { screen } from "@testing-library/react-native";
 
-import Feedback from "../Feedback";
+import Feedback from "@/screens/account/Feedback";
+
 import { renderScreen } from "./renderScreen";
 
 // The build's configured id, changed per case.
 const mockContact = { id: "" };
-jest.mock("../developerContact", () => ({
-  get DEVELOPER_WECHAT() {
-    return mockContact.id;
+jest.mock("@/core/backend/buildSettings", () => ({
+  BUILD_SETTINGS: {
+    get developerWechat() {
+      return mockContact.id || undefined;
+    },
   },
 }));
 

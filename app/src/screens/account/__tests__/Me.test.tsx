@@ -5,9 +5,8 @@ import { Text } from "react-native";
 import { Provider as PaperProvider } from "react-native-paper";
 
 import Parse from "@/core/backend/parse";
+import Me from "@/screens/account/Me";
 import { UserStore } from "@/stores/UserStore";
-
-import Me from "../Me";
 
 const Stack = createStackNavigator();
 

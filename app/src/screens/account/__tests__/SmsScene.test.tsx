@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
+import SmsScene from "@/screens/account/SmsScene";
 
-import SmsScene from "../SmsScene";
 import { renderScreen } from "./renderScreen";
 
 // The server is not here: its two functions answer through a spy.

@@ -2,9 +2,9 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import Parse from "@/core/backend/parse";
+import Userinfo from "@/screens/account/Userinfo";
 import { UserStore } from "@/stores/UserStore";
 
-import Userinfo from "../Userinfo";
 import { renderScreen } from "./renderScreen";
 
 const SignIn = () => <Text>sign-in screen</Text>;

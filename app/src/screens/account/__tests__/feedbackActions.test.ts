@@ -3,10 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { applyConnection } from "@/core/backend/connectionSettings";
 import Parse from "@/core/backend/parse";
+import { deviceFacts, sendFeedback } from "@/screens/account/feedbackActions";
 import { startTestServer, type TestServer } from "@/stores/__tests__/testServer";
 import { UserStore } from "@/stores/UserStore";
-
-import { deviceFacts, sendFeedback } from "../feedbackActions";
 
 let server: TestServer;
 // A 4 × 4 PNG.

@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 
-import { makeFormState } from "../formState";
+import { makeFormState } from "@/screens/account/formState";
 
 describe("FormState", () => {
   const submit = () => undefined;

@@ -3,10 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { applyConnection } from "@/core/backend/connectionSettings";
 import Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
-import { readSmsOutbox, startTestServer, type TestServer } from "@/stores/__tests__/testServer";
-import { UserStore } from "@/stores/UserStore";
-
-import { type FormState, makeFormState } from "../formState";
+import { type FormState, makeFormState } from "@/screens/account/formState";
 import {
   CODE_REFUSED_MESSAGE,
   type EmailForm,
@@ -17,7 +14,9 @@ import {
   submitEmail,
   submitRegister,
   submitSms,
-} from "../loginActions";
+} from "@/screens/account/loginActions";
+import { readSmsOutbox, startTestServer, type TestServer } from "@/stores/__tests__/testServer";
+import { UserStore } from "@/stores/UserStore";
 
 let server: TestServer;
 const toasts: [string, string | undefined][] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { maskAccount } from "../maskAccount";
+import { maskAccount } from "@/screens/account/maskAccount";
 
 describe("maskAccount", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 
-import { menuDescription } from "../menuDescription";
+import { menuDescription } from "@/screens/content/menuDescription";
 
 it.each([
   ["a short passage whole", "云对雨。\n", "云对雨。\n..."],

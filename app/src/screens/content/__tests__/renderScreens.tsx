@@ -5,15 +5,14 @@ import { Text } from "react-native";
 import { Provider as PaperProvider } from "react-native-paper";
 
 import { WebSiteUrl } from "@/content/webSiteUrl";
+import About from "@/screens/content/About";
+import AppSetting from "@/screens/content/AppSetting";
+import BookDetail from "@/screens/content/BookDetail";
+import BookMenu from "@/screens/content/BookMenu";
+import PrivateAgreement from "@/screens/content/PrivateAgreement";
+import UserAgreement from "@/screens/content/UserAgreement";
+import Web from "@/screens/content/Web";
 import type { RootStackParamList } from "@/shell/navigation/types";
-
-import About from "../About";
-import AppSetting from "../AppSetting";
-import BookDetail from "../BookDetail";
-import BookMenu from "../BookMenu";
-import PrivateAgreement from "../PrivateAgreement";
-import UserAgreement from "../UserAgreement";
-import Web from "../Web";
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { nextShownSize, storageSizeLabel } from "../storageSizeLabel";
+import { nextShownSize, storageSizeLabel } from "@/screens/content/storageSizeLabel";
 
 const MIB = 1024 * 1024;
 

@@ -1,12 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { setUiFeedback } from "@/core/lib/uiFeedback";
+import Collection from "@/screens/favourites/Collection";
 import { record, renderInApp } from "@/screens/search/__tests__/renderInApp";
 import { copyText } from "@/shell/platform/clipboard";
 import { SHARE_LABEL, shareText } from "@/shell/platform/shareText";
 import { CollectionStore } from "@/stores/CollectionStore";
-
-import Collection from "../Collection";
 
 // The browser test copies through the real clipboard and downloads the file; here the platform has neither.
 jest.mock("@/shell/platform/clipboard", () => ({

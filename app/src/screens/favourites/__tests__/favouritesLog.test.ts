@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { dayLabel, favouriteDays, searchesByDay } from "../favouritesLog";
+import { dayLabel, favouriteDays, searchesByDay } from "@/screens/favourites/favouritesLog";
 
 const log = (days: [string, [string, string[]][]][]) =>
   new Map(days.map(([day, groups]) => [day, new Map(groups)]));
@@ -57,11 +57,11 @@ describe("searchesByDay", () => {
       {
         day: "2023-05-08",
         groups: [
-          { searchVal: "明月", entries: ["d"] },
-          { searchVal: "诗人", entries: [] },
+          { word: "明月", entries: ["d"] },
+          { word: "诗人", entries: [] },
         ],
       },
-      { day: "2023-05-07", groups: [{ searchVal: "诗人", entries: ["a", "b", "c"] }] },
+      { day: "2023-05-07", groups: [{ word: "诗人", entries: ["a", "b", "c"] }] },
     ]);
   });
 });

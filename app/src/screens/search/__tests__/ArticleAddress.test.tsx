@@ -6,9 +6,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type Parse from "@/core/backend/parse";
 import { Service } from "@/core/search/Service";
+import Article from "@/screens/search/Article";
 import type { RootStackParamList } from "@/shell/navigation/types";
 
-import Article from "../Article";
 import { record } from "./renderInApp";
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,9 +1,9 @@
 import { act, screen } from "@testing-library/react-native";
 
+import { FavouritesTab } from "@/screens/search/FavouritesTab";
 import { CollectionStore } from "@/stores/CollectionStore";
 import { UserStore } from "@/stores/UserStore";
 
-import { FavouritesTab } from "../FavouritesTab";
 import { record, renderInApp } from "./renderInApp";
 
 const at = (iso: string) => new Date(iso);

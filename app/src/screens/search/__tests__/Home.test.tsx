@@ -8,9 +8,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
 import { Service } from "@/core/search/Service";
+import Home from "@/screens/search/Home";
 import { CollectionStore } from "@/stores/CollectionStore";
-
-import Home from "../Home";
 
 const Stack = createStackNavigator();
 const nav = createNavigationContainerRef<Record<string, undefined>>();

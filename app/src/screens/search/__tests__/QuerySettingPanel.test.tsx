@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { setUiFeedback } from "@/core/lib/uiFeedback";
 import { SettingStore } from "@/core/search/SettingStore";
+import { QuerySettingPanel } from "@/screens/search/QuerySettingPanel";
 
-import { QuerySettingPanel } from "../QuerySettingPanel";
 import { pickAfterPress, renderInApp } from "./renderInApp";
 
 const INITIAL_CAPTIONS = [

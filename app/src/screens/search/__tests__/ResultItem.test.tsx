@@ -5,13 +5,13 @@ import type Parse from "@/core/backend/parse";
 import { setUiFeedback } from "@/core/lib/uiFeedback";
 import { Service } from "@/core/search/Service";
 import { SettingStore } from "@/core/search/SettingStore";
+import { ResultItem } from "@/screens/search/ResultItem";
+import { itemText } from "@/screens/search/resultText";
 import { copyText } from "@/shell/platform/clipboard";
 import { ThemeStore } from "@/shell/theme/ThemeStore";
 import { CollectionStore } from "@/stores/CollectionStore";
 import { UserStore } from "@/stores/UserStore";
 
-import { ResultItem } from "../ResultItem";
-import { itemText } from "../resultText";
 import { pickFromSheet, record, renderInApp, sheetSettled } from "./renderInApp";
 
 // The browser tests copy through the real clipboard; here the platform has none.

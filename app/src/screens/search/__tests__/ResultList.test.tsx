@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import type Parse from "@/core/backend/parse";
+import { ResultList } from "@/screens/search/ResultList";
 
-import { ResultList } from "../ResultList";
 import { record, renderInApp, rowsDrawn } from "./renderInApp";
 
 // Distinct characters: a character of several readings shows once.

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { Service } from "@/core/search/Service";
+import { CATEGORY_TABS } from "@/screens/search/categoryTabs";
+import SearchDetail from "@/screens/search/SearchDetail";
 
-import { CATEGORY_TABS } from "../categoryTabs";
-import SearchDetail from "../SearchDetail";
 import { record, renderInApp, rowsDrawn } from "./renderInApp";
 
 const page = (className: string, n: number) =>

@@ -3,9 +3,9 @@ import { act, screen, waitFor } from "@testing-library/react-native";
 import { type AlertButton, setUiFeedback } from "@/core/lib/uiFeedback";
 import { Service } from "@/core/search/Service";
 import { SettingStore } from "@/core/search/SettingStore";
+import SearchDetail from "@/screens/search/SearchDetail";
 import { toggleSearchDrawer } from "@/shell/navigation/searchDrawer";
 
-import SearchDetail from "../SearchDetail";
 import { renderInApp } from "./renderInApp";
 
 const alert = jest.fn<void, [string, string | undefined, AlertButton[] | undefined]>();

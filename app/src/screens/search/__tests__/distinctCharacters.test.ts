@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 
-import { distinctCharacters } from "../distinctCharacters";
-import type { RecordLike } from "../resultText";
+import { distinctCharacters } from "@/screens/search/distinctCharacters";
+import type { RecordLike } from "@/screens/search/resultText";
 
 const record = (className: string, id: string, fields: Record<string, unknown>): RecordLike => ({
   className,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { endedAfter, isNearEnd, mayHaveNextPage, shouldFill } from "../paging";
+import { endedAfter, isNearEnd, mayHaveNextPage, shouldFill } from "@/screens/search/paging";
 
 describe("isNearEnd", () => {
   it.each([

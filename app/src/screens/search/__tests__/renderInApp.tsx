@@ -8,9 +8,8 @@ import { Provider as PaperProvider } from "react-native-paper";
 import Parse from "@/core/backend/parse";
 import { afterPaint } from "@/core/lib/afterPaint";
 import CollectionDetail from "@/screens/favourites/CollectionDetail";
+import Article from "@/screens/search/Article";
 import type { RootStackParamList } from "@/shell/navigation/types";
-
-import Article from "../Article";
 
 const Stack = createStackNavigator<RootStackParamList & { Test: undefined }>();
 

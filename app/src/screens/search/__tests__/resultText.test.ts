@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { articleLink, itemText, type RecordLike } from "../resultText";
+import { articleLink, itemText, type RecordLike } from "@/screens/search/resultText";
 
 const record = (className: string, fields: Record<string, unknown>): RecordLike => ({
   className,

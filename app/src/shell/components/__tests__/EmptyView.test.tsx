@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { EmptyView } from "../EmptyView";
-import { ShadowBox } from "../ShadowBox";
+import { EmptyView } from "@/shell/components/EmptyView";
+import { ShadowBox } from "@/shell/components/ShadowBox";
 
 describe("EmptyView", () => {
   it.each([

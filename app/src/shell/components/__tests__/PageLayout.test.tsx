@@ -3,8 +3,8 @@ import { createRef } from "react";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { type PageHandle, usePage } from "../PageContext";
-import { PageLayout } from "../PageLayout";
+import { type PageHandle, usePage } from "@/shell/components/PageContext";
+import { PageLayout } from "@/shell/components/PageLayout";
 
 const inLayout = (ui: React.ReactElement) => render(<SafeAreaProvider>{ui}</SafeAreaProvider>);
 

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
-import { SlotTextInput } from "../SlotTextInput";
+import { SlotTextInput } from "@/shell/components/SlotTextInput";
 
 const slotsOnLine = () => ["左", "右", "额外"].filter((label) => screen.queryByText(label));
 

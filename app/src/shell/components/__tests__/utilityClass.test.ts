@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 
-import { utilityClass } from "../utilityClass";
-import { resolveClasses } from "../UtilityStyleProvider";
-import { UtilityStyles } from "../UtilityStyles";
+import { utilityClass } from "@/shell/components/utilityClass";
+import { resolveClasses } from "@/shell/components/UtilityStyleProvider";
+import { UtilityStyles } from "@/shell/components/UtilityStyles";
 
 describe("utility classes", () => {
   it.each([

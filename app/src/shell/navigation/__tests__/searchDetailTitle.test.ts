@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { searchDetailTitle } from "../searchDetailTitle";
+import { searchDetailTitle } from "@/shell/navigation/searchDetailTitle";
 
 const zi = (hanZi: string, pinYin: string) => ({ get: (f: string) => ({ hanZi, pinYin })[f] });
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
 // The browser's alert and the Android and browser prompt: the UI kit's dialog (Alert shows nothing in a browser).
-import { showAlert } from "../alert.web";
-import { DialogHost } from "../DialogHost";
-import { promptWithDialog as promptText } from "../promptDialog";
+import { showAlert } from "@/shell/platform/alert.web";
+import { DialogHost } from "@/shell/platform/DialogHost";
+import { promptWithDialog as promptText } from "@/shell/platform/promptDialog";
 
 async function renderHost() {
   await render(

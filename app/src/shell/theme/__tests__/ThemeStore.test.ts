@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 
-import { Colors } from "../palettes";
-import { createHeadlessThemePlatform } from "../platformPort";
-import { ThemeStoreModel } from "../ThemeStore";
+import { Colors } from "@/shell/theme/palettes";
+import { createHeadlessThemePlatform } from "@/shell/theme/platformPort";
+import { ThemeStoreModel } from "@/shell/theme/ThemeStore";
 
 function setup(system: "light" | "dark" = "light") {
   const platform = {

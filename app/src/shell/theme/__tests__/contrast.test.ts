@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { Colors, type ColorScheme, type Palette } from "../palettes";
+import { Colors, type ColorScheme, type Palette } from "@/shell/theme/palettes";
 
 // WCAG 2 relative luminance of an sRGB colour written as #rgb, #rrggbb or rgb(r, g, b).
 function luminance(colour: string): number {
