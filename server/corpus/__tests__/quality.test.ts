@@ -182,7 +182,7 @@ describe("the register of a word (Ci)", () => {
       false,
     ],
     [
-      "a number phrase verse uses",
+      "a number phrase verse uses, as it uses 一夜 and 三尺",
       "千亩",
       word({
         jieba: 294,
@@ -193,8 +193,9 @@ describe("the register of a word (Ci)", () => {
         cedict: false,
         numeral: true,
       }),
-      false,
+      true,
     ],
+
     [
       "a technical term of modern text only",
       "小数点",
