@@ -149,7 +149,11 @@ const server = await startBenchServer({
   dataDir: path.join(REPO_ROOT, "bench/.data"),
   workers: 1,
   // A database port of its own: other runs on this machine may hold the bench's fixed one.
-  env: { CORPUS: args["keep-corpus"] ? "none" : "full", PG_PORT: String(await freePort()) },
+  // A rebuilt corpus replaces the one a former run left in the database, even at the same corpus version.
+  env: {
+    ...(args["keep-corpus"] ? { CORPUS: "none" } : { CORPUS: "full", CORPUS_IMPORT: "replace" }),
+    PG_PORT: String(await freePort()),
+  },
   log,
 });
 try {
