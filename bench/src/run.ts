@@ -255,7 +255,8 @@ if (suites.has("browser"))
       exportSeconds = await exportWeb(webDir);
     }
     const size = measureExport(webDir, exportSeconds);
-    results.browser = await withServer(1, { WEB_DIR: webDir }, (server) =>
+    // The browser is an ordinary user behind a proxy on this machine (browser.ts).
+    results.browser = await withServer(1, { WEB_DIR: webDir, TRUST_PROXY: "loopback" }, (server) =>
       measureBrowser(
         server.serverURL.replace(/\/parse$/, "/"),
         size,

@@ -74,6 +74,18 @@ function browserRun(run: BrowserRun): string[] {
         row("requests per search, repeated", run.searchRequests.warm, COUNT),
         row("bytes per search, first time", run.searchBytes.cold, KILOBYTES, t.searchBytes),
         row("bytes per search, repeated", run.searchBytes.warm, KILOBYTES),
+        row(
+          "bytes per search, one-character words, first time",
+          run.oneCharacterSearchBytes.cold,
+          KILOBYTES,
+          t.searchBytes,
+        ),
+        row(
+          "bytes per search, one-character words, repeated",
+          run.oneCharacterSearchBytes.warm,
+          KILOBYTES,
+        ),
+        row("answers 304 per search, repeated", run.searchNotModified.warm, COUNT),
       ],
     ),
   ];

@@ -58,6 +58,10 @@ export interface BrowserRun {
   /** Requests and bytes of a whole search: from the press of "搜索" until the network has been quiet a while. */
   searchRequests: ColdWarm;
   searchBytes: ColdWarm;
+  /** The same, for the one-character words alone (their first pages are the largest). */
+  oneCharacterSearchBytes: ColdWarm;
+  /** Answers of a whole search that came as 304 (the device held them and nothing had changed). */
+  searchNotModified: ColdWarm;
   /** The character table's answers on the wire: the whole table (cold), its refresh at the next start (warm). */
   readingTableBytes: ColdWarm;
   /** The first screen with the network switched off after the warm round (NaN where the app cannot open). */
@@ -210,6 +214,7 @@ async function wireCounter(page: Page, network: NetworkCondition) {
   let requests = 0;
   let bytes = 0;
   let tableBytes = 0;
+  let notModified = 0;
   let inFlight = 0;
   let lastActivity = Date.now();
   const tableRequests = new Set<string>();
@@ -223,6 +228,9 @@ async function wireCounter(page: Page, network: NetworkCondition) {
     inFlight = Math.max(0, inFlight - 1);
     lastActivity = Date.now();
   };
+  cdp.on("Network.responseReceived", (event) => {
+    if (event.response.status === 304 && event.response.url.includes("/parse/")) notModified++;
+  });
   cdp.on("Network.loadingFinished", (event) => {
     bytes += event.encodedDataLength;
     if (tableRequests.delete(event.requestId)) tableBytes += event.encodedDataLength;
@@ -234,8 +242,9 @@ async function wireCounter(page: Page, network: NetworkCondition) {
       requests = 0;
       bytes = 0;
       tableBytes = 0;
+      notModified = 0;
     },
-    read: () => ({ requests, bytes, tableBytes }),
+    read: () => ({ requests, bytes, tableBytes, notModified }),
     offline: (off: boolean) =>
       cdp.send("Network.emulateNetworkConditions", {
         offline: off,
@@ -256,6 +265,9 @@ type Samples = Record<
   keyof Omit<BrowserRun, "network" | "offlineStart">,
   { cold: number[]; warm: number[] }
 >;
+
+/** The address the browser's requests come from, as the proxy forwards it (a documentation address). */
+export const USER_ADDRESS = "198.51.100.7";
 
 // The cloud function that sends the device its character table.
 const READING_TABLE_PATH = "/functions/characterReadings";
@@ -289,11 +301,19 @@ async function measureNetwork(
     searchToChipPolled: empty(),
     searchRequests: empty(),
     searchBytes: empty(),
+    oneCharacterSearchBytes: empty(),
+    searchNotModified: empty(),
     readingTableBytes: empty(),
   };
   const offlineStarts: number[] = [];
   for (const word of words) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // An ordinary user behind the site's proxy (the server trusts loopback as its proxy in this suite): this
+    // machine's own address is exempt from the per-client limits, and so from the rule that a word searched again
+    // within COUNTER_RAISE_SECONDS raises no counter, which would change the pages a repeat refreshes.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      extraHTTPHeaders: { "X-Forwarded-For": USER_ADDRESS },
+    });
     const page = await context.newPage();
     const wire = await wireCounter(page, network);
     // Cold: a fresh profile; warm: the app opened again in it, and the same word searched again.
@@ -312,6 +332,8 @@ async function measureNetwork(
       await wire.quiet();
       samples.searchRequests[round].push(wire.read().requests);
       samples.searchBytes[round].push(wire.read().bytes);
+      if ([...word].length === 1) samples.oneCharacterSearchBytes[round].push(wire.read().bytes);
+      samples.searchNotModified[round].push(wire.read().notModified);
       tableBytesOf[round] += wire.read().tableBytes;
       if (round === "cold") await serviceWorkerControls(page);
     }
@@ -341,6 +363,8 @@ async function measureNetwork(
     searchToChipPolled: both(samples.searchToChipPolled),
     searchRequests: both(samples.searchRequests),
     searchBytes: both(samples.searchBytes),
+    oneCharacterSearchBytes: both(samples.oneCharacterSearchBytes),
+    searchNotModified: both(samples.searchNotModified),
     readingTableBytes: both(samples.readingTableBytes),
     offlineStart: summarise(offlineStarts),
   };
