@@ -61,6 +61,12 @@ function browserRun(run: BrowserRun): string[] {
         row("搜索 → first chip, new word", run.searchToChip.cold, MILLISECONDS, firstSearch),
         row("搜索 → first chip, repeated", run.searchToChip.warm, MILLISECONDS, t.repeatedSearchMs),
         row(
+          "搜索 → first chip, new word of 7–8 characters",
+          run.longSearchToChip.cold,
+          MILLISECONDS,
+          firstSearch,
+        ),
+        row(
           "搜索 → first chip seen by a poll, first time",
           run.searchToChipPolled.cold,
           MILLISECONDS,

@@ -53,6 +53,8 @@ export interface BrowserRun {
   firstScreenBytes: ColdWarm;
   /** To the first chip's paint. */
   searchToChip: ColdWarm;
+  /** To the first chip's paint, for the words of seven or eight characters alone (LONG_WORDS). */
+  longSearchToChip: ColdWarm;
   /** To a poll's first sight of the chip, the measure of earlier runs. */
   searchToChipPolled: ColdWarm;
   /** Requests and bytes of a whole search: from the press of "搜索" until the network has been quiet a while. */
@@ -266,6 +268,10 @@ type Samples = Record<
   { cold: number[]; warm: number[] }
 >;
 
+/** Words of seven and eight characters, measured beside the others: eight look-ups are more than the six
+ * connections a browser opens to one host over HTTP/1.1. */
+export const LONG_WORDS = ["春风又绿江南岸", "但愿人长久千里共"];
+
 /** The address the browser's requests come from, as the proxy forwards it (a documentation address). */
 export const USER_ADDRESS = "198.51.100.7";
 
@@ -298,6 +304,7 @@ async function measureNetwork(
     firstScreen: empty(),
     firstScreenBytes: empty(),
     searchToChip: empty(),
+    longSearchToChip: empty(),
     searchToChipPolled: empty(),
     searchRequests: empty(),
     searchBytes: empty(),
@@ -328,6 +335,7 @@ async function measureNetwork(
       wire.reset();
       const chip = await searchToChip(page, word);
       samples.searchToChip[round].push(chip.painted);
+      if ([...word].length >= 7) samples.longSearchToChip[round].push(chip.painted);
       samples.searchToChipPolled[round].push(chip.polled);
       await wire.quiet();
       samples.searchRequests[round].push(wire.read().requests);
@@ -360,6 +368,7 @@ async function measureNetwork(
     firstScreen: both(samples.firstScreen),
     firstScreenBytes: both(samples.firstScreenBytes),
     searchToChip: both(samples.searchToChip),
+    longSearchToChip: both(samples.longSearchToChip),
     searchToChipPolled: both(samples.searchToChipPolled),
     searchRequests: both(samples.searchRequests),
     searchBytes: both(samples.searchBytes),
