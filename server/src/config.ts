@@ -192,23 +192,26 @@ const MiB = 2 ** 20;
 const HEAP_AT_START_MIB = 96;
 // Outside the heap: code, buffers of sockets and of the database driver, compression (some 90 MB measured).
 const OUTSIDE_HEAP_MIB = 96;
-// Room for requests in flight and the garbage between collections: V8 fills what it is given (at 256 MiB a
+/** What the bodies of requests still arriving may hold in all, per process (security/bodies.ts): on the heap, as
+ * Parse's parser reads them into text. */
+export const BODIES_IN_FLIGHT_BYTES = 256 * MiB;
+// Room for the answers in flight and the garbage between collections: V8 fills what it is given (at 256 MiB a
 // process settled 130 MB above its start and its caches).
 const HEAP_ROOM_MIB = { least: 16, most: 32 };
 
 /**
  * The heap a server process may take. The corpus answers live outside it (slabMap.ts) but for their slots, a
- * quarter of CORPUS_CACHE_MB at most (with the smallest records); beside them what a process holds at its start
- * and room, the room no more than half the machine's memory shared by the WORKERS processes allows (at least
- * 16 MiB). Without a limit V8 lets garbage grow towards 4 GB a process before it collects it in earnest.
+ * quarter of CORPUS_CACHE_MB at most (with the smallest records); beside them what a process holds at its start,
+ * the bodies of requests still arriving (BODIES_IN_FLIGHT_BYTES) and room, the room no more than half the
+ * machine's memory shared by the WORKERS processes allows (at least 16 MiB). Without a limit V8 lets garbage grow towards 4 GB a process before it collects it in earnest.
  */
 export function heapLimitMiB(workers: number, cacheBytes: number, machineBytes: number): number {
   const cacheMiB = Math.ceil(cacheBytes / MiB);
   const slotsMiB = Math.ceil(cacheMiB / 4);
   const share = Math.floor(machineBytes / 2 / workers / MiB);
-  const spare = share - cacheMiB - HEAP_AT_START_MIB - slotsMiB - OUTSIDE_HEAP_MIB;
-  const room = Math.max(HEAP_ROOM_MIB.least, Math.min(HEAP_ROOM_MIB.most, spare));
-  return HEAP_AT_START_MIB + slotsMiB + room;
+  const heap = HEAP_AT_START_MIB + slotsMiB + BODIES_IN_FLIGHT_BYTES / MiB;
+  const spare = share - cacheMiB - heap - OUTSIDE_HEAP_MIB;
+  return heap + Math.max(HEAP_ROOM_MIB.least, Math.min(HEAP_ROOM_MIB.most, spare));
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {

@@ -145,15 +145,15 @@ describe("heapLimitMiB", () => {
   const GiB = 2 ** 30;
   const MiB = 2 ** 20;
   it.each([
-    // workers, CORPUS_CACHE_MB, machine: the start's heap, the answers' slots and 32 MiB of room where the
-    // machine has it
-    [1, 192, 24 * GiB, 176],
-    [8, 192, 24 * GiB, 176],
+    // workers, CORPUS_CACHE_MB, machine: the start's heap, the answers' slots, bodies arriving and 32 MiB of
+    // room where the machine has it
+    [1, 192, 24 * GiB, 432],
+    [8, 192, 24 * GiB, 432],
     // less room where half the machine shared by the processes is less, down to the least a process needs
-    [4, 192, 3.6 * GiB, 172],
-    [8, 192, 4 * GiB, 160],
+    [4, 192, 5.53 * GiB, 419],
+    [8, 192, 4 * GiB, 416],
     // a larger cache's slots are held whatever the machine
-    [2, 4096, 8 * GiB, 1136],
+    [2, 4096, 8 * GiB, 1392],
   ])(
     "gives %i process(es) with %i MB of answers on %i bytes %i MiB",
     (workers, cache, machine, limit) => {
@@ -165,6 +165,6 @@ describe("heapLimitMiB", () => {
     const one = loadConfig({ DATA_DIR: dataDir() }).heapLimitMiB;
     const many = loadConfig({ DATA_DIR: dataDir(), WORKERS: "64" }).heapLimitMiB;
     expect(many).toBeLessThanOrEqual(one);
-    expect(many).toBeGreaterThanOrEqual(96 + 48 + 16);
+    expect(many).toBeGreaterThanOrEqual(96 + 48 + 256 + 16);
   });
 });
