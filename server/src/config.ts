@@ -199,6 +199,12 @@ export const BODIES_IN_FLIGHT_BYTES = 256 * MiB;
 // process settled 130 MB above its start and its caches).
 const HEAP_ROOM_MIB = { least: 16, most: 32 };
 
+// V8 lets its heap grow by a factor of what is live before it collects the old generation again, a factor it
+// chooses by the limit (up to 4): at the limit below a process settled some 30 MB higher than at 160 MiB. With
+// the corpus answers outside the heap what is live is small, and a quarter more keeps the garbage in proportion
+// to it, whatever room the limit leaves for bodies arriving.
+export const HEAP_GROWING_PERCENT = 25;
+
 /**
  * The heap a server process may take. The corpus answers live outside it (slabMap.ts) but for their slots, a
  * quarter of CORPUS_CACHE_MB at most (with the smallest records); beside them what a process holds at its start,
