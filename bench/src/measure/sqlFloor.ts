@@ -61,6 +61,7 @@ function condition(where: Where, alias: string, params: Params): string {
     const ops = value as Record<string, unknown>;
     for (const [op, operand] of Object.entries(ops)) {
       if (op === "$lte") parts.push(`${column} <= ${params.add(operand)}`);
+      else if (op === "$in") parts.push(`${column} = ANY(${params.add(operand)})`);
       else if (op === "$exists")
         parts.push(operand ? `${column} IS NOT NULL` : `${column} IS NULL`);
       else if (op === "$inQuery") {
