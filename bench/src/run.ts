@@ -24,7 +24,7 @@ import { renderComparison } from "./report/comparison";
 import { renderMarkdown } from "./report/markdown";
 import type { BenchResults } from "./report/results";
 import { latencyChart, throughputChart } from "./report/svg";
-import { exportWeb, measureBrowser, measureExport } from "./suites/browser";
+import { exportWeb, LONG_WORDS, measureBrowser, measureExport } from "./suites/browser";
 import { freshCorpusTimes, recordedCorpusTimes } from "./suites/corpusTimes";
 import { measureEndToEnd } from "./suites/endToEnd";
 import { measureLatency } from "./suites/latency";
@@ -255,12 +255,12 @@ if (suites.has("browser"))
       exportSeconds = await exportWeb(webDir);
     }
     const size = measureExport(webDir, exportSeconds);
-    results.browser = await withServer(1, { WEB_DIR: webDir }, (server) =>
-      measureBrowser(
-        server.serverURL.replace(/\/parse$/, "/"),
-        size,
-        spread(words, Number(args["browser-words"])),
-      ),
+    // The browser is an ordinary user behind a proxy on this machine (browser.ts).
+    results.browser = await withServer(1, { WEB_DIR: webDir, TRUST_PROXY: "loopback" }, (server) =>
+      measureBrowser(server.serverURL.replace(/\/parse$/, "/"), size, [
+        ...spread(words, Number(args["browser-words"])),
+        ...LONG_WORDS,
+      ]),
     );
   });
 

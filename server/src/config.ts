@@ -199,20 +199,37 @@ function masterKey(env: Env, dataDir: string): string {
 }
 
 const MiB = 2 ** 20;
-// Room beside the corpus answers for what a process holds at its start (some 80 MB of heap), the other caches and
-// the garbage between collections. V8 fills what it is given: at 512 MiB a process settled near 700 MB resident.
-const HEAP_ROOM_MIB = { least: 192, most: 256 };
+// What a server process holds on V8's heap besides the corpus answers' slots: Parse, the modules and the other
+// caches, some 75 MB live after a collection, measured on the full corpus.
+const HEAP_AT_START_MIB = 96;
+// Outside the heap: code, buffers of sockets and of the database driver, compression (some 90 MB measured).
+const OUTSIDE_HEAP_MIB = 96;
+/** What the bodies of requests still arriving may hold in all, per process (security/bodies.ts): on the heap, as
+ * Parse's parser reads them into text. */
+export const BODIES_IN_FLIGHT_BYTES = 256 * MiB;
+// Room for the answers in flight and the garbage between collections: V8 fills what it is given (at 256 MiB a
+// process settled 130 MB above its start and its caches).
+const HEAP_ROOM_MIB = { least: 16, most: 32 };
+
+// V8 lets its heap grow by a factor of what is live before it collects the old generation again, a factor it
+// chooses by the limit (up to 4): at the limit below a process settled some 30 MB higher than at 160 MiB. With
+// the corpus answers outside the heap what is live is small, and a quarter more keeps the garbage in proportion
+// to it, whatever room the limit leaves for bodies arriving.
+export const HEAP_GROWING_PERCENT = 25;
 
 /**
- * The heap a server process may take: its corpus answers and room beside them, the room no more than half the
- * machine's memory shared by the WORKERS processes allows (at least 192 MiB). Without a limit V8 lets garbage grow
- * towards 4 GB a process before it collects it in earnest.
+ * The heap a server process may take. The corpus answers live outside it (slabMap.ts) but for their slots, a
+ * quarter of CORPUS_CACHE_MB at most (with the smallest records); beside them what a process holds at its start,
+ * the bodies of requests still arriving (BODIES_IN_FLIGHT_BYTES) and room, the room no more than half the
+ * machine's memory shared by the WORKERS processes allows (at least 16 MiB). Without a limit V8 lets garbage grow towards 4 GB a process before it collects it in earnest.
  */
 export function heapLimitMiB(workers: number, cacheBytes: number, machineBytes: number): number {
   const cacheMiB = Math.ceil(cacheBytes / MiB);
+  const slotsMiB = Math.ceil(cacheMiB / 4);
   const share = Math.floor(machineBytes / 2 / workers / MiB);
-  const room = Math.max(HEAP_ROOM_MIB.least, Math.min(HEAP_ROOM_MIB.most, share - cacheMiB));
-  return cacheMiB + room;
+  const heap = HEAP_AT_START_MIB + slotsMiB + BODIES_IN_FLIGHT_BYTES / MiB;
+  const spare = share - cacheMiB - heap - OUTSIDE_HEAP_MIB;
+  return heap + Math.max(HEAP_ROOM_MIB.least, Math.min(HEAP_ROOM_MIB.most, spare));
 }
 
 export function corpusSettings(env: Env = process.env): CorpusSettings {

@@ -3,7 +3,7 @@
 import cluster from "node:cluster";
 import type { Server } from "node:http";
 
-import { loadConfig, type ServerConfig } from "./config.ts";
+import { HEAP_GROWING_PERCENT, loadConfig, type ServerConfig } from "./config.ts";
 import { prepareCorpusApi } from "./corpusApi/install.ts";
 import { type Database, startEmbeddedDatabase } from "./db/embedded.ts";
 import { prepareDatabase } from "./db/prepareDatabase.ts";
@@ -66,12 +66,16 @@ let stopping = false;
 /**
  * Starts WORKERS server processes, one after another: each Parse instance redefines its database functions at
  * start, and two doing it at once fail with "tuple concurrently updated". One that dies later (Parse exits on an
- * uncaught error) is replaced. Each runs with its heap limit (a limit is set only as a process starts, so the
- * primary, which builds and imports the corpus without one, never serves).
+ * uncaught error) is replaced. Each runs with its heap limit and growing factor (V8 takes them only as a process
+ * starts, so the primary, which builds and imports the corpus without them, never serves).
  */
 function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
   cluster.setupPrimary({
-    execArgv: [...process.execArgv, `--max-old-space-size=${config.heapLimitMiB}`],
+    execArgv: [
+      ...process.execArgv,
+      `--max-old-space-size=${config.heapLimitMiB}`,
+      `--heap-growing-percent=${HEAP_GROWING_PERCENT}`,
+    ],
   });
   let ready = 0;
   let firstRound = 0;
@@ -81,6 +85,9 @@ function forkWorkers(config: ServerConfig, databaseUri: string): Promise<void> {
       const worker = cluster.fork({
         DATABASE_URI: databaseUri,
         PARSE_MASTER_KEY: config.masterKey,
+        // glibc gives each thread that allocates its own arena (V8's helpers, libuv's pool for compression), and
+        // much of what an arena frees stays resident: two arenas kept a process some 15 MB smaller under load.
+        MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX || "2",
       });
       let started = false;
       worker.on("message", (message) => {

@@ -551,6 +551,58 @@ describe("answers ahead of Parse for anonymous finds and raises", () => {
     expect((await changed.json()).results).toHaveLength(records.length);
   });
 
+  it("answers a signed-in caller's page by 304 only when it is that caller's answer", async () => {
+    // A character of its own final that only the first user reads: each caller's page of that final differs.
+    const created = await rest(
+      "POST",
+      "/classes/Zi",
+      {
+        hanZi: "䶮",
+        pinYin: "yǎn",
+        yunMu: "ian-etag",
+        fuYin: "y",
+        yinDiao: 3,
+        rank1: 1,
+        rank2: 1,
+        s1: 1,
+        ACL: { [userId]: { read: true } },
+      },
+      { master: true },
+    );
+    expect(created.status).toBe(201);
+    const other = await signUp(rest, "etag-other@example.com");
+    const params = {
+      where: { $or: [{ $or: [{ fuYin: "y" }], yunMu: "ian-etag" }] },
+      order: "s3",
+      limit: 100,
+    };
+    // corpusStatement takes the shape: the find is answered by the corpus API inside Parse, not by Parse.
+    expect(corpusStatement("Zi", params, ["*"])).toBeDefined();
+    const page = (token: string | undefined, held?: string) =>
+      sdk(
+        "/classes/Zi",
+        { ...params, _method: "GET", ...sdkFields(), ...(token ? { _SessionToken: token } : {}) },
+        held ? { "If-None-Match": held } : {},
+      );
+    const mine = await page(session);
+    const tag = mine.headers.get("etag")!;
+    expect([mine.status, (await mine.json()).results.length]).toEqual([200, 1]);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await page(session, tag);
+    expect([again.status, await again.text()]).toEqual([304, ""]);
+    // The same digest from another user or from nobody signed in: their own answer, whole.
+    for (const token of [other.session, undefined]) {
+      const theirs = await page(token, tag);
+      expect(theirs.status).toBe(200);
+      expect(theirs.headers.get("etag")).not.toBe(tag);
+      expect((await theirs.json()).results).toEqual([]);
+    }
+    expect(
+      (await rest("DELETE", `/classes/Zi/${created.body.objectId}`, undefined, { master: true }))
+        .status,
+    ).toBe(200);
+  });
+
   it("raises a counter as Parse does, and leaves every other change to Parse's rules", async () => {
     const id = zi["人"].objectId as string;
     const raise = (extra: Record<string, unknown> = {}) =>

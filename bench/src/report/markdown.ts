@@ -61,6 +61,12 @@ function browserRun(run: BrowserRun): string[] {
         row("搜索 → first chip, new word", run.searchToChip.cold, MILLISECONDS, firstSearch),
         row("搜索 → first chip, repeated", run.searchToChip.warm, MILLISECONDS, t.repeatedSearchMs),
         row(
+          "搜索 → first chip, new word of 7–8 characters",
+          run.longSearchToChip.cold,
+          MILLISECONDS,
+          firstSearch,
+        ),
+        row(
           "搜索 → first chip seen by a poll, first time",
           run.searchToChipPolled.cold,
           MILLISECONDS,
@@ -74,6 +80,18 @@ function browserRun(run: BrowserRun): string[] {
         row("requests per search, repeated", run.searchRequests.warm, COUNT),
         row("bytes per search, first time", run.searchBytes.cold, KILOBYTES, t.searchBytes),
         row("bytes per search, repeated", run.searchBytes.warm, KILOBYTES),
+        row(
+          "bytes per search, one-character words, first time",
+          run.oneCharacterSearchBytes.cold,
+          KILOBYTES,
+          t.searchBytes,
+        ),
+        row(
+          "bytes per search, one-character words, repeated",
+          run.oneCharacterSearchBytes.warm,
+          KILOBYTES,
+        ),
+        row("answers 304 per search, repeated", run.searchNotModified.warm, COUNT),
       ],
     ),
   ];

@@ -53,11 +53,17 @@ export interface BrowserRun {
   firstScreenBytes: ColdWarm;
   /** To the first chip's paint. */
   searchToChip: ColdWarm;
+  /** To the first chip's paint, for the words of seven or eight characters alone (LONG_WORDS). */
+  longSearchToChip: ColdWarm;
   /** To a poll's first sight of the chip, the measure of earlier runs. */
   searchToChipPolled: ColdWarm;
   /** Requests and bytes of a whole search: from the press of "搜索" until the network has been quiet a while. */
   searchRequests: ColdWarm;
   searchBytes: ColdWarm;
+  /** The same, for the one-character words alone (their first pages are the largest). */
+  oneCharacterSearchBytes: ColdWarm;
+  /** Answers of a whole search that came as 304 (the device held them and nothing had changed). */
+  searchNotModified: ColdWarm;
   /** The character table's answers on the wire: the whole table (cold), its refresh at the next start (warm). */
   readingTableBytes: ColdWarm;
   /** The first screen with the network switched off after the warm round (NaN where the app cannot open). */
@@ -210,6 +216,7 @@ async function wireCounter(page: Page, network: NetworkCondition) {
   let requests = 0;
   let bytes = 0;
   let tableBytes = 0;
+  let notModified = 0;
   let inFlight = 0;
   let lastActivity = Date.now();
   const tableRequests = new Set<string>();
@@ -223,6 +230,9 @@ async function wireCounter(page: Page, network: NetworkCondition) {
     inFlight = Math.max(0, inFlight - 1);
     lastActivity = Date.now();
   };
+  cdp.on("Network.responseReceived", (event) => {
+    if (event.response.status === 304 && event.response.url.includes("/parse/")) notModified++;
+  });
   cdp.on("Network.loadingFinished", (event) => {
     bytes += event.encodedDataLength;
     if (tableRequests.delete(event.requestId)) tableBytes += event.encodedDataLength;
@@ -234,8 +244,9 @@ async function wireCounter(page: Page, network: NetworkCondition) {
       requests = 0;
       bytes = 0;
       tableBytes = 0;
+      notModified = 0;
     },
-    read: () => ({ requests, bytes, tableBytes }),
+    read: () => ({ requests, bytes, tableBytes, notModified }),
     offline: (off: boolean) =>
       cdp.send("Network.emulateNetworkConditions", {
         offline: off,
@@ -256,6 +267,13 @@ type Samples = Record<
   keyof Omit<BrowserRun, "network" | "offlineStart">,
   { cold: number[]; warm: number[] }
 >;
+
+/** Words of seven and eight characters, measured beside the others: eight look-ups are more than the six
+ * connections a browser opens to one host over HTTP/1.1. */
+export const LONG_WORDS = ["春风又绿江南岸", "但愿人长久千里共"];
+
+/** The address the browser's requests come from, as the proxy forwards it (a documentation address). */
+export const USER_ADDRESS = "198.51.100.7";
 
 // The cloud function that sends the device its character table.
 const READING_TABLE_PATH = "/functions/characterReadings";
@@ -286,14 +304,23 @@ async function measureNetwork(
     firstScreen: empty(),
     firstScreenBytes: empty(),
     searchToChip: empty(),
+    longSearchToChip: empty(),
     searchToChipPolled: empty(),
     searchRequests: empty(),
     searchBytes: empty(),
+    oneCharacterSearchBytes: empty(),
+    searchNotModified: empty(),
     readingTableBytes: empty(),
   };
   const offlineStarts: number[] = [];
   for (const word of words) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // An ordinary user behind the site's proxy (the server trusts loopback as its proxy in this suite): this
+    // machine's own address is exempt from the per-client limits, and so from the rule that a word searched again
+    // within COUNTER_RAISE_SECONDS raises no counter, which would change the pages a repeat refreshes.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      extraHTTPHeaders: { "X-Forwarded-For": USER_ADDRESS },
+    });
     const page = await context.newPage();
     const wire = await wireCounter(page, network);
     // Cold: a fresh profile; warm: the app opened again in it, and the same word searched again.
@@ -308,10 +335,13 @@ async function measureNetwork(
       wire.reset();
       const chip = await searchToChip(page, word);
       samples.searchToChip[round].push(chip.painted);
+      if ([...word].length >= 7) samples.longSearchToChip[round].push(chip.painted);
       samples.searchToChipPolled[round].push(chip.polled);
       await wire.quiet();
       samples.searchRequests[round].push(wire.read().requests);
       samples.searchBytes[round].push(wire.read().bytes);
+      if ([...word].length === 1) samples.oneCharacterSearchBytes[round].push(wire.read().bytes);
+      samples.searchNotModified[round].push(wire.read().notModified);
       tableBytesOf[round] += wire.read().tableBytes;
       if (round === "cold") await serviceWorkerControls(page);
     }
@@ -338,9 +368,12 @@ async function measureNetwork(
     firstScreen: both(samples.firstScreen),
     firstScreenBytes: both(samples.firstScreenBytes),
     searchToChip: both(samples.searchToChip),
+    longSearchToChip: both(samples.longSearchToChip),
     searchToChipPolled: both(samples.searchToChipPolled),
     searchRequests: both(samples.searchRequests),
     searchBytes: both(samples.searchBytes),
+    oneCharacterSearchBytes: both(samples.oneCharacterSearchBytes),
+    searchNotModified: both(samples.searchNotModified),
     readingTableBytes: both(samples.readingTableBytes),
     offlineStart: summarise(offlineStarts),
   };

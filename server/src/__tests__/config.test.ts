@@ -152,14 +152,15 @@ describe("heapLimitMiB", () => {
   const GiB = 2 ** 30;
   const MiB = 2 ** 20;
   it.each([
-    // workers, CORPUS_CACHE_MB, machine: the answers and 256 MiB beside them where the machine has room
-    [1, 192, 24 * GiB, 448],
-    [8, 192, 24 * GiB, 448],
+    // workers, CORPUS_CACHE_MB, machine: the start's heap, the answers' slots, bodies arriving and 32 MiB of
+    // room where the machine has it
+    [1, 192, 24 * GiB, 432],
+    [8, 192, 24 * GiB, 432],
     // less room where half the machine shared by the processes is less, down to the least a process needs
-    [4, 192, 3.25 * GiB, 416],
-    [8, 192, 4 * GiB, 384],
-    // a larger cache is held whatever the machine
-    [2, 4096, 8 * GiB, 4288],
+    [4, 192, 5.53 * GiB, 419],
+    [8, 192, 4 * GiB, 416],
+    // a larger cache's slots are held whatever the machine
+    [2, 4096, 8 * GiB, 1392],
   ])(
     "gives %i process(es) with %i MB of answers on %i bytes %i MiB",
     (workers, cache, machine, limit) => {
@@ -171,6 +172,6 @@ describe("heapLimitMiB", () => {
     const one = loadConfig({ DATA_DIR: dataDir() }).heapLimitMiB;
     const many = loadConfig({ DATA_DIR: dataDir(), WORKERS: "64" }).heapLimitMiB;
     expect(many).toBeLessThanOrEqual(one);
-    expect(many).toBeGreaterThanOrEqual(192 + 192);
+    expect(many).toBeGreaterThanOrEqual(96 + 48 + 256 + 16);
   });
 });

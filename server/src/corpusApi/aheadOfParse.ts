@@ -5,7 +5,7 @@
 // that Parse reads besides — no session, master or maintenance key, no context, no other key kind. Everything
 // else, and any failure, goes on to Parse untouched (the body already parsed by the same parser Parse uses, so
 // Parse does not read it again).
-import { createHash, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 
 import type { NextFunction, Request, RequestHandler, Response } from "express";
 import express from "express";
@@ -18,6 +18,7 @@ import { findWork } from "../security/queryLimits.ts";
 import type { Caller } from "../security/requestLimits.ts";
 import { type AnswerContext, corpusAnswer } from "./corpusAnswer.ts";
 import { raiseCounter } from "./counterRaise.ts";
+import { sendValidated } from "./validators.ts";
 
 export interface AheadOfParseOptions {
   appId: string;
@@ -77,9 +78,6 @@ const same = (given: unknown, expected: string) => {
 
 type Body = Record<string, unknown>;
 
-/** The validators a request says its client holds. */
-const heldTags = (req: Request) =>
-  (req.headers["if-none-match"] ?? "").split(",").map((tag) => tag.trim());
 /** Answers one kind of request: its text, or undefined to leave the request to Parse. */
 type Handler = (
   params: Body,
@@ -124,19 +122,11 @@ export function answerAheadOfParse(opts: AheadOfParseOptions): RequestHandler {
     type: (req) => !req.headers["content-type"]?.startsWith("multipart/form-data"),
     limit: opts.bodyLimit,
   });
-  // A find's or function's answer carries its digest, and one the client already holds (If-None-Match) goes
-  // back as 304 without a body: a cached answer refreshed costs only its headers when nothing changed.
+  // Finds and functions with their digest (validators.ts).
   const answer = (req: Request, res: Response, body: string, validated: boolean) =>
     opts.parse.cors(req, res, () => {
-      if (validated) {
-        const tag = `"${createHash("sha1").update(body).digest("base64url")}"`;
-        res.set("ETag", tag);
-        if (heldTags(req).includes(tag)) {
-          res.status(304).end();
-          return;
-        }
-      }
-      res.status(200).type("json").send(body);
+      if (validated) sendValidated(req, res, body);
+      else res.status(200).type("json").send(body);
     });
   // What is answered here for a path, given the method the body names: a corpus find, a counter raise or a
   // function offered to anonymous callers. Undefined leaves the request to Parse.

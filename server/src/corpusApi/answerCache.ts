@@ -2,12 +2,14 @@
 // clients cannot change (finals, initials, tones, ranks, sort keys, line pointers); the counters they can change
 // are read fresh on every answer, while the rest of each record's JSON is cached beside the ids (recordCache.ts).
 // Any change made with the master key to a corpus class empties the caches of every server process
-// (corpusChanges.ts), and a cached id that no longer comes back empties its page. Both are held to CORPUS_CACHE_MB.
-import { BoundedMap, stringListBytes } from "../byteBudget.ts";
+// (corpusChanges.ts), and a cached id that no longer comes back empties its page. Both are held to CORPUS_CACHE_MB,
+// outside V8's heap (slabMap.ts).
+import { SlabMap } from "../slabMap.ts";
 import { type CachedRecord, RecordCache } from "./recordCache.ts";
 
 export class AnswerCache {
-  private readonly pageIds: BoundedMap<string[]>;
+  /** A page's ids, comma-separated (ids are letters and digits). */
+  private readonly pageIds: SlabMap;
   /** The records' own members, which change only with the corpus, like the ids. */
   readonly records: RecordCache;
   /** Moves on with every clear, so an answer read before a change is not cached after it. */
@@ -15,17 +17,19 @@ export class AnswerCache {
 
   /** A third of `budget` for the ids, the rest for the records (a page's records outweigh its ids tenfold). */
   constructor(budget: number) {
-    this.pageIds = new BoundedMap<string[]>(Math.floor(budget / 3), stringListBytes);
+    this.pageIds = new SlabMap(Math.floor(budget / 3), true);
     this.records = new RecordCache(budget - Math.floor(budget / 3));
   }
 
   get(key: string): string[] | undefined {
-    return this.pageIds.get(key);
+    const ids = this.pageIds.get(key);
+    if (ids === undefined) return undefined;
+    return ids === "" ? [] : ids.split(",");
   }
 
   /** Caches the ids of an answer whose reading began at `generation`. */
   set(key: string, ids: string[], generation: number): void {
-    if (generation === this.generation) this.pageIds.set(key, ids);
+    if (generation === this.generation) this.pageIds.set(key, ids.join(","));
   }
 
   /** Caches a record written for `includes`, read at `generation`, like set. */

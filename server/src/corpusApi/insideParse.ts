@@ -2,22 +2,22 @@
 // answering ahead of Parse (aheadOfParse.ts) is switched off. Keys, session and the request limits have been checked
 // by then, so only the find itself is done here (corpusAnswer.ts). Master-key and maintenance requests, and every
 // shape not recognised, go on to Parse unchanged; a corpus find of an unknown shape is counted (fallThroughs).
+// Answers carry the digest of what this caller is sent (validators.ts), as those ahead of Parse do.
 import type { DatabaseClient } from "../db/statements.ts";
 import { type ParseRequest, readersOf, requestPool } from "../parseInternals.ts";
 import { findParameters } from "../security/queryLimits.ts";
 import { type AnswerContext, corpusAnswer } from "./corpusAnswer.ts";
 import { type FindParams, isCorpusClass } from "./findStatements.ts";
-
-interface Response {
-  status(code: number): Response;
-  type(type: string): Response;
-  send(body: string): void;
-}
+import { sendValidated, type ValidatedResponse } from "./validators.ts";
 
 type Next = (error?: unknown) => void;
 
 /** A middleware of Parse's requestContextMiddleware chain. */
-export type InsideParse = (req: ParseRequest, res: Response, next: Next) => void;
+export type InsideParse = (
+  req: ParseRequest & { headers: Record<string, string | string[] | undefined> },
+  res: ValidatedResponse,
+  next: Next,
+) => void;
 
 const CLASS_PATH = /^\/classes\/([A-Za-z]+)$/;
 
@@ -64,7 +64,7 @@ export function answerInsideParse(
         if (isCorpusClass(className)) fellThrough(className);
         return next();
       }
-      res.status(200).type("json").send(answer);
+      sendValidated(req, res, answer);
     })().catch(next);
   };
 }

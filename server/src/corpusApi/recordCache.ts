@@ -1,7 +1,7 @@
 // The JSON of corpus records without their counters, by class, id and include. A record's members other than its
 // counters change only with the corpus, so a cached page reads its records' counters alone and writes the rest
-// from here.
-import { BoundedMap, stringBytes } from "../byteBudget.ts";
+// from here. Kept outside V8's heap (slabMap.ts).
+import { SlabMap } from "../slabMap.ts";
 
 /** What a record's answer needs besides its counters: its members as JSON, and the ids of its included records. */
 export interface CachedRecord {
@@ -10,21 +10,23 @@ export interface CachedRecord {
   included?: readonly (string | undefined)[];
 }
 
-// A record's members are ASCII (restRecord.ts escapes the rest), but V8 writes the result of a replace over a
-// string holding CJK characters two bytes a character, and a key put together from parts as a chain of pieces.
-// Written anew from their bytes both are plain strings of one byte a character, which stringBytes counts.
-const oneByte = (text: string) => Buffer.from(text, "latin1").toString("latin1");
+// Stored as the included ids (comma-separated, empty for an empty pointer), a line break, then the members: ids
+// are letters and digits, and the members are JSON, which writes a line break inside a string as \n.
+const encode = (record: CachedRecord) =>
+  `${(record.included ?? []).map((id) => id ?? "").join(",")}\n${record.members}`;
 
-// Measured on Node 20 (answerCacheBytes.test.ts): the record object and, for included ids, their list.
-const RECORD_BYTES = 40;
-const LIST_BYTES = 48;
-
-const recordBytes = (record: CachedRecord) =>
-  RECORD_BYTES +
-  stringBytes(record.members) +
-  (record.included
-    ? LIST_BYTES + record.included.reduce((sum, id) => sum + 8 + (id ? stringBytes(id) : 0), 0)
-    : 0);
+function decode(text: string, includes: number): CachedRecord {
+  const end = text.indexOf("\n");
+  const members = text.slice(end + 1);
+  if (includes === 0) return { members };
+  return {
+    members,
+    included: text
+      .slice(0, end)
+      .split(",")
+      .map((id) => id || undefined),
+  };
+}
 
 /**
  * Records by class, id and the included fields they were written for: one written without an include holds the
@@ -32,10 +34,10 @@ const recordBytes = (record: CachedRecord) =>
  */
 export class RecordCache {
   // Not moved up when read: a page reads a hundred records, and the order they were cached in is close enough.
-  private readonly entries: BoundedMap<CachedRecord>;
+  private readonly entries: SlabMap;
 
   constructor(budget: number) {
-    this.entries = new BoundedMap(budget, recordBytes, false);
+    this.entries = new SlabMap(budget, false);
   }
 
   get(
@@ -43,7 +45,8 @@ export class RecordCache {
     objectId: string,
     includes: readonly string[] = [],
   ): CachedRecord | undefined {
-    return this.entries.get(`${className}/${objectId}/${includes.join(",")}`);
+    const text = this.entries.get(`${className}/${objectId}/${includes.join(",")}`);
+    return text === undefined ? undefined : decode(text, includes.length);
   }
 
   set(
@@ -52,10 +55,7 @@ export class RecordCache {
     includes: readonly string[],
     record: CachedRecord,
   ): void {
-    this.entries.set(oneByte(`${className}/${objectId}/${includes.join(",")}`), {
-      members: oneByte(record.members),
-      included: record.included,
-    });
+    this.entries.set(`${className}/${objectId}/${includes.join(",")}`, encode(record));
   }
 
   clear(): void {

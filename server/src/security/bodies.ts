@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 import type { RequestHandler } from "express";
 
+import { BODIES_IN_FLIGHT_BYTES } from "../config.ts";
 import { MAX_UPLOAD_MB } from "../parseOptions.ts";
 import { clientOf } from "./counterRaises.ts";
 import { isOwnAddress } from "./requestLimits.ts";
@@ -27,7 +28,7 @@ export const BODY_BUDGET: BodyBudget = {
   maxBytes: MAX_UPLOAD_MB * 2 ** 20,
   // Two of the largest uploads at once.
   perClientBytes: 2 * MAX_UPLOAD_MB * 2 ** 20,
-  totalBytes: 256 * 2 ** 20,
+  totalBytes: BODIES_IN_FLIGHT_BYTES,
   stallMs: 5000,
   // 5 MB at some 100 kB/s, a slow phone's upload.
   deadlineMs: 60_000,

@@ -64,6 +64,12 @@ const FIRST_PAGE = CATEGORIES[FIRST_PAGE_CATEGORY].search;
 
 type CategorySearchOperation = (page?: Page) => Promise<Parse.Object[] | undefined>;
 
+/** The 单字 page started with the last character's record, before the other characters' look-ups landed. */
+interface EarlyFirstPage {
+  record: Parse.Object;
+  page: Promise<unknown>;
+}
+
 // The list and the operation of every category, both made from its row in the constructor.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the constructor assigns each member
 export interface ServiceModel
@@ -165,6 +171,7 @@ export class ServiceModel {
       const stored = storedReadings(text).catch(() => undefined);
       let guessed: Parse.Object[] | undefined;
       let chosen: Promise<Parse.Object[]>;
+      let early: EarlyFirstPage | undefined;
       try {
         const readings = await recentReadings(text);
         const positions = Array.from(
@@ -179,13 +186,24 @@ export class ServiceModel {
         chosen = Promise.all(lookUps).then((found) =>
           found.filter((record) => record !== undefined),
         );
-        if (!guessed) await chosen;
+        // Awaited below; a failed last look-up leaves it unread.
+        chosen.catch(ignore);
+        if (!guessed) {
+          // 单字 needs only the last character: its page goes out as soon as that look-up lands, while the
+          // others of a long word may still wait for a connection.
+          const last = await lookUps[0];
+          if (last && lookUps.length > 1)
+            early = { record: last, page: this.startFirstPage([last]) };
+          await chosen;
+        }
       } catch (failure) {
         raises.release();
+        // A page started for a search that failed is dropped.
+        if (early) this.clearResults();
         throw failure;
       }
       const found = guessed ?? (await chosen);
-      const firstPageOrTurn = this.startLists(found);
+      const firstPageOrTurn = this.startLists(found, "first", early);
       // A word looked up on the device goes into the history once its first page came: one that no connection
       // could answer leaves the history as it was, as a failed look-up does.
       if (guessed)
@@ -212,22 +230,37 @@ export class ServiceModel {
   // waits, beside advancedQuery (not sent again for the same search: it has counted it already). A first page
   // cached on the device is read at once: the search completes with it in the list, so the result screen mounts
   // once, with its rows. A page from the server is not waited for: the returned promise settles on the next turn.
-  private startLists(found: Parse.Object[], round: "first" | "again" = "first"): Promise<unknown> {
-    this.words = found;
-    this.exactCounts.clear();
-    this.generation++;
-    const firstPage = this[FIRST_PAGE]();
+  private startLists(
+    found: Parse.Object[],
+    round: "first" | "again" = "first",
+    early?: EarlyFirstPage,
+  ): Promise<unknown> {
+    let firstPage: Promise<unknown>;
+    // The page asked already for the same last character stays, in the same generation.
+    if (early && found[0] === early.record) {
+      this.words = found;
+      firstPage = early.page;
+    } else firstPage = this.startFirstPage(found);
     // Asked before the other pages are started: it comes ahead of their turns.
     const pageTurnPassed = nextTurn();
-    this.firstPageAnswered = firstPage.then(
-      () => true,
-      (failure: unknown) => !(isBackendFailure(failure) && failure.code === CONNECTION_FAILED),
-    );
     for (const search of FIRST_SEARCHES) if (search !== FIRST_PAGE) this[search]().catch(ignore);
     // The directory counter goes beside the lists, not before them: a failed count costs no list.
     if (round === "first") this.advancedQuery().catch(ignore);
     this.startLaterSearches(this.generation);
     return Promise.race([firstPage.catch(ignore), pageTurnPassed]);
+  }
+
+  /** Starts the 单字 page of `words`, a new generation of the lists. */
+  private startFirstPage(words: Parse.Object[]): Promise<unknown> {
+    this.words = words;
+    this.exactCounts.clear();
+    this.generation++;
+    const firstPage = this[FIRST_PAGE]();
+    this.firstPageAnswered = firstPage.then(
+      () => true,
+      (failure: unknown) => !(isBackendFailure(failure) && failure.code === CONNECTION_FAILED),
+    );
+    return firstPage;
   }
 
   advancedQuery = bindLoading(this, "loading.advancedQuery", { required: true })(

@@ -93,6 +93,8 @@ let lookUps: Record<string, unknown>[] = [];
 // Readings that the fake corpus lacks, as hanZi + pinYin.
 let missing = new Set<string>();
 const LOOK_UP_MS = 10;
+// Look-ups that take longer, by character (a connection the browser has not opened yet).
+let slowLookUps = new Map<string, number>();
 const CATEGORY_CLASSES = [
   "Zi",
   "Ci",
@@ -113,7 +115,9 @@ function answerLookUp(query: Parse.Query): Promise<StoredRecord | undefined> {
   const known =
     ZI[hanZi] && (!pinYin || (pinYin === ZI[hanZi].pinYin && !missing.has(hanZi + pinYin)));
   const record = known ? ziJSON(hanZi) : undefined;
-  return new Promise((resolve) => setTimeout(() => resolve(record), LOOK_UP_MS));
+  return new Promise((resolve) =>
+    setTimeout(() => resolve(record), slowLookUps.get(hanZi) ?? LOOK_UP_MS),
+  );
 }
 
 function serveFinds(delayOf: (className: string) => number = () => 10) {
@@ -158,6 +162,7 @@ beforeEach(() => {
   finds = [];
   lookUps = [];
   missing = new Set();
+  slowLookUps = new Map();
   setUiFeedback({
     toast: (message) => toasts.push(message),
     alert: (title, _, buttons) => alerts.push({ title, buttons }),
@@ -249,6 +254,26 @@ describe("search", () => {
     expect(lookUps.map(({ hanZi }) => hanZi)).toEqual(["绿", "又", "风", "春"]);
     await vi.advanceTimersByTimeAsync(2 * LOOK_UP_MS);
     await pending;
+  });
+
+  it("asks for 单字 as soon as the last character's look-up lands, once, and the rest when all have", async () => {
+    slowLookUps.set("诗", 4 * LOOK_UP_MS);
+    const started = Date.now();
+    const service = new ServiceModel();
+    const pending = service.search("诗人");
+    await vi.advanceTimersByTimeAsync(LOOK_UP_MS);
+    expect(finds).toEqual([{ className: "Zi", at: started + LOOK_UP_MS }]);
+    await vi.advanceTimersByTimeAsync(4 * LOOK_UP_MS);
+    await pending;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(finds.filter(({ className }) => className === "Zi")).toHaveLength(1);
+    expect(finds.find(({ className }) => className === "Ci")!.at).toBeGreaterThanOrEqual(
+      started + 4 * LOOK_UP_MS,
+    );
+    expect(service.words.map((w) => w.id)).toEqual(["ren", "shi"]);
+    expect(service.searchVal).toBe("诗人");
+    expect(service.resultsZi).toHaveLength(1);
+    expect(Object.values(service.loading).every((busy) => !busy)).toBe(true);
   });
 
   it("builds the line query position by position, ordered by the tone of the last character", async () => {
