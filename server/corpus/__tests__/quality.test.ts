@@ -182,7 +182,7 @@ describe("the register of a word (Ci)", () => {
       false,
     ],
     [
-      "a number phrase verse uses, as it uses 一夜 and 三尺",
+      "a number phrase verse uses",
       "千亩",
       word({
         jieba: 294,
@@ -193,9 +193,8 @@ describe("the register of a word (Ci)", () => {
         cedict: false,
         numeral: true,
       }),
-      true,
+      false,
     ],
-
     [
       "a technical term of modern text only",
       "小数点",

@@ -405,10 +405,9 @@ const LIFT_RANGE = [-2, 4] as const;
 const SPEECH_RANGE = [-1, 2.5] as const;
 const SPEECH_MIN_JIEBA = 100;
 const AFFINITY_RANGE = [-3, 2] as const;
-// A word is listed from odds of about 5 to 1 (log 1.6). At 10 to 1 (2.35) most rhyme pages held fewer than ten
-// words and everyday words of modern lyrics that verse hardly uses (眼神, 电话, 街道) were in no list; what scores
-// under 1.6 is mostly jargon and chance strings (齿轮, 部署, 同上). Listed words still come highest first.
-export const LISTED_REGISTER = 1.6;
+// A word is listed from odds of about 10 to 1 (log 2.35): below, its rhyme pages are better without it (on pages
+// judged by hand, a word between 2.25 and 2.35 was junk twice as often as a listed one).
+export const LISTED_REGISTER = 2.35;
 const NUMERALS = new Set("一二三四五六七八九十百千万两几数半");
 
 /** A count, an ordinal or a number phrase (千亩, 十度, 三五) as jieba tags it or as it begins. */
