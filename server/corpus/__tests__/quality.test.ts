@@ -379,6 +379,12 @@ describe("a phrase reads as one phrase, not a description or a category term", (
     ["审慎考虑", standing({ affinity: -0.6 }), true], // characters not that modern
     ["刑事犯罪", standing(tagged("刑事犯罪", "i", 63)), false], // two common words side by side
     ["振臂高呼", standing(tagged("振臂高呼", "i", 3)), true], // the tail less common: one phrase
+    ["涂来涂去", standing(tagged("涂来涂去", "i", 3)), false], // a verb to and fro: speech, any verb
+    ["读去读来", standing(tagged("读去读来", "i", 3)), false],
+    ["眉来眼去", standing(tagged("眉来眼去", "i", 3)), true], // two verbs: one set phrase
+    ["说来说去", standing({ idiom: true }), true], // a dictionary calls it an idiom
+    ["请勿吸烟", standing(tagged("请勿吸烟", "i", 3)), false], // a notice
+    ["谢绝参观", standing(tagged("谢绝参观", "l", 20)), false],
   ])("%s → %s", (text, e, one) => {
     expect(readsAsOnePhrase(text, e, heads, jiebaWords)).toBe(one);
   });
@@ -427,6 +433,10 @@ describe("spelling variants of a phrase", () => {
       ["历尽艰难", { count: 3 }], // another rhyme: on another page
       ["见微知著", { count: 5 }], // known as a labelled idiom
       ["睹微知著", { count: 3 }],
+      ["两虎相斗", { count: 3 }], // known as friso lists it
+      ["二虎相斗", { count: 3 }],
+      ["抱恨终身", { count: 20 }],
+      ["遗恨终身", { count: 3 }], // friso lists it: a form of its own
     ]);
     const rime = new Map([
       ["养兵千日", 443],
@@ -438,11 +448,17 @@ describe("spelling variants of a phrase", () => {
       ["历尽艰辛", 600],
       ["历尽艰难", 447],
       ["见微知著", 500],
+      ["两虎相斗", 378],
+      ["二虎相斗", 288],
+      ["抱恨终身", 500],
+      ["遗恨终身", 300],
     ]);
     const idioms = new Set(["不见天日", "见微知著"]);
-    expect([...sparseVariants([...jiebaWords.keys()], jiebaWords, idioms, rime)]).toEqual([
+    const friso = new Set(["两虎相斗", "遗恨终身"]);
+    expect([...sparseVariants([...jiebaWords.keys()], jiebaWords, idioms, rime, friso)]).toEqual([
       "养军千日",
       "睹微知著",
+      "二虎相斗",
     ]);
   });
 });

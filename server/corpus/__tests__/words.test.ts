@@ -23,6 +23,7 @@ const RIME = new Map([
   ["人事部", 1134],
   ["敲门声", 600],
   ["拉拢起来", 300],
+  ["走向前来", 345],
   ["光复国小", 300],
   ["线性规划", 800],
   ["播得", 413],
@@ -97,6 +98,7 @@ const CLASSES: [string, string, number, number, string | null, number?, boolean?
   ["无关痛养", "i", 3, 0, null],
   ["敲门声", "l", 40, 0, null], // three characters: a word, not a phrase
   ["拉拢起来", "l", 40, 0, null], // a verb with its complement
+  ["走向前来", "l", 40, 0, null],
   ["光复国小", "l", 40, 0, null], // a school
   ["线性规划", "l", 40, 0, null], // technical
   ["播得", "v", 3, 1, null], // a verse hit by chance across word bounds

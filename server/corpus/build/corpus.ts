@@ -197,6 +197,7 @@ export async function buildCorpus(opts: BuildOptions): Promise<OutTable[]> {
     jiebaWords,
     cedict.idioms,
     rime,
+    curated,
   ))
     variants.add(text);
   drafts.lines.LiuXing = drafts.lines.LiuXing.filter((d) => !variants.has(d.text));

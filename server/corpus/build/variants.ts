@@ -46,9 +46,10 @@ export const KNOWN_FORM_COUNT = 10;
 const SPARSE_COUNT = 3;
 
 /**
- * The phrases that jieba hardly saw (or lacks) and no dictionary labels an idiom, one character before the last
- * two away from a known form (jieba counts it KNOWN_FORM_COUNT times or more, or a dictionary labels it an
- * idiom: 见微知著 beside 睹微知著) that the input method also weighs more:
+ * The phrases that jieba hardly saw (or lacks), no dictionary labels an idiom and friso's lexicon lacks, one
+ * character before the last two away from a known form (jieba counts it KNOWN_FORM_COUNT times or more, a
+ * dictionary labels it an idiom: 见微知著 beside 睹微知著, or friso lists it: 两虎相斗 beside 二虎相斗) that the
+ * input method also weighs more:
  * other spellings of it on the same rhyme page (养军千日 beside 养兵千日, 各立门户 beside 自立门户, 纹风不动 beside
  * 纹丝不动). A phrase that differs in its last two characters is on another page (历尽艰难, 历尽艰辛).
  */
@@ -57,6 +58,7 @@ export function sparseVariants(
   jieba: Map<string, { count: number }>,
   idioms: Set<string>,
   rime: Map<string, number>,
+  curated: Set<string>,
 ): Set<string> {
   const masks = (text: string): string[] => {
     const chars = [...text];
@@ -68,13 +70,18 @@ export function sparseVariants(
   // The input method's heaviest weight of a known form, per mask.
   const known = new Map<string, number>();
   for (const text of texts)
-    if ((jieba.get(text)?.count ?? 0) >= KNOWN_FORM_COUNT || idioms.has(text))
+    if (
+      (jieba.get(text)?.count ?? 0) >= KNOWN_FORM_COUNT ||
+      idioms.has(text) ||
+      curated.has(text)
+    )
       for (const m of masks(text)) known.set(m, Math.max(known.get(m) ?? 0, weight(text)));
   return new Set(
     texts.filter(
       (text) =>
         (jieba.get(text)?.count ?? 0) <= SPARSE_COUNT &&
         !idioms.has(text) &&
+        !curated.has(text) &&
         masks(text).some((m) => known.has(m) && known.get(m)! > weight(text)),
     ),
   );

@@ -40,7 +40,7 @@ const INSTITUTION_SUFFIXES = words(
   "公司 集团 大学 学院 中学 小学 中心 委员会 协会 学会 研究所 研究院 银行 医院 出版社 部 局 厅 署 办 处 所 院 社 委 厂 店 报 台 馆 站 国小 国中 工专 高职",
 );
 // A verb with a directional complement (游回去, 拉拢起来) is a phrase of grammar, not a popular phrase.
-const COMPLEMENT_ENDINGS = words("起来 下来 下去 过来 过去 回去 回来 出来 进来 上来 上去 开来");
+const COMPLEMENT_ENDINGS = words("起来 下来 下去 过来 过去 回去 回来 出来 进来 上来 上去 开来 前来");
 // Three-character set phrases are mostly plain words (敲门声, 未知数); popular phrases have four or more.
 const PHRASE_MIN_LENGTH = 4;
 // Heads of trade, office, news and technical compounds (and party words: 政党, 执政党): never a popular phrase,
@@ -277,6 +277,16 @@ export const CATEGORY_FAMILY = 5;
 export const COMPOUND_HEAD = 100;
 export const COMPOUND_TAIL = 3000;
 const NOUN_TAGS = new Set(["n", "vn"]);
+// A verb said over and over, there and back (涂来涂去, 读来读去): speech makes one of any verb, no set phrase.
+const TO_AND_FRO = new Set(["来去", "去来"]);
+// Heads of notices and prohibitions (请勿吸烟, 严禁烟火, 谢绝参观): signs, not sayings.
+const NOTICE_HEADS = words("请勿 切勿 严禁 禁止 谢绝");
+
+/** Whether a phrase is a productive frame of speech rather than a set phrase: X来X去 or X去X来. */
+export function isToAndFro(phrase: string): boolean {
+  const [a, b, c, d] = [...phrase];
+  return [...phrase].length === 4 && a === c && TO_AND_FRO.has(b + d);
+}
 
 export interface PhraseStanding {
   /** A dictionary labels it an idiom, a proverb or a saying. */
@@ -323,6 +333,7 @@ export function readsAsOnePhrase(
   jieba: Map<string, JiebaWord>,
 ): boolean {
   if (e.idiom || e.verse > 0) return true;
+  if (isToAndFro(phrase) || NOTICE_HEADS.some((h) => phrase.startsWith(h))) return false;
   const counted = (e.jieba?.count ?? 0) > JIEBA_FLOOR;
   if (e.affinity < DESCRIPTION_AFFINITY && !counted) return false;
   const [head, tail] = splitTail(phrase);
