@@ -70,11 +70,7 @@ export function sparseVariants(
   // The input method's heaviest weight of a known form, per mask.
   const known = new Map<string, number>();
   for (const text of texts)
-    if (
-      (jieba.get(text)?.count ?? 0) >= KNOWN_FORM_COUNT ||
-      idioms.has(text) ||
-      curated.has(text)
-    )
+    if ((jieba.get(text)?.count ?? 0) >= KNOWN_FORM_COUNT || idioms.has(text) || curated.has(text))
       for (const m of masks(text)) known.set(m, Math.max(known.get(m) ?? 0, weight(text)));
   return new Set(
     texts.filter(

@@ -40,7 +40,9 @@ const INSTITUTION_SUFFIXES = words(
   "公司 集团 大学 学院 中学 小学 中心 委员会 协会 学会 研究所 研究院 银行 医院 出版社 部 局 厅 署 办 处 所 院 社 委 厂 店 报 台 馆 站 国小 国中 工专 高职",
 );
 // A verb with a directional complement (游回去, 拉拢起来) is a phrase of grammar, not a popular phrase.
-const COMPLEMENT_ENDINGS = words("起来 下来 下去 过来 过去 回去 回来 出来 进来 上来 上去 开来 前来");
+const COMPLEMENT_ENDINGS = words(
+  "起来 下来 下去 过来 过去 回去 回来 出来 进来 上来 上去 开来 前来",
+);
 // Three-character set phrases are mostly plain words (敲门声, 未知数); popular phrases have four or more.
 const PHRASE_MIN_LENGTH = 4;
 // Heads of trade, office, news and technical compounds (and party words: 政党, 执政党): never a popular phrase,
