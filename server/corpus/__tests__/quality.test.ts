@@ -435,8 +435,8 @@ describe("spelling variants of a phrase", () => {
       ["睹微知著", { count: 3 }],
       ["两虎相斗", { count: 3 }], // known as friso lists it
       ["二虎相斗", { count: 3 }],
-      ["抱恨终身", { count: 20 }],
-      ["遗恨终身", { count: 3 }], // friso lists it: a form of its own
+      ["抱恨终身", { count: 3 }],
+      ["遗恨终身", { count: 3 }], // friso lists both: both stay
     ]);
     const rime = new Map([
       ["养兵千日", 443],
@@ -454,7 +454,8 @@ describe("spelling variants of a phrase", () => {
       ["遗恨终身", 300],
     ]);
     const idioms = new Set(["不见天日", "见微知著"]);
-    const friso = new Set(["两虎相斗", "遗恨终身"]);
+    // 睹微知著 goes beside the labelled form though friso lists it.
+    const friso = new Set(["两虎相斗", "抱恨终身", "遗恨终身", "睹微知著"]);
     expect([...sparseVariants([...jiebaWords.keys()], jiebaWords, idioms, rime, friso)]).toEqual([
       "养军千日",
       "睹微知著",

@@ -46,12 +46,13 @@ export const KNOWN_FORM_COUNT = 10;
 const SPARSE_COUNT = 3;
 
 /**
- * The phrases that jieba hardly saw (or lacks), no dictionary labels an idiom and friso's lexicon lacks, one
- * character before the last two away from a known form (jieba counts it KNOWN_FORM_COUNT times or more, a
- * dictionary labels it an idiom: 见微知著 beside 睹微知著, or friso lists it: 两虎相斗 beside 二虎相斗) that the
- * input method also weighs more:
+ * The phrases that jieba hardly saw (or lacks) and no dictionary labels an idiom, one character before the last
+ * two away from a known form (jieba counts it KNOWN_FORM_COUNT times or more, or a dictionary labels it an
+ * idiom: 见微知著 beside 睹微知著) that the input method also weighs more:
  * other spellings of it on the same rhyme page (养军千日 beside 养兵千日, 各立门户 beside 自立门户, 纹风不动 beside
- * 纹丝不动). A phrase that differs in its last two characters is on another page (历尽艰难, 历尽艰辛).
+ * 纹丝不动). A form friso lists is known beside a spelling friso lacks (两虎相斗 beside 二虎相斗); two forms it
+ * lists both are two idioms as often as two spellings (白衣苍狗, 白云苍狗), and both stay. A phrase that differs
+ * in its last two characters is on another page (历尽艰难, 历尽艰辛).
  */
 export function sparseVariants(
   texts: string[],
@@ -67,18 +68,26 @@ export function sparseVariants(
       .map((_, i) => [...chars.slice(0, i), "\u0000", ...chars.slice(i + 1)].join(""));
   };
   const weight = (text: string) => rime.get(text) ?? 0;
-  // The input method's heaviest weight of a known form, per mask.
+  // The input method's heaviest weight of a known form, per mask: counted or labelled forms, and friso's.
   const known = new Map<string, number>();
-  for (const text of texts)
-    if ((jieba.get(text)?.count ?? 0) >= KNOWN_FORM_COUNT || idioms.has(text) || curated.has(text))
-      for (const m of masks(text)) known.set(m, Math.max(known.get(m) ?? 0, weight(text)));
+  const listed = new Map<string, number>();
+  const heavier = (forms: Map<string, number>, text: string) =>
+    masks(text).some((m) => forms.has(m) && forms.get(m)! > weight(text));
+  for (const text of texts) {
+    const forms =
+      (jieba.get(text)?.count ?? 0) >= KNOWN_FORM_COUNT || idioms.has(text)
+        ? known
+        : curated.has(text)
+          ? listed
+          : undefined;
+    if (forms) for (const m of masks(text)) forms.set(m, Math.max(forms.get(m) ?? 0, weight(text)));
+  }
   return new Set(
     texts.filter(
       (text) =>
         (jieba.get(text)?.count ?? 0) <= SPARSE_COUNT &&
         !idioms.has(text) &&
-        !curated.has(text) &&
-        masks(text).some((m) => known.has(m) && known.get(m)! > weight(text)),
+        (heavier(known, text) || (!curated.has(text) && heavier(listed, text))),
     ),
   );
 }
