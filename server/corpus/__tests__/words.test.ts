@@ -7,7 +7,7 @@ import {
   misspellings,
   modernClasses,
   occurrences,
-  verseAffinity,
+  verseAffinities,
   wordClass,
 } from "../build/words";
 import { loadModern, parseModern } from "../sources/modern";
@@ -168,7 +168,7 @@ describe("the lyricist's order", () => {
   });
 
   it("rates a word by its character that verse uses least against modern text", () => {
-    const affinity = verseAffinity(
+    const affinity = verseAffinities(
       ["明月光", "月光照铁"],
       new Map([
         ["月", 10],
@@ -176,7 +176,7 @@ describe("the lyricist's order", () => {
         ["铁", 10],
         ["钢", 5000],
       ]),
-    );
+    ).lowest;
     expect(affinity("月光")).toBeGreaterThan(0);
     expect(affinity("钢铁")).toBeLessThan(-2);
     expect(affinity("钢铁")).toBe(affinity("钢"));

@@ -40,12 +40,10 @@ import {
   categoryHeads,
   chanceOccurrences,
   containingPhrases,
-  highestVerseAffinity,
   isNumber,
   isNumeral,
   LISTED_REGISTER,
   lyricScore,
-  meanVerseAffinity,
   misspellings,
   MODERN_WEIGHT,
   modernClasses,
@@ -53,7 +51,7 @@ import {
   readsAsOnePhrase,
   type RegisterEvidence,
   registerScore,
-  verseAffinity,
+  verseAffinities,
   wordClass,
 } from "./words";
 import { ziCantoneseSortKeys, ZiIndex, type ZiRecord, ziSortKeys } from "./zi";
@@ -272,10 +270,11 @@ function addWords(
     ...modern.map((m) => m.word),
   ];
   const verse = occurrences(verseTexts, new Set(counted));
-  const affinity = verseAffinity(verseTexts, charCount);
-  const meanAffinity = meanVerseAffinity(verseTexts, charCount);
+  const affinities = verseAffinities(verseTexts, charCount);
+  const affinity = affinities.lowest;
+  const meanAffinity = affinities.mean;
   const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
-  const highestAffinity = highestVerseAffinity(verseTexts, charCount);
+  const highestAffinity = affinities.highest;
   const classes = jieba.map((w) =>
     wordClass(w, rime, verse.get(w.word) ?? 0, affinity(w.word), cedict.technical.has(w.word)),
   );

@@ -15,9 +15,9 @@ import {
   isPhraseShape,
   isSlogan,
   lyricScore,
-  meanVerseAffinity,
   occurrences,
   readsAsOnePhrase,
+  verseAffinities,
 } from "./words";
 import type { ZiIndex } from "./zi";
 
@@ -141,7 +141,7 @@ export function addPhrases(
   const { jieba, extras, rime, cedict, curated } = sources;
   const jiebaWords = new Map(jieba.map((w) => [w.word, w]));
   const verseTexts = ARTICLES.flatMap(({ line }) => drafts.lines[line].map((d) => d.text));
-  const affinity = meanVerseAffinity(verseTexts, sources.charCount);
+  const affinity = verseAffinities(verseTexts, sources.charCount).mean;
   const candidates = [
     ...jieba.map((w, k) => ({
       word: w.word,

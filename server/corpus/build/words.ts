@@ -11,7 +11,7 @@ export interface WordEvidence {
   jieba: number;
   rime: number;
   verse: number;
-  /** The word's lowest character verse affinity (verseAffinity); modern-only characters are below 0. */
+  /** The word's lowest character verse affinity (verseAffinities().lowest); modern-only characters are below 0. */
   affinity?: number;
   /** A dictionary labels it a technical, trade or vulgar term (a build-time signal only). */
   technical?: boolean;
@@ -163,36 +163,32 @@ export function wordClass(
 // A character modern text uses over e^1.5 (about 4.5) times as often as verse does, share for share (钢, 煤, 瘤, 馏).
 const MODERN_ONLY = -1.5;
 
+export interface VerseAffinities {
+  /** A word's lowest verse affinity over its characters. */
+  lowest: (word: string) => number;
+  /** Its highest. */
+  highest: (word: string) => number;
+  /** The mean of its characters': a phrase of verse's words may hold one modern character. */
+  mean: (word: string) => number;
+}
+
 /**
- * A word's lowest verse affinity over its characters: the log of a character's share in verse over its share in
- * modern text (jieba's counts).
+ * A word's verse affinity by its characters: the log of a character's share in verse over its share in modern
+ * text (jieba's counts), the verse counted once for all three.
  */
-export function verseAffinity(
+export function verseAffinities(
   verseTexts: Iterable<string>,
   modern: Map<string, number>,
-): (word: string) => number {
+): VerseAffinities {
   const ratio = characterAffinity(verseTexts, modern);
-  return (word) => Math.min(...[...word].map(ratio));
-}
-
-/** A word's highest verse affinity over its characters. */
-export function highestVerseAffinity(
-  verseTexts: Iterable<string>,
-  modern: Map<string, number>,
-): (word: string) => number {
-  const ratio = characterAffinity(verseTexts, modern);
-  return (word) => Math.max(...[...word].map(ratio));
-}
-
-/** The mean of the characters' verse affinities: a phrase of verse's words may hold one modern character. */
-export function meanVerseAffinity(
-  verseTexts: Iterable<string>,
-  modern: Map<string, number>,
-): (word: string) => number {
-  const ratio = characterAffinity(verseTexts, modern);
-  return (word) => {
-    const chars = [...word];
-    return chars.reduce((sum, c) => sum + ratio(c), 0) / chars.length;
+  const ratios = (word: string) => [...word].map(ratio);
+  return {
+    lowest: (word) => Math.min(...ratios(word)),
+    highest: (word) => Math.max(...ratios(word)),
+    mean: (word) => {
+      const all = ratios(word);
+      return all.reduce((sum, r) => sum + r, 0) / all.length;
+    },
   };
 }
 
@@ -296,7 +292,7 @@ export interface PhraseStanding {
   /** jieba's entry, when jieba lists it. */
   jieba?: JiebaWord;
   verse: number;
-  /** The mean verse affinity of its characters (meanVerseAffinity). */
+  /** The mean verse affinity of its characters (verseAffinities().mean). */
   affinity: number;
 }
 
@@ -371,9 +367,9 @@ export interface RegisterEvidence {
   verse: number;
   /** The occurrences its characters' verse frequencies give by chance (a string across two words). */
   chance: number;
-  /** The lowest verse affinity of its characters (verseAffinity): a character of modern text sinks a word. */
+  /** The lowest verse affinity of its characters (verseAffinities().lowest): a character of modern text sinks a word. */
   affinity: number;
-  /** The highest (highestVerseAffinity): a character of verse lifts it (长大, where 大 is everywhere). */
+  /** The highest (verseAffinities().highest): a character of verse lifts it (长大, where 大 is everywhere). */
   highestAffinity: number;
   /** A dictionary labels it a technical, trade or vulgar term, or a place's name only. */
   technical: boolean;
